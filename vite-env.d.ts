@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+import type { BuildSettings } from './app/BuildInfo';
+
+declare global {
+  /** Filled by the bundler from the environment at build time. */
+  const __BUILD_INFO__: Partial<BuildSettings>;
+}
