@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Observable } from './Observable';
+
+describe('Observable', () => {
+  it('answers false when a listener returned false, and still calls the others', () => {
+    const o = new Observable();
+    const after = vi.fn();
+    o.on('back', () => false);
+    o.on('back', after);
+    expect(o.fireEvent('back')).toBe(false);
+    expect(after).toHaveBeenCalledOnce();
+    expect(new Observable().fireEvent('nothing')).toBe(true);
+  });
+
+  it('runs higher priority first, removes single listeners and destroyed handles', () => {
+    const o = new Observable();
+    const calls: string[] = [];
+    o.on('e', () => calls.push('low'));
+    o.on('e', () => calls.push('high'), { priority: 10 });
+    o.on('e', () => calls.push('once'), { single: true });
+    const h = o.on('e', () => calls.push('gone'));
+    h.destroy();
+    o.fireEvent('e');
+    o.fireEvent('e');
+    expect(calls).toEqual(['high', 'low', 'once', 'high', 'low']);
+    expect(h.destroyed).toBe(true);
+  });
+
+  it('passes the arguments and removes by function with un', () => {
+    const o = new Observable();
+    const fn = vi.fn();
+    o.on('e', fn);
+    o.fireEvent('e', 1, 'two');
+    o.un('e', fn);
+    o.fireEvent('e');
+    expect(fn).toHaveBeenCalledExactlyOnceWith(1, 'two');
+    expect(o.hasListener('e')).toBe(false);
+  });
+});
