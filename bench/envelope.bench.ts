@@ -1,0 +1,47 @@
+import { ratioBench } from './ratio';
+
+// A typical data-command envelope: the method's own parameters plus the common ones.
+const envelope = {
+  object: 'DroviMobileServer.App',
+  method: 'GetDrovi2DataV15',
+  params: {
+    timeout: 120000,
+    isFirstCall: false,
+    deviceUuid: '3f2b8c1e-9d4a-4f6b-8e2a-1c5d7e9f0a3b',
+    tariffZone: 'A1',
+    selectedPlateNumber: 'B-AB 1234',
+    devicePixelRatio: 2,
+    osDeviceUuid: 'c0ffee00-1234-4abc-9def-0123456789ab',
+    os: 'Browser',
+    osVersion: 'N/A',
+    deviceManufacturer: 'WebBrowser/Test',
+    deviceId: 1042,
+    source: 'Drovi2',
+    language: 'de-DE',
+    compiledAppVersion: 'v6.10.20.01',
+    capsaAppVersion: '1.0.0',
+    countryCode: 'DE',
+    appStartDateTime: '2024-05-01T08:15:30.123Z',
+    clientTimezoneOffset: -120,
+    clientDateLocal: [2024, 4, 1, 10, 15, 30],
+    lastSelectedAreaId: 17,
+    lastAppUpdate: '2024-04-28T19:02:11.000Z',
+  },
+  secret: '6F9619FF-8B86-D011-B42D-00C04FC964FF',
+  security: { deviceId: 1042, authToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' },
+};
+
+let sink = 0;
+
+ratioBench('command envelope to form body', {
+  baseline: () => {
+    sink += JSON.stringify(envelope).length;
+  },
+  // What the transport sends: the JSON text as the one form field `command`.
+  subject: () => {
+    sink += new URLSearchParams({ command: JSON.stringify(envelope) }).toString().length;
+  },
+  goal: 4,
+});
+
+export { sink };
