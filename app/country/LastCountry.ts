@@ -1,0 +1,47 @@
+import { BUILD } from '../BuildInfo';
+
+export const ENFORCED_COUNTRY_KEY = 'enforcedCountryLocation';
+export const LAST_COUNTRY_KEY = 'lastCountry';
+
+/** Where the phone is taken to be, and when that was last established. */
+export interface CurrentCountry {
+  countryCode: string;
+  lastUpdate: Date;
+}
+
+export interface StorageReader {
+  getItem(key: string): string | null | undefined;
+}
+
+/** The build's country, "BE" when the build names none. */
+export function buildDefaultCountry(): string {
+  return BUILD.BUILD_DEFAULT_COUNTRY_CODE || 'BE';
+}
+
+function decodeStored(text: string): CurrentCountry | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object') return undefined;
+  const { countryCode, lastUpdate } = value as Record<string, unknown>;
+  if (typeof countryCode !== 'string') return undefined;
+  // A time that cannot be read counts as never established, so the next position renews it.
+  const time = typeof lastUpdate === 'string' ? Date.parse(lastUpdate) : NaN;
+  return { countryCode, lastUpdate: new Date(Number.isNaN(time) ? 0 : time) };
+}
+
+/**
+ * The current country: an enforced code (as stored, dated now), else the stored last country,
+ * else the build's country dated at the epoch. A stored value that cannot be decoded is passed
+ * over like a missing one.
+ */
+export function getLastCountry(storage: StorageReader, now: () => Date = () => new Date()): CurrentCountry {
+  const enforced = storage.getItem(ENFORCED_COUNTRY_KEY);
+  if (enforced) return { countryCode: enforced, lastUpdate: now() };
+  const stored = storage.getItem(LAST_COUNTRY_KEY);
+  const decoded = stored ? decodeStored(stored) : undefined;
+  return decoded ?? { countryCode: buildDefaultCountry(), lastUpdate: new Date(0) };
+}
