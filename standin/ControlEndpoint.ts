@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CommandLog } from './CommandLog';
+import { FaultPlan, type FaultSpec } from './FaultPlan';
+import type { StandinState } from './StandinState';
+
+export const CONTROL_PREFIX = '/__standin/';
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/**
+ * The tests' handle on the stand-in, present only when it was started for tests:
+ *   POST /__standin/control  a fault spec, a list of them, or {faults: [...]}: the next answers fail
+ *   GET  /__standin/log      received commands (?method=Name, ?since=seq)
+ *   POST /__standin/reset    seed the state again, clear the log and the faults
+ */
+export class ControlEndpoint {
+  constructor(
+    private readonly state: StandinState,
+    private readonly log: CommandLog,
+    private readonly faults: FaultPlan,
+  ) {}
+
+  handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
+    const route = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+    switch (route) {
+      case 'POST control':
+        return this.addFaults(res, body);
+      case 'GET log': {
+        const since = Number(url.searchParams.get('since') ?? 0);
+        return json(res, 200, {
+          commands: this.log.list({ method: url.searchParams.get('method'), since: since || 0 }),
+        });
+      }
+      case 'POST reset':
+        this.state.reset();
+        this.log.clear();
+        this.faults.clear();
+        return json(res, 200, { ok: true });
+      default:
+        return json(res, 404, { ok: false, error: `no control route ${route}` });
+    }
+  }
+
+  private addFaults(res: ServerResponse, body: string): void {
+    let specs: FaultSpec[];
+    try {
+      const parsed: unknown = JSON.parse(body);
+      const list = Array.isArray(parsed)
+        ? (parsed as unknown[])
+        : parsed && typeof parsed === 'object' && Array.isArray((parsed as { faults?: unknown }).faults)
+          ? (parsed as { faults: unknown[] }).faults
+          : [parsed];
+      specs = list.map((s) => FaultPlan.check(s));
+    } catch (e) {
+      return json(res, 400, { ok: false, error: (e as Error).message });
+    }
+    for (const s of specs) this.faults.add(s);
+    json(res, 200, { ok: true, faults: this.faults.list() });
+  }
+}

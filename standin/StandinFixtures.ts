@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Row = Record<string, unknown>;
+
+/** The seed data of the stand-in, one JSON file each under standin/fixtures/. */
+export interface StandinFixtures {
+  /** Settings fields of the data command's answer. */
+  settings: Row;
+  /** Known logins: `Device` {`Id`, `AuthToken`} and `Account` fields. */
+  accounts: { Device: { Id: number; AuthToken: string }; Account: Row }[];
+  /** Wallets every account starts with (without `Id`, `AccountId`, `LastUpdate`). */
+  wallets: Row[];
+  /** Account settings rows every account starts with. */
+  accountSettings: Row[];
+  /** Zones and car parks (`ParkingArea` rows without `LastUpdate`). */
+  zones: Row[];
+  /** Tariff plans by `TariffZone`, for the tariff commands. */
+  tariffs: Record<string, Row>;
+  /** The answers of the two help-screen commands. */
+  marketing: { current: Row; older: Row };
+}
+
+export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+const FILES: (keyof StandinFixtures)[] = [
+  'settings',
+  'accounts',
+  'wallets',
+  'accountSettings',
+  'zones',
+  'tariffs',
+  'marketing',
+];
+
+/** Reads every fixture file; a missing or broken file fails loudly with its name. */
+export function loadFixtures(dir = FIXTURES_DIR): StandinFixtures {
+  const out: Partial<Record<keyof StandinFixtures, unknown>> = {};
+  for (const name of FILES) {
+    const path = join(dir, `${name}.json`);
+    try {
+      out[name] = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (e) {
+      throw new Error(`stand-in fixture ${path}: ${(e as Error).message}`);
+    }
+  }
+  return out as StandinFixtures;
+}

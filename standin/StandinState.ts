@@ -1,0 +1,168 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { StandinClock } from './StandinClock';
+import { loadFixtures, type Row, type StandinFixtures } from './StandinFixtures';
+
+/** A device login: what `security` carries once the client has one. */
+export interface DeviceEntry {
+  Id: number;
+  AuthToken: string;
+  accountId: number;
+  /** A revoked device gets "session expired" answers. */
+  revoked: boolean;
+}
+
+/** One account and the lists the data command reports for it. */
+export interface AccountEntry {
+  account: Row;
+  accountSettings: Row[];
+  paymentCards: Row[];
+  wallets: Row[];
+  seasonCards: Row[];
+  evCards: Row[];
+  activeSessions: Row[];
+  activeEvSessions: Row[];
+  history: Row[];
+}
+
+/** The 41 account fields with their empty values; the login record carries them all. */
+function accountDefaults(): Row {
+  const row: Row = {
+    Email: '',
+    FirstName: '',
+    LastName: '',
+    Phone: '',
+    PhonePrefix: '',
+    PhoneCountryCode: '',
+    PhoneNormalized: '',
+    AppCountryCode: 'BE',
+    Language: '',
+    IsConfirmed: false,
+    IsEmailConfirmed: false,
+  };
+  for (let n = 1; n <= 5; n++) {
+    row[`PlateNumber${n}`] = '';
+    row[`PlateNumber${n}CC`] = '';
+    row[`CarName${n}`] = '';
+    row[`IsPlateOwner${n}`] = true;
+    row[`IsApprovedByPlateOwner${n}`] = false;
+  }
+  Object.assign(row, {
+    SelectedPlateNo: 1,
+    CloudUserId: '',
+    CloudUserV2HouseholdId: '',
+    CloudUserV2Id: '',
+    PaymentProvider: '',
+  });
+  return row;
+}
+
+/** The stand-in's in-memory world, seeded from the fixtures; `reset` seeds it again. */
+export class StandinState {
+  readonly clock = new StandinClock();
+  settings: Row = {};
+  zones: Row[] = [];
+  tariffs: Record<string, Row> = {};
+  marketing: StandinFixtures['marketing'] = { current: {}, older: {} };
+  /** Installations: `osDeviceUuid` → platform name. */
+  readonly installations = new Map<string, string>();
+  /** Devices by auth token. */
+  readonly devices = new Map<string, DeviceEntry>();
+  readonly accounts = new Map<number, AccountEntry>();
+  private nextId = 0;
+  private seed!: StandinFixtures;
+
+  constructor(private readonly loadSeed: () => StandinFixtures = () => loadFixtures()) {
+    this.reset();
+  }
+
+  reset(): void {
+    const seed = this.loadSeed();
+    this.installations.clear();
+    this.devices.clear();
+    this.accounts.clear();
+    this.nextId = 10_000;
+    this.settings = { ...seed.settings };
+    this.tariffs = seed.tariffs;
+    this.marketing = seed.marketing;
+    this.zones = seed.zones.map((z) => ({ ...z, LastUpdate: this.clock.stamp() }));
+    this.seed = seed;
+    for (const login of seed.accounts) {
+      const entry = this.createAccount(login.Account, Number(login.Account.Id));
+      this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
+    }
+  }
+
+  /** A fresh number for a new row. */
+  newId(): number {
+    return ++this.nextId;
+  }
+
+  /** Creates an account with its starting wallets and settings. */
+  createAccount(fields: Row, id = this.newId()): AccountEntry {
+    const account: Row = { ...accountDefaults(), ...fields, Id: id, LastUpdate: this.clock.stamp() };
+    const entry: AccountEntry = {
+      account,
+      accountSettings: this.seed.accountSettings.map((s) => ({
+        ...s,
+        Id: this.newId(),
+        AccountId: id,
+        DeviceId: null,
+        LastUpdate: this.clock.stamp(),
+      })),
+      paymentCards: [],
+      wallets: this.seed.wallets.map((w) => ({
+        ...w,
+        Id: this.newId(),
+        AccountId: id,
+        LastUpdate: this.clock.stamp(),
+      })),
+      seasonCards: [],
+      evCards: [],
+      activeSessions: [],
+      activeEvSessions: [],
+      history: [],
+    };
+    this.accounts.set(id, entry);
+    return entry;
+  }
+
+  /** Gives an account a device login; a token is generated when none is given. */
+  addDevice(entry: AccountEntry, id = this.newId(), token = randomBytes(24).toString('hex')): DeviceEntry {
+    const device: DeviceEntry = {
+      Id: id,
+      AuthToken: token,
+      accountId: Number(entry.account.Id),
+      revoked: false,
+    };
+    this.devices.set(token, device);
+    return device;
+  }
+
+  /** The live device of a token, or null for an unknown or revoked one. */
+  deviceByToken(token: unknown): DeviceEntry | null {
+    if (typeof token !== 'string' || token === '') return null;
+    const d = this.devices.get(token);
+    return d && !d.revoked ? d : null;
+  }
+
+  accountOf(device: DeviceEntry): AccountEntry {
+    const a = this.accounts.get(device.accountId);
+    if (!a) throw new Error(`device ${device.Id} has no account`);
+    return a;
+  }
+
+  /** The login record the client stores whole. */
+  loginRecord(device: DeviceEntry): Row {
+    return {
+      Device: { Id: device.Id, AuthToken: device.AuthToken },
+      Account: { ...this.accountOf(device).account },
+    };
+  }
+
+  /** Registers an installation; generates an id when the client has none. */
+  ensureInstallation(osDeviceUuid: unknown, platform: unknown): string {
+    const id = typeof osDeviceUuid === 'string' && osDeviceUuid.trim() !== '' ? osDeviceUuid : randomUUID();
+    this.installations.set(id, typeof platform === 'string' && platform ? platform : 'web');
+    return id;
+  }
+}

@@ -1,0 +1,23 @@
+import type { CommandGroup } from '../CommandTypes';
+
+/** The commands of the start-up road before and around the first login. */
+export const startup: CommandGroup = {
+  commands: {
+    GetOrGenerateOsDeviceUuid: {
+      public: true,
+      handle: ({ state, params }) => ({
+        osDeviceUuid: state.ensureInstallation(params.osDeviceUuid, params.osDevicePlatform),
+      }),
+    },
+    GetMarketingScreenSupportedPaymentMethodsAndTranslations2: {
+      public: true,
+      handle: ({ state }) => structuredClone(state.marketing.current),
+    },
+    GetMarketingScreenSupportedPaymentMethodsAndTranslations: {
+      public: true,
+      handle: ({ state }) => structuredClone(state.marketing.older),
+    },
+    // Success is the whole answer: a device without a live token is answered as expired.
+    CheckIfSessionExpired: { handle: () => ({}) },
+  },
+};

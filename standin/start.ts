@@ -1,0 +1,74 @@
+/**
+ * Starts the stand-in server and serves the application on 127.0.0.1.
+ *
+ *   tsx standin/start.ts [--port N] [--test] [--dev]
+ *
+ * --port  the port (default: the PORT variable, else 8080)
+ * --test  enables the control endpoint under /__standin/ (faults, command log, reset)
+ * --dev   serves the sources through the Vite dev server instead of the built dist/
+ */
+import { parseArgs } from 'node:util';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { StandinServer } from './StandinServer';
+
+function fail(message: string): never {
+  console.error(`stand-in: ${message}`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let args;
+  try {
+    args = parseArgs({
+      options: {
+        port: { type: 'string' },
+        test: { type: 'boolean', default: false },
+        dev: { type: 'boolean', default: false },
+      },
+      strict: true,
+    }).values;
+  } catch (e) {
+    fail(`${(e as Error).message}\nusage: tsx standin/start.ts [--port N] [--test] [--dev]`);
+  }
+  const portText = args.port ?? process.env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`"${portText}" is not a port number`);
+
+  let dev: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
+  const standin = new StandinServer({
+    fallback: args.dev
+      ? (req, res) => {
+          if (dev) dev(req, res);
+          else res.writeHead(503).end('The dev server is starting');
+        }
+      : undefined,
+  });
+
+  let running;
+  try {
+    running = await standin.start({ port, test: args.test });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    fail(err.code === 'EADDRINUSE' ? `port ${port} is in use: pass --port N` : err.message);
+  }
+
+  if (args.dev) {
+    const { createServer } = await import('vite');
+    const vite = await createServer({
+      server: { middlewareMode: true, hmr: { server: standin.httpServer! } },
+      appType: 'spa',
+    });
+    dev = (req, res) => vite.middlewares(req, res);
+  }
+
+  console.log(`Stand-in server${args.test ? ' (test mode)' : ''} on ${running.url}`);
+  console.log(`Open ${running.url}/`);
+
+  const stop = (): void => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
