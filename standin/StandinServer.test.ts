@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StandinServer } from './StandinServer';
+
+const APP = '/MSAppService/drovi2.ashx';
+const KNOWN_TOKEN = 'standin-known-device-token-1001';
+
+// A decoded answer, read loosely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+let standin: StandinServer;
+let base: string;
+const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+
+beforeAll(async () => {
+  standin = new StandinServer({ distDir: dist, print: () => {} });
+  base = (await standin.start({ port: 0 })).url;
+});
+afterAll(() => standin.close());
+
+function envelope(method: string, params: Record<string, unknown> = {}, authToken = ''): string {
+  return JSON.stringify({
+    object: method === 'GetURL' ? 'LoadBalancer.App' : 'DroviMobileServer.App',
+    method,
+    params,
+    security: { deviceId: 0, authToken },
+  });
+}
+
+async function post(path: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  });
+}
+
+async function command(method: string, params: Record<string, unknown> = {}, token = '') {
+  const path = method === 'GetURL' ? '/loadbalancer07/URLService.ashx' : APP;
+  const res = await post(
+    `${path}?m=${method}`,
+    new URLSearchParams({ command: envelope(method, params, token) }).toString(),
+  );
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, Json>;
+}
+
+describe('listening', () => {
+  it('binds 127.0.0.1 only', () => {
+    expect(standin.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
+  });
+
+  // Where the machine has another address, the port must not answer on it.
+  const other = Object.values(networkInterfaces())
+    .flat()
+    .find((n) => n && n.family === 'IPv4' && !n.internal);
+  it.skipIf(!other)('refuses connections on another interface', async () => {
+    const port = standin.address()!.port;
+    await expect(fetch(`http://${other!.address}:${port}/`)).rejects.toThrow();
+  });
+});
+
+describe('malformed commands are refused without a crash', () => {
+  const form = (command: string) => new URLSearchParams({ command }).toString();
+  it.each([
+    ['no command field', 'other=1', /"command" is missing/],
+    ['an empty body', '', /"command" is missing/],
+    ['text that is not JSON', form('{object:'), /not JSON/],
+    ['a JSON list', form('[1,2]'), /must be a JSON object/],
+    ['no object', form('{"method":"GetURL","params":{}}'), /"object"/],
+    ['no method', form('{"object":"DroviMobileServer.App","params":{}}'), /"method"/],
+    ['params not an object', form('{"object":"DroviMobileServer.App","method":"X","params":[]}'), /"params"/],
+    ['an unknown method', form(envelope('NoSuchCommand')), /Unknown method "NoSuchCommand"/],
+    [
+      'a load-balancer command at the application server',
+      form('{"object":"LoadBalancer.App","method":"GetURL","params":{}}'),
+      /not served/,
+    ],
+  ])('%s', async (_name, body, message) => {
+    const res = await post(APP, body);
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    expect(answer).toMatchObject({ success: false, title: 'ERROR' });
+    expect(answer.message).toMatch(message);
+    // Still serving.
+    expect((await command('GetURL')).success).toBe(true);
+  });
+
+  it('answers a GET of a command address with a JSON refusal', async () => {
+    const res = await fetch(base + APP);
+    expect(res.status).toBe(405);
+    expect(await res.json()).toMatchObject({ success: false });
+  });
+
+  it('has no control endpoint unless started for tests', async () => {
+    expect((await fetch(`${base}/__standin/log`)).status).toBe(404);
+    expect((await post('/__standin/control', '{"fault":"drop"}')).status).toBe(404);
+  });
+});
+
+describe('start-up road', () => {
+  it.each(['01', '10'])('load balancer %s names this server as the application server', async (nn) => {
+    const res = await post(
+      `/loadbalancer${nn}/URLService.ashx?m=GetURL`,
+      new URLSearchParams({ command: envelope('GetURL', { urltype: 'appservice' }) }).toString(),
+    );
+    expect(await res.json()).toMatchObject({ success: true, urlapp: `${base}${APP}`, refreshinterval: 5 });
+  });
+
+  it('keeps an installation id it is given and issues one otherwise', async () => {
+    const given = await command('GetOrGenerateOsDeviceUuid', {
+      osDeviceUuid: 'abc-123',
+      osDevicePlatform: 'Android',
+    });
+    expect(given.osDeviceUuid).toBe('abc-123');
+    const issued = await command('GetOrGenerateOsDeviceUuid', {
+      osDeviceUuid: null,
+      osDevicePlatform: 'web',
+    });
+    expect(issued.osDeviceUuid).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('answers both help-screen commands', async () => {
+    expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations2')).toMatchObject({
+      success: true,
+      isSafetyFallback: false,
+      carouselItems: [],
+    });
+    expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations')).toMatchObject({
+      success: true,
+      LOCALE: {},
+      isWalletAvailable: true,
+    });
+  });
+
+  it('creates a guest device whose token then opens the session and the data', async () => {
+    const login = await command('AccountCreateGuestDevice', {
+      accountData: { PlateNumber1: '1-abc-234', PlateNumber1CC: 'be', agreement: true },
+      countryCode: 'BE',
+    });
+    expect(login).toMatchObject({
+      success: true,
+      Device: { Id: expect.any(Number), AuthToken: expect.stringMatching(/^[0-9a-f]{48}$/) },
+      Account: { IsConfirmed: false, PlateNumber1: '1-ABC-234', PlateNumber1CC: 'BE', PlateNumber5: '' },
+    });
+    const token = login.Device.AuthToken as string;
+    expect(await command('CheckIfSessionExpired', { isBackgroundRequest: true }, token)).toMatchObject({
+      success: true,
+      errorcode: 0,
+    });
+    const data = await command('GetDrovi2DataV15', { isFirstCall: true }, token);
+    expect(data.Account.Id).toBe(login.Account.Id);
+    expect(data.Wallets).toHaveLength(1);
+    expect(data.Wallets[0]).toMatchObject({ AccountId: login.Account.Id, CurrencyCode: 'EUR' });
+  });
+
+  it('answers the data command from the fixtures: settings, a wallet, zones, no sessions', async () => {
+    const data = await command('GetDrovi2DataV15', {}, KNOWN_TOKEN);
+    expect(data).toMatchObject({
+      success: true,
+      RefreshIntervalMS: 30000,
+      GoogleMapsVersion: 'quarterly',
+      ClientIp: expect.any(String),
+      Commands: [],
+      ActiveSessions: [],
+      ActiveEvSessions: [],
+      SessionHistory: [],
+    });
+    expect(new Date(data.ServerTimeUtc).toISOString()).toBe(data.ServerTimeUtc);
+    expect(data.ParkingArea.map((z: { AreaType: string }) => z.AreaType)).toEqual([
+      'onstreet',
+      'onstreet',
+      'offstreet',
+    ]);
+    // The client merges by LastUpdate: every row carries its own ISO stamp.
+    const rows = [...data.ParkingArea, ...data.Wallets, ...data.AccountSettings];
+    for (const r of rows) expect(r.LastUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(new Set(rows.map((r: { LastUpdate: string }) => r.LastUpdate)).size).toBe(rows.length);
+  });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'not-a-token'],
+  ])('answers "expired" to commands that need a login, with %s', async (_n, token) => {
+    for (const m of ['CheckIfSessionExpired', 'GetDrovi2DataV15']) {
+      expect(await command(m, {}, token)).toMatchObject({ success: false, errorcode: 1 });
+    }
+  });
+
+  it('logs each command with its method, params and query', () => {
+    const last = standin.log.list({ method: 'GetDrovi2DataV15' }).at(-1)!;
+    expect(last).toMatchObject({
+      m: 'GetDrovi2DataV15',
+      fields: ['command'],
+      outcome: 'answered',
+      params: {},
+    });
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:9000', true],
+    ['https://evil.example', false],
+    ['http://127.0.0.1.evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const pre = await fetch(base + APP, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(pre.status).toBe(allowed ? 204 : 403);
+    const res = await post(APP, '', { Origin: origin });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(res.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
+  });
+});
+
+describe('the application files', () => {
+  it('serves the built page at /', async () => {
+    const res = await fetch(`${base}/`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  // fetch normalises "..", so the raw request line goes out through http.request.
+  it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json'])(
+    'keeps %s inside dist',
+    (path) => {
+      return new Promise<void>((resolve, reject) => {
+        const req = request(`${base}/`, { path }, (res) => {
+          res.resume();
+          expect(res.statusCode).toBe(404);
+          resolve();
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    },
+  );
+});
