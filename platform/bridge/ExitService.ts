@@ -1,0 +1,6 @@
+import type { BridgeService } from './BridgeService';
+
+/** Closing the application. */
+export interface ExitService extends BridgeService {
+  exit(): Promise<void>;
+}
