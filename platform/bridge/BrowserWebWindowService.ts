@@ -18,7 +18,7 @@ export class BrowserWebWindowService implements WebWindowService {
 
   constructor(private readonly win: Window = window) {}
 
-  open(url: string, target: WebWindowTarget = '_blank'): WebWindow {
+  open(url: string, target: WebWindowTarget = '_blank', _options?: string): WebWindow {
     if (isScriptAddress(url)) return new BrowserWebWindow(url, null, 'refused: the address would run script');
     if (target === '_self') {
       this.win.location.assign(url);

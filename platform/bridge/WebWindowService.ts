@@ -53,9 +53,10 @@ const SCRIPT_SCHEMES = ['javascript:', 'vbscript:', 'data:'];
 /** Whether an address would run script instead of loading a page. */
 export function isScriptAddress(url: string): boolean {
   // Browsers drop leading blanks and control characters, and tabs or line breaks anywhere.
-  // eslint-disable-next-line no-control-regex
+  let start = 0;
+  while (start < url.length && url.charCodeAt(start) <= 0x20) start++;
   const plain = url
-    .replace(/^[\u0000-\u0020]+/, '')
+    .slice(start)
     .replace(/[\t\n\r]/g, '')
     .toLowerCase();
   return SCRIPT_SCHEMES.some((s) => plain.startsWith(s));
