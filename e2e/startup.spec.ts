@@ -12,7 +12,8 @@ test('the application starts and its first command reaches the stand-in', async 
   expect(response?.status()).toBe(200);
 
   // Discovery first: the load balancers' GetURL, as one form field `command`.
-  const first = await standin.waitForCommand('GetURL');
+  // The start-up sends it at once; the bound leaves room for a slow first build of the page.
+  const first = await standin.waitForCommand('GetURL', test.info().timeout - 10_000);
   expect(first).toMatchObject({
     m: 'GetURL',
     object: 'LoadBalancer.App',
