@@ -40,13 +40,15 @@ const TEMPLATE_FIELD = /\{([A-Za-z_$][\w$]*)\}/g;
 /**
  * Template: the whole text is rendered over `record`; every `{Field}` takes the
  * record's own field of that name, and a field the record lacks (or holds as
- * null or undefined) gives nothing.
+ * null, undefined or anything but a string, number or boolean) gives nothing.
  */
 export function fillTemplate(text: string, record: Readonly<Record<string, unknown>>): string {
   return text.replace(TEMPLATE_FIELD, (_match, name: string) => {
     if (!Object.prototype.hasOwnProperty.call(record, name)) return '';
     const value = record[name];
-    if (value === null || value === undefined) return '';
-    return typeof value === 'string' ? value : String(value);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      return String(value);
+    return '';
   });
 }
