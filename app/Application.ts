@@ -1,9 +1,522 @@
+import { bridge, type DeviceInfo, type ScreenInfo } from '../platform/bridge';
+import { LocalStorageProxy } from '../platform/data/LocalStorageProxy';
+import type { Store } from '../platform/data/Store';
+import { httpClient } from '../platform/net';
 import { Observable } from '../platform/ui/Observable';
+import * as Amounts from './Amounts';
+import { AppManifest } from './AppManifest';
+import { BUILD } from './BuildInfo';
+import { CommandClient, type CommandOptions, type CommandResult } from './CommandClient';
+import { decorateCommandRequest, type CommonParamsSource } from './CommonParams';
+import { Connectivity } from './Connectivity';
+import * as Accessors from './CoreAccessors';
+import { formatCurrencyCode } from './CurrencyCodes';
+import type { AbortablePromise } from './ErrorInfo';
+import { LoadingMask, PlainDomMaskView, type MaskView } from './LoadingMask';
+import { defineLogger, Log, type LoggerGlobals, type LogHost } from './Log';
+import { setSecretValuesProvider } from './LogEncoder';
+import { NamedTimers } from './NamedTimers';
+import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from './PlainRequest';
+import { ServerClock } from './ServerClock';
+import { ServerDiscovery, type DiscoveryHost } from './ServerDiscovery';
+import {
+  createXLocalStorage,
+  getLocalStorageSizeBytesApprox,
+  xLocalStorage,
+  type PhoneStorage,
+  type XLocalStorage,
+} from './XLocalStorage';
+
+/**
+ * The global view model as the core reads it. Until the view model exists `VM` is null;
+ * it then answers its keys and settings through `get`.
+ */
+export interface CoreViewModel {
+  get(key: string): unknown;
+}
+
+export const APP_OBJECT = 'DroviMobileServer.App';
+
+function recordId(rec: unknown): unknown {
+  if (!rec || typeof rec !== 'object') return null;
+  const r = rec as { get?: (k: string) => unknown; Id?: unknown };
+  return typeof r.get === 'function' ? r.get('Id') : (r.Id ?? null);
+}
 
 /**
  * The application object: start-up, application-wide state and helpers. Its events
  * begin with "ks-" or end with ".ks". Each part of the core adds its own members.
  */
-export class Application extends Observable {}
+export class Application extends Observable implements CommonParamsSource, DiscoveryHost {
+  // ---- built-in constants --------------------------------------------------------------
+  CompiledAppVersion = 'v6.10.20.01';
+  StartDateTime = new Date().toISOString();
+  /** The installed native application's version; unset until it has been read. */
+  CapsaAppVersion: string | undefined;
+  DefaultCurrency = 'EUR';
+  DefaultCurrencyFractionDigits = 2;
+  DefaultDecimalSeparator = Amounts.deviceDecimalSeparator();
+
+  // ---- server addresses ----------------------------------------------------------------
+  ServerUrl = '';
+  LoadBalancerUrls: string[] = [];
+  CurrentLoadBalancer: string | null = null;
+  ServerUrlRefreshIntervalMinutes = 5;
+  ServerUrlRefreshIntervalId: string | undefined;
+  /** Set by the welcome screen's wallet-campaign dialog; memory only. */
+  IsWelcomeScreenWalletCapmpaignIgnored = false;
+
+  // ---- seams that later work fills -----------------------------------------------------
+  /** The security block's user; the login record's accessors rewrite it. */
+  User: Accessors.User = {};
+  /** The global view model; null until it exists. */
+  VM: CoreViewModel | null = null;
+  /** Whether the application is in the background (lifecycle events set it). */
+  _isPaused = false;
+
+  readonly manifest = new AppManifest();
+
+  private _log: Log | null = null;
+  private _amPm: boolean | undefined;
+  private _screenInfo: ScreenInfo | null = null;
+  private unregisterAjax: (() => void)[] = [];
+
+  private readonly timers = new NamedTimers({
+    info: (t) => this.Log.info(t),
+    error: (t, e) => this.Log.error(t, e),
+    shouldHoldBack: () => this.isPaused() && this.vmSetting('IsPauseBackgroundActivity') !== false,
+    waitForResume: () => new Promise<void>((res) => void this.on('ks-resumed', () => res(), { single: true })),
+  });
+  private readonly mask = new LoadingMask(
+    { info: (t) => this.Log.info(t), error: (t) => this.Log.error(t) },
+    new PlainDomMaskView(),
+  );
+  private readonly clock = new ServerClock({
+    setInterval: (cb, ms, name, logDone) => this.setInterval(cb, ms, name, logDone),
+    clearInterval: (id) => this.clearInterval(id),
+    warn: (t, v) => this.Log.warn(t, v),
+  });
+  private readonly connectivity = new Connectivity((event, source) => this.fireEvent(event, source));
+  readonly commandClient = new CommandClient({
+    http: () => httpClient(),
+    setMasked2: (shown) => this.setMasked2(shown),
+    user: () => this.User,
+    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+  });
+  private readonly discovery = new ServerDiscovery(this);
+
+  constructor() {
+    super();
+    setSecretValuesProvider(() => [
+      this.User.authToken,
+      BUILD.BUILD_LOADBALANCER_SECRET,
+      BUILD.BUILD_GOOGLE_MAPS_KEY,
+    ]);
+  }
+
+  // ---- storage wrapper -----------------------------------------------------------------
+
+  /** Builds the storage wrapper and makes the stores' local-storage proxies write through it. */
+  createXLocalStorage(phone?: PhoneStorage | null): XLocalStorage {
+    const s = phone === undefined ? createXLocalStorage() : createXLocalStorage(phone);
+    this.connectStorage(s);
+    return s;
+  }
+
+  private connectStorage(s: XLocalStorage): void {
+    s.setWarningSink((text, failure) => (failure === undefined ? this.Log.warn(text) : this.Log.warn(text, failure)));
+    LocalStorageProxy.setLocalStorageObject(s);
+  }
+
+  get XLocalStorage(): XLocalStorage {
+    return xLocalStorage();
+  }
+
+  getLocalStorageSizeBytesApprox(): number {
+    try {
+      return getLocalStorageSizeBytesApprox(localStorage);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Fills a stored store from its records; a corrupted one is emptied. */
+  localStoreLoad(store: Store): void {
+    const proxy = store.getProxy();
+    if (!(proxy instanceof LocalStorageProxy)) {
+      this.Log.error(`APP.localStoreLoad():: store proxy is not LocalStorage: ${proxy.constructor.name}`);
+      return;
+    }
+    const ids = proxy.readIds();
+    const rows = [];
+    for (const id of ids) {
+      const row = proxy.readRecord(id);
+      if (!row) {
+        this.Log.error(`APP.localStoreLoad():: Cleaning up because Store corrupted: ${store.storeId}`);
+        this.localStoreRemoveAll(store);
+        return;
+      }
+      row[store.model.idProperty || 'id'] = id;
+      rows.push(row);
+    }
+    if (rows.length > 0) store.loadData(rows, true);
+  }
+
+  /** Empties a stored store and forgets its id list; the record keys stay. */
+  localStoreRemoveAll(store: Store): void {
+    const proxy = store.getProxy();
+    if (!(proxy instanceof LocalStorageProxy)) {
+      this.Log.error(`APP.localStoreRemoveAll():: store proxy is not LocalStorage: ${proxy.constructor.name}`);
+      return;
+    }
+    // Replacing the records does not pass removals on to the proxy.
+    store.loadData([]);
+    proxy.getStorageObject().removeItem(proxy.id);
+  }
+
+  // ---- log -----------------------------------------------------------------------------
+
+  /** The log; a plain one (console and ring, no takeover) until `defineLogger` runs. */
+  get Log(): Log {
+    this._log ??= new Log(this.logHost(), console);
+    return this._log;
+  }
+
+  /** Creates the log and takes over the console and the window's unhandled errors. */
+  defineLogger(globals?: LoggerGlobals): Log {
+    const g: LoggerGlobals = globals ?? {
+      console: console,
+      setConsole: (c) => {
+        globalThis.console = c as unknown as Console;
+      },
+      setErrorHandler: (handler) => {
+        window.onerror = (message, source, line, column, error) => handler(message, source, line, column, error);
+      },
+      isRunInWebBrowser: this.isRunInWebBrowser(),
+      alert: (t) => window.alert(t),
+    };
+    this._log = defineLogger(this.logHost(), g);
+    this.readScreenInfo();
+    return this._log;
+  }
+
+  private readScreenInfo(): void {
+    try {
+      const screen = bridge().screen;
+      if (screen.available) {
+        screen.getInfo().then(
+          (info) => (this._screenInfo = info),
+          () => undefined,
+        );
+      }
+    } catch {
+      /* no screen service */
+    }
+  }
+
+  private logHost(): LogHost {
+    return {
+      storage: xLocalStorage(),
+      isDebug: () => BUILD.BUILD_DEBUG,
+      isConsoleMuted: () => BUILD.CONSOLE_MUTED,
+      hasGlobalVm: () => this.VM !== null,
+      vmSetting: (name) => this.vmSetting(name),
+      isAuthenticated: () => this.isAuthenticated(),
+      activeViewClassName: () => this.getActiveViewClassName(),
+      headerRecords: () => this.logHeaderRecords(),
+      sendLog: (text) =>
+        this.AJAXCommand({
+          url: this.ServerUrl,
+          object: APP_OBJECT,
+          method: 'MobileLog',
+          params: { log: text, timeout: 90_000 },
+          timeout: 105_000,
+          connErrorRetryCount: 0,
+          isBackgroundRequest: true,
+        }),
+    };
+  }
+
+  private logHeaderRecords(): unknown[][] {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    const records: unknown[][] = [
+      [`APP.Version: ${this.CapsaAppVersion ?? 'n/a'}`],
+      [`APP.CompiledAppVersion: ${this.CompiledAppVersion}`],
+      [
+        'navigator',
+        {
+          userAgent: nav?.userAgent,
+          language: this.getNavigatorLanguage(),
+          platform: nav?.platform,
+          deviceMemory: (nav as { deviceMemory?: number } | undefined)?.deviceMemory,
+        },
+      ],
+    ];
+    const d = this.getDeviceInfo();
+    if (d) {
+      records.push([
+        'device',
+        {
+          available: true,
+          platform: d.platform,
+          version: d.version,
+          uuid: d.uuid,
+          capsa: this.CapsaAppVersion,
+          model: d.model,
+          manufacturer: d.manufacturer,
+          isVirtual: d.isVirtual,
+        },
+      ]);
+    }
+    if (this._screenInfo) records.push(['screensize', this._screenInfo]);
+    return records;
+  }
+
+  // ---- named timers, mask, server clock ------------------------------------------------
+
+  setInterval(callback: () => unknown, intervalMs: number, logName: string, isLogWhenCompleted = true): string {
+    return this.timers.setInterval(callback, intervalMs, logName, isLogWhenCompleted);
+  }
+
+  clearInterval(id: string | undefined | null): Promise<unknown> {
+    return this.timers.clearInterval(id);
+  }
+
+  setMasked2(isShown: boolean): void {
+    this.mask.setMasked2(isShown);
+  }
+
+  /** The mask's view; the screen framework's mask component replaces the plain one. */
+  setMaskView(view: MaskView): void {
+    this.mask.setView(view);
+  }
+
+  updateServerTime(serverTime: Date | string): void {
+    this.clock.updateServerTime(serverTime);
+  }
+
+  getServerOrLocalTime(): Date {
+    return this.clock.getServerOrLocalTime();
+  }
+
+  // ---- commands ------------------------------------------------------------------------
+
+  AJAXCommand(options: CommandOptions): AbortablePromise<CommandResult> {
+    return this.commandClient.AJAXCommand(options);
+  }
+
+  getPlainAjaxRequestPromise(options: PlainAjaxOptions): PlainAjaxPromise {
+    return plainAjaxRequest(httpClient(), (shown) => this.setMasked2(shown), options);
+  }
+
+  /** Installs the decoration of every command and the two connectivity hooks. */
+  registerAjaxListeners(): void {
+    for (const off of this.unregisterAjax) off();
+    const http = httpClient();
+    this.unregisterAjax = [
+      http.onBeforeSend((req) => decorateCommandRequest(req, this)),
+      http.onFailure((f) => this.connectivity.onRequestFailure(f)),
+      http.onSuccess(() => this.connectivity.onRequestSuccess()),
+    ];
+  }
+
+  isOnline(): boolean {
+    return this.connectivity.isOnline();
+  }
+
+  /** Sets the online flag; with a source it fires "online.ks" or "offline.ks" at once. */
+  setOnline(online: boolean, source?: string): void {
+    this.connectivity.set(online, source);
+  }
+
+  ensureMobileAppServerUrlPromise(isForced: boolean): Promise<CommandResult | null> {
+    return this.discovery.ensureMobileAppServerUrlPromise(isForced);
+  }
+
+  /** Restarts the background discovery with the interval in force now. */
+  restartServerUrlRefresh(): void {
+    this.discovery.restartRefresh();
+  }
+
+  warn(...values: unknown[]): void {
+    this.Log.warn(...values);
+  }
+
+  // ---- common parameters ---------------------------------------------------------------
+
+  devicePixelRatio(): number {
+    return typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
+  }
+
+  deviceInfo(): DeviceInfo | null {
+    return this.getDeviceInfo();
+  }
+
+  /** What the phone reports about the device; null in a desktop browser. */
+  getDeviceInfo(): DeviceInfo | null {
+    try {
+      return bridge().device.info;
+    } catch {
+      return null;
+    }
+  }
+
+  lastSelectedAreaId(): unknown {
+    return recordId(this.VM?.get('SelectedArea'));
+  }
+
+  lastAppUpdate(): string | null {
+    return xLocalStorage().getItem('lastAppUpdate');
+  }
+
+  // ---- accessors (seams: the login record, translation and location work replace them) --
+
+  getDeviceId(): string | number | null {
+    return Accessors.getDeviceId(xLocalStorage());
+  }
+
+  getAuthToken(): string | null {
+    return Accessors.getAuthToken(xLocalStorage());
+  }
+
+  getDeviceUuid(): string | null {
+    return Accessors.getDeviceUuid(xLocalStorage());
+  }
+
+  getOsDeviceUuid(): string | null {
+    return Accessors.getOsDeviceUuid(xLocalStorage());
+  }
+
+  isAuthenticated(): boolean {
+    return Accessors.readLogin(xLocalStorage()) !== null;
+  }
+
+  /** Sets `User` from the stored login record (start-up). */
+  loadUserFromStorage(): void {
+    this.User = Accessors.userOf(Accessors.readLogin(xLocalStorage()));
+  }
+
+  getLanguage(): string {
+    return Accessors.getLanguage(xLocalStorage(), this.getNavigatorLanguage());
+  }
+
+  getCountryCode(): string {
+    return Accessors.getCountryCode(xLocalStorage(), BUILD.BUILD_DEFAULT_COUNTRY_CODE);
+  }
+
+  getNavigatorLanguage(): string {
+    return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+  }
+
+  /** A setting of the global view model; undefined before it exists. */
+  vmSetting(name: string): unknown {
+    return this.VM?.get(name);
+  }
+
+  isPaused(): boolean {
+    return this._isPaused;
+  }
+
+  /** Class name of the navigation stack's active view; "" until navigation exists. */
+  getActiveViewClassName(): string {
+    return '';
+  }
+
+  /** A desktop browser: no phone bridge, or a page served over http(s) from another host than loopback. */
+  isRunInWebBrowser(): boolean {
+    let isPhone = false;
+    try {
+      isPhone = bridge().isPhone;
+    } catch {
+      isPhone = false;
+    }
+    if (!isPhone) return true;
+    const href = typeof location === 'undefined' ? '' : location.href;
+    return /^https?:/.test(href) && !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:|\/|$)/.test(href);
+  }
+
+  // ---- amounts and display operations --------------------------------------------------
+
+  getIntFromFloat(value: number | string, d: number | string): number {
+    return Amounts.getIntFromFloat(value, d);
+  }
+
+  safeAdd(a: number | string, b: number | string, d: number | string): number {
+    return Amounts.safeAdd(a, b, d);
+  }
+
+  safeMultiply(a: number | string, b: number | string, d: number | string): number {
+    return Amounts.safeMultiply(a, b, d);
+  }
+
+  safeDiff(a: number | string, b: number | string, d: number | string): number {
+    return Amounts.safeDiff(a, b, d);
+  }
+
+  /**
+   * The amount's display text. Without fraction digits the default is used and logged,
+   * except for the record models' field conversions (`fromModel`).
+   */
+  formatValueDigits(value: number | string, fractionDigits?: number | null, fromModel = false): string {
+    let digits = fractionDigits;
+    if (digits === undefined || digits === null || Number.isNaN(digits)) {
+      digits = this.DefaultCurrencyFractionDigits;
+      if (!fromModel) this.Log.error(`APP.formatValueDigits() fractionDigits N/A, fallback used: ${digits}`);
+    }
+    return Amounts.formatDigits(value, Amounts.digitCount(digits), this.DefaultDecimalSeparator);
+  }
+
+  /** Markup of an amount and its currency; the currency text is escaped, it may come from the server. */
+  formatValueAndCurrency(
+    value: number | string | null | undefined,
+    currencyCode: string | null | undefined,
+    fractionDigits?: number | null,
+    isStyled = false,
+    fromModel = false,
+  ): string {
+    if (value === undefined || value === null || value === '') return '';
+    const currency = escapeHtml(this.formatCurrencyCode(currencyCode, undefined, fromModel));
+    const amount = this.formatValueDigits(value, fractionDigits, fromModel);
+    if (isStyled) {
+      return `<span class="price-span">${amount}</span>&nbsp;<span class="currency-span">${currency}</span>`;
+    }
+    return `${amount}&nbsp;${currency}`;
+  }
+
+  formatCurrencyCode(code: string | null | undefined, countryCode?: string | null, fromModel = false): string {
+    return formatCurrencyCode(code, countryCode, {
+      defaultCurrency: this.DefaultCurrency,
+      logError: fromModel ? undefined : (t) => this.Log.error(t),
+    });
+  }
+
+  displayNoneIfEmpty(value: unknown): string {
+    return Amounts.displayNoneIfEmpty(value);
+  }
+
+  displayNoneIfZero(value: unknown): string {
+    return Amounts.displayNoneIfZero(value);
+  }
+
+  getQrButtonHtml(): string {
+    return Amounts.getQrButtonHtml();
+  }
+
+  getMatches(query: string | null | undefined, text: string | null | undefined): Amounts.MatchList {
+    return Amounts.getMatches(query, text);
+  }
+
+  isAmPm(): boolean {
+    return this._amPm ?? Amounts.deviceUsesAmPm();
+  }
+
+  setAmPm(value?: boolean | null): void {
+    this._amPm = typeof value === 'boolean' ? value : undefined;
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 export const APP = new Application();

@@ -1,0 +1,333 @@
+/** The part of the web view's `Storage` that the wrapper uses. */
+export interface PhoneStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Where the wrapper's deferred warnings go: the log, once it exists. */
+export type StorageWarningSink = (text: string, failure?: unknown) => void;
+
+type Mode = 'normal' | 'low-importance' | 'all';
+
+export const QUOTA_CHARS = 2 * 1024 * 1024;
+export const MODE_KEY = 'XLocalStorage_KeysEnforcedToRAM';
+export const SIZE_KEY = 'XLocalStorage_ByteSize';
+const SIZE_RECORD_DELAY_MS = 1000;
+const WARNING_DELAY_MS = 10_000;
+const WARNING_BUFFER_MAX = 100;
+
+/** Keys that no fallback takes out of the phone storage; also mirrored in memory. */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  'EvFilters',
+  'FCMToken',
+  'GoogleMapsKmlFilesVersion',
+  'NO_HELP_IN_SESSION',
+  'SelectedEvPaymentMeanId',
+  'SelectedPaymentMeanId',
+  'compiledAppVersion',
+  'defaultLanguage',
+  'deviceId',
+  'isHelpAfterSplashScreenAlreadyShown',
+  'lastAppUpdate',
+  'lastClientIp',
+  'lastCountry',
+  'lastLocation',
+  'locationPermissionStatus',
+  'loginInfo',
+  'osDeviceUuid',
+  'lastEvCurrencyFormatted',
+  'lastTestBarcode',
+  'lastTestDiscountCode',
+  'EpbPrevSelectedPaymentMeanId',
+  'lastCurrencyFormatted',
+  'crtParkingAreaSelection',
+  'isWelcomeScreenWizardCompleted',
+  'AccountPlateOwnerFlowId',
+  'logSeq',
+  'windowSize',
+  'lastAccountLanguage',
+  'crtSelectedEvChargingArea',
+  'crtSelectedEvChargingPoint',
+  'tooltipGuideSteps',
+  'Localization',
+  MODE_KEY,
+]);
+const PROTECTED_PREFIX = 'last-notifications-message-ids-';
+/** The zone store's records; its id list "onstreet-zone" is not one of them. */
+const LOW_IMPORTANCE_PREFIX = 'onstreet-zone-';
+
+export function isProtectedKey(key: string): boolean {
+  return PROTECTED_KEYS.has(key) || key.startsWith(PROTECTED_PREFIX);
+}
+
+function isLowImportanceKey(key: string): boolean {
+  return key.startsWith(LOW_IMPORTANCE_PREFIX);
+}
+
+/** Twice the sum of key and value lengths over the whole phone storage (two bytes a character). */
+export function getLocalStorageSizeBytesApprox(storage: PhoneStorage | null): number {
+  if (!storage) return 0;
+  let chars = 0;
+  try {
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k === null) continue;
+      chars += k.length + (storage.getItem(k) ?? '').length;
+    }
+  } catch {
+    /* an unreadable storage counts as empty */
+  }
+  return chars * 2;
+}
+
+function keysOf(storage: PhoneStorage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k !== null) keys.push(k);
+  }
+  return keys;
+}
+
+/**
+ * Key-value storage over the phone's local storage with a self-imposed size limit and a
+ * fallback to memory that, once reached, holds for all later runs. Never throws to callers;
+ * its warnings reach the log ten seconds later, since the log itself writes through here.
+ */
+export class XLocalStorage {
+  private readonly memory = new Map<string, string>();
+  private mode: Mode;
+  private totalChars: number;
+  private sizeTimer: ReturnType<typeof setTimeout> | undefined;
+  private warningTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly warnings: { text: string; failure: unknown }[] = [];
+  private sink: StorageWarningSink | null = null;
+
+  constructor(private readonly phone: PhoneStorage | null) {
+    let stored: string | null = null;
+    try {
+      stored = phone?.getItem(MODE_KEY) ?? null;
+    } catch {
+      stored = null;
+    }
+    this.mode = stored === 'all' ? 'all' : stored === 'low-importance' ? 'low-importance' : 'normal';
+    this.totalChars = getLocalStorageSizeBytesApprox(phone) / 2;
+  }
+
+  /** The running size in characters (keys plus values) of the phone storage. */
+  get chars(): number {
+    return this.totalChars;
+  }
+
+  /** The fallback step reached: "normal", "low-importance" or "all". */
+  get fallbackMode(): Mode {
+    return this.mode;
+  }
+
+  /** Sends the deferred warnings to the log from now on. */
+  setWarningSink(sink: StorageWarningSink | null): void {
+    this.sink = sink;
+  }
+
+  getItem(key: string): string | null {
+    try {
+      if (isProtectedKey(key)) {
+        const m = this.memory.get(key);
+        if (m) return m;
+        const p = this.phone?.getItem(key);
+        return p ? p : null;
+      }
+      if (this.inMemoryOnly(key)) return this.memory.get(key) || null;
+      // A value whose write failed lives in memory; it is newer than the phone's copy.
+      const m = this.memory.get(key);
+      if (m !== undefined) return m;
+      return this.phone?.getItem(key) ?? null;
+    } catch (e) {
+      this.warn(`getItem(${key}) failed`, e);
+      return this.memory.get(key) || null;
+    }
+  }
+
+  setItem(key: string, value: unknown): void {
+    let text: string;
+    if (typeof value === 'string') text = value;
+    else {
+      text = String(value);
+      this.warn(`XLocalStorage.setItem(${key}, ${text}): value is not a String.`);
+    }
+    if (isProtectedKey(key)) {
+      this.memory.set(key, text);
+      this.persist(key, text);
+    } else if (this.inMemoryOnly(key)) {
+      this.memory.set(key, text);
+    } else {
+      this.persist(key, text);
+    }
+  }
+
+  removeItem(key: string): void {
+    try {
+      if (isProtectedKey(key)) {
+        this.memory.delete(key);
+        this.countedRemove(key);
+      } else if (this.inMemoryOnly(key)) {
+        this.memory.delete(key);
+      } else {
+        // A value that fell back to memory during a failed write goes as well.
+        this.memory.delete(key);
+        this.countedRemove(key);
+      }
+    } catch (e) {
+      this.warn(`removeItem(${key}) failed`, e);
+    }
+  }
+
+  private inMemoryOnly(key: string): boolean {
+    return this.mode === 'all' || (this.mode === 'low-importance' && isLowImportanceKey(key));
+  }
+
+  private persist(key: string, value: string): void {
+    try {
+      this.countedWrite(key, value);
+      if (this.totalChars > QUOTA_CHARS) {
+        throw new Error(`Drovi2 self imposed quota exceeded: ${Math.floor(this.totalChars)} chars`);
+      }
+      if (!isProtectedKey(key)) this.memory.delete(key);
+    } catch (failure) {
+      if (this.mode === 'normal') {
+        this.warn(`Error persisting key '${key}', trying to migrate prefixed keys to RAM`, failure);
+        this.migrateLowImportanceKeysToRAM();
+        this.memory.set(key, value);
+      } else if (this.mode === 'low-importance') {
+        this.warn(`Error persisting key '${key}', trying to migrate all keys to RAM, except important ones.`, failure);
+        this.migrateAllToRAM();
+        this.memory.set(key, value);
+      } else {
+        this.memory.set(key, value);
+        this.warn(`Error persisting key '${key}', storing in RAM only`, failure);
+      }
+    }
+  }
+
+  private countedWrite(key: string, value: string): void {
+    const phone = this.requirePhone();
+    const old = phone.getItem(key);
+    if (old !== null) this.totalChars -= key.length + old.length;
+    try {
+      phone.setItem(key, value);
+    } catch (e) {
+      // The old value may be gone or still there; count what is actually stored.
+      const now = phone.getItem(key);
+      if (now !== null) this.totalChars += key.length + now.length;
+      this.restartSizeTimer();
+      throw e;
+    }
+    this.totalChars += key.length + value.length;
+    this.restartSizeTimer();
+  }
+
+  private countedRemove(key: string): void {
+    const phone = this.phone;
+    if (!phone) return;
+    const old = phone.getItem(key);
+    if (old === null) return;
+    this.totalChars -= key.length + old.length;
+    phone.removeItem(key);
+    this.restartSizeTimer();
+  }
+
+  private requirePhone(): PhoneStorage {
+    if (!this.phone) throw new Error('local storage is not available');
+    return this.phone;
+  }
+
+  migrateLowImportanceKeysToRAM(): void {
+    try {
+      const phone = this.requirePhone();
+      const keys = keysOf(phone).filter(isLowImportanceKey);
+      for (const k of keys) {
+        this.memory.set(k, phone.getItem(k) ?? '');
+        this.countedRemove(k);
+      }
+      this.mode = 'low-importance';
+      this.warn('migrateLowImportanceKeysToRAM() done.');
+      phone.setItem(MODE_KEY, 'low-importance');
+    } catch (e) {
+      this.warn('migrateLowImportanceKeysToRAM() failed', e);
+    }
+  }
+
+  migrateAllToRAM(): void {
+    try {
+      const phone = this.requirePhone();
+      for (const k of keysOf(phone)) {
+        this.memory.set(k, phone.getItem(k) ?? '');
+        if (!isProtectedKey(k)) this.countedRemove(k);
+      }
+      this.mode = 'all';
+      this.warn('migrateAllToRAM() switched to full RAM-only mode (exceptions remain in localStorage).');
+      phone.setItem(MODE_KEY, 'all');
+    } catch (e) {
+      this.warn('migrateAllToRAM() failed', e);
+    }
+  }
+
+  private restartSizeTimer(): void {
+    if (this.sizeTimer !== undefined) clearTimeout(this.sizeTimer);
+    this.sizeTimer = setTimeout(() => {
+      this.sizeTimer = undefined;
+      try {
+        this.phone?.setItem(SIZE_KEY, String(this.totalChars * 2));
+      } catch {
+        /* the size record is informative only */
+      }
+    }, SIZE_RECORD_DELAY_MS);
+  }
+
+  private warn(text: string, failure?: unknown): void {
+    if (this.warnings.length < WARNING_BUFFER_MAX) this.warnings.push({ text, failure });
+    if (this.warningTimer !== undefined) clearTimeout(this.warningTimer);
+    this.warningTimer = setTimeout(() => this.flushWarnings(), WARNING_DELAY_MS);
+  }
+
+  private flushWarnings(): void {
+    this.warningTimer = undefined;
+    const batch = this.warnings.splice(0);
+    for (const w of batch) {
+      const text = `window.XLocalStorage:: ${w.text}`;
+      try {
+        if (this.sink) {
+          if (w.failure === undefined) this.sink(text);
+          else this.sink(text, w.failure);
+        }
+      } catch {
+        /* the log never throws, but a sink might */
+      }
+    }
+  }
+}
+
+function defaultPhoneStorage(): PhoneStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+let current: XLocalStorage | null = null;
+
+/** Builds the wrapper and makes it the application-wide one. Called once, first thing at launch. */
+export function createXLocalStorage(phone: PhoneStorage | null = defaultPhoneStorage()): XLocalStorage {
+  current = new XLocalStorage(phone);
+  return current;
+}
+
+/** The application-wide wrapper (created over the web view's storage on first use). */
+export function xLocalStorage(): XLocalStorage {
+  current ??= new XLocalStorage(defaultPhoneStorage());
+  return current;
+}
