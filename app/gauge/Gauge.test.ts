@@ -45,7 +45,7 @@ describe('options record', () => {
 
   it('keeps keys it does not know and options not given again', () => {
     const { gauge } = mountDial({ stopTranslation: 'HALT' });
-    gauge.setOptions({ custom: 7 } as never);
+    gauge.setOptions({ custom: 7 });
     expect(gauge.getOptions()).toMatchObject({ custom: 7, stopTranslation: 'HALT' });
   });
 

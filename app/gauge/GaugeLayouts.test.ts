@@ -7,9 +7,7 @@ const T = { hoursTranslation: 'hours', daysTranslation: 'days' };
 describe('a running ticket in hours and days', () => {
   it('shows 300 minutes as five hour segments, the last labelled 5', () => {
     const r = ticketHoursAndDays(300, '#0f0', T);
-    expect(r.segments.map((s) => s.endValue)).toEqual(
-      [0.2, 0.4, 0.6000000000000001, 0.8, 1].map((v) => expect.closeTo(v, 12)),
-    );
+    r.segments.forEach((s, i) => expect(s.endValue).toBeCloseTo((i + 1) * 0.2, 12));
     expect(r.segments.map((s) => s.label)).toEqual([' ', ' ', ' ', ' ', '5']);
     expect(r.labelUnits).toBe('hours');
     expect(r.scaleValues[0]).toMatchObject({ label: '0' });
