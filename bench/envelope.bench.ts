@@ -1,7 +1,9 @@
+import { buildEnvelope, type CommandOptions } from '../app/CommandClient';
 import { ratioBench } from './ratio';
 
 // A typical data-command envelope: the method's own parameters plus the common ones.
-const envelope = {
+const options: CommandOptions = {
+  url: 'http://127.0.0.1/MSAppService/drovi2.ashx',
   object: 'DroviMobileServer.App',
   method: 'GetDrovi2DataV15',
   params: {
@@ -28,7 +30,15 @@ const envelope = {
     lastAppUpdate: '2024-04-28T19:02:11.000Z',
   },
   secret: '6F9619FF-8B86-D011-B42D-00C04FC964FF',
-  security: { deviceId: 1042, authToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' },
+};
+const user = { deviceId: 1042, authToken: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
+// The same envelope as a plain object: the least work that gives its JSON text.
+const envelope = {
+  object: options.object,
+  method: options.method,
+  params: options.params,
+  secret: options.secret,
+  security: user,
 };
 
 let sink = 0;
@@ -37,11 +47,11 @@ ratioBench('command envelope to form body', {
   baseline: () => {
     sink += JSON.stringify(envelope).length;
   },
-  // What the transport sends: the JSON text as the one form field `command`.
+  // What goes on the wire: the command client's envelope as the one form field `command`.
   subject: () => {
-    sink += new URLSearchParams({ command: JSON.stringify(envelope) }).toString().length;
+    sink += new URLSearchParams({ command: buildEnvelope(options, user) }).toString().length;
   },
-  goal: 4,
+  goal: 5,
 });
 
 export { sink };
