@@ -474,7 +474,7 @@ LOCALE = {
     SCAN_BARCODE_MSG: "Scan barcode or QR code on your parking ticket",
     SCAN_BTN: "scan",
     SCAN_DISCOUNT_CAMERA_MSG: "Scan the barcode or QR code of your discount",
-    SEARCH: "Search",
+    SEARCH: "search",
     SEARCH_ADDRESSES_LBL: "Addresses",
     SEARCH_ADDRESSES_PLACEHOLDER: "Search address",
     SEARCH_PARKINGS_LBL: "Car parks",
