@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChainedStore } from './ChainedStore';
+import type { FieldConfig } from './Field';
+import { Model } from './Model';
+import { Store } from './Store';
+
+class Card extends Model {
+  static override idProperty = 'Id';
+  static override fields: FieldConfig[] = [
+    { name: 'Id', type: 'string' },
+    { name: 'ParkingName', type: 'string' },
+    { name: 'IsDeleted', type: 'boolean', defaultValue: false },
+  ];
+}
+
+const ids = (s: Store): unknown[] => s.getRange().map((r) => r.getId());
+let source: Store;
+let chained: ChainedStore;
+
+const setup = (): void => {
+  source = new Store({ storeId: 'CardStore', model: Card });
+  source.add([
+    { Id: '1', ParkingName: 'C' },
+    { Id: '2', ParkingName: 'A', IsDeleted: true },
+    { Id: '3', ParkingName: 'B' },
+  ]);
+  chained = new ChainedStore({
+    source: 'CardStore',
+    filters: [{ property: 'IsDeleted', value: false }],
+    sorters: [{ property: 'ParkingName' }],
+  });
+};
+afterEach(() => {
+  chained.destroy();
+  source.destroy();
+});
+
+describe('ChainedStore', () => {
+  it('shows the source records through its own filter and order, sharing the records', () => {
+    setup();
+    expect(ids(chained)).toEqual(['3', '1']);
+    expect(chained.getById('1')).toBe(source.getById('1'));
+  });
+
+  it('follows adds, removes, updates and reloads of the source', () => {
+    setup();
+    const events: string[] = [];
+    for (const e of ['add', 'remove', 'update', 'refresh']) chained.on(e, () => events.push(e));
+    source.add({ Id: '4', ParkingName: 'AA' });
+    expect(ids(chained)).toEqual(['4', '3', '1']);
+    source.getById('1')!.set('ParkingName', '0');
+    expect(ids(chained)).toEqual(['1', '4', '3']);
+    source.getById('3')!.set('IsDeleted', true);
+    expect(ids(chained)).toEqual(['1', '4']);
+    source.remove(source.getById('4')!);
+    expect(ids(chained)).toEqual(['1']);
+    source.loadData([{ Id: '9', ParkingName: 'Z' }]);
+    expect(ids(chained)).toEqual(['9']);
+    expect(events).toEqual(['add', 'update', 'refresh', 'update', 'refresh', 'remove', 'refresh']);
+  });
+
+  it('catches up after the source dropped its events', () => {
+    setup();
+    let refreshed = 0;
+    chained.on('silentchange', () => refreshed++);
+    source.suspendEvents();
+    source.add({ Id: '5', ParkingName: 'A' });
+    expect(ids(chained)).toEqual(['3', '1']);
+    source.resumeEvents(true);
+    expect(ids(chained)).toEqual(['5', '3', '1']);
+    expect(refreshed).toBe(1);
+  });
+
+  it('keeps source order when it has no sorters, and sends changes to the source', () => {
+    setup();
+    chained.setSorters([]);
+    expect(ids(chained)).toEqual(['1', '3']);
+    chained.add({ Id: '7', ParkingName: 'Q' });
+    expect(source.getAllCount()).toBe(4);
+    chained.remove(chained.getById('1')!);
+    expect(source.getById('1')).toBeUndefined();
+    expect(ids(chained)).toEqual(['3', '7']);
+  });
+});

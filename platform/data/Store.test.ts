@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FieldConfig } from './Field';
+import { Model } from './Model';
+import { Store } from './Store';
+import { StoreManager } from './StoreManager';
+
+class Item extends Model {
+  static override idProperty = 'Id';
+  static override fields: FieldConfig[] = [
+    { name: 'Id', type: 'string' },
+    { name: 'N', type: 'int' },
+    { name: 'IsDeleted', type: 'boolean', defaultValue: false },
+  ];
+}
+class Ticket extends Item {}
+
+const ids = (s: Store, all = false): unknown[] => s.getData(all).map((r) => r.getId());
+const rows = (...spec: Array<[string, number, boolean?]>) =>
+  spec.map(([Id, N, IsDeleted]) => ({ Id, N, IsDeleted }));
+
+let stores: Store[] = [];
+const make = (config: ConstructorParameters<typeof Store>[0]): Store => {
+  const s = new Store({ model: Item, ...config });
+  stores.push(s);
+  return s;
+};
+afterEach(() => {
+  for (const s of stores) s.destroy();
+  stores = [];
+});
+
+describe('Store reading', () => {
+  it('separates shown records from all records', () => {
+    const s = make({
+      filters: [{ property: 'IsDeleted', value: false }],
+      data: rows(['a', 3], ['b', 1, true], ['c', 2]),
+    });
+    expect([s.getCount(), s.count(), s.getAllCount()]).toEqual([2, 2, 3]);
+    expect(ids(s)).toEqual(['a', 'c']);
+    expect(ids(s, true)).toEqual(['a', 'b', 'c']);
+    expect(s.first()?.getId()).toBe('a');
+    expect(s.getAt(1)?.getId()).toBe('c');
+    expect(s.getRange(1).map((r) => r.getId())).toEqual(['c']);
+    expect(s.getById('b')).toBeUndefined();
+    expect(s.getById('b', true)?.getId()).toBe('b');
+    expect(s.find('N', 2)).toBe(1);
+    expect(s.find('N', 1)).toBe(-1);
+    expect(s.findRecord('Id', 'c')?.get('N')).toBe(2);
+    expect(s.findBy((r) => (r.get('N') as number) > 2)).toBe(0);
+    s.clearFilter();
+    expect(ids(s)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('stops each when the callback answers false', () => {
+    const s = make({ data: rows(['a', 1], ['b', 2], ['c', 3]) });
+    const seen: unknown[] = [];
+    s.each((r) => {
+      seen.push(r.getId());
+      return r.getId() !== 'b';
+    });
+    expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('is found by its storeId', () => {
+    const s = make({ storeId: 'ItemStore' });
+    expect(StoreManager.lookup('ItemStore')).toBe(s);
+    s.destroy();
+    expect(StoreManager.lookup('ItemStore')).toBeUndefined();
+  });
+
+  it('chooses the record class per row', () => {
+    const s = make({ modelFor: (row) => (row.ItemType === 'barcode' ? Ticket : Item) });
+    const [a, b] = s.add([{ Id: '1', ItemType: 'barcode' }, { Id: '2' }]);
+    expect(a).toBeInstanceOf(Ticket);
+    expect(b).not.toBeInstanceOf(Ticket);
+  });
+});
+
+describe('Store order and changes', () => {
+  it('keeps arrival order without sorters and sorted order with them', () => {
+    const s = make({ data: rows(['a', 3], ['b', 1]) });
+    s.add({ Id: 'c', N: 2 });
+    expect(ids(s)).toEqual(['a', 'b', 'c']);
+    s.sort('N', 'DESC');
+    expect(ids(s)).toEqual(['a', 'c', 'b']);
+    s.add(rows(['d', 0], ['e', 5]));
+    s.add({ Id: 'f', N: 2 });
+    expect(ids(s)).toEqual(['e', 'a', 'c', 'f', 'b', 'd']);
+    s.getById('d')!.set('N', 4);
+    expect(ids(s)).toEqual(['e', 'd', 'a', 'c', 'f', 'b']);
+  });
+
+  it('reports adds and removes with indices that can be applied in order', () => {
+    const s = make({
+      sorters: [{ property: 'N' }],
+      filters: [{ property: 'IsDeleted', value: false }],
+      data: rows(['a', 10], ['b', 20]),
+    });
+    const mirror = ids(s);
+    s.on('add', (_s: Store, recs: Model[], at: number) =>
+      mirror.splice(at, 0, ...recs.map((r) => r.getId())),
+    );
+    s.on('remove', (_s: Store, recs: Model[], at: number) => mirror.splice(at, recs.length));
+    s.add(rows(['c', 5], ['d', 15], ['x', 1, true], ['e', 16], ['f', 30]));
+    expect(mirror).toEqual(ids(s));
+    s.remove([s.getById('c')!, s.getById('e')!, s.getById('d')!, s.getById('x', true)!]);
+    expect(mirror).toEqual(ids(s));
+    expect(ids(s, true)).toEqual(['a', 'b', 'f']);
+  });
+
+  it('replaces a record whose id it already holds', () => {
+    const s = make({
+      filters: [{ property: 'IsDeleted', value: false }],
+      data: rows(['a', 1, true], ['b', 2]),
+    });
+    s.add({ Id: 'a', N: 9 });
+    expect(s.getAllCount()).toBe(2);
+    expect(s.getById('a')?.get('N')).toBe(9);
+  });
+
+  it('fires update for a shown record, and refresh when a change hides it', () => {
+    const s = make({ filters: [{ property: 'IsDeleted', value: false }], data: rows(['a', 1], ['b', 2]) });
+    const events: string[] = [];
+    for (const e of ['update', 'refresh', 'datachanged']) s.on(e, () => events.push(e));
+    s.getById('a')!.set('N', 5);
+    expect(events).toEqual(['update']);
+    s.getById('a')!.set('N', 5);
+    expect(events).toEqual(['update']);
+    s.getById('a')!.set('IsDeleted', true);
+    expect(events).toEqual(['update', 'update', 'refresh', 'datachanged']);
+    expect(ids(s)).toEqual(['b']);
+  });
+
+  it('removeAll empties the store, silently or with a refresh', () => {
+    const s = make({ data: rows(['a', 1]) });
+    const fn = vi.fn();
+    s.on('refresh', fn);
+    s.removeAll(true);
+    expect([s.getAllCount(), fn.mock.calls.length]).toEqual([0, 0]);
+    s.add(rows(['b', 1]));
+    s.removeAll();
+    expect([s.getAllCount(), fn.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('Store event suspension', () => {
+  it('replays queued events on resume', () => {
+    const s = make({});
+    const events: string[] = [];
+    for (const e of ['add', 'update', 'datachanged', 'silentchange']) s.on(e, () => events.push(e));
+    s.suspendEvents();
+    s.add({ Id: 'a', N: 1 });
+    s.getById('a')!.set('N', 2);
+    expect(events).toEqual([]);
+    s.resumeEvents();
+    expect(events).toEqual(['add', 'datachanged', 'update']);
+  });
+
+  it('drops queued events when told to, announcing one silent change to followers', () => {
+    const s = make({});
+    const events: string[] = [];
+    for (const e of ['add', 'update', 'datachanged', 'silentchange']) s.on(e, () => events.push(e));
+    s.suspendEvents();
+    s.suspendEvents();
+    s.add({ Id: 'a', N: 1 });
+    s.resumeEvents(true);
+    expect(events).toEqual([]);
+    s.resumeEvents(true);
+    expect(events).toEqual(['silentchange']);
+    s.suspendEvents();
+    s.resumeEvents(true);
+    expect(events).toEqual(['silentchange']);
+    s.add({ Id: 'b', N: 1 });
+    expect(events).toEqual(['silentchange', 'add', 'datachanged']);
+  });
+});
