@@ -1,15 +1,21 @@
+import { BridgeEvents } from '../bridge/BridgeEvents';
 import { FakeScript } from '../bridge/FakeScript';
+import type { ListenerHandle } from '../ui/Observable';
 import type { MapsLoadOptions, MapsScriptLoader } from './MapsScriptLoader';
+import { SharedLoad } from './SharedLoad';
 
 /**
- * Loads nothing: each call of `load` is recorded and answered from `script` (queue a failure
- * with `script.fail('load', …)`), resolving by default. Shares a pending load like the real one.
+ * Loads nothing: each load that starts is recorded and answered from `script` (queue a
+ * failure with `script.fail('load', …)`), resolving by default. Shares a pending load like the real one.
  */
 export class FakeMapsScriptLoader implements MapsScriptLoader {
-  loaded = false;
   readonly script = new FakeScript('maps-script', () => true);
-  private kept: Promise<void> | null = null;
-  private readonly authListeners = new Set<() => void>();
+  private readonly shared = new SharedLoad();
+  private readonly events = new BridgeEvents<{ authFailure: [] }>();
+
+  get loaded(): boolean {
+    return this.shared.done;
+  }
 
   /** The options of every load that started (shared calls are not counted). */
   get loads(): MapsLoadOptions[] {
@@ -17,29 +23,16 @@ export class FakeMapsScriptLoader implements MapsScriptLoader {
   }
 
   load(options: MapsLoadOptions): Promise<void> {
-    if (this.kept) return this.kept;
-    const load = this.script.run('load', [options], undefined).then(
-      () => {
-        this.loaded = true;
-      },
-      (e: unknown) => {
-        this.kept = null;
-        throw e;
-      },
-    );
-    this.kept = load;
-    return load;
+    return this.shared.run(() => this.script.run('load', [options], undefined));
   }
 
-  onAuthFailure(fn: () => void): () => void {
-    this.authListeners.add(fn);
-    return () => this.authListeners.delete(fn);
+  onAuthFailure(fn: () => void): ListenerHandle {
+    return this.events.on('authFailure', fn);
   }
 
   /** The script refuses the key. */
   fireAuthFailure(): void {
-    this.kept = null;
-    this.loaded = false;
-    for (const fn of [...this.authListeners]) fn();
+    this.shared.drop();
+    this.events.fire('authFailure');
   }
 }

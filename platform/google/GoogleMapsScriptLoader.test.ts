@@ -72,7 +72,7 @@ describe('GoogleMapsScriptLoader', () => {
     const refused = vi.fn();
     const removed = vi.fn();
     loader.onAuthFailure(refused);
-    loader.onAuthFailure(removed)();
+    loader.onAuthFailure(removed).destroy();
     void loader.load(OPTIONS);
     window.gm_authFailure?.();
     expect(refused).toHaveBeenCalledOnce();

@@ -1,6 +1,9 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { BridgeEvents } from '../bridge/BridgeEvents';
+import type { ListenerHandle } from '../ui/Observable';
 import { GoogleServiceError } from './GoogleServiceError';
 import type { MapsLoadOptions, MapsScriptLoader } from './MapsScriptLoader';
+import { SharedLoad } from './SharedLoad';
 
 declare global {
   interface Window {
@@ -16,16 +19,15 @@ declare global {
  * rejects until the page is loaded again.
  */
 export class GoogleMapsScriptLoader implements MapsScriptLoader {
-  private kept: Promise<void> | null = null;
+  private readonly shared = new SharedLoad();
+  private readonly events = new BridgeEvents<{ authFailure: [] }>();
   private optionsSet = false;
   private authFailed = false;
-  private done = false;
-  private readonly authListeners = new Set<() => void>();
 
   constructor(private readonly win: Window = window) {}
 
   get loaded(): boolean {
-    return this.done && !this.authFailed;
+    return this.shared.done && !this.authFailed;
   }
 
   load(options: MapsLoadOptions): Promise<void> {
@@ -34,40 +36,30 @@ export class GoogleMapsScriptLoader implements MapsScriptLoader {
         new GoogleServiceError('status', 'maps script: the key was refused', 0, 'AUTH_FAILURE'),
       );
     }
-    if (this.kept) return this.kept;
-    if (!this.optionsSet) {
-      this.optionsSet = true;
-      this.win.gm_authFailure = () => this.authFailure();
-      setOptions({
-        key: options.key,
-        v: options.version,
-        language: options.language,
-        region: options.region,
-        libraries: options.libraries,
-      });
-    }
-    const libraries = ['maps', ...(options.libraries ?? [])] as (keyof google.maps.ImportLibraryMap)[];
-    const load = Promise.all(libraries.map((name) => importLibrary(name))).then(
-      () => {
-        this.done = true;
-      },
-      (e: unknown) => {
-        if (this.kept === load) this.kept = null;
-        throw e;
-      },
-    );
-    this.kept = load;
-    return load;
+    return this.shared.run(() => {
+      if (!this.optionsSet) {
+        this.optionsSet = true;
+        this.win.gm_authFailure = () => this.authFailure();
+        setOptions({
+          key: options.key,
+          v: options.version,
+          language: options.language,
+          region: options.region,
+          libraries: options.libraries,
+        });
+      }
+      const libraries = ['maps', ...(options.libraries ?? [])] as (keyof google.maps.ImportLibraryMap)[];
+      return Promise.all(libraries.map((name) => importLibrary(name)));
+    });
   }
 
-  onAuthFailure(fn: () => void): () => void {
-    this.authListeners.add(fn);
-    return () => this.authListeners.delete(fn);
+  onAuthFailure(fn: () => void): ListenerHandle {
+    return this.events.on('authFailure', fn);
   }
 
   private authFailure(): void {
     this.authFailed = true;
-    this.kept = null;
-    for (const fn of [...this.authListeners]) fn();
+    this.shared.drop();
+    this.events.fire('authFailure');
   }
 }

@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../ui/Observable';
+
 /** What the maps script is loaded with. */
 export interface MapsLoadOptions {
   key: string;
@@ -20,6 +22,6 @@ export interface MapsScriptLoader {
    */
   load(options: MapsLoadOptions): Promise<void>;
   readonly loaded: boolean;
-  /** Called when the script refuses the key; returns a function that removes the listener. */
-  onAuthFailure(fn: () => void): () => void;
+  /** Called when the script refuses the key. */
+  onAuthFailure(fn: () => void): ListenerHandle;
 }
