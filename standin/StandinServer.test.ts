@@ -52,6 +52,11 @@ async function command(method: string, params: Record<string, unknown> = {}, tok
 }
 
 describe('listening', () => {
+  it('closes each connection after its answer, so that a dropped answer is never resent', async () => {
+    expect((await fetch(`${base}/`)).headers.get('connection')).toBe('close');
+    expect((await post(APP, '')).headers.get('connection')).toBe('close');
+  });
+
   it('binds 127.0.0.1 only', () => {
     expect(standin.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
   });

@@ -162,6 +162,9 @@ export class StandinServer {
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', `http://${STANDIN_HOST}`);
+    // No connection is reused: a browser silently resends a request whose reused
+    // connection closes without an answer, which would swallow an injected drop.
+    res.setHeader('Connection', 'close');
     const origin = req.headers.origin;
     const corsOk = localOrigin(origin);
     if (corsOk) {
