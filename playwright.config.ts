@@ -17,6 +17,7 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
+  forbidOnly: !!process.env.CI,
   workers: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
