@@ -1,12 +1,12 @@
 import { CC, getCountryName, getPhonePrefix } from './CountryTables';
 import { languagePart } from './DefaultLanguage';
 
-/** A row of the country store. */
-export interface CountryRow {
+/** A row of the country store (a type, so that it passes as record data). */
+export type CountryRow = {
   CC: string;
   CountryName: string;
   PhonePrefix: string;
-}
+};
 
 /**
  * The rows of every named country that has a dialling prefix, in table order, named in the

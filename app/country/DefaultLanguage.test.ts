@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CultureInfo } from './CultureInfo';
-import { CultureInfoModel } from './CultureInfoModel';
-import {
-  getDefaultLanguage,
-  supportedCulture,
-  type CultureNameFields,
-  type DefaultLanguageHost,
-} from './DefaultLanguage';
+import { CultureInfoStore } from './CultureInfoStore';
+import { getDefaultLanguage, supportedCulture, type DefaultLanguageHost } from './DefaultLanguage';
 
-const cultures = CultureInfo.map(
-  (raw) => new CultureInfoModel({ ...raw }).getData() as unknown as CultureNameFields,
-);
+const CULTURES = new CultureInfoStore();
+CULTURES.setData(CultureInfo.map((raw) => ({ ...raw })));
 
 function phone(language: string, held?: string): DefaultLanguageHost {
-  return { _defaultLanguage: held, getNavigatorLanguage: () => language };
+  return { _defaultLanguage: held, getNavigatorLanguage: () => language, CultureInfoStore: CULTURES };
 }
 
 describe('getDefaultLanguage', () => {
@@ -38,15 +32,15 @@ describe('getDefaultLanguage', () => {
     ['', 'en-US', 'en-US'],
   ])('on a phone set to "%s" holds %s and speaks %s', (language, held, spoken) => {
     const host = phone(language);
-    expect(getDefaultLanguage(host, cultures)).toBe(spoken);
+    expect(getDefaultLanguage(host)).toBe(spoken);
     expect(host._defaultLanguage).toBe(held);
   });
 
   it('keeps a held culture whatever the phone says, and detects again only with force', () => {
     const host = phone('de-AT', 'ro-RO');
-    expect(getDefaultLanguage(host, cultures)).toBe('ro-RO');
+    expect(getDefaultLanguage(host)).toBe('ro-RO');
     expect(host._defaultLanguage).toBe('ro-RO');
-    expect(getDefaultLanguage(host, cultures, true)).toBe('de-DE');
+    expect(getDefaultLanguage(host, true)).toBe('de-DE');
     expect(host._defaultLanguage).toBe('de-AT');
   });
 
@@ -56,7 +50,7 @@ describe('getDefaultLanguage', () => {
     ['es-PY', 'es-ES'],
     ['uz', 'en-US'],
   ])('maps a held %s to %s', (held, spoken) => {
-    expect(getDefaultLanguage(phone('fr-FR', held), cultures)).toBe(spoken);
+    expect(getDefaultLanguage(phone('fr-FR', held))).toBe(spoken);
     expect(supportedCulture(held)).toBe(spoken);
   });
 });

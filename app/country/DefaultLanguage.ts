@@ -1,3 +1,5 @@
+import type { RecordData } from '../../platform/data/Field';
+
 /** The cultures the user interface speaks. */
 export const SUPPORTED_CULTURES = ['en-US', 'de-DE', 'nl-NL', 'fr-FR', 'es-ES', 'bg-BG', 'ro-RO'] as const;
 export type SupportedCulture = (typeof SUPPORTED_CULTURES)[number];
@@ -19,6 +21,8 @@ export interface DefaultLanguageHost {
   _defaultLanguage?: string;
   /** The phone's language, "en-US" when it reports none. */
   getNavigatorLanguage(): string;
+  /** The culture records. */
+  readonly CultureInfoStore: { getRange(): { data: RecordData }[] };
 }
 
 /** The text before the first "-" of a culture name, case kept ("nl" for "nl-NL"). */
@@ -54,12 +58,12 @@ export function detectCulture(phoneLanguage: string, cultures: Iterable<CultureN
  * The culture the interface speaks: detects the held culture from the phone's language when none
  * is held (or with force), keeps it on the host, and returns its supported culture.
  */
-export function getDefaultLanguage(
-  host: DefaultLanguageHost,
-  cultures: Iterable<CultureNameFields>,
-  force = false,
-): SupportedCulture {
-  if (force || !host._defaultLanguage)
+export function getDefaultLanguage(host: DefaultLanguageHost, force = false): SupportedCulture {
+  if (force || !host._defaultLanguage) {
+    const cultures = host.CultureInfoStore.getRange().map(
+      (record) => record.data as unknown as CultureNameFields,
+    );
     host._defaultLanguage = detectCulture(host.getNavigatorLanguage(), cultures);
+  }
   return supportedCulture(host._defaultLanguage);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILD } from '../BuildInfo';
+import { xLocalStorage } from '../XLocalStorage';
 import { getLastCountry } from './LastCountry';
 
 const NOW = new Date('2024-05-01T10:00:00.000Z');
@@ -20,6 +21,18 @@ describe('getLastCountry', () => {
     expect(getLastCountry(storage({}), now)).toEqual({ countryCode: 'BE', lastUpdate: new Date(0) });
     BUILD.BUILD_DEFAULT_COUNTRY_CODE = 'RO';
     expect(getLastCountry(storage({}), now)).toEqual({ countryCode: 'RO', lastUpdate: new Date(0) });
+  });
+
+  it('reads the application storage by default', () => {
+    xLocalStorage().setItem(
+      'lastCountry',
+      JSON.stringify({ countryCode: 'LU', lastUpdate: '2024-04-30T08:15:30.250Z' }),
+    );
+    try {
+      expect(getLastCountry().countryCode).toBe('LU');
+    } finally {
+      xLocalStorage().removeItem('lastCountry');
+    }
   });
 
   it('reads the stored country with its time', () => {

@@ -1,4 +1,5 @@
 import { BUILD } from '../BuildInfo';
+import { xLocalStorage } from '../XLocalStorage';
 
 export const ENFORCED_COUNTRY_KEY = 'enforcedCountryLocation';
 export const LAST_COUNTRY_KEY = 'lastCountry';
@@ -38,7 +39,10 @@ function decodeStored(text: string): CurrentCountry | undefined {
  * else the build's country dated at the epoch. A stored value that cannot be decoded is passed
  * over like a missing one.
  */
-export function getLastCountry(storage: StorageReader, now: () => Date = () => new Date()): CurrentCountry {
+export function getLastCountry(
+  storage: StorageReader = xLocalStorage(),
+  now: () => Date = () => new Date(),
+): CurrentCountry {
   const enforced = storage.getItem(ENFORCED_COUNTRY_KEY);
   if (enforced) return { countryCode: enforced, lastUpdate: now() };
   const stored = storage.getItem(LAST_COUNTRY_KEY);

@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { buildCountryRows, compareCountryNames, countrySearchFilter, type CountryRow } from './CountryRows';
+import { ChainedStore } from '../../platform/data/ChainedStore';
+import { compareCountryNames, type CountryRow } from './CountryRows';
+import { CountryStore, initCountryStore, searchCountries } from './CountryStore';
 
-const sorted = (culture: string): CountryRow[] =>
-  buildCountryRows(culture).sort((a, b) => compareCountryNames(a.CountryName, b.CountryName));
-const names = (rows: CountryRow[]) => rows.map((r) => r.CountryName);
-const search = (rows: CountryRow[], text: string) => {
-  const keep = countrySearchFilter(text);
-  return keep ? rows.filter(keep) : rows;
+const store = new CountryStore();
+const rowsIn = (culture: string): CountryRow[] => {
+  initCountryStore(store, culture);
+  return store.getRange().map((r) => r.data as unknown as CountryRow);
 };
+const names = (culture: string) => rowsIn(culture).map((r) => r.CountryName);
 
-describe('country rows', () => {
+describe('country store', () => {
   it('hold the 152 named countries that have a prefix', () => {
-    const rows = buildCountryRows('en-US');
+    const rows = rowsIn('en-US');
     expect(rows).toHaveLength(152);
     const codes = rows.map((r) => r.CC);
     for (const code of ['SS', 'CY', 'MT', 'SM', 'VA']) expect(codes).not.toContain(code);
+    for (const code of ['CY', 'nl', 'be']) expect(store.getById(code)).toBeUndefined();
+    expect(store.getById('NL')?.get('PhonePrefix')).toBe('+31');
     expect(rows.find((r) => r.CC === 'BE')).toEqual({ CC: 'BE', CountryName: 'Belgium', PhonePrefix: '+32' });
     const holders = (prefix: string) => rows.filter((r) => r.PhonePrefix === prefix).map((r) => r.CC);
     expect(holders('+1')).toEqual(['CA', 'US']);
@@ -32,7 +35,7 @@ describe('country rows', () => {
     ['no', 'Tyskland'],
     ['NL-nl', 'Germany'],
   ])('in the language %s name DE %s', (culture, name) => {
-    expect(buildCountryRows(culture).find((r) => r.CC === 'DE')?.CountryName).toBe(name);
+    expect(rowsIn(culture).find((r) => r.CC === 'DE')?.CountryName).toBe(name);
   });
 });
 
@@ -48,11 +51,11 @@ describe('country sort and search', () => {
     ],
     ['ro-RO', ['Zimbabwe', 'Țările de Jos']],
   ])('in %s put names beginning outside A to Z last', (culture, tail) => {
-    expect(names(sorted(culture)).slice(-tail.length)).toEqual(tail);
+    expect(names(culture).slice(-tail.length)).toEqual(tail);
   });
 
   it('keeps the German Congo and Korea rows together under K', () => {
-    const german = names(sorted('de'));
+    const german = names('de');
     const at = german.indexOf('Kongo, Demokratische Republik');
     expect(german.slice(at, at + 4)).toEqual([
       'Kongo, Demokratische Republik',
@@ -80,13 +83,24 @@ describe('country sort and search', () => {
     ['de', 'zentral', ['CF']],
     ['de', 'afrikanische', ['CF']],
   ])('in %s the text "%s" keeps %j', (culture, text, expected) => {
-    const found = search(sorted(culture), text);
+    initCountryStore(store, culture);
+    const picker = new ChainedStore({ source: store });
+    searchCountries(picker, 'something earlier');
+    searchCountries(picker, text);
+    const found = picker.getRange().map((r) => r.get('CC'));
     if (typeof expected === 'number') expect(found).toHaveLength(expected);
-    else expect(found.map((r) => r.CC)).toEqual(expected);
+    else expect(found).toEqual(expected);
+    expect(store.getCount()).toBe(152);
+    picker.destroy();
   });
 
   it('keeps every row whose prefix holds the digit for a one-digit text', () => {
-    const rows = sorted('en');
-    expect(search(rows, '1')).toEqual(rows.filter((r) => r.PhonePrefix.includes('1')));
+    initCountryStore(store, 'en');
+    const picker = new ChainedStore({ source: store });
+    searchCountries(picker, '1');
+    expect(picker.getRange()).toEqual(
+      store.getRange().filter((r) => (r.get('PhonePrefix') as string).includes('1')),
+    );
+    picker.destroy();
   });
 });
