@@ -93,7 +93,7 @@ describe('ViewModel formulas', () => {
     for (let i = 0; i < 100; i++) sessions.add({ Id: String(i) });
     await tick();
     expect(calc).toHaveBeenCalledTimes(1);
-    expect(fn.mock.calls.map((c) => c[0])).toEqual([100, 100]);
+    expect(fn.mock.calls.map((c): unknown => c[0])).toEqual([100, 100]);
   });
 });
 
