@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from './useStandin';
 import type { LoggedCommand } from './CommandLog';
-import { StandinServer } from './StandinServer';
 
 const TOKEN = 'standin-known-device-token-1001';
-let standin: StandinServer;
-let base: string;
 
-beforeAll(async () => {
-  standin = new StandinServer({ print: () => {} });
-  base = (await standin.start({ port: 0, test: true })).url;
-});
-afterAll(() => standin.close());
+const stand = useStandin();
 beforeEach(async () => {
-  await fetch(`${base}/__standin/reset`, { method: 'POST' });
+  await fetch(`${stand.url}/__standin/reset`, { method: 'POST' });
 });
 
 function control(body: unknown): Promise<Response> {
-  return fetch(`${base}/__standin/control`, { method: 'POST', body: JSON.stringify(body) });
+  return fetch(`${stand.url}/__standin/control`, { method: 'POST', body: JSON.stringify(body) });
 }
 
 function send(method: string, signal?: AbortSignal): Promise<Response> {
@@ -27,7 +21,7 @@ function send(method: string, signal?: AbortSignal): Promise<Response> {
     params: {},
     security: { deviceId: 1001, authToken: TOKEN },
   });
-  return fetch(`${base}/MSAppService/drovi2.ashx?m=${method}`, {
+  return fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, {
     method: 'POST',
     body: new URLSearchParams({ command }),
     signal,
@@ -114,11 +108,11 @@ describe('faults', () => {
   ])('rejects the spec %j', async (spec, error) => {
     const res =
       typeof spec === 'string'
-        ? await fetch(`${base}/__standin/control`, { method: 'POST', body: spec })
+        ? await fetch(`${stand.url}/__standin/control`, { method: 'POST', body: spec })
         : await control(spec);
     expect(res.status).toBe(400);
     expect((await json(res)).error).toMatch(error);
-    expect(standin.faults.list()).toEqual([]);
+    expect(stand.server.faults.list()).toEqual([]);
   });
 });
 
@@ -127,22 +121,22 @@ describe('log and reset', () => {
     await control({ fault: 'drop', method: 'CheckIfSessionExpired' });
     await send('GetDrovi2DataV15');
     await send('CheckIfSessionExpired').catch(() => {});
-    const all = (await json(await fetch(`${base}/__standin/log`))).commands;
+    const all = (await json(await fetch(`${stand.url}/__standin/log`))).commands;
     expect(all.map((c: LoggedCommand) => [c.method, c.m, c.outcome])).toEqual([
       ['GetDrovi2DataV15', 'GetDrovi2DataV15', 'answered'],
       ['CheckIfSessionExpired', 'CheckIfSessionExpired', 'fault'],
     ]);
-    const since = (await json(await fetch(`${base}/__standin/log?since=${all[0].seq}`))).commands;
+    const since = (await json(await fetch(`${stand.url}/__standin/log?since=${all[0].seq}`))).commands;
     expect(since.map((c: LoggedCommand) => c.method)).toEqual(['CheckIfSessionExpired']);
   });
 
   it('seeds the state again and forgets faults and the log', async () => {
     const first = await json(await send('GetDrovi2DataV15'));
-    standin.state.accountOf(standin.state.deviceByToken(TOKEN)!).wallets = [];
+    stand.server.state.accountOf(stand.server.state.deviceByToken(TOKEN)!).wallets = [];
     await control({ fault: '503', count: 5 });
-    await fetch(`${base}/__standin/reset`, { method: 'POST' });
-    expect(standin.faults.list()).toEqual([]);
-    expect((await json(await fetch(`${base}/__standin/log`))).commands).toEqual([]);
+    await fetch(`${stand.url}/__standin/reset`, { method: 'POST' });
+    expect(stand.server.faults.list()).toEqual([]);
+    expect((await json(await fetch(`${stand.url}/__standin/log`))).commands).toEqual([]);
     const again = await json(await send('GetDrovi2DataV15'));
     expect(again.Wallets).toHaveLength(first.Wallets.length);
   });

@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from './CommandLog';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
-import type { StandinState } from './StandinState';
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -18,9 +17,9 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  */
 export class ControlEndpoint {
   constructor(
-    private readonly state: StandinState,
     private readonly log: CommandLog,
     private readonly faults: FaultPlan,
+    private readonly reset: () => void,
   ) {}
 
   handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
@@ -35,9 +34,7 @@ export class ControlEndpoint {
         });
       }
       case 'POST reset':
-        this.state.reset();
-        this.log.clear();
-        this.faults.clear();
+        this.reset();
         return json(res, 200, { ok: true });
       default:
         return json(res, 404, { ok: false, error: `no control route ${route}` });

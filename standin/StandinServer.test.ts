@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandinServer } from './StandinServer';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './useStandin';
 
 const APP = '/MSAppService/drovi2.ashx';
 const KNOWN_TOKEN = 'standin-known-device-token-1001';
@@ -13,16 +13,10 @@ const KNOWN_TOKEN = 'standin-known-device-token-1001';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-let standin: StandinServer;
-let base: string;
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 
-beforeAll(async () => {
-  standin = new StandinServer({ distDir: dist, print: () => {} });
-  base = (await standin.start({ port: 0 })).url;
-});
-afterAll(() => standin.close());
+const stand = useStandin({ distDir: dist, test: false });
 
 function envelope(method: string, params: Record<string, unknown> = {}, authToken = ''): string {
   return JSON.stringify({
@@ -34,7 +28,7 @@ function envelope(method: string, params: Record<string, unknown> = {}, authToke
 }
 
 async function post(path: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(base + path, {
+  return fetch(stand.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body,
@@ -53,12 +47,12 @@ async function command(method: string, params: Record<string, unknown> = {}, tok
 
 describe('listening', () => {
   it('closes each connection after its answer, so that a dropped answer is never resent', async () => {
-    expect((await fetch(`${base}/`)).headers.get('connection')).toBe('close');
+    expect((await fetch(`${stand.url}/`)).headers.get('connection')).toBe('close');
     expect((await post(APP, '')).headers.get('connection')).toBe('close');
   });
 
   it('binds 127.0.0.1 only', () => {
-    expect(standin.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
+    expect(stand.server.address()).toMatchObject({ address: '127.0.0.1', family: 'IPv4' });
   });
 
   // Where the machine has another address, the port must not answer on it.
@@ -66,7 +60,7 @@ describe('listening', () => {
     .flat()
     .find((n) => n && n.family === 'IPv4' && !n.internal);
   it.skipIf(!other)('refuses connections on another interface', async () => {
-    const port = standin.address()!.port;
+    const port = stand.server.address()!.port;
     await expect(fetch(`http://${other!.address}:${port}/`)).rejects.toThrow();
   });
 });
@@ -98,13 +92,13 @@ describe('malformed commands are refused without a crash', () => {
   });
 
   it('answers a GET of a command address with a JSON refusal', async () => {
-    const res = await fetch(base + APP);
+    const res = await fetch(stand.url + APP);
     expect(res.status).toBe(405);
     expect(await res.json()).toMatchObject({ success: false });
   });
 
   it('has no control endpoint unless started for tests', async () => {
-    expect((await fetch(`${base}/__standin/log`)).status).toBe(404);
+    expect((await fetch(`${stand.url}/__standin/log`)).status).toBe(404);
     expect((await post('/__standin/control', '{"fault":"drop"}')).status).toBe(404);
   });
 });
@@ -115,7 +109,11 @@ describe('start-up road', () => {
       `/loadbalancer${nn}/URLService.ashx?m=GetURL`,
       new URLSearchParams({ command: envelope('GetURL', { urltype: 'appservice' }) }).toString(),
     );
-    expect(await res.json()).toMatchObject({ success: true, urlapp: `${base}${APP}`, refreshinterval: 5 });
+    expect(await res.json()).toMatchObject({
+      success: true,
+      urlapp: `${stand.url}${APP}`,
+      refreshinterval: 5,
+    });
   });
 
   it('keeps an installation id it is given and issues one otherwise', async () => {
@@ -199,7 +197,7 @@ describe('start-up road', () => {
   });
 
   it('logs each command with its method, params and query', () => {
-    const last = standin.log.list({ method: 'GetDrovi2DataV15' }).at(-1)!;
+    const last = stand.server.log.list({ method: 'GetDrovi2DataV15' }).at(-1)!;
     expect(last).toMatchObject({
       m: 'GetDrovi2DataV15',
       fields: ['command'],
@@ -216,7 +214,7 @@ describe('cross-origin calls', () => {
     ['https://evil.example', false],
     ['http://127.0.0.1.evil.example', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
-    const pre = await fetch(base + APP, {
+    const pre = await fetch(stand.url + APP, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
@@ -229,7 +227,7 @@ describe('cross-origin calls', () => {
 
 describe('the application files', () => {
   it('serves the built page at /', async () => {
-    const res = await fetch(`${base}/`);
+    const res = await fetch(`${stand.url}/`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain('<title>app</title>');
@@ -240,7 +238,7 @@ describe('the application files', () => {
     'keeps %s inside dist',
     (path) => {
       return new Promise<void>((resolve, reject) => {
-        const req = request(`${base}/`, { path }, (res) => {
+        const req = request(`${stand.url}/`, { path }, (res) => {
           res.resume();
           expect(res.statusCode).toBe(404);
           resolve();

@@ -104,8 +104,15 @@ export class StandinServer {
     this.state = options.state ?? new StandinState();
     this.registry = options.registry ?? new CommandRegistry(COMMAND_GROUPS);
     this.files = new StaticFiles(options.distDir ?? 'dist');
-    this.control = new ControlEndpoint(this.state, this.log, this.faults);
+    this.control = new ControlEndpoint(this.log, this.faults, () => this.reset());
     this.print = options.print ?? ((line) => console.log(line));
+  }
+
+  /** Seeds the state again and clears the command log and the pending faults. */
+  reset(): void {
+    this.state.reset();
+    this.log.clear();
+    this.faults.clear();
   }
 
   /** The HTTP server while running (the dev server attaches its socket to it). */

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandin } from '../../standin/useStandin';
 import type { FaultSpec } from '../../standin/FaultPlan';
-import { StandinServer } from '../../standin/StandinServer';
 import { FakeHttpClient, type FakeAnswer } from './FakeHttpClient';
 import { FetchHttpClient } from './FetchHttpClient';
 import type { FormRequest, HttpClient, HttpFailure, HttpResponse } from './HttpTypes';
 
 // The fake must settle the way the real client does, or tests written against it lie.
-let standin: StandinServer;
-let base: string;
 
-beforeAll(async () => {
-  standin = new StandinServer({ print: () => {} });
-  base = (await standin.start({ port: 0, test: true })).url;
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.faults.clear());
+const stand = useStandin();
+beforeEach(() => stand.server.reset());
 
 interface Outcome {
   ok: boolean;
@@ -33,7 +27,7 @@ async function outcome(client: HttpClient, abortAfterMs?: number): Promise<Outco
   client.onSuccess(() => successesHeard++);
   const command = JSON.stringify({ object: 'LoadBalancer.App', method: 'GetURL', params: {} });
   const req: FormRequest = {
-    url: `${base}/loadbalancer01/URLService.ashx?m=GetURL`,
+    url: `${stand.url}/loadbalancer01/URLService.ashx?m=GetURL`,
     fields: { command },
     timeout: 250,
     withCredentials: true,
@@ -66,7 +60,7 @@ describe('the fake settles like the real client', () => {
     ['a time-out', null, { fault: 'timeout' }, undefined, { kind: 'timeout', status: 0 }],
     ['an abort', null, { fault: 'timeout' }, 30, { kind: 'aborted', status: 0 }],
   ])('on %s', async (_name, fakeAnswer, fault, abortAfter, expected) => {
-    if (fault) standin.faults.add(fault);
+    if (fault) stand.server.faults.add(fault);
     const real = await outcome(new FetchHttpClient(), abortAfter);
 
     const fakeClient = new FakeHttpClient();
@@ -88,14 +82,14 @@ describe('the fake settles like the real client', () => {
       });
       client.onSuccess((_res, r) => seen.push(r));
       const original: FormRequest = {
-        url: `${base}/MSAppService/drovi2.ashx?m=GetURL`,
+        url: `${stand.url}/MSAppService/drovi2.ashx?m=GetURL`,
         fields: { command: 'GetURL' },
         timeout: 0,
         withCredentials: false,
       };
       await client.postForm(original).promise.catch(() => {});
       expect(original).toMatchObject({
-        url: `${base}/MSAppService/drovi2.ashx?m=GetURL`,
+        url: `${stand.url}/MSAppService/drovi2.ashx?m=GetURL`,
         fields: { command: 'GetURL' },
       });
     }

@@ -2,8 +2,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandinServer } from '../../standin/StandinServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandin } from '../../standin/useStandin';
 import type { FaultSpec } from '../../standin/FaultPlan';
 import { FetchHttpClient } from './FetchHttpClient';
 import type { FormRequest, HttpFailure } from './HttpTypes';
@@ -12,19 +12,11 @@ const dist = mkdtempSync(join(tmpdir(), 'net-dist-'));
 writeFileSync(join(dist, 'index.html'), '<p>page</p>');
 writeFileSync(join(dist, 'bytes.bin'), Buffer.from([0x41, 0x7f, 0x80, 0xff]));
 
-let standin: StandinServer;
-let base: string;
 let client: FetchHttpClient;
 
-beforeAll(async () => {
-  standin = new StandinServer({ distDir: dist, print: () => {} });
-  base = (await standin.start({ port: 0, test: true })).url;
-});
-afterAll(() => standin.close());
+const stand = useStandin({ distDir: dist });
 beforeEach(() => {
-  standin.state.reset();
-  standin.log.clear();
-  standin.faults.clear();
+  stand.server.reset();
   client = new FetchHttpClient();
 });
 
@@ -36,7 +28,7 @@ function commandRequest(method = 'GetOrGenerateOsDeviceUuid', timeout = 5000): F
     security: { deviceId: 0, authToken: '' },
   });
   return {
-    url: `${base}/MSAppService/drovi2.ashx?m=${method}`,
+    url: `${stand.url}/MSAppService/drovi2.ashx?m=${method}`,
     fields: { command },
     timeout,
     withCredentials: false,
@@ -60,7 +52,7 @@ describe('form POST', () => {
     expect(res.getHeader('Content-Type')).toMatch(/application\/json/);
     expect(res.headers).toMatch(/^content-type: application\/json/im);
     expect(JSON.parse(res.responseText)).toMatchObject({ success: true, osDeviceUuid: 'install-1' });
-    const [logged] = standin.log.list();
+    const [logged] = stand.server.log.list();
     expect(logged).toMatchObject({
       fields: ['command'],
       m: 'GetOrGenerateOsDeviceUuid',
@@ -69,7 +61,7 @@ describe('form POST', () => {
   });
 
   it('hands back a body that is not JSON as it came, for the caller to judge', async () => {
-    standin.faults.add({ fault: 'notjson' });
+    stand.server.faults.add({ fault: 'notjson' });
     const res = await client.postForm(commandRequest()).promise;
     expect(res.status).toBe(200);
     expect(() => JSON.parse(res.responseText) as unknown).toThrow();
@@ -82,7 +74,7 @@ describe('form POST', () => {
     ['status 500', { fault: '500' }, { kind: 'http', status: 500 }, true],
     ['its time limit', { fault: 'timeout' }, { kind: 'timeout', status: 0, headers: '' }, false],
   ])('fails on %s', async (_name, fault, expected, hasHeaders) => {
-    if (fault) standin.faults.add(fault);
+    if (fault) stand.server.faults.add(fault);
     const f = await failureOf(client.postForm(commandRequest('GetOrGenerateOsDeviceUuid', 300)).promise);
     expect(f).toMatchObject(expected);
     expect(f.getHeader('content-type') !== null).toBe(hasHeaders);
@@ -99,7 +91,7 @@ describe('form POST', () => {
   });
 
   it('aborts a request in flight, told apart from a time-out', async () => {
-    standin.faults.add({ fault: 'timeout' });
+    stand.server.faults.add({ fault: 'timeout' });
     const started = Date.now();
     const handle = client.postForm(commandRequest('GetOrGenerateOsDeviceUuid', 10_000));
     setTimeout(() => handle.abort(), 50);
@@ -119,13 +111,13 @@ describe('hooks', () => {
   it('lets the before-send hook change the address and a field, on a copy', async () => {
     const getUrl = JSON.stringify({ object: 'LoadBalancer.App', method: 'GetURL', params: {}, security: {} });
     const remove = client.onBeforeSend((r) => {
-      r.url = `${base}/loadbalancer02/URLService.ashx?m=GetURL`;
+      r.url = `${stand.url}/loadbalancer02/URLService.ashx?m=GetURL`;
       r.fields.command = getUrl;
     });
     const original = commandRequest();
     const res = await client.postForm(original).promise;
     expect(JSON.parse(res.responseText)).toMatchObject({ success: true, urlapp: expect.any(String) });
-    expect(standin.log.list()[0]).toMatchObject({
+    expect(stand.server.log.list()[0]).toMatchObject({
       path: '/loadbalancer02/URLService.ashx',
       method: 'GetURL',
     });
@@ -134,7 +126,7 @@ describe('hooks', () => {
 
     remove();
     await client.postForm(commandRequest()).promise;
-    expect(standin.log.list()[1]).toMatchObject({ method: 'GetOrGenerateOsDeviceUuid' });
+    expect(stand.server.log.list()[1]).toMatchObject({ method: 'GetOrGenerateOsDeviceUuid' });
   });
 
   it('tells the success and failure listeners, with the request as sent', async () => {
@@ -152,7 +144,7 @@ describe('hooks', () => {
     expect(success.mock.calls[0][0]).toMatchObject({ status: 200 });
     expect(success.mock.calls[0][1]).toMatchObject({ fields: { extra: '1' } });
 
-    standin.faults.add({ fault: '503', count: 2 });
+    stand.server.faults.add({ fault: '503', count: 2 });
     const f = await failureOf(client.postForm(commandRequest()).promise);
     expect(f.status).toBe(503);
     expect(failure).toHaveBeenCalledTimes(1);
@@ -170,13 +162,13 @@ describe('plain request', () => {
     ['a page', '/index.html', 200, '<p>page</p>'],
     ['a missing file', '/nothing.html', 404, 'Not found'],
   ])('reads %s', async (_n, path, status, text) => {
-    const res = await client.plain({ url: base + path }).promise;
+    const res = await client.plain({ url: stand.url + path }).promise;
     expect(res).toEqual({ status, responseText: text });
   });
 
   it('keeps each byte as one character with the x-user-defined charset', async () => {
     const res = await client.plain({
-      url: `${base}/bytes.bin`,
+      url: `${stand.url}/bytes.bin`,
       overrideMimeType: 'text/plain; charset=x-user-defined',
     }).promise;
     expect([...res.responseText].map((c) => c.charCodeAt(0) & 0xff)).toEqual([0x41, 0x7f, 0x80, 0xff]);
@@ -186,10 +178,10 @@ describe('plain request', () => {
     ['times out', 'timeout', null],
     ['is aborted', 'aborted', 30],
   ] as const)('settles without rejecting when it %s', async (_n, failure, abortAfter) => {
-    standin.faults.add({ fault: 'timeout' });
+    stand.server.faults.add({ fault: 'timeout' });
     const h = client.plain({
       method: 'POST',
-      url: `${base}/MSAppService/drovi2.ashx`,
+      url: `${stand.url}/MSAppService/drovi2.ashx`,
       body: 'x=1',
       timeout: 200,
     });
