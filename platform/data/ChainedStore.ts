@@ -1,6 +1,6 @@
 import type { ListenerHandle } from '../ui/Observable';
 import type { Model } from './Model';
-import type { FilterConfig, SorterConfig } from './rules';
+import { sortedIndex, type FilterConfig, type SorterConfig } from './rules';
 import { Store, type RecordInput } from './Store';
 import { StoreManager } from './StoreManager';
 
@@ -28,7 +28,7 @@ export class ChainedStore extends Store {
     this.source = source;
     this.rebuild();
     this.handles = [
-      source.on('add', (_s: Store, records: Model[]) => this.sourceAdded(records)),
+      source.on('add', (_s: Store, records: Model[], index: number) => this.sourceAdded(records, index)),
       source.on('remove', (_s: Store, records: Model[]) => this.sourceRemoved(records)),
       source.on('update', (_s: Store, record: Model, modified: string[]) => {
         if (this.byId.get(String(record.getId())) === record) this.recordChanged(record, modified);
@@ -41,25 +41,48 @@ export class ChainedStore extends Store {
   private rebuild(): void {
     const list = this.source.getRange();
     this.byId = new Map(list.map((r) => [String(r.getId()), r]));
-    this.replaceAll(this.cmp ? this.sortedCopy(list) : list);
+    this.replaceAll(this.cmp ? list.sort(this.cmp) : list);
   }
 
-  private sortedCopy(list: Model[]): Model[] {
-    return list.slice().sort(this.cmp);
-  }
-
-  private sourceAdded(records: Model[]): void {
-    this.rebuild();
-    this.fireAddRuns(new Set(records));
+  private sourceAdded(records: Model[], index: number): void {
+    const filtered = this.shown !== this.all;
+    const cmp = this.cmp;
+    if (cmp) {
+      for (const r of records) {
+        this.byId.set(String(r.getId()), r);
+        this.all.splice(sortedIndex(this.all, r, cmp), 0, r);
+        if (filtered && this.test!(r)) this.shown.splice(sortedIndex(this.shown, r, cmp), 0, r);
+      }
+    } else if (index + records.length === this.source.getCount()) {
+      // Appended to the source: appended here too.
+      for (const r of records) this.byId.set(String(r.getId()), r);
+      this.all.push(...records);
+      if (filtered) this.shown.push(...records.filter(this.test!));
+    } else this.rebuild();
+    if (records.length === 1) {
+      const at = this.shown.indexOf(records[0]);
+      if (at < 0) return;
+      this.fire('add', this, records, at);
+    } else this.fireAddRuns(new Set(records));
     this.fire('datachanged', this);
   }
 
   private sourceRemoved(records: Model[]): void {
-    const gone = records.map((r) => [this.shown.indexOf(r), r] as const).filter(([i]) => i >= 0);
-    this.rebuild();
-    gone.sort((a, b) => b[0] - a[0]);
-    for (const [i, r] of gone) this.fire('remove', this, [r], i);
-    if (gone.length) this.fire('datachanged', this);
+    const filtered = this.shown !== this.all;
+    let any = false;
+    for (const r of records) {
+      const id = String(r.getId());
+      if (this.byId.get(id) !== r) continue;
+      this.byId.delete(id);
+      const at = this.shown.indexOf(r);
+      this.all.splice(this.all.indexOf(r), 1);
+      if (filtered && at >= 0) this.shown.splice(at, 1);
+      if (at >= 0) {
+        this.fire('remove', this, [r], at);
+        any = true;
+      }
+    }
+    if (any) this.fire('datachanged', this);
   }
 
   private sourceRefreshed(event: 'refresh' | 'silentchange'): void {

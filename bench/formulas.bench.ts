@@ -1,0 +1,111 @@
+import type { FieldConfig } from '../platform/data/Field';
+import { Model } from '../platform/data/Model';
+import { ChainedStore } from '../platform/data/ChainedStore';
+import { Store } from '../platform/data/Store';
+import { ViewModel, type FormulaGetter } from '../platform/ui/ViewModel';
+import { ratioBench } from './ratio';
+
+class SessionRecord extends Model {
+  static override idProperty = 'Id';
+  static override fields: FieldConfig[] = [
+    { name: 'Id', type: 'string' },
+    { name: 'IsDeleted', type: 'boolean' },
+  ];
+}
+
+interface Row {
+  Id: string;
+  IsDeleted: boolean;
+}
+
+const BASE = 100;
+const BURST = 100; // half adds, half removes, so each burst ends where it started
+const FORMULAS = 20;
+
+const baseRows: Row[] = Array.from({ length: BASE }, (_, i) => ({ Id: `b${i}`, IsDeleted: i % 3 === 0 }));
+const burstRows: Row[] = Array.from({ length: BURST / 2 }, (_, i) => ({
+  Id: `n${i}`,
+  IsDeleted: i % 2 === 0,
+}));
+
+// The same twenty formulas over plain values: the lower bound computes each once per burst.
+type Inputs = { all: number; live: number; flag: boolean };
+const formulaFns = Array.from({ length: FORMULAS }, (_, i) =>
+  i % 2 === 0 ? (x: Inputs) => x.all + i : (x: Inputs) => x.live > i && x.flag,
+);
+
+const plain: Row[] = baseRows.slice();
+let sink: unknown;
+
+const source = new Store({ model: SessionRecord, data: baseRows as unknown as Record<string, unknown>[] });
+const burstRecords = burstRows.map((r) => new SessionRecord({ ...r }));
+const vm = new ViewModel({
+  data: { IsConfirmed: true },
+  stores: {
+    AllSessions: { source },
+    LiveSessions: { source, filters: [{ property: 'IsDeleted', value: false }] },
+  },
+});
+let recomputed = 0;
+formulaFns.forEach((fn, i) => {
+  vm.addFormula(`F${i}`, (get: FormulaGetter) => {
+    recomputed++;
+    return fn({
+      all: get('AllSessions.count') as number,
+      live: get('LiveSessions.count') as number,
+      flag: get('IsConfirmed') as boolean,
+    });
+  });
+  vm.bind(`{F${i}}`, (v) => (sink = v));
+});
+vm.notify();
+
+let bursts = 0;
+let worstRuns = 0;
+
+ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes`, {
+  baseline: () => {
+    for (const r of burstRows) plain.push(r);
+    for (const r of burstRows) plain.splice(plain.indexOf(r), 1);
+    const x: Inputs = { all: plain.length, live: plain.filter((r) => !r.IsDeleted).length, flag: true };
+    for (const fn of formulaFns) sink = fn(x);
+  },
+  subject: () => {
+    recomputed = 0;
+    for (const r of burstRecords) source.add(r);
+    for (const r of burstRecords) source.remove(r);
+    vm.notify();
+    bursts++;
+    worstRuns = Math.max(worstRuns, recomputed);
+    if (bursts % 1000 === 1) {
+      console.log(`formula runs per burst: ${recomputed} of ${FORMULAS} formulas (most seen: ${worstRuns})`);
+    }
+  },
+});
+
+// The same burst on stores that no view model follows, with the formulas computed on
+// plain values: what the view model adds to the store changes themselves.
+const bareSource = new Store({
+  model: SessionRecord,
+  data: baseRows as unknown as Record<string, unknown>[],
+});
+const bareAll = new ChainedStore({ source: bareSource });
+const bareLive = new ChainedStore({ source: bareSource, filters: [{ property: 'IsDeleted', value: false }] });
+const bareRecords = burstRows.map((r) => new SessionRecord({ ...r }));
+
+ratioBench(`view model over a burst of ${BURST} store changes, against the stores alone`, {
+  baseline: () => {
+    for (const r of bareRecords) bareSource.add(r);
+    for (const r of bareRecords) bareSource.remove(r);
+    const x: Inputs = { all: bareAll.getCount(), live: bareLive.getCount(), flag: true };
+    for (const fn of formulaFns) sink = fn(x);
+  },
+  subject: () => {
+    for (const r of burstRecords) source.add(r);
+    for (const r of burstRecords) source.remove(r);
+    vm.notify();
+  },
+  goal: 3,
+});
+
+export { sink };
