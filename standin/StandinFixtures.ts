@@ -4,6 +4,20 @@ import { fileURLToPath } from 'node:url';
 
 export type Row = Record<string, unknown>;
 
+/**
+ * A zone's tariff, from which the tariff commands build `TariffGroup`s starting "now":
+ * each step ends `minutes` after the start and costs `fee` in total; past `maxMinutes`
+ * nothing can be bought, and with `isLastSegmentExtension` the last step extends.
+ */
+export interface TariffPlan {
+  currency: string;
+  unit: string;
+  tariffHtmlColor: string;
+  maxMinutes: number;
+  isLastSegmentExtension: boolean;
+  steps: { minutes: number; fee: number; label: string }[];
+}
+
 /** The seed data of the stand-in, one JSON file each under standin/fixtures/. */
 export interface StandinFixtures {
   /** Settings fields of the data command's answer. */
@@ -17,7 +31,7 @@ export interface StandinFixtures {
   /** Zones and car parks (`ParkingArea` rows without `LastUpdate`). */
   zones: Row[];
   /** Tariff plans by `TariffZone`, for the tariff commands. */
-  tariffs: Record<string, Row>;
+  tariffs: Record<string, TariffPlan>;
   /** The answers of the two help-screen commands. */
   marketing: { current: Row; older: Row };
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { StandinClock } from './StandinClock';
-import { loadFixtures, type Row, type StandinFixtures } from './StandinFixtures';
+import { loadFixtures, type Row, type StandinFixtures, type TariffPlan } from './StandinFixtures';
 
 /** A device login: what `security` carries once the client has one. */
 export interface DeviceEntry {
@@ -61,7 +61,7 @@ export class StandinState {
   readonly clock = new StandinClock();
   settings: Row = {};
   zones: Row[] = [];
-  tariffs: Record<string, Row> = {};
+  tariffs: Record<string, TariffPlan> = {};
   marketing: StandinFixtures['marketing'] = { current: {}, older: {} };
   /** Installations: `osDeviceUuid` → platform name. */
   readonly installations = new Map<string, string>();
