@@ -102,6 +102,7 @@ export class XLocalStorage {
   private mode: Mode;
   private totalChars: number;
   private sizeTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastCountedChange = 0;
   private warningTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly warnings: { text: string; failure: unknown }[] = [];
   private sink: StorageWarningSink | null = null;
@@ -202,7 +203,10 @@ export class XLocalStorage {
         this.migrateLowImportanceKeysToRAM();
         this.memory.set(key, value);
       } else if (this.mode === 'low-importance') {
-        this.warn(`Error persisting key '${key}', trying to migrate all keys to RAM, except important ones.`, failure);
+        this.warn(
+          `Error persisting key '${key}', trying to migrate all keys to RAM, except important ones.`,
+          failure,
+        );
         this.migrateAllToRAM();
         this.memory.set(key, value);
       } else {
@@ -275,16 +279,26 @@ export class XLocalStorage {
     }
   }
 
+  /**
+   * Writes the size record 1000 ms after the last counted change. One timer per quiet
+   * period: a due timer whose period was extended waits for the rest of it.
+   */
   private restartSizeTimer(): void {
-    if (this.sizeTimer !== undefined) clearTimeout(this.sizeTimer);
+    this.lastCountedChange = Date.now();
+    if (this.sizeTimer === undefined) this.armSizeTimer(SIZE_RECORD_DELAY_MS);
+  }
+
+  private armSizeTimer(delay: number): void {
     this.sizeTimer = setTimeout(() => {
+      const rest = this.lastCountedChange + SIZE_RECORD_DELAY_MS - Date.now();
+      if (rest > 0) return this.armSizeTimer(rest);
       this.sizeTimer = undefined;
       try {
         this.phone?.setItem(SIZE_KEY, String(this.totalChars * 2));
       } catch {
         /* the size record is informative only */
       }
-    }, SIZE_RECORD_DELAY_MS);
+    }, delay);
   }
 
   private warn(text: string, failure?: unknown): void {
