@@ -1,0 +1,159 @@
+import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
+/*
+ * The one gate for markup: every text shown as markup (server pages and notifications,
+ * translation texts that hold markup, the application's own fragments) passes here.
+ * Everything else is shown as text.
+ */
+
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+  'svg',
+  'g',
+  'circle',
+  'ellipse',
+  'line',
+  'path',
+  'polygon',
+  'polyline',
+  'rect',
+  'text',
+  'tspan',
+];
+
+const ALLOWED_ATTR = [
+  'class',
+  'style',
+  'id',
+  'title',
+  'dir',
+  'lang',
+  'href',
+  'target',
+  'rel',
+  'src',
+  'alt',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'valign',
+  'viewBox',
+  'xmlns',
+  'fill',
+  'stroke',
+  'stroke-width',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'dx',
+  'dy',
+  'd',
+  'points',
+  'transform',
+  'text-anchor',
+  'dominant-baseline',
+  'font-size',
+  'font-family',
+  'font-weight',
+  'preserveAspectRatio',
+];
+
+const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
+const PROBE = '<b>a</b><img src="x" onerror="alert(1)"><script>b</script>';
+const PROBE_CLEAN = '<b>a</b><img src="x">';
+
+let purifier: ReturnType<typeof DOMPurify> | null | undefined;
+
+/**
+ * The purifier, once it has shown on a probe that it works in this DOM; null when it does not
+ * (some test DOMs break it), and then markup is shown as text: the gate fails closed.
+ */
+function instance(): ReturnType<typeof DOMPurify> | null {
+  if (purifier !== undefined) return purifier;
+  const candidate = DOMPurify(window);
+  // Links that leave the page must not reach back into it.
+  candidate.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  const works = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
+  if (!works) console.warn('The HTML sanitizer does not work in this DOM: markup is shown as text');
+  purifier = works ? candidate : null;
+  return purifier;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The markup with everything outside the allowlist (scripts, handlers, script addresses) removed. */
+export function sanitizeHtml(markup: string): string {
+  const p = instance();
+  return p ? p.sanitize(markup, CONFIG) : escapeText(markup);
+}
+
+/** Puts sanitized markup into an element. */
+export function setSanitizedHtml(el: Element, markup: string | null | undefined): void {
+  el.innerHTML = markup === null || markup === undefined ? '' : sanitizeHtml(String(markup));
+}
+
+/** A template value that renders the sanitized markup (lit escapes everything else). */
+export function markup(text: string | null | undefined): ReturnType<typeof unsafeHTML> {
+  return unsafeHTML(text === null || text === undefined ? '' : sanitizeHtml(String(text)));
+}
