@@ -1,0 +1,123 @@
+import './HtmlTextField.css';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Component, type ComponentConfig } from '../../platform/ui/Component';
+import type { GestureEvent } from '../../platform/ui/GestureRecognizer';
+import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import './HtmlTextFieldViewModel';
+
+export interface HtmlTextFieldConfig extends ComponentConfig {
+  htmlOverlay?: string | null;
+  htmlOverlayEnabled?: boolean;
+  valueId?: unknown;
+  name?: string;
+  placeHolder?: string;
+}
+
+const FOCUSED = '-x-focused';
+let overlaySeq = 0;
+
+/**
+ * A read-only text field whose input is replaced, whenever it has content, by a block of
+ * HTML, so that a field can show formatted text. A tap on that block is the field's "tap".
+ */
+export class HtmlTextField extends Component {
+  static override defaultConfig: Record<string, unknown> = {
+    cls: 'ks-html-text-field',
+    viewModel: { type: 'htmltextfield' },
+  };
+
+  readonly inputElement: HTMLInputElement;
+  private readonly overlayId = `html-div-${++overlaySeq}`;
+  private overlayEl: HTMLDivElement | null = null;
+  private htmlOverlay: string | null = null;
+  private htmlOverlayEnabled: boolean;
+  private valueId: unknown;
+
+  constructor(config: HtmlTextFieldConfig = {}) {
+    super(config);
+    this.el.classList.add('x-field', 'x-field-text');
+    const wrap = document.createElement('div');
+    wrap.className = 'x-field-input';
+    this.inputElement = document.createElement('input');
+    this.inputElement.type = 'text';
+    this.inputElement.className = 'x-input-el';
+    this.inputElement.readOnly = true;
+    if (config.name) this.inputElement.name = config.name;
+    if (config.placeHolder) this.inputElement.placeholder = config.placeHolder;
+    wrap.append(this.inputElement);
+    this.el.append(wrap);
+
+    this.htmlOverlayEnabled = config.htmlOverlayEnabled ?? true;
+    this.valueId = config.valueId ?? null;
+    this.listenDom(this.inputElement, 'focus', () => this.el.classList.add(FOCUSED));
+    this.listenDom(this.inputElement, 'blur', () => this.el.classList.remove(FOCUSED));
+    this.on('painted', () => this.tryUpdate(), { single: true });
+    this.listenGestures();
+    this.setHtmlOverlay(config.htmlOverlay ?? null);
+  }
+
+  getHtmlOverlay(): string | null {
+    return this.htmlOverlay;
+  }
+
+  /** Shows the HTML at once; an empty value keeps showing the overlay in force. */
+  setHtmlOverlay(html: string | null | undefined): void {
+    this.tryUpdate(html);
+    this.htmlOverlay = html ?? null;
+  }
+
+  getHtmlOverlayEnabled(): boolean {
+    return this.htmlOverlayEnabled;
+  }
+
+  /** Takes effect at the next update. */
+  setHtmlOverlayEnabled(enabled: boolean): void {
+    this.htmlOverlayEnabled = enabled;
+  }
+
+  getValueId(): unknown {
+    return this.valueId;
+  }
+
+  setValueId(id: unknown): void {
+    this.valueId = id;
+  }
+
+  /** The overlay block, while one is shown. */
+  getOverlayElement(): HTMLDivElement | null {
+    return this.overlayEl;
+  }
+
+  tryUpdate(html?: string | null): void {
+    const shown = html || this.htmlOverlay;
+    if (shown && this.htmlOverlayEnabled) {
+      const inputClasses = this.inputElement.className;
+      this.inputElement.classList.add('display-none');
+      if (!this.overlayEl) {
+        this.overlayEl = document.createElement('div');
+        this.overlayEl.id = this.overlayId;
+        this.overlayEl.className = `${inputClasses} html`;
+        this.inputElement.after(this.overlayEl);
+      }
+      const block = document.createElement('div');
+      setSanitizedHtml(block, shown);
+      this.overlayEl.replaceChildren(block);
+      return;
+    }
+    this.inputElement.classList.remove('display-none');
+    this.overlayEl?.remove();
+    this.overlayEl = null;
+  }
+
+  /** Only a tap on the overlay is the field's "tap"; other gestures go on as usual. */
+  protected override handleGesture(e: GestureEvent): void {
+    if (e.type !== 'tap') {
+      super.handleGesture(e);
+      return;
+    }
+    const onOverlay = e.target instanceof Element && e.target.closest('.x-input-el.html');
+    if (onOverlay && this.el.contains(onOverlay)) this.fireEvent('tap');
+  }
+}
+
+REGISTRY.define('app.gauge.HtmlTextField', HtmlTextField, { alias: 'htmltextfield' });
