@@ -40,7 +40,7 @@ export function getIntFromFloat(value: number | string | null | undefined, d: nu
   const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
   if (!m) return NaN;
   const [, sign, int = '', frac = ''] = m;
-  let units = Number((int + frac.padEnd(digits, '0').slice(0, digits)) || '0');
+  let units = Number(int + frac.padEnd(digits, '0').slice(0, digits) || '0');
   if ((frac[digits] ?? '0') >= '5') units += 1;
   return sign === '-' && units !== 0 ? -units : units;
 }
@@ -118,7 +118,7 @@ export function getMatches(query: string | null | undefined, text: string | null
   const lower = t.toLowerCase();
   // Lower-casing can change lengths for a few characters; then compare per position.
   const sameLength = lower.length === t.length;
-  for (let i = 0; i < t.length; ) {
+  for (let i = 0; i < t.length;) {
     let hit = 0;
     for (const w of words) {
       const here = sameLength ? lower.startsWith(w, i) : t.slice(i, i + w.length).toLowerCase() === w;

@@ -85,7 +85,8 @@ export class Application extends Observable implements CommonParamsSource, Disco
     info: (t) => this.Log.info(t),
     error: (t, e) => this.Log.error(t, e),
     shouldHoldBack: () => this.isPaused() && this.vmSetting('IsPauseBackgroundActivity') !== false,
-    waitForResume: () => new Promise<void>((res) => void this.on('ks-resumed', () => res(), { single: true })),
+    waitForResume: () =>
+      new Promise<void>((res) => void this.on('ks-resumed', () => res(), { single: true })),
   });
   private readonly mask = new LoadingMask(
     { info: (t) => this.Log.info(t), error: (t) => this.Log.error(t) },
@@ -124,7 +125,9 @@ export class Application extends Observable implements CommonParamsSource, Disco
   }
 
   private connectStorage(s: XLocalStorage): void {
-    s.setWarningSink((text, failure) => (failure === undefined ? this.Log.warn(text) : this.Log.warn(text, failure)));
+    s.setWarningSink((text, failure) =>
+      failure === undefined ? this.Log.warn(text) : this.Log.warn(text, failure),
+    );
     LocalStorageProxy.setLocalStorageObject(s);
   }
 
@@ -166,7 +169,9 @@ export class Application extends Observable implements CommonParamsSource, Disco
   localStoreRemoveAll(store: Store): void {
     const proxy = store.getProxy();
     if (!(proxy instanceof LocalStorageProxy)) {
-      this.Log.error(`APP.localStoreRemoveAll():: store proxy is not LocalStorage: ${proxy.constructor.name}`);
+      this.Log.error(
+        `APP.localStoreRemoveAll():: store proxy is not LocalStorage: ${proxy.constructor.name}`,
+      );
       return;
     }
     // Replacing the records does not pass removals on to the proxy.
@@ -190,7 +195,8 @@ export class Application extends Observable implements CommonParamsSource, Disco
         globalThis.console = c as unknown as Console;
       },
       setErrorHandler: (handler) => {
-        window.onerror = (message, source, line, column, error) => handler(message, source, line, column, error);
+        window.onerror = (message, source, line, column, error) =>
+          handler(message, source, line, column, error);
       },
       isRunInWebBrowser: this.isRunInWebBrowser(),
       alert: (t) => window.alert(t),
@@ -216,7 +222,10 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   private logHost(): LogHost {
     return {
-      storage: xLocalStorage(),
+      // The wrapper of the moment: the log may exist before `createXLocalStorage` runs.
+      get storage() {
+        return xLocalStorage();
+      },
       isDebug: () => BUILD.BUILD_DEBUG,
       isConsoleMuted: () => BUILD.CONSOLE_MUTED,
       hasGlobalVm: () => this.VM !== null,
@@ -274,7 +283,12 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   // ---- named timers, mask, server clock ------------------------------------------------
 
-  setInterval(callback: () => unknown, intervalMs: number, logName: string, isLogWhenCompleted = true): string {
+  setInterval(
+    callback: () => unknown,
+    intervalMs: number,
+    logName: string,
+    isLogWhenCompleted = true,
+  ): string {
     return this.timers.setInterval(callback, intervalMs, logName, isLogWhenCompleted);
   }
 
@@ -483,7 +497,11 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return `${amount}&nbsp;${currency}`;
   }
 
-  formatCurrencyCode(code: string | null | undefined, countryCode?: string | null, fromModel = false): string {
+  formatCurrencyCode(
+    code: string | null | undefined,
+    countryCode?: string | null,
+    fromModel = false,
+  ): string {
     return formatCurrencyCode(code, countryCode, {
       defaultCurrency: this.DefaultCurrency,
       logError: fromModel ? undefined : (t) => this.Log.error(t),

@@ -106,7 +106,8 @@ export class CommandClient {
     const own = options.callback;
     const s: CommandRetryState = {
       retryCount: 0,
-      maxRetryCount: options.connErrorRetryCount === 0 ? 0 : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
+      maxRetryCount:
+        options.connErrorRetryCount === 0 ? 0 : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
       initialPromise: null,
       isPromiseCompleted: false,
       retryTimeoutId: undefined,
@@ -196,7 +197,13 @@ export class CommandClient {
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       s.callback(false, text, res.responseText, o.scope, res);
-      reject({ title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', details: text, scope: o.scope, responseXhr: res });
+      reject({
+        title: 'ERROR',
+        message: 'APP_UNEXPECTED_ERROR',
+        details: text,
+        scope: o.scope,
+        responseXhr: res,
+      });
       return;
     }
     if (answer.errorcode === 1) {
@@ -258,6 +265,11 @@ export class CommandClient {
       return;
     }
     s.callback(false, 'CONNECTION_ERROR_TXT', 'connection error', o.scope, f);
-    reject({ title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT', scope: o.scope, responseXhr: f });
+    reject({
+      title: 'CONNECTION_ERROR_TITLE',
+      message: 'CONNECTION_ERROR_TXT',
+      scope: o.scope,
+      responseXhr: f,
+    });
   }
 }

@@ -51,7 +51,11 @@ const COMMON = new Set<string>(COMMON_PARAM_NAMES);
  * The sender's parameters followed by the common ones in their order. A common parameter
  * replaces the sender's of the same name, except `osDeviceUuid`, whose sender's value stays.
  */
-export function withCommonParams(params: Record<string, unknown>, src: CommonParamsSource, now = new Date()): Record<string, unknown> {
+export function withCommonParams(
+  params: Record<string, unknown>,
+  src: CommonParamsSource,
+  now = new Date(),
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(params)) if (!COMMON.has(k)) out[k] = params[k];
   const dev = src.deviceInfo();
@@ -83,7 +87,11 @@ export function withCommonParams(params: Record<string, unknown>, src: CommonPar
 }
 
 /** The address with "?m=<method>" (and the wallet-campaign flag while it is set). */
-export function commandAddress(url: string, method: string, src: Pick<CommonParamsSource, 'IsWelcomeScreenWalletCapmpaignIgnored'>): string {
+export function commandAddress(
+  url: string,
+  method: string,
+  src: Pick<CommonParamsSource, 'IsWelcomeScreenWalletCapmpaignIgnored'>,
+): string {
   let out = `${url}${url.includes('?') ? '&' : '?'}m=${encodeURIComponent(method)}`;
   if (src.IsWelcomeScreenWalletCapmpaignIgnored) out += '&isWelcomeScreenWalletCapmpaignIgnored=true';
   return out;

@@ -22,7 +22,7 @@ export function readLogin(storage: KeyValueStore): LoginRecordLike | null {
   if (!text) return null;
   try {
     const r: unknown = JSON.parse(text);
-    return typeof r === 'object' && r !== null ? (r) : null;
+    return typeof r === 'object' && r !== null ? r : null;
   } catch {
     return null;
   }
@@ -79,14 +79,22 @@ function currentSearch(): string {
 }
 
 /** The `language` of the start address, else the chosen language, else the browser's. */
-export function getLanguage(storage: KeyValueStore, navigatorLanguage: string, search = currentSearch()): string {
+export function getLanguage(
+  storage: KeyValueStore,
+  navigatorLanguage: string,
+  search = currentSearch(),
+): string {
   const fromAddress = startParam('language', search);
   if (fromAddress) return fromAddress;
   return supportedCulture(storage.getItem('defaultLanguage') || navigatorLanguage);
 }
 
 /** A two-letter `countryCode` of the start address, else the enforced, the last or the build's country. */
-export function getCountryCode(storage: KeyValueStore, defaultCountry: string, search = currentSearch()): string {
+export function getCountryCode(
+  storage: KeyValueStore,
+  defaultCountry: string,
+  search = currentSearch(),
+): string {
   const fromAddress = startParam('countryCode', search);
   if (fromAddress && fromAddress.length === 2) return fromAddress.toUpperCase();
   const enforced = storage.getItem('enforcedCountryLocation');

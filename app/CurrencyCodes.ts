@@ -28,16 +28,24 @@ export interface CurrencyContext {
 }
 
 /** The display symbol of a currency code; a missing code falls back to the country's or the default currency. */
-export function formatCurrencyCode(code: string | null | undefined, countryCode: string | null | undefined, ctx: CurrencyContext): string {
+export function formatCurrencyCode(
+  code: string | null | undefined,
+  countryCode: string | null | undefined,
+  ctx: CurrencyContext,
+): string {
   let currency = code ?? '';
   if (!currency) {
     if (countryCode) {
       currency = COUNTRY_CURRENCIES[countryCode] ?? ctx.defaultCurrency;
-      ctx.logError?.(`APP.formatCurrencyCode() currencyCode n/a, fallback used countryCodeFallback: ${countryCode} --> ${currency}`);
+      ctx.logError?.(
+        `APP.formatCurrencyCode() currencyCode n/a, fallback used countryCodeFallback: ${countryCode} --> ${currency}`,
+      );
     } else {
       currency = ctx.defaultCurrency;
       ctx.logError?.(`APP.formatCurrencyCode() currencyCode n/a, fallback used: ${currency}`);
     }
   }
-  return Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, currency) ? CURRENCY_SYMBOLS[currency] : currency;
+  return Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, currency)
+    ? CURRENCY_SYMBOLS[currency]
+    : currency;
 }

@@ -1,5 +1,10 @@
 export interface ClockTimers {
-  setInterval(callback: () => unknown, intervalMs: number, logName: string, isLogWhenCompleted?: boolean): string;
+  setInterval(
+    callback: () => unknown,
+    intervalMs: number,
+    logName: string,
+    isLogWhenCompleted?: boolean,
+  ): string;
   clearInterval(id: string | undefined): Promise<unknown>;
   warn(text: string, value: unknown): void;
 }
@@ -7,7 +12,9 @@ export interface ClockTimers {
 export const CLOCK_TIMER_NAME = 'SetInterval/APP.updateServerTime_500ms';
 
 function monotonicNow(): number {
-  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
 }
 
 /**

@@ -10,7 +10,12 @@ export interface DiscoveryHost {
   ServerUrlRefreshIntervalMinutes: number;
   ServerUrlRefreshIntervalId: string | undefined;
   AJAXCommand(options: CommandOptions): AbortablePromise<CommandResult>;
-  setInterval(callback: () => unknown, intervalMs: number, logName: string, isLogWhenCompleted?: boolean): string;
+  setInterval(
+    callback: () => unknown,
+    intervalMs: number,
+    logName: string,
+    isLogWhenCompleted?: boolean,
+  ): string;
   clearInterval(id: string | undefined): Promise<unknown>;
   getDeviceUuid(): string | null;
   warn(...values: unknown[]): void;
@@ -24,7 +29,9 @@ export const DEFAULT_REFRESH_MINUTES = 5;
 const SERVER_PATH = '/MSAppService/drovi2.ashx';
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : '';
 }
 
 /** "host", "host:port" or a whole origin, as an origin of the given scheme. */
@@ -34,7 +41,11 @@ function originOf(host: string | undefined, scheme: string, fallback: string): s
 }
 
 /** The load balancers of a build configuration; hosts empty means this page's origin. */
-export function loadBalancerUrlsFor(config: string, hosts: readonly string[], origin = pageOrigin()): string[] {
+export function loadBalancerUrlsFor(
+  config: string,
+  hosts: readonly string[],
+  origin = pageOrigin(),
+): string[] {
   const count = config === 'demo' || config === 'prod' ? 3 : 10;
   const scheme = config === 'dev' ? 'http' : 'https';
   const separate = config !== 'demo' && config !== 'prod' && config !== 'dev';
@@ -178,14 +189,18 @@ export class ServerDiscovery {
 
     const wave = (): Promise<CommandResult> => {
       const addresses = takeAddresses();
-      if (addresses.length === 0) return Promise.reject({ details: 'All balancer consumed!' } satisfies WaveFailure);
+      if (addresses.length === 0)
+        return Promise.reject({ details: 'All balancer consumed!' } satisfies WaveFailure);
       return new Promise((resolve, reject) => {
         const errors: unknown[] = [];
         for (const url of addresses) {
           request(url).then(resolve, (e: unknown) => {
             errors.push(e);
             if (errors.length === addresses.length) {
-              reject({ details: `GetURL failed on ${errors.length} load balancers`, errors } satisfies WaveFailure);
+              reject({
+                details: `GetURL failed on ${errors.length} load balancers`,
+                errors,
+              } satisfies WaveFailure);
             }
           });
         }

@@ -31,7 +31,9 @@ test('the application finds the server through GetURL and sends its next command
     path: expect.stringMatching(/\/loadbalancer(0[1-9]|10)\/URLService\.ashx$/),
     params: expect.objectContaining({ urltype: 'appservice', source: 'Drovi2' }),
   });
-  expect(log.findIndex((c) => c.method === 'GetOrGenerateOsDeviceUuid')).toBeGreaterThan(log.indexOf(getUrl[0]));
+  expect(log.findIndex((c) => c.method === 'GetOrGenerateOsDeviceUuid')).toBeGreaterThan(
+    log.indexOf(getUrl[0]),
+  );
 
   expect(next).toMatchObject({
     path: '/MSAppService/drovi2.ashx',
