@@ -7,16 +7,8 @@ import { Observable, type Listener, type ListenerHandle, type ListenerOptions } 
 import { setSanitizedHtml } from './sanitize';
 import { Template } from './Template';
 import { ViewController } from './ViewController';
+import { ViewModel, type ViewModelConfig } from './ViewModel';
 import type { Container } from './Container';
-
-/** What a component needs of a view model: a binding that reports the current value, then each change. */
-export interface BindableViewModel {
-  bind(expression: string, callback: (value: unknown) => void): { destroy(): void };
-  set?(key: string, value: unknown): void;
-  getParent?(): BindableViewModel | null;
-  setParent?(parent: BindableViewModel | null): void;
-  destroy?(): void;
-}
 
 export type HandlerSpec = Listener | string;
 export interface ListenerSpec extends ListenerOptions {
@@ -60,7 +52,7 @@ export interface ComponentConfig {
   /** A view controller: an instance, its alias or full class name, or a configuration with `type`. */
   controller?: ViewController | string | { type: string; [k: string]: unknown };
   /** A view model: an instance, its alias, or a configuration (`type` names its class). */
-  viewModel?: BindableViewModel | string | Record<string, unknown>;
+  viewModel?: ViewModel | string | (ViewModelConfig & { type?: string });
   /** Property to binding expression ("{Key}", "{!Key}", "{A && B}"), set through the property's setter. */
   bind?: Record<string, string>;
   /** Names of properties holding translation keys, separated by ";". */
@@ -125,7 +117,7 @@ export class Component extends Observable {
   readonly config: ComponentConfig;
   parent: Container | null = null;
   controller: ViewController | null = null;
-  viewModel: BindableViewModel | null = null;
+  viewModel: ViewModel | null = null;
 
   protected itemId: string | undefined;
   protected hidden: boolean;
@@ -139,6 +131,9 @@ export class Component extends Observable {
   private data: unknown;
   private readonly handles: Destroyable[] = [];
   private bindingHandles: Destroyable[] = [];
+  /** Made from a configuration or alias (not handed in): destroyed with the component. */
+  private ownsViewModel = false;
+  private boundTo: ViewModel | null = null;
   private gestures: GestureRecognizer | null = null;
   private resizeObserver: ResizeObserver | null = null;
 
@@ -165,6 +160,7 @@ export class Component extends Observable {
     if (!cls.contentInBody) this.applyContent();
     this.controller = resolveController(cfg.controller);
     this.viewModel = resolveViewModel(cfg.viewModel);
+    this.ownsViewModel = this.viewModel !== null && !(cfg.viewModel instanceof ViewModel);
     for (const listeners of toList(cfg.listeners)) this.addListeners(listeners as ListenersConfig);
   }
 
@@ -399,7 +395,7 @@ export class Component extends Observable {
   attach(): void {
     if (this.attached || this.destroyed) return;
     this.attached = true;
-    if (this.viewModel && this.parent && this.viewModel.setParent && !this.viewModel.getParent?.()) {
+    if (this.viewModel && this.parent && !this.viewModel.getParent()) {
       const above = this.parent.lookupViewModel();
       if (above && above !== this.viewModel) this.viewModel.setParent(above);
     }
@@ -415,7 +411,7 @@ export class Component extends Observable {
   // ---- view models and controllers
 
   /** The nearest view model: the component's own or that of a container above. */
-  lookupViewModel(): BindableViewModel | null {
+  lookupViewModel(): ViewModel | null {
     for (const c of this.ancestry()) if (c.viewModel) return c.viewModel;
     return null;
   }
@@ -432,8 +428,41 @@ export class Component extends Observable {
     return out;
   }
 
-  getViewModel(): BindableViewModel | null {
+  getViewModel(): ViewModel | null {
     return this.viewModel;
+  }
+
+  /**
+   * Replaces the component's own view model (the application's root one after a logout, say):
+   * view models below that hung on the old one hang on the new one, and the component's
+   * bindings start again. The old one is the caller's to destroy.
+   */
+  setViewModel(vm: ViewModel | null): void {
+    const old = this.viewModel;
+    if (old === vm) return;
+    this.viewModel = vm;
+    this.ownsViewModel = false;
+    const below = this.getDescendants();
+    if (old) for (const c of below) if (c.viewModel?.getParent() === old) c.viewModel.setParent(vm);
+    for (const c of [this, ...below]) {
+      if (c.attached && c.boundTo === old) {
+        for (const h of c.bindingHandles.splice(0)) h.destroy();
+        c.initBindings();
+      }
+    }
+  }
+
+  /** Every component below, depth first. */
+  getDescendants(): Component[] {
+    const out: Component[] = [];
+    const walk = (c: Component): void => {
+      for (const child of c.getChildren()) {
+        out.push(child);
+        walk(child);
+      }
+    };
+    walk(this);
+    return out;
   }
 
   getController(): ViewController | null {
@@ -455,6 +484,7 @@ export class Component extends Observable {
     if (!bind) return;
     const vm = this.lookupViewModel();
     if (!vm) throw new Error(`No view model above ${this.id} for its bindings`);
+    this.boundTo = vm;
     for (const [prop, expression] of Object.entries(bind)) {
       this.bindingHandles.push(vm.bind(expression, (value) => this.setConfig(prop, value)));
     }
@@ -585,7 +615,7 @@ export class Component extends Observable {
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     this.controller?.destroy();
-    if (this.config.viewModel !== undefined) this.viewModel?.destroy?.();
+    if (this.ownsViewModel) this.viewModel?.destroy();
     this.el.remove();
     this.destroyed = true;
     this.clearListeners();
@@ -624,16 +654,14 @@ function resolveController(spec: ComponentConfig['controller']): ViewController 
   return REGISTRY.create<ViewController>(spec.type, spec, 'controller');
 }
 
-function isViewModel(value: unknown): value is BindableViewModel {
-  return typeof (value as BindableViewModel | null)?.bind === 'function';
-}
-
-function resolveViewModel(spec: ComponentConfig['viewModel']): BindableViewModel | null {
+function resolveViewModel(spec: ComponentConfig['viewModel']): ViewModel | null {
   if (spec === undefined || spec === null) return null;
-  if (isViewModel(spec)) return spec;
-  if (typeof spec === 'string') return REGISTRY.create<BindableViewModel>(spec, {}, 'viewmodel');
-  const type = typeof spec.type === 'string' ? spec.type : 'default';
-  return REGISTRY.create<BindableViewModel>(type, spec, 'viewmodel');
+  if (spec instanceof ViewModel) return spec;
+  if (typeof spec === 'string') return REGISTRY.create<ViewModel>(spec, {}, 'viewmodel');
+  const { type, ...config } = spec;
+  return typeof type === 'string'
+    ? REGISTRY.create<ViewModel>(type, config, 'viewmodel')
+    : new ViewModel(config);
 }
 
 REGISTRY.define('platform.ui.Component', Component, { alias: 'component' });

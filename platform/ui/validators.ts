@@ -1,0 +1,120 @@
+import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js';
+
+/** A validation rule: true when the value is valid, else the message to show. */
+export type Validator = (value: unknown, field?: unknown) => true | string;
+
+export interface ValidatorConfig {
+  type: 'format' | 'email' | 'phone' | 'passwordNotBlank' | 'required';
+  /** format: the pattern the whole text must match. */
+  matcher?: RegExp;
+  /** phone: the country of numbers written without an international prefix. */
+  country?: CountryCode | (() => CountryCode | undefined);
+  message?: string;
+}
+
+/** A pattern (format), a built-in name, a configuration, or a function answering true or a message. */
+export type ValidatorSpec = RegExp | ValidatorConfig['type'] | ValidatorConfig | Validator;
+
+export interface ValidatorMessages {
+  format: string;
+  email: string;
+  phone: string;
+  passwordNotBlank: string;
+  required: string;
+}
+
+const messages: ValidatorMessages = {
+  format: 'The value is in the wrong format',
+  email: 'The e-mail address is not valid',
+  phone: 'The phone number is not valid',
+  passwordNotBlank: 'The password cannot be empty',
+  required: 'This field is required',
+};
+
+/**
+ * The messages of the built-in validators; the application sets them after each language
+ * change. A validator takes the message current when it is made, so a field keeps the texts
+ * of the language it was created in.
+ */
+export function setValidatorMessages(values: Partial<ValidatorMessages>): void {
+  Object.assign(messages, values);
+}
+
+export function getValidatorMessages(): Readonly<ValidatorMessages> {
+  return messages;
+}
+
+export function isEmptyValue(value: unknown): boolean {
+  return (
+    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+  );
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function requiredValidator(message = messages.required): Validator {
+  return (value) => (isEmptyValue(value) ? message : true);
+}
+
+/** An empty value passes; otherwise the whole text must match. */
+export function formatValidator(matcher: RegExp, message = messages.format): Validator {
+  return (value) => {
+    if (isEmptyValue(value)) return true;
+    matcher.lastIndex = 0;
+    return matcher.test(text(value)) ? true : message;
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+export function emailValidator(message = messages.email): Validator {
+  return formatValidator(EMAIL, message);
+}
+
+/** An empty value passes; otherwise a valid number of the country (or in international form). */
+export function phoneValidator(country?: ValidatorConfig['country'], message = messages.phone): Validator {
+  return (value) => {
+    if (isEmptyValue(value)) return true;
+    const cc = typeof country === 'function' ? country() : country;
+    try {
+      return isValidPhoneNumber(text(value), cc) ? true : message;
+    } catch {
+      return message;
+    }
+  };
+}
+
+/** Empty or blanks only is invalid; anything else is valid. */
+export function passwordNotBlankValidator(message = messages.passwordNotBlank): Validator {
+  return (value) => (text(value).trim() === '' ? message : true);
+}
+
+/** Makes a validator from its specification, with the messages current now. */
+export function toValidator(spec: ValidatorSpec): Validator {
+  if (spec instanceof RegExp) return formatValidator(spec);
+  if (typeof spec === 'function') {
+    return (value, field) => {
+      const r = spec(value, field) as unknown;
+      if (r === true || r === undefined) return true;
+      return typeof r === 'string' ? r : messages.format;
+    };
+  }
+  const cfg: ValidatorConfig = typeof spec === 'string' ? { type: spec } : spec;
+  switch (cfg.type) {
+    case 'format':
+      if (!cfg.matcher) throw new Error('A format validator needs a matcher');
+      return formatValidator(cfg.matcher, cfg.message);
+    case 'email':
+      return emailValidator(cfg.message);
+    case 'phone':
+      return phoneValidator(cfg.country, cfg.message);
+    case 'passwordNotBlank':
+      return passwordNotBlankValidator(cfg.message);
+    case 'required':
+      return requiredValidator(cfg.message);
+    default:
+      throw new Error(`Unknown validator "${String((cfg as { type: unknown }).type)}"`);
+  }
+}
