@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Model } from '../data/Model';
+import { Store } from '../data/Store';
+import { List, type SwipeActionInfo } from './List';
+import { dragOn, tapOn } from './testPointer';
+
+class CardModel extends Model {
+  static override idProperty = 'Id';
+}
+
+let rendered: unknown[];
+const helpers = {
+  seen: (get: (f: string) => unknown) => {
+    rendered.push(get('Id'));
+    return '';
+  },
+};
+
+function makeList(config: Record<string, unknown> = {}, rows = [1, 2, 3]): { list: List; store: Store } {
+  const store = new Store({ model: CardModel, data: rows.map((id) => ({ Id: id, Name: `card ${id}` })) });
+  const list = new List({
+    store,
+    itemCls: 'dashboard-list-item delete-swiper',
+    itemTpl: '<div class="name">{Name}</div>{seen()}<button class="inner">x</button>',
+    itemHelpers: helpers,
+    emptyText: 'No cards',
+    ...config,
+  });
+  list.render(document.body);
+  return { list, store };
+}
+
+const names = (list: List): string[] =>
+  list.getItemEls().map((el) => el.querySelector('.name')!.textContent);
+
+beforeEach(() => (rendered = []));
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('List', () => {
+  it('re-renders only the item of an updated record', () => {
+    const { list, store } = makeList();
+    const before = list.getItemEls();
+    rendered = [];
+    store.getAt(1)!.set('Name', 'renamed');
+    expect(rendered).toEqual([2]);
+    expect(names(list)).toEqual(['card 1', 'renamed', 'card 3']);
+    expect(list.getItemEls()).toEqual(before);
+  });
+
+  it('follows adds, removes, sorting and emptying of its store, with the item style classes', () => {
+    const { list, store } = makeList();
+    store.insert(1, { Id: 9, Name: 'card 9' });
+    store.remove(store.getById(3)!);
+    expect(names(list)).toEqual(['card 1', 'card 9', 'card 2']);
+    store.sort('Id', 'DESC');
+    expect(names(list)).toEqual(['card 9', 'card 2', 'card 1']);
+    expect(list.getItemEls()[0].className).toBe('x-list-item dashboard-list-item delete-swiper');
+    expect(list.el.querySelector('.x-list-empty')!.textContent).toBe('');
+    store.removeAll();
+    expect(list.getItemEls()).toEqual([]);
+    expect(list.el.querySelector('.x-list-empty')!.textContent).toBe('No cards');
+  });
+
+  it('shows markup held by a record field as text', () => {
+    const { list } = makeList({}, []);
+    list.getStore()!.add({ Id: 1, Name: '<img src=x onerror=alert(1)>' });
+    const item = list.getItemEls()[0];
+    expect(item.querySelector('img')).toBeNull();
+    expect(item.querySelector('.name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('reports an item tap with the index, the item element, the record and the tapped element', () => {
+    const { list, store } = makeList();
+    const taps: unknown[][] = [];
+    list.on(
+      'itemtap',
+      (_l: List, index: number, target: HTMLElement, record: Model, e: { target: Element }) =>
+        taps.push([index, target, record.getId(), e.target.className]),
+    );
+    const second = list.getItemEls()[1];
+    tapOn(second.querySelector('.name')!);
+    tapOn(second.querySelector('.inner')!);
+    expect(taps).toEqual([
+      [1, second, 2, 'name'],
+      [1, second, 2, 'inner'],
+    ]);
+    expect(store.getCount()).toBe(3);
+  });
+
+  it('finds its store by store id and refuses an unknown one', () => {
+    new Store({ storeId: 'ListTestStore', model: CardModel, data: [{ Id: 5, Name: 'five' }] });
+    const list = new List({ store: 'ListTestStore', itemTpl: '<div class="name">{Name}</div>' });
+    expect(names(list)).toEqual(['five']);
+    expect(() => new List({ store: 'NoSuchStore' })).toThrow(/NoSuchStore/);
+  });
+});
+
+describe('List swiper', () => {
+  function swiped(rtl = false) {
+    vi.useFakeTimers();
+    const handler = vi.fn((_l: List, info: SwipeActionInfo) => info);
+    const { list, store } = makeList({
+      swiper: {
+        actions: [
+          {
+            key: 'delete',
+            swipe: 'left',
+            text: 'Delete',
+            iconCls: 'x-fa fa-trash',
+            cls: 'alt decline',
+            undoable: true,
+            handler,
+          },
+        ],
+        undoText: 'Undo',
+        rtl,
+      },
+    });
+    const item = list.getItemEls()[1];
+    return { list, store, item, handler };
+  }
+
+  it('does nothing when the action is undone within 3000 ms, and shows the item again', () => {
+    const { list, item, handler } = swiped();
+    const taps = vi.fn();
+    list.on('itemtap', taps);
+    dragOn(item, [200, 20], [60, 22]);
+    const bar = item.querySelector('.x-list-undo')!;
+    expect(bar.textContent).toBe('DeleteUndo');
+    expect(bar.querySelector('.alt.decline .fa-trash')).not.toBeNull();
+    vi.advanceTimersByTime(2900);
+    tapOn(item.querySelector('.x-list-undo-button')!);
+    vi.advanceTimersByTime(10_000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(taps).not.toHaveBeenCalled();
+    expect(item.querySelector('.x-list-undo')).toBeNull();
+    expect(item.querySelector('.x-list-item-body')!.classList.contains('x-hidden')).toBe(false);
+  });
+
+  it('runs the action once when 3000 ms pass, and can dismiss the bar when the action failed', () => {
+    const { item, handler } = swiped();
+    dragOn(item, [200, 20], [60, 22]);
+    vi.advanceTimersByTime(2999);
+    expect(handler).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(handler).toHaveBeenCalledOnce();
+    const info = handler.mock.results[0].value as SwipeActionInfo;
+    expect([info.record.getId(), info.action.key, info.item]).toEqual([2, 'delete', item]);
+    vi.advanceTimersByTime(10_000);
+    expect(handler).toHaveBeenCalledOnce();
+    info.dismiss();
+    expect(item.querySelector('.x-list-undo')).toBeNull();
+  });
+
+  it('lets the item go when the action removes its record', () => {
+    const { list, store, item, handler } = swiped();
+    handler.mockImplementation((_l, info) => {
+      store.remove(info.record);
+      return info;
+    });
+    dragOn(item, [200, 20], [60, 22]);
+    vi.advanceTimersByTime(3000);
+    expect(names(list)).toEqual(['card 1', 'card 3']);
+    expect(item.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['left to right, swipe left', false, [200, 60], true],
+    ['left to right, swipe right', false, [60, 200], false],
+    ['right to left, swipe right', true, [60, 200], true],
+    ['right to left, swipe left', true, [200, 60], false],
+  ])('mirrors swipes in a right-to-left layout: %s', (_label, rtl, [from, to], opens) => {
+    const { item } = swiped(rtl);
+    dragOn(item, [from, 20], [to, 22]);
+    const bar = item.querySelector('.x-list-undo');
+    expect(bar !== null).toBe(opens);
+    if (bar) expect(bar.classList.contains('rtl')).toBe(rtl);
+  });
+});
