@@ -12,6 +12,16 @@ import { Connectivity } from './Connectivity';
 import * as Accessors from './CoreAccessors';
 import { formatCurrencyCode } from './CurrencyCodes';
 import type { AbortablePromise } from './ErrorInfo';
+// ---- plates, platform tests, form helpers, templates, formatters, web page viewers
+import { AnimationEndController, type EndingAnimation } from './AnimationEndController';
+import * as Ops from './AppOperations';
+import { withAbort } from './ErrorInfo';
+import * as FormHelpers from './FormHelpers';
+import * as Formatters from './Formatters';
+import * as Templates from './Templates';
+import { WebPageViewerCache, type FetchHtmlOptions } from './WebPageViewerCache';
+import { WebPageViewerProbe } from './WebPageViewerProbe';
+// ----
 import { LoadingMask, PlainDomMaskView, type MaskView } from './LoadingMask';
 import { defineLogger, Log, type LoggerGlobals, type LogHost } from './Log';
 import { setSecretValuesProvider } from './LogEncoder';
@@ -19,6 +29,19 @@ import { NamedTimers } from './NamedTimers';
 import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from './PlainRequest';
 import { ServerClock } from './ServerClock';
 import { ServerDiscovery, type DiscoveryHost } from './ServerDiscovery';
+// ---- translations, framework adjustments, dialogs, toasts, error handler
+import type { AppDialog } from './AppDialog';
+import { isApplePlatform } from './DialogButtons';
+import { Dialogs, type DialogOptions } from './Dialogs';
+import { ErrorHandler, type ErrorHandlerOptions } from './ErrorHandler';
+import { FRAMEWORK_ADJUSTMENTS } from './FrameworkAdjustments';
+import { getHtmlWithMatches, type TextMatch } from './locale/htmlWithMatches';
+import { getCurrentToast, showToast, type ToastOptions } from './Toast';
+import { startLanguage, Translations, type LocaleLoadResult } from './Translations';
+import { REGISTRY } from '../platform/ui/ClassRegistry';
+import type { Component } from '../platform/ui/Component';
+import type { Toast } from '../platform/ui/Toast';
+// ----
 import {
   createXLocalStorage,
   getLocalStorageSizeBytesApprox,
@@ -114,6 +137,230 @@ export class Application extends Observable implements CommonParamsSource, Disco
       BUILD.BUILD_GOOGLE_MAPS_KEY,
     ]);
   }
+
+  // ---- plates, platform tests, form helpers, templates, formatters, web page viewers ---
+
+  /** Fetched web pages and their stored copies. */
+  readonly webPageCache = new WebPageViewerCache({
+    fetchPage: (url) =>
+      this.getPlainAjaxRequestPromise({ url, method: 'GET', overrideMimeType: 'text/html; charset=utf-8' }),
+    storage: () => xLocalStorage(),
+    error: (...v) => this.Log.error(...v),
+  });
+  private readonly blobFrameProbe = new WebPageViewerProbe({ info: (...v) => this.Log.info(...v) });
+
+  private formHelperHost(): FormHelpers.FormHelperHost {
+    return {
+      setInterval: (cb, ms, name) => this.setInterval(cb, ms, name),
+      clearInterval: (id) => this.clearInterval(id),
+      showToast: (message, timeout) => this.showToast(message, timeout),
+      isAnyChangeOnTheFormPanel: (form, initial) => this.isAnyChangeOnTheFormPanel(form, initial),
+      trace: (t) => this.Log.trace(t),
+      error: (...v) => this.Log.error(...v),
+    };
+  }
+
+  private userAgent(): string {
+    return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  }
+
+  normalizePlateNumber(plate: string | null | undefined): string {
+    const normal = Ops.normalizePlateNumber(plate);
+    this.Log.trace('APP.normalizePlateNumber()', plate, normal);
+    return normal;
+  }
+
+  isAndroidDevice(): boolean {
+    return Ops.isAndroidDevice(
+      this.getDeviceInfo(),
+      this.vmSetting('IsExtAndroidDetection') === true,
+      this.userAgent(),
+    );
+  }
+
+  isAndroid6DeviceAtLeast(): boolean {
+    return Ops.isAndroid6DeviceAtLeast(this.getDeviceInfo(), this.isAndroidDevice());
+  }
+
+  isAndroid6NewPermissionPluginAvailable(): boolean {
+    let permissions = false;
+    try {
+      permissions = bridge().permissions.available;
+    } catch {
+      permissions = false;
+    }
+    return (
+      this.vmSetting('IsGpsPermissionsFlowEnabled') === true && this.isAndroid6DeviceAtLeast() && permissions
+    );
+  }
+
+  isIos14OrGreater(): boolean {
+    return Ops.isIos14OrGreater(this.getDeviceInfo(), this.isAndroidDevice(), this.userAgent());
+  }
+
+  isSmallScreen(): boolean {
+    return Ops.isSmallScreen(window.innerWidth, window.innerHeight);
+  }
+
+  getDeviceResolution(): string {
+    return Ops.getDeviceResolution(xLocalStorage(), window.innerWidth, window.innerHeight);
+  }
+
+  getStartOrExtendSessionTimeoutMS(): number {
+    return 60_000;
+  }
+
+  getGlobalUrlCacheId(): string | null {
+    return xLocalStorage().getItem('urlCacheId');
+  }
+
+  resetGlobalUrlCacheId(): void {
+    xLocalStorage().setItem('urlCacheId', String(Date.now()));
+    this.fireEvent('ks-global-cache-id-changed');
+  }
+
+  /** The card types the card provider accepts (the answer's `cards`). */
+  fetchCreditAndDebitCardsPromise(): AbortablePromise<Templates.SupportedCardRow[]> {
+    const command = this.AJAXCommand({
+      url: this.ServerUrl,
+      object: APP_OBJECT,
+      method: 'SaferPayGetSupportedCreditAndDebitCards',
+      params: {},
+    });
+    return withAbort(
+      command.then((r) => (r.jsonResponse as { cards?: Templates.SupportedCardRow[] }).cards ?? []),
+      command,
+    );
+  }
+
+  isAnyChangeOnTheFormPanel(form: Ops.ChangeTestForm, initialValues: Record<string, unknown>): boolean {
+    return Ops.isAnyChangeOnTheFormPanel(form, initialValues);
+  }
+
+  isEmailValid(text: unknown): boolean {
+    return Ops.isEmailValid(text);
+  }
+
+  copyToClipboard(text: string): Promise<void> {
+    return bridge()
+      .clipboard.copy(Ops.clipboardText(text))
+      .catch((e: unknown) => this.Log.warn('APP.copyToClipboard() failed', e));
+  }
+
+  transMessage(text: string): string {
+    return text;
+  }
+
+  toArray(value: unknown): unknown[] {
+    return Ops.toArray(value, (t, e) => this.Log.warn(t, e));
+  }
+
+  generateUuid(): string {
+    return Ops.generateUuid();
+  }
+
+  /** Screens still call it; the loading mask is the counted `setMasked2`. */
+  setMasked(_isShown?: boolean, _text?: string): void {}
+
+  showViewHelp(_view?: unknown, _options?: unknown): void {}
+
+  formButtonValidationBind(
+    form: FormHelpers.BindableForm,
+    buttons: FormHelpers.BindableButton | FormHelpers.BindableButton[],
+    _unused?: unknown,
+  ): void {
+    FormHelpers.formButtonValidationBind(this.formHelperHost(), form, buttons);
+  }
+
+  formButtonAnyChangeBind(
+    form: FormHelpers.BindableForm,
+    buttons: FormHelpers.BindableButton | FormHelpers.BindableButton[],
+    _unused?: unknown,
+  ): void {
+    FormHelpers.formButtonAnyChangeBind(this.formHelperHost(), form, buttons);
+  }
+
+  getViewReadyPromise(view: FormHelpers.ReadyView, ..._ignored: unknown[]): Promise<void> {
+    return FormHelpers.getViewReadyPromise(this.formHelperHost(), view);
+  }
+
+  createAnimationEndController(
+    animation: EndingAnimation,
+    callback: () => void,
+    scope?: unknown,
+  ): AnimationEndController {
+    return new AnimationEndController(animation, callback, scope, this.Log);
+  }
+
+  getAreaListItemTpl(): ReturnType<typeof Templates.getAreaListItemTpl> {
+    return Templates.getAreaListItemTpl();
+  }
+
+  getCardCls(brand: string | null | undefined): string {
+    return Templates.getCardCls(brand);
+  }
+
+  getCardCls2(brand: string | null | undefined): string {
+    return Templates.getCardCls2(brand);
+  }
+
+  getCardsWithAuthAsHtml(cards: readonly Templates.SupportedCardRow[] | null | undefined): string[] {
+    return Templates.getCardsWithAuthAsHtml(cards);
+  }
+
+  getDevQrScannerPromise(): Promise<Templates.QrDecoderEntry> {
+    return Templates.getDevQrScannerPromise();
+  }
+
+  getTimeSpanFormatted(
+    begin: Date | string | number,
+    end: Date | string | number,
+    isWithoutDays = false,
+  ): string {
+    return Formatters.getTimeSpanFormatted(begin, end, isWithoutDays);
+  }
+
+  getMinutesFormatted(minutes: number, isWithoutDays = false, isAndWord = false): string {
+    return Formatters.getMinutesFormatted(minutes, isWithoutDays, isAndWord);
+  }
+
+  formatDateWithTimezoneOffset(
+    value: Date | string | number | null | undefined,
+    format: string,
+    offsetMinutes?: number | null,
+  ): string {
+    return Formatters.formatDateWithTimezoneOffset(value, format, offsetMinutes, this.isAmPm());
+  }
+
+  getNumberEncircledSVG(value: number | string): string {
+    return Formatters.getNumberEncircledSVG(value);
+  }
+
+  zoomElementUsingSVG(
+    target: Formatters.ElementSource,
+    factor: number,
+    sizeSource?: Formatters.ElementSource,
+  ): void {
+    Formatters.zoomElementUsingSVG(target, factor, sizeSource);
+  }
+
+  isBlobSupported(): boolean {
+    return this.blobFrameProbe.isBlobSupported();
+  }
+
+  tryInitBlobIFramePromise(): Promise<void> {
+    return this.blobFrameProbe.tryInitBlobIFramePromise();
+  }
+
+  isBlobIFrameSupportedPromise(): Promise<boolean> {
+    return this.blobFrameProbe.isBlobIFrameSupportedPromise();
+  }
+
+  fetchHtmlFromUrlOrStorageCachePromise(options: FetchHtmlOptions = {}): Promise<string> {
+    return this.webPageCache.fetchHtmlFromUrlOrStorageCachePromise(options);
+  }
+
+  // ----
 
   // ---- storage wrapper -----------------------------------------------------------------
 
@@ -410,8 +657,16 @@ export class Application extends Observable implements CommonParamsSource, Disco
     this.User = Accessors.userOf(Accessors.readLogin(xLocalStorage()));
   }
 
+  /** The `language` of the start address, when present and not empty, taken whole; else the default language. */
   getLanguage(): string {
-    return Accessors.getLanguage(xLocalStorage(), this.getNavigatorLanguage());
+    return startLanguage(typeof location === 'undefined' ? '' : location.search) ?? this.getDefaultLanguage();
+  }
+
+  /** The default language; the culture data's detection takes this over. */
+  getDefaultLanguage(): string {
+    return Accessors.supportedCulture(
+      xLocalStorage().getItem('defaultLanguage') || this.getNavigatorLanguage(),
+    );
   }
 
   getCountryCode(): string {
@@ -530,6 +785,137 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   setAmPm(value?: boolean | null): void {
     this._amPm = typeof value === 'boolean' ? value : undefined;
+  }
+
+  // ---- translations, framework adjustments, dialogs, toasts, error handler -------------
+
+  /** The version of the translation table in use: 1, or the server copy's. */
+  TranslationVersion = 1;
+  /** The side menu, once the home page has made it; dialogs hide it. */
+  SideMenu: Component | null = null;
+
+  private readonly translations = new Translations({
+    getLanguage: () => this.getLanguage(),
+    readStoredCopy: () => xLocalStorage().getItem('Localization'),
+    setTranslationVersion: (v) => (this.TranslationVersion = v),
+    log: { info: (...v) => this.Log.info(...v), warn: (...v) => this.Log.warn(...v) },
+    applyOverrides: () => this.applyOverrides(),
+    languageChanged: () => this.fireEvent('ks-language-changed'),
+  });
+
+  private readonly dialogQueue = new Dialogs({
+    log: {
+      trace: (...v) => this.Log.trace(...v),
+      warn: (...v) => this.Log.warn(...v),
+      error: (...v) => this.Log.error(...v),
+    },
+    buildConfiguration: () => BUILD.BUILD_CONFIGURATION,
+    isApple: () =>
+      isApplePlatform(this.getDeviceInfo(), typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    isRTL: () => this.isLanguageRTL(),
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    hideSideMenu: () => {
+      if (this.SideMenu && !this.SideMenu.isDestroyed()) this.SideMenu.hide();
+    },
+    openFeedback: () => this.openFeedbackPanel(),
+    showToast: (message, timeout) => this.showToast(message, timeout),
+    copyToClipboard: (text) => {
+      bridge()
+        .clipboard.copy(text)
+        .catch((e: unknown) => this.Log.warn('APP.showDialog', 'copy failed', e));
+    },
+    aboutInfo: () => {
+      const login = Accessors.readLogin(xLocalStorage());
+      const vmVersion = this.VM?.get('CapsaAppVersion');
+      return {
+        appVersion: typeof vmVersion === 'string' && vmVersion ? vmVersion : this.CapsaAppVersion,
+        buildNumber: BUILD.BUILD_NUMBER,
+        buildInfo: BUILD.BUILD_INFO,
+        compiledVersion: this.CompiledAppVersion,
+        deviceId: login?.Device?.Id,
+        accountId: login?.Account?.Id,
+      };
+    },
+  });
+
+  private readonly errorHandler = new ErrorHandler({
+    log: {
+      trace: (...v) => this.Log.trace(...v),
+      warn: (...v) => this.Log.warn(...v),
+      error: (...v) => this.Log.error(...v),
+    },
+    isOnline: () => this.isOnline(),
+    isAutoSendLog: () => this.vmSetting('IsAutoSendLog') === true,
+    showDialog: (options) => this.showDialog(options),
+    defaultScope: this,
+  });
+
+  /** The code of the table applied last ("en" after a fallback); null before the first. */
+  getLoadedLanguage(): string | null {
+    return this.translations.getLoadedLanguage();
+  }
+
+  get _loadedLanguage(): string | null {
+    return this.translations.getLoadedLanguage();
+  }
+
+  ensureLocaleLoadedPromise(force = false): Promise<LocaleLoadResult> {
+    return this.translations.ensureLocaleLoadedPromise(force);
+  }
+
+  loadLocaleResourcePromise(file: string): Promise<string> {
+    return this.translations.loadLocaleResourcePromise(file);
+  }
+
+  setLoadedLanguage(language: string): void {
+    this.translations.setLoadedLanguage(language);
+  }
+
+  isLanguageRTL(): boolean {
+    return this.translations.isLanguageRTL();
+  }
+
+  updateHtmlDIR(): void {
+    this.translations.updateHtmlDIR();
+  }
+
+  getHtmlWithMatches(text: string | null | undefined, matches?: readonly TextMatch[] | null): string {
+    return getHtmlWithMatches(text, matches);
+  }
+
+  /** The framework's texts and behaviours that follow the language; after each applied table. */
+  applyOverrides(): void {
+    FRAMEWORK_ADJUSTMENTS.applyOverrides();
+  }
+
+  showDialog(options: DialogOptions = {}): AppDialog {
+    return this.dialogQueue.showDialog(options);
+  }
+
+  /** Dialogs created and not yet destroyed, in creation order. */
+  get _dialogs(): readonly AppDialog[] {
+    return this.dialogQueue.dialogs;
+  }
+
+  showToast(messageOrOptions?: string | ToastOptions | false | null, timeout?: number): void {
+    showToast(messageOrOptions, timeout);
+  }
+
+  get CurrentToast(): Toast | null {
+    return getCurrentToast();
+  }
+
+  getDialogErrorHandler<T = unknown>(options: ErrorHandlerOptions<T> = {}): (error: unknown) => Promise<T> {
+    return this.errorHandler.getDialogErrorHandler(options);
+  }
+
+  /** The feedback screen, when the account screens have defined it. */
+  private openFeedbackPanel(): void {
+    if (!REGISTRY.lookup('feedbackpanel')) {
+      this.Log.warn('APP.showDialog', 'no feedback screen');
+      return;
+    }
+    REGISTRY.create<{ show(): void }>('feedbackpanel').show();
   }
 }
 

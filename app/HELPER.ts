@@ -1,5 +1,22 @@
 import { APP } from './Application';
 import type { CommandClient } from './CommandClient';
 
-/** The command client: the only path by which commands reach the servers. */
-export const HELPER: CommandClient = APP.commandClient;
+// ---- framework adjustments and the translation lookup
+import { FRAMEWORK_ADJUSTMENTS } from './FrameworkAdjustments';
+import { TRANS } from './TRANS';
+
+export interface HelperAdjustments {
+  /** The framework adjustments that hold for the page's life; once, before any screen exists. */
+  onOverride(): void;
+  /** The translation lookup. */
+  TRANS(key: string): string;
+}
+
+const adjustments: HelperAdjustments = {
+  onOverride: () => FRAMEWORK_ADJUSTMENTS.onOverride(APP.Log),
+  TRANS,
+};
+// ----
+
+/** The command client (the only path by which commands reach the servers), the adjustments and the lookup. */
+export const HELPER: CommandClient & HelperAdjustments = Object.assign(APP.commandClient, adjustments);
