@@ -43,6 +43,7 @@ export class CardAnimation extends Observable {
   private runs: CssAnimationRun[] = [];
   private running = false;
   private onFinish: (() => void) | null = null;
+  private cleanupClasses: () => void = () => {};
 
   constructor(config: CardAnimationConfig = { type: 'slide' }) {
     super();
@@ -68,16 +69,15 @@ export class CardAnimation extends Observable {
     this.onFinish = onFinish;
     const [inName, outName] = this.keyframes();
     incoming.el.classList.add('x-card-animating', 'x-card-incoming');
-    const incomingRun = playCssAnimation(incoming.el, inName, this.duration, this.easing);
+    const incomingRun = playCssAnimation(incoming.el, inName, this.duration, this.easing, (how) => {
+      if (how !== 'cancelled') this.finish(how);
+    });
     this.runs = [incomingRun];
     if (outgoing) {
       outgoing.el.classList.add('x-card-animating');
       this.runs.push(playCssAnimation(outgoing.el, outName, this.duration, this.easing));
     }
     this.fireEvent('animationstart', this);
-    void incomingRun.done.then((how) => {
-      if (how !== 'cancelled') this.finish(how);
-    });
     this.cleanupClasses = () => {
       incoming.el.classList.remove('x-card-animating', 'x-card-incoming');
       outgoing?.el.classList.remove('x-card-animating');
@@ -96,8 +96,6 @@ export class CardAnimation extends Observable {
     done?.();
     this.fireEvent('animationend', this);
   }
-
-  private cleanupClasses: () => void = () => {};
 
   private keyframes(): [string, string] {
     if (this.type === 'fade') return ['x-fade-in', 'x-fade-out'];

@@ -10,6 +10,8 @@ import { Toast } from './Toast';
 import { createTranslateHook, translateConfig } from './translateConfig';
 import { ViewController } from './ViewController';
 import './Toolbar';
+import { TextField } from './TextField';
+import { ViewModel } from './ViewModel';
 import { tapOn } from './testPointer';
 
 describe('toTranslate', () => {
@@ -244,5 +246,58 @@ describe('Component', () => {
     c.destroy();
     hook.destroy();
     expect(seen).toEqual(['outer:true', 'inner:true']);
+  });
+});
+
+describe('bindings', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('set bound properties through the nearest view model, whose parent is the view model above', () => {
+    const root = new ViewModel({ data: { Name: 'Ann', IsConfirmed: false } });
+    const view = new Container({
+      viewModel: root,
+      items: [
+        {
+          xtype: 'container',
+          itemId: 'screen',
+          viewModel: { data: { Count: 2 } },
+          items: [
+            { xtype: 'label', itemId: 'name', bind: { text: '{Name}', hidden: '{!IsConfirmed}' } },
+            { xtype: 'textfield', itemId: 'field', bind: { value: '{Name}' } },
+            { xtype: 'button', itemId: 'count', bind: { text: '{Count}' } },
+          ],
+        },
+      ],
+    });
+    view.render(document.body);
+    root.notify();
+    const label = view.down<Label>('#name')!;
+    const screen = view.down('#screen')!;
+    expect([label.getText(), label.isHidden(), view.down<Button>('#count')!.getText()]).toEqual([
+      'Ann',
+      true,
+      '2',
+    ]);
+    expect(screen.getViewModel()!.getParent()).toBe(root);
+
+    root.set({ Name: 'Bo', IsConfirmed: true });
+    root.notify();
+    expect([label.getText(), label.isHidden()]).toEqual(['Bo', false]);
+
+    const field = view.down<TextField>('#field')!;
+    field.inputEl.value = 'Cy';
+    field.inputEl.dispatchEvent(new Event('input'));
+    expect(root.get('Name')).toBe('Cy');
+
+    const next = new ViewModel({ data: { Name: 'Dee', IsConfirmed: true } });
+    view.setViewModel(next);
+    next.notify();
+    expect(label.getText()).toBe('Dee');
+    expect(screen.getViewModel()!.getParent()).toBe(next);
+
+    const screenVm = screen.getViewModel()!;
+    view.destroy();
+    expect(screenVm.destroyed).toBe(true);
+    expect(next.destroyed).toBe(false);
   });
 });

@@ -83,6 +83,17 @@ export class FloatingPanel extends Container {
     return this.config.modal === true;
   }
 
+  /** Shows the panel; one already shown comes to the front. */
+  override show(): void {
+    if (!this.hidden) this.toFront();
+    else super.show();
+  }
+
+  /** Above every other floating panel (unless its stacking order is fixed). */
+  toFront(): void {
+    if (this.zIndex === undefined) this.applyZ((topZ += 2));
+  }
+
   /** Puts the panel above everything else at this stacking order from now on. */
   setZIndex(z: number): void {
     this.zIndex = z;
@@ -154,11 +165,15 @@ export class FloatingPanel extends Container {
       return;
     }
     this.maskEl?.classList.add('x-hidden');
-    const run = playCssAnimation(this.el, keyframe(anim, false), anim.duration ?? 300, anim.easing);
-    this.running = run;
-    void run.done.then((how) => {
-      if (how !== 'cancelled') finish();
-    });
+    this.running = playCssAnimation(
+      this.el,
+      keyframe(anim, false),
+      anim.duration ?? 300,
+      anim.easing,
+      (how) => {
+        if (how !== 'cancelled') finish();
+      },
+    );
   }
 
   private ensureInHost(): void {

@@ -12,13 +12,14 @@ export const TIME_LIMIT_FACTOR = 4;
 /**
  * Plays a keyframe animation (from ui.css) on an element. It ends on the element's own
  * `animationend`; when that never comes (element not shown, styles missing) it ends after
- * four times its duration, so no caller is left waiting.
+ * four times its duration, so no caller is left waiting. `whenEnded` runs at once when it ends.
  */
 export function playCssAnimation(
   el: HTMLElement,
   name: string,
   duration: number,
   easing = 'linear',
+  whenEnded?: (how: AnimationEnd) => void,
 ): CssAnimationRun {
   let settle: (how: AnimationEnd) => void = () => {};
   const done = new Promise<AnimationEnd>((resolve) => (settle = resolve));
@@ -34,6 +35,7 @@ export function playCssAnimation(
     el.removeEventListener('animationend', onEnd);
     el.style.animation = '';
     settle(how);
+    whenEnded?.(how);
   }
   el.addEventListener('animationend', onEnd);
   el.style.animation = 'none';

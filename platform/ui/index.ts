@@ -45,6 +45,8 @@ export { Toast, type ToastConfig } from './Toast';
 export { Template, fieldReader, type FieldReader, type TemplateHelper } from './Template';
 export { markup, sanitizeHtml, setSanitizedHtml } from './sanitize';
 export { ViewController } from './ViewController';
+export { ViewModel, type ViewModelConfig } from './ViewModel';
+export { List, type ListConfig, type ListSwiperConfig, type SwipeAction, type SwipeActionInfo } from './List';
 export { FormPanel } from './FormPanel';
 export { FormField, errorText, type FieldError, type FormFieldConfig, type LabelAlign } from './FormField';
 export { TextField, type TextFieldConfig } from './TextField';
