@@ -1,0 +1,210 @@
+import { Field, type RecordData } from '../../platform/data/Field';
+import { LocalStorageProxy } from '../../platform/data/LocalStorageProxy';
+import { Model, type ModelClass } from '../../platform/data/Model';
+import type { Store } from '../../platform/data/Store';
+import { APP } from '../Application';
+import { createParkingSessionModel } from './createParkingSessionModel';
+import { textOf } from './textOf';
+
+/**
+ * The two merges of server rows into the stores. Rows match records by the model's id
+ * field, compared as text, so a store holds at most one record per id.
+ *
+ * Each merge first works out every change and converts every row it will apply; only when
+ * all rows convert does it touch the store. A row that cannot be converted is logged and
+ * the merge throws with the store as it was.
+ */
+export interface MergeOptions {
+  store: Store;
+  /** The server's rows; a single row counts as a list of one (and replaces the option). */
+  data: RecordData[] | RecordData | null | undefined;
+  /** `syncStore` only: false suspends the store's events during the merge and drops them. */
+  isFireEvents?: boolean;
+  /** Keep the records that the rows do not name. */
+  isDeleteDisabled?: boolean;
+}
+
+interface MergePlan {
+  updates: Array<[Model, RecordData]>;
+  removals: Model[];
+  additions: Model[];
+}
+
+/** Merges rows of plain records (settings, cards, wallets, season cards, zones, charging areas, EV cards). */
+export function syncStore(options: MergeOptions): void {
+  const rows = rowsOf(options);
+  if (rows.length === 0 && options.isDeleteDisabled) return;
+  const { store } = options;
+  const cls = store.model;
+  const plan = planMerge(
+    store,
+    rows,
+    options.isDeleteDisabled === true,
+    modelEquals,
+    (row) => new cls(row),
+    'APP.syncStore()',
+  );
+  const suspend = !options.isFireEvents;
+  if (suspend) store.suspendEvents();
+  try {
+    applyPlan(store, plan);
+  } finally {
+    if (suspend) store.resumeEvents(true);
+    store.save();
+  }
+}
+
+/**
+ * Merges session rows (active and finished parking sessions, charging sessions); new
+ * records are made by `createParkingSessionModel`. Its events always fire.
+ */
+export function syncParkingSessionStore(options: MergeOptions): void {
+  APP.Log.trace('APP.syncParkingSessionStore()');
+  const rows = rowsOf(options);
+  const { store } = options;
+  const plan = planMerge(
+    store,
+    rows,
+    options.isDeleteDisabled === true,
+    sameFields,
+    createParkingSessionModel,
+    'APP.syncParkingSessionStore()',
+  );
+  try {
+    applyPlan(store, plan);
+  } finally {
+    store.save();
+  }
+}
+
+/** Whether two records or rows carry the same last-update time; false when either has none. */
+export function modelEquals(a: unknown, b: unknown): boolean {
+  if (!a || !b) return false;
+  try {
+    return lastUpdateMs(a) === lastUpdateMs(b);
+  } catch (e) {
+    APP.Log.error('APP.modelEquals() failed', String(e));
+    return false;
+  }
+}
+
+function lastUpdateMs(x: unknown): number {
+  if (x instanceof Model) {
+    const v = x.data.LastUpdate;
+    if (!(v instanceof Date)) throw new Error(`record ${String(x.getId())} has no LastUpdate`);
+    return v.getTime();
+  }
+  const v = (x as RecordData).LastUpdate;
+  if (v instanceof Date) return v.getTime();
+  // A missing or unreadable time is NaN, which equals nothing.
+  return Field.parseDate(v)?.getTime() ?? NaN;
+}
+
+/** The record's data and the row hold the same field names with identical values. */
+function sameFields(record: Model, row: RecordData): boolean {
+  const data = record.data;
+  const keys = Object.keys(row);
+  if (keys.length !== Object.keys(data).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(data, k) && data[k] === row[k]);
+}
+
+function rowsOf(options: MergeOptions): RecordData[] {
+  const d = options.data;
+  if (Array.isArray(d)) return d;
+  const list = d === null || d === undefined ? [] : [d];
+  options.data = list;
+  return list;
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/** Whole-number ids without leading zeros first, ascending; then the others in row order. */
+function additionOrder(ids: string[]): string[] {
+  const numeric = ids.filter((id) => WHOLE_NUMBER.test(id));
+  const other = ids.filter((id) => !WHOLE_NUMBER.test(id));
+  // Without leading zeros, the shorter text is the smaller number, at any length.
+  numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+  return [...numeric, ...other];
+}
+
+function planMerge(
+  store: Store,
+  rows: RecordData[],
+  isDeleteDisabled: boolean,
+  isUnchanged: (record: Model, row: RecordData) => boolean,
+  makeRecord: (row: RecordData) => Model,
+  caller: string,
+): MergePlan {
+  const idField = store.model.idProperty || 'id';
+  const index = new Map<string, RecordData>();
+  let anonymous = 0;
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      fail(store, caller, row, 'not a record');
+    const id = row[idField];
+    // A row without an id matches nothing and becomes a record of its own.
+    const key = id === undefined || id === null || id === '' ? `\u0000${anonymous++}` : textOf(id);
+    index.set(key, row);
+  }
+
+  const plan: MergePlan = { updates: [], removals: [], additions: [] };
+  for (const record of store.getRange()) {
+    const id = String(record.getId());
+    const row = index.get(id);
+    if (row) {
+      if (!isUnchanged(record, row)) plan.updates.push([record, row]);
+      index.delete(id);
+    } else if (!isDeleteDisabled) {
+      plan.removals.push(record);
+    }
+  }
+
+  for (const [record, row] of plan.updates) {
+    try {
+      trySet(record, row);
+    } catch (e) {
+      fail(store, caller, row, e);
+    }
+  }
+  const stored = store.getProxy() instanceof LocalStorageProxy;
+  for (const key of additionOrder([...index.keys()])) {
+    const row = index.get(key)!;
+    let record: Model;
+    try {
+      record = makeRecord(row);
+    } catch (e) {
+      fail(store, caller, row, e);
+    }
+    if (stored && String(record.getId()).includes(','))
+      fail(store, caller, row, 'a stored record id holds a comma');
+    plan.additions.push(record);
+  }
+  return plan;
+}
+
+/** Converts the row as `set` would, on a copy, so that a failure shows before anything changes. */
+function trySet(record: Model, row: RecordData): void {
+  const cls = record.constructor as ModelClass;
+  const data: RecordData = { ...record.data };
+  for (const k of Object.keys(row)) {
+    const f = cls.getField(k);
+    if (f?.calculate) continue;
+    data[k] = f ? f.convert(row[k], data) : row[k];
+  }
+  for (const f of cls.getFields()) if (f.calculate) data[f.name] = f.calculate(data);
+}
+
+function applyPlan(store: Store, plan: MergePlan): void {
+  for (const [record, row] of plan.updates) record.set(row);
+  if (plan.removals.length > 0) store.remove(plan.removals);
+  if (plan.additions.length > 0) {
+    store.add(plan.additions);
+    for (const r of plan.additions) r.setDirty();
+  }
+}
+
+function fail(store: Store, caller: string, row: unknown, cause: unknown): never {
+  const text = cause instanceof Error ? cause.message : String(cause);
+  APP.Log.error(`${caller} row rejected, ${store.storeId ?? 'store'} left unchanged: ${text}`, row);
+  throw new Error(`${caller} ${store.storeId ?? 'store'}: a row could not be merged (${text})`);
+}
