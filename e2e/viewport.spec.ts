@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+
+/** The viewport's test page, bundled once for all tests of this file, with its style sheet. */
+let script = '';
+let styles = '';
+
+test.beforeAll(async () => {
+  const entry = fileURLToPath(new URL('./pages/viewportPage.ts', import.meta.url));
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'viewportPage' } },
+  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
+  const first = Array.isArray(out) ? out[0] : out;
+  for (const file of first.output) {
+    if (file.type === 'chunk') script = file.code;
+    else if (file.fileName.endsWith('.css')) styles = String(file.source);
+  }
+});
+
+interface Ended {
+  endedBy: string | null;
+  ms: number;
+}
+interface ViewportTestHandle {
+  forward(): Promise<Ended>;
+  back(): Promise<Ended>;
+  takeOff(): void;
+  state(): {
+    active: string | null;
+    nextInPage: boolean;
+    nextDestroyed: boolean | null;
+    homeVisible: boolean;
+    log: string[];
+  };
+  left(itemId: string): number;
+  sanitize(html: string): string;
+  listItem(name: string): string;
+}
+
+/** Calls an operation of the page's test handle. */
+function call<K extends keyof ViewportTestHandle>(
+  page: Page,
+  name: K,
+  ...args: Parameters<ViewportTestHandle[K]>
+): Promise<Awaited<ReturnType<ViewportTestHandle[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const handle = (window as unknown as { viewportTest: Record<string, (...x: unknown[]) => unknown> })
+        .viewportTest;
+      return handle[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<ViewportTestHandle[K]>>>;
+}
+
+async function openPage(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.setContent('<!doctype html><html><head></head><body></body></html>');
+  await page.addStyleTag({ content: styles });
+  await page.addScriptTag({ content: script });
+  await page.waitForFunction(() => 'viewportTest' in window);
+}
+
+test('two screens: slide in, slide back on animationend, and the screen taken off is destroyed', async ({
+  page,
+}) => {
+  expect(styles).toContain('x-slide-in-from-right');
+  await openPage(page);
+  expect(await call(page, 'state').then((s) => s.active)).toBe('home');
+
+  // Forward: the new screen comes in from the right while the home screen leaves to the left.
+  const forward = call(page, 'forward');
+  await page.waitForTimeout(120);
+  const midway = await Promise.all([call(page, 'left', 'next'), call(page, 'left', 'home')]);
+  expect(midway[0]).toBeGreaterThan(0);
+  expect(midway[0]).toBeLessThan(360);
+  expect(midway[1]).toBeLessThan(0);
+  const inEnd = await forward;
+  expect(inEnd.endedBy).toBe('animationend');
+  expect(inEnd.ms).toBeGreaterThanOrEqual(250);
+  expect(inEnd.ms).toBeLessThan(1200); // well before the time limit
+  expect(await call(page, 'state')).toMatchObject({ active: 'next', homeVisible: false });
+  expect(await call(page, 'left', 'next')).toBe(0);
+
+  // Back: the screen leaves to the right, the home screen comes in from the left.
+  const back = call(page, 'back');
+  await page.waitForTimeout(120);
+  expect(await call(page, 'left', 'next')).toBeGreaterThan(0);
+  expect(await call(page, 'left', 'home')).toBeLessThan(0);
+  const backEnd = await back;
+  expect(backEnd.endedBy).toBe('animationend');
+  expect(await call(page, 'state')).toMatchObject({ active: 'home', homeVisible: true });
+
+  await call(page, 'takeOff');
+  expect(await call(page, 'state')).toMatchObject({
+    nextInPage: false,
+    nextDestroyed: true,
+    log: ['next destroyed'],
+  });
+});
+
+test('markup passes the sanitizer without scripts, and record fields in item templates stay text', async ({
+  page,
+}) => {
+  await openPage(page);
+  const clean = await call(
+    page,
+    'sanitize',
+    '<b>ok</b><img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">l</a>',
+  );
+  expect(clean).toBe('<b>ok</b><img src="x"><a>l</a>');
+  const item = await call(page, 'listItem', '<img src=x onerror=alert(1)>');
+  expect(item).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  expect(item).not.toContain('<img');
+});
