@@ -36,6 +36,7 @@ interface ViewportTestHandle {
     log: string[];
   };
   left(itemId: string): number;
+  layout(): Promise<{ toolbar: number; body: number; widths: number[]; resized: number }>;
   sanitize(html: string): string;
   listItem(name: string): string;
 }
@@ -115,4 +116,15 @@ test('markup passes the sanitizer without scripts, and record fields in item tem
   const item = await call(page, 'listItem', '<img src=x onerror=alert(1)>');
   expect(item).toContain('&lt;img src=x onerror=alert(1)&gt;');
   expect(item).not.toContain('<img');
+});
+
+test('layouts: a docked toolbar over a body whose row shares its width by flex, and resize reported', async ({
+  page,
+}) => {
+  await openPage(page);
+  const layout = await call(page, 'layout');
+  expect(layout.toolbar).toBe(50);
+  expect(layout.body).toBe(350);
+  expect(layout.widths).toEqual([100, 200]);
+  expect(layout.resized).toBe(240);
 });

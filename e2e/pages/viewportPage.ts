@@ -1,5 +1,12 @@
 /** A page with a two-screen viewport, for the browser tests of the screen framework. */
-import { CardAnimation, Container, List, Viewport, sanitizeHtml } from '../../platform/ui/index';
+import {
+  CardAnimation,
+  Container,
+  FloatingPanel,
+  List,
+  Viewport,
+  sanitizeHtml,
+} from '../../platform/ui/index';
 import { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
 
@@ -65,6 +72,43 @@ const viewportTest = {
   left(itemId: string): number {
     const el = itemId === 'home' ? home.el : next?.el;
     return el ? el.getBoundingClientRect().left : NaN;
+  },
+  /** Lays out a toolbar over a row of two items of flex 1 and 2, then resizes it. */
+  layout(): Promise<{ toolbar: number; body: number; widths: number[]; resized: number }> {
+    const host = new FloatingPanel({
+      width: 300,
+      height: 400,
+      left: 0,
+      top: 0,
+      layout: 'fit',
+      items: [
+        {
+          xtype: 'container',
+          layout: 'hbox',
+          items: [
+            { xtype: 'toolbar', docked: 'top', title: 'Title', height: 50 },
+            { xtype: 'label', itemId: 'one', flex: 1, text: 'one' },
+            { xtype: 'label', itemId: 'two', flex: 2, text: 'two' },
+          ],
+        },
+      ],
+    });
+    host.show();
+    const box = (selector: string) => host.down(selector)!.el.getBoundingClientRect();
+    const result = {
+      toolbar: box('toolbar').height,
+      body: (host.down('container') as Container).bodyEl.getBoundingClientRect().height,
+      widths: [box('#one').width, box('#two').width],
+    };
+    return new Promise((resolve) => {
+      host.on('resize', (_c: unknown, size: { width: number }) => {
+        if (size.width !== 300) {
+          host.destroy();
+          resolve({ ...result, resized: size.width });
+        }
+      });
+      host.setWidth(240);
+    });
   },
   sanitize: sanitizeHtml,
   /** Renders one record through an item template and answers the item's markup. */
