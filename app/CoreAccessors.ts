@@ -1,54 +1,21 @@
 /**
- * The least of the login, language and country accessors that the core needs, each read
- * from storage. Later work replaces these with the login record, the translation loader and
- * the location state; the storage keys stay the same.
+ * The language and country accessors that the core needs, each read from storage, and the
+ * login accessors of the login record. Later work replaces the first two with the
+ * translation loader and the location state; the storage keys stay the same.
  */
 import type { KeyValueStore } from './Log';
 
-export interface LoginRecordLike {
-  Device?: { Id?: string | number; AuthToken?: string };
-  Account?: Record<string, unknown>;
-}
-
-/** The current user of the security block. */
-export interface User {
-  deviceId?: string | number;
-  authToken?: string;
-}
-
-/** The stored login record, or null when none (or an unreadable one) is stored. */
-export function readLogin(storage: KeyValueStore): LoginRecordLike | null {
-  const text = storage.getItem('loginInfo');
-  if (!text) return null;
-  try {
-    const r: unknown = JSON.parse(text);
-    return typeof r === 'object' && r !== null ? r : null;
-  } catch {
-    return null;
-  }
-}
-
-export function userOf(login: LoginRecordLike | null): User {
-  const d = login?.Device;
-  return d ? { deviceId: d.Id, authToken: d.AuthToken } : {};
-}
-
-export function getDeviceId(storage: KeyValueStore): string | number | null {
-  return readLogin(storage)?.Device?.Id ?? null;
-}
-
-export function getAuthToken(storage: KeyValueStore): string | null {
-  return readLogin(storage)?.Device?.AuthToken ?? null;
-}
-
-/** The device's own identifier, kept across logouts. */
-export function getDeviceUuid(storage: KeyValueStore): string | null {
-  return storage.getItem('deviceId') || null;
-}
-
-export function getOsDeviceUuid(storage: KeyValueStore): string | null {
-  return storage.getItem('osDeviceUuid') || null;
-}
+// The login accessors live with the login record.
+export {
+  getAuthToken,
+  getDeviceId,
+  getDeviceUuid,
+  getOsDeviceUuid,
+  readLogin,
+  userOf,
+  type LoginRecord as LoginRecordLike,
+  type User,
+} from './Login';
 
 const SUPPORTED_CULTURES: Readonly<Record<string, string>> = {
   en: 'en-US',
