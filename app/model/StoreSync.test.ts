@@ -182,7 +182,7 @@ describe('a merge with a row the model cannot convert', () => {
     expect(() =>
       syncParkingSessionStore({
         store: sessions,
-        data: [{ Id: 's2' }, null as unknown as Record<string, unknown>],
+        data: [{ Id: 's2' }, null],
       }),
     ).toThrow();
     expect(ids(sessions)).toEqual(['s1']);
