@@ -22,21 +22,14 @@ export class CheckboxField extends FormField {
     this.el.classList.add('x-checkbox-field');
     this.inputEl = document.createElement('input');
     this.inputEl.type = 'checkbox';
-    this.inputEl.className = 'x-input';
-    this.inputEl.id = `${this.id}-input`;
-    this.labelEl.htmlFor = this.inputEl.id;
-    if (cfg.name) this.inputEl.name = cfg.name;
-    this.inputWrapEl.insertBefore(this.inputEl, this.errorEl);
+    this.mountInput(this.inputEl);
     this.inputEl.checked = cfg.checked === true;
-    if (cfg.tabIndex !== undefined) this.inputEl.tabIndex = cfg.tabIndex;
     this.onDisabledChange(this.isDisabled());
     this.initValue();
     this.listenDom(this.inputEl, 'change', () => this.valueChanged());
     this.listenDom(this.inputEl, 'click', (e) => {
       if (this.isReadOnly()) e.preventDefault();
     });
-    this.listenDom(this.inputEl, 'focus', (e) => this.fireEvent('focus', this, e));
-    this.listenDom(this.inputEl, 'blur', (e) => this.fireEvent('blur', this, e));
   }
 
   isChecked(): boolean {

@@ -173,6 +173,23 @@ export class FormField extends Component {
 
   protected onReadOnlyChange(_readOnly: boolean): void {}
 
+  /**
+   * Puts the field's input element in place: labelled, named, in the tab order, and relaying
+   * its focus, blur and key-up as the field's events.
+   */
+  protected mountInput(input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement): void {
+    const cfg = this.config as FormFieldConfig;
+    input.className = 'x-input';
+    input.id = `${this.id}-input`;
+    this.labelEl.htmlFor = input.id;
+    if (cfg.name) input.name = cfg.name;
+    if (cfg.tabIndex !== undefined) input.tabIndex = cfg.tabIndex;
+    this.inputWrapEl.insertBefore(input, this.errorEl);
+    this.listenDom(input, 'focus', (e) => this.fireEvent('focus', this, e));
+    this.listenDom(input, 'blur', (e) => this.fireEvent('blur', this, e));
+    this.listenDom(input, 'keyup', (e) => this.fireEvent('keyup', this, e));
+  }
+
   /** Focusable fields: the element that takes the focus. */
   getFocusEl(): HTMLElement | null {
     return null;

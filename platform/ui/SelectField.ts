@@ -20,20 +20,13 @@ export class SelectField extends FormField {
     const cfg = this.config as SelectFieldConfig;
     this.el.classList.add('x-select-field');
     this.inputEl = document.createElement('select');
-    this.inputEl.className = 'x-input';
-    this.inputEl.id = `${this.id}-input`;
-    this.labelEl.htmlFor = this.inputEl.id;
-    if (cfg.name) this.inputEl.name = cfg.name;
-    if (cfg.tabIndex !== undefined) this.inputEl.tabIndex = cfg.tabIndex;
-    this.inputWrapEl.insertBefore(this.inputEl, this.errorEl);
+    this.mountInput(this.inputEl);
     this.setOptions(cfg.options ?? []);
     this.selectValue(cfg.value);
     this.onDisabledChange(this.isDisabled());
     this.onReadOnlyChange(this.isReadOnly());
     this.initValue();
     this.listenDom(this.inputEl, 'change', () => this.valueChanged());
-    this.listenDom(this.inputEl, 'focus', (e) => this.fireEvent('focus', this, e));
-    this.listenDom(this.inputEl, 'blur', (e) => this.fireEvent('blur', this, e));
   }
 
   setOptions(options: SelectOption[]): void {

@@ -36,26 +36,18 @@ export class TextField extends FormField {
       input.type = cls.inputType;
       this.inputEl = input;
     }
-    this.inputEl.className = 'x-input';
-    this.inputEl.id = `${this.id}-input`;
-    this.labelEl.htmlFor = this.inputEl.id;
-    this.inputWrapEl.insertBefore(this.inputEl, this.errorEl);
-    if (cfg.name) this.inputEl.name = cfg.name;
+    this.mountInput(this.inputEl);
     if (cfg.autoComplete !== undefined) this.inputEl.autocomplete = cfg.autoComplete as AutoFill;
     if (cfg.autoCapitalize !== undefined) this.inputEl.setAttribute('autocapitalize', cfg.autoCapitalize);
     this.setPlaceholder(cfg.placeholder);
     if (cfg.maxLength !== undefined) this.setMaxLength(cfg.maxLength);
     if (cfg.stripCharsRe !== undefined) this.setStripCharsRe(cfg.stripCharsRe);
-    if (cfg.tabIndex !== undefined) this.setTabIndex(cfg.tabIndex);
     this.onDisabledChange(this.isDisabled());
     this.onReadOnlyChange(this.isReadOnly());
     this.inputEl.value = this.strip(toText(cfg.value));
     this.initValue();
     this.listenDom(this.inputEl, 'input', () => this.onInput());
     this.listenDom(this.inputEl, 'change', () => this.onInput());
-    this.listenDom(this.inputEl, 'focus', (e) => this.fireEvent('focus', this, e));
-    this.listenDom(this.inputEl, 'blur', (e) => this.fireEvent('blur', this, e));
-    this.listenDom(this.inputEl, 'keyup', (e) => this.fireEvent('keyup', this, e));
   }
 
   private onInput(): void {
