@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
+import { bundleTestPage } from './support/bundlePage';
 
 /** The dial's test page, bundled once for all tests of this file. */
 let bundle = '';
 
 test.beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./pages/gaugePage.ts', import.meta.url));
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'gaugePage' } },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const first = Array.isArray(out) ? out[0] : out;
-  bundle = first.output[0].code;
+  bundle = (await bundleTestPage('gaugePage.ts')).script;
 });
 
 interface GaugeTestHandle {

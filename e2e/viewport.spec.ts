@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
+import { bundleTestPage } from './support/bundlePage';
 
 /** The viewport's test page, bundled once for all tests of this file, with its style sheet. */
 let script = '';
 let styles = '';
 
 test.beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./pages/viewportPage.ts', import.meta.url));
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'viewportPage' } },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const first = Array.isArray(out) ? out[0] : out;
-  for (const file of first.output) {
-    if (file.type === 'chunk') script = file.code;
-    else if (file.fileName.endsWith('.css')) styles = String(file.source);
-  }
+  ({ script, styles } = await bundleTestPage('viewportPage.ts'));
 });
 
 interface Ended {
