@@ -1,8 +1,9 @@
 import type { Button } from '../platform/ui/Button';
-import { REGISTRY } from '../platform/ui/ClassRegistry';
 import type { ComponentConfig, Size } from '../platform/ui/Component';
 import { Container } from '../platform/ui/Container';
 import { FloatingPanel } from '../platform/ui/FloatingPanel';
+import { FormPanel } from '../platform/ui/FormPanel';
+import '../platform/ui/TextField';
 import type { GestureEvent } from '../platform/ui/GestureRecognizer';
 import { Toolbar } from '../platform/ui/Toolbar';
 import { AppDialog, DIALOG_Z_INDEX, type DialogMessageType, type PromptForm } from './AppDialog';
@@ -118,7 +119,8 @@ function isOkSet(names: readonly string[]): boolean {
 }
 
 function defaultCreateForm(fields: ComponentConfig[]): PromptForm {
-  return REGISTRY.create<PromptForm>('formpanel', { cls: 'ks-dialog-form', items: fields });
+  // The body scrolls, not the form.
+  return new FormPanel({ cls: 'ks-dialog-form', items: fields, defaultType: 'textfield', scrollable: false });
 }
 
 /**
@@ -247,9 +249,13 @@ export class Dialogs {
     }
     const form = dialog.form;
     if (name !== 'cancel' && form && !form.isValid()) {
-      const first = firstFormError(form.getErrors());
+      const errors = form.getErrors();
+      const first = firstFormError(errors);
       if (first) {
-        form.setErrors({ [first.field]: first.error });
+        // Only the first error stays on its field; the others are cleared.
+        const shown: Record<string, unknown> = {};
+        for (const field of Object.keys(errors)) shown[field] = field === first.field ? first.error : null;
+        form.setErrors(shown);
         this.host.showToast(first.error, FORM_ERROR_TOAST_MS);
         return;
       }

@@ -1,9 +1,12 @@
 import { REGISTRY } from '../platform/ui/ClassRegistry';
 import { CONFIG_HOOKS, type HookHandle } from '../platform/ui/ConfigHooks';
+import { FormField } from '../platform/ui/FormField';
 import { GestureRecognizer } from '../platform/ui/GestureRecognizer';
 import { MenuItem } from '../platform/ui/MenuItem';
+import { PasswordField } from '../platform/ui/PasswordField';
 import { Toast } from '../platform/ui/Toast';
 import { createTranslateHook } from '../platform/ui/translateConfig';
+import { setValidatorMessages } from '../platform/ui/validators';
 import { TRANS } from './TRANS';
 
 /** A touch that moves up to this many pixels still counts as a tap. */
@@ -33,28 +36,8 @@ export function currentFieldTexts(): FieldTexts {
   };
 }
 
-/** A password is valid unless it is empty or holds only blanks. */
-export function validatePasswordNotBlank(value: unknown, message: string): true | string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return text.trim() === '' ? message : true;
-}
-
 interface TraceLog {
   trace(...values: unknown[]): void;
-}
-
-type ClassWithDefaults = { setDefaults(values: Record<string, unknown>): void };
-
-function hasDefaults(cls: unknown): cls is ClassWithDefaults {
-  return typeof (cls as Partial<ClassWithDefaults> | undefined)?.setDefaults === 'function';
-}
-
-/** Sets class defaults on a registered class; a class the framework does not have is skipped. */
-function setClassDefaults(alias: string, values: Record<string, unknown>): boolean {
-  const cls = REGISTRY.lookup(alias);
-  if (!hasDefaults(cls)) return false;
-  cls.setDefaults(values);
-  return true;
 }
 
 /** Installs the `finally` operation on promises where the platform lacks it. */
@@ -111,7 +94,7 @@ export class FrameworkAdjustments {
       /* the tolerance is a comfort; the default serves */
     }
     // The framework draws no ripple effect, so there is nothing to switch off.
-    setClassDefaults('field', { labelAlign: 'left' });
+    FormField.setDefaults({ labelAlign: 'left' });
     Toast.setDefaults({ width: '100%', centered: true, left: 0, style: 'margin: auto' });
     ensurePromiseFinally();
   }
@@ -124,15 +107,17 @@ export class FrameworkAdjustments {
   applyOverrides(): void {
     // Enabling a button already drops its pressed look (the framework's Button does so).
     const texts = currentFieldTexts();
-    setClassDefaults('field', { requiredMessage: texts.required });
-    setClassDefaults('textfield', { requiredMessage: texts.required });
-    setClassDefaults('formatvalidator', { message: texts.format });
-    setClassDefaults('emailfield', { validationMessage: texts.email });
-    setClassDefaults('emailvalidator', { message: texts.email });
-    setClassDefaults('phonevalidator', { message: texts.phone });
-    setClassDefaults('passwordfield', {
-      validators: [(value: unknown) => validatePasswordNotBlank(value, texts.password)],
+    FormField.setDefaults({ requiredMessage: texts.required });
+    // Validators take the messages current when a field is made; e-mail fields have theirs.
+    setValidatorMessages({
+      required: texts.required,
+      format: texts.format,
+      email: texts.email,
+      phone: texts.phone,
+      passwordNotBlank: texts.password,
     });
+    // A password is valid unless it is empty or holds only blanks.
+    PasswordField.setDefaults({ validators: ['passwordNotBlank'] });
     MenuItem.setDefaults({ tapLockMs: MENU_ITEM_TAP_LOCK_MS });
   }
 }
