@@ -1,5 +1,6 @@
 import { bridge } from '../platform/bridge';
 import { REGISTRY } from '../platform/ui/ClassRegistry';
+import '../platform/ui/Label';
 import { APP } from './Application';
 import { TRANS } from './TRANS';
 import { WebPageViewer, type WebPageViewerConfig } from './WebPageViewer';

@@ -1,6 +1,9 @@
 import { REGISTRY } from '../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../platform/ui/Container';
 import type { ItemSpec } from '../platform/ui/Container';
+import '../platform/ui/Button';
+import '../platform/ui/ImageView';
+import '../platform/ui/Toolbar';
 
 export interface WebPageViewerConfig extends ContainerConfig {
   /** Toolbar title, shown as given (as text). */
