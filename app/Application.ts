@@ -12,6 +12,16 @@ import { Connectivity } from './Connectivity';
 import * as Accessors from './CoreAccessors';
 import { formatCurrencyCode } from './CurrencyCodes';
 import type { AbortablePromise } from './ErrorInfo';
+// ---- plates, platform tests, form helpers, templates, formatters, web page viewers
+import { AnimationEndController, type EndingAnimation } from './AnimationEndController';
+import * as Ops from './AppOperations';
+import { withAbort } from './ErrorInfo';
+import * as FormHelpers from './FormHelpers';
+import * as Formatters from './Formatters';
+import * as Templates from './Templates';
+import { WebPageViewerCache, type FetchHtmlOptions } from './WebPageViewerCache';
+import { WebPageViewerProbe } from './WebPageViewerProbe';
+// ----
 import { LoadingMask, PlainDomMaskView, type MaskView } from './LoadingMask';
 import { defineLogger, Log, type LoggerGlobals, type LogHost } from './Log';
 import { setSecretValuesProvider } from './LogEncoder';
@@ -127,6 +137,230 @@ export class Application extends Observable implements CommonParamsSource, Disco
       BUILD.BUILD_GOOGLE_MAPS_KEY,
     ]);
   }
+
+  // ---- plates, platform tests, form helpers, templates, formatters, web page viewers ---
+
+  /** Fetched web pages and their stored copies. */
+  readonly webPageCache = new WebPageViewerCache({
+    fetchPage: (url) =>
+      this.getPlainAjaxRequestPromise({ url, method: 'GET', overrideMimeType: 'text/html; charset=utf-8' }),
+    storage: () => xLocalStorage(),
+    error: (...v) => this.Log.error(...v),
+  });
+  private readonly blobFrameProbe = new WebPageViewerProbe({ info: (...v) => this.Log.info(...v) });
+
+  private formHelperHost(): FormHelpers.FormHelperHost {
+    return {
+      setInterval: (cb, ms, name) => this.setInterval(cb, ms, name),
+      clearInterval: (id) => this.clearInterval(id),
+      showToast: (message, timeout) => this.showToast(message, timeout),
+      isAnyChangeOnTheFormPanel: (form, initial) => this.isAnyChangeOnTheFormPanel(form, initial),
+      trace: (t) => this.Log.trace(t),
+      error: (...v) => this.Log.error(...v),
+    };
+  }
+
+  private userAgent(): string {
+    return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  }
+
+  normalizePlateNumber(plate: string | null | undefined): string {
+    const normal = Ops.normalizePlateNumber(plate);
+    this.Log.trace('APP.normalizePlateNumber()', plate, normal);
+    return normal;
+  }
+
+  isAndroidDevice(): boolean {
+    return Ops.isAndroidDevice(
+      this.getDeviceInfo(),
+      this.vmSetting('IsExtAndroidDetection') === true,
+      this.userAgent(),
+    );
+  }
+
+  isAndroid6DeviceAtLeast(): boolean {
+    return Ops.isAndroid6DeviceAtLeast(this.getDeviceInfo(), this.isAndroidDevice());
+  }
+
+  isAndroid6NewPermissionPluginAvailable(): boolean {
+    let permissions = false;
+    try {
+      permissions = bridge().permissions.available;
+    } catch {
+      permissions = false;
+    }
+    return (
+      this.vmSetting('IsGpsPermissionsFlowEnabled') === true && this.isAndroid6DeviceAtLeast() && permissions
+    );
+  }
+
+  isIos14OrGreater(): boolean {
+    return Ops.isIos14OrGreater(this.getDeviceInfo(), this.isAndroidDevice(), this.userAgent());
+  }
+
+  isSmallScreen(): boolean {
+    return Ops.isSmallScreen(window.innerWidth, window.innerHeight);
+  }
+
+  getDeviceResolution(): string {
+    return Ops.getDeviceResolution(xLocalStorage(), window.innerWidth, window.innerHeight);
+  }
+
+  getStartOrExtendSessionTimeoutMS(): number {
+    return 60_000;
+  }
+
+  getGlobalUrlCacheId(): string | null {
+    return xLocalStorage().getItem('urlCacheId');
+  }
+
+  resetGlobalUrlCacheId(): void {
+    xLocalStorage().setItem('urlCacheId', String(Date.now()));
+    this.fireEvent('ks-global-cache-id-changed');
+  }
+
+  /** The card types the card provider accepts (the answer's `cards`). */
+  fetchCreditAndDebitCardsPromise(): AbortablePromise<Templates.SupportedCardRow[]> {
+    const command = this.AJAXCommand({
+      url: this.ServerUrl,
+      object: APP_OBJECT,
+      method: 'SaferPayGetSupportedCreditAndDebitCards',
+      params: {},
+    });
+    return withAbort(
+      command.then((r) => (r.jsonResponse as { cards?: Templates.SupportedCardRow[] }).cards ?? []),
+      command,
+    );
+  }
+
+  isAnyChangeOnTheFormPanel(form: Ops.ChangeTestForm, initialValues: Record<string, unknown>): boolean {
+    return Ops.isAnyChangeOnTheFormPanel(form, initialValues);
+  }
+
+  isEmailValid(text: unknown): boolean {
+    return Ops.isEmailValid(text);
+  }
+
+  copyToClipboard(text: string): Promise<void> {
+    return bridge()
+      .clipboard.copy(Ops.clipboardText(text))
+      .catch((e: unknown) => this.Log.warn('APP.copyToClipboard() failed', e));
+  }
+
+  transMessage(text: string): string {
+    return text;
+  }
+
+  toArray(value: unknown): unknown[] {
+    return Ops.toArray(value, (t, e) => this.Log.warn(t, e));
+  }
+
+  generateUuid(): string {
+    return Ops.generateUuid();
+  }
+
+  /** Screens still call it; the loading mask is the counted `setMasked2`. */
+  setMasked(_isShown?: boolean, _text?: string): void {}
+
+  showViewHelp(_view?: unknown, _options?: unknown): void {}
+
+  formButtonValidationBind(
+    form: FormHelpers.BindableForm,
+    buttons: FormHelpers.BindableButton | FormHelpers.BindableButton[],
+    _unused?: unknown,
+  ): void {
+    FormHelpers.formButtonValidationBind(this.formHelperHost(), form, buttons);
+  }
+
+  formButtonAnyChangeBind(
+    form: FormHelpers.BindableForm,
+    buttons: FormHelpers.BindableButton | FormHelpers.BindableButton[],
+    _unused?: unknown,
+  ): void {
+    FormHelpers.formButtonAnyChangeBind(this.formHelperHost(), form, buttons);
+  }
+
+  getViewReadyPromise(view: FormHelpers.ReadyView, ..._ignored: unknown[]): Promise<void> {
+    return FormHelpers.getViewReadyPromise(this.formHelperHost(), view);
+  }
+
+  createAnimationEndController(
+    animation: EndingAnimation,
+    callback: () => void,
+    scope?: unknown,
+  ): AnimationEndController {
+    return new AnimationEndController(animation, callback, scope, this.Log);
+  }
+
+  getAreaListItemTpl(): ReturnType<typeof Templates.getAreaListItemTpl> {
+    return Templates.getAreaListItemTpl();
+  }
+
+  getCardCls(brand: string | null | undefined): string {
+    return Templates.getCardCls(brand);
+  }
+
+  getCardCls2(brand: string | null | undefined): string {
+    return Templates.getCardCls2(brand);
+  }
+
+  getCardsWithAuthAsHtml(cards: readonly Templates.SupportedCardRow[] | null | undefined): string[] {
+    return Templates.getCardsWithAuthAsHtml(cards);
+  }
+
+  getDevQrScannerPromise(): Promise<Templates.QrDecoderEntry> {
+    return Templates.getDevQrScannerPromise();
+  }
+
+  getTimeSpanFormatted(
+    begin: Date | string | number,
+    end: Date | string | number,
+    isWithoutDays = false,
+  ): string {
+    return Formatters.getTimeSpanFormatted(begin, end, isWithoutDays);
+  }
+
+  getMinutesFormatted(minutes: number, isWithoutDays = false, isAndWord = false): string {
+    return Formatters.getMinutesFormatted(minutes, isWithoutDays, isAndWord);
+  }
+
+  formatDateWithTimezoneOffset(
+    value: Date | string | number | null | undefined,
+    format: string,
+    offsetMinutes?: number | null,
+  ): string {
+    return Formatters.formatDateWithTimezoneOffset(value, format, offsetMinutes, this.isAmPm());
+  }
+
+  getNumberEncircledSVG(value: number | string): string {
+    return Formatters.getNumberEncircledSVG(value);
+  }
+
+  zoomElementUsingSVG(
+    target: Formatters.ElementSource,
+    factor: number,
+    sizeSource?: Formatters.ElementSource,
+  ): void {
+    Formatters.zoomElementUsingSVG(target, factor, sizeSource);
+  }
+
+  isBlobSupported(): boolean {
+    return this.blobFrameProbe.isBlobSupported();
+  }
+
+  tryInitBlobIFramePromise(): Promise<void> {
+    return this.blobFrameProbe.tryInitBlobIFramePromise();
+  }
+
+  isBlobIFrameSupportedPromise(): Promise<boolean> {
+    return this.blobFrameProbe.isBlobIFrameSupportedPromise();
+  }
+
+  fetchHtmlFromUrlOrStorageCachePromise(options: FetchHtmlOptions = {}): Promise<string> {
+    return this.webPageCache.fetchHtmlFromUrlOrStorageCachePromise(options);
+  }
+
+  // ----
 
   // ---- storage wrapper -----------------------------------------------------------------
 
