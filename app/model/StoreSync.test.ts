@@ -59,6 +59,18 @@ describe('syncStore', () => {
     expect(updated).toHaveBeenCalledTimes(1);
   });
 
+  it('applies a row again once the record’s own time has moved since it last matched', () => {
+    const store = createStore('WalletStore');
+    syncStore({ store, data: [zone(1)], isFireEvents: true });
+    syncStore({ store, data: [zone(1, { Name: 'same time' })], isFireEvents: true });
+    const record = store.getById('1')!;
+    expect(record.get('Name')).toBe('Zone 1');
+    record.set('LastUpdate', T2);
+    syncStore({ store, data: [zone(1, { Name: 'server' })], isFireEvents: true });
+    expect(record.get('Name')).toBe('server');
+    expect((record.get('LastUpdate') as Date).toISOString()).toBe(T1);
+  });
+
   it('leaves the store untouched and unsaved for an empty list with deletions off', () => {
     const store = createStore('ParkingAreaStore');
     syncStore({ store, data: [zone(1), zone(2)] });
@@ -182,7 +194,7 @@ describe('a merge with a row the model cannot convert', () => {
     expect(() =>
       syncParkingSessionStore({
         store: sessions,
-        data: [{ Id: 's2' }, null],
+        data: [{ Id: 's2' }, null] as unknown as Record<string, unknown>[],
       }),
     ).toThrow();
     expect(ids(sessions)).toEqual(['s1']);

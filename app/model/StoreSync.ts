@@ -77,15 +77,33 @@ export function syncParkingSessionStore(options: MergeOptions): void {
   }
 }
 
+/**
+ * The last-update text of a row found equal to a record's time, with that time: the next
+ * merge of the same row skips parsing it while the record's time has not moved.
+ */
+const matchedTexts = new WeakMap<Model, { text: string; ms: number }>();
+
 /** Whether two records or rows carry the same last-update time; false when either has none. */
 export function modelEquals(a: unknown, b: unknown): boolean {
   if (!a || !b) return false;
   try {
+    if (a instanceof Model && !(b instanceof Model)) return recordMatchesRow(a, b as RecordData);
     return lastUpdateMs(a) === lastUpdateMs(b);
   } catch (e) {
     APP.Log.error('APP.modelEquals() failed', String(e));
     return false;
   }
+}
+
+function recordMatchesRow(record: Model, row: RecordData): boolean {
+  const ms = lastUpdateMs(record);
+  const text = row.LastUpdate;
+  if (typeof text !== 'string') return ms === lastUpdateMs(row);
+  const seen = matchedTexts.get(record);
+  if (seen && seen.text === text && seen.ms === ms) return true;
+  const equal = ms === lastUpdateMs(row);
+  if (equal) matchedTexts.set(record, { text, ms });
+  return equal;
 }
 
 function lastUpdateMs(x: unknown): number {
