@@ -11,7 +11,14 @@ interface Phone {
   bridge: FakeBridge;
   flow: LocationPermissionFlow;
   host: PermissionFlowHost;
-  env: { browser: boolean; flowOn: boolean; android: boolean; android6: boolean; ios14: boolean; language: string };
+  env: {
+    browser: boolean;
+    flowOn: boolean;
+    android: boolean;
+    android6: boolean;
+    ios14: boolean;
+    language: string;
+  };
   dialogs: FlowDialogOptions[];
   flags: boolean[];
   resume(): void;
@@ -123,7 +130,10 @@ describe('the Android machine', () => {
     p.bridge.locationAccuracy.script.fail('request', new Error('refused'));
     const run = p.flow.tryGpsActivationPromise();
     await flush();
-    expect(p.dialogs[0]).toMatchObject({ message: 'LOCATION_HIGH_ACCURACY_DENIED_TXT', buttons: ['ok', 'cancel'] });
+    expect(p.dialogs[0]).toMatchObject({
+      message: 'LOCATION_HIGH_ACCURACY_DENIED_TXT',
+      buttons: ['ok', 'cancel'],
+    });
     expect(p.dialogs[0].title).toBeUndefined();
     p.dialogs[0].fn('ok');
     await flush();

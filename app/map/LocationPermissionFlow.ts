@@ -66,7 +66,11 @@ export function purposeKeyFor(language: string): string | undefined {
 const CANCELLED: ErrorInfo = { isUserCancelled: true };
 
 function deniedByUser(): ErrorInfo {
-  return { errorType: 'ks-gps-denied-by-user', isUserCancelled: true, message: 'Location permission not granted' };
+  return {
+    errorType: 'ks-gps-denied-by-user',
+    isUserCancelled: true,
+    message: 'Location permission not granted',
+  };
 }
 
 type AndroidStep =
@@ -240,7 +244,9 @@ export class LocationPermissionFlow {
           break;
         case 'is-global-location-enabled':
           try {
-            step = (await diagnostic.isLocationEnabled()) ? 'check-ios-full-accuracy' : 'show-enable-location';
+            step = (await diagnostic.isLocationEnabled())
+              ? 'check-ios-full-accuracy'
+              : 'show-enable-location';
           } catch {
             step = 'show-enable-location';
           }

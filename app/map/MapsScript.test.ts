@@ -71,7 +71,9 @@ describe('the maps script', () => {
     const s = setup();
     void s.maps.ensureGoogleMapApiLoaded();
     s.hooks.gm_authFailure!();
-    expect(s.dialogs).toEqual([{ title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', fn: expect.any(Function) }]);
+    expect(s.dialogs).toEqual([
+      { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', fn: expect.any(Function) },
+    ]);
     expect(s.host.closeApplication).not.toHaveBeenCalled();
     s.dialogs[0].fn();
     expect(s.timers.map((t) => t.ms)).toEqual([3000]);
@@ -88,7 +90,10 @@ describe('the maps script', () => {
     void s.maps.ensureGoogleMapApiLoaded();
     s.hooks.gm_authFailure!();
     s.hooks.gm_initMap!();
-    const logged = JSON.stringify(Object.values(s.host.log).flatMap((fn) => vi.mocked(fn).mock.calls));
+    const log = s.host.log;
+    const logged = JSON.stringify(
+      [log.trace, log.info, log.warn, log.error].map((fn) => vi.mocked(fn).mock.calls),
+    );
     expect(logged).not.toContain(KEY);
     expect(logged).not.toContain('maps/api/js');
   });

@@ -122,8 +122,9 @@ export class MapsScript {
       title: 'ERROR',
       message: 'APP_UNEXPECTED_ERROR',
       fn: () => {
-        const later = this.host.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-        later(() => this.host.closeApplication(), 3000);
+        const close = () => this.host.closeApplication();
+        if (this.host.setTimeout) this.host.setTimeout(close, 3000);
+        else setTimeout(close, 3000);
       },
     });
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { collectNeutralZonePaths, NEUTRAL_ZONES_KEY, NeutralZones, type NeutralZonesHost } from './NeutralZones';
+import {
+  collectNeutralZonePaths,
+  NEUTRAL_ZONES_KEY,
+  NeutralZones,
+  type NeutralZonesHost,
+} from './NeutralZones';
 
 const square = (lat: number, lng: number, d = 0.01) => [
   [lat, lng],
@@ -12,7 +17,10 @@ const square = (lat: number, lng: number, d = 0.01) => [
 const TWO_RINGS = {
   type: 'FeatureCollection',
   features: [
-    { type: 'Feature', geometry: { type: 'Polygon', coordinates: [square(50.9, 5.3, 0.1), square(50.92, 5.32)] } },
+    {
+      type: 'Feature',
+      geometry: { type: 'Polygon', coordinates: [square(50.9, 5.3, 0.1), square(50.92, 5.32)] },
+    },
     { type: 'Feature', geometry: { type: 'MultiPolygon', coordinates: [[square(51, 4)]] } },
   ],
 };
@@ -85,8 +93,18 @@ describe('the neutral-zone file', () => {
   });
 
   it.each([
-    ['a text that is not JSON, online', ['<html>'], true, { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR' }],
-    ['a failed request, offline', [new Error('down')], false, { title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' }],
+    [
+      'a text that is not JSON, online',
+      ['<html>'],
+      true,
+      { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR' },
+    ],
+    [
+      'a failed request, offline',
+      [new Error('down')],
+      false,
+      { title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' },
+    ],
   ])('rejects %s, keeps the zones, and loads again on the next call', async (_c, files, online, record) => {
     const s = setup([...files, JSON.stringify(TWO_RINGS)]);
     s.online.value = online;

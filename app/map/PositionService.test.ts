@@ -25,7 +25,12 @@ interface Setup {
 function setup(): Setup {
   const bridge = createFakeBridge();
   bridge.device.fireReady();
-  const settings = { watch: WATCH as unknown, single: SINGLE as unknown, override: null as unknown, flow: true };
+  const settings = {
+    watch: WATCH as unknown,
+    single: SINGLE as unknown,
+    override: null as unknown,
+    flow: true,
+  };
   const listeners: GeoLocationListener[] = [];
   const flag = { value: null as string | null, changes: [] as boolean[] };
   const stored = { last: null as LastLocationRecord | null };
@@ -173,7 +178,10 @@ describe('the position watch', () => {
     const start = s.service.startGeolocationPromise();
     await flush();
     s.bridge.position.emitFix(fakePosition(51, 4, 30, 1234));
-    const expected = { coords: { latitude: 50.1, longitude: 4.2, accuracy: 5, source: 'server' }, timestamp: 1234 };
+    const expected = {
+      coords: { latitude: 50.1, longitude: 4.2, accuracy: 5, source: 'server' },
+      timestamp: 1234,
+    };
     await expect(start).resolves.toEqual(expected);
     expect(a).toHaveBeenCalledWith(expected);
     expect(b).toHaveBeenCalledWith(expected);
@@ -254,7 +262,9 @@ describe('the start with the permission flow', () => {
     const s = setup();
     s.settings.flow = false;
     s.flag.value = 'false';
-    await expect(s.service.startGeolocationPromise(true)).rejects.toEqual({ details: ALREADY_DENIED_DETAILS });
+    await expect(s.service.startGeolocationPromise(true)).rejects.toEqual({
+      details: ALREADY_DENIED_DETAILS,
+    });
   });
 });
 
@@ -293,7 +303,12 @@ describe('the single high-accuracy fix', () => {
     const heard = vi.fn();
     s.listeners.push(heard);
     const failed = await s.service.tryGetGeolocationHighAccuracyPromise().catch((e: unknown) => e);
-    expect(failed).toEqual({ title: 'ERROR', message: 'GPS_POSITION_TIMEOUT_TXT', details: 'GPS timeout error', code: 3 });
+    expect(failed).toEqual({
+      title: 'ERROR',
+      message: 'GPS_POSITION_TIMEOUT_TXT',
+      details: 'GPS timeout error',
+      code: 3,
+    });
     expect(heard).toHaveBeenCalledWith(undefined, failed);
   });
 

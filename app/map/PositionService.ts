@@ -51,7 +51,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function asOptions(value: unknown): PositionOptions | undefined {
-  return value && typeof value === 'object' ? (value as PositionOptions) : undefined;
+  return value && typeof value === 'object' ? value : undefined;
 }
 
 /** The shared error object of a failed fix; the watch's errors are shown as information. */
@@ -93,7 +93,10 @@ function alreadyDenied(): ErrorInfo {
 export class PositionService {
   /** Identifier of the running watch; undefined when none runs (0 is valid). */
   watchId: number | undefined;
-  private readonly pendingStart: Record<StartKind, Promise<PositionEvent> | null> = { plain: null, flow: null };
+  private readonly pendingStart: Record<StartKind, Promise<PositionEvent> | null> = {
+    plain: null,
+    flow: null,
+  };
   private pendingFix: Promise<PositionEvent> | null = null;
   private defaultLocation: Promise<LastLocationRecord> | null = null;
 

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AttributionLogo, logoFor } from './AttributionLogo';
+
+const ROOT = 'resources/images/powered-by-google';
+
+describe('the attribution logo', () => {
+  it.each([
+    [
+      'Android xxhdpi',
+      { width: 1, height: 1, densityBucket: 'xxhdpi' },
+      'android',
+      `${ROOT}/android/res/drawable-xxhdpi/powered_by_google_on_white.png`,
+      432,
+      54,
+    ],
+    [
+      'Android ldpi',
+      { width: 1, height: 1, densityBucket: 'ldpi' },
+      'android',
+      `${ROOT}/android/res/drawable-ldpi/powered_by_google_on_white.png`,
+      120,
+      14,
+    ],
+    [
+      'Android, unknown bucket',
+      { width: 1, height: 1, densityBucket: 'tvdpi' },
+      'android',
+      `${ROOT}/desktop/powered_by_google_on_white.png`,
+      144,
+      18,
+    ],
+    [
+      'iOS scale 2',
+      { width: 1, height: 1, scale: 2 },
+      'ios',
+      `${ROOT}/ios/powered_by_google_on_white@2x.png`,
+      288,
+      36,
+    ],
+    [
+      'iOS scale 1',
+      { width: 1, height: 1, scale: 1 },
+      'ios',
+      `${ROOT}/ios/powered_by_google_on_white.png`,
+      144,
+      18,
+    ],
+    [
+      'iOS scale 4',
+      { width: 1, height: 1, scale: 4 },
+      'ios',
+      `${ROOT}/desktop/powered_by_google_on_white.png`,
+      144,
+      18,
+    ],
+    [
+      'no screen information',
+      undefined,
+      'android',
+      `${ROOT}/desktop/powered_by_google_on_white.png`,
+      144,
+      18,
+    ],
+  ] as const)('for %s is %s at %i x %i', (_c, screen, platform, image, width, height) => {
+    expect(logoFor(screen, platform)).toEqual({ image, width, height });
+  });
+
+  it('adds one rule: the logo height plus 2 px and the background size, over other rules', async () => {
+    const rules: string[] = [];
+    const logo = new AttributionLogo({
+      log: { trace: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      getDeviceScreenInfoPromise: () => Promise.resolve({ width: 1, height: 1, densityBucket: 'xxhdpi' }),
+      isAndroidDevice: () => true,
+      platform: () => 'Android',
+      addStyleRule: (r) => rules.push(r),
+    });
+    await logo.apply();
+    expect(rules).toHaveLength(1);
+    expect(rules[0]).toContain('.ks-pac-container.ks-pac-logo::after');
+    expect(rules[0]).toContain('drawable-xxhdpi');
+    expect(rules[0]).toContain('height:56px!important');
+    expect(rules[0]).toContain('background-size:432px 54px!important');
+  });
+
+  it('uses the desktop logo when the screen information fails, and only logs it', async () => {
+    const error = vi.fn();
+    const styles = document.head.querySelectorAll('style').length;
+    const chosen = await new AttributionLogo({
+      log: { trace: vi.fn(), info: vi.fn(), warn: vi.fn(), error },
+      getDeviceScreenInfoPromise: () => Promise.reject(new Error('no screen')),
+      isAndroidDevice: () => false,
+      platform: () => null,
+    }).apply();
+    expect(chosen?.width).toBe(144);
+    expect(error).toHaveBeenCalledWith('APP.getDeviceScreenInfoPromise() failed', expect.any(Error));
+    expect(document.head.querySelectorAll('style')).toHaveLength(styles + 1);
+  });
+});
