@@ -234,6 +234,15 @@ describe('syncParkingSessionStore', () => {
     expect(ticket.get('ItemType')).toBe('other');
   });
 
+  it('keeps the session that entered first as the current one while it runs', () => {
+    const store = createStore('ParkingSessionStore');
+    syncParkingSessionStore({ store, data: [{ Id: '9', LastUpdate: T1 }] });
+    syncParkingSessionStore({ store, data: [{ Id: '2' }, { Id: '9', LastUpdate: T2 }] });
+    expect(ids(store)).toEqual(['9', '2']);
+    syncParkingSessionStore({ store, data: [{ Id: '2' }] });
+    expect(store.first()!.getId()).toBe('2');
+  });
+
   it('empties the store for an empty list with deletions on, and saves the history at once', () => {
     const store = createStore('ParkingSessionStore');
     syncParkingSessionStore({ store, data: [{ Id: '1' }] });

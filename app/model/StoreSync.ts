@@ -204,12 +204,21 @@ function planMerge(
 function trySet(record: Model, row: RecordData): void {
   const cls = record.constructor as ModelClass;
   const data: RecordData = { ...record.data };
+  const changed: string[] = [];
   for (const k of Object.keys(row)) {
     const f = cls.getField(k);
     if (f?.calculate) continue;
-    data[k] = f ? f.convert(row[k], data) : row[k];
+    const v = f ? f.convert(row[k], data) : row[k];
+    if (Field.equal(data[k], v)) continue;
+    data[k] = v;
+    changed.push(k);
   }
-  for (const f of cls.getFields()) if (f.calculate) data[f.name] = f.calculate(data);
+  if (changed.length === 0) return;
+  for (const f of cls.getFields()) {
+    if (!f.calculate || (f.depends && !f.depends.some((d) => changed.includes(d)))) continue;
+    data[f.name] = f.calculate(data);
+    changed.push(f.name);
+  }
 }
 
 function applyPlan(store: Store, plan: MergePlan): void {
