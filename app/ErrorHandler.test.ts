@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DialogOptions } from './Dialogs';
+import { tapOn } from '../platform/ui/testPointer';
+import { Dialogs, type DialogOptions } from './Dialogs';
+import { setTranslationTable } from './TRANS';
 import { decideErrorDialog, ErrorHandler, normalizeError, type ErrorHandlerOptions } from './ErrorHandler';
 
 function setup(state: { online?: boolean; autoSendLog?: boolean } = {}) {
@@ -278,5 +280,54 @@ describe("the user's answer", () => {
       expect.objectContaining({ title: refusal.title }),
       'always broke',
     );
+  });
+});
+
+describe('through the dialog queue', () => {
+  it('offline, a refusal shows the connection texts of the table in the connection-error look, with its retry', async () => {
+    setTranslationTable({
+      CONNECTION_ERROR_TITLE: 'Connection error',
+      CONNECTION_ERROR_TXT: 'Please check your internet connection and then try again',
+      BTN_DONE: 'Done',
+      BTN_RETRY: 'Retry',
+    });
+    const log = { trace: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const dialogs = new Dialogs({
+      log,
+      buildConfiguration: () => 'prod',
+      isApple: () => false,
+      isRTL: () => false,
+      screenSize: () => ({ width: 360, height: 640 }),
+      hideSideMenu: () => undefined,
+      openFeedback: () => undefined,
+      showToast: () => undefined,
+      copyToClipboard: () => undefined,
+      aboutInfo: () => ({
+        appVersion: '',
+        buildNumber: '',
+        buildInfo: '',
+        compiledVersion: '',
+        deviceId: null,
+        accountId: null,
+      }),
+    });
+    const handler = new ErrorHandler({
+      log,
+      isOnline: () => false,
+      isAutoSendLog: () => false,
+      showDialog: (options) => dialogs.showDialog(options),
+      defaultScope: null,
+    });
+    const result = handler.getDialogErrorHandler({
+      fnCreateRetryPromise: () => Promise.resolve('back online'),
+    })(refusal);
+    const [dialog] = dialogs.dialogs;
+    expect(dialog.el.classList.contains('ks-dialog-cloud-error')).toBe(true);
+    expect(dialog.el.querySelector('.ks-dialog-title')?.textContent).toBe('Connection error');
+    expect(dialog.message).toBe('Please check your internet connection and then try again');
+    expect(dialog.getButtons().map((b) => b.getText())).toEqual(['Retry', 'Done']);
+    tapOn(dialog.getButton('retry')!.el);
+    await expect(result).resolves.toBe('back online');
+    dialog.destroy();
   });
 });
