@@ -46,8 +46,8 @@ beforeEach(() => {
     isAmPm: () => false,
     isLanguageRTL: () => false,
     goForward: (view) => host.opened.push(view),
-    evCardsDeletePromise: (ids) => {
-      host.deletes.push(ids);
+    evCardsDeletePromise: (cards) => {
+      host.deletes.push(cards.map((c) => c.getId()));
       return deleteAnswer();
     },
     startPeriodicActions: () => host.refreshes++,

@@ -33,8 +33,8 @@ export interface CardListsHost {
   isLanguageRTL(): boolean;
   /** Puts a new screen on top of the navigation stack. */
   goForward(view: Component): unknown;
-  /** The EV-card delete command for the given card ids. */
-  evCardsDeletePromise(cardIds: unknown[]): PromiseLike<unknown>;
+  /** The EV-card delete command for the given cards. */
+  evCardsDeletePromise(cards: Model[]): PromiseLike<unknown>;
   /** The forced refresh of the account data. */
   startPeriodicActions(isForced: boolean): unknown;
   getDialogErrorHandler(options: CardListErrorHandlerOptions): (error: unknown) => PromiseLike<unknown>;
@@ -289,7 +289,7 @@ export class CardLists {
       info.dismiss();
     };
     const run = (): Promise<void> =>
-      Promise.resolve(this.host.evCardsDeletePromise([record.getId()])).then(
+      Promise.resolve(this.host.evCardsDeletePromise([record])).then(
         () => {
           const store = StoreManager.lookup('EvCardStore');
           if (store) store.remove(record);

@@ -5,6 +5,7 @@ import type { ViewModel } from '../platform/ui/ViewModel';
 import { GlobalViewModel, type GlobalVMHost } from './GlobalViewModel';
 import type { KeyValueStore } from './Log';
 import type { LoginRecord } from './Login';
+import { settingEntries } from './model/AccountSettingModel';
 import { ParkingAreaModel } from './model/ParkingAreaModel';
 import { createStore } from './model/stores';
 
@@ -356,7 +357,8 @@ describe('propagation', () => {
     ];
     f.stores.AccountSettingStore.add(rows);
     f.vm.set('IsAutoSendLog', true);
-    f.gvm.applySettings(f.stores.AccountSettingStore.getRange());
+    // The settings path: each stored record by name, converted by its type.
+    for (const [name, value] of settingEntries(f.stores.AccountSettingStore.getRange())) f.vm.set(name, value);
     f.vm.notify();
     expect(f.vm.get('IsAutoSendLog')).toBe(false);
     expect(f.vm.get('IsTraceLogStored')).toBe(true);

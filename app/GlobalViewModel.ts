@@ -1,4 +1,3 @@
-import type { RecordData } from '../platform/data/Field';
 import { Model } from '../platform/data/Model';
 import type { Store } from '../platform/data/Store';
 import { StoreManager } from '../platform/data/StoreManager';
@@ -12,7 +11,7 @@ import { Viewport } from '../platform/ui/Viewport';
 import { normalizePlateNumber } from './AppOperations';
 import type { KeyValueStore } from './Log';
 import type { LoginRecord } from './Login';
-import { AccountSettingModel, settingEntries } from './model/AccountSettingModel';
+import { AccountSettingModel } from './model/AccountSettingModel';
 import { textOf } from './model/textOf';
 import { TRANS } from './TRANS';
 
@@ -29,6 +28,8 @@ export interface GlobalVMHost {
   fireEvent(event: string, ...args: unknown[]): unknown;
   getLogin(): LoginRecord | null;
   getSelectedParkingArea(): Model | null;
+  /** Where the application holds the view model; set as soon as it exists, before the keepers start. */
+  VM?: { get(key: string): unknown } | null;
   /** The payment-mean keepers, set up once when the view model is created. */
   initGlobalVM_SelectedPaymentMean?(): void;
   initGlobalVM_SelectedEvPaymentMean?(): void;
@@ -242,6 +243,7 @@ export class GlobalViewModel {
     const vm = new ViewModel({ data, formulas: this.formulas(), stores: this.stores() });
     this.vm = vm;
     VM = vm;
+    this.host.VM = vm;
     const viewport = Viewport.get();
     if (viewport && !viewport.getViewModel()) viewport.setViewModel(vm);
 
@@ -323,13 +325,6 @@ export class GlobalViewModel {
     }
     rec.set('Value', settingText(value));
     log.info('APP.VM bind: AccountSettingStore record updated', key, value, stored);
-  }
-
-  /** Copies settings rows or records into the view model by `Name`, each converted by its `Type`. */
-  applySettings(rows: ReadonlyArray<RecordData | Model>): void {
-    const vm = this.vm;
-    if (!vm) return;
-    for (const [name, value] of settingEntries(rows)) vm.set(name, value);
   }
 
   // ---- account ---------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Application } from './Application';
 import { GlobalViewModel } from './GlobalViewModel';
 import type { KeyValueStore } from './Log';
 import {
@@ -15,6 +16,7 @@ import {
   type User,
 } from './Login';
 import { createStore } from './model/stores';
+import type { PhoneStorage } from './XLocalStorage';
 
 class MapStorage implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -148,5 +150,51 @@ describe('saveAccountVM', () => {
     saveAccountVM(host);
     expect(errors).toEqual(['APP.saveAccountVM: localStorage/loginInfo not found!']);
     expect(storage.getItem('loginInfo')).toBeNull();
+  });
+});
+
+class PhoneMap implements PhoneStorage {
+  readonly map = new Map<string, string>();
+  get length(): number {
+    return this.map.size;
+  }
+  key(i: number): string | null {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}
+
+let phone: PhoneMap;
+let app: Application;
+
+describe('login through the application object', () => {
+  beforeEach(() => {
+    phone = new PhoneMap();
+    app = new Application();
+    app.createXLocalStorage(phone);
+  });
+
+  it('fills User and the view model, and a logout clears the login but not the device id', () => {
+    app.initGlobalVM();
+    app.setLogin({
+      Device: { Id: 77, AuthToken: 'secret' },
+      Account: { Id: 1, PlateNumber2: '1-abc-123' },
+    });
+    expect(app.User).toEqual({ deviceId: 77, authToken: 'secret' });
+    expect(app.isAuthenticated()).toBe(true);
+    expect(app.VM!.get('PlateNumber2')).toBe('1-abc-123');
+    app.setLogin();
+    expect(phone.getItem('loginInfo')).toBeNull();
+    expect(app.User).toEqual({});
+    expect(app.getDeviceUuid()).toBe('77');
+    expect(app.getDeviceId()).toBeNull();
   });
 });
