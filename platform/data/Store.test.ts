@@ -77,6 +77,13 @@ describe('Store reading', () => {
 });
 
 describe('Store order and changes', () => {
+  it('hides filtered records added to a store made with filters and no data', () => {
+    const s = make({ filters: [{ property: 'IsDeleted', value: false }] });
+    s.add(rows(['a', 1, true], ['b', 2]));
+    s.add({ Id: 'c', N: 3, IsDeleted: true });
+    expect([ids(s), s.getAllCount()]).toEqual([['b'], 3]);
+  });
+
   it('keeps arrival order without sorters and sorted order with them', () => {
     const s = make({ data: rows(['a', 3], ['b', 1]) });
     s.add({ Id: 'c', N: 2 });

@@ -121,6 +121,8 @@ export class Store extends Observable implements RecordOwner {
     this.filters = asList(config.filters).map((c) => ({ key: filterKey(c), config: c, filter: toFilter(c) }));
     this.cmp = comparator(this.sorters);
     this.test = combineFilters(this.filters.map((e) => e.filter));
+    // With filters the shown records are a list of their own from the start.
+    if (this.test) this.shown = [];
     if (config.data) this.loadData(config.data);
     StoreManager.register(this);
   }
@@ -226,11 +228,13 @@ export class Store extends Observable implements RecordOwner {
 
   protected insertRecords(records: Model[], index: number | undefined): Model[] {
     const recs: Model[] = [];
+    const taken = new Set<Model>();
     for (const r of records) {
       const existing = this.byId.get(String(r.getId()));
-      if (existing === r || recs.includes(r)) continue;
+      if (existing === r || taken.has(r)) continue;
       if (existing) this.removeRecords([existing]);
       recs.push(r);
+      taken.add(r);
     }
     if (recs.length === 0) return [];
     for (const r of recs) {
