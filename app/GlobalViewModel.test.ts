@@ -358,7 +358,8 @@ describe('propagation', () => {
     f.stores.AccountSettingStore.add(rows);
     f.vm.set('IsAutoSendLog', true);
     // The settings path: each stored record by name, converted by its type.
-    for (const [name, value] of settingEntries(f.stores.AccountSettingStore.getRange())) f.vm.set(name, value);
+    for (const [name, value] of settingEntries(f.stores.AccountSettingStore.getRange()))
+      f.vm.set(name, value);
     f.vm.notify();
     expect(f.vm.get('IsAutoSendLog')).toBe(false);
     expect(f.vm.get('IsTraceLogStored')).toBe(true);
