@@ -3,11 +3,11 @@ import type { Model } from '../platform/data/Model';
 import type { Store } from '../platform/data/Store';
 import type { ViewModel } from '../platform/ui/ViewModel';
 import { GlobalViewModel, type GlobalVMHost } from './GlobalViewModel';
-import type { KeyValueStore } from './Log';
 import type { LoginRecord } from './Login';
 import { settingEntries } from './model/AccountSettingModel';
 import { ParkingAreaModel } from './model/ParkingAreaModel';
 import { createStore } from './model/stores';
+import { MemoryPhone } from './model/testApp';
 
 const STORES = [
   'AccountSettingStore',
@@ -20,22 +20,9 @@ const STORES = [
   'EvCardStore',
 ] as const;
 
-class MapStorage implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
 interface Fixture {
   host: GlobalVMHost;
-  storage: MapStorage;
+  storage: MemoryPhone;
   logs: { level: string; values: unknown[] }[];
   events: { key: string; value: unknown }[];
   stores: Record<(typeof STORES)[number], Store>;
@@ -49,7 +36,7 @@ interface Fixture {
 let f: Fixture;
 
 function setUp(options: { area?: Model | null; before?: (fx: Fixture) => void } = {}): Fixture {
-  const storage = new MapStorage();
+  const storage = new MemoryPhone();
   const logs: Fixture['logs'] = [];
   const log =
     (level: string) =>
@@ -424,5 +411,17 @@ describe('reset', () => {
     f.vm.set('Email', 'b@example.com');
     f.vm.notify();
     expect(f.events).toEqual([{ key: 'Email', value: 'b@example.com' }]);
+  });
+
+  it('builds a new view model over the current stores when the application let go of the old one', () => {
+    const old = f.vm;
+    f.host.VM = null;
+    f.stores.ParkingSessionStore = createStore('ParkingSessionStore');
+    f.vm = f.gvm.init();
+    expect(f.vm).not.toBe(old);
+    expect(old.destroyed).toBe(true);
+    expect(f.host.VM).toBe(f.vm);
+    f.stores.ParkingSessionStore.add({ Id: 's1', ItemType: 'onstreet' });
+    expect(f.vm.get('IsAnySessionActive')).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import {
   type FormulaGetter,
   type ViewModelStoreConfig,
 } from '../platform/ui/ViewModel';
+import type { ListenerHandle } from '../platform/ui/Observable';
 import { Viewport } from '../platform/ui/Viewport';
 import { normalizePlateNumber } from './AppOperations';
 import type { KeyValueStore } from './Log';
@@ -219,15 +220,30 @@ export class GlobalViewModel {
   accountInitData: Record<string, unknown> = {};
   private propagating = false;
   private keeperTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Listeners on the application's stores, which outlive the view model. */
+  private readonly handles: ListenerHandle[] = [];
 
   constructor(private readonly host: GlobalVMHost) {}
 
   /** Creates the view model on the first call; resets its values on every later one. */
   init(): ViewModel {
     this.accountInitData = buildAccountInitData(this.host.getCountryCode());
-    if (!this.vm) this.create();
-    else this.reset();
+    // An application that let go of its view model (a test's fresh state) gets a new one.
+    const held = this.host.VM;
+    if (this.vm && (held === undefined || held === this.vm)) this.reset();
+    else {
+      this.dispose();
+      this.create();
+    }
     return this.vm!;
+  }
+
+  private dispose(): void {
+    clearTimeout(this.keeperTimer);
+    this.keeperTimer = undefined;
+    for (const h of this.handles.splice(0)) h.destroy();
+    this.vm?.destroy();
+    this.vm = null;
   }
 
   isPropagating(): boolean {
@@ -261,7 +277,7 @@ export class GlobalViewModel {
     const zones = StoreManager.lookup('ParkingAreaStore');
     for (const e of ['datachanged', 'update', 'silentchange']) {
       seasonCards.on(e, restart);
-      zones?.on(e, restart);
+      if (zones) this.handles.push(zones.on(e, restart));
     }
     vm.bind('{SelectedArea}', restart);
     vm.bind('{IsAnySessionActive}', restart);

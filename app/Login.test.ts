@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Application } from './Application';
+import { APP } from './Application';
 import { GlobalViewModel } from './GlobalViewModel';
-import type { KeyValueStore } from './Log';
 import {
   getAuthToken,
   getDeviceId,
@@ -16,22 +15,9 @@ import {
   type User,
 } from './Login';
 import { createStore } from './model/stores';
-import type { PhoneStorage } from './XLocalStorage';
+import { MemoryPhone, setUpApp, type TestApp } from './model/testApp';
 
-class MapStorage implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
-let storage: MapStorage;
+let storage: MemoryPhone;
 let user: User;
 let errors: string[];
 let gvm: GlobalViewModel;
@@ -61,7 +47,7 @@ beforeEach(() => {
     'EvCardStore',
   ] as const)
     createStore(n);
-  storage = new MapStorage();
+  storage = new MemoryPhone();
   user = {};
   errors = [];
   const log = {
@@ -153,48 +139,26 @@ describe('saveAccountVM', () => {
   });
 });
 
-class PhoneMap implements PhoneStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
-let phone: PhoneMap;
-let app: Application;
+let t: TestApp;
 
 describe('login through the application object', () => {
   beforeEach(() => {
-    phone = new PhoneMap();
-    app = new Application();
-    app.createXLocalStorage(phone);
+    t = setUpApp();
   });
 
   it('fills User and the view model, and a logout clears the login but not the device id', () => {
-    app.initGlobalVM();
-    app.setLogin({
+    APP.initGlobalVM();
+    APP.setLogin({
       Device: { Id: 77, AuthToken: 'secret' },
       Account: { Id: 1, PlateNumber2: '1-abc-123' },
     });
-    expect(app.User).toEqual({ deviceId: 77, authToken: 'secret' });
-    expect(app.isAuthenticated()).toBe(true);
-    expect(app.VM!.get('PlateNumber2')).toBe('1-abc-123');
-    app.setLogin();
-    expect(phone.getItem('loginInfo')).toBeNull();
-    expect(app.User).toEqual({});
-    expect(app.getDeviceUuid()).toBe('77');
-    expect(app.getDeviceId()).toBeNull();
+    expect(APP.User).toEqual({ deviceId: 77, authToken: 'secret' });
+    expect(APP.isAuthenticated()).toBe(true);
+    expect(APP.VM!.get('PlateNumber2')).toBe('1-abc-123');
+    APP.setLogin();
+    expect(t.phone.getItem('loginInfo')).toBeNull();
+    expect(APP.User).toEqual({});
+    expect(APP.getDeviceUuid()).toBe('77');
+    expect(APP.getDeviceId()).toBeNull();
   });
 });

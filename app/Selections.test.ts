@@ -1,30 +1,16 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore } from './Log';
 import { EvChargingPointModel } from './model/EvChargingPointModel';
 import { ParkingAreaModel } from './model/ParkingAreaModel';
+import { MemoryPhone } from './model/testApp';
 import { Selections } from './Selections';
 
-class MapStorage implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
-let storage: MapStorage;
+let storage: MemoryPhone;
 let errors: unknown[][];
 let events: unknown[][];
 let sel: Selections;
 
 beforeEach(() => {
-  storage = new MapStorage();
+  storage = new MemoryPhone();
   errors = [];
   events = [];
   sel = new Selections({
