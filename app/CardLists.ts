@@ -123,27 +123,41 @@ export class CardLists {
   }
 
   getSeasonCardItemTpl(options: CardItemTplOptions = {}): Template {
-    const item =
-      '<div class="season-card-wrapper"><div class="season-card-item {dirtyCls()}">' +
-      '{seasonCardExpiredLabel()}' +
-      '<table><tr><td class="left-side">' +
+    return this.cardItem(
+      'season-card',
+      '{dirtyCls()}',
+      '{seasonCardExpiredLabel()}',
       '<div class="product-name">{ProductName}</div>' +
-      '<div class="parking-name">{ParkingName}</div>' +
-      '<div class="expiration-date">{BalanceFormatted}</div>' +
-      `</td><td class="right-cell">${this.valueColumn(options)}</td></tr></table>` +
-      '</div></div>';
-    return this.itemTemplate(item, options);
+        '<div class="parking-name">{ParkingName}</div>' +
+        '<div class="expiration-date">{BalanceFormatted}</div>',
+      options,
+    );
   }
 
   getEvCardItemTpl(options: CardItemTplOptions = {}): Template {
-    const item =
-      '<div class="ev-card-wrapper"><div class="ev-card-item {dirtyCls()} {disabledCls()}">' +
-      '{evCardInvalidLabel()}' +
-      '<table><tr><td class="left-side">' +
+    return this.cardItem(
+      'ev-card',
+      '{dirtyCls()} {disabledCls()}',
+      '{evCardInvalidLabel()}',
       '<div class="uid">{Uid}</div>' +
-      '<div class="description">{Description}</div>' +
-      '<div class="description-html">{!DescriptionHtml}</div>' +
-      `</td><td class="right-cell">${this.valueColumn(options)}</td></tr></table>` +
+        '<div class="description">{Description}</div>' +
+        '<div class="description-html">{!DescriptionHtml}</div>',
+      options,
+    );
+  }
+
+  /** One card item: its label, the left cell, and the value column the options ask for. */
+  private cardItem(
+    kind: string,
+    itemCls: string,
+    label: string,
+    left: string,
+    options: CardItemTplOptions,
+  ): Template {
+    const item =
+      `<div class="${kind}-wrapper"><div class="${kind}-item ${itemCls}">${label}` +
+      `<table><tr><td class="left-side">${left}</td>` +
+      `<td class="right-cell">${this.valueColumn(options)}</td></tr></table>` +
       '</div></div>';
     return this.itemTemplate(item, options);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Model } from '../platform/data/Model';
 import type { Store } from '../platform/data/Store';
 import type { ViewModel } from '../platform/ui/ViewModel';
+import { MANIFEST_STORES } from './AppManifest';
 import { GlobalViewModel, type GlobalVMHost } from './GlobalViewModel';
 import type { LoginRecord } from './Login';
 import { settingEntries } from './model/AccountSettingModel';
@@ -9,16 +10,7 @@ import { ParkingAreaModel } from './model/ParkingAreaModel';
 import { createStore } from './model/stores';
 import { MemoryPhone } from './model/testApp';
 
-const STORES = [
-  'AccountSettingStore',
-  'ParkingAreaStore',
-  'ParkingSessionStore',
-  'EvChargingSessionStore',
-  'PaymentCardStore',
-  'WalletStore',
-  'SeasonCardStore',
-  'EvCardStore',
-] as const;
+const STORES = MANIFEST_STORES;
 
 interface Fixture {
   host: GlobalVMHost;

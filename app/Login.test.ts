@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP } from './Application';
+import { MANIFEST_STORES } from './AppManifest';
 import { GlobalViewModel } from './GlobalViewModel';
 import {
   getAuthToken,
@@ -36,17 +37,7 @@ const record = (): LoginRecord => ({
 
 beforeEach(() => {
   localStorage.clear();
-  for (const n of [
-    'AccountSettingStore',
-    'ParkingAreaStore',
-    'ParkingSessionStore',
-    'EvChargingSessionStore',
-    'PaymentCardStore',
-    'WalletStore',
-    'SeasonCardStore',
-    'EvCardStore',
-  ] as const)
-    createStore(n);
+  for (const n of MANIFEST_STORES) createStore(n);
   storage = new MemoryPhone();
   user = {};
   errors = [];
