@@ -46,6 +46,7 @@ function phone(kind: 'android' | 'ios' = 'android'): Phone {
     isGpsPermissionsFlowEnabled: () => env.flowOn,
     isAndroidDevice: () => env.android,
     isAndroid6DeviceAtLeast: () => env.android6,
+    isAndroid6NewPermissionPluginAvailable: () => env.flowOn && env.android6 && bridge.permissions.available,
     isIos14OrGreater: () => env.ios14,
     getLanguage: () => env.language,
     setLocationPermissionAllowed: (v) => flags.push(v),

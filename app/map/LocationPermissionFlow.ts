@@ -37,6 +37,8 @@ export interface PermissionFlowHost {
   isGpsPermissionsFlowEnabled(): boolean;
   isAndroidDevice(): boolean;
   isAndroid6DeviceAtLeast(): boolean;
+  /** The flow is on, Android 6 or later, and the runtime-permission service is present. */
+  isAndroid6NewPermissionPluginAvailable(): boolean;
   isIos14OrGreater(): boolean;
   getLanguage(): string;
   setLocationPermissionAllowed(allowed: boolean): void;
@@ -104,14 +106,6 @@ export class LocationPermissionFlow {
   private appLevel: Promise<void> | null = null;
 
   constructor(private readonly host: PermissionFlowHost) {}
-
-  isAndroid6NewPermissionPluginAvailable(): boolean {
-    return (
-      this.host.isGpsPermissionsFlowEnabled() &&
-      this.host.isAndroid6DeviceAtLeast() &&
-      this.host.services().permissions.available
-    );
-  }
 
   /** Resolves when location may be used; its outcome sets the in-app location flag. */
   tryGpsActivationPromise(): Promise<void> {
@@ -323,7 +317,7 @@ export class LocationPermissionFlow {
   }
 
   private async runAppLevel(): Promise<void> {
-    if (this.isAndroid6NewPermissionPluginAvailable()) {
+    if (this.host.isAndroid6NewPermissionPluginAvailable()) {
       const { permissions } = this.host.services();
       try {
         if (await permissions.check(FINE)) return;
@@ -360,7 +354,7 @@ export class LocationPermissionFlow {
 
   private async runGpsCheck(): Promise<void> {
     const { permissions, gps } = this.host.services();
-    if (this.host.isGpsPermissionsFlowEnabled() && this.isAndroid6NewPermissionPluginAvailable()) {
+    if (this.host.isGpsPermissionsFlowEnabled() && this.host.isAndroid6NewPermissionPluginAvailable()) {
       let checkError: unknown;
       try {
         if (await permissions.check(FINE)) return;

@@ -1,5 +1,5 @@
-import type { GeoPosition, GeoPositionError } from '../../platform/bridge';
-import type { ErrorInfo } from '../ErrorInfo';
+import type { GeoPosition } from '../../platform/bridge';
+import type { GeoLocationListener as StateListener } from '../LocationState';
 
 /** The log levels the location services write at. */
 export interface LocationLog {
@@ -12,8 +12,8 @@ export interface LocationLog {
 /** A fix as listeners receive it; `coords.source` marks an override, a replay or an IP position. */
 export type PositionEvent = GeoPosition;
 
-/** Called with each fix, or with nothing and the error of a failed one. */
-export type GeoLocationListener = (position?: PositionEvent, error?: ErrorInfo | GeoPositionError) => void;
+/** Called with each fix, or with nothing and the error of a failed one (the location state's list holds them). */
+export type GeoLocationListener = StateListener;
 
 /** The stored last position ("build" when nothing was ever stored). */
 export interface LastLocationRecord {

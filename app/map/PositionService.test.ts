@@ -328,12 +328,14 @@ describe('the single high-accuracy fix', () => {
 });
 
 describe('the stored last position', () => {
-  it('is written by the storing listener as a device or IP position, never as the build default', () => {
+  it('is written by the storing listener as a device or IP position, never for a replay', () => {
     const s = setup();
     const store = s.service.createStoringListener();
     store(fakePosition(51, 4));
     store({ coords: { latitude: 50, longitude: 3, accuracy: 9, source: 'ip' }, timestamp: 0 });
     store({ coords: { ...BUILD_CENTER, accuracy: 0 }, timestamp: 0 });
+    // The location state replays the stored position to a new listener: nothing new to store.
+    store({ coords: { latitude: 50, longitude: 3, accuracy: 0, source: 'ip' }, timestamp: 0 });
     store(undefined, { code: 2, message: 'x' });
     expect(vi.mocked(s.host.setLastLocation).mock.calls).toEqual([
       [{ latitude: 51, longitude: 4, source: 'device' }],

@@ -266,13 +266,14 @@ export class PositionService {
 
   /**
    * The listener registered at start-up: stores every fix as the last position, dated now.
-   * A replayed build default is never stored, so the first-run seeding still sees "build".
+   * A replay of the stored position (or of the build default) stores nothing, so a stored
+   * position keeps its time and the first-run seeding still sees "build".
    */
   createStoringListener(): GeoLocationListener {
     return (position) => {
       if (!position) return;
       const c = position.coords;
-      if (c.source === 'build') return;
+      if (c.source === 'build' || this.isReplay(c)) return;
       if (this.host.isDebug()) this.host.log.trace('APP geolocation event', position);
       this.host.setLastLocation({
         latitude: c.latitude,
@@ -280,6 +281,12 @@ export class PositionService {
         source: c.source === 'ip' ? 'ip' : 'device',
       });
     };
+  }
+
+  private isReplay(c: { latitude: number; longitude: number; source?: string }): boolean {
+    if (c.source === undefined) return false;
+    const last = this.host.getLastLocation();
+    return c.source === last.source && c.latitude === last.latitude && c.longitude === last.longitude;
   }
 
   /** Seeds the last position from the IP address on the first run; never rejects. */
