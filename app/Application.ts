@@ -10,6 +10,20 @@ import { CommandClient, type CommandOptions, type CommandResult } from './Comman
 import { decorateCommandRequest, type CommonParamsSource } from './CommonParams';
 import { Connectivity } from './Connectivity';
 import * as Accessors from './CoreAccessors';
+// Global view model, login record, selections, tariff cursor, card lists.
+import type { RecordData } from '../platform/data/Field';
+import type { Model } from '../platform/data/Model';
+import type { ComponentConfig } from '../platform/ui/Component';
+import type { Template } from '../platform/ui/Template';
+import { CardLists, type CardItemTplOptions } from './CardLists';
+import { GlobalViewModel } from './GlobalViewModel';
+import * as Login from './Login';
+import type { LoginRecord } from './Login';
+import type { EvChargingPointModel } from './model/EvChargingPointModel';
+import type { ParkingAreaModel } from './model/ParkingAreaModel';
+import type { TariffGroup, TariffResponse } from './model/TariffTypes';
+import { Selections } from './Selections';
+import { TariffCursor } from './TariffCursor';
 import { formatCurrencyCode } from './CurrencyCodes';
 import type { AbortablePromise } from './ErrorInfo';
 // ---- plates, platform tests, form helpers, templates, formatters, web page viewers
@@ -702,6 +716,144 @@ export class Application extends Observable implements CommonParamsSource, Disco
     if (!isPhone) return true;
     const href = typeof location === 'undefined' ? '' : location.href;
     return /^https?:/.test(href) && !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:|\/|$)/.test(href);
+  }
+
+  // ---- global view model, login record, selections, tariff cursor, card lists ----------
+
+  private readonly globalVM = new GlobalViewModel(this);
+  private readonly selections = new Selections(this);
+  private readonly tariffCursor = new TariffCursor();
+  private cardListsInstance: CardLists | null = null;
+
+  /** The account keys with their defaults, as built by the last `initGlobalVM`. */
+  get AccountInitData(): Record<string, unknown> {
+    return this.globalVM.accountInitData;
+  }
+
+  /** Creates the global view model, or resets it when it exists (logout). */
+  initGlobalVM(): void {
+    this.VM = this.globalVM.init();
+  }
+
+  /** Copies the stored account into the view model; a record given is not used. */
+  loadAccountVM(_record?: unknown): void {
+    this.globalVM.loadAccountVM();
+  }
+
+  setLogin(record?: LoginRecord | null): void {
+    Login.setLogin(this.loginHost(), record);
+  }
+
+  getLogin(): LoginRecord | null {
+    return Login.readLogin(xLocalStorage());
+  }
+
+  saveAccountVM(): void {
+    Login.saveAccountVM(this.loginHost());
+  }
+
+  private loginHost(): Login.LoginHost {
+    return {
+      storage: xLocalStorage(),
+      info: (t) => this.Log.info(t),
+      error: (t) => this.Log.error(t),
+      setUser: (user) => (this.User = user),
+      loadAccountVM: () => this.loadAccountVM(),
+      accountKeys: () => Object.keys(this.AccountInitData),
+      vmValue: (key) => this.VM?.get(key),
+    };
+  }
+
+  getSelectedParkingArea(): ParkingAreaModel | null {
+    return this.selections.getSelectedParkingArea();
+  }
+
+  getSelectedEvChargingArea(): RecordData | null {
+    return this.selections.getSelectedEvChargingArea();
+  }
+
+  setSelectedEvChargingArea(area: RecordData | Model | null | undefined): void {
+    this.selections.setSelectedEvChargingArea(area);
+  }
+
+  getSelectedEvChargingPointModel(): EvChargingPointModel | null {
+    return this.selections.getSelectedEvChargingPointModel();
+  }
+
+  setSelectedEvChargingPointModel(point: Model | RecordData | null | undefined): void {
+    this.selections.setSelectedEvChargingPointModel(point);
+  }
+
+  setCurrentTariff(response: TariffResponse | null | undefined): void {
+    this.tariffCursor.setCurrentTariff(response);
+  }
+
+  getCurrentTariff(): TariffResponse | null {
+    return this.tariffCursor.getCurrentTariff();
+  }
+
+  setCurrentTariffGroupNo(n: number): void {
+    this.tariffCursor.setCurrentTariffGroupNo(n);
+  }
+
+  getCurrentTariffGroupNo(): number {
+    return this.tariffCursor.getCurrentTariffGroupNo();
+  }
+
+  getCurrentTariffGroup(): TariffGroup | null {
+    return this.tariffCursor.getCurrentTariffGroup();
+  }
+
+  getPreviousTariffGroup(): TariffGroup | null {
+    return this.tariffCursor.getPreviousTariffGroup();
+  }
+
+  moveToNextTariffGroup(): TariffGroup | null {
+    return this.tariffCursor.moveToNextTariffGroup();
+  }
+
+  moveToBackTariffGroup(): TariffGroup | null {
+    return this.tariffCursor.moveToBackTariffGroup();
+  }
+
+  getParkingSessionTplHtmlWrapper(...texts: string[]): string {
+    return this.cardLists().getParkingSessionTplHtmlWrapper(...texts);
+  }
+
+  getSeasonCardItemTpl(options?: CardItemTplOptions): Template {
+    return this.cardLists().getSeasonCardItemTpl(options);
+  }
+
+  getEvCardItemTpl(options?: CardItemTplOptions): Template {
+    return this.cardLists().getEvCardItemTpl(options);
+  }
+
+  getSeasonCardInfoTpl(): Template {
+    return this.cardLists().getSeasonCardInfoTpl();
+  }
+
+  createSeasonCardList(overrides?: Record<string, unknown>): ComponentConfig {
+    return this.cardLists().createSeasonCardList(overrides);
+  }
+
+  createEvCardList(overrides?: Record<string, unknown>): ComponentConfig {
+    return this.cardLists().createEvCardList(overrides);
+  }
+
+  /** Made on first use; navigation and the communication controller are loaded when first needed. */
+  private cardLists(): CardLists {
+    this.cardListsInstance ??= new CardLists({
+      Log: { error: (...v) => this.Log.error(...v) },
+      isAmPm: () => this.isAmPm(),
+      isLanguageRTL: () => this.isLanguageRTL(),
+      goForward: (view) => void import('./History').then(({ H }) => H.goForward(view)),
+      evCardsDeletePromise: (cards) =>
+        import('./model/Communication').then(({ COMM }) => COMM.evCardsDeletePromise(cards)),
+      startPeriodicActions: () =>
+        this.startPeriodicActions().catch((e: unknown) => this.Log.warn('APP card list: refresh failed', e)),
+      getDialogErrorHandler: (options) => this.getDialogErrorHandler(options),
+    });
+    return this.cardListsInstance;
   }
 
   // ---- amounts and display operations --------------------------------------------------
