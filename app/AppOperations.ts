@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../platform/bridge';
 import { Store } from '../platform/data/Store';
+import { emailValidator, type Validator } from '../platform/ui/validators';
 
 /*
  * Small shared operations of the application object: number plates, platform tests, the
@@ -153,10 +154,10 @@ export function generateUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The address check of e-mail fields (the form of an address that a browser's e-mail input accepts). */
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+let emailCheck: Validator | null = null;
 
+/** Whether the text passes the e-mail fields' own address check. */
 export function isEmailValid(text: unknown): boolean {
-  return typeof text === 'string' && EMAIL.test(text);
+  emailCheck ??= emailValidator();
+  return typeof text === 'string' && text !== '' && emailCheck(text) === true;
 }

@@ -46,7 +46,7 @@ class FakeForm extends Observable implements BindableForm {
   }
   getFields(): BindableField[] {
     return Object.keys(this.values).map((name) => ({
-      getName: () => name,
+      getName: (): string | undefined => name,
       fireEvent: () => {
         this.blurred.push(name);
         return true;

@@ -1,15 +1,16 @@
+import type { FieldError } from '../platform/ui/FormField';
 import type { ChangeTestForm } from './AppOperations';
+import { firstFormError } from './Dialogs';
 
 /*
  * Keeping a form's submit buttons looking enabled or disabled, by polling the form once a
  * second, and showing its first error; telling when a view has become visible.
  */
 
-/** A field error: a text, a list whose first text counts, or a record whose `error` counts. */
-export type FieldError = string | string[] | { error?: string } | null | undefined;
+export type { FieldError };
 
 export interface BindableField {
-  getName(): string;
+  getName(): string | undefined;
   fireEvent(event: string, ...args: unknown[]): boolean;
 }
 
@@ -45,34 +46,23 @@ export interface FormHelperHost {
 }
 
 export const DISABLED_LOOK = 'ks-btn-disabled-style';
-/** Composite fields that show their own errors. */
-const SELF_REPORTING_FIELDS = new Set(['PhoneInfo', 'PlateNumberInfo']);
-
-function errorText(error: FieldError): string {
-  if (!error) return '';
-  if (typeof error === 'string') return error;
-  if (Array.isArray(error)) return error.length > 0 ? String(error[0]) : '';
-  return typeof error.error === 'string' ? error.error : '';
-}
 
 /**
- * Shows at most one error on the form: the first field, in field order, that has one and
- * shows its own; answers that error's text ("" for none).
+ * Shows at most one error on the form: the first, in field order, of a field that does not
+ * report its own (the phone and plate fields); answers that error's text ("" for none).
  */
 export function showFirstError(form: BindableForm): string {
   const errors = form.getErrors() ?? {};
-  const order = [...form.getFields().map((f) => f.getName()), ...Object.keys(errors)];
+  const first = firstFormError(errors);
   const shown: Record<string, FieldError> = {};
-  let first = '';
-  for (const name of new Set(order)) {
-    const text = errorText(errors[name]);
-    if (!first && text && !SELF_REPORTING_FIELDS.has(name)) {
-      first = text;
-      shown[name] = errors[name];
-    } else shown[name] = null;
+  for (const f of form.getFields()) {
+    const name = f.getName();
+    if (name) shown[name] = null;
   }
+  for (const name of Object.keys(errors)) shown[name] = null;
+  if (first) shown[first.field] = errors[first.field];
   form.setErrors(shown);
-  return first;
+  return first?.error ?? '';
 }
 
 function toButtons(buttons: BindableButton | BindableButton[]): BindableButton[] {

@@ -6,6 +6,7 @@ import { Container } from '../platform/ui/Container';
 import { MessageBox } from '../platform/ui/MessageBox';
 import { tapOn } from '../platform/ui/testPointer';
 import { Viewport } from '../platform/ui/Viewport';
+import { Store } from '../platform/data/Store';
 import '../platform/ui/Toolbar';
 import { History, type NavView, type NavigationHost } from './History';
 
@@ -324,5 +325,32 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(1000);
     tapOn(btn.el);
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('refreshLocalizationPromise', () => {
+  it('does nothing without a stored login', async () => {
+    const load = vi.fn(() => Promise.resolve());
+    h = makeHistory({ isAuthenticated: () => false, ensureLocaleLoadedPromise: load });
+    await h.refreshLocalizationPromise();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('reloads the table forced, rebuilds the side menu, empties the session stores and starts a refresh', async () => {
+    const order: string[] = [];
+    const areas = new Store({ storeId: 'ParkingAreaStore', data: [{ id: 1 }] });
+    const history = new Store({ storeId: 'ParkingSessionHistoryStore', data: [{ id: 2 }] });
+    h = makeHistory({
+      isAuthenticated: () => true,
+      ensureLocaleLoadedPromise: (forced) => {
+        order.push(`load ${String(forced)}`);
+        return Promise.resolve();
+      },
+      recreateSideMenu: () => order.push('menu'),
+      startPeriodicActions: (forced) => order.push(`refresh ${String(forced)}`),
+    });
+    await h.refreshLocalizationPromise();
+    expect(order).toEqual(['load true', 'menu', 'refresh true']);
+    expect([areas.getCount(), history.getCount()]).toEqual([0, 0]);
   });
 });

@@ -67,8 +67,7 @@ function defaultHost(): NavigationHost {
     },
     isAuthenticated: () => APP.isAuthenticated(),
     ensureLocaleLoadedPromise: (isForced) => APP.ensureLocaleLoadedPromise(isForced),
-    // The refresh loop hands itself in here (setHost) once it exists.
-    startPeriodicActions: () => undefined,
+    startPeriodicActions: () => APP.startPeriodicActions(),
     getDialogErrorHandler: (options) => APP.getDialogErrorHandler(options),
   };
 }

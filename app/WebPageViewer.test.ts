@@ -10,33 +10,15 @@ import { pageRequestUrl, WebPageViewerCache, type WebPageViewerCacheHost } from 
 import { WEB_PAGE_FRAME_SANDBOX, WebPageViewerProbe } from './WebPageViewerProbe';
 import { WebViewerAjax } from './WebViewerAjax';
 
-class MapStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
 describe('page cache', () => {
-  let storage: MapStorage;
+  let storage: Storage;
   let fetchPage: ReturnType<typeof vi.fn<(url: string) => Promise<string>>>;
   let cache: WebPageViewerCache;
   let errors: unknown[][];
 
   beforeEach(() => {
-    storage = new MapStorage();
+    storage = localStorage;
+    storage.clear();
     errors = [];
     fetchPage = vi.fn<(url: string) => Promise<string>>();
     const host: WebPageViewerCacheHost = {
@@ -67,7 +49,7 @@ describe('page cache', () => {
       isCacheStorageEnabled: true,
     });
     expect(fetchPage.mock.calls[0][0]).toMatch(/^https:\/\/srv\/t\.html\?zone=1&rnd=\d+$/);
-    expect([...storage.map.keys()]).toEqual(['https://srv/t.html?zone=1']);
+    expect(Object.keys(storage)).toEqual(['https://srv/t.html?zone=1']);
   });
 
   it.each([
@@ -156,12 +138,13 @@ describe('blob frame probe', () => {
 
 describe('viewers', () => {
   let http: FakeHttpClient;
-  let phone: MapStorage;
+  let phone: Storage;
   const savedBuild = { ...BUILD };
 
   beforeEach(() => {
     BUILD.CONSOLE_MUTED = true;
-    phone = new MapStorage();
+    phone = localStorage;
+    phone.clear();
     APP.createXLocalStorage(phone);
     http = new FakeHttpClient();
     setHttpClient(http);
