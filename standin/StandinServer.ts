@@ -14,6 +14,7 @@ import { COMMAND_GROUPS } from './commands';
 import { CONTROL_PREFIX, ControlEndpoint } from './ControlEndpoint';
 import { readEnvelope } from './EnvelopeReader';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
+import { servePage } from './pages';
 import { StandinState } from './StandinState';
 import { StaticFiles } from './StaticFiles';
 
@@ -195,6 +196,15 @@ export class StandinServer {
       return this.control.handle(req, res, url, body ?? '');
     }
     if (route.kind === 'other') {
+      const served = await servePage({
+        req,
+        res,
+        url,
+        state: this.state,
+        log: this.log,
+        readBody: () => readBody(req),
+      });
+      if (served) return;
       if (this.options.fallback) return this.options.fallback(req, res);
       return this.files.serve(req, res, url.pathname);
     }

@@ -2,7 +2,8 @@ import type { CommandGroup } from '../CommandTypes';
 import { account } from './account';
 import { data } from './data';
 import { discovery } from './discovery';
+import { location } from './location';
 import { startup } from './startup';
 
 /** Every command group the stand-in answers; a new group file is listed here. */
-export const COMMAND_GROUPS: CommandGroup[] = [discovery, startup, account, data];
+export const COMMAND_GROUPS: CommandGroup[] = [discovery, startup, account, data, location];
