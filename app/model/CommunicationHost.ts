@@ -1,0 +1,78 @@
+import type { Model } from '../../platform/data/Model';
+import type { Store } from '../../platform/data/Store';
+import { StoreManager } from '../../platform/data/StoreManager';
+import { APP } from '../Application';
+import type { StoreName } from '../AppManifest';
+import { getDeviceResolution } from '../AppOperations';
+import type { CommandOptions, CommandResult } from '../CommandClient';
+import type { AbortablePromise } from '../ErrorInfo';
+import type { KeyValueStore } from '../Log';
+import type { LoginRecord } from '../Login';
+import { xLocalStorage } from '../XLocalStorage';
+
+export interface CommLog {
+  trace(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+/** The view model as the controller reads and writes it. */
+export interface CommViewModel {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}
+
+/** What the communication controller needs of the application. */
+export interface CommunicationHost {
+  command(options: CommandOptions): AbortablePromise<CommandResult>;
+  serverUrl(): string;
+  storage(): KeyValueStore;
+  /** A store of the application; throws when it does not exist. */
+  store(name: StoreName): Store;
+  fireEvent(event: string, ...args: unknown[]): unknown;
+  readonly log: CommLog;
+  /** The forced refresh through the action queue. */
+  startPeriodicActions(): Promise<unknown>;
+  showDialog(options: { title: string; message: string }): void;
+  getSelectedParkingArea(): Model | null;
+  vm(): CommViewModel | null;
+  getLastLocation(): { latitude: number; longitude: number; lastUpdate: Date; source?: string };
+  getCountryCode(): string;
+  getDeviceResolution(): string;
+  getLogin(): LoginRecord | null;
+}
+
+function windowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The controller's host on the application object. */
+export function appCommunicationHost(): CommunicationHost {
+  return {
+    command: (o) => APP.AJAXCommand(o),
+    serverUrl: () => APP.ServerUrl,
+    storage: () => xLocalStorage(),
+    store: (name) => {
+      const s = StoreManager.lookup(name);
+      if (!s) throw new Error(`Store "${name}" does not exist yet`);
+      return s;
+    },
+    fireEvent: (event, ...args) => APP.fireEvent(event, ...args),
+    get log() {
+      return APP.Log;
+    },
+    startPeriodicActions: () => APP.startPeriodicActions(),
+    showDialog: (options) => void APP.showDialog(options),
+    getSelectedParkingArea: () => APP.getSelectedParkingArea(),
+    vm: () => APP.VM as CommViewModel | null,
+    getLastLocation: () => APP.getLastLocation(),
+    getCountryCode: () => APP.getCountryCode(),
+    getDeviceResolution: () => {
+      const { width, height } = windowSize();
+      return getDeviceResolution(xLocalStorage(), width, height);
+    },
+    getLogin: () => APP.getLogin(),
+  };
+}

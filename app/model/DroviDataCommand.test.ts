@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHttpClient } from '../../platform/net';
+import type { FakeRequest } from '../../platform/net/FakeHttpClient';
+import { ViewModel } from '../../platform/ui/ViewModel';
+import { APP } from '../Application';
+import { H } from '../History';
+import { COMM } from './Communication';
+import { DroviDataCommand } from './DroviDataCommand';
+import { appDroviDataHost } from './DroviDataHost';
+import { paramsOf, setUpApp, type TestApp } from './testApp';
+
+let t: TestApp;
+let vm: ViewModel;
+const METHOD = 'GetDrovi2DataV15';
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const at = (min: number) => new Date(Date.UTC(2024, 4, 1, 10, min)).toISOString();
+
+const zone = (id: number, min = 0) => ({
+  Id: id,
+  Name: `Z${id}`,
+  Description: `Zone ${id}`,
+  LastUpdate: at(min),
+});
+const onStreet = (id: string, min: number) => ({
+  Id: id,
+  ItemType: 'onstreet',
+  TicketType: 'onstreet',
+  LastUpdate: at(min),
+});
+const history = (id: string, areaId: number | null, stopMin: number) => ({
+  Id: id,
+  ItemType: 'onstreet',
+  AreaId: areaId,
+  StopDateTime: at(stopMin),
+  LastUpdate: at(stopMin),
+});
+
+/** Answers the next open data command and lets its application run. */
+async function answer(fields: Record<string, unknown>): Promise<FakeRequest> {
+  const req = t.http.pending.find((r) => r.method === METHOD);
+  if (!req) throw new Error('no data command is open');
+  req.respond({ json: { success: true, ...fields } });
+  await settle();
+  return req;
+}
+
+function events(...names: string[]): string[] {
+  const seen: string[] = [];
+  for (const n of names) APP.on(n, () => void seen.push(n));
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(at(30)));
+  t = setUpApp({ login: true });
+  vm = new ViewModel({
+    data: {
+      IsParkingAreasLocalStorageAutoSync: true,
+      SelectedPlateNumber: '1ABC123',
+      AppCountryCode: 'BE',
+      SelectedAreaSeasonCards: [],
+    },
+  });
+  APP.VM = vm;
+});
+afterEach(async () => {
+  for (const r of t.http.pending) r.respond({ json: { success: true } });
+  await settle();
+  APP.clearListeners();
+  setHttpClient(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the request', () => {
+  it('reports the newest change per store, the notifications and the first-call flag', async () => {
+    t.stores.ParkingAreaStore.add([zone(1, 5), zone(2, 9)]);
+    t.stores.PaymentCardStore.add([
+      { Id: 'c1', LastUpdate: at(3), IsDeleted: true },
+      { Id: 'c2', LastUpdate: at(1) },
+    ]);
+    COMM.notificationsAddToConfirmed({ id: 'N1' }, 'ok');
+    void COMM.getDroviData({ isBackgroundRequest: true });
+    const p = paramsOf(t.sent(METHOD)[0]);
+    expect(p).toMatchObject({
+      timeout: 120_000,
+      isFirstCall: expect.any(Boolean),
+      deviceUuid: '55',
+      deviceAuthToken: 'token-55',
+      selectedPlateNumber: '1ABC123',
+      historyFromDateTime: null,
+      accountLastUpdate: '2024-05-01T10:00:00.000Z',
+      onStreetZonesFromDateTime: at(9),
+      paymentCardsFromDateTime: at(3), // hidden cards count
+      walletFromDateTime: null,
+      selectedAreaSeasonCards: [],
+      receivedNotifications: [{ id: 'N1', isConfirmed: true, confirmButton: 'ok' }],
+      appReleaseVersion: 10,
+      executedCommands: [],
+      isBackgroundRequest: true,
+    });
+    expect(t.sent(METHOD)[0].command?.object).toBe('DroviMobileServer.App');
+    await answer({});
+    void COMM.getDroviData();
+    expect(paramsOf(t.sent(METHOD)[1]).isFirstCall).toBe(false);
+  });
+
+  it('takes shown zones without a last change out before asking, and logs it', () => {
+    const errors = vi.spyOn(APP.Log, 'error');
+    t.stores.ParkingAreaStore.add([zone(1, 5), { Id: 2, Name: 'broken' }]);
+    void COMM.getDroviData();
+    expect(t.stores.ParkingAreaStore.getData().map((r) => r.get('Id'))).toEqual(['1']);
+    expect(errors).toHaveBeenCalledWith(
+      'APP.getDroviData()/onStreetZonesFromDateTime empty records detected. Recovering...',
+    );
+    expect(paramsOf(t.sent(METHOD)[0]).onStreetZonesFromDateTime).toBe(at(5));
+  });
+});
+
+describe('applying the answer', () => {
+  it('an answer without RefreshIntervalMS sets 30000 again; fraction digits 0 keep the old value', async () => {
+    void COMM.getDroviData();
+    await answer({ RefreshIntervalMS: 5000, DefaultCurrencyFractionDigits: 3, DefaultCurrency: 'RON' });
+    expect([APP.RefreshIntervalMS, APP.DefaultCurrencyFractionDigits, APP.DefaultCurrency]).toEqual([
+      5000,
+      3,
+      'RON',
+    ]);
+    void COMM.getDroviData();
+    await answer({ DefaultCurrencyFractionDigits: 0, DefaultCurrency: '' });
+    expect([APP.RefreshIntervalMS, APP.DefaultCurrencyFractionDigits, APP.DefaultCurrency]).toEqual([
+      30_000,
+      3,
+      'RON',
+    ]);
+    expect(APP.GoogleMapsVersion).toBe('quarterly');
+    expect(APP.IsDroviDataLoaded).toBe(true);
+    APP.DefaultCurrency = 'EUR';
+    APP.DefaultCurrencyFractionDigits = 2;
+  });
+
+  it('a parking-service error keeps zones, history and sessions and fires no session event', async () => {
+    t.stores.ParkingSessionStore.add(onStreet('S1', 1));
+    t.stores.ParkingAreaStore.add(zone(1, 1));
+    const seen = events('ks-session-updated', 'ks-drovi-data-received');
+    void COMM.getDroviData();
+    await answer({
+      IsParkingSessionServiceError: true,
+      ParkingArea: [zone(1, 2), zone(3, 2)],
+      ActiveSessions: [],
+      SessionHistory: [history('H1', 1, 4)],
+      Wallets: [{ Id: 'w1', WalletValueType: 'money', LastUpdate: at(1) }],
+    });
+    expect(t.stores.ParkingSessionStore.getData().map((r) => r.get('Id'))).toEqual(['S1']);
+    expect(t.stores.ParkingAreaStore.getCount()).toBe(1);
+    expect(t.stores.ParkingSessionHistoryStore.getCount()).toBe(0);
+    expect(t.stores.WalletStore.getCount()).toBe(1);
+    expect(seen).toEqual(['ks-drovi-data-received']);
+  });
+
+  it('fires the session event only when the first session changes, appears or goes', async () => {
+    const seen = events('ks-session-updated', 'ks-ev-session-updated');
+    const run = async (fields: Record<string, unknown>) => {
+      void COMM.getDroviData();
+      await answer(fields);
+      return seen.splice(0);
+    };
+    expect(await run({ ActiveSessions: [onStreet('S1', 1)] })).toEqual(['ks-session-updated']);
+    expect(await run({ ActiveSessions: [onStreet('S1', 1), onStreet('S2', 7)] })).toEqual([]);
+    expect(await run({ ActiveSessions: [onStreet('S1', 2), onStreet('S2', 7)] })).toEqual([
+      'ks-session-updated',
+    ]);
+    expect(await run({ ActiveSessions: [] })).toEqual(['ks-session-updated']);
+    expect(
+      await run({ ActiveEvSessions: [{ Id: 'E1', ItemType: 'evcharging', LastUpdate: at(3) }] }),
+    ).toEqual(['ks-ev-session-updated']);
+    expect(await run({ IsEvChargingSessionServiceError: true })).toEqual([]);
+    expect(t.stores.EvChargingSessionStore.getCount()).toBe(1);
+  });
+
+  it('marks the first three zones of the history as recent and clears the others', async () => {
+    t.stores.ParkingAreaStore.add([1, 2, 3, 4, 5].map((id) => ({ ...zone(id), IsRecent: id === 5 })));
+    void COMM.getDroviData();
+    await answer({
+      SessionHistory: [
+        history('h1', 1, 20),
+        history('h2', 1, 19),
+        history('h3', 2, 18),
+        history('h0', null, 17),
+        history('h4', 3, 16),
+        history('h5', 4, 15),
+      ],
+    });
+    const recent = t.stores.ParkingAreaStore.getData().map((z) => [z.get('Id'), z.get('IsRecent')]);
+    expect(recent).toEqual([
+      ['1', true],
+      ['2', true],
+      ['3', true],
+      ['4', false],
+      ['5', false],
+    ]);
+    expect((t.stores.ParkingAreaStore.getById(1)?.get('RecentLastUpdate') as Date).toISOString()).toBe(
+      at(20),
+    );
+    expect(t.stores.ParkingAreaStore.getById(4)?.get('RecentLastUpdate')).toBeNull();
+  });
+
+  it('stores: no Wallets empties the wallets; cards and season cards stay; zones get a label', async () => {
+    t.stores.WalletStore.add({ Id: 'w1', LastUpdate: at(1) });
+    t.stores.PaymentCardStore.add({ Id: 'c1', LastUpdate: at(1), PaymentProviderCountryCodes: 'BE' });
+    void COMM.getDroviData();
+    await answer({
+      ParkingArea: [zone(1), { ...zone(2), Label: 'Own' }],
+      AccountSettings: [{ Name: 'IsTraceLogStored', Value: true, LastUpdate: at(1) }],
+    });
+    expect(t.stores.WalletStore.getCount()).toBe(0);
+    expect(t.stores.PaymentCardStore.getById('c1', true)?.get('CurrentAppCountryCode')).toBe('BE');
+    expect(t.stores.ParkingAreaStore.getData().map((z) => z.get('Label'))).toEqual(['Zone 1', 'Own']);
+    expect(vm.get('IsTraceLogStored')).toBe(true);
+  });
+
+  it('a step that fails is logged, and the later steps still run', async () => {
+    const errors = vi.spyOn(APP.Log, 'error');
+    APP.on('ks-select-nearest-area-on-minute-idle', () => {
+      throw new Error('listener broke');
+    });
+    const seen = events('ks-drovi-data-received');
+    const done = COMM.getDroviData();
+    await answer({ IsTrySelectNearestAreaOnMinuteIdle: true, Wallets: [{ Id: 'w1', LastUpdate: at(1) }] });
+    await expect(done).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('getDroviData: applying settings failed', expect.any(Error));
+    expect(t.stores.WalletStore.getCount()).toBe(1);
+    expect(seen).toEqual(['ks-drovi-data-received']);
+  });
+
+  it('takes new translations only for the loaded language', async () => {
+    vi.spyOn(APP, 'getLoadedLanguage').mockReturnValue('nl');
+    const refresh = vi.spyOn(H, 'refreshLocalizationPromise').mockResolvedValue(undefined);
+    void COMM.getDroviData();
+    await answer({ Localization: { Language: 'de', LOCALE: { A: 'x' }, Version: 7 } });
+    expect(t.phone.getItem('Localization')).toBeNull();
+    void COMM.getDroviData();
+    await answer({ Localization: { Language: 'nl', LOCALE: { A: 'x' }, Version: 7 } });
+    expect(APP.TranslationVersion).toBe(7);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(JSON.parse(t.phone.getItem('Localization')!)).toMatchObject({ Language: 'nl', Version: 7 });
+    APP.TranslationVersion = 1;
+  });
+
+  it('resets the notification lists once every confirmation has been saved', async () => {
+    COMM.notificationsAddToConfirmed({ id: 'A' }, 'ok');
+    t.phone.setItem('enqueued-notifications-7', JSON.stringify([{ id: 'B' }]));
+    void COMM.getDroviData();
+    await answer({});
+    expect(COMM.notificationsGetConfirmed()).toHaveLength(1);
+    COMM.notificationsDequeueAndConfirm('ok');
+    void COMM.getDroviData();
+    await answer({ Notifications: [] });
+    expect([COMM.notificationsGetConfirmed(), COMM.notificationsGetPending()]).toEqual([[], []]);
+  });
+});
+
+describe('server commands', () => {
+  it('"clearCache" empties the zones and queues, re-sends once with the command, and is acted on once', async () => {
+    t.stores.ParkingAreaStore.add(zone(1));
+    COMM.notificationsAddToConfirmed({ id: 'A' }, 'ok');
+    const done = COMM.getDroviData({ isBackgroundRequest: true });
+    const cmd = { Name: 'clearCache', Id: 4 };
+    await answer({ Commands: [cmd], RefreshIntervalMS: 1234, Wallets: [{ Id: 'w1', LastUpdate: at(1) }] });
+    expect(t.stores.ParkingAreaStore.getCount()).toBe(0);
+    expect(COMM.notificationsGetConfirmed()).toEqual([]);
+    expect(t.phone.getItem('urlCacheId')).toBe(String(Date.now()));
+    expect(APP.RefreshIntervalMS).toBe(30_000); // nothing of the first answer applied
+    expect(t.stores.WalletStore.getCount()).toBe(0);
+    const again = t.sent(METHOD)[1];
+    expect(paramsOf(again)).toMatchObject({ executedCommands: [cmd], isBackgroundRequest: false });
+
+    // The server repeats the command: the client applies the answer instead of looping.
+    t.stores.ParkingAreaStore.add(zone(9));
+    await answer({ Commands: [cmd], RefreshIntervalMS: 1234 });
+    await expect(done).resolves.toBeUndefined();
+    expect(t.sent(METHOD)).toHaveLength(2);
+    expect(APP.RefreshIntervalMS).toBe(1234);
+    expect(t.stores.ParkingAreaStore.getCount()).toBe(1);
+    void COMM.getDroviData();
+    expect(paramsOf(t.sent(METHOD)[2]).executedCommands).toEqual([]);
+  });
+
+  it('"restart" reloads the page only after the re-sent command was applied, and not when it fails', async () => {
+    const reloadPage = vi.fn();
+    const data = new DroviDataCommand(COMM.notifications, { ...appDroviDataHost(), reloadPage });
+    const done = data.getDroviData();
+    await answer({ Commands: [{ Name: 'restart' }] });
+    expect(reloadPage).not.toHaveBeenCalled();
+    await answer({});
+    await done;
+    expect(reloadPage).toHaveBeenCalledOnce();
+
+    const failing = data.getDroviData().catch((e: unknown) => e);
+    await answer({ Commands: [{ Name: 'restart' }] });
+    t.http.pending.find((r) => r.method === METHOD)!.respond({ status: 500 });
+    await expect(failing).resolves.toMatchObject({ message: 'APP_UNEXPECTED_ERROR' });
+    expect(reloadPage).toHaveBeenCalledOnce();
+    void data.getDroviData();
+    expect(paramsOf(t.sent(METHOD).at(-1)!).executedCommands).toEqual([{ Name: 'restart' }]);
+  });
+
+  it('an aborted command applies nothing and keeps the first-call state', async () => {
+    const data = new DroviDataCommand(COMM.notifications);
+    const p = data.getDroviData();
+    p.abort();
+    await expect(p).rejects.toMatchObject({ isUserCancelled: true });
+    expect(data.isFirstCall).toBe(true);
+  });
+});
+
+describe('with the refresh loop and the forced refresh', () => {
+  it('three forced refreshes during a run give two commands in all', async () => {
+    const first = APP.startPeriodicActions();
+    const later = [APP.startPeriodicActions(), APP.startPeriodicActions(), APP.startPeriodicActions()];
+    expect(t.sent(METHOD)).toHaveLength(1);
+    await answer({});
+    await first;
+    expect(t.sent(METHOD)).toHaveLength(2);
+    expect(paramsOf(t.sent(METHOD)[1]).isBackgroundRequest).toBe(false);
+    await answer({});
+    await Promise.all(later);
+    expect(t.sent(METHOD)).toHaveLength(2);
+  });
+
+  it('a loop run during a payment settles one interval after "ks-payment-completed"', async () => {
+    APP.IsPaymentPending = true;
+    void APP.initPeriodicActions({ isInitialMask: true });
+    expect(paramsOf(t.sent(METHOD)[0]).isBackgroundRequest).toBe(false);
+    await answer({ RefreshIntervalMS: 10_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.sent(METHOD)).toHaveLength(1);
+    APP.IsPaymentPending = false;
+    APP.fireEvent('ks-payment-completed');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.sent(METHOD)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sent(METHOD)).toHaveLength(2);
+    expect(paramsOf(t.sent(METHOD)[1]).isBackgroundRequest).toBe(true);
+    APP.cancelPeriodicActions();
+  });
+});

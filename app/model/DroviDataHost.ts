@@ -1,0 +1,77 @@
+import { APP } from '../Application';
+import { BUILD } from '../BuildInfo';
+import { H } from '../History';
+import type { LoginRecord } from '../Login';
+import { setTranslationTable } from '../TRANS';
+import { appCommunicationHost, type CommunicationHost } from './CommunicationHost';
+
+/** What the periodic data command needs of the application besides the controller's host. */
+export interface DroviDataHost extends CommunicationHost {
+  /** The application object, onto which the answer's settings are copied. */
+  settingsTarget(): Record<string, unknown>;
+  releaseVersion(): unknown;
+  translationVersion(): unknown;
+  setTranslationVersion(version: number): void;
+  /** The language whose table is loaded, or null. */
+  loadedLanguage(): string | null;
+  setTranslationTable(table: Record<string, string>): void;
+  refreshLocalizationPromise(): Promise<unknown>;
+  updateServerTime(time: string | Date): void;
+  serverTime(): Date;
+  setAmPm(value: unknown): void;
+  getLastClientIp(): string | null;
+  setLastClientIp(address: string): void;
+  getLocationFromIpPromise(): Promise<unknown>;
+  tryUpdateCurrentCountry(position: { latitude: number; longitude: number }): Promise<unknown>;
+  setGoogleMapsKmlFilesVersion(version: string): void;
+  isDebugBuild(): boolean;
+  ensureGoogleMapApiLoaded(): Promise<unknown>;
+  ensureMapNeutralZonesLoaded(): Promise<unknown>;
+  setLogin(record: LoginRecord): void;
+  setDroviDataLoaded(): void;
+  /** Loads the application page again at its current address. */
+  reloadPage(): void;
+}
+
+/** The map loaders, once the map subsystem puts them on the application object. */
+interface MapLoaders {
+  ensureGoogleMapApiLoaded(): Promise<unknown>;
+  ensureMapNeutralZonesLoaded(): Promise<unknown>;
+}
+
+function mapLoader(name: keyof MapLoaders): Promise<unknown> {
+  const own = (APP as unknown as Partial<MapLoaders>)[name];
+  return typeof own === 'function' ? own.call(APP) : Promise.resolve(undefined);
+}
+
+export function appDroviDataHost(): DroviDataHost {
+  return {
+    ...appCommunicationHost(),
+    get log() {
+      return APP.Log;
+    },
+    settingsTarget: () => APP as unknown as Record<string, unknown>,
+    releaseVersion: () => APP.ReleaseVersion,
+    translationVersion: () => APP.TranslationVersion,
+    setTranslationVersion: (v) => (APP.TranslationVersion = v),
+    loadedLanguage: () => APP.getLoadedLanguage(),
+    setTranslationTable: (table) => setTranslationTable(table),
+    refreshLocalizationPromise: () => (H ? H.refreshLocalizationPromise() : Promise.resolve()),
+    updateServerTime: (t) => APP.updateServerTime(t),
+    serverTime: () => APP.getServerOrLocalTime(),
+    setAmPm: (v) => APP.setAmPm(typeof v === 'boolean' ? v : null),
+    getLastClientIp: () => APP.getLastClientIp(),
+    setLastClientIp: (a) => APP.setLastClientIp(a),
+    getLocationFromIpPromise: () => APP.getLocationFromIpPromise(),
+    tryUpdateCurrentCountry: (p) => APP.tryUpdateCurrentCountry(p),
+    setGoogleMapsKmlFilesVersion: (v) => APP.setGoogleMapsKmlFilesVersion(v),
+    isDebugBuild: () => BUILD.BUILD_DEBUG,
+    ensureGoogleMapApiLoaded: () => mapLoader('ensureGoogleMapApiLoaded'),
+    ensureMapNeutralZonesLoaded: () => mapLoader('ensureMapNeutralZonesLoaded'),
+    setLogin: (record) => APP.setLogin(record),
+    setDroviDataLoaded: () => (APP.IsDroviDataLoaded = true),
+    reloadPage: () => {
+      if (typeof location !== 'undefined') location.reload();
+    },
+  };
+}
