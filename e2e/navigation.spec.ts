@@ -46,11 +46,17 @@ async function openPage(page: Page): Promise<void> {
       body: '<!doctype html><html><head></head><body></body></html>',
     }),
   );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto('/navigation-test.html');
   await page.addStyleTag({ content: styles });
   await page.addScriptTag({ content: script });
-  await page.waitForFunction(() => 'navigationTest' in window);
+  await page
+    .waitForFunction(() => 'navigationTest' in window, undefined, { timeout: 10_000 })
+    .catch(() => {
+      throw new Error(`The test page did not start: ${errors.join('; ')}`);
+    });
 }
 
 test('the back button hides an open popup before it navigates', async ({ page }) => {
@@ -67,7 +73,8 @@ test('the back button hides an open popup before it navigates', async ({ page })
   // With no popup left, the next press navigates back and the screen left is destroyed.
   await call(page, 'back');
   expect(await call(page, 'state')).toEqual({ active: 'home', stack: ['home'], log: ['next destroyed'] });
-  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('.x-toolbar-title', { hasText: 'home' })).toBeVisible();
+  await expect(page.locator('.x-toolbar-title', { hasText: 'next' })).toHaveCount(0);
 });
 
 test('a page in a frame viewer runs sandboxed: its script cannot read the application storage', async ({
