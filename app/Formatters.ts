@@ -117,7 +117,8 @@ function formatLetters(d: Date, format: string): string {
   return out;
 }
 
-function escapeHtml(text: string): string {
+/** Text made safe inside markup and attribute values. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

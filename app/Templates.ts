@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { Template, type FieldReader } from '../platform/ui/Template';
 import { displayNoneIfEmpty, getMatches } from './Amounts';
 import { BUILD } from './BuildInfo';
+import { escapeHtml } from './Formatters';
 
 /*
  * Shared presentation pieces: the zone and car-park list item with search highlighting, the
@@ -150,10 +151,6 @@ export interface SupportedCardRow {
   LogoHeight?: number | string;
 }
 
-function escapeAttr(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Only ordinary web and data-image addresses become logo sources. */
 function safeLogoUrl(url: unknown): string {
   const text = textOf(url).trim();
@@ -167,7 +164,7 @@ function pixels(value: unknown): number {
 
 function logoImg(card: SupportedCardRow): string {
   return (
-    `<img src="${escapeAttr(safeLogoUrl(card.LogoUrl))}" width="${pixels(card.LogoWidth)}" ` +
+    `<img src="${escapeHtml(safeLogoUrl(card.LogoUrl))}" width="${pixels(card.LogoWidth)}" ` +
     `height="${pixels(card.LogoHeight)}" style="width:${pixels(card.LogoWidth)}px;` +
     `height:${pixels(card.LogoHeight)}px;margin-right:10px;border:1px solid black;border-radius:5px">`
   );
