@@ -43,6 +43,9 @@ import { NamedTimers } from './NamedTimers';
 import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from './PlainRequest';
 import { ServerClock } from './ServerClock';
 import { ServerDiscovery, type DiscoveryHost } from './ServerDiscovery';
+// ---- tooltips and the step-by-step guide
+import { showTooltipPromise, type TooltipOptions } from './TooltipPromise';
+// ----
 // ---- translations, framework adjustments, dialogs, toasts, error handler
 import type { AppDialog } from './AppDialog';
 import { isApplePlatform } from './DialogButtons';
@@ -1069,6 +1072,26 @@ export class Application extends Observable implements CommonParamsSource, Disco
     }
     REGISTRY.create<{ show(): void }>('feedbackpanel').show();
   }
+
+  // ---- tooltips and the step-by-step guide (TooltipPromise.ts, TooltipGuide*.ts) --------
+
+  /** Set while a guide run exists (also once it has shown every step); cleared when it is aborted. */
+  TooltipGuideAbortedPromise: Promise<void> | null = null;
+
+  /** Shows one modal tooltip; true when its control was tapped, rejects `isUserCancelled` on abort. */
+  showTooltipPromise(options: TooltipOptions): Promise<boolean> {
+    return showTooltipPromise(options, this.Log);
+  }
+
+  /** Starts a guide run, or aborts the running one and starts afresh. */
+  tryStartStepByStepGuide(): void {
+    // Loaded on first use: the guide needs the navigation stack, which loads after this object.
+    void import('./TooltipGuideHost').then(
+      ({ appTooltipGuide }) => appTooltipGuide().tryStart(),
+      (e: unknown) => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e),
+    );
+  }
+  // ----
 }
 
 function escapeHtml(text: string): string {
