@@ -1,5 +1,4 @@
 /** A page with the navigation stack and a frame viewer, for the browser tests of navigation. */
-import './nodeEnvShim';
 import { Container, MessageBox, Viewport } from '../../platform/ui/index';
 import { H } from '../../app/History';
 import { WebIFrame } from '../../app/WebIFrame';

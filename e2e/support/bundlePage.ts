@@ -17,6 +17,8 @@ export async function bundleTestPage(entryFile: string): Promise<BundledPage> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
+    // A library bundle leaves `process.env.NODE_ENV` in place; a browser has no `process`.
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name } },
   })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
   const first = Array.isArray(out) ? out[0] : out;
