@@ -56,18 +56,16 @@ describe('TooltipPanel', () => {
   });
 
   const sized = (el: Element, left: number, top: number, width: number, height: number) =>
-    vi
-      .spyOn(el, 'getBoundingClientRect')
-      .mockReturnValue({
-        left,
-        top,
-        width,
-        height,
-        x: left,
-        y: top,
-        right: left + width,
-        bottom: top + height,
-      } as DOMRect);
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+      left,
+      top,
+      width,
+      height,
+      x: left,
+      y: top,
+      right: left + width,
+      bottom: top + height,
+    } as DOMRect);
   const pin = () => document.querySelector<HTMLImageElement>('img.ks-tooltip-pin');
   const maskOf = (p: TooltipPanel) => p.el.previousElementSibling as HTMLElement;
 
