@@ -1,9 +1,19 @@
 import type { CommandGroup } from '../CommandTypes';
 import { account } from './account';
+import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
 import { location } from './location';
+import { sessions } from './sessions';
 import { startup } from './startup';
 
 /** Every command group the stand-in answers; a new group file is listed here. */
-export const COMMAND_GROUPS: CommandGroup[] = [discovery, startup, account, data, location];
+export const COMMAND_GROUPS: CommandGroup[] = [
+  discovery,
+  startup,
+  account,
+  data,
+  location,
+  sessions,
+  controller,
+];

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../StandinFixtures';
+import { useStandin } from '../useStandin';
+import { addNotification, queueServerCommand } from './accountExtras';
+import { startSessionFor } from './sessions';
+
+const stand = useStandin();
+const TOKEN = 'standin-known-device-token-1001';
+beforeEach(() => stand.server.reset());
+
+async function send(method: string, params: Row = {}): Promise<Row> {
+  const command = JSON.stringify({
+    object: 'DroviMobileServer.App',
+    method,
+    params,
+    security: { deviceId: 1001, authToken: TOKEN },
+  });
+  const res = await fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ command }).toString(),
+  });
+  return (await res.json()) as Row;
+}
+
+const account = () => stand.server.state.accountOf(stand.server.state.deviceByToken(TOKEN)!);
+const rows = (answer: Row, field: string) => answer[field] as Row[];
+
+describe('on-street sessions follow the commands', () => {
+  it('a started session shows in the data answer; an extension gives it a new LastUpdate; a stop moves it to history', async () => {
+    const tariffs = await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' });
+    const [group] = rows(tariffs, 'groups');
+    const segments = group.segments as Row[];
+    expect(segments.map((s) => s.endValue)).toEqual([15 / 180, 30 / 180, 60 / 180, 120 / 180, 1]);
+    expect(segments[1].beginDateTime).toBe(segments[0].endDateTime);
+
+    const started = await send('OnStreetStartSession2', {
+      selectedSegment: segments[1],
+      session: {
+        PlateNumber: '1-ABC-123',
+        AreaId: 101,
+        TariffZone: 'LEU-RED',
+        TariffGroup: JSON.stringify(group),
+        InitialTariffGroups: JSON.stringify([group]),
+      },
+    });
+    expect(started.success).toBe(true);
+    const first = rows(await send('GetDrovi2DataV15'), 'ActiveSessions');
+    expect(first).toHaveLength(1);
+    const running = JSON.parse(first[0].TariffGroup as string) as Row;
+    expect(running).toMatchObject({ maxEndDateTime: segments[1].endDateTime, isLastSegmentExtension: true });
+    expect((running.segments as Row[]).at(-1)).toMatchObject({ endValue: 1, isExtensionSegment: true });
+    expect(first[0].LastPaymentMethodType).toBe('EMPTY');
+
+    expect((await send('IsAnyOnStreetSessionActive', { plateNumber: '1ABC123' })).success).toBe(false);
+    await send('OnStreetExtendSession2', {
+      sessionId: first[0].Id,
+      selectedSegment: segments[3],
+      tariffGroup: group,
+    });
+    const extended = rows(await send('GetDrovi2DataV15'), 'ActiveSessions')[0];
+    expect(extended.StopDateTime).toBe(segments[3].endDateTime);
+    expect(extended.LastUpdate! > first[0].LastUpdate!).toBe(true);
+
+    const stopped = await send('OnStreetStopSession', {
+      session: { Id: first[0].Id },
+      endDateTime: segments[0].endDateTime,
+    });
+    expect(stopped.session).toMatchObject({ Id: first[0].Id, StopDateTime: segments[0].endDateTime });
+    const after = await send('GetDrovi2DataV15');
+    expect(rows(after, 'ActiveSessions')).toEqual([]);
+    expect(rows(after, 'SessionHistory').map((h) => h.Id)).toEqual([first[0].Id]);
+  });
+
+  it('tests can start a session directly and set a service error through the settings', async () => {
+    startSessionFor(stand.server.state, account(), '1-ABC-123', 102, 60);
+    stand.server.state.settings.IsParkingSessionServiceError = true;
+    const answer = await send('GetDrovi2DataV15');
+    expect(answer.IsParkingSessionServiceError).toBe(true);
+    expect(rows(answer, 'ActiveSessions')[0]).toMatchObject({ AreaId: 102, TariffZone: 'LEU-BLUE' });
+  });
+
+  it('a refused start carries isReloadTariff; an unknown zone tariff is refused', async () => {
+    const start = await send('OnStreetStartSession2', { session: { PlateNumber: '1-ABC-123', AreaId: 101 } });
+    expect(start).toMatchObject({ success: false, isReloadTariff: true });
+    expect(await send('GetOnStreetAreaTariffs2', { tariffZone: 'NOPE' })).toMatchObject({ success: false });
+  });
+});
+
+describe('server commands and notifications', () => {
+  it('a server command is sent until reported executed; a notification until confirmed', async () => {
+    queueServerCommand(account(), 'clearCache');
+    addNotification(account(), { id: 'N1', messageId: 'm1', linkedViews: [], buttons: [] });
+    const first = await send('GetDrovi2DataV15');
+    expect(rows(first, 'Commands').map((c) => c.Name)).toEqual(['clearCache']);
+    expect(rows(first, 'Notifications').map((n) => n.id)).toEqual(['N1']);
+    const second = await send('GetDrovi2DataV15', {
+      executedCommands: rows(first, 'Commands'),
+      receivedNotifications: [{ id: 'N1', isConfirmed: true, confirmButton: 'ok' }],
+    });
+    expect(rows(second, 'Commands')).toEqual([]);
+    expect(rows(second, 'Notifications')).toEqual([]);
+  });
+});
+
+describe('tickets, zones, season cards and EV cards', () => {
+  it('answers the ticket, zone and card commands from the state', async () => {
+    const grab = await send('GrabTicketInfo3', { scannedCode: 'T12345', parkingId: 201 });
+    expect(grab.ticket).toMatchObject({ Id: 'T-T12345', ItemType: 'eticket' });
+    const discounted = await send('AddDiscountToTicket', { scannedCode: 'V1' });
+    expect(discounted.ticket).toMatchObject({ Amount: 0 });
+    expect(
+      rows(await send('GetOnStreetAreasByQuery', { query: 'station' }), 'ParkingOnStreetZone').map(
+        (z) => z.Id,
+      ),
+    ).toEqual([102]);
+    const inBounds = await send('GetOnStreetAreasWithinBounds', {
+      bounds: { latMin: 50.87, latMax: 50.88, longMin: 4.69, longMax: 4.71 }, // the centre and its car park
+    });
+    expect(rows(inBounds, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101, 201]);
+    await send('EvCardAdd', { uid: 'U1' });
+    await send('EvCardsDelete', { cardIds: ['EV-U1'] });
+    expect(rows(await send('GetDrovi2DataV15'), 'EvCards')[0]).toMatchObject({ Uid: 'U1', IsDeleted: true });
+    expect((await send('GetAreaCountryCodes')).countryCodes).toEqual(['BE']);
+  });
+});

@@ -1,0 +1,292 @@
+import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes';
+import type { Row, TariffPlan } from '../StandinFixtures';
+import type { AccountEntry, StandinState } from '../StandinState';
+import { normalPlate, text } from './accountExtras';
+
+const MINUTE = 60_000;
+
+/** A tariff group of the zone's plan, its time line starting `begin`. */
+export function tariffGroupOf(tariffZone: string, plan: TariffPlan, begin: Date): Row {
+  let previous = begin.toISOString();
+  const segments = plan.steps.map((s) => {
+    const end = new Date(begin.getTime() + s.minutes * MINUTE).toISOString();
+    const seg = {
+      beginDateTime: previous,
+      endDateTime: end,
+      endValue: Math.min(1, s.minutes / plan.maxMinutes),
+      fee: s.fee,
+      isExtensionSegment: false,
+      isSelectionDisabled: false,
+      label: s.label,
+      color: plan.tariffHtmlColor,
+      isHideScale: false,
+      isHideLabel: false,
+      isHideLabelLine: false,
+    };
+    previous = end;
+    return seg;
+  });
+  const last = segments[segments.length - 1];
+  return {
+    beginDateTime: begin.toISOString(),
+    maxFee: last?.fee ?? 0,
+    maxEndDateTime: last?.endDateTime ?? begin.toISOString(),
+    currency: plan.currency,
+    tariffZone,
+    tariffHtmlColor: plan.tariffHtmlColor,
+    isLastSegmentExtension: false,
+    defaultSelectedEndValue: segments[0]?.endValue ?? 0,
+    zeroFeeFormatted: `0,00 ${plan.currency}`,
+    beginLabel: '0',
+    unit: plan.unit,
+    segments,
+  };
+}
+
+/**
+ * The group kept with a running session: the steps up to the chosen end, then an extension
+ * step when more can be bought. `maxEndDateTime` is the chosen step's end, as sent.
+ */
+export function runningGroupOf(full: Row, chosen: Row): Row {
+  const segments = Array.isArray(full.segments) ? (full.segments as Row[]) : [];
+  const i = segments.findIndex((s) => s.endDateTime === chosen.endDateTime);
+  const upTo = i >= 0 ? segments.slice(0, i + 1) : segments;
+  const end = upTo[upTo.length - 1] ?? chosen;
+  const extendable = i >= 0 && i < segments.length - 1;
+  const out = upTo.map((s) => ({ ...s }));
+  if (extendable) {
+    out.push({ ...segments[i + 1], endValue: 1, isExtensionSegment: true, isSelectionDisabled: false });
+  }
+  return {
+    ...full,
+    segments: out,
+    maxFee: end.fee ?? 0,
+    maxEndDateTime: end.endDateTime,
+    defaultSelectedEndValue: end.endValue,
+    isLastSegmentExtension: extendable,
+  };
+}
+
+function parseJson(v: unknown): Row | Row[] | null {
+  if (typeof v !== 'string') return v && typeof v === 'object' ? (v as Row) : null;
+  try {
+    return JSON.parse(v) as Row | Row[];
+  } catch {
+    return null;
+  }
+}
+
+function activeOnStreet(account: AccountEntry, plate: string): Row | undefined {
+  return account.activeSessions.find(
+    (s) => s.ItemType === 'onstreet' && normalPlate(s.PlateNumber) === plate,
+  );
+}
+
+export interface StartRequest {
+  plate: string;
+  zone: Row;
+  /** The group chosen on the dial and the step chosen in it. */
+  group: Row;
+  segment: Row;
+  initialGroups: Row[];
+  txnId?: unknown;
+}
+
+/** Starts an on-street session; it shows in the next data answer. */
+export function startOnStreetSession(state: StandinState, account: AccountEntry, r: StartRequest): Row {
+  const session: Row = {
+    Id: state.newId(),
+    ItemType: 'onstreet',
+    TicketType: 'onstreet',
+    PlateNumber: r.plate,
+    AreaId: r.zone.Id,
+    TariffZone: r.zone.TariffZone,
+    StartDateTime: state.clock.nowIso(),
+    StopDateTime: r.segment.endDateTime,
+    StopSelectedDateTime: r.segment.endDateTime,
+    TariffGroup: JSON.stringify(runningGroupOf(r.group, r.segment)),
+    InitialTariffGroups: JSON.stringify(r.initialGroups),
+    LastPaymentDateTime: state.clock.nowIso(),
+    LastPaymentMethodType: r.txnId ? 'VISA' : 'EMPTY',
+    Currency: r.group.currency,
+    JsonData: null,
+    Fee: r.segment.fee ?? 0,
+    LastUpdate: state.clock.stamp(),
+  };
+  account.activeSessions.unshift(session);
+  return session;
+}
+
+/** A session of `minutes` in the zone, with its first step at or after that length chosen. */
+export function startSessionFor(
+  state: StandinState,
+  account: AccountEntry,
+  plate: string,
+  zoneId: unknown,
+  minutes: number,
+): Row {
+  const zone = state.zones.find((z) => String(z.Id) === String(zoneId));
+  const plan = zone ? state.tariffs[String(zone.TariffZone)] : undefined;
+  if (!zone || !plan) throw new Error(`stand-in: no tariff for zone ${String(zoneId)}`);
+  const group = tariffGroupOf(String(zone.TariffZone), plan, state.clock.now());
+  const segments = group.segments as Row[];
+  const i = plan.steps.findIndex((s) => s.minutes >= minutes);
+  const segment = segments[i >= 0 ? i : segments.length - 1];
+  return startOnStreetSession(state, account, { plate, zone, group, segment, initialGroups: [group] });
+}
+
+function ticketFor(state: StandinState, code: string, parkingId: unknown): Row {
+  const park = state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));
+  const entrance = new Date(state.clock.now().getTime() - 95 * MINUTE).toISOString();
+  return {
+    Id: `T-${code}`,
+    ItemType: 'eticket',
+    TicketType: 'eticket',
+    TicketNumber: code,
+    ParkingId: parkingId ?? null,
+    ParkingName: park?.Name ?? 'Car park',
+    Amount: 3.5,
+    AmountFormatted: '3,50',
+    Currency: 'EUR',
+    IsApplyDiscountEnabled: true,
+    IsFreeSession: false,
+    LastEntranceDateTime: entrance,
+    StartDateTime: entrance,
+    CurrentGraceTimeMinutes: 15,
+    LastUpdate: state.clock.stamp(),
+  };
+}
+
+function zoneMatches(z: Row, query: string): boolean {
+  const q = query.toLowerCase();
+  return ['Name', 'Description', 'TariffZone', 'City'].some((f) => text(z[f]).toLowerCase().includes(q));
+}
+
+/** Car-park tickets, zones, tariffs and on-street sessions. */
+export const sessions: CommandGroup = {
+  commands: {
+    GrabTicketInfo3: {
+      handle: ({ state, device, params }) => {
+        const code = text(params.scannedCode);
+        if (!/^[A-Za-z0-9-]{3,40}$/.test(code)) return refusal('TICKET_NOT_FOUND_TXT');
+        const a = state.accountOf(device!);
+        const ticket = ticketFor(state, code, params.parkingId);
+        a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
+        return { ticket };
+      },
+    },
+    AddDiscountToTicket: {
+      handle: ({ state, device, params }) => {
+        const a = state.accountOf(device!);
+        const ticket = a.activeSessions.find((s) => s.ItemType !== 'onstreet');
+        if (!ticket) return refusal('TICKET_NOT_FOUND_TXT');
+        if (!text(params.scannedCode)) return refusal('VOUCHER_INVALID_TXT');
+        Object.assign(ticket, { Amount: 0, AmountFormatted: '0,00', LastUpdate: state.clock.stamp() });
+        return { ticket: { ...ticket } };
+      },
+    },
+    TryRemoveShortTermTicketSession: {
+      handle: ({ state, device, params }) => {
+        const a = state.accountOf(device!);
+        a.activeSessions = a.activeSessions.filter((s) => String(s.Id) !== String(params.sessionId));
+        return {};
+      },
+    },
+    GetOnStreetAreasWithinBounds: {
+      handle: ({ state, params }) => {
+        const b = (params.bounds ?? {}) as Record<string, number>;
+        const within = (z: Row) =>
+          Number(z.Latitude) >= b.latMin &&
+          Number(z.Latitude) <= b.latMax &&
+          Number(z.Longitude) >= b.longMin &&
+          Number(z.Longitude) <= b.longMax;
+        return { ParkingOnStreetZone: structuredClone(state.zones.filter(within)) };
+      },
+    },
+    GetOnStreetAreasByQuery: {
+      handle: ({ state, params }) => ({
+        ParkingOnStreetZone: structuredClone(state.zones.filter((z) => zoneMatches(z, text(params.query)))),
+      }),
+    },
+    GetOnStreetAreaTariffs2: {
+      handle: ({ state, params }): CommandAnswer => {
+        const zone = text(params.tariffZone);
+        const plan = state.tariffs[zone];
+        if (!plan) return refusal('TARIFF_NOT_FOUND_TXT', 'ERROR', { isRetryAvailable: false });
+        return { groups: [tariffGroupOf(zone, plan, state.clock.now())] };
+      },
+    },
+    IsAnyOnStreetSessionActive: {
+      handle: ({ state, device, params }) => {
+        const plate = normalPlate(params.plateNumber);
+        if (activeOnStreet(state.accountOf(device!), plate)) {
+          return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
+        }
+        return {};
+      },
+    },
+    OnStreetStartSession2: {
+      handle: ({ state, device, params }) => {
+        const a = state.accountOf(device!);
+        const s = (params.session ?? {}) as Row;
+        const plate = normalPlate(s.PlateNumber);
+        const zone = state.zones.find((z) => String(z.Id) === String(s.AreaId));
+        const group = parseJson(s.TariffGroup);
+        const initial = parseJson(s.InitialTariffGroups);
+        const segment = params.selectedSegment as Row | undefined;
+        if (!plate) return refusal('INVALID_PLATE_NUMBER');
+        if (!zone || !group || Array.isArray(group) || !segment || !Array.isArray(initial)) {
+          return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
+        }
+        if (activeOnStreet(a, plate)) return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
+        startOnStreetSession(state, a, {
+          plate: text(s.PlateNumber),
+          zone,
+          group,
+          segment,
+          initialGroups: initial,
+          txnId: params.txnId,
+        });
+        return {};
+      },
+    },
+    OnStreetExtendSession2: {
+      handle: ({ state, device, params }) => {
+        const a = state.accountOf(device!);
+        const session = a.activeSessions.find((s) => String(s.Id) === String(params.sessionId));
+        const segment = params.selectedSegment as Row | undefined;
+        const group = params.tariffGroup as Row | undefined;
+        if (!session || !segment || !group || typeof group !== 'object')
+          return refusal('SESSION_NOT_FOUND_TXT');
+        Object.assign(session, {
+          StopDateTime: segment.endDateTime,
+          StopSelectedDateTime: segment.endDateTime,
+          TariffGroup: JSON.stringify(runningGroupOf(group, segment)),
+          LastPaymentDateTime: state.clock.nowIso(),
+          LastUpdate: state.clock.stamp(),
+        });
+        return {};
+      },
+    },
+    OnStreetStopSession: {
+      handle: ({ state, device, params }) => {
+        const a = state.accountOf(device!);
+        const want = (params.session ?? {}) as Row;
+        const i = a.activeSessions.findIndex((s) => String(s.Id) === String(want.Id));
+        if (i < 0) return refusal('SESSION_NOT_FOUND_TXT');
+        const [session] = a.activeSessions.splice(i, 1);
+        const stop = typeof params.endDateTime === 'string' ? params.endDateTime : state.clock.nowIso();
+        const stopped: Row = {
+          ...session,
+          StopDateTime: stop,
+          Title: `Parking ${text(session.TariffZone)}`,
+          Description: text(session.PlateNumber),
+          InvoiceNumbers: [`INV-${String(session.Id)}`],
+          LastUpdate: state.clock.stamp(),
+        };
+        a.history.unshift(stopped);
+        return { session: { ...stopped } };
+      },
+    },
+  },
+};
