@@ -67,6 +67,20 @@ import {
   type XLocalStorage,
 } from './XLocalStorage';
 
+// ---- refresh loop, action queue, location state, selected payment means
+import { StoreManager } from '../platform/data/StoreManager';
+import { ActionQueue, type QueuedActionConfig } from './ActionQueue';
+import {
+  LocationState,
+  type GeoLocationListener,
+  type LastLocation,
+  type LocationServices,
+  type PositionRecord,
+} from './LocationState';
+import { RefreshLoop, type DataCommandOptions, type InitPeriodicActionsOptions } from './RefreshLoop';
+import { SelectedPaymentMeans, type PaymentMeansViewModel } from './SelectedPaymentMeans';
+// ----
+
 /**
  * The global view model as the core reads it. Until the view model exists `VM` is null;
  * it then answers its keys and settings through `get`.
@@ -686,8 +700,9 @@ export class Application extends Observable implements CommonParamsSource, Disco
     );
   }
 
+  /** The country of the start address, else the enforced, the last or the build's country. */
   getCountryCode(): string {
-    return Accessors.getCountryCode(xLocalStorage(), BUILD.BUILD_DEFAULT_COUNTRY_CODE);
+    return this.locationState.getCountryCode();
   }
 
   getNavigatorLanguage(): string {
@@ -1072,6 +1087,302 @@ export class Application extends Observable implements CommonParamsSource, Disco
     }
     REGISTRY.create<{ show(): void }>('feedbackpanel').show();
   }
+
+  // ---- tooltips and the step-by-step guide (TooltipPromise.ts, TooltipGuide*.ts) --------
+
+  /** Set while a guide run exists (also once it has shown every step); cleared when it is aborted. */
+  TooltipGuideAbortedPromise: Promise<void> | null = null;
+
+  /** Shows one modal tooltip; true when its control was tapped, rejects `isUserCancelled` on abort. */
+  showTooltipPromise(options: TooltipOptions): Promise<boolean> {
+    return showTooltipPromise(options, this.Log);
+  }
+
+  /** Starts a guide run, or aborts the running one and starts afresh. */
+  tryStartStepByStepGuide(): void {
+    // Loaded on first use: the guide needs the navigation stack, which loads after this object.
+    void import('./TooltipGuideHost').then(
+      ({ appTooltipGuide }) => appTooltipGuide().tryStart(),
+      (e: unknown) => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e),
+    );
+  }
+  // ----
+  // ---- refresh loop, action queue, location state, selected payment means ---------------
+  // (RefreshLoop.ts, ActionQueue.ts, LocationState.ts, SelectedPaymentMeans.ts)
+
+  /** True while a payment flow runs; the refresh loop holds back its runs' ends. */
+  IsPaymentPending = false;
+  /** True while a car-park ticket is being paid. */
+  IsTicketPaymentPending = false;
+  /** Set once the first answer of the data command has been applied; never cleared. */
+  IsDroviDataLoaded = false;
+  MapFitClosestParkingMaxDistanceMeters: number | undefined;
+  /** Unset until the first data answer carries it. */
+  IsTrySelectNearestAreaOnMinuteIdle: unknown;
+  IsAdyenSwitchOverride: unknown;
+  IsAdyenSwitchOverrideWallet: unknown;
+  GoogleMapsVersion = 'quarterly';
+
+  /** The periodic data command; the communication controller binds itself here when loaded. */
+  private dataCommand: ((options: DataCommandOptions) => AbortablePromise<unknown>) | null = null;
+
+  readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
+  private readonly refreshLoop = new RefreshLoop({
+    getDroviData: (o) => this.getDroviData(o),
+    refreshIntervalMs: () => this.RefreshIntervalMS,
+    isPaymentPending: () => this.IsPaymentPending,
+    isPaused: () => this.isPaused(),
+    isTicketPaymentPending: () => this.IsTicketPaymentPending,
+    once: (event, fn) => void this.on(event, fn, { single: true }),
+    hasLogin: () => this.isAuthenticated(),
+    cancelLogAutoSend: () => this.Log.cancelAutoSend(),
+    info: (...v) => this.Log.info(...v),
+    warn: (...v) => this.Log.warn(...v),
+  });
+  readonly locationState = new LocationState({
+    storage: () => xLocalStorage(),
+    defaultMapCenter: () => BUILD.BUILD_DEFAULT_MAP_CENTER,
+    startSearch: () => (typeof location === 'undefined' ? '' : location.search),
+    vmSetting: (name) => this.vmSetting(name),
+    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+    info: (...v) => this.Log.info(...v),
+    parkingAreaStore: () => StoreManager.lookup('ParkingAreaStore'),
+  });
+  private readonly paymentMeans = new SelectedPaymentMeans({
+    vm: () => this.VM as PaymentMeansViewModel | null,
+    store: (name) => StoreManager.lookup(name),
+    storage: () => xLocalStorage(),
+    log: { info: (...v) => this.Log.info(...v) },
+    on: (event, fn, options) => this.on(event, fn, options),
+    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+    hasLogin: () => this.isAuthenticated(),
+    isDroviDataLoaded: () => this.IsDroviDataLoaded,
+    startPeriodicActions: () => this.startPeriodicActions(),
+    selectedEvArea: () => this.getSelectedEvChargingArea(),
+    selectedEvPoint: () => this.getSelectedEvChargingPointModel(),
+  });
+
+  bindDataCommand(fn: (options: DataCommandOptions) => AbortablePromise<unknown>): void {
+    this.dataCommand = fn;
+  }
+
+  /** The periodic data command of the communication controller. */
+  getDroviData(options: DataCommandOptions = {}): AbortablePromise<unknown> {
+    if (this.dataCommand) return this.dataCommand(options);
+    const p = Promise.reject(new Error('The communication controller is not loaded')) as AbortablePromise<unknown>;
+    p.abort = () => undefined;
+    return p;
+  }
+
+  initPeriodicActions(options: InitPeriodicActionsOptions = {}): Promise<unknown> {
+    return this.refreshLoop.initPeriodicActions(options);
+  }
+
+  cancelPeriodicActions(): void {
+    this.refreshLoop.cancelPeriodicActions();
+  }
+
+  /** A forced refresh: one masked data command through the action queue, merged with a waiting one. */
+  startPeriodicActions(): Promise<unknown> {
+    return this.enqueueAction({
+      id: 'APP.startPeriodicActions',
+      fnCreatePromise: () => this.getDroviData({ isBackgroundRequest: false }),
+    });
+  }
+
+  stopPeriodicActions(): void {
+    this.refreshLoop.stopPeriodicActions();
+  }
+
+  enqueueAction<T = unknown>(action: QueuedActionConfig<T> = {}): Promise<T> {
+    return this.actionQueue.enqueueAction(action);
+  }
+
+  get _geoLocationListeners(): GeoLocationListener[] | undefined {
+    return this.locationState._geoLocationListeners;
+  }
+
+  get NeutralZones(): unknown[] | undefined {
+    return this.locationState.NeutralZones;
+  }
+
+  set NeutralZones(zones: unknown[] | undefined) {
+    this.locationState.NeutralZones = zones;
+  }
+
+  /** The map subsystem's look-ups and position service, as the location state uses them. */
+  setLocationServices(services: Partial<LocationServices>): void {
+    this.locationState.services = { ...this.locationState.services, ...services };
+  }
+
+  getGeoDistance(p1: PositionRecord, p2: PositionRecord): number {
+    return this.locationState.getGeoDistance(p1, p2);
+  }
+
+  getClosestParkingArea(position: PositionRecord, store?: Store): { area: unknown; distance: number } | false {
+    return this.locationState.getClosestParkingArea(position, store ?? StoreManager.lookup('ParkingAreaStore'));
+  }
+
+  isWithinNeutralZone(point: unknown): boolean {
+    return this.locationState.isWithinNeutralZone(point);
+  }
+
+  addGeoLocationListener(listener: GeoLocationListener): void {
+    this.locationState.addGeoLocationListener(listener);
+  }
+
+  removeGeoLocationListener(listener: GeoLocationListener): void {
+    this.locationState.removeGeoLocationListener(listener);
+  }
+
+  getLastLocation(): LastLocation {
+    return this.locationState.getLastLocation();
+  }
+
+  setLastLocation(position: PositionRecord | null | undefined, time?: string): PositionRecord | undefined {
+    return this.locationState.setLastLocation(position, time);
+  }
+
+  getLastClientIp(): string | null {
+    return this.locationState.getLastClientIp();
+  }
+
+  setLastClientIp(address: string): void {
+    this.locationState.setLastClientIp(address);
+  }
+
+  setLastCountry(countryCode: string): void {
+    this.locationState.setLastCountry(countryCode);
+  }
+
+  tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
+    return this.locationState.tryUpdateCurrentCountry(position);
+  }
+
+  getLocationFromIpPromise(): Promise<PositionRecord> {
+    return this.locationState.getLocationFromIpPromise();
+  }
+
+  setLocationPermissionAllowed(allowed: boolean): void {
+    this.locationState.setLocationPermissionAllowed(allowed);
+  }
+
+  isLocationPermissionAllowed(): boolean {
+    return this.locationState.isLocationPermissionAllowed();
+  }
+
+  getGoogleMapsKmlFilesVersion(): string {
+    return this.locationState.getGoogleMapsKmlFilesVersion();
+  }
+
+  setGoogleMapsKmlFilesVersion(version: string): void {
+    this.locationState.setGoogleMapsKmlFilesVersion(version);
+  }
+
+  /** The keeper of the parking payment mean; `initGlobalVM` sets it up once. */
+  initGlobalVM_SelectedPaymentMean(): void {
+    this.paymentMeans.initGlobalVM_SelectedPaymentMean();
+  }
+
+  /** The keeper of the EV charging payment mean; `initGlobalVM` sets it up once. */
+  initGlobalVM_SelectedEvPaymentMean(): void {
+    this.paymentMeans.initGlobalVM_SelectedEvPaymentMean();
+  }
+
+  // ---- location services: position watch, permission flows, maps script, neutral zones,
+  // country and IP look-ups, screen density, navigation hand-over (app/map) -------------
+
+  // Declared after `locationState`: building it hands the look-ups to the location state.
+  readonly mapLocation = new MapLocationServices(this);
+
+  /** Identifier of the running position watch; undefined when none runs (0 is valid). */
+  get _geoLocationWatchID(): number | undefined {
+    return this.mapLocation.position.watchId;
+  }
+
+  /** Starts (or restarts) the position watch; resolves with its first fix. */
+  startGeolocationPromise(withPermissionFlow?: boolean): Promise<GeoPosition> {
+    return this.mapLocation.position.startGeolocationPromise(withPermissionFlow);
+  }
+
+  startGeolocationWithAquirePermissionPromise(): Promise<GeoPosition> {
+    return this.mapLocation.position.startGeolocationWithAquirePermissionPromise();
+  }
+
+  stopGeolocation(): void {
+    this.mapLocation.position.stopGeolocation();
+  }
+
+  tryGetGeolocationHighAccuracyPromise(): Promise<GeoPosition | { isHighAccuracyGetDisabled: true }> {
+    return this.mapLocation.position.tryGetGeolocationHighAccuracyPromise();
+  }
+
+  ensureDefaultLocationPromise(): Promise<LastLocation> {
+    return this.mapLocation.position.ensureDefaultLocationPromise() as Promise<LastLocation>;
+  }
+
+  /** The launch step that stores every fix as the last position; registers it once. */
+  registerGeolocationStoringListener(): void {
+    this.mapLocation.registerStoringListener();
+  }
+
+  tryGpsActivationPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.tryGpsActivationPromise();
+  }
+
+  isGpsEnabledPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.isGpsEnabledPromise();
+  }
+
+  tryGpsActivationAtAppLevelPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.tryGpsActivationAtAppLevelPromise();
+  }
+
+  tryOpenDeviceSettingsPromise(page: string): Promise<void> {
+    return this.mapLocation.permissionFlow.tryOpenDeviceSettingsPromise(page);
+  }
+
+  ensureGoogleMapApiLoaded(): Promise<void> {
+    return this.mapLocation.mapsScript.ensureGoogleMapApiLoaded();
+  }
+
+  ensureMapNeutralZonesLoaded(): Promise<void> {
+    return this.mapLocation.neutralZones.ensureMapNeutralZonesLoaded();
+  }
+
+  getCountryCodePromise(position: PositionRecord): Promise<string> {
+    return this.mapLocation.country.getCountryCodePromise(position);
+  }
+
+  getCountryCodeAjaxPromise(position: PositionRecord): Promise<string> {
+    return this.mapLocation.country.getCountryCodeAjaxPromise(position);
+  }
+
+  getLocationFromIpAjaxRequestPromise(address?: string): Promise<IpLocation> {
+    return this.mapLocation.ipLocation.getLocationFromIpAjaxRequestPromise(address);
+  }
+
+  getDeviceScreenInfoPromise(): Promise<MapScreenInfo | undefined> {
+    return this.mapLocation.screen.getDeviceScreenInfoPromise();
+  }
+
+  getDeviceScreenInfoPromiseFallback(): Promise<MapScreenInfo> {
+    return this.mapLocation.screen.getDeviceScreenInfoPromiseFallback();
+  }
+
+  /** The start-up step after the home page: sizes the map search's attribution logo. */
+  updatePoweredByGoogleLogoPromise(): Promise<unknown> {
+    return this.mapLocation.attributionLogo.apply();
+  }
+
+  launchNavigator(
+    start: NavigationPoint | null | undefined,
+    destination: NavigationPoint,
+    event?: { preventDefault(): void },
+  ): false | undefined {
+    return this.mapLocation.navigation.launchNavigator(start, destination, event);
+  }
+  // ----
 
   // ---- tooltips and the step-by-step guide (TooltipPromise.ts, TooltipGuide*.ts) --------
 
