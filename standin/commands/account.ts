@@ -1,18 +1,88 @@
-import { refusal, type CommandGroup } from '../CommandTypes';
+import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
+import type { Row } from '../StandinFixtures';
+import type { AccountEntry, StandinState } from '../StandinState';
 
 const PLATE = /^[A-Za-z0-9 -]{1,20}$/;
+/** The SMS code the stand-in accepts. */
+export const STANDIN_SMS_CODE = '1234';
+/** The household cities it offers. */
+export const STANDIN_HOUSEHOLD_CITIES: Row[] = [
+  { Name: 'Hasselt', IsDeleted: false },
+  { Name: 'Gent', IsDeleted: false },
+];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-/** Account creation and login. */
+function record(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** Passwords and plate-owner flows, beside the entries so that a reset forgets them. */
+const passwords = new WeakMap<AccountEntry, string>();
+let flowSeq = 0;
+
+function phoneKey(prefix: unknown, phone: unknown): string {
+  return `${text(prefix)}${text(phone)}`.replace(/\s+/g, '');
+}
+
+function findByPhone(state: StandinState, prefix: unknown, phone: unknown): AccountEntry | null {
+  const key = phoneKey(prefix, phone);
+  if (!key) return null;
+  for (const a of state.accounts.values()) {
+    if (phoneKey(a.account.PhonePrefix, a.account.Phone) === key) return a;
+  }
+  return null;
+}
+
+/** The account fields a client may set; the rest is the server's. */
+const EDITABLE = [
+  'Email',
+  'FirstName',
+  'LastName',
+  'Phone',
+  'PhonePrefix',
+  'PhoneCountryCode',
+  'AppCountryCode',
+  'Language',
+  'SelectedPlateNo',
+  ...[1, 2, 3, 4, 5].flatMap((n) => [`PlateNumber${n}`, `PlateNumber${n}CC`, `CarName${n}`]),
+];
+
+function applyFields(
+  state: StandinState,
+  entry: AccountEntry,
+  fields: Record<string, unknown>,
+): CommandAnswer | null {
+  for (let n = 1; n <= 5; n++) {
+    const plate = text(fields[`PlateNumber${n}`]);
+    if (plate && !PLATE.test(plate)) return refusal('INVALID_PLATE_NUMBER');
+  }
+  for (const key of EDITABLE) {
+    if (fields[key] === undefined) continue;
+    const v = fields[key];
+    entry.account[key] = key.startsWith('PlateNumber') && !key.endsWith('CC') ? text(v).toUpperCase() : v;
+  }
+  entry.account.LastUpdate = state.clock.stamp();
+  return null;
+}
+
+function checkSms(params: Record<string, unknown>, name = 'smsCode'): CommandAnswer | null {
+  return text(params[name]) === STANDIN_SMS_CODE ? null : refusal('SMS_CODE_IS_NOT_VALID_TXT');
+}
+
+function own(ctx: CommandContext): AccountEntry {
+  return ctx.state.accountOf(ctx.device!);
+}
+
+/** Account creation, SMS codes, login and logout, account changes, plate ownership and household cities. */
 export const account: CommandGroup = {
   commands: {
     AccountCreateGuestDevice: {
       public: true,
       handle: ({ state, params }) => {
-        const data = (params.accountData ?? {}) as Record<string, unknown>;
+        const data = record(params.accountData);
         const plate = text(data.PlateNumber1) || text(data.PlateNumberInput1);
         if (plate && !PLATE.test(plate)) return refusal('INVALID_PLATE_NUMBER');
         const country = text(params.countryCode).toUpperCase() || 'BE';
@@ -27,5 +97,122 @@ export const account: CommandGroup = {
         return state.loginRecord(state.addDevice(entry));
       },
     },
+    AccountCreateDevice: {
+      public: true,
+      handle: ({ state, params }) => {
+        const data = record(params.accountData);
+        const refused = checkSms(data, 'SmsCode');
+        if (refused) return refused;
+        if (findByPhone(state, data.PhonePrefix, data.Phone)) return refusal('PHONE_NUMBER_ALREADY_USED_TXT');
+        const entry = state.createAccount({ IsConfirmed: true });
+        const bad = applyFields(state, entry, data);
+        if (bad) return bad;
+        passwords.set(entry, text(data.Password));
+        return state.loginRecord(state.addDevice(entry));
+      },
+    },
+    SmsCodeSend: {
+      public: true,
+      handle: ({ params }) => (text(params.phone) ? {} : refusal('PHONE_NUMBER_IS_NOT_VALID_TXT')),
+    },
+    SmsCodeValidate: { public: true, handle: ({ params }) => checkSms(params) ?? {} },
+    AccountCheckIfPhoneNumberIsAvailable: {
+      public: true,
+      handle: ({ state, params }) => ({
+        IsAvailable: findByPhone(state, params.phonePrefix, params.phone) === null,
+      }),
+    },
+    Login: {
+      public: true,
+      handle: ({ state, params }) => {
+        const entry = findByPhone(state, params.phonePrefix, params.phone);
+        if (!entry) return refusal('LOGIN_FAILED_TXT');
+        const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
+        const bySms = text(params.smsCode) === STANDIN_SMS_CODE;
+        if (!byPassword && !bySms) return refusal('LOGIN_FAILED_TXT');
+        return state.loginRecord(state.addDevice(entry));
+      },
+    },
+    AccountChangePassword: {
+      public: true,
+      handle: ({ state, params }) => {
+        const data = record(params.data);
+        const refused = checkSms(data, 'SmsCode');
+        if (refused) return refused;
+        const entry = findByPhone(state, data.PhonePrefix, data.Phone);
+        if (!entry) return refusal('LOGIN_FAILED_TXT');
+        passwords.set(entry, text(data.NewPassword));
+        return {};
+      },
+    },
+    AccountChangePasswordWithAuth: {
+      handle: (ctx) => {
+        const data = record(ctx.params.data);
+        const entry = own(ctx);
+        const old = passwords.get(entry);
+        if (old !== undefined && old !== text(data.OldPassword))
+          return refusal('OLD_PASSWORD_IS_NOT_VALID_TXT');
+        passwords.set(entry, text(data.NewPassword));
+        return {};
+      },
+    },
+    Logout: {
+      handle: ({ state, envelope }) => {
+        const d = state.deviceByToken(envelope.security?.authToken);
+        if (d) d.revoked = true;
+        return {};
+      },
+    },
+    AccountUpdate: {
+      handle: (ctx) => applyFields(ctx.state, own(ctx), record(ctx.params.account)) ?? {},
+    },
+    AccountUpgrade: {
+      handle: (ctx) => {
+        const entry = own(ctx);
+        const fields = record(ctx.params.account);
+        const bad = applyFields(ctx.state, entry, fields);
+        if (bad) return bad;
+        entry.account.IsConfirmed = true;
+        if (text(fields.Password)) passwords.set(entry, text(fields.Password));
+        return ctx.state.loginRecord(ctx.device!);
+      },
+    },
+    AccountCheckIfEmailIsConfirmed: {
+      handle: (ctx) => {
+        const confirmed = own(ctx).account.IsEmailConfirmed === true;
+        return { isEmailConfirmed: confirmed, emailInfoTip: confirmed ? '' : 'EMAIL_NOT_CONFIRMED_TXT' };
+      },
+    },
+    AccountSendConfirmEmail: {
+      handle: (ctx) => {
+        own(ctx).account.IsEmailConfirmed = true;
+        return {};
+      },
+    },
+    AccountDelete: {
+      handle: ({ state, device }) => {
+        for (const d of state.devices.values()) if (d.accountId === device!.accountId) d.revoked = true;
+        return {};
+      },
+    },
+    GetDefaultOnStreetZone: { handle: ({ state }) => ({ defaultOnStreetZone: state.zones[0] ?? null }) },
+    IsAnyPlateNumberOwner: {
+      handle: (ctx) => {
+        const wanted = text(ctx.params.plateNumber).toUpperCase();
+        const mine = Number(own(ctx).account.Id);
+        for (const a of ctx.state.accounts.values()) {
+          if (Number(a.account.Id) === mine || a.account.IsConfirmed !== true) continue;
+          for (let n = 1; n <= 5; n++)
+            if (wanted && text(a.account[`PlateNumber${n}`]).toUpperCase() === wanted)
+              return { isAnyPlateNumberOwner: true };
+        }
+        return { isAnyPlateNumberOwner: false };
+      },
+    },
+    AskPlateNumberOwner: { handle: () => ({ AccountPlateOwnerFlowId: `ask-${++flowSeq}` }) },
+    ClaimPlateNumber: { handle: () => ({ AccountPlateOwnerFlowId: `claim-${++flowSeq}` }) },
+    PlateOwnerApprove: { handle: () => ({}) },
+    GetHouseholdCities: { handle: () => ({ householdCities: structuredClone(STANDIN_HOUSEHOLD_CITIES) }) },
+    RegisterDeviceFCMToken: { handle: () => ({}) },
   },
 };

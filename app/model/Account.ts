@@ -1,0 +1,625 @@
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
+import type { ListenerConfigLike, PanelConfig } from '../AccountFormHelpers';
+import * as FormHelpers from '../AccountFormHelpers';
+import { APP, APP_OBJECT } from '../Application';
+import { normalizePlateNumber } from '../AppOperations';
+import { BUILD } from '../BuildInfo';
+import type { CommandOptions, CommandResult } from '../CommandClient';
+import type { DialogOptions } from '../Dialogs';
+import { withAbort, type AbortablePromise, type ErrorInfo } from '../ErrorInfo';
+import type { ErrorHandlerOptions } from '../ErrorHandler';
+import { H } from '../History';
+import type { KeyValueStore } from '../Log';
+import type { LoginRecord } from '../Login';
+import { restrictLinks } from '../ShownMarkup';
+import * as Seams from '../StartupSeams';
+import { TRANS } from '../TRANS';
+import { xLocalStorage } from '../XLocalStorage';
+
+interface AccountLog {
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+/** The device block of the account commands. */
+export interface DeviceBlock {
+  deviceUuid: string | null;
+  osDeviceUuid: string | null;
+  deviceResolution: string;
+  countryCode: string;
+}
+
+/** What the account service needs of the application. */
+export interface AccountHost {
+  command(options: CommandOptions): AbortablePromise<CommandResult>;
+  serverUrl(): string;
+  storage(): KeyValueStore;
+  getLogin(): LoginRecord | null;
+  setLogin(record?: LoginRecord | null): void;
+  fireEvent(event: string, ...args: unknown[]): unknown;
+  readonly log: AccountLog;
+  showDialog(options: DialogOptions): unknown;
+  getDialogErrorHandler(options: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
+  deviceBlock(): DeviceBlock;
+  isDemoTariffs(): boolean;
+  cancelPeriodicActions(): void;
+  startPeriodicActions(): Promise<unknown>;
+  resetGlobalUrlCacheId(): void;
+  cleanupLastAppStorage(isKeepSelection?: boolean): void;
+  /** Empties the active-session store and the EV stores. */
+  clearSessionStores(): void;
+  initGlobalVM(): void;
+  goToHomePage(): Promise<unknown>;
+  destroySideMenu(): void;
+  destroyHomePage(): void;
+  resetNavigation(): void;
+  initCompleted(): Promise<void>;
+  showHomePagePromise(): Promise<void>;
+  registerCardPromise(): Promise<unknown>;
+  activeView(): Component | undefined;
+  goBackTo(view: Component | undefined): Promise<unknown>;
+  createView(className: string, config: Record<string, unknown>): Component;
+  goForward(view: Component): Promise<unknown>;
+}
+
+function appHost(): AccountHost {
+  return {
+    command: (o) => APP.AJAXCommand(o),
+    serverUrl: () => APP.ServerUrl,
+    storage: () => xLocalStorage(),
+    getLogin: () => Seams.getLogin(),
+    setLogin: (r) => Seams.setLogin(r),
+    fireEvent: (event, ...args) => APP.fireEvent(event, ...args),
+    get log() {
+      return APP.Log;
+    },
+    showDialog: (o) => APP.showDialog(o),
+    getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
+    deviceBlock: () => ({
+      deviceUuid: APP.getDeviceUuid(),
+      osDeviceUuid: APP.getOsDeviceUuid(),
+      deviceResolution: Seams.deviceResolution(),
+      countryCode: APP.getCountryCode(),
+    }),
+    isDemoTariffs: () => BUILD.BUILD_DEMO_TARIFFS,
+    cancelPeriodicActions: () => Seams.cancelPeriodicActions(),
+    startPeriodicActions: () => Seams.startPeriodicActions(),
+    resetGlobalUrlCacheId: () => APP.resetGlobalUrlCacheId(),
+    cleanupLastAppStorage: (keep) => APP.cleanupLastAppStorage(keep),
+    clearSessionStores: () => {
+      for (const name of [
+        'ParkingSessionStore',
+        'EvChargingSessionStore',
+        'EvChargingAreaStore',
+        'EvCardStore',
+      ] as const) {
+        Seams.store(name)?.removeAll();
+      }
+    },
+    initGlobalVM: () => Seams.initGlobalVM(),
+    goToHomePage: () => H.goToHomePage(),
+    destroySideMenu: () => {
+      const menu = APP.SideMenu as { destroy?: () => void } | null;
+      menu?.destroy?.();
+      APP.SideMenu = null;
+    },
+    destroyHomePage: () => {
+      const home = H.getHomePage();
+      if (home) H.removeFromViewport(home, true);
+    },
+    resetNavigation: () => H.init(),
+    initCompleted: () => APP.initCompleted(),
+    showHomePagePromise: () => APP.showHomePagePromise(),
+    registerCardPromise: () => Seams.registerCardPromise(),
+    activeView: () => H.getActiveView(),
+    goBackTo: (view) => H.goBack((v) => v === view),
+    createView: (name, config) => REGISTRY.create<Component>(name, config),
+    goForward: (view) => H.goForward(view),
+  };
+}
+
+export const PLATE_OWNER_FLOW_KEY = 'AccountPlateOwnerFlowId';
+export const CARD_FAILED_VIEW = 'DroviMobile.view.AccountCardRegistrationFailed';
+const TIMEOUT_MS = 120_000;
+
+/** The record an upgrade wizard collected, with the card registration's outcome. */
+export interface CardRegistrationRecord {
+  IsCardRegistrationRequested?: boolean;
+  IsCardRegistered?: boolean;
+  [field: string]: unknown;
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
+/**
+ * The account service: device and guest accounts, SMS codes, login and logout with the local
+ * clean-up, account update and upgrade, password, phone and e-mail checks, plate ownership,
+ * the duplicate-plate check and card registration with a way back; plus the form helpers.
+ */
+export class Account {
+  constructor(private readonly host: AccountHost = appHost()) {}
+
+  // ---- sending -----------------------------------------------------------------------------
+
+  private send(
+    method: string,
+    params: Record<string, unknown>,
+    retries: number,
+  ): AbortablePromise<CommandResult> {
+    return this.host.command({
+      url: this.host.serverUrl(),
+      object: APP_OBJECT,
+      method,
+      params,
+      timeout: TIMEOUT_MS,
+      connErrorRetryCount: retries,
+    });
+  }
+
+  /** The server's time-out hint: longer before the first login of an installation. */
+  private timeoutHint(): number {
+    return this.host.storage().getItem('deviceId') ? 120_000 : 300_000;
+  }
+
+  private authToken(): string | null {
+    return this.host.getLogin()?.Device?.AuthToken ?? null;
+  }
+
+  private deviceId(): string | null {
+    return this.host.storage().getItem('deviceId') || null;
+  }
+
+  /** Shows the server's plate warning, then resolves; at once when there is none. */
+  private afterPlateWarning(answer: Record<string, unknown>): Promise<void> {
+    const warning = text(answer.plateNumberWarnMessage);
+    if (!warning) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.host.showDialog({
+        title: 'WARNING',
+        messageType: 'warning',
+        message: restrictLinks(warning),
+        fn: () => resolve(),
+      });
+    });
+  }
+
+  private storeLoginAfterWarning(answer: Record<string, unknown>): Promise<LoginRecord> {
+    return this.afterPlateWarning(answer).then(() => {
+      this.host.setLogin(answer);
+      return answer as LoginRecord;
+    });
+  }
+
+  // ---- accounts ----------------------------------------------------------------------------
+
+  createDeviceAccountPromise(accountData: Record<string, unknown>): AbortablePromise<LoginRecord> {
+    const s = this.host.storage();
+    const command = this.send(
+      'AccountCreateDevice',
+      {
+        timeout: this.timeoutHint(),
+        accountData,
+        ...this.host.deviceBlock(),
+        accountPlateOwnerFlowId: s.getItem(PLATE_OWNER_FLOW_KEY),
+      },
+      0,
+    );
+    return withAbort(
+      command.then((r) => {
+        s.removeItem(PLATE_OWNER_FLOW_KEY);
+        return this.storeLoginAfterWarning(r.jsonResponse);
+      }),
+      command,
+    );
+  }
+
+  createGuestDeviceAccountPromise(accountData: Record<string, unknown>): AbortablePromise<LoginRecord> {
+    const command = this.send(
+      'AccountCreateGuestDevice',
+      { timeout: this.timeoutHint(), accountData, ...this.host.deviceBlock() },
+      0,
+    );
+    return withAbort(
+      command.then((r) => this.storeLoginAfterWarning(r.jsonResponse)),
+      command,
+    );
+  }
+
+  smsCodeSendPromise(phone: Record<string, unknown>): Promise<CommandResult> {
+    this.host.log.info('ACCOUNT.smsCodeSendPromise()', phone.PhonePrefix, phone.Phone);
+    return this.send(
+      'SmsCodeSend',
+      {
+        timeout: this.timeoutHint(),
+        phone: phone.Phone,
+        phonePrefix: phone.PhonePrefix,
+        isForgotPassword: phone.isForgotPassword,
+        isChangingPhoneNumber: phone.isChangingPhoneNumber,
+        authToken: this.authToken(),
+        ...this.host.deviceBlock(),
+      },
+      0,
+    );
+  }
+
+  smsCodeValidatePromise(phonePrefix: string, phone: string, smsCode: string): Promise<CommandResult> {
+    this.host.log.info('ACCOUNT.smsCodeValidatePromise()', phonePrefix, phone);
+    return this.send(
+      'SmsCodeValidate',
+      { timeout: this.timeoutHint(), phonePrefix, phone, smsCode, ...this.host.deviceBlock() },
+      0,
+    );
+  }
+
+  updateAccountPromise(account: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.checkDuplicatedPlatesPromise(account)
+      .then(() =>
+        this.send('AccountUpdate', { account, authToken: this.authToken(), deviceId: this.deviceId() }, 3),
+      )
+      .then((r) => {
+        this.host.resetGlobalUrlCacheId();
+        void this.host.startPeriodicActions().catch(() => undefined);
+        return this.afterPlateWarning(r.jsonResponse).then(() => r.jsonResponse);
+      });
+  }
+
+  upgradeAccountPromise(account: Record<string, unknown>): AbortablePromise<LoginRecord> {
+    const login = this.host.getLogin();
+    const device = login?.Device;
+    const block = this.host.deviceBlock();
+    const command = this.send(
+      'AccountUpgrade',
+      {
+        timeout: this.timeoutHint(),
+        account,
+        device: device ? { Id: device.Id, AuthToken: device.AuthToken } : null,
+        authToken: this.authToken(),
+        deviceId: this.deviceId(),
+        osDeviceUuid: block.osDeviceUuid,
+        deviceResolution: block.deviceResolution,
+        countryCode: block.countryCode,
+      },
+      0,
+    );
+    return withAbort(
+      command.then((r) => {
+        this.host.setLogin(r.jsonResponse);
+        return r.jsonResponse as LoginRecord;
+      }),
+      command,
+    );
+  }
+
+  changePasswordPromise(record: Record<string, unknown>): Promise<CommandResult> {
+    const token = this.authToken();
+    return this.send(
+      token ? 'AccountChangePasswordWithAuth' : 'AccountChangePassword',
+      {
+        data: {
+          Phone: record.Phone,
+          PhonePrefix: record.PhonePrefix,
+          OldPassword: record.OldPassword,
+          NewPassword: record.NewPassword,
+          SmsCode: record.SmsCode,
+          AuthToken: token,
+          DeviceId: this.deviceId(),
+          IsAccountUpgrade: !!record.IsAccountUpgrade,
+        },
+      },
+      3,
+    );
+  }
+
+  checkIfPhoneNumberIsAvailablePromise(phone: Record<string, unknown>): Promise<boolean> {
+    if (this.host.isDemoTariffs()) return Promise.resolve(true);
+    return this.send(
+      'AccountCheckIfPhoneNumberIsAvailable',
+      { phone: phone.Phone, phonePrefix: phone.PhonePrefix },
+      3,
+    ).then((r) => r.jsonResponse.IsAvailable === true);
+  }
+
+  checkIfEmailIsConfirmedPromise(record: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    record.authToken = this.authToken();
+    record.deviceId = this.host.getLogin()?.Device?.Id ?? null;
+    return this.send('AccountCheckIfEmailIsConfirmed', record, 3).then((r) => {
+      const login = this.host.getLogin();
+      if (login) {
+        login.Account = { ...(login.Account ?? {}), IsEmailConfirmed: r.jsonResponse.isEmailConfirmed };
+        this.host.setLogin(login);
+      }
+      return r.jsonResponse;
+    });
+  }
+
+  sendConfirmEmailPromise(record: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    record.authToken = this.authToken();
+    record.deviceId = this.host.getLogin()?.Device?.Id ?? null;
+    return this.send('AccountSendConfirmEmail', record, 0).then((r) => r.jsonResponse);
+  }
+
+  deleteAccountPromise(): Promise<CommandResult> {
+    const account = this.host.getLogin()?.Account ?? {};
+    return this.send(
+      'AccountDelete',
+      {
+        phone: `${text(account.PhonePrefix)}${text(account.Phone)}`,
+        authToken: this.authToken(),
+        deviceId: this.deviceId(),
+      },
+      3,
+    );
+  }
+
+  // ---- login and logout --------------------------------------------------------------------
+
+  /** Logs out on the server and always locally; never fails. */
+  logoutPromise(): Promise<void> {
+    const h = this.host;
+    const login = h.getLogin();
+    h.cancelPeriodicActions();
+    try {
+      h.fireEvent('ks-logout');
+    } catch (e) {
+      h.log.error('ks-logout listener failed', e);
+    }
+    const phone = login?.Account?.Phone;
+    return this.send('Logout', { phone, authToken: this.authToken(), deviceId: this.deviceId() }, 3)
+      .then(
+        () => undefined,
+        (e: unknown) => h.log.error('App.Logout() failed.', e),
+      )
+      .then(() => this.logoutCleanup());
+  }
+
+  /** The local logout; returns once the way back to the welcome screen has begun. */
+  logoutCleanup(): void {
+    const h = this.host;
+    h.cancelPeriodicActions();
+    h.setLogin(null);
+    h.cleanupLastAppStorage();
+    // The next account on this phone must not see this one's sessions or payment choice.
+    h.clearSessionStores();
+    h.storage().removeItem('EpbPrevSelectedPaymentMeanId');
+    h.initGlobalVM();
+    void h
+      .goToHomePage()
+      .then(() => {
+        h.destroySideMenu();
+        h.destroyHomePage();
+        h.resetNavigation();
+        h.cancelPeriodicActions();
+        return h.initCompleted();
+      })
+      .then(() => h.showHomePagePromise())
+      .catch((e: unknown) => h.log.warn('ACCOUNT.logoutCleanup() start-up after logout ended', e));
+  }
+
+  loginPromise(form: Record<string, unknown>): AbortablePromise<LoginRecord> {
+    const h = this.host;
+    const isUpgrade = !!form.IsAccountUpgrade;
+    const block = h.deviceBlock();
+    const command = this.send(
+      'Login',
+      {
+        timeout: this.timeoutHint(),
+        phone: form.Phone,
+        phonePrefix: form.PhonePrefix,
+        smsCode: form.SmsCode,
+        password: form.Password,
+        isAccountUpgrade: isUpgrade,
+        currentAuthToken: isUpgrade ? (this.authToken() ?? '') : '',
+        activeSessionPlateNumber: form.ActiveSessionPlateNumber ?? '',
+        deviceUuid: block.deviceUuid,
+        osDeviceUuid: block.osDeviceUuid,
+      },
+      0,
+    );
+    return withAbort(
+      command.then((r) => {
+        h.cleanupLastAppStorage(true);
+        h.setLogin(r.jsonResponse);
+        h.fireEvent('ks-login');
+        return r.jsonResponse as LoginRecord;
+      }),
+      command,
+    );
+  }
+
+  getDefaultOnStreetZonePromise(): AbortablePromise<unknown> {
+    const command = this.send('GetDefaultOnStreetZone', {}, 3);
+    return withAbort(
+      command.then((r) => r.jsonResponse.defaultOnStreetZone),
+      command,
+    );
+  }
+
+  // ---- plates ------------------------------------------------------------------------------
+
+  private plateParams(plateNumber: unknown, plateNumberCC: unknown): Record<string, unknown> {
+    return {
+      osDeviceUuid: this.host.deviceBlock().osDeviceUuid,
+      authToken: this.authToken(),
+      plateNumber,
+      plateNumberCC,
+    };
+  }
+
+  isAnyPlateNumberOwnerPromise(plateNumber: unknown, plateNumberCC: unknown): Promise<boolean> {
+    return this.send('IsAnyPlateNumberOwner', this.plateParams(plateNumber, plateNumberCC), 3).then(
+      (r) => r.jsonResponse.isAnyPlateNumberOwner === true,
+    );
+  }
+
+  askPlateNumberOwnerPromise(plateNumber: unknown, plateNumberCC: unknown): Promise<Record<string, unknown>> {
+    return this.send('AskPlateNumberOwner', this.plateParams(plateNumber, plateNumberCC), 3).then(
+      (r) => r.jsonResponse,
+    );
+  }
+
+  claimPlateNumberPromise(plateNumber: unknown, plateNumberCC: unknown): Promise<Record<string, unknown>> {
+    return this.send('ClaimPlateNumber', this.plateParams(plateNumber, plateNumberCC), 3).then(
+      (r) => r.jsonResponse,
+    );
+  }
+
+  /** The plate-ownership dialog; resolves when the driver has gone on, never rejects. */
+  tryShowPlaneOwnerDialogPromise(plate: { PlateNumber: unknown; PlateNumberCC: unknown }): Promise<void> {
+    const h = this.host;
+    const retryAll = (e: unknown): Promise<void> =>
+      h
+        .getDialogErrorHandler({
+          buttons: ['retry'],
+          fnCreateRetryPromise: () => this.tryShowPlaneOwnerDialogPromise(plate),
+        })(e)
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    return this.isAnyPlateNumberOwnerPromise(plate.PlateNumber, plate.PlateNumberCC).then(
+      (owned) => (owned ? this.plateChoice(plate) : undefined),
+      retryAll,
+    );
+  }
+
+  private plateChoice(plate: { PlateNumber: unknown; PlateNumberCC: unknown }): Promise<void> {
+    const h = this.host;
+    const message = TRANS('LPN_OWN_ASK_CLAIM_CONTINUE_MSG').replace(
+      /\{PlateNumber\}/g,
+      escapeHtml(text(plate.PlateNumber)),
+    );
+    return new Promise<string>((resolve) => {
+      h.showDialog({
+        title: 'INFO_TITLE',
+        messageType: 'info',
+        message,
+        buttons: ['ask', 'claim', 'continue'],
+        fn: (button) => resolve(button),
+      });
+    }).then((button) => {
+      if (button === 'ask') return this.ownerRequest('ask', plate);
+      if (button === 'claim') {
+        return new Promise<void>((resolve) => {
+          h.showDialog({
+            title: 'INFO_TITLE',
+            messageType: 'info',
+            message: TRANS('LPN_OWN_SEND_PROOF_MSG').replace(
+              /\{PlateNumber\}/g,
+              escapeHtml(text(plate.PlateNumber)),
+            ),
+            buttons: ['ok'],
+            fn: () => resolve(),
+          });
+        }).then(() => this.ownerRequest('claim', plate));
+      }
+      return undefined;
+    });
+  }
+
+  /** Asks or claims; a failure offers retry (the same request) and cancel (the choice again). */
+  private ownerRequest(
+    kind: 'ask' | 'claim',
+    plate: { PlateNumber: unknown; PlateNumberCC: unknown },
+  ): Promise<void> {
+    const h = this.host;
+    const request = (): Promise<void> =>
+      (kind === 'ask'
+        ? this.askPlateNumberOwnerPromise(plate.PlateNumber, plate.PlateNumberCC)
+        : this.claimPlateNumberPromise(plate.PlateNumber, plate.PlateNumberCC)
+      ).then((answer) => h.storage().setItem(PLATE_OWNER_FLOW_KEY, text(answer.AccountPlateOwnerFlowId)));
+    return request().catch((e: unknown) =>
+      h
+        .getDialogErrorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: request })(e)
+        .then(
+          () => undefined,
+          () => this.plateChoice(plate),
+        ),
+    );
+  }
+
+  /**
+   * Rejects when two plates of the record are the same plate: compared trimmed and normalised,
+   * the rule by which plates are selected, so "ab1" repeats "AB1".
+   */
+  checkDuplicatedPlatesPromise(account: Record<string, unknown>): Promise<void> {
+    const seen = new Set<string>();
+    for (let n = 1; n <= 5; n++) {
+      const value = text(account[`PlateNumber${n}`]).trim();
+      const key = normalizePlateNumber(value);
+      if (!key) continue;
+      if (seen.has(key)) {
+        const error: ErrorInfo = {
+          title: 'ERROR',
+          message: TRANS('PLATE_NUMBER_DUPLICATE_NOT_ALLOWED_MSG').replace(
+            /\{PlateNumber\}/g,
+            escapeHtml(value),
+          ),
+        };
+        return Promise.reject(error);
+      }
+      seen.add(key);
+    }
+    return Promise.resolve();
+  }
+
+  // ---- card registration -------------------------------------------------------------------
+
+  registerCardWithRetryPromise(
+    record: CardRegistrationRecord,
+    returnView?: Component,
+  ): Promise<CardRegistrationRecord> {
+    const h = this.host;
+    const back = returnView ?? h.activeView();
+    return h.registerCardPromise().then(
+      () => {
+        record.IsCardRegistered = true;
+        return record;
+      },
+      (e: unknown) => {
+        if ((e as ErrorInfo | null)?.isUserCancelled) {
+          record.IsCardRegistered = false;
+          return h.goBackTo(back).then(() => record);
+        }
+        return new Promise<CardRegistrationRecord>((resolve, reject) => {
+          const failed = h.createView(CARD_FAILED_VIEW, { data: record });
+          failed.on('ks-continue-without-card', () => {
+            record.IsCardRegistered = false;
+            resolve(record);
+          });
+          failed.on('ks-try-again', () => {
+            h.goBackTo(back)
+              .then(() => this.registerCardWithRetryPromise(record, back))
+              .then(resolve, reject);
+          });
+          void h.goForward(failed);
+        });
+      },
+    );
+  }
+
+  // ---- form helpers ------------------------------------------------------------------------
+
+  getFormPanelInitializedListener(options: FormHelpers.FormInitOptions = {}): ListenerConfigLike {
+    return FormHelpers.getFormPanelInitializedListener(options);
+  }
+
+  getPanelAgreementConfig(): PanelConfig {
+    return FormHelpers.getPanelAgreementConfig();
+  }
+
+  getPanelAllowGpsConfig(isAccountScreen?: boolean): PanelConfig {
+    return FormHelpers.getPanelAllowGpsConfig(isAccountScreen);
+  }
+}
+
+function escapeHtml(t: string): string {
+  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The account controller. */
+export const ACCOUNT = new Account();

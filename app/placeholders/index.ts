@@ -1,0 +1,23 @@
+import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
+import { AccountWelcome } from './AccountWelcome';
+import { Dashboard } from './Dashboard';
+import { HelpAfterSplashScreenIFrame } from './HelpAfterSplashScreenIFrame';
+import { HelpAfterSplashScreenIFrame2 } from './HelpAfterSplashScreenIFrame2';
+import { SideMenu } from './SideMenu';
+
+/*
+ * Stand-ins for screens of the account and parking screens that the start-up opens, each
+ * registered under the real screen's class name only while no real screen has it. The real
+ * screens replace these files.
+ */
+const PLACEHOLDERS: [string, AnyClass][] = [
+  ['DroviMobile.view.AccountWelcome', AccountWelcome],
+  ['DroviMobile.view.HelpAfterSplashScreenIFrame2', HelpAfterSplashScreenIFrame2],
+  ['DroviMobile.view.HelpAfterSplashScreenIFrame', HelpAfterSplashScreenIFrame],
+  ['DroviMobile.view.Dashboard', Dashboard],
+  ['DroviMobile.view.SideMenu', SideMenu],
+];
+
+export function registerPlaceholderScreens(): void {
+  for (const [name, cls] of PLACEHOLDERS) if (!REGISTRY.lookup(name)) REGISTRY.define(name, cls);
+}

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { StandinControl } from './support/standin';
+
+/** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
+async function fastRefresh(page: Page): Promise<void> {
+  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000 },
+    });
+  });
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Unhandled|unhandled/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await standin.fault({
+    fault: 'refuse',
+    method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2',
+    answer: {
+      success: true,
+      isSafetyFallback: false,
+      carouselItems: [
+        { html: '<p class="help-1">Park in seconds</p>' },
+        { html: '<p class="help-2">Pay by phone</p>' },
+      ],
+    },
+  });
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await page.goto('/');
+
+  // The carousel of the stand-in's two pages, then the welcome screen.
+  await expect(page.locator('.help-1')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.help-2')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Welcome')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isHelpAfterSplashScreenAlreadyShown'))).toBe('true');
+
+  // Quick start as a guest.
+  await page.locator('input[name="PlateNumber1"]').fill('1-abc-234');
+  await page.locator('input[name="agreement"]').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  const created = await standin.waitForCommand('AccountCreateGuestDevice');
+  expect(created.params).toMatchObject({
+    accountData: expect.objectContaining({ PlateNumber1: '1-abc-234' }),
+  });
+  await standin.waitForCommand('GetDrovi2DataV15');
+  const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown);
+  expect(login).toMatchObject({
+    Device: { AuthToken: expect.any(String) },
+    Account: { PlateNumber1: '1-ABC-234' },
+  });
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+
+  // A reload starts straight at the home page, after the session check.
+  await page.reload();
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.ks-account-welcome')).toHaveCount(0);
+  expect((await standin.log('CheckIfSessionExpired')).length).toBeGreaterThanOrEqual(1);
+
+  // The stand-in reports the session expired: the welcome screen and the warning.
+  await standin.fault({ fault: 'expired', method: 'GetDrovi2DataV15' });
+  await expect(page.locator('.ks-dialog').getByText('Session expired')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.ks-account-welcome')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+  expect(errors).toEqual([]);
+});
