@@ -1,11 +1,25 @@
-import { defineConfig } from 'vitest/config';
+import { cpSync, existsSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { readBuildSettings } from './tools/buildSettings';
 
 // The local run and the tests use the "dev" configuration against the stand-in,
 // unless the environment names another.
 const env = { BUILD_CONFIGURATION: 'dev', ...process.env };
 
+// Pictures are addressed by path at run time (logos, pins, help images), so the build
+// carries the folder as it is.
+const copyImages = (): Plugin => ({
+  name: 'copy-resource-images',
+  apply: 'build',
+  closeBundle() {
+    if (existsSync('resources/images')) {
+      cpSync('resources/images', 'dist/resources/images', { recursive: true });
+    }
+  },
+});
+
 export default defineConfig({
+  plugins: [copyImages()],
   base: './',
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildSettings(env)),
