@@ -47,12 +47,21 @@ describe('LoadingMask', () => {
     expect(errors).toEqual(['APP.setMasked2() mask counter < 0; too many calls to APP.setMasked2(false)']);
   });
 
-  it('the plain view puts a veil on the page and marks the viewport', () => {
-    const view = new PlainDomMaskView();
+  it('the plain view puts a veil with the bar and the late spinner on the viewport and marks it', () => {
+    const viewport = document.createElement('div');
+    document.body.appendChild(viewport);
+    const view = new PlainDomMaskView(() => viewport);
     view.show();
-    expect(document.querySelectorAll('.appLoadMask')).toHaveLength(1);
-    expect(document.body.classList.contains('ks-masked-light')).toBe(true);
+    view.show();
+    expect(viewport.querySelectorAll('.appLoadMask')).toHaveLength(1);
+    expect(viewport.querySelector('[data-item-id="progressBar"]')).not.toBeNull();
+    const spinner = viewport.querySelector('[data-item-id="spinner"]');
+    expect(spinner?.className).toBe('x-loading-mask opacity2s');
+    expect(spinner?.children).toHaveLength(4);
+    expect(viewport.classList.contains('ks-masked-light')).toBe(true);
     view.hide();
-    expect(document.querySelector('.appLoadMask')).toBeNull();
+    expect(viewport.querySelector('.appLoadMask')).toBeNull();
+    expect(viewport.classList.contains('ks-masked-light')).toBe(true);
+    viewport.remove();
   });
 });

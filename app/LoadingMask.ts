@@ -1,3 +1,6 @@
+import { Viewport } from '../platform/ui/Viewport';
+import './LoadingMask.css';
+
 /** Puts the full-screen loading mask on the viewport and takes it off. */
 export interface MaskView {
   show(): void;
@@ -12,26 +15,37 @@ export interface MaskLog {
 export const HIDE_DELAY_MS = 100;
 const MASKED_LIGHT_CLS = 'ks-masked-light';
 
+/** The screen framework's viewport once it exists, else the page. */
+function viewportElement(): HTMLElement | null {
+  return Viewport.get()?.el ?? (typeof document === 'undefined' ? null : document.body);
+}
+
 /**
- * Plain DOM mask used until the screen framework's viewport provides its own: a light veil
- * with a progress bar that creeps across the top in 10 s.
+ * The loading mask: a light veil with a progress bar that creeps across the top in 10 s,
+ * and dots that fade in only during the third second, so short operations show no spinner.
  */
 export class PlainDomMaskView implements MaskView {
   private el: HTMLElement | null = null;
 
-  constructor(private readonly viewport: () => HTMLElement | null = () => document.body) {}
+  constructor(private readonly viewport: () => HTMLElement | null = viewportElement) {}
 
   show(): void {
     const host = this.viewport();
     if (!host || this.el) return;
     const el = document.createElement('div');
     el.className = 'appLoadMask';
-    el.style.cssText = 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.13)';
+    el.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.13);display:flex;flex-direction:column';
     const bar = document.createElement('div');
     bar.dataset.itemId = 'progressBar';
     bar.style.cssText =
       'position:absolute;top:0;left:0;height:4px;width:5%;background:red;transition:width 10s ease-in-out';
     el.appendChild(bar);
+    const spinner = document.createElement('div');
+    spinner.dataset.itemId = 'spinner';
+    spinner.className = 'x-loading-mask opacity2s';
+    for (let i = 0; i < 4; i++) spinner.appendChild(document.createElement('span'));
+    el.appendChild(spinner);
     host.appendChild(el);
     host.classList.add(MASKED_LIGHT_CLS);
     // Set after the first paint so that the width transition runs.
