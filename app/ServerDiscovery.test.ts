@@ -150,6 +150,14 @@ describe('ServerDiscovery', () => {
     await expect(discovery.ensureMobileAppServerUrlPromise(true)).rejects.toBeDefined();
   });
 
+  it('an empty list of load balancers fails with "All balancer consumed!" and sends nothing', async () => {
+    const { http, discovery } = setup('other', 0);
+    await expect(discovery.ensureMobileAppServerUrlPromise(true)).rejects.toMatchObject({
+      message: 'All balancer consumed!',
+    });
+    expect(http.requests).toHaveLength(0);
+  });
+
   it('with the override address sends nothing', async () => {
     BUILD.DEBUG_APPSERVICE_OVERRIDE_URL = 'http://127.0.0.1:1/MSAppService/drovi2.ashx';
     const { http, discovery, host } = setup('dev', 10);

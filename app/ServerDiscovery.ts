@@ -79,11 +79,14 @@ export function refreshMinutes(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? n : DEFAULT_REFRESH_MINUTES;
 }
 
-/** A wave's failure: no title or message of the application's own. */
+/** A wave's failure: no title of the application's own; a message only when no address is left. */
 interface WaveFailure {
+  message?: string;
   details: string;
   errors?: unknown[];
 }
+
+const ALL_CONSUMED = 'All balancer consumed!';
 
 /**
  * Finds the application server: asks the load balancers with `GetURL` in waves of three,
@@ -190,7 +193,7 @@ export class ServerDiscovery {
     const wave = (): Promise<CommandResult> => {
       const addresses = takeAddresses();
       if (addresses.length === 0)
-        return Promise.reject({ details: 'All balancer consumed!' } satisfies WaveFailure);
+        return Promise.reject({ message: ALL_CONSUMED, details: ALL_CONSUMED } satisfies WaveFailure);
       return new Promise((resolve, reject) => {
         const errors: unknown[] = [];
         for (const url of addresses) {
