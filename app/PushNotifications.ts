@@ -349,6 +349,7 @@ export class PushNotifications {
 
     return new Promise<string>((resolve, reject) => {
       let settled = false;
+      let answered = false;
       const settle = (value: string): void => {
         if (settled) return;
         settled = true;
@@ -360,6 +361,9 @@ export class PushNotifications {
         message: marked.html,
         buttons: [...byName.keys()],
         fn: (name) => {
+          // The dialog hidden after a link was used reports a button too: the link answered already.
+          if (answered) return;
+          answered = true;
           const button = byName.get(name);
           if (!button) {
             settle(name);
@@ -380,8 +384,9 @@ export class PushNotifications {
           target: link.target,
           'data-btn': link.btn,
         });
-        if (link.btn === null) return;
+        if (link.btn === null || answered) return;
         const btn = link.btn;
+        answered = true;
         void this.onAnchor(link, notificationId).then(() => settle(btn));
         h.log.info('Closing Notification dialog');
         setTimeout(() => a.classList.add('pointer-events-none'), 100);
@@ -391,7 +396,7 @@ export class PushNotifications {
       });
       // A dialog closed without an answer (a newer notification hid it) still settles.
       dialog.on('destroy', () => {
-        if (!settled) {
+        if (!settled && !answered) {
           settled = true;
           reject(new Error(`Notification dialog closed without an answer. messageId: ${messageId}`));
         }
