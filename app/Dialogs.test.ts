@@ -254,6 +254,16 @@ describe('a dialog with a form', () => {
     expect(d.el.querySelectorAll('.x-invalid')).toHaveLength(1);
   });
 
+  it('stays open on an invalid form whose only error is on a field reported elsewhere', () => {
+    const { dialogs, toasts } = setup();
+    const fn = vi.fn();
+    const d = dialogs.showDialog({ message: 'x', prompt: [prompt[0]], buttons: ['ok', 'cancel'], fn });
+    tap(d, 'ok');
+    expect(fn).not.toHaveBeenCalled();
+    expect(d.isVisible()).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
   it('closes on cancel whatever the form holds, and answers with the values', () => {
     const { dialogs } = setup();
     const fn = vi.fn();

@@ -257,9 +257,9 @@ export class Dialogs {
         for (const field of Object.keys(errors)) shown[field] = field === first.field ? first.error : null;
         form.setErrors(shown);
         this.host.showToast(first.error, FORM_ERROR_TOAST_MS);
-        return;
       }
-      // No error to show is no reason to keep the dialog.
+      // Invalid values never reach the caller; errors of the skipped fields show on the form.
+      return;
     }
     if (dialog.isAnswered()) return;
     button.disable();

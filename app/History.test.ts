@@ -353,4 +353,20 @@ describe('refreshLocalizationPromise', () => {
     expect(order).toEqual(['load true', 'menu', 'refresh true']);
     expect([areas.getCount(), history.getCount()]).toEqual([0, 0]);
   });
+
+  it('does not wait for the refresh, and only logs its failure', async () => {
+    h = makeHistory({
+      isAuthenticated: () => true,
+      ensureLocaleLoadedPromise: () => Promise.resolve(),
+      recreateSideMenu: () => undefined,
+      startPeriodicActions: () => Promise.reject(new Error('offline')),
+    });
+    await h.refreshLocalizationPromise();
+    await vi.runAllTimersAsync();
+    expect(log.warn).toHaveBeenCalledWith(
+      'H.refreshLocalizationPromise()',
+      'refresh failed',
+      expect.any(Error),
+    );
+  });
 });

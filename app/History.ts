@@ -383,7 +383,10 @@ export class History {
       for (const id of ['ParkingAreaStore', 'ParkingSessionStore', 'ParkingSessionHistoryStore']) {
         StoreManager.lookup(id)?.removeAll();
       }
-      void this.host.startPeriodicActions(true);
+      // Not waited for; a failed refresh is only logged.
+      Promise.resolve(this.host.startPeriodicActions(true)).catch((e: unknown) =>
+        this.host.log.warn('H.refreshLocalizationPromise()', 'refresh failed', e),
+      );
     });
   }
 
