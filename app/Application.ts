@@ -3,6 +3,7 @@ import { LocalStorageProxy } from '../platform/data/LocalStorageProxy';
 import type { Store } from '../platform/data/Store';
 import { httpClient } from '../platform/net';
 import { Observable } from '../platform/ui/Observable';
+import { escapeHtml } from '../platform/ui/sanitize';
 import * as Amounts from './Amounts';
 import { AppManifest } from './AppManifest';
 import { BUILD } from './BuildInfo';
@@ -1289,10 +1290,6 @@ export class Application extends Observable implements CommonParamsSource, Disco
     this.paymentMeans.initGlobalVM_SelectedEvPaymentMean();
   }
 
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export const APP = new Application();

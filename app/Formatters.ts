@@ -1,3 +1,4 @@
+import { escapeHtml } from '../platform/ui/sanitize';
 import { TRANS } from './TRANS';
 
 /*
@@ -115,11 +116,6 @@ function formatLetters(d: Date, format: string): string {
     }
   }
   return out;
-}
-
-/** Text made safe inside markup and attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
+import { escapeHtml } from '../platform/ui/sanitize';
 import { Template, type FieldReader } from '../platform/ui/Template';
 import { displayNoneIfEmpty, getMatches } from './Amounts';
 import { BUILD } from './BuildInfo';
-import { escapeHtml } from './Formatters';
 
 /*
  * Shared presentation pieces: the zone and car-park list item with search highlighting, the

@@ -1,11 +1,9 @@
+import { escapeHtml } from '../../platform/ui/sanitize';
+
 /** One highlighted part of a text: where it starts and how long it is. */
 export interface TextMatch {
   offset: number;
   length: number;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

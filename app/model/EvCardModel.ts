@@ -1,5 +1,6 @@
 import type { FieldConfig, RecordData } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
+import { escapeHtml } from '../../platform/ui/sanitize';
 import { TRANS } from '../TRANS';
 import { nameWithParking } from './EvChargingAreaModel';
 import { textOf } from './textOf';
@@ -127,9 +128,4 @@ function listOf<T>(v: unknown): T[] {
 function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
   return textOf(a) === textOf(b);
-}
-
-// Names come from the server and are placed inside markup.
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

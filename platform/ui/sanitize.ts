@@ -138,14 +138,15 @@ function instance(): ReturnType<typeof DOMPurify> | null {
   return purifier;
 }
 
-function escapeText(text: string): string {
+/** Text made safe inside markup and attribute values: it never acts as markup. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The markup with everything outside the allowlist (scripts, handlers, script addresses) removed. */
 export function sanitizeHtml(markup: string): string {
   const p = instance();
-  return p ? p.sanitize(markup, CONFIG) : escapeText(markup);
+  return p ? p.sanitize(markup, CONFIG) : escapeHtml(markup);
 }
 
 /** Puts sanitized markup into an element. */
