@@ -3,6 +3,9 @@ import { Model } from '../platform/data/Model';
 import { Store } from '../platform/data/Store';
 import { setHttpClient } from '../platform/net';
 import { FakeHttpClient } from '../platform/net/FakeHttpClient';
+import { REGISTRY } from '../platform/ui/ClassRegistry';
+import { Container } from '../platform/ui/Container';
+import { Viewport } from '../platform/ui/Viewport';
 import { Application } from './Application';
 import { BUILD } from './BuildInfo';
 import { COMMON_PARAM_NAMES } from './CommonParams';
@@ -202,6 +205,20 @@ describe('commands through the application', () => {
       app.getPlainAjaxRequestPromise({ url: 'http://s/page', isMasked: false }),
     ).rejects.toMatchObject({ status: 0 });
     expect(app.isOnline()).toBe(true);
+  });
+
+  it('marks an error entry with the class of the active view, empty brackets without one', () => {
+    class Dashboard extends Container {}
+    REGISTRY.define('DroviMobile.view.Dashboard', Dashboard);
+    app.Log.error('before');
+    const vp = new Viewport();
+    vp.setActiveItem(new Dashboard());
+    app.Log.error('after');
+    vp.destroy();
+    const marks = [...phone.map]
+      .filter(([k]) => /^log_\d+$/.test(k))
+      .map(([, v]) => (JSON.parse(v) as { data: unknown[] }).data[1]);
+    expect(marks).toEqual(['[]', '[DroviMobile.view.Dashboard]']);
   });
 
   it('sends the log with MobileLog to the server address as a background command without repetitions', async () => {

@@ -57,6 +57,7 @@ import { getHtmlWithMatches, type TextMatch } from './locale/htmlWithMatches';
 import { getCurrentToast, showToast, type ToastOptions } from './Toast';
 import { startLanguage, Translations, type LocaleLoadResult } from './Translations';
 import { REGISTRY } from '../platform/ui/ClassRegistry';
+import { Viewport } from '../platform/ui/Viewport';
 import type { Component } from '../platform/ui/Component';
 import type { Toast } from '../platform/ui/Toast';
 // ----
@@ -719,9 +720,9 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this._isPaused;
   }
 
-  /** Class name of the navigation stack's active view; "" until navigation exists. */
+  /** Class name of the active view (the navigation stack shows it in the viewport); "" when none. */
   getActiveViewClassName(): string {
-    return '';
+    return Viewport.get()?.getActiveItem()?.getClassName() ?? '';
   }
 
   /** A desktop browser: no phone bridge, or a page served over http(s) from another host than loopback. */
