@@ -59,6 +59,7 @@ import { startLanguage, Translations, type LocaleLoadResult } from './Translatio
 import { REGISTRY } from '../platform/ui/ClassRegistry';
 import { Viewport } from '../platform/ui/Viewport';
 import type { Component } from '../platform/ui/Component';
+import { FormPanel } from '../platform/ui/FormPanel';
 import type { Toast } from '../platform/ui/Toast';
 // ----
 import {
@@ -990,6 +991,15 @@ export class Application extends Observable implements CommonParamsSource, Disco
       if (this.SideMenu && !this.SideMenu.isDestroyed()) this.SideMenu.hide();
     },
     openFeedback: () => this.openFeedbackPanel(),
+    // The account form rules (tab order, plate fields, matching pairs); loaded on first use.
+    initForm: (form) => {
+      void import('./AccountFormHelpers').then(
+        ({ initFormPanel }) => {
+          if (form instanceof FormPanel && !form.isDestroyed()) initFormPanel(form);
+        },
+        (e: unknown) => this.Log.error('APP.showDialog', 'form set-up failed', e),
+      );
+    },
     showToast: (message, timeout) => this.showToast(message, timeout),
     copyToClipboard: (text) => {
       bridge()

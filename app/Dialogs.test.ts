@@ -292,6 +292,21 @@ describe('a dialog with a form', () => {
   });
 });
 
+describe('the form of a prompt dialog', () => {
+  it('gets the shared form behaviour once it is painted', async () => {
+    const { APP } = await import('./Application');
+    const d = APP.showDialog({
+      message: 'x',
+      prompt: [{ xtype: 'textfield', name: 'PlateNumber' }],
+      buttons: ['ok', 'cancel'],
+    });
+    await vi.dynamicImportSettled();
+    const plate = d.form!.el.querySelector('.ks-texfield-uppercase');
+    expect(plate).not.toBeNull();
+    d.destroy();
+  });
+});
+
 describe('the details panel', () => {
   it.each([
     ['dev', true],
