@@ -71,12 +71,7 @@ export class Startup {
     APP.manifest.createInstances();
 
     // 6: the wipe after a version change.
-    const stored = storage.getItem('compiledAppVersion');
-    if (!stored || compareVersions(APP.CompiledAppVersion, stored) > 0) {
-      this.cleanupLastAppStorage();
-      storage.setItem('compiledAppVersion', APP.CompiledAppVersion);
-      storage.setItem('lastAppUpdate', new Date().toISOString());
-    }
+    this.wipeAfterVersionChange();
 
     // 7: cultures, the default language's first.
     this.loadCultures();
@@ -145,6 +140,17 @@ export class Startup {
     this.homePageReady.catch((e: unknown) => APP.Log.info('start-up ended early', e));
     const links = bridge().deepLinks;
     if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
+  }
+
+  /** Wipes the stored data when no version, or an older one, is stored; answers whether it did. */
+  wipeAfterVersionChange(): boolean {
+    const storage = xLocalStorage();
+    const stored = storage.getItem('compiledAppVersion');
+    if (stored && compareVersions(APP.CompiledAppVersion, stored) <= 0) return false;
+    this.cleanupLastAppStorage();
+    storage.setItem('compiledAppVersion', APP.CompiledAppVersion);
+    storage.setItem('lastAppUpdate', new Date().toISOString());
+    return true;
   }
 
   private defaultLanguage(): string {

@@ -333,7 +333,7 @@ describe('plate ownership', () => {
       {
         getDialogErrorHandler: (options) => () => {
           expect(options.buttons).toEqual(['cancel', 'retry']);
-          return options.fnCreateRetryPromise!();
+          return Promise.resolve(options.fnCreateRetryPromise!());
         },
       },
     );
