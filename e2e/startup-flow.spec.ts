@@ -82,3 +82,49 @@ test('first run: help carousel, welcome, quick start as a guest, home; a reload 
   expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
   expect(errors).toEqual([]);
 });
+
+test('a server notification whose text carries script runs none of it', async ({ page, request }) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  const notification = {
+    id: 'N-xss',
+    messageId: 'm-xss',
+    title: 'Notice<script>window.__pwned = "title"</script>',
+    message:
+      'Read this <img src=x onerror="window.__pwned = \'img\'; alert(1)">' +
+      '<a id="bad" href="javascript:window.__pwned = \'link\'">now</a><script>window.__pwned = "script"</script>',
+    linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+    buttons: JSON.stringify([{ name: 'ok' }]),
+  };
+  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: answer.success === false ? answer : { ...answer, Notifications: [notification] },
+    });
+  });
+  await page.goto('/');
+
+  await page.locator('input[name="PlateNumber1"]').fill('XSS-1', { timeout: 30_000 });
+  await page.locator('input[name="agreement"]').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+
+  const dialog = page.locator('.ks-dialog').filter({ hasText: 'Read this' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.locator('script')).toHaveCount(0);
+  await expect(dialog.locator('[onerror]')).toHaveCount(0);
+  const link = dialog.locator('a', { hasText: 'now' });
+  expect(await link.getAttribute('href')).toBeNull();
+  await link.click();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  expect(alerts).toEqual([]);
+  expect(errors).toEqual([]);
+});
