@@ -111,6 +111,7 @@ describe('formatCurrencyCode', () => {
     ['', 'AU', 'AU$'],
     ['', 'NL', '€'],
     [null, undefined, '€'],
+    ['', 'constructor', '€'],
   ])('%o with country %o gives %s', (code, country, symbol) => {
     expect(formatCurrencyCode(code, country, ctx)).toBe(symbol);
   });

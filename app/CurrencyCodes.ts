@@ -36,7 +36,9 @@ export function formatCurrencyCode(
   let currency = code ?? '';
   if (!currency) {
     if (countryCode) {
-      currency = COUNTRY_CURRENCIES[countryCode] ?? ctx.defaultCurrency;
+      currency = Object.prototype.hasOwnProperty.call(COUNTRY_CURRENCIES, countryCode)
+        ? COUNTRY_CURRENCIES[countryCode]
+        : ctx.defaultCurrency;
       ctx.logError?.(
         `APP.formatCurrencyCode() currencyCode n/a, fallback used countryCodeFallback: ${countryCode} --> ${currency}`,
       );
