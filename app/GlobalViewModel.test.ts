@@ -3,7 +3,7 @@ import type { Model } from '../platform/data/Model';
 import type { Store } from '../platform/data/Store';
 import type { ViewModel } from '../platform/ui/ViewModel';
 import { MANIFEST_STORES } from './AppManifest';
-import { GlobalViewModel, type GlobalVMHost } from './GlobalViewModel';
+import { GlobalViewModel, settingDefaults, type GlobalVMHost } from './GlobalViewModel';
 import type { LoginRecord } from './Login';
 import { settingEntries } from './model/AccountSettingModel';
 import { ParkingAreaModel } from './model/ParkingAreaModel';
@@ -79,6 +79,7 @@ afterEach(() => {
 describe('account and settings keys', () => {
   it('holds the 41 account keys and the 53 settings with their defaults', () => {
     expect(Object.keys(f.gvm.accountInitData)).toHaveLength(41);
+    expect(Object.keys(settingDefaults())).toHaveLength(53);
     expect(f.gvm.accountInitData).toMatchObject({
       PhoneCountryCode: 'NL',
       AppCountryCode: 'BE',
@@ -355,14 +356,17 @@ describe('propagation', () => {
 });
 
 describe('loadAccountVM', () => {
-  it('copies the account keys, keeps the country when the account has none, and skips absent keys', () => {
-    f.vm.set('Email', 'old@example.com');
+  it.each([
+    ['empty', { AppCountryCode: '' }],
+    ['missing', {}],
+  ])('copies the account keys, keeps the country when it is %s, and skips absent keys', (_c, country) => {
+    f.vm.set({ Email: 'old@example.com', AppCountryCode: 'NL' });
     f.login = {
       Device: { Id: 1 },
-      Account: { Id: 5, AppCountryCode: '', FirstName: 'Ann', LastName: null, Extra: 'x' },
+      Account: { Id: 5, ...country, FirstName: 'Ann', LastName: null, Extra: 'x' },
     };
     f.gvm.loadAccountVM();
-    expect(f.vm.get('AppCountryCode')).toBe('BE');
+    expect(f.vm.get('AppCountryCode')).toBe('NL');
     expect(f.vm.get('FirstName')).toBe('Ann');
     expect(f.vm.get('LastName')).toBeNull();
     expect(f.vm.get('Email')).toBe('old@example.com');

@@ -356,12 +356,13 @@ export class GlobalViewModel {
       return;
     }
     for (const key of Object.keys(this.accountInitData)) {
-      if (!Object.prototype.hasOwnProperty.call(account, key)) continue;
       const value = account[key];
+      // An account without a country, empty or missing, keeps the one the view model has.
       if (key === 'AppCountryCode' && isEmptyValue(value)) {
         log.warn('Account/AppCountryCode not set by user; fallback to default BE (APP.initGlobalVM())');
         continue;
       }
+      if (!Object.prototype.hasOwnProperty.call(account, key)) continue;
       vm.set(key, value ?? null);
     }
   }
