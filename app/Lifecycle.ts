@@ -24,7 +24,8 @@ export interface LifecycleHost {
   ensureDeviceReadyPromise(): Promise<void>;
   fcmTryInit(): void;
   setPaused(paused: boolean): void;
-  setOnline(online: boolean, source: string): void;
+  /** Sets the online flag; with a source it fires "online.ks" or "offline.ks". */
+  setOnline(online: boolean, source?: string): void;
   isOnline(): boolean;
   /** The local logout of the account service. */
   logoutCleanup(): void;
@@ -159,7 +160,7 @@ export class Lifecycle {
     h.on('ks-activeviewchanged', (view: Component) => {
       h.log.info('ks-activeviewchanged fired', view?.getClassName?.(), view?.getItemId?.(), view?.id);
     });
-    h.setOnline(true, 'capsa');
+    h.setOnline(true);
     device.on('offline', () => h.setOnline(false, 'capsa'));
     device.on('online', () => h.setOnline(true, 'capsa'));
     h.on('session-expired.ks', () => this.onSessionExpired());

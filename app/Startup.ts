@@ -110,7 +110,7 @@ export class Startup {
     APP.registerGlobalEventListeners();
 
     // 20: every new position becomes the last location.
-    Seams.addGeoLocationListener((event) => {
+    Seams.registerGeolocationStoringListener((event) => {
       const c = event?.coords;
       if (!c) return;
       Seams.setLastLocation({
@@ -137,6 +137,12 @@ export class Startup {
 
     // 28-29: the chain, the home page, then deep links.
     this.homePageReady = this.runStartupChainPromise().then(() => this.showHomePagePromise());
+    // 30: once the home page has been requested.
+    void this.homePageReady.then(() =>
+      Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
+        APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
+      ),
+    );
     this.homePageReady.catch((e: unknown) => APP.Log.info('start-up ended early', e));
     const links = bridge().deepLinks;
     if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
@@ -198,14 +204,21 @@ export class Startup {
   // ---- the start chain ---------------------------------------------------------------------
 
   runStartupChainPromise(): Promise<void> {
+    const timed = <T>(label: string, run: () => Promise<T>): Promise<T> => {
+      const start = new Date();
+      return run().then((v) => {
+        APP.logElapsed(label, start);
+        return v;
+      });
+    };
     const chain = (): Promise<void> =>
-      APP.ensureLocaleLoadedPromise(true)
+      timed('APP.ensureLocaleLoadedPromise()', () => APP.ensureLocaleLoadedPromise(true))
         .then(() => APP.ensureMobileAppServerUrlPromise(true))
         .then(() => Seams.initGlobalVM())
         .then(() =>
           Promise.all([
             this.ensureDeviceReadyPromise(),
-            Seams.ensureDefaultLocationPromise(),
+            timed('APP.ensureDefaultLocationPromise()', () => Seams.ensureDefaultLocationPromise()),
             this.ensureOsDeviceUuidPromise(),
           ]),
         )

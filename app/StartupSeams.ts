@@ -32,6 +32,8 @@ interface AppMembers {
   startGeolocationPromise(): Promise<unknown>;
   addGeoLocationListener(listener: (event?: PositionLike) => void): void;
   setLastLocation(position: { latitude: number; longitude: number; source: string }): unknown;
+  registerGeolocationStoringListener(): void;
+  updatePoweredByGoogleLogoPromise(): Promise<unknown>;
 }
 
 /** A position event as the position listeners get it. */
@@ -126,6 +128,18 @@ export function ensureDefaultLocationPromise(): Promise<unknown> {
 
 export function startGeolocationPromise(): Promise<unknown> {
   return member('startGeolocationPromise')?.() ?? Promise.resolve(null);
+}
+
+/** Stores every new position as the last location: the location services' own listener when they have one. */
+export function registerGeolocationStoringListener(fallback: (event?: PositionLike) => void): void {
+  const own = member('registerGeolocationStoringListener');
+  if (own) own();
+  else addGeoLocationListener(fallback);
+}
+
+/** Sizes the map search's attribution logo to the screen density, once the map services exist. */
+export function updatePoweredByGoogleLogoPromise(): Promise<unknown> {
+  return member('updatePoweredByGoogleLogoPromise')?.() ?? Promise.resolve();
 }
 
 /** Adds a position listener when the location state exists; reports whether it did. */
