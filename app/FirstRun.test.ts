@@ -11,24 +11,12 @@ import {
   type FirstRunHost,
 } from './FirstRun';
 import type { LoginRecord } from './Login';
-
-class MemoryStorage {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
+import { MemoryPhone } from './model/testApp';
 
 const LOGIN: LoginRecord = { Device: { Id: 1, AuthToken: 't' }, Account: { Id: 2 } };
 
 function setUp(answers: Record<string, Record<string, unknown> | Error>, over: Partial<FirstRunHost> = {}) {
-  const storage = new MemoryStorage();
+  const storage = new MemoryPhone();
   const views: { name: string; config: Record<string, unknown>; view: Component }[] = [];
   let login: LoginRecord | null = null;
   const host: FirstRunHost = {

@@ -11,19 +11,7 @@ import {
   type NotificationDialog,
   type PushHost,
 } from './PushNotifications';
-
-class MemoryStorage {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
+import { MemoryPhone } from './model/testApp';
 
 interface ShownDialog extends NotificationDialog {
   options: DialogOptions;
@@ -37,7 +25,7 @@ const LOGIN: LoginRecord = { Device: { Id: 7, AuthToken: 'secret-token' }, Accou
 function setUp(over: Partial<PushHost> = {}) {
   const app = new Observable();
   const bridge: FakeBridge = createFakeBridge();
-  const storage = new MemoryStorage();
+  const storage = new MemoryPhone();
   storage.setItem('deviceId', '7');
   storage.setItem('osDeviceUuid', 'os-1');
   const dialogs: ShownDialog[] = [];

@@ -6,19 +6,7 @@ import type { AbortablePromise } from '../ErrorInfo';
 import type { LoginRecord } from '../Login';
 import { setTranslationTable } from '../TRANS';
 import { Account, CARD_FAILED_VIEW, PLATE_OWNER_FLOW_KEY, type AccountHost } from './Account';
-
-class MemoryStorage {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
+import { MemoryPhone } from './testApp';
 
 type Responder = (o: CommandOptions) => Record<string, unknown> | Error;
 
@@ -28,7 +16,7 @@ const LOGIN: LoginRecord = {
 };
 
 function setUp(respond: Responder = () => ({}), over: Partial<AccountHost> = {}) {
-  const storage = new MemoryStorage();
+  const storage = new MemoryPhone();
   storage.setItem('deviceId', '9');
   let login: LoginRecord | null = structuredClone(LOGIN);
   const order: string[] = [];
@@ -71,6 +59,7 @@ function setUp(respond: Responder = () => ({}), over: Partial<AccountHost> = {})
       deviceResolution: '800x400',
       countryCode: 'BE',
     }),
+    timeoutHint: () => (storage.getItem('deviceId') ? 120_000 : 300_000),
     isDemoTariffs: () => false,
     cancelPeriodicActions: vi.fn(() => order.push('cancel')),
     startPeriodicActions: vi.fn(() => Promise.resolve()),

@@ -10,6 +10,7 @@ import type { DialogOptions } from '../Dialogs';
 import { withAbort, type AbortablePromise, type ErrorInfo } from '../ErrorInfo';
 import type { ErrorHandlerOptions } from '../ErrorHandler';
 import { H } from '../History';
+import { COMM } from './Communication';
 import type { KeyValueStore } from '../Log';
 import type { LoginRecord } from '../Login';
 import { restrictLinks } from '../ShownMarkup';
@@ -43,6 +44,8 @@ export interface AccountHost {
   showDialog(options: DialogOptions): unknown;
   getDialogErrorHandler(options: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
   deviceBlock(): DeviceBlock;
+  /** The server's time-out hint: longer before the first login of an installation. */
+  timeoutHint(): number;
   isDemoTariffs(): boolean;
   cancelPeriodicActions(): void;
   startPeriodicActions(): Promise<unknown>;
@@ -77,12 +80,8 @@ function appHost(): AccountHost {
     },
     showDialog: (o) => APP.showDialog(o),
     getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
-    deviceBlock: () => ({
-      deviceUuid: APP.getDeviceUuid(),
-      osDeviceUuid: APP.getOsDeviceUuid(),
-      deviceResolution: Seams.deviceResolution(),
-      countryCode: APP.getCountryCode(),
-    }),
+    deviceBlock: () => COMM.deviceBlock() as unknown as DeviceBlock,
+    timeoutHint: () => COMM.timeoutHint(),
     isDemoTariffs: () => BUILD.BUILD_DEMO_TARIFFS,
     cancelPeriodicActions: () => Seams.cancelPeriodicActions(),
     startPeriodicActions: () => Seams.startPeriodicActions(),
@@ -161,9 +160,8 @@ export class Account {
     });
   }
 
-  /** The server's time-out hint: longer before the first login of an installation. */
   private timeoutHint(): number {
-    return this.host.storage().getItem('deviceId') ? 120_000 : 300_000;
+    return this.host.timeoutHint();
   }
 
   private authToken(): string | null {
