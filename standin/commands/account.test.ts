@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../useStandin';
+import { STANDIN_SMS_CODE } from './account';
+
+const stand = useStandin({ test: false });
+
+async function command(
+  method: string,
+  params: Record<string, unknown> = {},
+  authToken = '',
+): Promise<Record<string, unknown>> {
+  const body = new URLSearchParams({
+    command: JSON.stringify({
+      object: 'DroviMobileServer.App',
+      method,
+      params,
+      security: { deviceId: 0, authToken },
+    }),
+  });
+  const res = await fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, { method: 'POST', body });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const token = (login: Record<string, unknown>): string =>
+  String((login.Device as { AuthToken: string }).AuthToken);
+
+describe('stand-in account commands', () => {
+  it('creates a full account with the SMS code, logs in by password, and a logout ends that device session', async () => {
+    const phone = { Phone: '471111111', PhonePrefix: '+32' };
+    expect(
+      await command('AccountCreateDevice', { accountData: { ...phone, SmsCode: '0000' } }),
+    ).toMatchObject({ success: false });
+    const created = await command('AccountCreateDevice', {
+      accountData: { ...phone, SmsCode: STANDIN_SMS_CODE, Password: 'pw', PlateNumber1: 'ab-1' },
+    });
+    expect(created).toMatchObject({ success: true, Account: { IsConfirmed: true, PlateNumber1: 'AB-1' } });
+    expect(
+      await command('AccountCheckIfPhoneNumberIsAvailable', {
+        phone: phone.Phone,
+        phonePrefix: phone.PhonePrefix,
+      }),
+    ).toMatchObject({
+      IsAvailable: false,
+    });
+
+    expect(
+      await command('Login', { phone: phone.Phone, phonePrefix: phone.PhonePrefix, password: 'wrong' }),
+    ).toMatchObject({ success: false });
+    const login = await command('Login', {
+      phone: phone.Phone,
+      phonePrefix: phone.PhonePrefix,
+      password: 'pw',
+    });
+    expect(login).toMatchObject({ success: true });
+    expect(await command('CheckIfSessionExpired', {}, token(login))).toMatchObject({ success: true });
+    await command('Logout', {}, token(login));
+    expect(await command('CheckIfSessionExpired', {}, token(login))).toMatchObject({ errorcode: 1 });
+    expect(await command('CheckIfSessionExpired', {}, token(created))).toMatchObject({ success: true });
+  });
+
+  it('upgrades a guest account and answers the household cities', async () => {
+    const guest = await command('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'G-1' } });
+    const upgraded = await command(
+      'AccountUpgrade',
+      { account: { FirstName: 'Sam', Password: 'pw' } },
+      token(guest),
+    );
+    expect(upgraded).toMatchObject({
+      Device: { AuthToken: token(guest) },
+      Account: { IsConfirmed: true, FirstName: 'Sam' },
+    });
+    expect(await command('GetHouseholdCities', {}, token(guest))).toMatchObject({
+      householdCities: expect.any(Array),
+    });
+  });
+});
