@@ -44,6 +44,19 @@ import { NamedTimers } from './NamedTimers';
 import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from './PlainRequest';
 import { ServerClock } from './ServerClock';
 import { ServerDiscovery, type DiscoveryHost } from './ServerDiscovery';
+// ---- start-up, lifecycle, push messages
+import type { Lifecycle } from './Lifecycle';
+import type { PushNotifications } from './PushNotifications';
+import { Rectangle } from './Rectangle';
+import type { Startup } from './Startup';
+
+/** The handlers that app/Startup.ts installs on the application object. */
+export interface StartupParts {
+  startup: Startup;
+  lifecycle: Lifecycle;
+  push: PushNotifications;
+}
+// ----
 // ---- tooltips and the step-by-step guide
 import { showTooltipPromise, type TooltipOptions } from './TooltipPromise';
 // ----
@@ -1301,6 +1314,131 @@ export class Application extends Observable implements CommonParamsSource, Disco
     this.paymentMeans.initGlobalVM_SelectedEvPaymentMean();
   }
 
+
+  // ---- start-up, lifecycle, push messages (Startup.ts, Lifecycle.ts, PushNotifications.ts) ----
+
+  /** Sent by the data command and the push-token registration. */
+  ReleaseVersion = 10;
+  /** Period of the refresh loop; server data replaces it. */
+  RefreshIntervalMS = 30_000;
+  /** The maps web-service key; server data may replace it (only the maps script reads the new one). */
+  GoogleMapsApiKey = BUILD.BUILD_GOOGLE_MAPS_KEY;
+  GoogleGeolocationServiceUrl = '';
+  GoogleGeocodingServiceUrl = '';
+  GeolocationWatchPositionOptions: PositionOptions = {
+    maximumAge: 20_000,
+    timeout: 17_000,
+    enableHighAccuracy: true,
+  };
+  GeolocationGetPositionOptions: PositionOptions = {
+    maximumAge: 30_000,
+    timeout: 27_000,
+    enableHighAccuracy: true,
+  };
+  OnStreetGeolocationAccuracy = 15;
+  OffStreetGeolocationAccuracy = 500;
+  OnStreetClosestParkingMaxDistanceMeters = 25;
+  OffStreetClosestParkingMaxDistanceMeters = 500;
+  /** A position the server imposes; none unless server data sets one. */
+  GeolocationServerOverride: unknown = null;
+  /** The interface culture chosen or detected ("de-DE"); unset until the start-up reads it. */
+  _defaultLanguage: string | undefined;
+  /** The screen rectangle of the pin grouping and the tooltip hit test. */
+  Rectangle = Rectangle;
+  /** Set by the on-street panel while a start flow runs; a push message then forces no refresh. */
+  isParkingSessionStarting = false;
+
+  private startupParts: StartupParts | null = null;
+
+  /** The start-up, lifecycle and push handlers; app/Startup.ts installs them. */
+  installStartupParts(parts: StartupParts): void {
+    this.startupParts = parts;
+  }
+
+  private parts(): StartupParts {
+    if (!this.startupParts) throw new Error('The start-up is not installed: import app/Startup first');
+    return this.startupParts;
+  }
+
+  launch(): void {
+    this.parts().startup.launch();
+  }
+
+  runStartupChainPromise(): Promise<void> {
+    return this.parts().startup.runStartupChainPromise();
+  }
+
+  ensureDeviceReadyPromise(): Promise<void> {
+    return this.parts().startup.ensureDeviceReadyPromise();
+  }
+
+  ensureOsDeviceUuidPromise(): Promise<string> {
+    return this.parts().startup.ensureOsDeviceUuidPromise();
+  }
+
+  initCompleted(): Promise<void> {
+    return this.parts().startup.initCompleted();
+  }
+
+  showHomePagePromise(): Promise<void> {
+    return this.parts().startup.showHomePagePromise();
+  }
+
+  /** The storage wipe; `isKeepSelection` keeps the selected zone and the current tariff. */
+  cleanupLastAppStorage(isKeepSelection = false): void {
+    this.parts().startup.cleanupLastAppStorage(isKeepSelection);
+  }
+
+  /** Whether the loading mask is shown (the back button does nothing then). */
+  isMasked(): boolean {
+    return this.mask.layerCount > 0;
+  }
+
+  logElapsed(label: string, start: Date, limit = 20_000): void {
+    const ms = Date.now() - start.getTime();
+    if (ms > limit) this.Log.warn(`${label}:: lasted: ${ms}ms`);
+    else this.Log.info(`${label}:: lasted: ${ms}ms`);
+  }
+
+  initDeviceReady(): void {
+    this.parts().lifecycle.initDeviceReady();
+  }
+
+  registerGlobalEventListeners(): void {
+    this.parts().lifecycle.registerGlobalEventListeners();
+  }
+
+  registerHwBackButtonListener(): void {
+    this.parts().lifecycle.registerHwBackButtonListener();
+  }
+
+  enableHwBackButtonListener(enabled: boolean): void {
+    this.parts().lifecycle.enableHwBackButtonListener(enabled);
+  }
+
+  registerAnchorsToOpenInNewWindow(): void {
+    this.parts().lifecycle.registerAnchorsToOpenInNewWindow();
+  }
+
+  handleOpenURL(url: string): void {
+    this.parts().lifecycle.handleOpenURL(url);
+  }
+
+  logMissingPlugins(): void {
+    this.parts().lifecycle.logMissingPlugins();
+  }
+
+  fcmTryInit(): void {
+    this.parts().push.fcmTryInit();
+  }
+
+  openNativeNotification(message: Record<string, unknown>): void {
+    this.parts().push.openNativeNotification(message);
+  }
+
+  tryShowNotificationPromise(notification: Record<string, unknown>, view?: unknown): Promise<string> {
+    return this.parts().push.tryShowNotificationPromise(notification, view);
+  }
 }
 
 export const APP = new Application();
