@@ -164,11 +164,33 @@ describe('Component tree', () => {
     expect(label.el.textContent).toContain('ok');
   });
 
+  /** The listeners now on the document and the window, counted by event, phase and function. */
+  function trackPageListeners(): () => string[] {
+    const live = new Set<string>();
+    let n = 0;
+    const fns = new Map<unknown, number>();
+    const keyOf = (t: EventTarget, type: string, fn: unknown, o: unknown): string => {
+      if (!fns.has(fn)) fns.set(fn, ++n);
+      const capture = typeof o === 'boolean' ? o : (o as { capture?: boolean } | undefined)?.capture === true;
+      return `${t === document ? 'document' : 'window'} ${type}${capture ? ' capture' : ''} #${fns.get(fn)}`;
+    };
+    for (const target of [document, window] as EventTarget[]) {
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, o) => {
+        live.add(keyOf(target, type, fn, o));
+        add(type, fn, o);
+      });
+      vi.spyOn(target, 'removeEventListener').mockImplementation((type, fn, o) => {
+        live.delete(keyOf(target, type, fn, o));
+        remove(type, fn, o);
+      });
+    }
+    return () => [...live];
+  }
+
   it('leaves no element and no listener behind when a container is destroyed', () => {
-    const docAdd = vi.spyOn(document, 'addEventListener');
-    const winAdd = vi.spyOn(window, 'addEventListener');
-    const docRemove = vi.spyOn(document, 'removeEventListener');
-    const winRemove = vi.spyOn(window, 'removeEventListener');
+    const pageListeners = trackPageListeners();
     const app = new Observable();
     const root = tree();
     const save = root.down<Button>('#save')!;
@@ -176,11 +198,19 @@ describe('Component tree', () => {
     save.on('tap', onTap);
     save.listenTo(app, 'ks-changed', () => undefined);
     save.listenDom(window, 'resize', () => undefined);
+    // A press that is still down when everything goes: its moves are followed on the document.
+    save.el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true }));
+    // A toast shown afterwards listens for presses anywhere on the page.
     const toast = new Toast({ message: 'hi' });
     root.add(new Container({ items: [toast] }));
     toast.show();
-    // A press that is still down when everything goes.
-    save.el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true }));
+    expect(pageListeners()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^window resize/),
+        expect.stringMatching(/^document pointerup capture/),
+        expect.stringMatching(/^document pointerdown capture/),
+      ]),
+    );
     const children = root.query();
 
     root.destroy();
@@ -189,11 +219,10 @@ describe('Component tree', () => {
     expect(root.isDestroyed() && children.every((c) => c.isDestroyed())).toBe(true);
     expect(app.hasListener('ks-changed')).toBe(false);
     expect(save.hasListener('tap')).toBe(false);
-    const added = [...docAdd.mock.calls, ...winAdd.mock.calls].map((c) => `${c[0]}`).sort();
-    const removed = [...docRemove.mock.calls, ...winRemove.mock.calls].map((c) => `${c[0]}`).sort();
-    expect(removed).toEqual(expect.arrayContaining(added));
+    expect(pageListeners()).toEqual([]);
     save.el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, isPrimary: true }));
     expect(onTap).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

@@ -30,8 +30,7 @@ function makeList(config: Record<string, unknown> = {}, rows = [1, 2, 3]): { lis
   return { list, store };
 }
 
-const names = (list: List): string[] =>
-  list.getItemEls().map((el) => el.querySelector('.name')!.textContent);
+const names = (list: List): string[] => list.getItemEls().map((el) => el.querySelector('.name')!.textContent);
 
 beforeEach(() => (rendered = []));
 afterEach(() => {
