@@ -97,6 +97,13 @@ import { RefreshLoop, type DataCommandOptions, type InitPeriodicActionsOptions }
 import { SelectedPaymentMeans, type PaymentMeansViewModel } from './SelectedPaymentMeans';
 // ----
 
+// ---- location services (app/map)
+import type { GeoPosition, ScreenInfo as MapScreenInfo } from '../platform/bridge';
+import { MapLocationServices } from './map/MapLocationServices';
+import type { NavigationPoint } from './map/NavigationHandOver';
+import type { IpLocation } from './map/LocationByIp';
+// ----
+
 /**
  * The global view model as the core reads it. Until the view model exists `VM` is null;
  * it then answers its keys and settings through `get`.
@@ -182,6 +189,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
       this.User.authToken,
       BUILD.BUILD_LOADBALANCER_SECRET,
       BUILD.BUILD_GOOGLE_MAPS_KEY,
+      this.GoogleMapsApiKey,
     ]);
   }
 
@@ -1439,6 +1447,101 @@ export class Application extends Observable implements CommonParamsSource, Disco
   tryShowNotificationPromise(notification: Record<string, unknown>, view?: unknown): Promise<string> {
     return this.parts().push.tryShowNotificationPromise(notification, view);
   }
+
+  // ---- location services: position watch, permission flows, maps script, neutral zones,
+  // country and IP look-ups, screen density, navigation hand-over (app/map) -------------
+
+  // Declared after `locationState`: building it hands the look-ups to the location state.
+  readonly mapLocation = new MapLocationServices(this);
+
+  /** Identifier of the running position watch; undefined when none runs (0 is valid). */
+  get _geoLocationWatchID(): number | undefined {
+    return this.mapLocation.position.watchId;
+  }
+
+  /** Starts (or restarts) the position watch; resolves with its first fix. */
+  startGeolocationPromise(withPermissionFlow?: boolean): Promise<GeoPosition> {
+    return this.mapLocation.position.startGeolocationPromise(withPermissionFlow);
+  }
+
+  startGeolocationWithAquirePermissionPromise(): Promise<GeoPosition> {
+    return this.mapLocation.position.startGeolocationWithAquirePermissionPromise();
+  }
+
+  stopGeolocation(): void {
+    this.mapLocation.position.stopGeolocation();
+  }
+
+  tryGetGeolocationHighAccuracyPromise(): Promise<GeoPosition | { isHighAccuracyGetDisabled: true }> {
+    return this.mapLocation.position.tryGetGeolocationHighAccuracyPromise();
+  }
+
+  ensureDefaultLocationPromise(): Promise<LastLocation> {
+    return this.mapLocation.position.ensureDefaultLocationPromise() as Promise<LastLocation>;
+  }
+
+  /** The launch step that stores every fix as the last position; registers it once. */
+  registerGeolocationStoringListener(): void {
+    this.mapLocation.registerStoringListener();
+  }
+
+  tryGpsActivationPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.tryGpsActivationPromise();
+  }
+
+  isGpsEnabledPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.isGpsEnabledPromise();
+  }
+
+  tryGpsActivationAtAppLevelPromise(): Promise<void> {
+    return this.mapLocation.permissionFlow.tryGpsActivationAtAppLevelPromise();
+  }
+
+  tryOpenDeviceSettingsPromise(page: string): Promise<void> {
+    return this.mapLocation.permissionFlow.tryOpenDeviceSettingsPromise(page);
+  }
+
+  ensureGoogleMapApiLoaded(): Promise<void> {
+    return this.mapLocation.mapsScript.ensureGoogleMapApiLoaded();
+  }
+
+  ensureMapNeutralZonesLoaded(): Promise<void> {
+    return this.mapLocation.neutralZones.ensureMapNeutralZonesLoaded();
+  }
+
+  getCountryCodePromise(position: PositionRecord): Promise<string> {
+    return this.mapLocation.country.getCountryCodePromise(position);
+  }
+
+  getCountryCodeAjaxPromise(position: PositionRecord): Promise<string> {
+    return this.mapLocation.country.getCountryCodeAjaxPromise(position);
+  }
+
+  getLocationFromIpAjaxRequestPromise(address?: string): Promise<IpLocation> {
+    return this.mapLocation.ipLocation.getLocationFromIpAjaxRequestPromise(address);
+  }
+
+  getDeviceScreenInfoPromise(): Promise<MapScreenInfo | undefined> {
+    return this.mapLocation.screen.getDeviceScreenInfoPromise();
+  }
+
+  getDeviceScreenInfoPromiseFallback(): Promise<MapScreenInfo> {
+    return this.mapLocation.screen.getDeviceScreenInfoPromiseFallback();
+  }
+
+  /** The start-up step after the home page: sizes the map search's attribution logo. */
+  updatePoweredByGoogleLogoPromise(): Promise<unknown> {
+    return this.mapLocation.attributionLogo.apply();
+  }
+
+  launchNavigator(
+    start: NavigationPoint | null | undefined,
+    destination: NavigationPoint,
+    event?: { preventDefault(): void },
+  ): false | undefined {
+    return this.mapLocation.navigation.launchNavigator(start, destination, event);
+  }
+  // ----
 }
 
 export const APP = new Application();
