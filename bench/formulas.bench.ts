@@ -34,7 +34,17 @@ const formulaFns = Array.from({ length: FORMULAS }, (_, i) =>
   i % 2 === 0 ? (x: Inputs) => x.all + i : (x: Inputs) => x.live > i && x.flag,
 );
 
-const plain: Row[] = baseRows.slice();
+// The plain-array bound does the same work as the stores: a list of all rows with an id index,
+// and the two views the formulas count (all rows, live rows) kept right after every change,
+// since a store and its views can be read between any two changes.
+const plainSource: Row[] = baseRows.slice();
+const plainIds = new Map(baseRows.map((r) => [r.Id, r]));
+const plainAll: Row[] = baseRows.slice();
+const plainLive: Row[] = baseRows.filter((r) => !r.IsDeleted);
+const take = (list: Row[], r: Row): void => {
+  const i = list.indexOf(r);
+  if (i >= 0) list.splice(i, 1);
+};
 let sink: unknown;
 
 const source = new Store({ model: SessionRecord, data: baseRows as unknown as Record<string, unknown>[] });
@@ -65,9 +75,19 @@ let worstRuns = 0;
 
 ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes`, {
   baseline: () => {
-    for (const r of burstRows) plain.push(r);
-    for (const r of burstRows) plain.splice(plain.indexOf(r), 1);
-    const x: Inputs = { all: plain.length, live: plain.filter((r) => !r.IsDeleted).length, flag: true };
+    for (const r of burstRows) {
+      plainSource.push(r);
+      plainIds.set(r.Id, r);
+      plainAll.push(r);
+      if (!r.IsDeleted) plainLive.push(r);
+    }
+    for (const r of burstRows) {
+      take(plainSource, r);
+      plainIds.delete(r.Id);
+      take(plainAll, r);
+      take(plainLive, r);
+    }
+    const x: Inputs = { all: plainAll.length, live: plainLive.length, flag: true };
     for (const fn of formulaFns) sink = fn(x);
   },
   subject: () => {
@@ -81,6 +101,7 @@ ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes`, {
       console.log(`formula runs per burst: ${recomputed} of ${FORMULAS} formulas (most seen: ${worstRuns})`);
     }
   },
+  goal: 3,
 });
 
 // The same burst on stores that no view model follows, with the formulas computed on
