@@ -134,15 +134,29 @@ function rowsOf(options: MergeOptions): RecordData[] {
   return list;
 }
 
-const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+/** "0" or digits without a leading zero. */
+function isWholeNumber(id: string): boolean {
+  const n = id.length;
+  if (n === 0) return false;
+  const first = id.charCodeAt(0);
+  if (first === 48 /* 0 */) return n === 1;
+  if (first < 49 || first > 57) return false;
+  for (let i = 1; i < n; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
 
 /** Whole-number ids without leading zeros first, ascending; then the others in row order. */
 function additionOrder(ids: string[]): string[] {
-  const numeric = ids.filter((id) => WHOLE_NUMBER.test(id));
-  const other = ids.filter((id) => !WHOLE_NUMBER.test(id));
+  const numeric: string[] = [];
+  const other: string[] = [];
+  for (const id of ids) (isWholeNumber(id) ? numeric : other).push(id);
   // Without leading zeros, the shorter text is the smaller number, at any length.
   numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  return [...numeric, ...other];
+  for (const id of other) numeric.push(id);
+  return numeric;
 }
 
 function planMerge(

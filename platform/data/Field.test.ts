@@ -35,6 +35,9 @@ describe('Field conversion by type', () => {
 
   it.each([
     ['2024-05-01T10:20:30Z', Date.UTC(2024, 4, 1, 10, 20, 30)],
+    ['2024-05-01T10:20:30.045Z', Date.UTC(2024, 4, 1, 10, 20, 30, 45)],
+    ['2024-02-30T24:00:60.999Z', Date.UTC(2024, 2, 2, 0, 1, 0, 999)],
+    [' 2024-05-01t10:20:30.045z ', Date.UTC(2024, 4, 1, 10, 20, 30, 45)],
     ['2024-05-01T10:20:30.1234567Z', Date.UTC(2024, 4, 1, 10, 20, 30, 123)],
     ['2024-05-01T10:20:30+02:00', Date.UTC(2024, 4, 1, 8, 20, 30)],
     ['2024-05-01T10:20:30-0130', Date.UTC(2024, 4, 1, 11, 50, 30)],
@@ -44,10 +47,14 @@ describe('Field conversion by type', () => {
     expect((Field.parseDate(text) as Date).getTime()).toBe(ms);
   });
 
-  it.each(['2024-13-01T00:00:00Z', '01/05/2024', '2024-05-01T10:20:30 GMT', 'x2024-05-01'])(
-    'date text %s does not parse',
-    (text) => expect(Field.parseDate(text)).toBeNull(),
-  );
+  it.each([
+    '2024-13-01T00:00:00Z',
+    '2024-05-01T10:60:00.000Z',
+    '2024-05-01T1a:00:00.000Z',
+    '01/05/2024',
+    '2024-05-01T10:20:30 GMT',
+    'x2024-05-01',
+  ])('date text %s does not parse', (text) => expect(Field.parseDate(text)).toBeNull());
 
   it('a converter replaces the type conversion and sees the record data', () => {
     const f = new Field({ name: 'Label', type: 'int', convert: (v, d) => (v ? v : d.Description) });

@@ -46,6 +46,98 @@ function asText(v: unknown): string {
   return String(scalar);
 }
 
+type Converter = (v: unknown) => unknown;
+
+const keep: Converter = (v) => v;
+
+const toNumber = (type: 'int' | 'number', allowNull: boolean): Converter => {
+  const none = allowNull ? null : 0;
+  return (v) => {
+    if (v === null || v === undefined || v === '') return none;
+    const n = typeof v === 'number' ? v : type === 'int' ? parseInt(asText(v), 10) : parseFloat(asText(v));
+    if (Number.isNaN(n)) return none;
+    return type === 'int' ? Math.trunc(n) : n;
+  };
+};
+
+/** One conversion function per type and null rule, chosen once rather than on every value. */
+function makeConverter(type: FieldType, allowNull: boolean): Converter {
+  switch (type) {
+    case 'string': {
+      const none = allowNull ? null : '';
+      return (v) => (typeof v === 'string' ? v : v === null || v === undefined ? none : asText(v));
+    }
+    case 'int':
+      return toNumber('int', allowNull);
+    case 'number':
+    case 'float':
+      return toNumber('number', allowNull);
+    case 'boolean':
+      return (v) => {
+        if (allowNull && (v === null || v === undefined || v === '')) return null;
+        return v === true || v === 'true' || v === 1 || v === '1' || v === 'on';
+      };
+    case 'date':
+      return (v) => Field.parseDate(v);
+    default:
+      return keep;
+  }
+}
+
+const TYPES: FieldType[] = ['string', 'int', 'number', 'float', 'boolean', 'date', 'auto', 'any'];
+const converters = new Map<string, Converter>(
+  TYPES.flatMap((t) => [false, true].map((n) => [`${t}/${n}`, makeConverter(t, n)] as const)),
+);
+const converterFor = (type: FieldType, allowNull: boolean): Converter =>
+  converters.get(`${type}/${allowNull}`) ?? keep;
+
+/** The number written in s[from..to), or -1 when a character there is not a digit. */
+function digits(s: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    v = v * 10 + d;
+  }
+  return v;
+}
+
+/** The time of `YYYY-MM-DDTHH:mm:ss[.sss]Z`, the server's form; undefined for any other text. */
+function canonicalUtc(s: string): number | undefined {
+  const n = s.length;
+  if (n !== 20 && n !== 24) return undefined;
+  if (s.charCodeAt(n - 1) !== 90 /* Z */ || s.charCodeAt(10) !== 84 /* T */) return undefined;
+  if (s[4] !== '-' || s[7] !== '-' || s[13] !== ':' || s[16] !== ':') return undefined;
+  if (n === 24 && s[19] !== '.') return undefined;
+  const y = digits(s, 0, 4);
+  const mo = digits(s, 5, 7);
+  const d = digits(s, 8, 10);
+  const h = digits(s, 11, 13);
+  const mi = digits(s, 14, 16);
+  const sec = digits(s, 17, 19);
+  const ms = n === 24 ? digits(s, 20, 23) : 0;
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0) return undefined;
+  return timeOf(y, mo, d, h, mi, sec, ms, true);
+}
+
+/**
+ * The time of ISO date parts (month 1-12), or NaN when a part is out of range; `utc` false
+ * reads them as local time.
+ */
+function timeOf(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+  utc: boolean,
+): number {
+  if (mo - 1 > 11 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 60) return NaN;
+  return utc ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+}
+
 export class Field {
   readonly name: string;
   readonly type: FieldType;
@@ -53,6 +145,12 @@ export class Field {
   readonly calculate: ((data: RecordData) => unknown) | undefined;
   readonly depends: string[] | undefined;
   private readonly config: FieldConfig;
+  /** The conversion of the field's type and null rule (what `convert` does without a converter). */
+  readonly convertType: Converter;
+  /** The field has its own converter, which may read other fields of the record. */
+  readonly hasConverter: boolean;
+  /** Keeps every value as given: "auto" or "any" without a converter. */
+  readonly keepsValue: boolean;
 
   constructor(config: FieldConfig) {
     this.config = config;
@@ -61,6 +159,9 @@ export class Field {
     this.allowNull = config.allowNull ?? false;
     this.calculate = config.calculate;
     this.depends = config.depends;
+    this.convertType = converterFor(this.type, this.allowNull);
+    this.hasConverter = config.convert !== undefined;
+    this.keepsValue = !this.hasConverter && this.convertType === keep;
   }
 
   get hasDefault(): boolean {
@@ -79,32 +180,11 @@ export class Field {
   /** The value as it is stored: the field's converter, else its type's conversion. */
   convert(value: unknown, data: RecordData): unknown {
     if (this.config.convert) return this.config.convert(value, data);
-    return Field.convertType(this.type, value, this.allowNull);
+    return this.convertType(value);
   }
 
   static convertType(type: FieldType, v: unknown, allowNull: boolean): unknown {
-    const missing = v === null || v === undefined;
-    switch (type) {
-      case 'string':
-        if (missing) return allowNull ? null : '';
-        return asText(v);
-      case 'int':
-      case 'number':
-      case 'float': {
-        if (missing || v === '') return allowNull ? null : 0;
-        const n =
-          typeof v === 'number' ? v : type === 'int' ? parseInt(asText(v), 10) : parseFloat(asText(v));
-        if (Number.isNaN(n)) return allowNull ? null : 0;
-        return type === 'int' ? Math.trunc(n) : n;
-      }
-      case 'boolean':
-        if (allowNull && (missing || v === '')) return null;
-        return v === true || v === 'true' || v === 1 || v === '1' || v === 'on';
-      case 'date':
-        return Field.parseDate(v);
-      default:
-        return v;
-    }
+    return converterFor(type, allowNull)(v);
   }
 
   /** A Date from a Date, milliseconds or ISO 8601 text; null when it does not parse. */
@@ -112,34 +192,8 @@ export class Field {
     if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
     if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : null;
     if (typeof v !== 'string') return null;
-    const m = ISO_DATE.exec(v.trim());
-    if (!m) return null;
-    const [, y, mo, d, h, mi, s, frac, zone] = m;
-    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-    const parts = [
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
-      ms,
-    ] as const;
-    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60)
-      return null;
-    let time: number;
-    // Like the built-in parser: a date alone is UTC, a date-time without offset is local.
-    if (zone || h === undefined) {
-      time = Date.UTC(...parts);
-      if (zone && zone.toUpperCase() !== 'Z') {
-        const sign = zone.startsWith('-') ? -1 : 1;
-        const digits = zone.slice(1).replace(':', '');
-        const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-        time -= sign * offset * 60000;
-      }
-    } else {
-      time = new Date(...parts).getTime();
-    }
+    const time = canonicalUtc(v) ?? parseIso(v.trim());
+    if (Number.isNaN(time)) return null;
     const date = new Date(time);
     return Number.isNaN(date.getTime()) ? null : date;
   }
@@ -161,4 +215,30 @@ export class Field {
     }
     return false;
   }
+}
+
+/** The time of any ISO 8601 text the pattern reads; NaN when it does not parse. */
+function parseIso(text: string): number {
+  const m = ISO_DATE.exec(text);
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  const parts = [
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    ms,
+  ] as const;
+  // Like the built-in parser: a date alone is UTC, a date-time without offset is local.
+  if (!zone && h !== undefined) return timeOf(...parts, false);
+  let offset = 0;
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const hhmm = zone.slice(1).replace(':', '');
+    offset = sign * (Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2) || 0));
+  }
+  return timeOf(...parts, true) - offset * 60000;
 }

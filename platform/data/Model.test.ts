@@ -46,6 +46,63 @@ describe('Model', () => {
     expect(r.get('Note')).toBe('kept');
   });
 
+  it('builds records of rows of any shape alike, in row order with missing defaults last', () => {
+    const shapes: Array<Record<string, unknown>> = [
+      { Id: 1, Name: 'A', LastUpdate: '2024-05-01T10:00:00.000Z' },
+      { Name: 'B', Id: '2', queryText: 'b', ParkingFeatures: { x: 1 } },
+      { Id: 3, Latitude: '50.1', IsDeleted: 'true', Extra: undefined },
+      { Id: 4, Name: 'D' },
+      { Id: 5, Name: 'E', LastUpdate: '2024-05-01T12:00:00+02:00' },
+      { Id: 6, Latitude: 1, Name: 'F' },
+    ];
+    // Twice round, so that every shape is seen again after more shapes than are remembered.
+    for (const row of [...shapes, ...shapes, ...shapes.slice().reverse()]) {
+      const r = new ZoneModel(row);
+      const want: Record<string, unknown> = {};
+      for (const k of Object.keys(row)) want[k] = row[k];
+      want.Id = String(row.Id);
+      if ('Latitude' in row) want.Latitude = Number(row.Latitude);
+      if ('IsDeleted' in row) want.IsDeleted = row.IsDeleted === 'true';
+      if ('LastUpdate' in row) want.LastUpdate = new Date(Date.UTC(2024, 4, 1, 10));
+      if (!('queryText' in row)) want.queryText = '';
+      if (!('ParkingFeatures' in row)) want.ParkingFeatures = {};
+      Object.assign(want, { Shown: !want.IsDeleted });
+      want.ShownLabel = want.Shown ? String(row.Name) : '-';
+      expect(Object.keys(r.data)).toEqual(Object.keys(want));
+      expect(r.data).toStrictEqual(want);
+    }
+    const [a, b] = [new ZoneModel({ Id: 'a' }), new ZoneModel({ Id: 'b' })];
+    expect(a.get('ParkingFeatures')).not.toBe(b.get('ParkingFeatures'));
+    expect(Object.getPrototypeOf(a.data)).toBe(Object.prototype);
+  });
+
+  it('keeps row order for converters that read the fields before them', () => {
+    class Labelled extends Model {
+      static override fields: FieldConfig[] = [
+        { name: 'Label', convert: (v, d) => v ?? `${String(d.Name)}!` },
+        { name: '7', type: 'int', defaultValue: '7' },
+      ];
+    }
+    expect(new Labelled({ Name: 'A', Label: null }).get('Label')).toBe('A!');
+    expect(new Labelled({ Label: null, Name: 'A' }).get('Label')).toBe('undefined!');
+    expect(new Labelled({ id: 'x' }).getData()).toEqual({ 7: 7, id: 'x' });
+    class Numbered extends Model {
+      static override fields: FieldConfig[] = [
+        { name: 'Id', type: 'string' },
+        { name: 'On', type: 'boolean' },
+        { name: '7', type: 'int', defaultValue: '7' },
+      ];
+    }
+    for (let i = 0; i < 2; i++) {
+      expect(new Numbered({ id: 'x', Id: 5, On: 1 }).getData()).toStrictEqual({
+        7: 7,
+        id: 'x',
+        Id: '5',
+        On: true,
+      });
+    }
+  });
+
   it('fires one update with the modified names, only on a real change', () => {
     const r = new ZoneModel({ Id: '1', Name: 'A', IsDeleted: false, LastUpdate: '2024-05-01T10:00:00Z' });
     const fn = vi.fn();

@@ -37,7 +37,31 @@ interface Schema {
   fields: Field[];
   byName: Map<string, Field>;
   computed: Field[];
+  /** Set fields with a default, in declared order. */
+  defaulted: Field[];
+  /**
+   * No field has its own converter, so a record's data can start as a copy of the row and
+   * have its typed fields converted in place: the order does not matter.
+   */
+  copies: boolean;
+  /** Plans of the row shapes seen last, see `copyRow`. */
+  shapes: Shape[];
 }
+
+/** How records are made from rows with these keys (in this order). */
+interface Shape {
+  keys: string[];
+  /** The row cannot be copied: it holds a computed field or "__proto__". */
+  read: boolean;
+  /** The field converted at each key's place; undefined where the value is kept. */
+  convert: Array<Field | undefined>;
+  /** The defaulted fields the rows lack. */
+  missing: Field[];
+  /** With missing defaults: an object with the keys and then the missing fields. */
+  template: RecordData | undefined;
+}
+
+const SHAPES = 4;
 
 const schemas = new WeakMap<ModelClass, Schema>();
 const registry = new Map<string, ModelClass>();
@@ -83,13 +107,21 @@ export class Model extends Observable {
       }
     }
     const fields = [...byName.values()];
-    s = { fields, byName, computed: fields.filter((f) => f.calculate) };
+    const set = fields.filter((f) => !f.calculate);
+    s = {
+      fields,
+      byName,
+      computed: fields.filter((f) => f.calculate),
+      defaulted: set.filter((f) => f.hasDefault),
+      copies: set.every((f) => !f.hasConverter),
+      shapes: [],
+    };
     schemas.set(this, s);
     return s;
   }
 
   /** The record's values; read through `get`, change only through `set`. */
-  readonly data: RecordData = {};
+  readonly data: RecordData;
   dirty = false;
   phantom: boolean;
   /** First previous value of each field changed since the last commit. */
@@ -100,18 +132,10 @@ export class Model extends Observable {
     super();
     this.phantom = options.phantom ?? true;
     const cls = this.constructor as ModelClass;
-    const { fields, byName, computed } = cls.schema();
-    const data = this.data;
-    for (const key of Object.keys(row)) {
-      const f = byName.get(key);
-      if (f?.calculate) continue;
-      data[key] = f ? f.convert(row[key], data) : row[key];
-    }
-    for (const f of fields) {
-      if (f.calculate || key(data, f.name) || !f.hasDefault) continue;
-      data[f.name] = f.convert(f.makeDefault(), data);
-    }
-    for (const f of computed) data[f.name] = f.calculate!(data);
+    const schema = cls.schema();
+    const data = schema.copies ? copyRow(schema, row) : readRow(schema, row);
+    this.data = data;
+    for (const f of schema.computed) data[f.name] = f.calculate!(data);
     const id = data[cls.idProperty];
     if (id === undefined || id === null || id === '') {
       data[cls.idProperty] = `${cls.modelName ?? cls.name}-${++generatedIds}`;
@@ -194,6 +218,83 @@ export class Model extends Observable {
     const i = this.owners.indexOf(owner);
     if (i >= 0) this.owners.splice(i, 1);
   }
+}
+
+/**
+ * The row's fields as a copy, the typed ones converted in place, then the defaults of the
+ * missing ones. The plan of each row shape is worked out once. A spread copy is the
+ * quickest way to build an object of many fields, but each field added to it afterwards
+ * gives it a shape of its own, which is slow; so when defaults are missing the copy starts
+ * from an object that already has all the fields.
+ */
+function copyRow(schema: Schema, row: RecordData): RecordData {
+  const shape = shapeOf(schema, row);
+  if (shape.read) return readRow(schema, row);
+  const data = shape.template ? Object.assign({ ...shape.template }, row) : { ...row };
+  const convert = shape.convert;
+  const n = convert.length;
+  let i = 0;
+  // The keys come in the shape's order; anything after them is inherited.
+  for (const k in data) {
+    if (i >= n) break;
+    const f = convert[i++];
+    if (f === undefined) continue;
+    const v = data[k];
+    const c = f.convertType(v);
+    if (!Object.is(c, v)) data[k] = c;
+  }
+  for (const f of shape.missing) data[f.name] = f.convert(f.makeDefault(), data);
+  return data;
+}
+
+function shapeOf(schema: Schema, row: RecordData): Shape {
+  const keys = Object.keys(row);
+  const list = schema.shapes;
+  for (const s of list) if (sameKeys(s.keys, keys)) return s;
+  const s = makeShape(schema, keys);
+  if (list.length >= SHAPES) list.shift();
+  list.push(s);
+  return s;
+}
+
+function makeShape(schema: Schema, keys: string[]): Shape {
+  const has = new Set(keys);
+  const missing = schema.defaulted.filter((f) => !has.has(f.name));
+  let read = has.has('__proto__') || schema.computed.some((f) => has.has(f.name));
+  const convert = keys.map((k) => {
+    const f = schema.byName.get(k);
+    return f && !f.keepsValue ? f : undefined;
+  });
+  let template: RecordData | undefined;
+  if (missing.length > 0) {
+    // Parsed text gives a compact object however many fields it has, where fields added
+    // one by one would make a slow one; the values do not matter, every copy sets them.
+    const names = [...keys, ...missing.map((f) => f.name)];
+    template = JSON.parse(JSON.stringify(Object.fromEntries(names.map((k) => [k, null])))) as RecordData;
+    // A missing field with an index-like name would go first, ahead of the row's keys.
+    if (!sameKeys(Object.keys(template), names)) read = true;
+  }
+  return { keys, read, convert, missing, template };
+}
+
+function sameKeys(a: string[], b: string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The row's fields one by one in row order, each converter seeing the fields before it. */
+function readRow(schema: Schema, row: RecordData): RecordData {
+  const data: RecordData = {};
+  for (const k of Object.keys(row)) {
+    const f = schema.byName.get(k);
+    if (f?.calculate) continue;
+    data[k] = f ? f.convert(row[k], data) : row[k];
+  }
+  for (const f of schema.defaulted) {
+    if (!key(data, f.name)) data[f.name] = f.convert(f.makeDefault(), data);
+  }
+  return data;
 }
 
 /** The class and the classes it extends, from Model down. */

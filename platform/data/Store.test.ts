@@ -115,6 +115,32 @@ describe('Store order and changes', () => {
     expect(ids(s, true)).toEqual(['a', 'b', 'f']);
   });
 
+  it.each([
+    ['without filters', []],
+    ['with a filter', [{ property: 'IsDeleted', value: false }]],
+  ])('appends many records as one add run at the end, %s', (_name, filters) => {
+    const s = make({ filters, data: rows(['a', 1], ['b', 2, true]) });
+    const mirror = ids(s);
+    const adds: number[] = [];
+    s.on('add', (_s: Store, recs: Model[], at: number) => {
+      adds.push(at);
+      mirror.splice(at, 0, ...recs.map((r) => r.getId()));
+    });
+    s.add(rows(['c', 3], ['x', 4, true], ['d', 5]));
+    expect(mirror).toEqual(ids(s));
+    expect(adds).toHaveLength(1);
+    expect(s.getAllCount()).toBe(5);
+  });
+
+  it('takes a record given twice once, and the id goes to the last of two records holding it', () => {
+    const s = make({ data: rows(['a', 1]) });
+    const [b1, b2] = [new Item({ Id: 'b', N: 1 }), new Item({ Id: 'b', N: 2 })];
+    const c = new Item({ Id: 'c', N: 3 });
+    const added = s.add([c, b1, c, b2, s.getById('a')!]);
+    expect(added).toEqual([c, b1, b2]);
+    expect(s.getById('b')).toBe(b2);
+  });
+
   it('replaces a record whose id it already holds', () => {
     const s = make({
       filters: [{ property: 'IsDeleted', value: false }],

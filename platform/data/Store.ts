@@ -227,26 +227,39 @@ export class Store extends Observable implements RecordOwner {
   }
 
   protected insertRecords(records: Model[], index: number | undefined): Model[] {
-    const recs: Model[] = [];
-    const taken = new Set<Model>();
+    // A record already held is left where it is; one holding the id of another replaces it.
+    const candidates: Model[] = [];
+    const ids: string[] = [];
     for (const r of records) {
-      const existing = this.byId.get(String(r.getId()));
-      if (existing === r || taken.has(r)) continue;
+      const id = String(r.getId());
+      const existing = this.byId.get(id);
+      if (existing === r) continue;
       if (existing) this.removeRecords([existing]);
-      recs.push(r);
-      taken.add(r);
+      candidates.push(r);
+      ids.push(id);
     }
-    if (recs.length === 0) return [];
-    for (const r of recs) {
+    const recs: Model[] = [];
+    // Made only when two of the records share an id: a record given twice goes in once.
+    let taken: Set<Model> | undefined;
+    for (let i = 0; i < candidates.length; i++) {
+      const r = candidates[i];
+      const id = ids[i];
+      if (this.byId.has(id)) {
+        taken ??= new Set(recs);
+        if (taken.has(r)) continue;
+      }
+      taken?.add(r);
+      recs.push(r);
       r.join(this);
-      this.byId.set(String(r.getId()), r);
-      const j = this.removed.indexOf(r);
+      this.byId.set(id, r);
+      const j = this.removed.length > 0 ? this.removed.indexOf(r) : -1;
       if (j >= 0) {
         // Removed and added back before a save: write it again rather than delete it.
         this.removed.splice(j, 1);
         r.setDirty();
       }
     }
+    if (recs.length === 0) return [];
     const filtered = this.shown !== this.all;
     if (recs.length === 1) {
       const r = recs[0];
@@ -263,21 +276,44 @@ export class Store extends Observable implements RecordOwner {
       }
       if (filtered && at >= 0) this.shown.splice(at, 0, r);
       if (at >= 0) this.fire('add', this, [r], at);
+    } else if (this.cmp) {
+      for (const r of recs) this.all.push(r);
+      this.replaceAll(sortRecords(this.all, this.sorters));
+      this.fireAddRuns(new Set(recs));
     } else {
-      if (this.cmp) {
-        this.all.push(...recs);
-        this.replaceAll(sortRecords(this.all, this.sorters));
-      } else {
-        const at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
-        const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
+      const at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
+      const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
+      if (allAt === this.all.length) this.append(recs);
+      else {
         this.all.splice(allAt, 0, ...recs);
         if (filtered) this.shown = this.all.filter(this.test!);
+        this.fireAddRuns(new Set(recs));
       }
-      this.fireAddRuns(new Set(recs));
     }
     this.fire('datachanged', this);
     this.afterChange();
     return recs;
+  }
+
+  /** Puts records after all others: those shown are one run at the end of the shown ones. */
+  private append(recs: Model[]): void {
+    const all = this.all;
+    const from = all.length;
+    for (const r of recs) all.push(r);
+    let first = from;
+    if (this.shown !== all) {
+      const test = this.test!;
+      const shown: Model[] = [];
+      first = -1;
+      for (let i = 0; i < all.length; i++) {
+        const r = all[i];
+        if (!test(r)) continue;
+        if (first < 0 && i >= from) first = shown.length;
+        shown.push(r);
+      }
+      this.shown = shown;
+    }
+    if (first >= 0) this.fire('add', this, this.shown.slice(first), first);
   }
 
   remove(items: Model | Model[]): Model[] {

@@ -36,4 +36,19 @@ describe('Observable', () => {
     expect(fn).toHaveBeenCalledExactlyOnceWith(1, 'two');
     expect(o.hasListener('e')).toBe(false);
   });
+
+  it('works before any listener was added, and after all were cleared', () => {
+    const o = new Observable();
+    o.un('e', vi.fn());
+    o.clearListeners();
+    expect([o.hasListener('e'), o.fireEvent('e')]).toEqual([false, true]);
+    const fn = vi.fn();
+    const h = o.on('e', fn);
+    o.clearListeners();
+    o.fireEvent('e');
+    expect([fn.mock.calls.length, h.destroyed, o.hasListener('e')]).toEqual([0, true, false]);
+    o.on('e', fn);
+    o.fireEvent('e');
+    expect(fn).toHaveBeenCalledOnce();
+  });
 });

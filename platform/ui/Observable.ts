@@ -34,7 +34,8 @@ let seq = 0;
  * false, so a listener can veto what the caller was about to do.
  */
 export class Observable {
-  private readonly listeners = new Map<string, Entry[]>();
+  /** Made at the first listener: most records never get one. */
+  private listeners: Map<string, Entry[]> | undefined;
   private eventsSuspended = 0;
 
   on(event: string, fn: Listener, options: ListenerOptions = {}): ListenerHandle {
@@ -47,6 +48,7 @@ export class Observable {
       seq: seq++,
       removed: false,
     };
+    this.listeners ??= new Map();
     const list = this.listeners.get(event) ?? [];
     list.push(entry);
     list.sort((a, b) => b.priority - a.priority || a.seq - b.seq);
@@ -62,28 +64,28 @@ export class Observable {
 
   /** Removes a listener added with the same function (and scope, when given). */
   un(event: string, fn: Listener, scope?: unknown): void {
-    const list = this.listeners.get(event);
+    const list = this.listeners?.get(event);
     const entry = list?.find((e) => e.fn === fn && (scope === undefined || e.scope === scope));
     if (entry) this.removeEntry(event, entry);
   }
 
   private removeEntry(event: string, entry: Entry): void {
     entry.removed = true;
-    const list = this.listeners.get(event);
+    const list = this.listeners?.get(event);
     if (!list) return;
     const i = list.indexOf(entry);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.listeners.delete(event);
+    if (list.length === 0) this.listeners?.delete(event);
   }
 
   hasListener(event: string): boolean {
-    return (this.listeners.get(event)?.length ?? 0) > 0;
+    return (this.listeners?.get(event)?.length ?? 0) > 0;
   }
 
   /** Calls the event's listeners in order; false when one of them returned false. */
   fireEvent(event: string, ...args: unknown[]): boolean {
     if (this.eventsSuspended > 0) return true;
-    const list = this.listeners.get(event);
+    const list = this.listeners?.get(event);
     if (!list) return true;
     let result = true;
     for (const e of [...list]) {
@@ -109,6 +111,7 @@ export class Observable {
 
   /** Drops every listener; used when the owner is destroyed. */
   clearListeners(): void {
+    if (!this.listeners) return;
     for (const list of this.listeners.values()) for (const e of list) e.removed = true;
     this.listeners.clear();
   }
