@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../platform/ui/testPointer';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Container } from '../../platform/ui/Container';
+import { TextField } from '../../platform/ui/TextField';
 import { HtmlTextField } from './HtmlTextField';
 import { HtmlTextFieldViewModel } from './HtmlTextFieldViewModel';
 
@@ -26,7 +28,8 @@ describe('the overlay', () => {
     const [overlay] = overlays();
     expect(overlay.id).toMatch(/^html-div-\d+$/);
     expect(overlay.previousElementSibling).toBe(f.inputElement);
-    expect(overlay.className).toBe('x-input-el html');
+    // The input's classes as they were before hiding it, plus "html".
+    expect(overlay.className).toBe('x-input x-input-el html');
     expect(overlay.textContent).toContain('2,50 EUR');
   });
 
@@ -87,6 +90,16 @@ describe('settings', () => {
     expect(f.getValueId()).toBe(18);
     expect(f.getViewModel()).toBeInstanceOf(HtmlTextFieldViewModel);
     expect(REGISTRY.lookup('htmltextfield')).toBe(HtmlTextField);
+  });
+
+  it('is the framework text field while no overlay shows: label, value, always read-only', () => {
+    const { f } = field({ label: 'Plate', value: 'B-AB 123', readOnly: false });
+    expect(f).toBeInstanceOf(TextField);
+    expect(f.getLabel()).toBe('Plate');
+    expect(f.inputElement.value).toBe('B-AB 123');
+    expect(f.inputElement.readOnly).toBe(true);
+    const panel = new Container({ items: [f] });
+    expect(panel.query('htmltextfield')).toEqual([f]);
   });
 
   it('marks focus with its own style class', () => {

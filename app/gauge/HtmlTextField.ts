@@ -1,16 +1,14 @@
 import './HtmlTextField.css';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { Component, type ComponentConfig } from '../../platform/ui/Component';
 import type { GestureEvent } from '../../platform/ui/GestureRecognizer';
+import { TextField, type TextFieldConfig } from '../../platform/ui/TextField';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import './HtmlTextFieldViewModel';
 
-export interface HtmlTextFieldConfig extends ComponentConfig {
+export interface HtmlTextFieldConfig extends TextFieldConfig {
   htmlOverlay?: string | null;
   htmlOverlayEnabled?: boolean;
   valueId?: unknown;
-  name?: string;
-  placeHolder?: string;
 }
 
 const FOCUSED = '-x-focused';
@@ -19,8 +17,9 @@ let overlaySeq = 0;
 /**
  * A read-only text field whose input is replaced, whenever it has content, by a block of
  * HTML, so that a field can show formatted text. A tap on that block is the field's "tap".
+ * Without content it is the framework's text field: label, name, value and placeholder.
  */
-export class HtmlTextField extends Component {
+export class HtmlTextField extends TextField {
   static override defaultConfig: Record<string, unknown> = {
     cls: 'ks-html-text-field',
     viewModel: { type: 'htmltextfield' },
@@ -34,19 +33,11 @@ export class HtmlTextField extends Component {
   private valueId: unknown;
 
   constructor(config: HtmlTextFieldConfig = {}) {
-    super(config);
-    this.el.classList.add('x-field', 'x-field-text');
-    const wrap = document.createElement('div');
-    wrap.className = 'x-field-input';
-    this.inputElement = document.createElement('input');
-    this.inputElement.type = 'text';
-    this.inputElement.className = 'x-input-el';
-    this.inputElement.readOnly = true;
-    if (config.name) this.inputElement.name = config.name;
-    if (config.placeHolder) this.inputElement.placeholder = config.placeHolder;
-    wrap.append(this.inputElement);
-    this.el.append(wrap);
-
+    // Read-only whatever the caller asks: the panels open pickers on a tap instead.
+    super({ ...config, readOnly: true });
+    this.inputElement = this.inputEl as HTMLInputElement;
+    // The overlay copies the input's classes; taps on the overlay are found by them.
+    this.inputElement.classList.add('x-input-el');
     this.htmlOverlayEnabled = config.htmlOverlayEnabled ?? true;
     this.valueId = config.valueId ?? null;
     this.listenDom(this.inputElement, 'focus', () => this.el.classList.add(FOCUSED));
