@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { pixelAt, rgbOf } from '../../platform/ui/testing/canvas';
 import { BEGIN_ANGLE, SWEEP, type GaugeOptionsInput } from './GaugeOptions';
 import { gaugeLayout } from './GaugeGeometry';
@@ -131,5 +131,33 @@ describe('inner ring, labels and ball', () => {
     // Just above the text line, inside the disc.
     const px = pixelAt(canvas, L.center * P, (L.center - L.ballRadius + 8) * P);
     near(px.slice(0, 3), rgbOf(color));
+  });
+});
+
+describe('inner scale entries', () => {
+  const ri = L.innerRadius;
+  it.each([
+    ['a blank label: tick and a blank', { label: ' ' }, 1, [' ']],
+    ['an empty label: tick only', { label: '' }, 1, []],
+    ['a number: tick and its text', { label: 120 }, 1, ['120']],
+    ['a hidden label', { label: '5', isHideLabel: true }, 1, []],
+    ['a hidden label line', { label: '5', isHideLabelLine: true }, 0, ['5']],
+    ['a hidden scale entry: nothing', { label: '5', isHideScale: true }, 0, []],
+  ])('%s', (_name, entry, ticks, texts) => {
+    const dial = mountDial({ isSyncPaint: true, isDisabled: true }, P);
+    dial.gauge.getOptions().scaleValues = [{ angleEnd: BEGIN_ANGLE + 0.5 * SWEEP, ...entry }];
+    const ctx = dial.canvas.getContext('2d')!;
+    const scaleTexts: string[] = [];
+    const fillText = vi.spyOn(ctx, 'fillText');
+    const moveTo = vi.spyOn(ctx, 'moveTo');
+    dial.gauge.paint();
+    // The scale's tick runs from Ri − 10 at the top of the dial.
+    const tickAt = moveTo.mock.calls.filter(
+      ([x, y]) => Math.abs(x - L.center) < 1e-6 && Math.abs(y - (L.center - (ri - 10))) < 1e-6,
+    );
+    for (const [text, , y] of fillText.mock.calls)
+      if (Math.abs(y - (L.center - (ri - 20))) < 1e-6) scaleTexts.push(text);
+    expect(tickAt).toHaveLength(ticks);
+    expect(scaleTexts).toEqual(texts);
   });
 });
