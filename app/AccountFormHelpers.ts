@@ -5,6 +5,7 @@ import type { Container } from '../platform/ui/Container';
 import type { FormField } from '../platform/ui/FormField';
 import { FormPanel } from '../platform/ui/FormPanel';
 import { PasswordField } from '../platform/ui/PasswordField';
+import { escapeHtml } from '../platform/ui/sanitize';
 import { SelectField } from '../platform/ui/SelectField';
 import { TextField } from '../platform/ui/TextField';
 import { Viewport } from '../platform/ui/Viewport';
@@ -166,10 +167,6 @@ export function getFormPanelInitializedListener(options: FormInitOptions = {}): 
   };
 }
 
-function escapeAttr(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** A tap on the label's text toggles the row's checkbox; a tap on a link inside it does not. */
 function toggleOnTap(checkboxItemId: string): Record<string, unknown> {
   return {
@@ -191,8 +188,8 @@ export function getPanelAgreementConfig(): PanelConfig {
   const terms = valueText(host.vmSetting('TermsAndConditionsUrl'));
   const privacy = valueText(host.vmSetting('PrivacyPolicyUrl'));
   const html = TRANS('ACCOUNT_TERMS_AND_CONDITIONS')
-    .replace(/\{TermsAndConditionsUrl\}/g, escapeAttr(terms))
-    .replace(/\{PrivacyPolicyUrl\}/g, escapeAttr(privacy));
+    .replace(/\{TermsAndConditionsUrl\}/g, escapeHtml(terms))
+    .replace(/\{PrivacyPolicyUrl\}/g, escapeHtml(privacy));
   return {
     xtype: 'container',
     itemId: 'panelAgreement',

@@ -355,6 +355,20 @@ describe('push messages', () => {
     expect(t.bridge.push.hasMessageListener).toBe(true);
   });
 
+  it('a server notification pushed twice shows once, and each push forces a refresh', async () => {
+    const t = setUp();
+    t.push.fcmTryInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const pushed = notification({ id: '31' }) as Record<string, string>;
+    t.bridge.push.deliver(pushed);
+    t.bridge.push.deliver(pushed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.dialogs).toHaveLength(1);
+    expect(t.dialogs[0].destroyed).toBe(false);
+    expect(JSON.parse(t.storage.getItem(`${SHOWN_IDS_KEY_PREFIX}501`)!)).toEqual(['m-1']);
+    expect(t.host.startPeriodicActions).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a tapped opening message when the dashboard is shown', async () => {
     const t = setUp({ isHomePageActive: () => false });
     t.bridge.push.initialMessage = { data: { title: 'Hey', body: 'Opened' }, tapped: true };

@@ -1,5 +1,6 @@
 import type { PushService } from '../platform/bridge';
 import type { Listener, ListenerHandle, ListenerOptions } from '../platform/ui/Observable';
+import { escapeHtml } from '../platform/ui/sanitize';
 import { APP_OBJECT } from './Application';
 import type { CommandOptions, CommandResult } from './CommandClient';
 import type { DialogOptions } from './Dialogs';
@@ -83,10 +84,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function text(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-function escapeHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

@@ -162,6 +162,20 @@ describe('the start-up', () => {
     expect(dialogs.slice(1).map((d) => d.title)).toEqual(['SESSION_EXPIRED_TITLE']);
   });
 
+  it('after a start that ended early, deep links act once the logout path has opened the home page', async () => {
+    // As when the session had already expired at launch: the start's own home page never came.
+    STARTUP.homePageReady = Promise.reject({ isUserCancelled: true });
+    STARTUP.homePageReady.catch(() => undefined);
+    const opened = vi.spyOn(H, 'goFindOrCreateView').mockResolvedValue(undefined);
+    const welcome = H.getActiveView()!;
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1', agreement: 'true' });
+    await settle(5000);
+    expect(H.getActiveView()?.getClassName()).toBe('DroviMobile.view.Dashboard');
+    APP.handleOpenURL('drovi://AccountEditPaymentMethod');
+    await settle(1500);
+    expect(opened).toHaveBeenCalledWith('DroviMobile.view.AccountEditPaymentMethod');
+  });
+
   it('a session check that fails for the network offers only "Retry", which repeats only the check', async () => {
     localStorage.setItem('loginInfo', JSON.stringify(LOGIN));
     APP.loadUserFromStorage();

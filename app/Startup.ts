@@ -64,7 +64,6 @@ export class Startup {
     registerAppStores(APP.manifest);
     APP.manifest.registerController('History', () => H);
     APP.manifest.registerController('Communication', () => COMM);
-    APP.manifest.registerController('Communication', () => COMM);
     APP.manifest.registerController('Account', () => ACCOUNT);
     APP.manifest.registerController('SafeActions', () => SACT);
     APP.manifest.registerController('Household', () => HH);
@@ -309,7 +308,7 @@ export class Startup {
   // ---- the home page -----------------------------------------------------------------------
 
   showHomePagePromise(): Promise<void> {
-    return APP.ensureLocaleLoadedPromise(false)
+    const shown = APP.ensureLocaleLoadedPromise(false)
       .then(() => this.recreateSideMenu())
       .then(() => Seams.initPeriodicActions({ isInitialMask: true }))
       .then(() => this.openDashboard())
@@ -325,6 +324,10 @@ export class Startup {
           },
         })(e),
       );
+    // Deep links wait for the latest home page: after a start that ended early (an expired
+    // session), that is the one the logout path opens.
+    this.homePageReady = shown;
+    return shown;
   }
 
   private recreateSideMenu(): Promise<void> {

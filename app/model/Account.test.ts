@@ -268,6 +268,121 @@ describe('login and logout', () => {
   });
 });
 
+describe('the commands as sent', () => {
+  const block = { deviceUuid: '9', osDeviceUuid: 'os', deviceResolution: '800x400', countryCode: 'BE' };
+  const plate = { osDeviceUuid: 'os', authToken: 'tok', plateNumber: 'AB1', plateNumberCC: 'BE' };
+  it.each<[string, (a: Account) => Promise<unknown>, string, number, Record<string, unknown>]>([
+    [
+      'device account',
+      (a) => a.createDeviceAccountPromise({ Phone: '4' }),
+      'AccountCreateDevice',
+      0,
+      { timeout: 120_000, accountData: { Phone: '4' }, ...block, accountPlateOwnerFlowId: null },
+    ],
+    [
+      'SMS code',
+      (a) => a.smsCodeSendPromise({ Phone: '4', PhonePrefix: '+32', isChangingPhoneNumber: true }),
+      'SmsCodeSend',
+      0,
+      { phone: '4', phonePrefix: '+32', isChangingPhoneNumber: true, authToken: 'tok', ...block },
+    ],
+    [
+      'SMS check',
+      (a) => a.smsCodeValidatePromise('+32', '4', '1234'),
+      'SmsCodeValidate',
+      0,
+      { timeout: 120_000, phonePrefix: '+32', phone: '4', smsCode: '1234', ...block },
+    ],
+    [
+      'upgrade',
+      (a) => a.upgradeAccountPromise({ Email: 'e' }),
+      'AccountUpgrade',
+      0,
+      {
+        timeout: 120_000,
+        account: { Email: 'e' },
+        device: { Id: 9, AuthToken: 'tok' },
+        authToken: 'tok',
+        deviceId: '9',
+        osDeviceUuid: 'os',
+        deviceResolution: '800x400',
+        countryCode: 'BE',
+      },
+    ],
+    [
+      'password change',
+      (a) => a.changePasswordPromise({ OldPassword: 'o', NewPassword: 'n', IsAccountUpgrade: 1 }),
+      'AccountChangePasswordWithAuth',
+      3,
+      {
+        data: expect.objectContaining({
+          OldPassword: 'o',
+          AuthToken: 'tok',
+          DeviceId: '9',
+          IsAccountUpgrade: true,
+        }),
+      },
+    ],
+    [
+      'phone check',
+      (a) => a.checkIfPhoneNumberIsAvailablePromise({ Phone: '4', PhonePrefix: '+32' }),
+      'AccountCheckIfPhoneNumberIsAvailable',
+      3,
+      { phone: '4', phonePrefix: '+32' },
+    ],
+    [
+      'e-mail check',
+      (a) => a.checkIfEmailIsConfirmedPromise({ Email: 'e' }),
+      'AccountCheckIfEmailIsConfirmed',
+      3,
+      { Email: 'e', authToken: 'tok', deviceId: 9 },
+    ],
+    [
+      'confirmation e-mail',
+      (a) => a.sendConfirmEmailPromise(),
+      'AccountSendConfirmEmail',
+      0,
+      { authToken: 'tok', deviceId: 9 },
+    ],
+    [
+      'deletion',
+      (a) => a.deleteAccountPromise(),
+      'AccountDelete',
+      3,
+      { phone: '+32470000000', authToken: 'tok', deviceId: '9' },
+    ],
+    [
+      'login',
+      (a) => a.loginPromise({ Phone: '4', PhonePrefix: '+32', SmsCode: '1', ActiveSessionPlateNumber: 'P1' }),
+      'Login',
+      0,
+      {
+        timeout: 120_000,
+        smsCode: '1',
+        isAccountUpgrade: false,
+        currentAuthToken: '',
+        activeSessionPlateNumber: 'P1',
+        deviceUuid: '9',
+        osDeviceUuid: 'os',
+      },
+    ],
+    ['default zone', (a) => a.getDefaultOnStreetZonePromise(), 'GetDefaultOnStreetZone', 3, {}],
+    ['plate owner', (a) => a.isAnyPlateNumberOwnerPromise('AB1', 'BE'), 'IsAnyPlateNumberOwner', 3, plate],
+    ['ask the owner', (a) => a.askPlateNumberOwnerPromise('AB1', 'BE'), 'AskPlateNumberOwner', 3, plate],
+    ['claim', (a) => a.claimPlateNumberPromise('AB1', 'BE'), 'ClaimPlateNumber', 3, plate],
+  ])('%s: %s', async (_label, run, method, retries, params) => {
+    const t = setUp(() => ({ Device: { Id: 9, AuthToken: 'tok' }, Account: { Id: 5 } }));
+    await run(t.account);
+    expect(t.commands[0]).toMatchObject({
+      object: 'DroviMobileServer.App',
+      method,
+      timeout: 120_000,
+      connErrorRetryCount: retries,
+    });
+    expect(t.commands[0].params).toEqual(expect.objectContaining(params));
+  });
+});
+
 describe('other account commands', () => {
   it('names the password change after the stored token', async () => {
     const t = setUp();

@@ -1,5 +1,6 @@
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
+import { escapeHtml } from '../../platform/ui/sanitize';
 import type { ListenerConfigLike, PanelConfig } from '../AccountFormHelpers';
 import * as FormHelpers from '../AccountFormHelpers';
 import { APP, APP_OBJECT } from '../Application';
@@ -613,10 +614,6 @@ export class Account {
   getPanelAllowGpsConfig(isAccountScreen?: boolean): PanelConfig {
     return FormHelpers.getPanelAllowGpsConfig(isAccountScreen);
   }
-}
-
-function escapeHtml(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The account controller. */
