@@ -67,6 +67,17 @@ describe('the maps script', () => {
     expect(s.inserted).toHaveLength(2);
   });
 
+  it('removes a script whose failure is reported while it is being inserted', async () => {
+    const s = setup();
+    const removed: string[] = [];
+    s.host.insertScript = (src, onError) => {
+      onError();
+      return { remove: () => removed.push(src) };
+    };
+    await expect(s.maps.ensureGoogleMapApiLoaded()).rejects.toBeUndefined();
+    expect(removed).toHaveLength(1);
+  });
+
   it('on a refused key shows the error, closes the application 3 s after OK, and loads anew on the next call', () => {
     const s = setup();
     void s.maps.ensureGoogleMapApiLoaded();

@@ -98,12 +98,17 @@ export class MapsScript {
         version: this.host.version() || 'quarterly',
         nocache: this.host.now ? this.host.now() : Date.now(),
       });
-      const element = insert(src, () => {
+      // The error may be reported while the element is still being inserted.
+      let element: { remove(): void } | null = null;
+      let failed = false;
+      element = insert(src, () => {
         this.host.log.error('APP.ensureGoogleMapApiLoaded() the maps script could not be loaded');
-        element.remove();
+        if (element) element.remove();
+        else failed = true;
         this.drop(load);
         reject();
       });
+      if (failed) element.remove();
     });
     this.kept = load;
     return load;
