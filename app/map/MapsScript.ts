@@ -98,17 +98,16 @@ export class MapsScript {
         version: this.host.version() || 'quarterly',
         nocache: this.host.now ? this.host.now() : Date.now(),
       });
-      // The error may be reported while the element is still being inserted.
-      let element: { remove(): void } | null = null;
-      let failed = false;
-      element = insert(src, () => {
-        this.host.log.error('APP.ensureGoogleMapApiLoaded() the maps script could not be loaded');
-        if (element) element.remove();
-        else failed = true;
-        this.drop(load);
-        reject();
-      });
-      if (failed) element.remove();
+      // The error may be reported while the element is still being inserted: handle it
+      // once this call has kept its promise.
+      const element = insert(src, () =>
+        queueMicrotask(() => {
+          this.host.log.error('APP.ensureGoogleMapApiLoaded() the maps script could not be loaded');
+          element.remove();
+          this.drop(load);
+          reject();
+        }),
+      );
     });
     this.kept = load;
     return load;
