@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+import type { StandinControl } from './standin';
+
+/** How long the first screen may take: the web server builds the application before it answers. */
+export const FIRST_SCREEN_TIMEOUT = 30_000;
+
+/** Page errors and unhandled rejections the application reports while a test runs. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Unhandled|unhandled/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
+export async function fastRefresh(page: Page): Promise<void> {
+  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000 },
+    });
+  });
+}
+
+/** Makes the stand-in's next marketing answer carry these help pages (sanitized markup each). */
+export async function offerHelpCarousel(standin: StandinControl, pagesHtml: string[]): Promise<void> {
+  await standin.fault({
+    fault: 'refuse',
+    method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2',
+    answer: {
+      success: true,
+      isSafetyFallback: false,
+      carouselItems: pagesHtml.map((html) => ({ html })),
+    },
+  });
+}
+
+/** The welcome screen's quick start as a guest with this plate; resolves on the home page. */
+export async function quickStartAsGuest(page: Page, plate: string): Promise<void> {
+  await page.locator('input[name="PlateNumber1"]').fill(plate);
+  await page.locator('input[name="agreement"]').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+}
