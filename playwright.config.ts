@@ -38,6 +38,12 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite build --logLevel warn && npx tsx standin/start.ts --test --port ${PORT}`,
+    // The application built for the browser tests asks the stand-in, never Google, for the maps
+    // script and the web services: they answer "not found" there, as when Google is out of reach.
+    env: {
+      BUILD_GOOGLE_MAPS_ORIGIN: `http://127.0.0.1:${PORT}`,
+      BUILD_GOOGLE_GEOLOCATION_ORIGIN: `http://127.0.0.1:${PORT}`,
+    },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -23,3 +23,24 @@ test('the application starts and its first command reaches the stand-in', async 
   expect((await standin.log())[0].method).toBe('GetURL');
   expect(errors).toEqual([]);
 });
+
+test('up to the home page and its map, no request leaves the stand-in', async ({ page, request }) => {
+  await new StandinControl(request).reset();
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'blob:' && url.protocol !== 'data:' && url.origin !== origin)
+      elsewhere.push(r.url());
+  });
+  const mapsScript = page.waitForRequest(/\/maps\/api\/js\?/);
+
+  await page.goto('/');
+  await page.locator('input[name="PlateNumber1"]').fill('1ABC123');
+  await page.locator('input[name="agreement"]').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+  expect(new URL((await mapsScript).url()).origin).toBe(origin);
+  expect(elsewhere).toEqual([]);
+});
