@@ -148,15 +148,19 @@ function isWholeNumber(id: string): boolean {
   return true;
 }
 
-/** Whole-number ids without leading zeros first, ascending; then the others in row order. */
-function additionOrder(ids: string[]): string[] {
-  const numeric: string[] = [];
-  const other: string[] = [];
-  for (const id of ids) (isWholeNumber(id) ? numeric : other).push(id);
+/** The rows of whole-number ids without leading zeros first, ascending; then the others in row order. */
+function additionOrder(index: Map<string, RecordData>): RecordData[] {
+  const numeric: Array<[string, RecordData]> = [];
+  const other: RecordData[] = [];
+  for (const entry of index) {
+    if (isWholeNumber(entry[0])) numeric.push(entry);
+    else other.push(entry[1]);
+  }
   // Without leading zeros, the shorter text is the smaller number, at any length.
-  numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  for (const id of other) numeric.push(id);
-  return numeric;
+  numeric.sort(([a], [b]) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+  const rows = numeric.map((e) => e[1]);
+  for (const row of other) rows.push(row);
+  return rows;
 }
 
 function planMerge(
@@ -199,8 +203,7 @@ function planMerge(
     }
   }
   const stored = store.getProxy() instanceof LocalStorageProxy;
-  for (const key of additionOrder([...index.keys()])) {
-    const row = index.get(key)!;
+  for (const row of additionOrder(index)) {
     let record: Model;
     try {
       record = makeRecord(row);

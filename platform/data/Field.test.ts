@@ -33,6 +33,40 @@ describe('Field conversion by type', () => {
     expect(Field.convertType(type, input, allowNull)).toEqual(expected);
   });
 
+  it('counts a value as settled only where the conversion gives it back as it is', () => {
+    const values = [
+      null,
+      undefined,
+      '',
+      'x',
+      '1',
+      0,
+      -0,
+      1,
+      2.5,
+      -3,
+      NaN,
+      Infinity,
+      true,
+      false,
+      {},
+      [],
+      new Date(0),
+    ];
+    const types: FieldType[] = ['string', 'int', 'number', 'float', 'boolean', 'date', 'auto', 'any'];
+    for (const type of types) {
+      for (const allowNull of [false, true]) {
+        const f = new Field({ name: 'F', type, allowNull });
+        for (const v of values) {
+          if (Field.isSettled(f, v))
+            expect(Object.is(f.convert(v, {}), v), `${type} ${String(v)}`).toBe(true);
+        }
+      }
+    }
+    const text = new Field({ name: 'T', type: 'string' });
+    expect(['x', 1, null].map((v) => Field.isSettled(text, v))).toEqual([true, false, false]);
+  });
+
   it.each([
     ['2024-05-01T10:20:30Z', Date.UTC(2024, 4, 1, 10, 20, 30)],
     ['2024-05-01T10:20:30.045Z', Date.UTC(2024, 4, 1, 10, 20, 30, 45)],

@@ -84,6 +84,22 @@ function makeConverter(type: FieldType, allowNull: boolean): Converter {
   }
 }
 
+const enum Settled {
+  None,
+  Text,
+  Flag,
+  Whole,
+  Number,
+}
+
+const SETTLED: Partial<Record<FieldType, Settled>> = {
+  string: Settled.Text,
+  boolean: Settled.Flag,
+  int: Settled.Whole,
+  number: Settled.Number,
+  float: Settled.Number,
+};
+
 const TYPES: FieldType[] = ['string', 'int', 'number', 'float', 'boolean', 'date', 'auto', 'any'];
 const converters = new Map<string, Converter>(
   TYPES.flatMap((t) => [false, true].map((n) => [`${t}/${n}`, makeConverter(t, n)] as const)),
@@ -151,6 +167,8 @@ export class Field {
   readonly hasConverter: boolean;
   /** Keeps every value as given: "auto" or "any" without a converter. */
   readonly keepsValue: boolean;
+  /** Which values the type's conversion gives back as they are, see `isSettled`. */
+  readonly settled: Settled;
 
   constructor(config: FieldConfig) {
     this.config = config;
@@ -162,6 +180,27 @@ export class Field {
     this.convertType = converterFor(this.type, this.allowNull);
     this.hasConverter = config.convert !== undefined;
     this.keepsValue = !this.hasConverter && this.convertType === keep;
+    this.settled = SETTLED[this.type] ?? Settled.None;
+  }
+
+  /**
+   * Whether the type's conversion would give the value back as it is: a test much cheaper
+   * than the conversion for rows that already hold the right types.
+   */
+  static isSettled(f: Field, v: unknown): boolean {
+    if (v === null) return f.allowNull && f.settled !== Settled.None;
+    switch (f.settled) {
+      case Settled.Text:
+        return typeof v === 'string';
+      case Settled.Flag:
+        return typeof v === 'boolean';
+      case Settled.Whole:
+        return typeof v === 'number' && Math.trunc(v) === v;
+      case Settled.Number:
+        return typeof v === 'number' && !Number.isNaN(v);
+      default:
+        return false;
+    }
   }
 
   get hasDefault(): boolean {

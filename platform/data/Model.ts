@@ -62,8 +62,10 @@ interface Shape {
 }
 
 const SHAPES = 4;
+const NO_OWNERS: readonly RecordOwner[] = [];
 
 const schemas = new WeakMap<ModelClass, Schema>();
+let last: { cls: ModelClass | undefined; schema: Schema | undefined } = { cls: undefined, schema: undefined };
 const registry = new Map<string, ModelClass>();
 let generatedIds = 0;
 
@@ -95,8 +97,13 @@ export class Model extends Observable {
   }
 
   private static schema(): Schema {
+    // Records of one class usually come in runs.
+    if (this === last.cls && last.schema) return last.schema;
     let s = schemas.get(this);
-    if (s) return s;
+    if (s) {
+      last = { cls: this, schema: s };
+      return s;
+    }
     const chain = classChain(this);
     const byName = new Map<string, Field>();
     for (const c of chain) {
@@ -126,11 +133,12 @@ export class Model extends Observable {
   phantom: boolean;
   /** First previous value of each field changed since the last commit. */
   modified: RecordData | null = null;
-  private owners: RecordOwner[] = [];
+  /** Replaced rather than grown: most records only ever have one. */
+  private owners: readonly RecordOwner[] = NO_OWNERS;
 
-  constructor(row: RecordData = {}, options: { phantom?: boolean } = {}) {
+  constructor(row: RecordData = {}, options?: { phantom?: boolean }) {
     super();
-    this.phantom = options.phantom ?? true;
+    this.phantom = options?.phantom ?? true;
     const cls = this.constructor as ModelClass;
     const schema = cls.schema();
     const data = schema.copies ? copyRow(schema, row) : readRow(schema, row);
@@ -182,7 +190,7 @@ export class Model extends Observable {
       changed.push(f.name);
     }
     this.dirty = true;
-    for (const o of [...this.owners]) o.recordChanged(this, changed);
+    for (const o of this.owners) o.recordChanged(this, changed);
     this.fireEvent('update', this, changed);
     return changed;
   }
@@ -211,12 +219,11 @@ export class Model extends Observable {
 
   /** Stores holding the record (used by stores only). */
   join(owner: RecordOwner): void {
-    if (!this.owners.includes(owner)) this.owners.push(owner);
+    if (!this.owners.includes(owner)) this.owners = [...this.owners, owner];
   }
 
   unjoin(owner: RecordOwner): void {
-    const i = this.owners.indexOf(owner);
-    if (i >= 0) this.owners.splice(i, 1);
+    if (this.owners.includes(owner)) this.owners = this.owners.filter((o) => o !== owner);
   }
 }
 
@@ -240,6 +247,7 @@ function copyRow(schema: Schema, row: RecordData): RecordData {
     const f = convert[i++];
     if (f === undefined) continue;
     const v = data[k];
+    if (Field.isSettled(f, v)) continue;
     const c = f.convertType(v);
     if (!Object.is(c, v)) data[k] = c;
   }
