@@ -57,10 +57,9 @@ describe('Field conversion by type', () => {
     for (const type of types) {
       for (const allowNull of [false, true]) {
         const f = new Field({ name: 'F', type, allowNull });
-        for (const v of values) {
-          if (Field.isSettled(f, v))
-            expect(Object.is(f.convert(v, {}), v), `${type} ${String(v)}`).toBe(true);
-        }
+        values.forEach((v, i) => {
+          if (Field.isSettled(f, v)) expect(Object.is(f.convert(v, {}), v), `${type} #${i}`).toBe(true);
+        });
       }
     }
     const text = new Field({ name: 'T', type: 'string' });
