@@ -76,6 +76,78 @@ describe('request options of the wrappers', () => {
       undefined,
     ],
     ['EV card query', () => COMM.evCardQueryPromise('U1'), 'EvCardQuery', 45_000, undefined],
+    ['ticket', () => COMM.grabTicketInfo({ scannedCode: 'A1' }), 'GrabTicketInfo3', 90_000, undefined],
+    [
+      'discount',
+      () => COMM.addDiscountToTicket({ scannedCode: 'V' }),
+      'AddDiscountToTicket',
+      90_000,
+      undefined,
+    ],
+    [
+      'zones by bounds',
+      () => COMM.getOnStreetAreasWithinBoundsPromise({ latMin: 1, latMax: 2, longMin: 3, longMax: 4 }),
+      'GetOnStreetAreasWithinBounds',
+      120_000,
+      undefined,
+    ],
+    [
+      'zones by text',
+      () => COMM.getOnStreetAreasByQueryPromise('x'),
+      'GetOnStreetAreasByQuery',
+      120_000,
+      undefined,
+    ],
+    [
+      'extension',
+      () => COMM.onStreetExtendSession({ sessionId: 5, selectedSegment: segment, tariffGroup: group }),
+      'OnStreetExtendSession2',
+      120_000,
+      0,
+    ],
+    ['session check', () => COMM.checkIfSessionExpiredPromise(), 'CheckIfSessionExpired', 90_000, undefined],
+    ['dialog texts', () => COMM.translateDialogParamsPromise({}), 'TranslateDialogParams', 90_000, undefined],
+    [
+      'top-up settings',
+      () => COMM.getSeasonCardsTariffGroupCfgPromise(1, 2, 3),
+      'SeasonCardsGetTariffGroupCfg',
+      45_000,
+      undefined,
+    ],
+    [
+      'season-card deletion',
+      () => COMM.seasonCardsDeletePromise([]),
+      'SeasonCardsDelete',
+      120_000,
+      undefined,
+    ],
+    [
+      'season-card addition',
+      () => COMM.seasonCardAddPromise({ cardId: 'C', parkingId: 1 }),
+      'SeasonCardAdd',
+      120_000,
+      undefined,
+    ],
+    [
+      'season-card query',
+      () => COMM.seasonCardQueryPromise({ cardIdOrPlateNumber: 'C', parkingId: 1 }),
+      'SeasonCardQuery',
+      120_000,
+      undefined,
+    ],
+    ['countries', () => COMM.getAreaCountryCodesPromise(), 'GetAreaCountryCodes', 120_000, undefined],
+    [
+      'welcome offer',
+      () => COMM.getWelcomeScreenWalletCampaignNotificationPromise(),
+      'GetWelcomeScreenWalletCampaignNotification',
+      120_000,
+      undefined,
+    ],
+    ['charging points', () => COMM.evGetChargingPointsPromise(1), 'EvGetChargingPoints', 45_000, undefined],
+    ['charging fee', () => COMM.evGetChargingFeePromise(1, 2), 'EvGetChargingFee', 45_000, undefined],
+    ['EV card addition', () => COMM.evCardAddPromise('U1'), 'EvCardAdd', 120_000, undefined],
+    ['EV card deletion', () => COMM.evCardsDeletePromise([]), 'EvCardsDelete', 120_000, undefined],
+    ['data command', () => COMM.getDroviData(), 'GetDrovi2DataV15', 120_000, undefined],
   ])('%s: method, time limit and repetitions', (_what, call, method, timeout, retries) => {
     const spy = vi.spyOn(APP, 'AJAXCommand');
     void call().catch(() => undefined);
@@ -172,6 +244,16 @@ describe('tariffs', () => {
     const seen = p.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1);
     await expect(seen).resolves.toMatchObject({ message: 'APP_UNEXPECTED_ERROR' });
+    expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(0);
+  });
+
+  it('a failure while reading the query after the wait rejects the call instead of leaving it open', async () => {
+    vi.spyOn(APP, 'getLastLocation').mockImplementation(() => {
+      throw new Error('position unreadable');
+    });
+    const seen = COMM.getOnStreetAreaTariffsPromise().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(seen).resolves.toMatchObject({ message: 'position unreadable' });
     expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(0);
   });
 });

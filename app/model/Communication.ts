@@ -316,7 +316,14 @@ export class Communication {
         reject,
         timer: setTimeout(() => {
           if (this.tariffWait === wait) this.tariffWait = null;
-          this.sendTariffQuery().then(resolve, reject);
+          // Reading the zone, plate or position may throw; the caller must still hear of it.
+          let query: Promise<TariffResponse>;
+          try {
+            query = this.sendTariffQuery();
+          } catch (e) {
+            query = Promise.reject(e);
+          }
+          query.then(resolve, reject);
         }, 1),
       };
       this.tariffWait = wait;

@@ -106,6 +106,22 @@ describe('the request', () => {
     expect(paramsOf(t.sent(METHOD)[1]).isFirstCall).toBe(false);
   });
 
+  it('before the first login: the longer timeout hint and no device, token, account or notifications', () => {
+    t = setUpApp();
+    APP.VM = vm;
+    void COMM.getDroviData();
+    expect(paramsOf(t.sent(METHOD)[0])).toMatchObject({
+      timeout: 300_000,
+      deviceUuid: null,
+      osDeviceUuid: null,
+      deviceAuthToken: null,
+      accountLastUpdate: null,
+      receivedNotifications: [],
+      tariffZone: null,
+      isBackgroundRequest: false,
+    });
+  });
+
   it('takes shown zones without a last change out before asking, and logs it', () => {
     const errors = vi.spyOn(APP.Log, 'error');
     t.stores.ParkingAreaStore.add([zone(1, 5), { Id: 2, Name: 'broken' }]);
