@@ -115,7 +115,8 @@ export class FetchHttpClient implements HttpClient {
 
   plain(options: PlainRequestOptions): HttpHandle<PlainResponse> {
     const method = (options.method ?? 'GET').toUpperCase();
-    const hasBody = options.body !== undefined && options.body !== null && method !== 'GET' && method !== 'HEAD';
+    const hasBody =
+      options.body !== undefined && options.body !== null && method !== 'GET' && method !== 'HEAD';
     const ex = exchange(
       options.url,
       { method, headers: options.headers ?? {}, body: hasBody ? options.body : undefined },

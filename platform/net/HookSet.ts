@@ -1,4 +1,11 @@
-import type { BeforeSendHook, FailureListener, FormRequest, HttpFailure, HttpResponse, SuccessListener } from './HttpTypes';
+import type {
+  BeforeSendHook,
+  FailureListener,
+  FormRequest,
+  HttpFailure,
+  HttpResponse,
+  SuccessListener,
+} from './HttpTypes';
 
 /** The hooks of one client, shared by the real client and the fake so both behave alike. */
 export class HookSet {
