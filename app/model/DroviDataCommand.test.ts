@@ -277,6 +277,95 @@ describe('applying the answer', () => {
   });
 });
 
+describe('settings and the country re-check', () => {
+  it.each<[string, Record<string, unknown>, 'APP' | 'VM', Record<string, unknown>]>([
+    [
+      'taken when present, even null',
+      { GeolocationServerOverride: null },
+      'APP',
+      { GeolocationServerOverride: null },
+    ],
+    [
+      'an empty separator keeps the old one',
+      { DefaultDecimalSeparator: '' },
+      'APP',
+      { DefaultDecimalSeparator: ',' },
+    ],
+    [
+      'a missing maps version is "quarterly"',
+      { GoogleMapsVersion: '' },
+      'APP',
+      { GoogleMapsVersion: 'quarterly' },
+    ],
+    [
+      'a zero QR factor keeps the old one',
+      { QrButtonMaxAreaFactor: 0 },
+      'VM',
+      { QrButtonMaxAreaFactor: 0.4 },
+    ],
+    ['a non-zero QR factor is taken', { QrButtonMaxAreaFactor: 0.6 }, 'VM', { QrButtonMaxAreaFactor: 0.6 }],
+    [
+      'log and menu flags are set by their truth',
+      { IsAutoSendLog: 1, IsSideMenuSeasonCards: null },
+      'VM',
+      { IsAutoSendLog: true, IsSideMenuSeasonCards: false },
+    ],
+  ])('settings: %s', async (_what, fields, target, expected) => {
+    APP.DefaultDecimalSeparator = ',';
+    vm.set('QrButtonMaxAreaFactor', 0.4);
+    void COMM.getDroviData();
+    await answer(fields);
+    const app = APP as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(expected)) expect(target === 'APP' ? app[k] : vm.get(k)).toEqual(v);
+  });
+
+  const MIN = 60_000;
+  it.each<[string, { country: string; storedIp: string | null; fixAgeMin: number | null }, string[]]>([
+    [
+      'a new address and a fresh position re-check at once',
+      { country: 'BE', storedIp: '1.1.1.1', fixAgeMin: 10 },
+      ['ip stored', 'country'],
+    ],
+    [
+      'a new address and an old position locate by address first',
+      { country: 'BE', storedIp: null, fixAgeMin: 31 },
+      ['ip stored', 'locate', 'country'],
+    ],
+    ['the same address does nothing', { country: 'BE', storedIp: '2.2.2.2', fixAgeMin: 10 }, []],
+    [
+      'no country known re-checks the last position',
+      { country: '', storedIp: '2.2.2.2', fixAgeMin: null },
+      ['country'],
+    ],
+  ])('%s', async (_what, c, expected) => {
+    const seen: string[] = [];
+    const now = new Date(at(30));
+    const last = {
+      latitude: 50.9,
+      longitude: 4.4,
+      source: 'device',
+      lastUpdate: new Date(now.getTime() - (c.fixAgeMin ?? 0) * MIN),
+    };
+    const base = appDroviDataHost();
+    const data = new DroviDataCommand(COMM.notifications, {
+      ...base,
+      getCountryCode: () => c.country,
+      serverTime: () => now,
+      getLastClientIp: () => c.storedIp,
+      setLastClientIp: () => void seen.push('ip stored'),
+      getLastLocation: () => last,
+      getLocationFromIpPromise: () => (seen.push('locate'), Promise.resolve(undefined)),
+      tryUpdateCurrentCountry: () => (seen.push('country'), Promise.resolve('BE')),
+    });
+    const errors = vi.spyOn(APP.Log, 'error');
+    void data.getDroviData();
+    await answer({ ClientIp: '2.2.2.2' });
+    expect(seen).toEqual(expected);
+    if (!c.country)
+      expect(errors).toHaveBeenCalledWith('getDroviData: country code not found, trying to recover.');
+  });
+});
+
 describe('server commands', () => {
   it('"clearCache" empties the zones and queues, re-sends once with the command, and is acted on once', async () => {
     t.stores.ParkingAreaStore.add(zone(1));
