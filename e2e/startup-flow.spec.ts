@@ -1,26 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-
-/** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
-async function fastRefresh(page: Page): Promise<void> {
-  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({
-      response,
-      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000 },
-    });
-  });
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /Unhandled|unhandled/.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
+import { fastRefresh, watchErrors } from './support/startupRoad';
 
 test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
   page,
