@@ -18,6 +18,7 @@ let events: Observable;
 let loaded: boolean;
 let login: boolean;
 let evArea: RecordData | null;
+let evPoint: RecordData | null;
 let refreshes: number;
 let keepers: SelectedPaymentMeans;
 
@@ -68,7 +69,7 @@ function start(options: { ev?: boolean } = {}): void {
       return Promise.resolve();
     },
     selectedEvArea: () => evArea,
-    selectedEvPoint: () => null,
+    selectedEvPoint: () => evPoint,
   });
   keepers.initGlobalVM_SelectedPaymentMean();
   if (options.ev) keepers.initGlobalVM_SelectedEvPaymentMean();
@@ -101,6 +102,7 @@ beforeEach(() => {
   loaded = true;
   login = true;
   evArea = null;
+  evPoint = null;
   refreshes = 0;
 });
 afterEach(() => vi.useRealTimers());
@@ -227,6 +229,32 @@ describe('EV payment mean', () => {
     stores.PaymentCardStore.removeAll();
     await runKeepers();
     expect(ev().slice(0, 2)).toEqual(['w1', 'WALLET']);
+  });
+
+  it('a charging session paid by EV card shows that card where it is allowed, else the first card', async () => {
+    stores.PaymentCardStore.add(card('c1'));
+    stores.EvCardStore.add({
+      Id: 'E1',
+      Uid: 'U1',
+      Installations: [{ ParkingId: 40 }],
+      ChargingStationConnectors: [],
+      LastUpdate: '2024-05-01T10:00:00.000Z',
+    });
+    stores.EvChargingSessionStore.add({
+      Id: 'X1',
+      ItemType: 'evcharging',
+      LastPaymentMethodType: 'EVCARD',
+      LastPaymentMethodId: 'E1',
+    });
+    storage.set('SelectedEvPaymentMeanId', 'c1');
+    evPoint = { Id: 7, ParkingId: 40 };
+    start({ ev: true });
+    await runKeepers();
+    expect(ev()).toEqual(['c1', 'EVCARD', getCardCls('EVCARD')]);
+    evPoint = { Id: 8, ParkingId: 41 };
+    stores.EvCardStore.first()!.set('Description', 'moved');
+    await runKeepers();
+    expect(ev()).toEqual(['c1', 'SPAY_SAVED_CARD', getCardCls('VISA')]);
   });
 
   it('a wallet of another country is cleared when a charging point elsewhere is chosen', async () => {

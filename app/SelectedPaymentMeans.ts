@@ -297,34 +297,42 @@ export class SelectedPaymentMeans {
       }
     }
 
-    const card = byId(cards, g);
-    const wallet = byId(wallets, g);
-    const evCard: (Model & { isAllowed?: (p: unknown) => boolean }) | undefined = byId(
-      this.host.store('EvCardStore'),
-      g,
-    );
-    let cls: string;
-    if (card) {
-      cls = getCardCls(card.get('CardPaymentMethod') as string);
-      vm.set('SelectedEvPaymentMeanType', SAVED_CARD);
-    } else if (wallet && allowedMoney(wallet)) {
-      cls = getCardCls('WALLET') + (message(wallet.get('CurrentEvPaymentMessage')) ? ' warning' : '');
-      vm.set('SelectedEvPaymentMeanType', 'WALLET');
-    } else if (
-      evCard &&
-      typeof evCard.isAllowed === 'function' &&
-      evCard.isAllowed(this.host.selectedEvPoint())
-    ) {
-      cls = getCardCls('EVCARD');
-      vm.set('SelectedEvPaymentMeanType', 'EVCARD');
-    } else {
+    /** Sets the type of the mean with this id and answers its class; null when it is not usable. */
+    const describe = (id: unknown): string | null => {
+      const card = byId(cards, id);
+      if (card) {
+        vm.set('SelectedEvPaymentMeanType', SAVED_CARD);
+        return getCardCls(card.get('CardPaymentMethod') as string);
+      }
+      const wallet = byId(wallets, id);
+      if (wallet && allowedMoney(wallet)) {
+        vm.set('SelectedEvPaymentMeanType', 'WALLET');
+        return getCardCls('WALLET') + (message(wallet.get('CurrentEvPaymentMessage')) ? ' warning' : '');
+      }
+      const evCard: (Model & { isAllowed?: (p: unknown) => boolean }) | undefined = byId(
+        this.host.store('EvCardStore'),
+        id,
+      );
+      if (evCard && typeof evCard.isAllowed === 'function' && evCard.isAllowed(this.host.selectedEvPoint())) {
+        vm.set('SelectedEvPaymentMeanType', 'EVCARD');
+        return getCardCls('EVCARD');
+      }
+      return null;
+    };
+    let cls = describe(g);
+    if (cls === null) {
       const fallback = records(cards)[0] ?? records(wallets).find(allowedMoney);
-      if (fallback) {
+      if (fallback && idText(fallback.get('Id')) !== idText(vm.get('SelectedEvPaymentMeanId'))) {
         vm.set('SelectedEvPaymentMeanId', fallback.get('Id'));
         return;
       }
-      cls = NO_MEAN_CLS;
-      vm.set('SelectedEvPaymentMeanType', '');
+      // The choice already is the default (a running session's EV card, not usable here, stood in
+      // for it): setting it again would start no run, so this one shows the default itself.
+      cls = fallback ? describe(fallback.get('Id')) : null;
+      if (cls === null) {
+        cls = NO_MEAN_CLS;
+        vm.set('SelectedEvPaymentMeanType', '');
+      }
     }
     vm.set('SelectedEvPaymentMeanCls', cls);
   }
