@@ -133,7 +133,19 @@ function canonicalUtc(s: string): number | undefined {
   const sec = digits(s, 17, 19);
   const ms = n === 24 ? digits(s, 20, 23) : 0;
   if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0) return undefined;
-  return timeOf(y, mo, d, h, mi, sec, ms, true);
+  // Date.UTC reads years below 100 as 19xx and month 0 as December before: left to it.
+  if (y < 100 || mo < 1) return timeOf(y, mo, d, h, mi, sec, ms, true);
+  if (mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || sec > 60) return NaN;
+  return daysFromCivil(y, mo, d) * 86400000 + h * 3600000 + mi * 60000 + sec * 1000 + ms;
+}
+
+/** Days from 1970-01-01 to the date (month 1-12; a day past the month's end runs on). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
 }
 
 /**

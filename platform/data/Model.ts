@@ -219,7 +219,9 @@ export class Model extends Observable {
 
   /** Stores holding the record (used by stores only). */
   join(owner: RecordOwner): void {
-    if (!this.owners.includes(owner)) this.owners = [...this.owners, owner];
+    const owners = this.owners;
+    if (owners.length === 0) this.owners = [owner];
+    else if (!owners.includes(owner)) this.owners = [...owners, owner];
   }
 
   unjoin(owner: RecordOwner): void {

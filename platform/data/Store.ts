@@ -228,10 +228,15 @@ export class Store extends Observable implements RecordOwner {
 
   protected insertRecords(records: Model[], index: number | undefined): Model[] {
     // A record already held is left where it is; one holding the id of another replaces it.
-    const candidates: Model[] = [];
+    const empty = this.byId.size === 0;
+    const candidates: Model[] = empty ? records : [];
     const ids: string[] = [];
     for (const r of records) {
       const id = String(r.getId());
+      if (empty) {
+        ids.push(id);
+        continue;
+      }
       const existing = this.byId.get(id);
       if (existing === r) continue;
       if (existing) this.removeRecords([existing]);
