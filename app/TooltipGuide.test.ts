@@ -251,16 +251,18 @@ describe('step-by-step guide', () => {
     expect(world.shown).toHaveLength(1);
   });
 
-  it('gives up on an anchor that never gets a size after 26 more measurements and goes on with the next step', async () => {
+  it('gives up on an anchor that never gets a size after 26 measurements and goes on with the next step', async () => {
     const { world, guide } = t;
     world.stored.set(KEY, ALL_STEPS);
-    sized(world.plate.el, 0, 0, 0, 0);
+    const plateBox = sized(world.plate.el, 0, 0, 0, 0);
     guide.tryStart();
-    await vi.advanceTimersByTimeAsync(26 * 200 - 1);
+    await vi.advanceTimersByTimeAsync(25 * 200 - 1);
     expect(world.shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
+    expect(plateBox).toHaveBeenCalledTimes(26);
     const warnings = world.log.warn.mock.calls.map(([text]) => String(text));
-    expect(warnings.filter((w) => w.includes('getBoundsPromise() not ready; re-trying: '))).toHaveLength(26);
+    const retries = warnings.filter((w) => w.includes('getBoundsPromise() not ready; re-trying: '));
+    expect(retries.map((w) => Number(w.split(': ')[1]))).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(world.log.error).toHaveBeenCalledWith(
       'APP.tryStartStepByStepGuide()/getBoundsPromise() retry failed for: platform.ui.Component',
       guide.getRun()!.logId,

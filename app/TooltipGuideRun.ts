@@ -28,8 +28,8 @@ export const AREA_CHANGED_EVENT = 'ks-selected-parking-area-changed';
 export const TARIFF_UPDATED_EVENT = 'ks-gauge-ontreet-tariff-updated';
 export const ACTIVE_VIEW_CHANGED_EVENT = 'ks-activeviewchanged';
 
-/** Measurements of an anchor without a size: this many more, this far apart. */
-export const BOUNDS_RETRIES = 26;
+/** An anchor without a size is measured this many times in all, this far apart. */
+export const BOUNDS_MEASUREMENTS = 26;
 export const BOUNDS_RETRY_MS = 200;
 /** The home screen settles this long before a re-armed guide shows its tooltip. */
 export const SETTLE_MS = 750;
@@ -355,7 +355,7 @@ export class TooltipGuideRun {
           resolve(r);
           return;
         }
-        if (tries === BOUNDS_RETRIES) {
+        if (tries === BOUNDS_MEASUREMENTS - 1) {
           this.error(`${P}/getBoundsPromise() retry failed for: ${name}`);
           reject(new AnchorError(`${name} never got a size`, true));
           return;
