@@ -62,8 +62,8 @@ export const KML_VERSION_KEY = 'GoogleMapsKmlFilesVersion';
 
 const EARTH_RADIUS_M = 6378137;
 const COUNTRY_MAX_AGE_MS = 12 * 60 * 60 * 1000;
-/** Where a build without a default centre starts: the middle of Belgium. */
-const FALLBACK_CENTER: MapCenter = { latitude: 50.85045, longitude: 4.34878 };
+/** Where a build without a default centre starts (launch fills the build setting with it). */
+export const DEFAULT_MAP_CENTER: MapCenter = { latitude: 50.9666362, longitude: 5.3498875, source: 'build' };
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
 
@@ -178,7 +178,7 @@ export class LocationState {
   getLastLocation(): LastLocation {
     const stored = this.readStoredLocation();
     if (stored) return stored;
-    const c = this.host.defaultMapCenter() ?? FALLBACK_CENTER;
+    const c = this.host.defaultMapCenter() ?? DEFAULT_MAP_CENTER;
     return { latitude: c.latitude, longitude: c.longitude, source: 'build', lastUpdate: new Date(0) };
   }
 

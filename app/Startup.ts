@@ -26,8 +26,8 @@ import * as Seams from './StartupSeams';
 import { hasTranslation, mergeTranslations } from './TRANS';
 import { compareVersions } from './VersionText';
 import { xLocalStorage } from './XLocalStorage';
+import { DEFAULT_MAP_CENTER } from './LocationState';
 
-export const DEFAULT_MAP_CENTER = { latitude: 50.9666362, longitude: 5.3498875, source: 'build' };
 export const DASHBOARD_VIEW = 'DroviMobile.view.Dashboard';
 export const SIDE_MENU_VIEW = 'DroviMobile.view.SideMenu';
 

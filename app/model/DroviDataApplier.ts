@@ -1,3 +1,4 @@
+import { settingEntries } from './AccountSettingModel';
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
@@ -129,7 +130,8 @@ export class DroviDataApplier {
         isDeleteDisabled: true,
       });
       const vm = this.host.vm();
-      for (const row of list) if (typeof row.Name === 'string') vm?.set(row.Name, row.Value);
+      // Each value by its row's type, so that the text "false" reaches the view model as off.
+      for (const [name, value] of settingEntries(list)) vm?.set(name, value);
     });
     this.step('payment cards', () => {
       const store = this.storeOf('PaymentCardStore');

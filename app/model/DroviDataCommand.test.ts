@@ -228,12 +228,16 @@ describe('applying the answer', () => {
     void COMM.getDroviData();
     await answer({
       ParkingArea: [zone(1), { ...zone(2), Label: 'Own' }],
-      AccountSettings: [{ Name: 'IsTraceLogStored', Value: true, LastUpdate: at(1) }],
+      AccountSettings: [
+        { Name: 'IsTraceLogStored', Value: true, LastUpdate: at(1) },
+        { Name: 'IsAutoSendLog', Type: 'bool', Value: 'false', LastUpdate: at(1) },
+      ],
     });
     expect(t.stores.WalletStore.getCount()).toBe(0);
     expect(t.stores.PaymentCardStore.getById('c1', true)?.get('CurrentAppCountryCode')).toBe('BE');
     expect(t.stores.ParkingAreaStore.getData().map((z) => z.get('Label'))).toEqual(['Zone 1', 'Own']);
     expect(vm.get('IsTraceLogStored')).toBe(true);
+    expect(vm.get('IsAutoSendLog')).toBe(false);
   });
 
   it('a step that fails is logged, and the later steps still run', async () => {
