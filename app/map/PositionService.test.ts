@@ -204,6 +204,32 @@ describe('the position watch', () => {
     );
   });
 
+  it.each([
+    ['stopGeolocation', (s: Setup) => s.service.stopGeolocation()],
+    [
+      'the in-app flag set to false while the flow is off',
+      (s: Setup) => {
+        s.settings.flow = false;
+        s.host.setLocationPermissionAllowed(false);
+      },
+    ],
+  ])(
+    'rejects a start still waiting for its first fix as cancelled after %s; the next start is free',
+    async (_c, stop) => {
+      const s = setup();
+      const start = s.service.startGeolocationPromise();
+      await flush();
+      stop(s);
+      await expect(start).rejects.toMatchObject({ isUserCancelled: true });
+      s.flag.value = null;
+      const next = s.service.startGeolocationPromise();
+      await flush();
+      expect(s.bridge.position.watches.size).toBe(1);
+      s.bridge.position.emitFix(fakePosition(51, 4));
+      await expect(next).resolves.toMatchObject({ coords: { latitude: 51 } });
+    },
+  );
+
   it('passes a failed activation on unchanged and starts no watch', async () => {
     const s = setup();
     vi.mocked(s.host.tryGpsActivationPromise).mockRejectedValueOnce({ isUserCancelled: true });
@@ -256,6 +282,19 @@ describe('the start with the permission flow', () => {
     expect(s.bridge.position.script.count('watchPosition')).toBe(2);
     s.bridge.position.emitFix(fakePosition(51, 4));
     await expect(flow).resolves.toMatchObject({ coords: { latitude: 51 } });
+  });
+
+  it("hands a plain start still waiting when the flow start replaces its watch the new watch's first fix", async () => {
+    const s = setup();
+    const plain = s.service.startGeolocationPromise();
+    await flush();
+    const flow = s.service.startGeolocationWithAquirePermissionPromise();
+    await flush();
+    expect(s.bridge.position.watches.size).toBe(1);
+    s.bridge.position.emitFix(fakePosition(52, 5));
+    const [a, b] = await Promise.all([plain, flow]);
+    expect(a).toBe(b);
+    expect(a.coords.latitude).toBe(52);
   });
 
   it('is a plain start when the permission flow is off', async () => {
@@ -335,10 +374,14 @@ describe('the stored last position', () => {
     store({ coords: { latitude: 50, longitude: 3, accuracy: 9, source: 'ip' }, timestamp: 0 });
     store({ coords: { ...BUILD_CENTER, accuracy: 0 }, timestamp: 0 });
     // The location state replays the stored position to a new listener: nothing new to store.
-    store({ coords: { latitude: 50, longitude: 3, accuracy: 0, source: 'ip' }, timestamp: 0 });
+    const storedAt = s.stored.last!.lastUpdate.getTime();
+    store({ coords: { latitude: 50, longitude: 3, accuracy: 0, source: 'ip' }, timestamp: storedAt });
     store(undefined, { code: 2, message: 'x' });
+    // A server override repeating the stored position comes with its fix's time: stored anew.
+    store({ coords: { latitude: 50, longitude: 3, accuracy: 5, source: 'ip' }, timestamp: storedAt + 5000 });
     expect(vi.mocked(s.host.setLastLocation).mock.calls).toEqual([
       [{ latitude: 51, longitude: 4, source: 'device' }],
+      [{ latitude: 50, longitude: 3, source: 'ip' }],
       [{ latitude: 50, longitude: 3, source: 'ip' }],
     ]);
   });

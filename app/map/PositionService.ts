@@ -45,6 +45,12 @@ export interface PositionHost {
 
 type StartKind = 'plain' | 'flow';
 
+/** How a start waiting for its watch's first answer is settled. */
+interface StartSettlers {
+  resolve(event: PositionEvent): void;
+  reject(error: unknown): void;
+}
+
 function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '' || value === false) return true;
   return typeof value === 'object' && Object.keys(value).length === 0;
@@ -85,6 +91,11 @@ function alreadyDenied(): ErrorInfo {
   return { details: ALREADY_DENIED_DETAILS };
 }
 
+/** A start whose watch was stopped before its first answer; the error handler shows no cancel. */
+function stoppedBeforeFirstFix(): ErrorInfo {
+  return { isUserCancelled: true, details: 'The position watch was stopped before its first fix.' };
+}
+
 /**
  * Follows the phone's position: one watch at a time, every fix handed to the listeners,
  * single high-accuracy fixes on demand, and the first-run position from the IP address.
@@ -98,6 +109,8 @@ export class PositionService {
     flow: null,
   };
   private pendingFix: Promise<PositionEvent> | null = null;
+  /** The start of the running watch while it waits for its first answer. */
+  private waitingStart: StartSettlers | null = null;
   private defaultLocation: Promise<LastLocationRecord> | null = null;
 
   constructor(private readonly host: PositionHost) {}
@@ -142,51 +155,78 @@ export class PositionService {
   /** Replaces the running watch; `learnsPermission`: fixes and denials set the in-app flag. */
   private watch(learnsPermission: boolean): Promise<PositionEvent> {
     return new Promise((resolve, reject) => {
+      // A start still waiting on the watch replaced here settles with the new watch instead
+      // of never: its pending promise would otherwise be handed to every later caller.
+      const inherited = this.waitingStart;
+      this.waitingStart = null;
+      this.clearWatch();
       let settled = false;
       let id: number | undefined;
+      const own: StartSettlers = {
+        resolve: (event) => {
+          resolve(event);
+          inherited?.resolve(event);
+        },
+        reject: (error) => {
+          reject(error);
+          inherited?.reject(error);
+        },
+      };
+      const settle = (fn: (s: StartSettlers) => void) => {
+        if (settled) return;
+        settled = true;
+        if (this.waitingStart === own) this.waitingStart = null;
+        fn(own);
+      };
       const learns = () => learnsPermission && !this.host.isGpsPermissionsFlowEnabled();
       const onFix = (fix: GeoPosition) => {
         if (id !== undefined && this.watchId !== id) return;
         const event = this.withOverride(fix);
         if (learns()) this.host.setLocationPermissionAllowed(true);
         this.notify(event);
-        if (!settled) {
-          settled = true;
-          resolve(event);
-        }
+        settle((s) => s.resolve(event));
       };
       const onError = (error: GeoPositionError) => {
         if (id !== undefined && this.watchId !== id) return;
         const mapped = mapPositionError(error, true);
         if (error.code === PositionErrorCode.PERMISSION_DENIED) {
+          // Settled first: the stop below must not turn the denial into a cancel.
+          settle((s) => s.reject(mapped));
           if (learns()) this.host.setLocationPermissionAllowed(false);
           this.stopGeolocation();
-        } else {
-          this.notifyError(mapped);
+          return;
         }
-        if (!settled) {
-          settled = true;
-          reject(mapped);
-        }
+        this.notifyError(mapped);
+        settle((s) => s.reject(mapped));
       };
-      this.stopGeolocation();
       const service = this.host.position();
       if (!service.available) {
-        reject({ ...NO_POSITION_SERVICE });
+        settle((s) => s.reject({ ...NO_POSITION_SERVICE }));
         return;
       }
+      this.waitingStart = own;
       try {
         id = service.watchPosition(onFix, onError, asOptions(this.host.watchOptions()));
         this.watchId = id;
       } catch (e) {
         this.host.log.error('APP.startGeolocationPromise() watchPosition failed', e);
-        reject({ ...NO_POSITION_SERVICE, details: e });
+        settle((s) => s.reject({ ...NO_POSITION_SERVICE, details: e }));
       }
     });
   }
 
-  /** Stops the running watch, if any; the identifier is forgotten even when clearing fails. */
+  /**
+   * Stops the running watch, if any; the identifier is forgotten even when clearing fails.
+   * A start still waiting for the watch's first answer is rejected as cancelled.
+   */
   stopGeolocation(): void {
+    const waiting = this.waitingStart;
+    this.waitingStart = null;
+    this.clearWatch();
+    waiting?.reject(stoppedBeforeFirstFix());
+  }
+
+  private clearWatch(): void {
     const id = this.watchId;
     if (id === undefined) return;
     this.watchId = undefined;
@@ -273,7 +313,7 @@ export class PositionService {
     return (position) => {
       if (!position) return;
       const c = position.coords;
-      if (c.source === 'build' || this.isReplay(c)) return;
+      if (c.source === 'build' || this.isReplay(position)) return;
       if (this.host.isDebug()) this.host.log.trace('APP geolocation event', position);
       this.host.setLastLocation({
         latitude: c.latitude,
@@ -283,10 +323,17 @@ export class PositionService {
     };
   }
 
-  private isReplay(c: { latitude: number; longitude: number; source?: string }): boolean {
+  /** The stored position handed back, dated with its own storing time; an override fix is not. */
+  private isReplay(position: PositionEvent): boolean {
+    const c = position.coords;
     if (c.source === undefined) return false;
     const last = this.host.getLastLocation();
-    return c.source === last.source && c.latitude === last.latitude && c.longitude === last.longitude;
+    return (
+      c.source === last.source &&
+      c.latitude === last.latitude &&
+      c.longitude === last.longitude &&
+      position.timestamp === last.lastUpdate.getTime()
+    );
   }
 
   /** Seeds the last position from the IP address on the first run; never rejects. */
