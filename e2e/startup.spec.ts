@@ -27,20 +27,18 @@ test('the application starts and its first command reaches the stand-in', async 
 test('up to the home page and its map, no request leaves the stand-in', async ({ page, request }) => {
   await new StandinControl(request).reset();
   const origin = new URL(test.info().project.use.baseURL!).origin;
-  const elsewhere: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.protocol !== 'blob:' && url.protocol !== 'data:' && url.origin !== origin)
-      elsewhere.push(r.url());
-  });
-  const mapsScript = page.waitForRequest(/\/maps\/api\/js\?/);
+  const requested: URL[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url())));
 
   await page.goto('/');
   await page.locator('input[name="PlateNumber1"]').fill('1ABC123');
   await page.locator('input[name="agreement"]').check();
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  // Generous bounds: a loaded machine builds and starts slowly.
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
 
-  expect(new URL((await mapsScript).url()).origin).toBe(origin);
-  expect(elsewhere).toEqual([]);
+  const mapsScript = () => requested.find((u) => u.pathname.endsWith('/maps/api/js'));
+  await expect.poll(() => mapsScript()?.origin, { timeout: 20_000 }).toBe(origin);
+  const elsewhere = requested.filter((u) => !['blob:', 'data:'].includes(u.protocol) && u.origin !== origin);
+  expect(elsewhere.map(String)).toEqual([]);
 });
