@@ -324,7 +324,7 @@ export class PositionService {
   }
 
   /** The stored position handed back, dated with its own storing time; an override fix is not. */
-  private isReplay(position: PositionEvent): boolean {
+  private isReplay(position: Parameters<GeoLocationListener>[0] & object): boolean {
     const c = position.coords;
     if (c.source === undefined) return false;
     const last = this.host.getLastLocation();
