@@ -82,17 +82,22 @@ describe('the attribution logo', () => {
     expect(rules[0]).toContain('background-size:432px 54px!important');
   });
 
-  it('uses the desktop logo when the screen information fails, and only logs it', async () => {
+  it.each([
+    ['no screen information', () => Promise.resolve(undefined), 1, 0],
+    ['a failed screen information', () => Promise.reject(new Error('no screen')), 0, 1],
+  ])('after %s adds %i rule(s) and logs %i error(s)', async (_c, info, rules, errors) => {
     const error = vi.fn();
     const styles = document.head.querySelectorAll('style').length;
     const chosen = await new AttributionLogo({
       log: { trace: vi.fn(), info: vi.fn(), warn: vi.fn(), error },
-      getDeviceScreenInfoPromise: () => Promise.reject(new Error('no screen')),
+      getDeviceScreenInfoPromise: info,
       isAndroidDevice: () => false,
       platform: () => null,
     }).apply();
-    expect(chosen?.width).toBe(144);
-    expect(error).toHaveBeenCalledWith('APP.getDeviceScreenInfoPromise() failed', expect.any(Error));
-    expect(document.head.querySelectorAll('style')).toHaveLength(styles + 1);
+    expect(chosen?.width).toBe(rules ? 144 : undefined);
+    expect(error).toHaveBeenCalledTimes(errors);
+    if (errors)
+      expect(error).toHaveBeenCalledWith('APP.getDeviceScreenInfoPromise() failed', expect.any(Error));
+    expect(document.head.querySelectorAll('style')).toHaveLength(styles + rules);
   });
 });

@@ -76,7 +76,9 @@ export class AttributionLogo {
       try {
         screen = await this.host.getDeviceScreenInfoPromise();
       } catch (e) {
+        // Only "no screen information" means the desktop logo; a failure keeps the style sheet's.
         this.host.log.error('APP.getDeviceScreenInfoPromise() failed', e);
+        return undefined;
       }
       const platform = this.host.isAndroidDevice()
         ? 'android'
