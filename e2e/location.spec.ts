@@ -32,8 +32,6 @@ async function openPage(page: Page, errors: string[]): Promise<void> {
     }),
   );
   await page.goto('/location-test.html');
-  // The maps loader library reads process.env.NODE_ENV, which a test page's library bundle keeps.
-  await page.addScriptTag({ content: 'window.process = { env: { NODE_ENV: "production" } };' });
   await page.addScriptTag({ content: script });
   await page.waitForFunction(() => 'locationTest' in window);
 }
