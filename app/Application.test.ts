@@ -9,6 +9,8 @@ import { Viewport } from '../platform/ui/Viewport';
 import { Application } from './Application';
 import { BUILD } from './BuildInfo';
 import { COMMON_PARAM_NAMES } from './CommonParams';
+import { CultureInfo } from './country/CultureInfo';
+import { CultureInfoStore } from './country/CultureInfoStore';
 import type { PhoneStorage } from './XLocalStorage';
 
 class MapStorage implements PhoneStorage {
@@ -264,5 +266,22 @@ describe('amount display', () => {
     expect(app.isAmPm()).toBe(true);
     app.setAmPm(null);
     expect(typeof app.isAmPm()).toBe('boolean');
+  });
+});
+
+describe('default language', () => {
+  it('keeps the held culture, else detects it from the phone and holds it, again when forced', () => {
+    const cultures = new CultureInfoStore();
+    cultures.loadData(CultureInfo.map((c) => ({ ...c })));
+    const app = new Application();
+    const phone = vi.spyOn(app, 'getNavigatorLanguage').mockReturnValue('de-AT');
+    app._defaultLanguage = 'nl-BE';
+    expect(app.getDefaultLanguage()).toBe('nl-NL');
+    expect(app.getDefaultLanguage(true)).toBe('de-DE');
+    expect(app._defaultLanguage).toBe('de-AT');
+    phone.mockReturnValue('it-IT');
+    app._defaultLanguage = undefined;
+    expect(app.getDefaultLanguage()).toBe('en-US');
+    cultures.destroy();
   });
 });

@@ -44,6 +44,9 @@ import { NamedTimers } from './NamedTimers';
 import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from './PlainRequest';
 import { ServerClock } from './ServerClock';
 import { ServerDiscovery, type DiscoveryHost } from './ServerDiscovery';
+// ---- tooltips and the step-by-step guide
+import { showTooltipPromise, type TooltipOptions } from './TooltipPromise';
+// ----
 // ---- start-up, lifecycle, push messages
 import type { Lifecycle } from './Lifecycle';
 import type { PushNotifications } from './PushNotifications';
@@ -56,9 +59,6 @@ export interface StartupParts {
   lifecycle: Lifecycle;
   push: PushNotifications;
 }
-// ----
-// ---- tooltips and the step-by-step guide
-import { showTooltipPromise, type TooltipOptions } from './TooltipPromise';
 // ----
 // ---- translations, framework adjustments, dialogs, toasts, error handler
 import type { AppDialog } from './AppDialog';
@@ -85,6 +85,7 @@ import {
 
 // ---- refresh loop, action queue, location state, selected payment means
 import { StoreManager } from '../platform/data/StoreManager';
+import { getDefaultLanguage, type DefaultLanguageHost } from './country/DefaultLanguage';
 import { ActionQueue, type QueuedActionConfig } from './ActionQueue';
 import {
   LocationState,
@@ -717,11 +718,21 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return startLanguage(typeof location === 'undefined' ? '' : location.search) ?? this.getDefaultLanguage();
   }
 
-  /** The default language; the culture data's detection takes this over. */
-  getDefaultLanguage(): string {
-    return Accessors.supportedCulture(
-      xLocalStorage().getItem('defaultLanguage') || this.getNavigatorLanguage(),
-    );
+  /** The default language: the held culture, else the one detected from the phone's language. */
+  getDefaultLanguage(force = false): string {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the detection keeps its choice on APP
+    const app = this;
+    const host: DefaultLanguageHost = {
+      get _defaultLanguage() {
+        return app._defaultLanguage;
+      },
+      set _defaultLanguage(v: string | undefined) {
+        app._defaultLanguage = v;
+      },
+      getNavigatorLanguage: () => app.getNavigatorLanguage(),
+      CultureInfoStore: StoreManager.lookup('CultureInfoStore') ?? { getRange: () => [] },
+    };
+    return getDefaultLanguage(host, force);
   }
 
   /** The country of the start address, else the enforced, the last or the build's country. */
@@ -1121,208 +1132,6 @@ export class Application extends Observable implements CommonParamsSource, Disco
     REGISTRY.create<{ show(): void }>('feedbackpanel').show();
   }
 
-  // ---- tooltips and the step-by-step guide (TooltipPromise.ts, TooltipGuide*.ts) --------
-
-  /** Set while a guide run exists (also once it has shown every step); cleared when it is aborted. */
-  TooltipGuideAbortedPromise: Promise<void> | null = null;
-
-  /** Shows one modal tooltip; true when its control was tapped, rejects `isUserCancelled` on abort. */
-  showTooltipPromise(options: TooltipOptions): Promise<boolean> {
-    return showTooltipPromise(options, this.Log);
-  }
-
-  /** Starts a guide run, or aborts the running one and starts afresh. */
-  tryStartStepByStepGuide(): void {
-    // Loaded on first use: the guide needs the navigation stack, which loads after this object.
-    void import('./TooltipGuideHost').then(
-      ({ appTooltipGuide }) => appTooltipGuide().tryStart(),
-      (e: unknown) => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e),
-    );
-  }
-  // ----
-  // ---- refresh loop, action queue, location state, selected payment means ---------------
-  // (RefreshLoop.ts, ActionQueue.ts, LocationState.ts, SelectedPaymentMeans.ts)
-
-  /** True while a payment flow runs; the refresh loop holds back its runs' ends. */
-  IsPaymentPending = false;
-  /** True while a car-park ticket is being paid. */
-  IsTicketPaymentPending = false;
-  /** Set once the first answer of the data command has been applied; never cleared. */
-  IsDroviDataLoaded = false;
-  MapFitClosestParkingMaxDistanceMeters: number | undefined;
-  /** Unset until the first data answer carries it. */
-  IsTrySelectNearestAreaOnMinuteIdle: unknown;
-  IsAdyenSwitchOverride: unknown;
-  IsAdyenSwitchOverrideWallet: unknown;
-  GoogleMapsVersion = 'quarterly';
-
-  /** The periodic data command; the communication controller binds itself here when loaded. */
-  private dataCommand: ((options: DataCommandOptions) => AbortablePromise<unknown>) | null = null;
-
-  readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
-  private readonly refreshLoop = new RefreshLoop({
-    getDroviData: (o) => this.getDroviData(o),
-    refreshIntervalMs: () => this.RefreshIntervalMS,
-    isPaymentPending: () => this.IsPaymentPending,
-    isPaused: () => this.isPaused(),
-    isTicketPaymentPending: () => this.IsTicketPaymentPending,
-    once: (event, fn) => void this.on(event, fn, { single: true }),
-    hasLogin: () => this.isAuthenticated(),
-    cancelLogAutoSend: () => this.Log.cancelAutoSend(),
-    info: (...v) => this.Log.info(...v),
-    warn: (...v) => this.Log.warn(...v),
-  });
-  readonly locationState = new LocationState({
-    storage: () => xLocalStorage(),
-    defaultMapCenter: () => BUILD.BUILD_DEFAULT_MAP_CENTER,
-    startSearch: () => (typeof location === 'undefined' ? '' : location.search),
-    vmSetting: (name) => this.vmSetting(name),
-    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
-    info: (...v) => this.Log.info(...v),
-    parkingAreaStore: () => StoreManager.lookup('ParkingAreaStore'),
-  });
-  private readonly paymentMeans = new SelectedPaymentMeans({
-    vm: () => this.VM as PaymentMeansViewModel | null,
-    store: (name) => StoreManager.lookup(name),
-    storage: () => xLocalStorage(),
-    log: { info: (...v) => this.Log.info(...v) },
-    on: (event, fn, options) => this.on(event, fn, options),
-    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
-    hasLogin: () => this.isAuthenticated(),
-    isDroviDataLoaded: () => this.IsDroviDataLoaded,
-    startPeriodicActions: () => this.startPeriodicActions(),
-    selectedEvArea: () => this.getSelectedEvChargingArea(),
-    selectedEvPoint: () => this.getSelectedEvChargingPointModel(),
-  });
-
-  bindDataCommand(fn: (options: DataCommandOptions) => AbortablePromise<unknown>): void {
-    this.dataCommand = fn;
-  }
-
-  /** The periodic data command of the communication controller. */
-  getDroviData(options: DataCommandOptions = {}): AbortablePromise<unknown> {
-    if (this.dataCommand) return this.dataCommand(options);
-    const p = Promise.reject(new Error('The communication controller is not loaded')) as AbortablePromise<unknown>;
-    p.abort = () => undefined;
-    return p;
-  }
-
-  initPeriodicActions(options: InitPeriodicActionsOptions = {}): Promise<unknown> {
-    return this.refreshLoop.initPeriodicActions(options);
-  }
-
-  cancelPeriodicActions(): void {
-    this.refreshLoop.cancelPeriodicActions();
-  }
-
-  /** A forced refresh: one masked data command through the action queue, merged with a waiting one. */
-  startPeriodicActions(): Promise<unknown> {
-    return this.enqueueAction({
-      id: 'APP.startPeriodicActions',
-      fnCreatePromise: () => this.getDroviData({ isBackgroundRequest: false }),
-    });
-  }
-
-  stopPeriodicActions(): void {
-    this.refreshLoop.stopPeriodicActions();
-  }
-
-  enqueueAction<T = unknown>(action: QueuedActionConfig<T> = {}): Promise<T> {
-    return this.actionQueue.enqueueAction(action);
-  }
-
-  get _geoLocationListeners(): GeoLocationListener[] | undefined {
-    return this.locationState._geoLocationListeners;
-  }
-
-  get NeutralZones(): unknown[] | undefined {
-    return this.locationState.NeutralZones;
-  }
-
-  set NeutralZones(zones: unknown[] | undefined) {
-    this.locationState.NeutralZones = zones;
-  }
-
-  /** The map subsystem's look-ups and position service, as the location state uses them. */
-  setLocationServices(services: Partial<LocationServices>): void {
-    this.locationState.services = { ...this.locationState.services, ...services };
-  }
-
-  getGeoDistance(p1: PositionRecord, p2: PositionRecord): number {
-    return this.locationState.getGeoDistance(p1, p2);
-  }
-
-  getClosestParkingArea(position: PositionRecord, store?: Store): { area: unknown; distance: number } | false {
-    return this.locationState.getClosestParkingArea(position, store ?? StoreManager.lookup('ParkingAreaStore'));
-  }
-
-  isWithinNeutralZone(point: unknown): boolean {
-    return this.locationState.isWithinNeutralZone(point);
-  }
-
-  addGeoLocationListener(listener: GeoLocationListener): void {
-    this.locationState.addGeoLocationListener(listener);
-  }
-
-  removeGeoLocationListener(listener: GeoLocationListener): void {
-    this.locationState.removeGeoLocationListener(listener);
-  }
-
-  getLastLocation(): LastLocation {
-    return this.locationState.getLastLocation();
-  }
-
-  setLastLocation(position: PositionRecord | null | undefined, time?: string): PositionRecord | undefined {
-    return this.locationState.setLastLocation(position, time);
-  }
-
-  getLastClientIp(): string | null {
-    return this.locationState.getLastClientIp();
-  }
-
-  setLastClientIp(address: string): void {
-    this.locationState.setLastClientIp(address);
-  }
-
-  setLastCountry(countryCode: string): void {
-    this.locationState.setLastCountry(countryCode);
-  }
-
-  tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
-    return this.locationState.tryUpdateCurrentCountry(position);
-  }
-
-  getLocationFromIpPromise(): Promise<PositionRecord> {
-    return this.locationState.getLocationFromIpPromise();
-  }
-
-  setLocationPermissionAllowed(allowed: boolean): void {
-    this.locationState.setLocationPermissionAllowed(allowed);
-  }
-
-  isLocationPermissionAllowed(): boolean {
-    return this.locationState.isLocationPermissionAllowed();
-  }
-
-  getGoogleMapsKmlFilesVersion(): string {
-    return this.locationState.getGoogleMapsKmlFilesVersion();
-  }
-
-  setGoogleMapsKmlFilesVersion(version: string): void {
-    this.locationState.setGoogleMapsKmlFilesVersion(version);
-  }
-
-  /** The keeper of the parking payment mean; `initGlobalVM` sets it up once. */
-  initGlobalVM_SelectedPaymentMean(): void {
-    this.paymentMeans.initGlobalVM_SelectedPaymentMean();
-  }
-
-  /** The keeper of the EV charging payment mean; `initGlobalVM` sets it up once. */
-  initGlobalVM_SelectedEvPaymentMean(): void {
-    this.paymentMeans.initGlobalVM_SelectedEvPaymentMean();
-  }
-
-
   // ---- start-up, lifecycle, push messages (Startup.ts, Lifecycle.ts, PushNotifications.ts) ----
 
   /** Sent by the data command and the push-token registration. */
@@ -1448,6 +1257,196 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this.parts().push.tryShowNotificationPromise(notification, view);
   }
 
+  // ---- refresh loop, action queue, location state, selected payment means ---------------
+  // (RefreshLoop.ts, ActionQueue.ts, LocationState.ts, SelectedPaymentMeans.ts)
+
+  /** True while a payment flow runs; the refresh loop holds back its runs' ends. */
+  IsPaymentPending = false;
+  /** True while a car-park ticket is being paid. */
+  IsTicketPaymentPending = false;
+  /** Set once the first answer of the data command has been applied; never cleared. */
+  IsDroviDataLoaded = false;
+  MapFitClosestParkingMaxDistanceMeters: number | undefined;
+  /** Unset until the first data answer carries it. */
+  IsTrySelectNearestAreaOnMinuteIdle: unknown;
+  IsAdyenSwitchOverride: unknown;
+  IsAdyenSwitchOverrideWallet: unknown;
+  GoogleMapsVersion = 'quarterly';
+
+  /** The periodic data command; the communication controller binds itself here when loaded. */
+  private dataCommand: ((options: DataCommandOptions) => AbortablePromise<unknown>) | null = null;
+
+  readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
+  private readonly refreshLoop = new RefreshLoop({
+    getDroviData: (o) => this.getDroviData(o),
+    refreshIntervalMs: () => this.RefreshIntervalMS,
+    isPaymentPending: () => this.IsPaymentPending,
+    isPaused: () => this.isPaused(),
+    isTicketPaymentPending: () => this.IsTicketPaymentPending,
+    once: (event, fn) => void this.on(event, fn, { single: true }),
+    hasLogin: () => this.isAuthenticated(),
+    cancelLogAutoSend: () => this.Log.cancelAutoSend(),
+    info: (...v) => this.Log.info(...v),
+    warn: (...v) => this.Log.warn(...v),
+  });
+  readonly locationState = new LocationState({
+    storage: () => xLocalStorage(),
+    defaultMapCenter: () => BUILD.BUILD_DEFAULT_MAP_CENTER,
+    startSearch: () => (typeof location === 'undefined' ? '' : location.search),
+    vmSetting: (name) => this.vmSetting(name),
+    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+    info: (...v) => this.Log.info(...v),
+    parkingAreaStore: () => StoreManager.lookup('ParkingAreaStore'),
+  });
+  private readonly paymentMeans = new SelectedPaymentMeans({
+    vm: () => this.VM as PaymentMeansViewModel | null,
+    store: (name) => StoreManager.lookup(name),
+    storage: () => xLocalStorage(),
+    log: { info: (...v) => this.Log.info(...v) },
+    on: (event, fn, options) => this.on(event, fn, options),
+    fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+    hasLogin: () => this.isAuthenticated(),
+    isDroviDataLoaded: () => this.IsDroviDataLoaded,
+    startPeriodicActions: () => this.startPeriodicActions(),
+    selectedEvArea: () => this.getSelectedEvChargingArea(),
+    selectedEvPoint: () => this.getSelectedEvChargingPointModel(),
+  });
+
+  bindDataCommand(fn: (options: DataCommandOptions) => AbortablePromise<unknown>): void {
+    this.dataCommand = fn;
+  }
+
+  /** The periodic data command of the communication controller. */
+  getDroviData(options: DataCommandOptions = {}): AbortablePromise<unknown> {
+    if (this.dataCommand) return this.dataCommand(options);
+    const p = Promise.reject(
+      new Error('The communication controller is not loaded'),
+    ) as AbortablePromise<unknown>;
+    p.abort = () => undefined;
+    return p;
+  }
+
+  initPeriodicActions(options: InitPeriodicActionsOptions = {}): Promise<unknown> {
+    return this.refreshLoop.initPeriodicActions(options);
+  }
+
+  cancelPeriodicActions(): void {
+    this.refreshLoop.cancelPeriodicActions();
+  }
+
+  /** A forced refresh: one masked data command through the action queue, merged with a waiting one. */
+  startPeriodicActions(): Promise<unknown> {
+    return this.enqueueAction({
+      id: 'APP.startPeriodicActions',
+      fnCreatePromise: () => this.getDroviData({ isBackgroundRequest: false }),
+    });
+  }
+
+  stopPeriodicActions(): void {
+    this.refreshLoop.stopPeriodicActions();
+  }
+
+  enqueueAction<T = unknown>(action: QueuedActionConfig<T> = {}): Promise<T> {
+    return this.actionQueue.enqueueAction(action);
+  }
+
+  get _geoLocationListeners(): GeoLocationListener[] | undefined {
+    return this.locationState._geoLocationListeners;
+  }
+
+  get NeutralZones(): unknown[] | undefined {
+    return this.locationState.NeutralZones;
+  }
+
+  set NeutralZones(zones: unknown[] | undefined) {
+    this.locationState.NeutralZones = zones;
+  }
+
+  /** The map subsystem's look-ups and position service, as the location state uses them. */
+  setLocationServices(services: Partial<LocationServices>): void {
+    this.locationState.services = { ...this.locationState.services, ...services };
+  }
+
+  getGeoDistance(p1: PositionRecord, p2: PositionRecord): number {
+    return this.locationState.getGeoDistance(p1, p2);
+  }
+
+  getClosestParkingArea(
+    position: PositionRecord,
+    store?: Store,
+  ): { area: unknown; distance: number } | false {
+    return this.locationState.getClosestParkingArea(
+      position,
+      store ?? StoreManager.lookup('ParkingAreaStore'),
+    );
+  }
+
+  isWithinNeutralZone(point: unknown): boolean {
+    return this.locationState.isWithinNeutralZone(point);
+  }
+
+  addGeoLocationListener(listener: GeoLocationListener): void {
+    this.locationState.addGeoLocationListener(listener);
+  }
+
+  removeGeoLocationListener(listener: GeoLocationListener): void {
+    this.locationState.removeGeoLocationListener(listener);
+  }
+
+  getLastLocation(): LastLocation {
+    return this.locationState.getLastLocation();
+  }
+
+  setLastLocation(position: PositionRecord | null | undefined, time?: string): PositionRecord | undefined {
+    return this.locationState.setLastLocation(position, time);
+  }
+
+  getLastClientIp(): string | null {
+    return this.locationState.getLastClientIp();
+  }
+
+  setLastClientIp(address: string): void {
+    this.locationState.setLastClientIp(address);
+  }
+
+  setLastCountry(countryCode: string): void {
+    this.locationState.setLastCountry(countryCode);
+  }
+
+  tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
+    return this.locationState.tryUpdateCurrentCountry(position);
+  }
+
+  getLocationFromIpPromise(): Promise<PositionRecord> {
+    return this.locationState.getLocationFromIpPromise();
+  }
+
+  setLocationPermissionAllowed(allowed: boolean): void {
+    this.locationState.setLocationPermissionAllowed(allowed);
+  }
+
+  isLocationPermissionAllowed(): boolean {
+    return this.locationState.isLocationPermissionAllowed();
+  }
+
+  getGoogleMapsKmlFilesVersion(): string {
+    return this.locationState.getGoogleMapsKmlFilesVersion();
+  }
+
+  setGoogleMapsKmlFilesVersion(version: string): void {
+    this.locationState.setGoogleMapsKmlFilesVersion(version);
+  }
+
+  /** The keeper of the parking payment mean; `initGlobalVM` sets it up once. */
+  initGlobalVM_SelectedPaymentMean(): void {
+    this.paymentMeans.initGlobalVM_SelectedPaymentMean();
+  }
+
+  /** The keeper of the EV charging payment mean; `initGlobalVM` sets it up once. */
+  initGlobalVM_SelectedEvPaymentMean(): void {
+    this.paymentMeans.initGlobalVM_SelectedEvPaymentMean();
+  }
+
   // ---- location services: position watch, permission flows, maps script, neutral zones,
   // country and IP look-ups, screen density, navigation hand-over (app/map) -------------
 
@@ -1477,7 +1476,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
   }
 
   ensureDefaultLocationPromise(): Promise<LastLocation> {
-    return this.mapLocation.position.ensureDefaultLocationPromise() as Promise<LastLocation>;
+    return this.mapLocation.position.ensureDefaultLocationPromise();
   }
 
   /** The launch step that stores every fix as the last position; registers it once. */
@@ -1540,6 +1539,26 @@ export class Application extends Observable implements CommonParamsSource, Disco
     event?: { preventDefault(): void },
   ): false | undefined {
     return this.mapLocation.navigation.launchNavigator(start, destination, event);
+  }
+  // ----
+
+  // ---- tooltips and the step-by-step guide (TooltipPromise.ts, TooltipGuide*.ts) --------
+
+  /** Set while a guide run exists (also once it has shown every step); cleared when it is aborted. */
+  TooltipGuideAbortedPromise: Promise<void> | null = null;
+
+  /** Shows one modal tooltip; true when its control was tapped, rejects `isUserCancelled` on abort. */
+  showTooltipPromise(options: TooltipOptions): Promise<boolean> {
+    return showTooltipPromise(options, this.Log);
+  }
+
+  /** Starts a guide run, or aborts the running one and starts afresh. */
+  tryStartStepByStepGuide(): void {
+    // Loaded on first use: the guide needs the navigation stack, which loads after this object.
+    void import('./TooltipGuideHost').then(
+      ({ appTooltipGuide }) => appTooltipGuide().tryStart(),
+      (e: unknown) => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e),
+    );
   }
   // ----
 }

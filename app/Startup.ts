@@ -8,7 +8,6 @@ import { APP, APP_OBJECT } from './Application';
 import { BUILD } from './BuildInfo';
 import { CultureInfo } from './country/CultureInfo';
 import { initCountryStore } from './country/CountryStore';
-import { getDefaultLanguage } from './country/DefaultLanguage';
 import type { ErrorInfo } from './ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from './HELPER';
@@ -159,18 +158,7 @@ export class Startup {
   }
 
   private defaultLanguage(): string {
-    return getDefaultLanguage({
-      get _defaultLanguage() {
-        return APP._defaultLanguage;
-      },
-      set _defaultLanguage(v: string | undefined) {
-        APP._defaultLanguage = v;
-      },
-      getNavigatorLanguage: () => APP.getNavigatorLanguage(),
-      get CultureInfoStore() {
-        return Seams.store('CultureInfoStore') ?? { getRange: () => [] };
-      },
-    });
+    return APP.getDefaultLanguage();
   }
 
   private loadCultures(): void {
