@@ -147,11 +147,15 @@ describe('stored state', () => {
     loc.setLocationPermissionAllowed(false);
     expect(stop).not.toHaveBeenCalled();
     expect(loc.isLocationPermissionAllowed()).toBe(false);
+    delete vm.IsGpsPermissionsFlowEnabled;
+    loc.setLocationPermissionAllowed(false);
+    expect(stop).not.toHaveBeenCalled();
     vm.IsGpsPermissionsFlowEnabled = false;
     loc.setLocationPermissionAllowed(false);
     expect(stop).toHaveBeenCalledTimes(1);
     loc.setLocationPermissionAllowed(true);
     expect(events).toEqual([
+      ['ks-inapp-location-permission-changed', false],
       ['ks-inapp-location-permission-changed', false],
       ['ks-inapp-location-permission-changed', false],
       ['ks-inapp-location-permission-changed', true],

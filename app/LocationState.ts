@@ -247,7 +247,9 @@ export class LocationState {
 
   setLocationPermissionAllowed(allowed: boolean): void {
     this.storage.setItem(PERMISSION_KEY, allowed ? 'true' : 'false');
-    if (!allowed && !this.host.vmSetting('IsGpsPermissionsFlowEnabled')) this.services.stopGeolocation();
+    // Before the view model exists the setting has its default, on.
+    if (!allowed && this.host.vmSetting('IsGpsPermissionsFlowEnabled') === false)
+      this.services.stopGeolocation();
     this.host.fireEvent('ks-inapp-location-permission-changed', allowed);
   }
 
