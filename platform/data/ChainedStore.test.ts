@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChainedStore } from './ChainedStore';
 import type { FieldConfig } from './Field';
 import { Model } from './Model';
+import type { FilterConfig, SorterConfig } from './rules';
 import { Store } from './Store';
 
 class Card extends Model {
@@ -14,6 +15,7 @@ class Card extends Model {
 }
 
 const ids = (s: Store): unknown[] => s.getRange().map((r) => r.getId());
+type Rules = { filters?: FilterConfig[]; sorters?: SorterConfig[] };
 let source: Store;
 let chained: ChainedStore;
 
@@ -81,4 +83,49 @@ describe('ChainedStore', () => {
     expect(source.getById('1')).toBeUndefined();
     expect(ids(chained)).toEqual(['3', '7']);
   });
+
+  it.each([
+    ['no filter nor order', {}, {}],
+    ['a filter', { filters: [{ property: 'IsDeleted', value: false }] }, {}],
+    ['an order', { sorters: [{ property: 'ParkingName' }] }, {}],
+    [
+      'a filter and an order',
+      { filters: [{ property: 'IsDeleted', value: false }], sorters: [{ property: 'ParkingName' }] },
+      {},
+    ],
+    [
+      'a filter, over a filtered source',
+      { filters: [{ property: 'ParkingName', value: 'B', operator: '!=' }] },
+      { filters: [{ property: 'IsDeleted', value: false }] },
+    ],
+  ] as Array<[string, Rules, Rules]>)(
+    'follows one-record changes with %s, its events replaying to its contents',
+    (_n, own, src) => {
+      setup();
+      chained.destroy();
+      source.setFilters(src.filters ?? []);
+      chained = new ChainedStore({ source, ...own });
+      const mirror = ids(chained);
+      chained.on('add', (_s: Store, recs: Model[], at: number) =>
+        mirror.splice(at, 0, ...recs.map((r) => r.getId())),
+      );
+      chained.on('remove', (_s: Store, recs: Model[], at: number) => mirror.splice(at, recs.length));
+      source.add({ Id: '4', ParkingName: 'B' });
+      source.add({ Id: '5', ParkingName: 'D', IsDeleted: true });
+      source.insert(1, { Id: '6', ParkingName: 'A' });
+      source.add({ Id: '7', ParkingName: 'E' });
+      source.remove(source.getById('3')!);
+      source.remove(source.getById('5', true)!);
+      source.remove(source.getById('2', true)!);
+      source.add({ Id: '1', ParkingName: 'F' });
+      source.remove(source.getById('7')!);
+      expect(mirror).toEqual(ids(chained));
+      const fresh = new ChainedStore({ source, ...own });
+      expect([ids(chained), chained.getData(true).map((r) => r.getId())]).toEqual([
+        ids(fresh),
+        fresh.getData(true).map((r) => r.getId()),
+      ]);
+      fresh.destroy();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { ListenerHandle } from '../ui/Observable';
 import type { Model } from './Model';
-import { sortedIndex, type FilterConfig, type SorterConfig } from './rules';
+import { indexWithin, sortedIndex, type FilterConfig, type SorterConfig } from './rules';
 import { Store, type RecordInput } from './Store';
 import { StoreManager } from './StoreManager';
 
@@ -29,7 +29,7 @@ export class ChainedStore extends Store {
     this.rebuild();
     this.handles = [
       source.on('add', (_s: Store, records: Model[], index: number) => this.sourceAdded(records, index)),
-      source.on('remove', (_s: Store, records: Model[]) => this.sourceRemoved(records)),
+      source.on('remove', (_s: Store, records: Model[], index: number) => this.sourceRemoved(records, index)),
       source.on('update', (_s: Store, record: Model, modified: string[]) => {
         if (this.byId.get(String(record.getId())) === record) this.recordChanged(record, modified);
       }),
@@ -47,35 +47,58 @@ export class ChainedStore extends Store {
   private sourceAdded(records: Model[], index: number): void {
     const filtered = this.shown !== this.all;
     const cmp = this.cmp;
-    if (cmp) {
-      for (const r of records) {
-        this.byId.set(String(r.getId()), r);
-        this.all.splice(sortedIndex(this.all, r, cmp), 0, r);
-        if (filtered && this.test!(r)) this.shown.splice(sortedIndex(this.shown, r, cmp), 0, r);
-      }
-    } else if (index + records.length === this.source.getCount()) {
-      // Appended to the source: appended here too.
-      for (const r of records) this.byId.set(String(r.getId()), r);
-      this.all.push(...records);
-      if (filtered) this.shown.push(...records.filter(this.test!));
-    } else this.rebuild();
     if (records.length === 1) {
-      const at = this.shown.indexOf(records[0]);
+      // One record: its place here follows from where it went, without a search.
+      const r = records[0];
+      let at: number;
+      if (cmp) {
+        this.byId.set(String(r.getId()), r);
+        const allAt = sortedIndex(this.all, r, cmp);
+        this.all.splice(allAt, 0, r);
+        at = !filtered ? allAt : this.test!(r) ? sortedIndex(this.shown, r, cmp) : -1;
+        if (filtered && at >= 0) this.shown.splice(at, 0, r);
+      } else if (index + 1 === this.source.getCount()) {
+        this.byId.set(String(r.getId()), r);
+        this.all.push(r);
+        at = !filtered ? this.all.length - 1 : this.test!(r) ? this.shown.push(r) - 1 : -1;
+      } else {
+        this.rebuild();
+        at = this.shown.indexOf(r);
+      }
       if (at < 0) return;
       this.fire('add', this, records, at);
-    } else this.fireAddRuns(new Set(records));
+    } else {
+      if (cmp) {
+        for (const r of records) {
+          this.byId.set(String(r.getId()), r);
+          this.all.splice(sortedIndex(this.all, r, cmp), 0, r);
+          if (filtered && this.test!(r)) this.shown.splice(sortedIndex(this.shown, r, cmp), 0, r);
+        }
+      } else if (index + records.length === this.source.getCount()) {
+        // Appended to the source: appended here too.
+        for (const r of records) this.byId.set(String(r.getId()), r);
+        this.all.push(...records);
+        if (filtered) this.shown.push(...records.filter(this.test!));
+      } else this.rebuild();
+      this.fireAddRuns(new Set(records));
+    }
     this.fire('datachanged', this);
   }
 
-  private sourceRemoved(records: Model[]): void {
+  /** `records` were shown in the source from `index` on, one run. */
+  private sourceRemoved(records: Model[], index: number): void {
     const filtered = this.shown !== this.all;
+    // Without an order of its own this store's records are the source's shown ones, in
+    // their order: each removed record is expected at the run's start.
+    const hint = this.cmp ? -1 : index;
     let any = false;
     for (const r of records) {
       const id = String(r.getId());
       if (this.byId.get(id) !== r) continue;
       this.byId.delete(id);
-      const at = this.shown.indexOf(r);
-      this.all.splice(this.all.indexOf(r), 1);
+      const allAt = this.all[hint] === r ? hint : this.all.indexOf(r);
+      const at = filtered ? indexWithin(this.shown, r, allAt) : allAt;
+      this.all.splice(allAt, 1);
       if (filtered && at >= 0) this.shown.splice(at, 1);
       if (at >= 0) {
         this.fire('remove', this, [r], at);

@@ -116,6 +116,35 @@ describe('Store order and changes', () => {
   });
 
   it.each([
+    ['no filter nor order', {}],
+    ['a filter', { filters: [{ property: 'IsDeleted', value: false }] }],
+    [
+      'a filter and an order',
+      { filters: [{ property: 'IsDeleted', value: false }], sorters: [{ property: 'N' }] },
+    ],
+  ] as Array<[string, ConstructorParameters<typeof Store>[0]]>)(
+    'reports one-record adds and removes with indices that can be applied in order, with %s',
+    (_name, config) => {
+      const s = make({ ...config, data: rows(['a', 10], ['b', 20, true], ['c', 30]) });
+      const mirror = ids(s);
+      s.on('add', (_s: Store, recs: Model[], at: number) =>
+        mirror.splice(at, 0, ...recs.map((r) => r.getId())),
+      );
+      s.on('remove', (_s: Store, recs: Model[], at: number) => mirror.splice(at, recs.length));
+      s.insert(1, rows(['d', 15]));
+      s.add(rows(['x', 5, true]));
+      s.add(rows(['e', 25]));
+      s.remove(s.getById('c')!);
+      s.remove(s.getById('x', true)!);
+      s.remove(s.getById('a')!);
+      s.add(rows(['d', 35]));
+      expect(mirror).toEqual(ids(s));
+      expect(ids(s, true).sort()).toEqual(['b', 'd', 'e']);
+      expect(ids(s)).toEqual(ids(s, true).filter((id) => s.getById(id) !== undefined));
+    },
+  );
+
+  it.each([
     ['without filters', []],
     ['with a filter', [{ property: 'IsDeleted', value: false }]],
   ])('appends many records as one add run at the end, %s', (_name, filters) => {

@@ -8,6 +8,7 @@ import {
   combineFilters,
   comparator,
   filterKey,
+  indexWithin,
   sortRecords,
   sortedIndex,
   toFilter,
@@ -227,6 +228,56 @@ export class Store extends Observable implements RecordOwner {
   }
 
   protected insertRecords(records: Model[], index: number | undefined): Model[] {
+    let recs: Model[];
+    if (records.length === 1) {
+      // One record (the common case): the same steps as below, without their lists.
+      const r = records[0];
+      const id = String(r.getId());
+      const existing = this.byId.get(id);
+      if (existing === r) return [];
+      if (existing) this.removeRecords([existing]);
+      this.takeIn(r, id);
+      recs = [r];
+    } else recs = this.takeInAll(records);
+    if (recs.length === 0) return [];
+    const filtered = this.shown !== this.all;
+    if (recs.length === 1) {
+      const r = recs[0];
+      let at: number;
+      if (this.cmp) {
+        const allAt = sortedIndex(this.all, r, this.cmp);
+        this.all.splice(allAt, 0, r);
+        at = !filtered ? allAt : this.test!(r) ? sortedIndex(this.shown, r, this.cmp) : -1;
+      } else {
+        at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
+        const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
+        if (allAt === this.all.length) this.all.push(r);
+        else this.all.splice(allAt, 0, r);
+        if (filtered && !this.test!(r)) at = -1;
+      }
+      if (filtered && at >= 0) this.shown.splice(at, 0, r);
+      if (at >= 0) this.fire('add', this, [r], at);
+    } else if (this.cmp) {
+      for (const r of recs) this.all.push(r);
+      this.replaceAll(sortRecords(this.all, this.sorters));
+      this.fireAddRuns(new Set(recs));
+    } else {
+      const at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
+      const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
+      if (allAt === this.all.length) this.append(recs);
+      else {
+        this.all.splice(allAt, 0, ...recs);
+        if (filtered) this.shown = this.all.filter(this.test!);
+        this.fireAddRuns(new Set(recs));
+      }
+    }
+    this.fire('datachanged', this);
+    this.afterChange();
+    return recs;
+  }
+
+  /** Joins the records not held yet; answers those taken in, each once. */
+  private takeInAll(records: Model[]): Model[] {
     // A record already held is left where it is; one holding the id of another replaces it.
     const empty = this.byId.size === 0;
     const candidates: Model[] = empty ? records : [];
@@ -255,49 +306,20 @@ export class Store extends Observable implements RecordOwner {
       }
       taken?.add(r);
       recs.push(r);
-      r.join(this);
-      this.byId.set(id, r);
-      const j = this.removed.length > 0 ? this.removed.indexOf(r) : -1;
-      if (j >= 0) {
-        // Removed and added back before a save: write it again rather than delete it.
-        this.removed.splice(j, 1);
-        r.setDirty();
-      }
+      this.takeIn(r, id);
     }
-    if (recs.length === 0) return [];
-    const filtered = this.shown !== this.all;
-    if (recs.length === 1) {
-      const r = recs[0];
-      let at: number;
-      if (this.cmp) {
-        const allAt = sortedIndex(this.all, r, this.cmp);
-        this.all.splice(allAt, 0, r);
-        at = !filtered ? allAt : this.test!(r) ? sortedIndex(this.shown, r, this.cmp) : -1;
-      } else {
-        at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
-        const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
-        this.all.splice(allAt, 0, r);
-        if (filtered && !this.test!(r)) at = -1;
-      }
-      if (filtered && at >= 0) this.shown.splice(at, 0, r);
-      if (at >= 0) this.fire('add', this, [r], at);
-    } else if (this.cmp) {
-      for (const r of recs) this.all.push(r);
-      this.replaceAll(sortRecords(this.all, this.sorters));
-      this.fireAddRuns(new Set(recs));
-    } else {
-      const at = index === undefined || index >= this.shown.length ? this.shown.length : Math.max(0, index);
-      const allAt = at >= this.shown.length ? this.all.length : this.all.indexOf(this.shown[at]);
-      if (allAt === this.all.length) this.append(recs);
-      else {
-        this.all.splice(allAt, 0, ...recs);
-        if (filtered) this.shown = this.all.filter(this.test!);
-        this.fireAddRuns(new Set(recs));
-      }
-    }
-    this.fire('datachanged', this);
-    this.afterChange();
     return recs;
+  }
+
+  private takeIn(r: Model, id: string): void {
+    r.join(this);
+    this.byId.set(id, r);
+    const j = this.removed.length > 0 ? this.removed.indexOf(r) : -1;
+    if (j >= 0) {
+      // Removed and added back before a save: write it again rather than delete it.
+      this.removed.splice(j, 1);
+      r.setDirty();
+    }
   }
 
   /** Puts records after all others: those shown are one run at the end of the shown ones. */
@@ -330,6 +352,7 @@ export class Store extends Observable implements RecordOwner {
   }
 
   protected removeRecords(items: Model[]): Model[] {
+    if (items.length === 1) return this.removeOne(items[0]);
     const recs = items.filter((r, i) => this.byId.get(String(r.getId())) === r && items.indexOf(r) === i);
     if (recs.length === 0) return [];
     const indices = recs.map((r) => [this.shown.indexOf(r), r] as const).filter(([i]) => i >= 0);
@@ -365,6 +388,24 @@ export class Store extends Observable implements RecordOwner {
     this.fire('datachanged', this);
     this.afterChange();
     return recs;
+  }
+
+  /** `removeRecords` of one record, without the lists that sort out runs. */
+  private removeOne(r: Model): Model[] {
+    const id = String(r.getId());
+    if (this.byId.get(id) !== r) return [];
+    const allAt = this.all.indexOf(r);
+    const filtered = this.shown !== this.all;
+    const at = filtered ? indexWithin(this.shown, r, allAt) : allAt;
+    this.all.splice(allAt, 1);
+    if (filtered && at >= 0) this.shown.splice(at, 1);
+    r.unjoin(this);
+    this.byId.delete(id);
+    if (!r.phantom) this.removed.push(r);
+    if (at >= 0) this.fire('remove', this, [r], at);
+    this.fire('datachanged', this);
+    this.afterChange();
+    return [r];
   }
 
   removeAll(silent = false): Model[] {
@@ -575,7 +616,7 @@ export class Store extends Observable implements RecordOwner {
 
   protected fire(event: string, ...args: unknown[]): void {
     if (this.suspended > 0) this.queue.push([event, args]);
-    else this.fireEvent(event, ...args);
+    else this.dispatch(event, args);
   }
 
   override suspendEvents(): void {
@@ -590,7 +631,7 @@ export class Store extends Observable implements RecordOwner {
       if (queue.length > 0) this.fireEvent('silentchange', this);
       return;
     }
-    for (const [event, args] of queue) this.fireEvent(event, ...args);
+    for (const [event, args] of queue) this.dispatch(event, args);
   }
 
   isSuspended(): boolean {

@@ -130,3 +130,13 @@ export function sortedIndex(
   }
   return lo;
 }
+
+/**
+ * Index of `record` in `sub`, which holds some of another list's records in that list's
+ * order, given the record's index `at` there: it cannot be further in, so the search
+ * starts at `at` and goes back, then covers the rest in case it is not there.
+ */
+export function indexWithin(sub: readonly Model[], record: Model, at: number): number {
+  const i = sub.lastIndexOf(record, at);
+  return i >= 0 ? i : sub.indexOf(record, at + 1);
+}

@@ -51,4 +51,44 @@ describe('Observable', () => {
     o.fireEvent('e');
     expect(fn).toHaveBeenCalledOnce();
   });
+
+  it('keeps the listeners a firing started with: one removed meanwhile is skipped, one added waits', () => {
+    const o = new Observable();
+    const calls: string[] = [];
+    let late: (() => void) | undefined;
+    const second = o.on('e', () => calls.push('second'));
+    o.on(
+      'e',
+      () => {
+        calls.push('first');
+        second.destroy();
+        o.on('e', (late = vi.fn(() => calls.push('added'))), { priority: 20 });
+      },
+      { priority: 10 },
+    );
+    o.on('e', () => calls.push('third'));
+    o.fireEvent('e');
+    expect(calls).toEqual(['first', 'third']);
+    expect(late).not.toHaveBeenCalled();
+    calls.length = 0;
+    o.fireEvent('e');
+    expect(calls.slice(0, 2)).toEqual(['added', 'first']);
+  });
+
+  it('calls a single listener once even when it fires the event again', () => {
+    const o = new Observable();
+    const calls: number[] = [];
+    o.on(
+      'e',
+      (n: number) => {
+        calls.push(n);
+        if (n === 1) o.fireEvent('e', 2);
+      },
+      { single: true },
+    );
+    o.on('e', (n: number) => calls.push(n * 10));
+    o.fireEvent('e', 1);
+    expect(calls).toEqual([1, 20, 10]);
+    expect(o.hasListener('e')).toBe(true);
+  });
 });

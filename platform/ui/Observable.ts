@@ -49,8 +49,9 @@ export class Observable {
       removed: false,
     };
     this.listeners ??= new Map();
-    const list = this.listeners.get(event) ?? [];
-    list.push(entry);
+    // Lists are replaced, never changed in place: a firing in progress keeps the list it
+    // started with, so a listener added meanwhile waits for the next event.
+    const list = [...(this.listeners.get(event) ?? []), entry];
     list.sort((a, b) => b.priority - a.priority || a.seq - b.seq);
     this.listeners.set(event, list);
     const remove = (): void => this.removeEntry(event, entry);
@@ -74,8 +75,9 @@ export class Observable {
     const list = this.listeners?.get(event);
     if (!list) return;
     const i = list.indexOf(entry);
-    if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.listeners?.delete(event);
+    if (i < 0) return;
+    if (list.length === 1) this.listeners?.delete(event);
+    else this.listeners?.set(event, [...list.slice(0, i), ...list.slice(i + 1)]);
   }
 
   hasListener(event: string): boolean {
@@ -84,19 +86,25 @@ export class Observable {
 
   /** Calls the event's listeners in order; false when one of them returned false. */
   fireEvent(event: string, ...args: unknown[]): boolean {
+    return this.dispatch(event, args);
+  }
+
+  /** `fireEvent` with the arguments as a list, for callers that already hold one. */
+  protected dispatch(event: string, args: unknown[]): boolean {
     if (this.eventsSuspended > 0) return true;
     const list = this.listeners?.get(event);
     if (!list) return true;
     let result = true;
-    for (const e of [...list]) {
+    // The list is never changed in place (see `on`), so it needs no copy here; a listener
+    // removed meanwhile is marked and skipped.
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (e.removed) continue;
       if (e.single) this.removeEntry(event, e);
-      const call = (): unknown => (e.fn as (...a: unknown[]) => unknown).apply(e.scope ?? this, args);
-      if (e.delay !== undefined) {
-        setTimeout(call, e.delay);
-        continue;
-      }
-      if (call() === false) result = false;
+      const fn = e.fn as (...a: unknown[]) => unknown;
+      const scope = e.scope ?? this;
+      if (e.delay !== undefined) setTimeout(() => fn.apply(scope, args), e.delay);
+      else if (fn.apply(scope, args) === false) result = false;
     }
     return result;
   }
