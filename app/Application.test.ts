@@ -11,33 +11,14 @@ import { BUILD } from './BuildInfo';
 import { COMMON_PARAM_NAMES } from './CommonParams';
 import { CultureInfo } from './country/CultureInfo';
 import { CultureInfoStore } from './country/CultureInfoStore';
-import type { PhoneStorage } from './XLocalStorage';
-
-class MapStorage implements PhoneStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
+import { MemoryStorage } from '../platform/data/MemoryStorage';
 
 class ZoneModel extends Model {
   static override idProperty = 'Id';
 }
 
 const saved = { ...BUILD };
-let phone: MapStorage;
+let phone: MemoryStorage;
 let app: Application;
 
 /** The messages of the stored log entries, oldest first. */
@@ -53,7 +34,7 @@ function loggedTexts(): unknown[] {
 
 beforeEach(() => {
   BUILD.CONSOLE_MUTED = true;
-  phone = new MapStorage();
+  phone = new MemoryStorage();
   app = new Application();
   app.createXLocalStorage(phone);
 });

@@ -1,22 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineLogger, escapeComment, Log, type ConsoleLike, type LoggerGlobals, type LogHost } from './Log';
+import { MemoryStorage } from '../platform/data/MemoryStorage';
 import { jsonEncodeForLocalStorage, setSecretValuesProvider } from './LogEncoder';
 
-class MapStore {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
-
 interface TestHost extends LogHost {
-  storage: MapStore;
+  storage: MemoryStorage;
   debug: boolean;
   vm: Record<string, unknown> | null;
   authenticated: boolean;
@@ -25,7 +13,7 @@ interface TestHost extends LogHost {
 
 function makeHost(): TestHost {
   const h: TestHost = {
-    storage: new MapStore(),
+    storage: new MemoryStorage(),
     debug: false,
     vm: null,
     authenticated: false,

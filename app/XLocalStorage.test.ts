@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../platform/data/MemoryStorage';
 import { MODE_KEY, QUOTA_CHARS, SIZE_KEY, XLocalStorage, type PhoneStorage } from './XLocalStorage';
 
 /** A phone storage kept in a map, optionally refusing writes. */
-class MapStorage implements PhoneStorage {
-  readonly map = new Map<string, string>();
+class MapStorage extends MemoryStorage implements PhoneStorage {
   /** Keys whose writes fail as if the storage were full. */
   refuse = new Set<string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
+  override setItem(k: string, v: string): void {
     if (this.refuse.has(k)) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
+    super.setItem(k, v);
   }
 }
 

@@ -1,4 +1,5 @@
 /** The application object over memory storage, a fake transport and fresh stores, for the controller's tests. */
+import { MemoryStorage } from '../../platform/data/MemoryStorage';
 import type { Store } from '../../platform/data/Store';
 import { setHttpClient } from '../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../platform/net/FakeHttpClient';
@@ -10,24 +11,8 @@ import { createStore } from './stores';
 
 export const SERVER = 'http://server.test/MSAppService/drovi2.ashx';
 
-export class MemoryPhone implements PhoneStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-}
+/** The phone's storage, kept in memory. */
+export class MemoryPhone extends MemoryStorage implements PhoneStorage {}
 
 export interface TestApp {
   phone: MemoryPhone;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldConfig } from './Field';
 import { LocalStorageProxy, type StorageObject } from './LocalStorageProxy';
+import { MemoryStorage } from './MemoryStorage';
 import { Model } from './Model';
 import { Store } from './Store';
 
@@ -11,19 +12,6 @@ class Setting extends Model {
     { name: 'Value', type: 'string' },
     { name: 'LastUpdate', type: 'date' },
   ];
-}
-
-class MapStorage implements StorageObject {
-  readonly map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
 }
 
 let stores: Store[] = [];
@@ -45,7 +33,7 @@ afterEach(() => {
 
 describe('LocalStorageProxy', () => {
   it('reloads the records in saved order after a restart', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     const first = open(storage, { autoSync: true });
     first.add([
       { Name: 'Zoom', Value: '1' },
@@ -73,7 +61,7 @@ describe('LocalStorageProxy', () => {
   });
 
   it('writes only on sync without autoSync', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     const s = open(storage);
     s.add({ Name: 'A', Value: '1' });
     expect(storage.map.size).toBe(0);
@@ -83,7 +71,7 @@ describe('LocalStorageProxy', () => {
   });
 
   it('removeAll also removes records stored by an earlier run and never loaded', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('account-settings', 'A,B');
     storage.setItem('account-settings-A', '{"Value":"1"}');
     storage.setItem('account-settings-B', '{"Value":"2"}');
@@ -93,7 +81,7 @@ describe('LocalStorageProxy', () => {
   });
 
   it('writes through the storage object set for all proxies, never the page storage', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     LocalStorageProxy.setLocalStorageObject(storage);
     const s = new Store({
       storeId: 'onstreet-zone',
@@ -108,7 +96,7 @@ describe('LocalStorageProxy', () => {
   });
 
   it('refuses to load a list naming a missing or broken record, leaving the store as it was', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('account-settings', 'A,B');
     storage.setItem('account-settings-A', '{"Value":"1"}');
     storage.setItem('account-settings-B', '{not json');
@@ -118,7 +106,7 @@ describe('LocalStorageProxy', () => {
   });
 
   it('refuses a record id that would break the id list', () => {
-    const s = open(new MapStorage());
+    const s = open(new MemoryStorage());
     s.add({ Name: 'a,b' });
     expect(() => s.sync()).toThrow(/comma/);
   });
