@@ -214,17 +214,16 @@ export class Store extends Observable implements RecordOwner {
   }
 
   add(items: RecordInput | RecordInput[]): Model[] {
-    return this.insertRecords(
-      asList(items).map((r) => this.createRecord(r)),
-      undefined,
-    );
+    return this.insertRecords(this.recordsOf(items), undefined);
   }
 
   insert(index: number, items: RecordInput | RecordInput[]): Model[] {
-    return this.insertRecords(
-      asList(items).map((r) => this.createRecord(r)),
-      index,
-    );
+    return this.insertRecords(this.recordsOf(items), index);
+  }
+
+  private recordsOf(items: RecordInput | RecordInput[] | undefined): Model[] {
+    if (items === undefined) return [];
+    return Array.isArray(items) ? items.map((r) => this.createRecord(r)) : [this.createRecord(items)];
   }
 
   protected insertRecords(records: Model[], index: number | undefined): Model[] {
