@@ -1,9 +1,10 @@
 import { afterAll } from 'vitest';
 import { Application } from '../app/Application';
-import { buildEnvelope, type CommandOptions } from '../app/CommandClient';
+import { buildEnvelope } from '../app/CommandClient';
 import { decorateCommandRequest } from '../app/CommonParams';
 import type { FormRequest } from '../platform/net';
 import { figures, ratioBench } from './ratio';
+import { DATA_COMMAND } from './sampleCommand';
 
 // A logged-in installation: the common parameters read what the application has stored.
 localStorage.clear();
@@ -18,18 +19,7 @@ localStorage.setItem('lastAppUpdate', '2024-04-28T19:02:11.000Z');
 localStorage.setItem('lastCountry', '{"countryCode":"BE","lastUpdate":"2024-05-01T08:00:00.000Z"}');
 app.loadUserFromStorage();
 
-const options: CommandOptions = {
-  url: 'https://app.example/MSAppService/drovi2.ashx',
-  object: 'DroviMobileServer.App',
-  method: 'GetDrovi2DataV15',
-  params: {
-    timeout: 120000,
-    isFirstCall: false,
-    deviceUuid: '3f2b8c1e-9d4a-4f6b-8e2a-1c5d7e9f0a3b',
-    tariffZone: 'A1',
-    selectedPlateNumber: 'B-AB 1234',
-  },
-};
+const options = DATA_COMMAND;
 
 /** What the transport sends: the envelope with the common parameters, as the form field. */
 function encodeCommand(): FormRequest {

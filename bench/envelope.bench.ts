@@ -1,17 +1,13 @@
 import { buildEnvelope, type CommandOptions } from '../app/CommandClient';
 import { ratioBench } from './ratio';
+import { DATA_COMMAND } from './sampleCommand';
 
 // A typical data-command envelope: the method's own parameters plus the common ones.
 const options: CommandOptions = {
+  ...DATA_COMMAND,
   url: 'http://127.0.0.1/MSAppService/drovi2.ashx',
-  object: 'DroviMobileServer.App',
-  method: 'GetDrovi2DataV15',
   params: {
-    timeout: 120000,
-    isFirstCall: false,
-    deviceUuid: '3f2b8c1e-9d4a-4f6b-8e2a-1c5d7e9f0a3b',
-    tariffZone: 'A1',
-    selectedPlateNumber: 'B-AB 1234',
+    ...DATA_COMMAND.params,
     devicePixelRatio: 2,
     osDeviceUuid: 'c0ffee00-1234-4abc-9def-0123456789ab',
     os: 'Browser',
