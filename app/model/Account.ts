@@ -3,7 +3,7 @@ import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import type { ListenerConfigLike, PanelConfig } from '../AccountFormHelpers';
 import * as FormHelpers from '../AccountFormHelpers';
-import { APP, APP_OBJECT } from '../Application';
+import { APP } from '../Application';
 import { normalizePlateNumber } from '../AppOperations';
 import { BUILD } from '../BuildInfo';
 import type { CommandOptions, CommandResult } from '../CommandClient';
@@ -12,6 +12,7 @@ import { withAbort, type AbortablePromise, type ErrorInfo } from '../ErrorInfo';
 import type { ErrorHandlerOptions } from '../ErrorHandler';
 import { H } from '../History';
 import { COMM } from './Communication';
+import { sendAppCommand } from './CommunicationHost';
 import type { KeyValueStore } from '../Log';
 import type { LoginRecord } from '../Login';
 import { restrictLinks } from '../ShownMarkup';
@@ -151,14 +152,7 @@ export class Account {
     params: Record<string, unknown>,
     retries: number,
   ): AbortablePromise<CommandResult> {
-    return this.host.command({
-      url: this.host.serverUrl(),
-      object: APP_OBJECT,
-      method,
-      params,
-      timeout: TIMEOUT_MS,
-      connErrorRetryCount: retries,
-    });
+    return sendAppCommand(this.host, method, params, { timeout: TIMEOUT_MS, retries });
   }
 
   private timeoutHint(): number {

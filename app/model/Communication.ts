@@ -1,10 +1,15 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import { APP, APP_OBJECT } from '../Application';
+import { APP } from '../Application';
 import type { CommandAnswer, CommandResult } from '../CommandClient';
 import { withAbort, type AbortablePromise, type ErrorInfo } from '../ErrorInfo';
-import { appCommunicationHost, type CommunicationHost } from './CommunicationHost';
+import {
+  appCommunicationHost,
+  sendAppCommand,
+  type CommunicationHost,
+  type SendOptions,
+} from './CommunicationHost';
 import { createParkingSessionModel } from './createParkingSessionModel';
 import { DroviDataCommand, type DroviDataOptions } from './DroviDataCommand';
 import {
@@ -53,13 +58,6 @@ export interface ExtendOrder {
   tariffGroup: TariffGroup;
   txnId?: unknown;
   txnType?: unknown;
-}
-
-interface SendOptions {
-  timeout: number;
-  /** Repetitions after a lost connection; the client's default (3) when absent. */
-  retries?: number;
-  isBackgroundRequest?: boolean;
 }
 
 interface OpenQuery {
@@ -139,15 +137,7 @@ export class Communication {
     params: Record<string, unknown>,
     o: SendOptions,
   ): AbortablePromise<CommandResult> {
-    return this.host.command({
-      url: this.host.serverUrl(),
-      object: APP_OBJECT,
-      method,
-      params,
-      timeout: o.timeout,
-      ...(o.retries !== undefined ? { connErrorRetryCount: o.retries } : {}),
-      isBackgroundRequest: !!o.isBackgroundRequest,
-    });
+    return sendAppCommand(this.host, method, params, { ...o, isBackgroundRequest: !!o.isBackgroundRequest });
   }
 
   /** The command's answer mapped by `fn`, keeping the command's abort. */

@@ -1,7 +1,7 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP } from '../Application';
+import { APP, APP_OBJECT } from '../Application';
 import type { StoreName } from '../AppManifest';
 import { getDeviceResolution } from '../AppOperations';
 import type { CommandOptions, CommandResult } from '../CommandClient';
@@ -41,6 +41,37 @@ export interface CommunicationHost {
   getCountryCode(): string;
   getDeviceResolution(): string;
   getLogin(): LoginRecord | null;
+}
+
+/** What sending a command needs of a host. */
+export interface CommandSender {
+  command(options: CommandOptions): AbortablePromise<CommandResult>;
+  serverUrl(): string;
+}
+
+export interface SendOptions {
+  timeout: number;
+  /** Repetitions after a lost connection; the client's default (3) when absent. */
+  retries?: number;
+  isBackgroundRequest?: boolean;
+}
+
+/** Sends a command of the application's server object to the host's current server. */
+export function sendAppCommand(
+  host: CommandSender,
+  method: string,
+  params: Record<string, unknown>,
+  o: SendOptions,
+): AbortablePromise<CommandResult> {
+  return host.command({
+    url: host.serverUrl(),
+    object: APP_OBJECT,
+    method,
+    params,
+    timeout: o.timeout,
+    ...(o.retries !== undefined ? { connErrorRetryCount: o.retries } : {}),
+    ...(o.isBackgroundRequest !== undefined ? { isBackgroundRequest: o.isBackgroundRequest } : {}),
+  });
 }
 
 function windowSize(): { width: number; height: number } {
