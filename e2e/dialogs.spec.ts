@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 
 /** The dialogs' test page, bundled once for all tests of this file, with its style sheet. */
 let script = '';
@@ -17,29 +17,11 @@ interface DialogsTestHandle {
 }
 
 async function openPage(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 700 });
-  await page.setContent('<!doctype html><html><head></head><body></body></html>');
-  await page.addStyleTag({ content: styles });
-  await page.addScriptTag({ content: script });
-  await page.waitForFunction(() => 'dialogsTest' in window);
+  await openBlankTestPage(page, { script, styles }, 'dialogsTest', { width: 390, height: 700 });
   expect(await call(page, 'load')).toEqual({ language: 'en', isFallback: false });
 }
 
-/** Calls an operation of the page's test handle. */
-function call<K extends keyof DialogsTestHandle>(
-  page: Page,
-  name: K,
-  ...args: Parameters<DialogsTestHandle[K]>
-): Promise<Awaited<ReturnType<DialogsTestHandle[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const t = (window as unknown as { dialogsTest: Record<string, (...x: unknown[]) => unknown> })
-        .dialogsTest;
-      return t[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<DialogsTestHandle[K]>>>;
-}
+const call = handleCaller<DialogsTestHandle>('dialogsTest');
 
 /** The visible dialogs' messages. */
 const visibleMessages = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller } from './support/bundlePage';
 
 /** The position service's test page, bundled once for all tests of this file. */
 let script = '';
@@ -36,15 +36,7 @@ async function openPage(page: Page, errors: string[]): Promise<void> {
   await page.waitForFunction(() => 'locationTest' in window);
 }
 
-function call<K extends keyof LocationTestHandle>(
-  page: Page,
-  name: K,
-): Promise<Awaited<ReturnType<LocationTestHandle[K]>>> {
-  return page.evaluate(
-    (n) => (window as unknown as { locationTest: Record<string, () => unknown> }).locationTest[n](),
-    name,
-  ) as Promise<Awaited<ReturnType<LocationTestHandle[K]>>>;
-}
+const call = handleCaller<LocationTestHandle>('locationTest');
 
 test.describe('with the location permission granted', () => {
   test.use({ geolocation: { latitude: 50.8792, longitude: 4.7009 }, permissions: ['geolocation'] });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 
 let script = '';
 let styles = '';
@@ -20,43 +20,16 @@ interface NavigationTestHandle {
   frameSrc(): string | null;
 }
 
-function call<K extends keyof NavigationTestHandle>(
-  page: Page,
-  name: K,
-  ...args: Parameters<NavigationTestHandle[K]>
-): Promise<Awaited<ReturnType<NavigationTestHandle[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const handle = (window as unknown as { navigationTest: Record<string, (...x: unknown[]) => unknown> })
-        .navigationTest;
-      return handle[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<NavigationTestHandle[K]>>>;
-}
+const call = handleCaller<NavigationTestHandle>('navigationTest');
 
 /**
  * The test page is served from the application's own origin (so that the application has a
  * local storage a frame could try to read), then replaced by the bundled page.
  */
 async function openPage(page: Page): Promise<void> {
-  await page.route('**/navigation-test.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><head></head><body></body></html>',
-    }),
-  );
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.goto('/navigation-test.html');
-  await page.addStyleTag({ content: styles });
-  await page.addScriptTag({ content: script });
-  await page
-    .waitForFunction(() => 'navigationTest' in window, undefined, { timeout: 10_000 })
-    .catch(() => {
-      throw new Error(`The test page did not start: ${errors.join('; ')}`);
-    });
+  await openTestPageAt(page, '/navigation-test.html', { script, styles }, 'navigationTest', {
+    viewport: { width: 360, height: 640 },
+  });
 }
 
 test('the back button hides an open popup before it navigates', async ({ page }) => {

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSessionFor } from '../standin/commands/sessions';
 import { StandinServer, type RunningStandin } from '../standin/StandinServer';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 
 /** Short, so that several runs of the loop fit into the test. */
 const INTERVAL_MS = 700;
@@ -28,19 +28,7 @@ interface RefreshTestHandle {
   stop(): void;
 }
 
-function call<K extends keyof RefreshTestHandle>(
-  page: Page,
-  name: K,
-  ...args: Parameters<RefreshTestHandle[K]>
-): Promise<Awaited<ReturnType<RefreshTestHandle[K]>>> {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { refreshTest: Record<string, (...x: unknown[]) => unknown> }).refreshTest[n](
-        ...a,
-      ),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<RefreshTestHandle[K]>>>;
-}
+const call = handleCaller<RefreshTestHandle>('refreshTest');
 
 const dataCommands = () => server.log.list({ method: 'GetDrovi2DataV15' });
 
@@ -50,20 +38,7 @@ test('the data command repeats every RefreshIntervalMS; a session started on the
   server.reset();
   server.state.settings.RefreshIntervalMS = INTERVAL_MS;
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.route('**/refresh-test.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><head></head><body></body></html>',
-    }),
-  );
-  await page.goto(`${running.url}/refresh-test.html`);
-  await page.addScriptTag({ content: script });
-  await page
-    .waitForFunction(() => 'refreshTest' in window, undefined, { timeout: 10_000 })
-    .catch(() => {
-      throw new Error(`The test page did not start: ${errors.join('; ')}`);
-    });
+  await openTestPageAt(page, `${running.url}/refresh-test.html`, { script }, 'refreshTest', { errors });
 
   const token = await call(page, 'startAsGuest', '1ABC123');
   await expect.poll(() => dataCommands().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 
 let script = '';
 let styles = '';
@@ -18,35 +18,13 @@ interface TooltipsTestHandle {
   isGuideRunning(): boolean;
 }
 
-function call<K extends keyof TooltipsTestHandle>(
-  page: Page,
-  name: K,
-): Promise<Awaited<ReturnType<TooltipsTestHandle[K]>>> {
-  return page.evaluate(
-    (n) => (window as unknown as { tooltipsTest: Record<string, () => unknown> }).tooltipsTest[n](),
-    name,
-  ) as Promise<Awaited<ReturnType<TooltipsTestHandle[K]>>>;
-}
+const call = handleCaller<TooltipsTestHandle>('tooltipsTest');
 
 /** Served from the application's origin, so that the guide has a local storage of its own. */
 async function openPage(page: Page): Promise<void> {
-  await page.route('**/tooltips-test.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><head></head><body></body></html>',
-    }),
-  );
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.goto('/tooltips-test.html');
-  await page.addStyleTag({ content: styles });
-  await page.addScriptTag({ content: script });
-  await page
-    .waitForFunction(() => 'tooltipsTest' in window, undefined, { timeout: 10_000 })
-    .catch(() => {
-      throw new Error(`The test page did not start: ${errors.join('; ')}`);
-    });
+  await openTestPageAt(page, '/tooltips-test.html', { script, styles }, 'tooltipsTest', {
+    viewport: { width: 360, height: 640 },
+  });
   await call(page, 'open');
 }
 

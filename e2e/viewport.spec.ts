@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleTestPage } from './support/bundlePage';
+import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 
 /** The viewport's test page, bundled once for all tests of this file, with its style sheet. */
 let script = '';
@@ -30,28 +30,10 @@ interface ViewportTestHandle {
   listItem(name: string): string;
 }
 
-/** Calls an operation of the page's test handle. */
-function call<K extends keyof ViewportTestHandle>(
-  page: Page,
-  name: K,
-  ...args: Parameters<ViewportTestHandle[K]>
-): Promise<Awaited<ReturnType<ViewportTestHandle[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const handle = (window as unknown as { viewportTest: Record<string, (...x: unknown[]) => unknown> })
-        .viewportTest;
-      return handle[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<ViewportTestHandle[K]>>>;
-}
+const call = handleCaller<ViewportTestHandle>('viewportTest');
 
 async function openPage(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.setContent('<!doctype html><html><head></head><body></body></html>');
-  await page.addStyleTag({ content: styles });
-  await page.addScriptTag({ content: script });
-  await page.waitForFunction(() => 'viewportTest' in window);
+  await openBlankTestPage(page, { script, styles }, 'viewportTest', { width: 360, height: 640 });
 }
 
 test('two screens: slide in, slide back on animationend, and the screen taken off is destroyed', async ({
