@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { fastRefresh, watchErrors } from './support/startupRoad';
+import { fastRefresh, offerHelpCarousel, watchErrors } from './support/startupRoad';
 
 test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
   page,
@@ -8,18 +8,10 @@ test('first run: help carousel, welcome, quick start as a guest, home; a reload 
 }) => {
   const standin = new StandinControl(request);
   await standin.reset();
-  await standin.fault({
-    fault: 'refuse',
-    method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2',
-    answer: {
-      success: true,
-      isSafetyFallback: false,
-      carouselItems: [
-        { html: '<p class="help-1">Park in seconds</p>' },
-        { html: '<p class="help-2">Pay by phone</p>' },
-      ],
-    },
-  });
+  await offerHelpCarousel(standin, [
+    '<p class="help-1">Park in seconds</p>',
+    '<p class="help-2">Pay by phone</p>',
+  ]);
   const errors = watchErrors(page);
   await fastRefresh(page);
   await page.goto('/');
