@@ -3,6 +3,15 @@ import { defineLogger, escapeComment, Log, type ConsoleLike, type LoggerGlobals,
 import { MemoryStorage } from '../platform/data/MemoryStorage';
 import { jsonEncodeForLocalStorage, setSecretValuesProvider } from './LogEncoder';
 
+/** A console whose every method is a spy. */
+const fakeConsole = (): ConsoleLike => ({
+  info: vi.fn(),
+  warn: vi.fn(),
+  error: vi.fn(),
+  trace: vi.fn(),
+  log: vi.fn(),
+});
+
 interface TestHost extends LogHost {
   storage: MemoryStorage;
   debug: boolean;
@@ -81,13 +90,7 @@ describe('Log ring', () => {
     h.storage.setItem('log_1', '{}');
     h.storage.setItem('log_2', '{}');
     h.debug = true;
-    const target: ConsoleLike = {
-      info: vi.fn(),
-      warn: vi.fn(),
-      error: vi.fn(),
-      trace: vi.fn(),
-      log: vi.fn(),
-    };
+    const target = fakeConsole();
     const log = defineLogger(h, globalsWith(target));
     log.error('not stored');
     expect([...h.storage.map.keys()]).toEqual(['logSeq']);
@@ -225,13 +228,7 @@ describe('Log sending and takeover', () => {
 
   it('routes the console into the ring and logs unhandled errors, except the known framework one', () => {
     const h = makeHost();
-    const target: ConsoleLike = {
-      info: vi.fn(),
-      warn: vi.fn(),
-      error: vi.fn(),
-      trace: vi.fn(),
-      log: vi.fn(),
-    };
+    const target = fakeConsole();
     const sink: { console?: ConsoleLike; handler?: (...a: unknown[]) => void } = {};
     defineLogger(h, globalsWith(target, sink));
     sink.console!.warn('from other code', 1);
