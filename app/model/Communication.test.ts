@@ -36,6 +36,16 @@ afterEach(async () => {
 describe('request options of the wrappers', () => {
   const group = { segments: [] } as unknown as TariffGroup;
   const segment = { endValue: 0.5, color: '#fff' } as TariffSegment;
+  /** A start in zone LEU-RED with one tariff group and no transaction. */
+  const startFreeSession = () =>
+    COMM.onStreetStartSessionPromise({
+      selectedPlateNumber: '1ABC123',
+      areaId: 101,
+      tariffZone: 'LEU-RED',
+      tariffGroup: group,
+      selectedSegment: segment,
+      initialTariffGroups: [group],
+    });
   it.each<[string, () => Promise<unknown>, string, number, number | undefined]>([
     [
       'active-session check',
@@ -44,21 +54,7 @@ describe('request options of the wrappers', () => {
       120_000,
       0,
     ],
-    [
-      'start',
-      () =>
-        COMM.onStreetStartSessionPromise({
-          selectedPlateNumber: '1ABC123',
-          areaId: 101,
-          tariffZone: 'LEU-RED',
-          tariffGroup: group,
-          selectedSegment: segment,
-          initialTariffGroups: [group],
-        }),
-      'OnStreetStartSession2',
-      120_000,
-      0,
-    ],
+    ['start', startFreeSession, 'OnStreetStartSession2', 120_000, 0],
     ['stop', () => COMM.onStreetStopSessionPromise(5, new Date()), 'OnStreetStopSession', 120_000, 0],
     ['EV stop', () => COMM.evChargingStopSessionPromise(9), 'EvChargingStopSession', 120_000, undefined],
     [
@@ -158,14 +154,7 @@ describe('request options of the wrappers', () => {
 
   it('a free start sends no transaction fields and the groups as JSON text; the extension sends an object', () => {
     t.answers.set('OnStreetStartSession2', () => ok());
-    void COMM.onStreetStartSessionPromise({
-      selectedPlateNumber: '1ABC123',
-      areaId: 101,
-      tariffZone: 'LEU-RED',
-      tariffGroup: group,
-      selectedSegment: segment,
-      initialTariffGroups: [group],
-    });
+    void startFreeSession();
     void COMM.onStreetExtendSession({
       sessionId: 5,
       selectedSegment: segment,
