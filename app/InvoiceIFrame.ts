@@ -4,7 +4,7 @@ import '../platform/ui/Label';
 import { APP } from './Application';
 import { TRANS } from './TRANS';
 import { WebPageViewer, type WebPageViewerConfig } from './WebPageViewer';
-import { WebPageViewerFrame } from './WebPageViewerFrame';
+import type { WebPageViewerFrame } from './WebPageViewerFrame';
 
 export interface InvoiceIFrameConfig extends WebPageViewerConfig {
   /** The receipt page's address; its query also makes the PDF's address. */
@@ -42,13 +42,7 @@ export class InvoiceIFrame extends WebPageViewer {
         },
       ],
     });
-    this.frame = this.add(
-      new WebPageViewerFrame({
-        htmlContent: cfg.htmlContent ?? '',
-        fallbackUrl: cfg.fallbackUrl,
-        isBlobFrameSupported: () => APP.isBlobIFrameSupportedPromise(),
-      }),
-    ) as WebPageViewerFrame;
+    this.frame = this.addPageFrame(cfg);
   }
 
   exportToPdf(): void {

@@ -1,8 +1,7 @@
 import { bridge } from '../platform/bridge';
 import { REGISTRY } from '../platform/ui/ClassRegistry';
-import { APP } from './Application';
 import { WebPageViewer, type WebPageViewerConfig } from './WebPageViewer';
-import { WebPageViewerFrame } from './WebPageViewerFrame';
+import type { WebPageViewerFrame } from './WebPageViewerFrame';
 import './WebIFrameViewModel';
 
 export interface WebIFrameConfig extends WebPageViewerConfig {
@@ -28,13 +27,7 @@ export class WebIFrame extends WebPageViewer {
         if (cfg.urlDownload) bridge().browser.open(cfg.urlDownload, '_system', 'location=no');
       });
     }
-    this.frame = this.add(
-      new WebPageViewerFrame({
-        htmlContent: cfg.htmlContent ?? '',
-        fallbackUrl: cfg.fallbackUrl,
-        isBlobFrameSupported: () => APP.isBlobIFrameSupportedPromise(),
-      }),
-    ) as WebPageViewerFrame;
+    this.frame = this.addPageFrame(cfg);
   }
 }
 

@@ -4,6 +4,8 @@ import type { ItemSpec } from '../platform/ui/Container';
 import '../platform/ui/Button';
 import '../platform/ui/ImageView';
 import '../platform/ui/Toolbar';
+import { APP } from './Application';
+import { WebPageViewerFrame } from './WebPageViewerFrame';
 
 export interface WebPageViewerConfig extends ContainerConfig {
   /** Toolbar title, shown as given (as text). */
@@ -39,6 +41,17 @@ export class WebPageViewer extends Container {
         ...toolbarEnd,
       ],
     });
+  }
+
+  /** Adds the sandboxed frame that shows the page's markup, or its fallback address. */
+  protected addPageFrame(cfg: { htmlContent?: string; fallbackUrl?: string }): WebPageViewerFrame {
+    return this.add(
+      new WebPageViewerFrame({
+        htmlContent: cfg.htmlContent ?? '',
+        fallbackUrl: cfg.fallbackUrl,
+        isBlobFrameSupported: () => APP.isBlobIFrameSupportedPromise(),
+      }),
+    ) as WebPageViewerFrame;
   }
 }
 
