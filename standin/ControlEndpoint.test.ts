@@ -105,7 +105,7 @@ describe('faults', () => {
     [{ fault: 'drop', method: 3 }, /"method"/],
     [{ fault: 'refuse', answer: [] }, /"answer"/],
     ['not json', /JSON/],
-  ])('rejects the spec %j', async (spec, error) => {
+  ])('rejects the fault %j', async (spec, error) => {
     const res =
       typeof spec === 'string'
         ? await fetch(`${stand.url}/__standin/control`, { method: 'POST', body: spec })

@@ -91,7 +91,7 @@ export function passwordNotBlankValidator(message = messages.passwordNotBlank): 
   return (value) => (text(value).trim() === '' ? message : true);
 }
 
-/** Makes a validator from its specification, with the messages current now. */
+/** Makes a validator from its configuration, with the messages current now. */
 export function toValidator(spec: ValidatorSpec): Validator {
   if (spec instanceof RegExp) return formatValidator(spec);
   if (typeof spec === 'function') {
