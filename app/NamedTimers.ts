@@ -19,6 +19,17 @@ interface TimerEntry {
  * Repeating timers whose next run is scheduled only after the previous run's work has
  * settled, which hold back while the application is paused, and which log by name.
  */
+/** The named-timer operations, as the parts that schedule through the application see them. */
+export interface NamedTimerApi {
+  setInterval(
+    callback: () => unknown,
+    intervalMs: number,
+    logName: string,
+    isLogWhenCompleted?: boolean,
+  ): string;
+  clearInterval(id: string | undefined): Promise<unknown>;
+}
+
 export class NamedTimers {
   private readonly entries = new Map<string, TimerEntry>();
   private seq = 0;

@@ -1,11 +1,6 @@
-export interface ClockTimers {
-  setInterval(
-    callback: () => unknown,
-    intervalMs: number,
-    logName: string,
-    isLogWhenCompleted?: boolean,
-  ): string;
-  clearInterval(id: string | undefined): Promise<unknown>;
+import type { NamedTimerApi } from './NamedTimers';
+
+export interface ClockTimers extends NamedTimerApi {
   warn(text: string, value: unknown): void;
 }
 

@@ -1,22 +1,16 @@
 import { BUILD } from './BuildInfo';
 import type { CommandOptions, CommandResult } from './CommandClient';
 import type { AbortablePromise, ErrorInfo } from './ErrorInfo';
+import type { NamedTimerApi } from './NamedTimers';
 
 /** What discovery reads and changes on the application. */
-export interface DiscoveryHost {
+export interface DiscoveryHost extends NamedTimerApi {
   ServerUrl: string;
   LoadBalancerUrls: string[];
   CurrentLoadBalancer: string | null;
   ServerUrlRefreshIntervalMinutes: number;
   ServerUrlRefreshIntervalId: string | undefined;
   AJAXCommand(options: CommandOptions): AbortablePromise<CommandResult>;
-  setInterval(
-    callback: () => unknown,
-    intervalMs: number,
-    logName: string,
-    isLogWhenCompleted?: boolean,
-  ): string;
-  clearInterval(id: string | undefined): Promise<unknown>;
   getDeviceUuid(): string | null;
   warn(...values: unknown[]): void;
 }
