@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { BuildSettings } from './app/BuildInfo';
+import type { BuildSettings } from './app/core/BuildInfo';
 
 declare global {
   /** Filled by the bundler from the environment at build time. */

@@ -1,7 +1,7 @@
 import { Viewport } from '../platform/ui/Viewport';
 import '../platform/ui';
-import { APP } from './Application';
-import './Startup';
+import { APP } from './core/Application';
+import './core/startup/Startup';
 
 // The page starts the application: one viewport in the page's root element, then `launch`.
 const root = document.getElementById('app');

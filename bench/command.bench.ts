@@ -1,7 +1,7 @@
 import { afterAll } from 'vitest';
-import { Application } from '../app/Application';
-import { buildEnvelope } from '../app/CommandClient';
-import { decorateCommandRequest } from '../app/CommonParams';
+import { Application } from '../app/core/Application';
+import { buildEnvelope } from '../app/core/net/CommandClient';
+import { decorateCommandRequest } from '../app/core/net/CommonParams';
 import type { FormRequest } from '../platform/net';
 import { figures, ratioBench } from './ratio';
 import { DATA_COMMAND } from './sampleCommand';

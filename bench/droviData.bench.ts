@@ -5,10 +5,10 @@
  */
 import { afterAll } from 'vitest';
 import { ViewModel } from '../platform/ui/ViewModel';
-import { APP } from '../app/Application';
-import { MANIFEST_STORES } from '../app/AppManifest';
-import { BUILD } from '../app/BuildInfo';
-import type { CommandAnswer } from '../app/CommandClient';
+import { APP } from '../app/core/Application';
+import { MANIFEST_STORES } from '../app/core/net/AppManifest';
+import { BUILD } from '../app/core/BuildInfo';
+import type { CommandAnswer } from '../app/core/net/CommandClient';
 import { COMM } from '../app/model/Communication';
 import { DroviDataApplier } from '../app/model/DroviDataApplier';
 import { appDroviDataHost } from '../app/model/DroviDataHost';

@@ -1,4 +1,4 @@
-import { buildEnvelope, type CommandOptions } from '../app/CommandClient';
+import { buildEnvelope, type CommandOptions } from '../app/core/net/CommandClient';
 import { ratioBench } from './ratio';
 import { DATA_COMMAND } from './sampleCommand';
 

@@ -1,4 +1,4 @@
-import type { CommandOptions } from '../app/CommandClient';
+import type { CommandOptions } from '../app/core/net/CommandClient';
 
 /** A typical data command with its own parameters, before the common ones are added. */
 export const DATA_COMMAND: CommandOptions = {

@@ -1,4 +1,4 @@
-import { XLocalStorage } from '../app/XLocalStorage';
+import { XLocalStorage } from '../app/core/storage/XLocalStorage';
 import { ratioBench } from './ratio';
 
 // The wrapper over the same storage that the baseline uses directly.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { COMMON_PARAM_NAMES } from '../app/CommonParams';
+import { COMMON_PARAM_NAMES } from '../app/core/net/CommonParams';
 import { StandinControl } from './support/standin';
 
 test('the application finds the server through GetURL and sends its next command to the urlapp it returned', async ({

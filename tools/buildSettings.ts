@@ -1,4 +1,4 @@
-import { BUILD_DEFAULTS, type BuildSettings, type MapCenter } from '../app/BuildInfo';
+import { BUILD_DEFAULTS, type BuildSettings, type MapCenter } from '../app/core/BuildInfo';
 
 const FLAG_TRUE = new Set(['1', 'true', 'yes', 'on']);
 

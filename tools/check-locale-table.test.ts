@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTable } from '../app/locale/LocaleTableParser';
+import { parseLocaleTable } from '../app/core/i18n/LocaleTableParser';
 import {
   CURRENT_KEY_SET_LANGUAGES,
   LOCALE_DIR,

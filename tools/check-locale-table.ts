@@ -16,7 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { parseLocaleTable } from '../app/locale/LocaleTableParser';
+import { parseLocaleTable } from '../app/core/i18n/LocaleTableParser';
 
 export interface LocaleFileRules {
   /** Keys in table order (compareLocaleKeys). */

@@ -20,7 +20,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { STANDARD_BUTTONS } from '../app/DialogButtons';
+import { STANDARD_BUTTONS } from '../app/core/ui/DialogButtons';
 
 export interface KeyUse {
   key: string;

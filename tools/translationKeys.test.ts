@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { parseLocaleTable } from '../app/locale/LocaleTableParser';
+import { parseLocaleTable } from '../app/core/i18n/LocaleTableParser';
 import { LOCALE_DIR } from './check-locale-table';
 import { collectTranslationKeys, PROJECT_ROOT, type CollectedKeys } from './collectTranslationKeys';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILD } from '../BuildInfo';
-import { xLocalStorage } from '../XLocalStorage';
+import { BUILD } from '../core/BuildInfo';
+import { xLocalStorage } from '../core/storage/XLocalStorage';
 import { getLastCountry } from './LastCountry';
 
 const NOW = new Date('2024-05-01T10:00:00.000Z');

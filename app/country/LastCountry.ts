@@ -1,5 +1,5 @@
-import { BUILD } from '../BuildInfo';
-import { xLocalStorage } from '../XLocalStorage';
+import { BUILD } from '../core/BuildInfo';
+import { xLocalStorage } from '../core/storage/XLocalStorage';
 
 export const ENFORCED_COUNTRY_KEY = 'enforcedCountryLocation';
 export const LAST_COUNTRY_KEY = 'lastCountry';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCanvas } from '../../platform/ui/testing/canvas';
-import { APP } from '../Application';
+import { APP } from '../core/Application';
 import { GaugeCanvas } from './GaugeCanvas';
 import { quarterGroup } from './GaugeFixtures';
 

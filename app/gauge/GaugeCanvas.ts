@@ -1,6 +1,6 @@
 import './GaugeCanvas.css';
-import { APP } from '../Application';
-import { TRANS } from '../TRANS';
+import { APP } from '../core/Application';
+import { TRANS } from '../core/i18n/TRANS';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component, type ComponentConfig } from '../../platform/ui/Component';

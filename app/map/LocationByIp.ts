@@ -1,5 +1,5 @@
 import type { GeolocationClient } from '../../platform/google';
-import type { ErrorInfo } from '../ErrorInfo';
+import type { ErrorInfo } from '../core/net/ErrorInfo';
 import type { LocationLog, LocationToStore } from './LocationTypes';
 
 export interface IpLocation {

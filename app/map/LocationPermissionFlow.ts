@@ -7,7 +7,7 @@ import {
   type SettingsService,
   type WebWindowService,
 } from '../../platform/bridge';
-import type { ErrorInfo } from '../ErrorInfo';
+import type { ErrorInfo } from '../core/net/ErrorInfo';
 import type { LocationLog } from './LocationTypes';
 import { mapPositionError } from './PositionService';
 

@@ -1,5 +1,5 @@
 import type { GeoPosition } from '../../platform/bridge';
-import type { GeoLocationListener as StateListener } from '../LocationState';
+import type { GeoLocationListener as StateListener } from '../core/state/LocationState';
 
 /** The log levels the location services write at. */
 export interface LocationLog {

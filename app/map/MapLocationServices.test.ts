@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, fakePosition, PositionErrorCode, setBridge } from '../../platform/bridge';
 import { createFakeGoogleServices, setGoogleServices } from '../../platform/google';
 import { Observable } from '../../platform/ui/Observable';
-import type { CommandOptions } from '../CommandClient';
-import { LocationState } from '../LocationState';
+import type { CommandOptions } from '../core/net/CommandClient';
+import { LocationState } from '../core/state/LocationState';
 import { MapLocationServices, type MapLocationHost } from './MapLocationServices';
 
 const HOUR = 60 * 60 * 1000;

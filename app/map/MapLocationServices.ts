@@ -5,13 +5,13 @@ import {
   setGoogleServices,
   type GoogleServices,
 } from '../../platform/google';
-import { BUILD } from '../BuildInfo';
-import type { CommandOptions, CommandResult } from '../CommandClient';
-import type { DialogOptions } from '../Dialogs';
-import type { LastLocation, LocationServices, PositionRecord } from '../LocationState';
-import type { PlainAjaxOptions } from '../PlainRequest';
-import { TRANS } from '../TRANS';
-import { xLocalStorage } from '../XLocalStorage';
+import { BUILD } from '../core/BuildInfo';
+import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
+import type { DialogOptions } from '../core/ui/Dialogs';
+import type { LastLocation, LocationServices, PositionRecord } from '../core/state/LocationState';
+import type { PlainAjaxOptions } from '../core/net/PlainRequest';
+import { TRANS } from '../core/i18n/TRANS';
+import { xLocalStorage } from '../core/storage/XLocalStorage';
 import { AttributionLogo } from './AttributionLogo';
 import { CountryByPosition } from './CountryByPosition';
 import { LocationByIp } from './LocationByIp';

@@ -1,5 +1,5 @@
-import type { ErrorInfo } from '../ErrorInfo';
-import type { KeyValueStore } from '../Log';
+import type { ErrorInfo } from '../core/net/ErrorInfo';
+import type { KeyValueStore } from '../core/storage/Log';
 import type { LocationLog } from './LocationTypes';
 
 export const NEUTRAL_ZONES_KEY = 'neutralZones';

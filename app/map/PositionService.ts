@@ -5,7 +5,7 @@ import {
   type PositionOptions,
   type PositionService as PhonePositionService,
 } from '../../platform/bridge';
-import type { ErrorInfo } from '../ErrorInfo';
+import type { ErrorInfo } from '../core/net/ErrorInfo';
 import type {
   GeoLocationListener,
   LastLocationRecord,

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component } from '../../platform/ui/Component';
-import type { CommandOptions, CommandResult } from '../CommandClient';
-import type { DialogOptions } from '../Dialogs';
-import type { AbortablePromise } from '../ErrorInfo';
-import type { LoginRecord } from '../Login';
-import { setTranslationTable } from '../TRANS';
+import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
+import type { DialogOptions } from '../core/ui/Dialogs';
+import type { AbortablePromise } from '../core/net/ErrorInfo';
+import type { LoginRecord } from '../core/state/Login';
+import { setTranslationTable } from '../core/i18n/TRANS';
 import { Account, CARD_FAILED_VIEW, PLATE_OWNER_FLOW_KEY, type AccountHost } from './Account';
 import { MemoryPhone } from './testApp';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpClient } from '../../platform/net';
-import { APP } from '../Application';
+import { APP } from '../core/Application';
 import { COMM } from './Communication';
 import { paramsOf, setUpApp, type TestApp } from './testApp';
 import type { TariffGroup, TariffSegment } from './TariffTypes';

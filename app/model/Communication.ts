@@ -1,9 +1,9 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import { APP } from '../Application';
-import type { CommandAnswer, CommandResult } from '../CommandClient';
-import { withAbort, type AbortablePromise, type ErrorInfo } from '../ErrorInfo';
+import { APP } from '../core/Application';
+import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
+import { withAbort, type AbortablePromise, type ErrorInfo } from '../core/net/ErrorInfo';
 import {
   appCommunicationHost,
   sendAppCommand,

@@ -1,14 +1,14 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP, APP_OBJECT } from '../Application';
-import type { StoreName } from '../AppManifest';
-import { getDeviceResolution } from '../AppOperations';
-import type { CommandOptions, CommandResult } from '../CommandClient';
-import type { AbortablePromise } from '../ErrorInfo';
-import type { KeyValueStore } from '../Log';
-import type { LoginRecord } from '../Login';
-import { xLocalStorage } from '../XLocalStorage';
+import { APP, APP_OBJECT } from '../core/Application';
+import type { StoreName } from '../core/net/AppManifest';
+import { getDeviceResolution } from '../core/state/AppOperations';
+import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
+import type { AbortablePromise } from '../core/net/ErrorInfo';
+import type { KeyValueStore } from '../core/storage/Log';
+import type { LoginRecord } from '../core/state/Login';
+import { xLocalStorage } from '../core/storage/XLocalStorage';
 
 export interface CommLog {
   trace(...values: unknown[]): void;

@@ -2,7 +2,7 @@ import { settingEntries } from './AccountSettingModel';
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import type { CommandAnswer } from '../CommandClient';
+import type { CommandAnswer } from '../core/net/CommandClient';
 import type { DroviDataHost } from './DroviDataHost';
 import type { NotificationQueue, ServerNotification } from './NotificationQueue';
 import { syncParkingSessionStore, syncStore } from './StoreSync';

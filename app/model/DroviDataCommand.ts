@@ -1,10 +1,10 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP_OBJECT } from '../Application';
-import type { StoreName } from '../AppManifest';
-import type { CommandAnswer } from '../CommandClient';
-import type { AbortablePromise } from '../ErrorInfo';
+import { APP_OBJECT } from '../core/Application';
+import type { StoreName } from '../core/net/AppManifest';
+import type { CommandAnswer } from '../core/net/CommandClient';
+import type { AbortablePromise } from '../core/net/ErrorInfo';
 import { DroviDataApplier, type RequestReport } from './DroviDataApplier';
 import { appDroviDataHost, type DroviDataHost } from './DroviDataHost';
 import type { NotificationQueue } from './NotificationQueue';

@@ -1,8 +1,8 @@
-import { APP } from '../Application';
-import { BUILD } from '../BuildInfo';
-import { H } from '../History';
-import type { LoginRecord } from '../Login';
-import { setTranslationTable } from '../TRANS';
+import { APP } from '../core/Application';
+import { BUILD } from '../core/BuildInfo';
+import { H } from '../core/ui/History';
+import type { LoginRecord } from '../core/state/Login';
+import { setTranslationTable } from '../core/i18n/TRANS';
 import { appCommunicationHost, type CommunicationHost } from './CommunicationHost';
 
 /** What the periodic data command needs of the application besides the controller's host. */

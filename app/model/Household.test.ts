@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CommandResult } from '../CommandClient';
+import type { CommandResult } from '../core/net/CommandClient';
 import { Household } from './Household';
 
 function answer(json: Record<string, unknown>): CommandResult {

@@ -1,5 +1,5 @@
-import { APP, APP_OBJECT } from '../Application';
-import type { CommandOptions, CommandResult } from '../CommandClient';
+import { APP, APP_OBJECT } from '../core/Application';
+import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 
 /** A city in which a household time budget can be used. */
 export type HouseholdCity = Record<string, unknown>;

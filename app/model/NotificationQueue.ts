@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../Log';
+import type { KeyValueStore } from '../core/storage/Log';
 
 /** A server notification as the data command delivers it; the queue reads only `id`. */
 export interface ServerNotification {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Model } from '../../platform/data/Model';
 import { Component } from '../../platform/ui/Component';
-import type { CommandResult } from '../CommandClient';
+import type { CommandResult } from '../core/net/CommandClient';
 import {
   CREATED_WITHOUT_PAYMENT_VIEW,
   SafeActions,

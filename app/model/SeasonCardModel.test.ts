@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP } from '../Application';
+import { APP } from '../core/Application';
 import { SeasonCardModel } from './SeasonCardModel';
 
 const NOW = new Date('2024-05-10T12:00:00Z');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldConfig } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
-import { APP } from '../Application';
+import { APP } from '../core/Application';
 import { HistoryModel } from './HistoryModel';
 import { ParkingAreaModel } from './ParkingAreaModel';
 import { SessionModelOnStreet } from './SessionModelOnStreet';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP } from '../Application';
-import { AppManifest, MANIFEST_STORES } from '../AppManifest';
+import { APP } from '../core/Application';
+import { AppManifest, MANIFEST_STORES } from '../core/net/AppManifest';
 import { HistoryModel } from './HistoryModel';
 import { SessionModelTicket } from './SessionModelTicket';
 import { appStore, createStore, registerAppStores } from './stores';

@@ -3,10 +3,10 @@ import { MemoryStorage } from '../../platform/data/MemoryStorage';
 import type { Store } from '../../platform/data/Store';
 import { setHttpClient } from '../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../platform/net/FakeHttpClient';
-import { APP } from '../Application';
-import { MANIFEST_STORES, type StoreName } from '../AppManifest';
-import { BUILD } from '../BuildInfo';
-import type { PhoneStorage } from '../XLocalStorage';
+import { APP } from '../core/Application';
+import { MANIFEST_STORES, type StoreName } from '../core/net/AppManifest';
+import { BUILD } from '../core/BuildInfo';
+import type { PhoneStorage } from '../core/storage/XLocalStorage';
 import { createStore } from './stores';
 
 export const SERVER = 'http://server.test/MSAppService/drovi2.ashx';

@@ -1,6 +1,6 @@
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { APP } from '../Application';
-import { BUILD } from '../BuildInfo';
+import { APP } from '../core/Application';
+import { BUILD } from '../core/BuildInfo';
 
 /**
  * Stand-in for the home page of the parking screens: a title, the card container

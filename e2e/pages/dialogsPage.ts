@@ -1,6 +1,6 @@
 /** A page with the application's dialogs over the English table, for the browser tests of the dialog queue. */
-import { APP } from '../../app/Application';
-import { HELPER } from '../../app/HELPER';
+import { APP } from '../../app/core/Application';
+import { HELPER } from '../../app/core/HELPER';
 
 document.body.style.margin = '0';
 HELPER.onOverride();

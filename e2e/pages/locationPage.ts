@@ -2,7 +2,7 @@
  * A page with the application's position service over the browser's geolocation, for the
  * browser tests of the position watch. The test handle lives on this page only.
  */
-import { APP } from '../../app/Application';
+import { APP } from '../../app/core/Application';
 
 APP.createXLocalStorage();
 APP.registerGeolocationStoringListener();

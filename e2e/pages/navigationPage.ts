@@ -1,7 +1,7 @@
 /** A page with the navigation stack and a frame viewer, for the browser tests of navigation. */
 import { Container, MessageBox, Viewport } from '../../platform/ui/index';
-import { H } from '../../app/History';
-import { WebIFrame } from '../../app/WebIFrame';
+import { H } from '../../app/core/ui/History';
+import { WebIFrame } from '../../app/core/ui/WebIFrame';
 
 document.body.style.margin = '0';
 new Viewport({});

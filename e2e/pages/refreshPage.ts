@@ -2,9 +2,9 @@
  * The refresh loop over the real communication controller and stores, for the browser test
  * of the periodic data command against the stand-in. The test handle lives on this page only.
  */
-import { APP, APP_OBJECT } from '../../app/Application';
-import { BUILD } from '../../app/BuildInfo';
-import type { LoginRecord } from '../../app/Login';
+import { APP, APP_OBJECT } from '../../app/core/Application';
+import { BUILD } from '../../app/core/BuildInfo';
+import type { LoginRecord } from '../../app/core/state/Login';
 import { COMM } from '../../app/model/Communication';
 import { createAppStores } from '../../app/model/stores';
 

@@ -3,14 +3,14 @@
  * the English table, for the browser tests of the tooltips and the step-by-step guide.
  */
 import { Container, Viewport } from '../../platform/ui/index';
-import { APP } from '../../app/Application';
+import { APP } from '../../app/core/Application';
 import { GaugeCanvas } from '../../app/gauge/GaugeCanvas';
 import { quarterGroup } from '../../app/gauge/GaugeFixtures';
-import { HELPER } from '../../app/HELPER';
-import { H } from '../../app/History';
+import { HELPER } from '../../app/core/HELPER';
+import { H } from '../../app/core/ui/History';
 import { createStore } from '../../app/model/stores';
-import { PARKING_AREA_KEY } from '../../app/Selections';
-import { xLocalStorage } from '../../app/XLocalStorage';
+import { PARKING_AREA_KEY } from '../../app/core/state/Selections';
+import { xLocalStorage } from '../../app/core/storage/XLocalStorage';
 import zones from '../../standin/fixtures/zones.json';
 
 document.body.style.margin = '0';

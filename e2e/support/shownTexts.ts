@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
-import { parseLocaleTable } from '../../app/locale/LocaleTableParser';
+import { parseLocaleTable } from '../../app/core/i18n/LocaleTableParser';
 
 /** One text the driver can see (or, with `includeHidden`, that the screen holds), and where it stands. */
 export interface ShownText {

@@ -1,0 +1,275 @@
+import type { HttpClient, HttpFailure, HttpResponse } from '../../../platform/net';
+import type { AbortablePromise, ErrorInfo } from './ErrorInfo';
+
+export type CommandCallback = (
+  success: boolean,
+  message: string,
+  jsonResponse: unknown,
+  scope: unknown,
+  responseXhr: unknown,
+) => void;
+
+/** What a sender hands to `HELPER.AJAXCommand`. */
+export interface CommandOptions {
+  url: string;
+  object: string;
+  method: string;
+  params: Record<string, unknown>;
+  secret?: string;
+  /** Time limit of one attempt in ms; 30000 when absent or 0. */
+  timeout?: number;
+  /** Repetitions after a network error; 3 when absent, 0 means none. */
+  connErrorRetryCount?: number;
+  isRetryWhenServiceUnavailable?: boolean;
+  /** No loading-mask layer. */
+  isBackgroundRequest?: boolean;
+  withCredentials?: boolean;
+  scope?: unknown;
+  callback?: CommandCallback;
+}
+
+/** The server's answer. */
+export interface CommandAnswer {
+  success?: boolean;
+  errorcode?: number;
+  message?: string;
+  title?: string;
+  [field: string]: unknown;
+}
+
+export interface CommandResult {
+  message: string | undefined;
+  jsonResponse: CommandAnswer;
+  scope: unknown;
+  responseXhr: HttpResponse;
+}
+
+export interface SecurityUser {
+  deviceId?: string | number | null;
+  authToken?: string | null;
+}
+
+/** What the command client needs of the application. */
+export interface CommandHost {
+  http(): HttpClient;
+  setMasked2(isShown: boolean): void;
+  /** The current user, read at each attempt for the security block. */
+  user(): SecurityUser | null | undefined;
+  fireEvent(event: string, ...args: unknown[]): unknown;
+}
+
+export interface CommandRetryState {
+  retryCount: number;
+  maxRetryCount: number;
+  initialPromise: AbortablePromise<CommandResult> | null;
+  isPromiseCompleted: boolean;
+  retryTimeoutId: ReturnType<typeof setTimeout> | undefined;
+  currentReject: ((e: ErrorInfo) => void) | null;
+  currentAbort: () => void;
+  /** The callback wrapped so that each call first marks the command settled. */
+  callback: CommandCallback;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_RETRY_COUNT = 3;
+export const RETRY_DELAY_MS = 3000;
+
+/** Posts one envelope; the form field "command" carries its JSON text. */
+export function buildEnvelope(o: CommandOptions, user: SecurityUser | null | undefined): string {
+  return JSON.stringify({
+    object: o.object,
+    method: o.method,
+    params: o.params,
+    secret: o.secret,
+    security: { deviceId: user?.deviceId || 0, authToken: user?.authToken || '' },
+  });
+}
+
+function isRecord(v: unknown): v is CommandAnswer {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The only path by which commands reach the servers: envelope, answer mapping, repetition
+ * after network errors, the loading mask, abort, and the session-expiry event.
+ */
+export class CommandClient {
+  constructor(private readonly host: CommandHost) {}
+
+  AJAXCommand(options: CommandOptions): AbortablePromise<CommandResult> {
+    return this.AJAXCommand2(options);
+  }
+
+  AJAXCommand2(options: CommandOptions, state?: CommandRetryState): AbortablePromise<CommandResult> {
+    if (state) return this.attempt(options, state);
+    if (!options.isBackgroundRequest) this.host.setMasked2(true);
+    const own = options.callback;
+    const s: CommandRetryState = {
+      retryCount: 0,
+      maxRetryCount:
+        options.connErrorRetryCount === 0 ? 0 : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
+      initialPromise: null,
+      isPromiseCompleted: false,
+      retryTimeoutId: undefined,
+      currentReject: null,
+      currentAbort: () => undefined,
+      callback: (...args) => {
+        s.isPromiseCompleted = true;
+        try {
+          own?.(...args);
+        } catch {
+          /* a failing callback must not change the outcome */
+        }
+      },
+    };
+    const first = this.attempt(options, s);
+    let p: Promise<CommandResult> = first;
+    if (!options.isBackgroundRequest) {
+      p = first.then(
+        (v) => {
+          this.host.setMasked2(false);
+          return v;
+        },
+        (e: unknown) => {
+          this.host.setMasked2(false);
+          throw e;
+        },
+      );
+    }
+    const initial = p as AbortablePromise<CommandResult>;
+    initial.abort = () => s.currentAbort();
+    s.initialPromise = initial;
+    return initial;
+  }
+
+  private attempt(o: CommandOptions, s: CommandRetryState): AbortablePromise<CommandResult> {
+    let abortRequest: () => void = () => undefined;
+    let aborted = false;
+    const promise = new Promise<CommandResult>((resolve, reject) => {
+      s.currentReject = reject;
+      const handle = this.host.http().postForm({
+        url: o.url,
+        fields: { command: buildEnvelope(o, this.host.user()) },
+        timeout: o.timeout || DEFAULT_TIMEOUT_MS,
+        withCredentials: !!o.withCredentials,
+      });
+      abortRequest = () => handle.abort();
+      handle.promise.then(
+        (res) => {
+          if (!aborted && !s.isPromiseCompleted) this.evaluate(o, s, res, resolve, reject);
+        },
+        (f: HttpFailure) => {
+          if (!aborted && !s.isPromiseCompleted) this.failed(o, s, f, resolve, reject);
+        },
+      );
+    }) as AbortablePromise<CommandResult>;
+    s.currentAbort = () => {
+      if (s.isPromiseCompleted) return;
+      if (s.retryTimeoutId !== undefined) clearTimeout(s.retryTimeoutId);
+      s.retryTimeoutId = undefined;
+      aborted = true;
+      s.callback(false, 'CONNECTION_ERROR_TXT', 'connection error', o.scope, { aborted: true });
+      s.currentReject?.({
+        success: false,
+        message: '',
+        jsonResponse: '',
+        scope: o.scope,
+        responseXhr: { aborted: true },
+        isUserCancelled: true,
+      });
+      abortRequest();
+    };
+    promise.abort = () => s.currentAbort();
+    return promise;
+  }
+
+  private evaluate(
+    o: CommandOptions,
+    s: CommandRetryState,
+    res: HttpResponse,
+    resolve: (r: CommandResult) => void,
+    reject: (e: ErrorInfo) => void,
+  ): void {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(res.responseText);
+      if (!isRecord(answer)) throw new SyntaxError('The answer is not a JSON object');
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      s.callback(false, text, res.responseText, o.scope, res);
+      reject({
+        title: 'ERROR',
+        message: 'APP_UNEXPECTED_ERROR',
+        details: text,
+        scope: o.scope,
+        responseXhr: res,
+      });
+      return;
+    }
+    if (answer.errorcode === 1) {
+      s.callback(false, 'SESSION_EXPIRED_TXT', 'session expired', o.scope, res);
+      reject({
+        title: answer.title || 'SESSION_EXPIRED_TITLE',
+        message: 'SESSION_EXPIRED_TXT',
+        scope: o.scope,
+        responseXhr: res,
+        isSessionExpired: true,
+      });
+      this.host.fireEvent('session-expired.ks');
+      return;
+    }
+    if (answer.success === true) {
+      s.callback(true, answer.message ?? '', answer, o.scope, res);
+      resolve({ message: answer.message, jsonResponse: answer, scope: o.scope, responseXhr: res });
+      return;
+    }
+    s.callback(!!answer.success, answer.message ?? '', answer, o.scope, res);
+    reject({
+      isCommandError: true,
+      title: 'ERROR',
+      messageType: 'error',
+      details: answer,
+      scope: o.scope,
+      responseXhr: res,
+      ...answer,
+    });
+  }
+
+  private failed(
+    o: CommandOptions,
+    s: CommandRetryState,
+    f: HttpFailure,
+    resolve: (r: CommandResult) => void,
+    reject: (e: ErrorInfo) => void,
+  ): void {
+    const isNetworkError = f.status === 0 && !f.headers;
+    const isServiceUnavailableRetry = f.status === 503 && !!o.isRetryWhenServiceUnavailable;
+    if (!isServiceUnavailableRetry && (!isNetworkError || f.kind === 'timeout' || f.kind === 'aborted')) {
+      s.callback(false, '', f.responseText, o.scope, f);
+      reject({
+        title: 'ERROR',
+        message: 'APP_UNEXPECTED_ERROR',
+        details: f.responseText,
+        scope: o.scope,
+        responseXhr: f,
+      });
+      return;
+    }
+    if (s.retryCount < s.maxRetryCount) {
+      s.retryCount++;
+      s.retryTimeoutId = setTimeout(() => {
+        s.retryTimeoutId = undefined;
+        if (s.isPromiseCompleted) return;
+        this.AJAXCommand2(o, s).then(resolve, reject);
+      }, RETRY_DELAY_MS);
+      return;
+    }
+    s.callback(false, 'CONNECTION_ERROR_TXT', 'connection error', o.scope, f);
+    reject({
+      title: 'CONNECTION_ERROR_TITLE',
+      message: 'CONNECTION_ERROR_TXT',
+      scope: o.scope,
+      responseXhr: f,
+    });
+  }
+}

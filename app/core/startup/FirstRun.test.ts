@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Component } from '../../../platform/ui/Component';
+import type { CommandOptions, CommandResult } from '../net/CommandClient';
+import {
+  FirstRun,
+  HELP_CAROUSEL_VIEW,
+  HELP_OLDER_VIEW,
+  HELP_SHOWN_KEY,
+  WELCOME_VIEW,
+  WIZARD_COMPLETED_KEY,
+  type FirstRunHost,
+} from './FirstRun';
+import type { LoginRecord } from '../state/Login';
+import { MemoryPhone } from '../../model/testApp';
+
+const LOGIN: LoginRecord = { Device: { Id: 1, AuthToken: 't' }, Account: { Id: 2 } };
+
+function setUp(answers: Record<string, Record<string, unknown> | Error>, over: Partial<FirstRunHost> = {}) {
+  const storage = new MemoryPhone();
+  const views: { name: string; config: Record<string, unknown>; view: Component }[] = [];
+  let login: LoginRecord | null = null;
+  const host: FirstRunHost = {
+    storage: () => storage,
+    getLogin: () => login,
+    setLogin: vi.fn((r: LoginRecord) => (login = r)),
+    loadAccountVM: vi.fn(),
+    command: vi.fn((o: CommandOptions) => {
+      const a = answers[o.method];
+      return a instanceof Error || a === undefined
+        ? Promise.reject({ title: 'ERROR', message: a?.message ?? 'none' })
+        : Promise.resolve({ jsonResponse: { success: true, ...a } } as CommandResult);
+    }),
+    serverUrl: () => 'u',
+    getDialogErrorHandler: vi.fn(() => (e: unknown) => Promise.reject(e)),
+    createView: (name, config) => {
+      const view = new Component({});
+      views.push({ name, config, view });
+      return view;
+    },
+    goForward: vi.fn(() => Promise.resolve()),
+    mergeTranslations: vi.fn(),
+    createGuestDeviceAccountPromise: vi.fn(() => Promise.resolve(LOGIN)),
+    ...over,
+  };
+  return {
+    first: new FirstRun(host),
+    host,
+    storage,
+    views,
+    setLogin: (l: LoginRecord | null) => (login = l),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const CURRENT = 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2';
+const OLDER = 'GetMarketingScreenSupportedPaymentMethodsAndTranslations';
+
+describe('the first-run help and the welcome screen', () => {
+  it('with a stored login sends nothing and shows nothing', async () => {
+    const t = setUp({});
+    t.setLogin(LOGIN);
+    await expect(t.first.ensureLoginPromise()).resolves.toBe(LOGIN);
+    expect(t.host.command).not.toHaveBeenCalled();
+    expect(t.views).toHaveLength(0);
+    expect(t.host.loadAccountVM).toHaveBeenCalledOnce();
+  });
+
+  it('shows the carousel, stores the help flag when it is done, then the welcome screen', async () => {
+    const items = [{ html: 'a' }, { html: 'b' }];
+    const t = setUp({ [CURRENT]: { carouselItems: items } });
+    const p = t.first.ensureLoginPromise();
+    await flush();
+    expect(t.views[0]).toMatchObject({ name: HELP_CAROUSEL_VIEW, config: { carouselItems: items } });
+    expect(t.storage.getItem(HELP_SHOWN_KEY)).toBeNull();
+    t.views[0].view.fireEvent('ks-resolved');
+    await flush();
+    expect(t.storage.getItem(HELP_SHOWN_KEY)).toBe('true');
+    expect(t.views[1].name).toBe(WELCOME_VIEW);
+    t.views[1].view.fireEvent('ks-quick-start-resolved', t.views[1].view, { PlateNumber1: 'AB1' });
+    await expect(p).resolves.toBe(LOGIN);
+    expect(t.host.createGuestDeviceAccountPromise).toHaveBeenCalledWith({ PlateNumber1: 'AB1' });
+    expect(t.storage.getItem(WIZARD_COMPLETED_KEY)).toBe('true');
+  });
+
+  it('with an empty carousel shows no help, still stores the flag, and the welcome screen follows', async () => {
+    const t = setUp({ [CURRENT]: { carouselItems: [] } });
+    void t.first.ensureLoginPromise();
+    await flush();
+    expect(t.views.map((v) => v.name)).toEqual([WELCOME_VIEW]);
+    expect(t.storage.getItem(HELP_SHOWN_KEY)).toBe('true');
+  });
+
+  it('falls back to the older help with its texts merged into the table', async () => {
+    const older = { LOCALE: { NEXT_BTN: 'Onward' }, cardsHtml: '<b>cards</b>' };
+    const t = setUp({ [CURRENT]: { isSafetyFallback: true, carouselItems: [{}] }, [OLDER]: older });
+    void t.first.ensureLoginPromise();
+    await flush();
+    expect(t.host.mergeTranslations).toHaveBeenCalledWith({ NEXT_BTN: 'Onward' });
+    expect(t.views[0]).toMatchObject({
+      name: HELP_OLDER_VIEW,
+      config: { supportedCards: { cardsHtml: '<b>cards</b>' } },
+    });
+    t.views[0].view.fireEvent('ks-resolved');
+    await flush();
+    expect(t.views[1].name).toBe(WELCOME_VIEW);
+  });
+
+  it('a failed marketing command offers only a retry, which sends it again', async () => {
+    let calls = 0;
+    const command = vi.fn(() => {
+      calls++;
+      return calls === 1
+        ? Promise.reject({ title: 'ERROR', message: 'CONNECTION_ERROR_TXT' })
+        : Promise.resolve({ jsonResponse: { success: true, carouselItems: [] } } as unknown as CommandResult);
+    });
+    const t = setUp(
+      {},
+      { command, getDialogErrorHandler: (o) => () => Promise.resolve(o.fnCreateRetryPromise!()) },
+    );
+    void t.first.ensureLoginPromise();
+    await flush();
+    expect(command).toHaveBeenCalledTimes(2);
+    expect(t.views.map((v) => v.name)).toEqual([WELCOME_VIEW]);
+  });
+
+  it('a failed guest account shows the error without retry and leaves the welcome screen usable', async () => {
+    const create = vi
+      .fn()
+      .mockRejectedValueOnce({ title: 'ERROR', message: 'INVALID_PLATE_NUMBER' })
+      .mockResolvedValueOnce(LOGIN);
+    const t = setUp({}, { createGuestDeviceAccountPromise: create });
+    t.storage.setItem(HELP_SHOWN_KEY, 'true');
+    const p = t.first.ensureLoginPromise();
+    const welcome = t.views[0].view;
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: '!' });
+    await flush();
+    expect(t.host.getDialogErrorHandler).toHaveBeenCalledWith({});
+    expect(t.storage.getItem(WIZARD_COMPLETED_KEY)).toBeNull();
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' });
+    await expect(p).resolves.toBe(LOGIN);
+  });
+
+  it('takes the login of the login screen and the account wizard', async () => {
+    const t = setUp({});
+    t.storage.setItem(HELP_SHOWN_KEY, 'true');
+    const p = t.first.showWelcomeScreenPromise();
+    t.views[0].view.fireEvent('ks-login-success', t.views[0].view, LOGIN);
+    await expect(p).resolves.toBe(LOGIN);
+    expect(t.host.setLogin).toHaveBeenCalledWith(LOGIN);
+
+    const q = t.first.showWelcomeScreenPromise();
+    t.views[1].view.fireEvent('ks-create-account-resolved', t.views[1].view, {});
+    await expect(q).resolves.toBe(LOGIN);
+  });
+});

@@ -1,0 +1,127 @@
+import type { Component } from '../../../platform/ui/Component';
+import { APP_OBJECT } from '../Application';
+import type { CommandOptions, CommandResult } from '../net/CommandClient';
+import type { ErrorHandlerOptions } from '../net/ErrorHandler';
+import type { KeyValueStore } from '../storage/Log';
+import type { LoginRecord } from '../state/Login';
+
+/** What the first-run help and the welcome screen need of the application. */
+export interface FirstRunHost {
+  storage(): KeyValueStore;
+  getLogin(): LoginRecord | null;
+  setLogin(record: LoginRecord): void;
+  loadAccountVM(): void;
+  command(options: CommandOptions): Promise<CommandResult>;
+  serverUrl(): string;
+  getDialogErrorHandler(options: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
+  createView(className: string, config: Record<string, unknown>): Component;
+  goForward(view: Component): Promise<unknown>;
+  /** Adds texts to the loaded translation table. */
+  mergeTranslations(texts: Record<string, unknown>): void;
+  createGuestDeviceAccountPromise(values: Record<string, unknown>): Promise<LoginRecord>;
+}
+
+export const HELP_SHOWN_KEY = 'isHelpAfterSplashScreenAlreadyShown';
+export const WIZARD_COMPLETED_KEY = 'isWelcomeScreenWizardCompleted';
+export const HELP_CAROUSEL_VIEW = 'DroviMobile.view.HelpAfterSplashScreenIFrame2';
+export const HELP_OLDER_VIEW = 'DroviMobile.view.HelpAfterSplashScreenIFrame';
+export const WELCOME_VIEW = 'DroviMobile.view.AccountWelcome';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The login record the start-up waits for: the stored one, or, once per installation, the
+ * server's help carousel and then the welcome screen until it has made one.
+ */
+export class FirstRun {
+  constructor(private readonly host: FirstRunHost) {}
+
+  ensureLoginPromise(): Promise<LoginRecord> {
+    const h = this.host;
+    const login = h.getLogin();
+    if (login) {
+      h.loadAccountVM();
+      return Promise.resolve(login);
+    }
+    if (h.storage().getItem(HELP_SHOWN_KEY) === 'true') return this.showWelcomeScreenPromise();
+    return this.showHelpAfterSplashScreenPromise2().then(() => {
+      h.storage().setItem(HELP_SHOWN_KEY, 'true');
+      return this.showWelcomeScreenPromise();
+    });
+  }
+
+  /** Sends a marketing command; a failure offers only a retry, as often as asked. */
+  private marketing(method: string): Promise<Record<string, unknown>> {
+    const h = this.host;
+    const send = (): Promise<Record<string, unknown>> =>
+      h
+        .command({ url: h.serverUrl(), object: APP_OBJECT, method, params: {}, connErrorRetryCount: 3 })
+        .then((r) => r.jsonResponse);
+    return send().catch(
+      h.getDialogErrorHandler({ buttons: ['retry'], fnCreateRetryPromise: send }) as (
+        e: unknown,
+      ) => Promise<Record<string, unknown>>,
+    );
+  }
+
+  private pushAndWait(className: string, config: Record<string, unknown>): Promise<void> {
+    const view = this.host.createView(className, config);
+    return new Promise<void>((resolve) => {
+      view.on('ks-resolved', () => resolve(), { single: true });
+      void this.host.goForward(view);
+    });
+  }
+
+  showHelpAfterSplashScreenPromise2(): Promise<void> {
+    return this.marketing('GetMarketingScreenSupportedPaymentMethodsAndTranslations2').then((answer) => {
+      if (answer.isSafetyFallback === true) return this.showHelpAfterSplashScreenPromise();
+      const items = answer.carouselItems;
+      if (Array.isArray(items) && items.length > 0)
+        return this.pushAndWait(HELP_CAROUSEL_VIEW, { carouselItems: items });
+      return undefined;
+    });
+  }
+
+  showHelpAfterSplashScreenPromise(): Promise<void> {
+    return this.marketing('GetMarketingScreenSupportedPaymentMethodsAndTranslations').then((answer) => {
+      if (isRecord(answer.LOCALE)) this.host.mergeTranslations(answer.LOCALE);
+      return this.pushAndWait(HELP_OLDER_VIEW, { supportedCards: answer });
+    });
+  }
+
+  showWelcomeScreenPromise(): Promise<LoginRecord> {
+    const h = this.host;
+    const welcome = h.createView(WELCOME_VIEW, {});
+    return new Promise<LoginRecord>((resolve) => {
+      let busy = false;
+      welcome.on('ks-quick-start-resolved', (_view: unknown, values: unknown) => {
+        if (busy) return;
+        busy = true;
+        h.createGuestDeviceAccountPromise(isRecord(values) ? values : {})
+          .then((login) => {
+            h.storage().setItem(WIZARD_COMPLETED_KEY, 'true');
+            h.setLogin(login);
+            resolve(login);
+          })
+          .catch((e: unknown) =>
+            h
+              .getDialogErrorHandler({})(e)
+              .catch(() => undefined),
+          )
+          .finally(() => (busy = false));
+      });
+      welcome.on('ks-create-account-resolved', () => {
+        const login = h.getLogin();
+        if (login) resolve(login);
+      });
+      welcome.on('ks-login-success', (_view: unknown, login: unknown) => {
+        if (!isRecord(login)) return;
+        h.setLogin(login);
+        resolve(login);
+      });
+      void h.goForward(welcome);
+    });
+  }
+}

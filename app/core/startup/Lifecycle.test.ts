@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBridge, type FakeBridge } from '../../../platform/bridge';
+import { Button } from '../../../platform/ui/Button';
+import type { Component } from '../../../platform/ui/Component';
+import { Container } from '../../../platform/ui/Container';
+import { Observable } from '../../../platform/ui/Observable';
+import { DASHBOARD_VIEW, idleDelaySeconds, Lifecycle, type LifecycleHost } from './Lifecycle';
+
+interface Harness {
+  host: LifecycleHost;
+  app: Observable;
+  bridge: FakeBridge;
+  dialogs: { options: Parameters<LifecycleHost['showDialog']>[0]; hide: ReturnType<typeof vi.fn> }[];
+  pointer: { fire(): void };
+  state: {
+    popup: boolean;
+    masked: boolean;
+    active: Component | undefined;
+    vpActive: Component | null;
+    authed: boolean;
+  };
+}
+
+function harness(over: Partial<LifecycleHost> = {}): Harness {
+  const app = new Observable();
+  const bridge = createFakeBridge();
+  const dialogs: Harness['dialogs'] = [];
+  const pointerFns: (() => void)[] = [];
+  const state: Harness['state'] = {
+    popup: false,
+    masked: false,
+    active: undefined,
+    vpActive: null,
+    authed: true,
+  };
+  const host: LifecycleHost = {
+    bridge: () => bridge,
+    log: { trace: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    on: (e, fn, o) => app.on(e, fn, o),
+    fireEvent: (e, ...a) => app.fireEvent(e, ...a),
+    isRunInWebBrowser: () => false,
+    ensureDeviceReadyPromise: () => Promise.resolve(),
+    fcmTryInit: vi.fn(),
+    setPaused: vi.fn(),
+    setOnline: vi.fn(),
+    isOnline: () => true,
+    logoutCleanup: vi.fn(),
+    showDialog: (options) => {
+      const d = { options, hide: vi.fn() };
+      dialogs.push(d);
+      return d;
+    },
+    getDialogErrorHandler: () => (e) => Promise.reject(e),
+    tryHidePopup: () => state.popup,
+    isMasked: () => state.masked,
+    setMasked2: vi.fn(),
+    activeView: () => state.active,
+    viewportActiveItem: () => state.vpActive,
+    viewport: () => null,
+    isOfClass: (cmp, name) => name === DASHBOARD_VIEW && cmp.hasCls('dashboard'),
+    pushView: () => false,
+    goFindOrCreateView: vi.fn(() => Promise.resolve()),
+    startPeriodicActions: () => Promise.resolve(),
+    fetchHtml: () => Promise.resolve(''),
+    vmSetting: () => undefined,
+    isAuthenticated: () => state.authed,
+    homePageReady: () => Promise.resolve(),
+    hasTranslation: () => true,
+    translateDialogParamsPromise: vi.fn(() => Promise.resolve(null)),
+    onPointerDown: (fn) => {
+      pointerFns.push(fn);
+      return { destroy: () => undefined, destroyed: false };
+    },
+    navigateTo: vi.fn(),
+    replaceWindowOpen: vi.fn(),
+    now: () => new Date(),
+    ...over,
+  };
+  return { host, app, bridge, dialogs, state, pointer: { fire: () => pointerFns.forEach((f) => f()) } };
+}
+
+describe('the idle minute', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['12:00:03', 62],
+    ['12:00:05', 60],
+    ['12:00:06', 119],
+    ['12:00:59', 66],
+  ])('a restart at %s fires after %d seconds, at the fifth second of a minute', (clock, seconds) => {
+    expect(idleDelaySeconds(new Date(`2024-05-01T${clock}`))).toBe(seconds);
+  });
+
+  it('fires at each fifth second; a pause stops it; only the first resume restarts it, later only a press', () => {
+    vi.setSystemTime(new Date('2024-05-01T12:00:03'));
+    const h = harness();
+    const fired = vi.fn();
+    h.app.on('ks-next-idle-minute', fired);
+    new Lifecycle(h.host).registerGlobalEventListeners();
+    vi.advanceTimersByTime(61_999);
+    expect(fired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fired).toHaveBeenCalledOnce();
+    expect(new Date().getSeconds()).toBe(5);
+
+    h.app.fireEvent('ks-paused');
+    h.app.fireEvent('ks-resumed');
+    h.app.fireEvent('ks-paused');
+    h.app.fireEvent('ks-resumed');
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(fired).toHaveBeenCalledOnce();
+
+    h.pointer.fire();
+    vi.advanceTimersByTime(60_000);
+    expect(fired).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lifecycle events', () => {
+  it('turns the phone events into application events once the device is ready', async () => {
+    const h = harness();
+    const events: string[] = [];
+    for (const e of ['ks-paused', 'ks-resumed', 'ks-resumed-real']) h.app.on(e, () => events.push(e));
+    new Lifecycle(h.host).registerGlobalEventListeners();
+    await Promise.resolve();
+    h.bridge.device.fire('pause');
+    h.bridge.device.fire('resume');
+    expect(events).toEqual(['ks-paused', 'ks-resumed', 'ks-resumed-real']);
+    expect(h.host.setPaused).toHaveBeenNthCalledWith(1, true);
+    expect(h.host.setPaused).toHaveBeenNthCalledWith(2, false);
+    h.bridge.device.fire('offline');
+    expect(h.host.setOnline).toHaveBeenLastCalledWith(false, 'capsa');
+  });
+
+  it.each([
+    ['while a screen is shown', true, 1],
+    ['at start, before any screen', false, 0],
+  ])('an expired session logs out locally, and warns %s', (_l, shown, warnings) => {
+    const h = harness();
+    if (shown) h.state.active = new Container({});
+    new Lifecycle(h.host).registerGlobalEventListeners();
+    h.app.fireEvent('session-expired.ks');
+    expect(h.host.logoutCleanup).toHaveBeenCalledOnce();
+    expect(h.dialogs).toHaveLength(warnings);
+    if (warnings) {
+      expect(h.dialogs[0].options).toMatchObject({
+        title: 'SESSION_EXPIRED_TITLE',
+        message: 'SESSION_EXPIRED_TXT',
+        messageType: 'warning',
+      });
+    }
+  });
+});
+
+describe('the back button', () => {
+  function screenWithBackArrow(): { view: Container; back: Button } {
+    const view = new Container({});
+    view.render(document.body);
+    const back = view.add(new Button({ iconCls: 'x-font-icon fa-angle-left' })) as Button;
+    return { view, back };
+  }
+
+  function dashboard(onHomeTab: boolean): { dash: Container; home: Button } {
+    const dash = new Container({ cls: 'dashboard' });
+    const cards = dash.add(new Container({ itemId: 'panelViewport', layout: 'card' })) as Container;
+    cards.add([new Container({}), new Container({})]);
+    cards.setActiveItem(onHomeTab ? 0 : 1);
+    const home = dash.add(new Button({ itemId: 'btnHome' })) as Button;
+    return { dash, home };
+  }
+
+  function press(h: Harness): void {
+    h.bridge.device.fire('backbutton');
+  }
+
+  function setUp(h: Harness): Lifecycle {
+    const l = new Lifecycle(h.host);
+    l.registerHwBackButtonListener();
+    return l;
+  }
+
+  it('takes each step only when the ones before it did not: popup, mask, "hwback.ks", back arrow', () => {
+    const h = harness();
+    setUp(h);
+    const { view, back } = screenWithBackArrow();
+    const tapped = vi.fn();
+    back.on('tap', tapped);
+    h.state.active = view;
+    const hw = vi.fn(() => false);
+    const off = h.app.on('hwback.ks', hw);
+
+    h.state.popup = true;
+    press(h);
+    h.state.popup = false;
+    h.state.masked = true;
+    press(h);
+    expect(hw).not.toHaveBeenCalled();
+    h.state.masked = false;
+    press(h);
+    expect(hw).toHaveBeenCalledOnce();
+    expect(tapped).not.toHaveBeenCalled();
+    off.destroy();
+    press(h);
+    expect(tapped).toHaveBeenCalledOnce();
+    expect(h.dialogs).toHaveLength(0);
+    view.destroy();
+  });
+
+  it('skips a hidden, disabled or paused back arrow', () => {
+    const h = harness();
+    setUp(h);
+    const { view, back } = screenWithBackArrow();
+    const tapped = vi.fn();
+    back.on('tap', tapped);
+    h.state.active = view;
+    for (const change of [
+      () => back.hide(),
+      () => back.disable(),
+      () => back.addCls('pointer-events-none'),
+    ]) {
+      back.show();
+      back.enable();
+      back.removeCls('pointer-events-none');
+      change();
+      press(h);
+    }
+    expect(tapped).not.toHaveBeenCalled();
+    view.destroy();
+  });
+
+  it('on another dashboard tab goes to the home tab; on the home tab asks whether to leave', async () => {
+    const h = harness();
+    setUp(h);
+    const other = dashboard(false);
+    const homeTap = vi.fn();
+    other.home.on('tap', homeTap);
+    h.state.active = other.dash;
+    h.state.vpActive = other.dash;
+    press(h);
+    expect(homeTap).toHaveBeenCalledOnce();
+    expect(h.dialogs).toHaveLength(0);
+
+    const onHome = dashboard(true);
+    h.state.active = onHome.dash;
+    h.state.vpActive = onHome.dash;
+    press(h);
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.dialogs[0].options).toMatchObject({
+      title: 'CONFIRM_TITLE',
+      message: 'CONFIRM_MSG_EXIT',
+      messageType: 'question',
+      buttons: ['yes', 'no'],
+    });
+    // Pressed again while the question is open: that one is hidden, a new one asked.
+    press(h);
+    expect(h.dialogs[0].hide).toHaveBeenCalledOnce();
+    expect(h.dialogs).toHaveLength(2);
+    const exit = vi.spyOn(h.bridge.exit, 'exit');
+    h.dialogs[1].options.fn!('yes', {});
+    await Promise.resolve();
+    expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing while switched off, and is not registered off Android', () => {
+    const h = harness();
+    const l = setUp(h);
+    l.enableHwBackButtonListener(false);
+    h.state.active = dashboard(true).dash;
+    press(h);
+    expect(h.dialogs).toHaveLength(0);
+
+    const ios = harness();
+    ios.bridge.device.info = { ...ios.bridge.device.info!, platform: 'iOS' };
+    setUp(ios);
+    expect(ios.bridge.device.hasListener('backbutton')).toBe(false);
+  });
+});
+
+describe('deep links', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('only logs a link while no login is stored', async () => {
+    const h = harness();
+    h.state.authed = false;
+    const ready = vi.fn(() => Promise.resolve());
+    h.host.homePageReady = ready;
+    new Lifecycle(h.host).handleOpenURL('drovi://AccountEditPaymentMethod?title=T&message=M');
+    await vi.runAllTimersAsync();
+    expect(h.host.log.info).toHaveBeenCalledWith('APP.handleOpenURL()', expect.any(String));
+    expect(ready).not.toHaveBeenCalled();
+    expect(h.host.goFindOrCreateView).not.toHaveBeenCalled();
+    expect(h.dialogs).toHaveLength(0);
+  });
+
+  it('opens the payment-mean screen after a second and shows the dialog of known keys', async () => {
+    const h = harness();
+    new Lifecycle(h.host).handleOpenURL('drovi://AccountEditPaymentMethod?title=INFO_TITLE&message=SOME_TXT');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.dialogs[0].options).toMatchObject({
+      title: 'INFO_TITLE',
+      message: 'SOME_TXT',
+      messageType: 'info',
+    });
+    expect(h.host.goFindOrCreateView).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.host.goFindOrCreateView).toHaveBeenCalledWith('DroviMobile.view.AccountEditPaymentMethod');
+    expect(h.host.setMasked2).toHaveBeenNthCalledWith(1, true);
+    expect(h.host.setMasked2).toHaveBeenLastCalledWith(false);
+  });
+
+  it('asks the server to translate unknown texts and keeps only safe links in its answer', async () => {
+    const h = harness({
+      hasTranslation: () => false,
+      translateDialogParamsPromise: vi.fn(() =>
+        Promise.resolve({
+          title: 'Hi',
+          message: 'See <a href="javascript:alert(1)">this</a> or <a href="https://x.test/">that</a>',
+          messageType: 'bogus',
+          buttons: ['evil'],
+        }),
+      ),
+    });
+    new Lifecycle(h.host).handleOpenURL('drovi://?message=Hello%20there');
+    await vi.runAllTimersAsync();
+    expect(h.host.translateDialogParamsPromise).toHaveBeenCalledWith({ message: 'Hello there' });
+    const shown = h.dialogs[0].options;
+    expect(shown.messageType).toBe('info');
+    expect(shown.buttons).toBeUndefined();
+    expect(shown.message).not.toContain('javascript:');
+    expect(shown.message).toContain('href="https://x.test/"');
+  });
+});
+
+describe('the start-up log of missing services', () => {
+  it('names each missing service at its level', async () => {
+    const h = harness();
+    h.bridge.statusBar.available = false;
+    h.bridge.scanner.available = false;
+    h.bridge.gps.available = false;
+    new Lifecycle(h.host).logMissingPlugins();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.host.log.warn).toHaveBeenCalledWith(`${h.bridge.statusBar.name} is not available`);
+    expect(h.host.log.warn).toHaveBeenCalledWith(expect.stringMatching(/is not available \(Android only\)$/));
+    expect(h.host.log.error).toHaveBeenCalledWith(`${h.bridge.scanner.name} is not available`);
+    expect(h.host.log.error).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../../platform/data/MemoryStorage';
+import { MODE_KEY, QUOTA_CHARS, SIZE_KEY, XLocalStorage, type PhoneStorage } from './XLocalStorage';
+
+/** A phone storage kept in a map, optionally refusing writes. */
+class MapStorage extends MemoryStorage implements PhoneStorage {
+  /** Keys whose writes fail as if the storage were full. */
+  refuse = new Set<string>();
+  override setItem(k: string, v: string): void {
+    if (this.refuse.has(k)) throw new DOMException('full', 'QuotaExceededError');
+    super.setItem(k, v);
+  }
+}
+
+/** Fills the phone storage so that its count is `chars`, in one filler entry. */
+function filled(chars: number, extra: Record<string, string> = {}): MapStorage {
+  const s = new MapStorage();
+  for (const [k, v] of Object.entries(extra)) s.map.set(k, v);
+  const used = [...s.map].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  s.map.set('filler', 'x'.repeat(chars - used - 'filler'.length));
+  return s;
+}
+
+describe('XLocalStorage', () => {
+  let warnings: string[];
+  const make = (phone: PhoneStorage): XLocalStorage => {
+    const x = new XLocalStorage(phone);
+    x.setWarningSink((t) => warnings.push(t));
+    return x;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    warnings = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('allows exactly 2,097,152 characters without any fallback', () => {
+    const phone = filled(QUOTA_CHARS - 10, { 'onstreet-zone-1': '{}' });
+    const x = make(phone);
+    x.setItem('abcde', '12345');
+    expect(x.chars).toBe(QUOTA_CHARS);
+    expect(x.fallbackMode).toBe('normal');
+    expect(phone.getItem('onstreet-zone-1')).toBe('{}');
+    vi.advanceTimersByTime(10_000);
+    expect(warnings).toEqual([]);
+  });
+
+  it('one character more moves the zone records to memory, keeps the value and warns ten seconds later', () => {
+    const phone = filled(QUOTA_CHARS - 10, { 'onstreet-zone-1': '{"Id":1}', 'onstreet-zone': '1' });
+    const x = make(phone);
+    x.setItem('abcde', '123456');
+    expect(phone.getItem('abcde')).toBe('123456');
+    expect(phone.getItem('onstreet-zone-1')).toBeNull();
+    expect(phone.getItem('onstreet-zone')).toBe('1');
+    expect(phone.getItem(MODE_KEY)).toBe('low-importance');
+    expect(x.getItem('onstreet-zone-1')).toBe('{"Id":1}');
+    expect(x.getItem('abcde')).toBe('123456');
+    vi.advanceTimersByTime(9_999);
+    expect(warnings).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(warnings).toEqual([
+      "window.XLocalStorage:: Error persisting key 'abcde', trying to migrate prefixed keys to RAM",
+      'window.XLocalStorage:: migrateLowImportanceKeysToRAM() done.',
+    ]);
+    // The next run: the zone record is gone, its list stays, so the store cleans itself up.
+    const next = make(phone);
+    expect(next.getItem('onstreet-zone-1')).toBeNull();
+    expect(next.getItem('onstreet-zone')).toBe('1');
+  });
+
+  it('a failed write in low-importance mode moves every unprotected key; protected ones survive a restart', () => {
+    const phone = new MapStorage();
+    phone.map.set(MODE_KEY, 'low-importance');
+    phone.map.set('font-size', '14');
+    phone.map.set('loginInfo', '{"Device":{}}');
+    const x = make(phone);
+    phone.refuse.add('urlCacheId');
+    x.setItem('urlCacheId', '123');
+    expect(x.fallbackMode).toBe('all');
+    expect(phone.getItem('font-size')).toBeNull();
+    expect(phone.getItem('loginInfo')).toBe('{"Device":{}}');
+    expect(x.getItem('urlCacheId')).toBe('123');
+    expect(x.getItem('font-size')).toBe('14');
+    x.setItem('defaultLanguage', 'de-DE');
+    x.setItem('plain', 'memory only');
+    const next = make(phone);
+    expect(next.getItem('defaultLanguage')).toBe('de-DE');
+    expect(next.getItem('plain')).toBeNull();
+    expect(next.fallbackMode).toBe('all');
+  });
+
+  it('routes empty texts: protected and in-memory keys read them back as null, others keep them', () => {
+    const x = make(new MapStorage());
+    x.setItem('NO_HELP_IN_SESSION', '');
+    x.setItem('font-size', '');
+    expect(x.getItem('NO_HELP_IN_SESSION')).toBeNull();
+    expect(x.getItem('font-size')).toBe('');
+    expect(x.getItem('absent')).toBeNull();
+  });
+
+  it('keeps the count as key plus value lengths and writes the size record once per quiet second', () => {
+    const phone = new MapStorage();
+    const x = make(phone);
+    x.setItem('k', '0123456789');
+    x.setItem('k', 'abcd');
+    expect(x.chars).toBe(5);
+    x.removeItem('absent');
+    expect(x.chars).toBe(5);
+    vi.advanceTimersByTime(999);
+    expect(phone.getItem(SIZE_KEY)).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(phone.getItem(SIZE_KEY)).toBe('10');
+    x.removeItem('k');
+    expect(x.chars).toBe(0);
+  });
+
+  it('converts a value that is not a text, with a warning', () => {
+    const x = make(new MapStorage());
+    x.setItem('n', 42);
+    expect(x.getItem('n')).toBe('42');
+    vi.advanceTimersByTime(10_000);
+    expect(warnings).toEqual(['window.XLocalStorage:: XLocalStorage.setItem(n, 42): value is not a String.']);
+  });
+
+  it('logs at most 100 of 150 warnings, ten seconds after the last', () => {
+    const x = make(new MapStorage());
+    for (let i = 0; i < 150; i++) {
+      x.setItem(`n${i}`, i);
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(9_950);
+    expect(warnings).toHaveLength(100);
+    expect(warnings[99]).toContain('n99');
+  });
+});

@@ -1,0 +1,216 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../../platform/ui';
+import type { CheckboxField } from '../../../platform/ui/CheckboxField';
+import { Container } from '../../../platform/ui/Container';
+import type { FormField } from '../../../platform/ui/FormField';
+import { FormPanel } from '../../../platform/ui/FormPanel';
+import type { Label } from '../../../platform/ui/Label';
+import type { TextField } from '../../../platform/ui/TextField';
+import {
+  getFormPanelInitializedListener,
+  getPanelAgreementConfig,
+  getPanelAllowGpsConfig,
+  initFormPanel,
+  setFormHelpersHost,
+  type FormHelpersHost,
+} from './AccountFormHelpers';
+import { setTranslationTable } from '../i18n/TRANS';
+
+function host(over: Partial<FormHelpersHost> = {}): FormHelpersHost {
+  return {
+    isAndroid: () => false,
+    vmSetting: (name) => (name === 'PlateNumberStripCharsRe' ? '[^a-zA-Z0-9 -]' : undefined),
+    isLocationPermissionAllowed: () => true,
+    trace: vi.fn(),
+    ...over,
+  };
+}
+
+function form(items: Record<string, unknown>[]): FormPanel {
+  const f = new FormPanel({ items });
+  f.render(document.body);
+  return f;
+}
+
+function type(field: TextField, text: string): void {
+  const input = field.inputEl;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+const field = <T extends FormField>(f: FormPanel, name: string): T => f.getField(name) as T;
+
+beforeAll(() =>
+  setTranslationTable({
+    PASSWORD_CONFIRMATION_MISMATCH_TXT: 'Password and Password confirmation fields do not match',
+    TERMS_NOT_AGREED_VALIDATION_TXT: 'Please agree to the Terms and Conditions.',
+    ACCOUNT_TERMS_AND_CONDITIONS: 'I agree to the <a href="{TermsAndConditionsUrl}">terms</a>.',
+  }),
+);
+afterEach(() => {
+  setFormHelpersHost(null);
+  document.body.innerHTML = '';
+});
+
+describe('form preparation', () => {
+  it('numbers the text inputs in order and leaves other fields alone', () => {
+    setFormHelpersHost(host());
+    const f = form([
+      { xtype: 'textfield', name: 'FirstName' },
+      { xtype: 'checkboxfield', name: 'agreement' },
+      { xtype: 'passwordfield', name: 'Password' },
+      { xtype: 'passwordfield', name: 'PasswordConfirm' },
+      { xtype: 'textfield', name: 'PlateNumber1' },
+    ]);
+    initFormPanel(f);
+    expect(
+      ['FirstName', 'Password', 'PasswordConfirm', 'PlateNumber1'].map((n) => field(f, n).getTabIndex()),
+    ).toEqual([1, 2, 3, 4]);
+    expect(field<CheckboxField>(f, 'agreement').inputEl.getAttribute('tabindex')).toBeNull();
+  });
+
+  it('shows a plate in capitals, strips what it may not hold, keeps the typed case and trims on leaving', () => {
+    setFormHelpersHost(host());
+    const f = form([{ xtype: 'textfield', name: 'PlateNumber1' }]);
+    initFormPanel(f);
+    const plate = field<TextField>(f, 'PlateNumber1');
+    type(plate, 'ab-12 c!');
+    expect(plate.getValue()).toBe('ab-12 c');
+    expect(plate.hasCls('ks-texfield-uppercase')).toBe(true);
+    expect(plate.getMaxLength()).toBe(10);
+    expect(plate.isValid()).toBe(true);
+    type(plate, 'ab-12 c  ');
+    plate.fireEvent('blur', plate);
+    expect(plate.getValue()).toBe('ab-12 c');
+  });
+
+  it.each([
+    [true, 'ABCDEFGHIJ'],
+    [false, 'ABCDEFGHIJK'],
+  ])('on Android (%s) an eleventh character is cut at once', (android, kept) => {
+    setFormHelpersHost(host({ isAndroid: () => android }));
+    const f = form([{ xtype: 'textfield', name: 'PlateNumber' }]);
+    initFormPanel(f);
+    const plate = field<TextField>(f, 'PlateNumber');
+    type(plate, 'ABCDEFGHIJK');
+    plate.fireEvent('keyup', plate, new Event('keyup'));
+    expect(plate.getValue()).toBe(kept);
+  });
+
+  it('marks an empty field italic and takes the mark away while it has a value', () => {
+    setFormHelpersHost(host());
+    const f = form([{ xtype: 'textfield', name: 'Email' }]);
+    initFormPanel(f);
+    const email = field<TextField>(f, 'Email');
+    expect(email.hasCls('font-italic')).toBe(true);
+    type(email, 'a@b.c');
+    expect(email.hasCls('font-italic')).toBe(false);
+  });
+
+  it('checks that the two fields of a group match; a group of three gets no rule', () => {
+    setFormHelpersHost(host());
+    const confirmGroup = 'pw';
+    const f = form([
+      { xtype: 'passwordfield', name: 'Password', confirmGroup },
+      {
+        xtype: 'passwordfield',
+        name: 'PasswordConfirm',
+        confirmGroup,
+        confirmValidationTransId: 'PASSWORD_CONFIRMATION_MISMATCH_TXT',
+      },
+      { xtype: 'textfield', name: 'A', confirmGroup: 'three' },
+      { xtype: 'textfield', name: 'B', confirmGroup: 'three' },
+      { xtype: 'textfield', name: 'C', confirmGroup: 'three' },
+    ]);
+    initFormPanel(f);
+    type(field(f, 'Password'), 'secret1');
+    type(field(f, 'PasswordConfirm'), 'secret2');
+    const message = 'Password and Password confirmation fields do not match';
+    expect(field(f, 'Password').getErrors()).toEqual([message]);
+    expect(field(f, 'PasswordConfirm').getErrors()).toEqual([message]);
+    type(field(f, 'PasswordConfirm'), 'secret1');
+    expect(f.isValid()).toBe(true);
+    type(field(f, 'A'), 'x');
+    expect(field(f, 'A').isValid()).toBe(true);
+  });
+
+  it('traces changes, but not the values of secret fields', () => {
+    const h = host();
+    setFormHelpersHost(h);
+    const f = form([
+      { xtype: 'textfield', name: 'FirstName' },
+      { xtype: 'passwordfield', name: 'Password' },
+      { xtype: 'textfield', name: 'SmsCode' },
+    ]);
+    initFormPanel(f);
+    type(field(f, 'FirstName'), 'Sam');
+    type(field(f, 'Password'), 'hunter2');
+    type(field(f, 'SmsCode'), '1234');
+    expect(vi.mocked(h.trace).mock.calls.map((c) => c[0])).toEqual([
+      'FirstName changed:  -> Sam',
+      'Password changed',
+      'SmsCode changed',
+    ]);
+  });
+
+  it('runs once, on the first "painted", finding the form by its query', () => {
+    setFormHelpersHost(host());
+    const outer = new Container({
+      items: [{ xtype: 'formpanel', itemId: 'formPanel', items: [{ xtype: 'textfield', name: 'X' }] }],
+    });
+    const listener = getFormPanelInitializedListener({ parent: outer });
+    expect(listener.single).toBe(true);
+    listener.fn();
+    expect((outer.down('#formPanel') as FormPanel).getField('X')!.getTabIndex()).toBe(1);
+  });
+});
+
+describe('the agreement and location rows', () => {
+  it('is invalid while unchecked, but shows no mark before the first change', () => {
+    setFormHelpersHost(
+      host({ vmSetting: (n) => (n === 'TermsAndConditionsUrl' ? 'https://t.test/"x' : undefined) }),
+    );
+    const f = form([getPanelAgreementConfig()]);
+    const box = field<CheckboxField>(f, 'agreement');
+    expect(f.validate()).toBe(false);
+    expect(box.hasCls('cbx-error')).toBe(false);
+    expect(box.hasCls('ks-agreement-untouched')).toBe(true);
+    box.setChecked(true);
+    expect(f.validate()).toBe(true);
+    box.setChecked(false);
+    expect(f.validate()).toBe(false);
+    expect(box.getError()).toBe('Please agree to the Terms and Conditions.');
+    expect(box.hasCls('cbx-error')).toBe(true);
+    expect(box.hasCls('ks-agreement-untouched')).toBe(false);
+    // The address is put in as text: its quote cannot end the attribute.
+    expect(getPanelAgreementConfig().items).toContainEqual(
+      expect.objectContaining({ html: 'I agree to the <a href="https://t.test/&#34;x">terms</a>.' }),
+    );
+  });
+
+  it('toggles on a tap on the label text, not on a tap on its link', () => {
+    setFormHelpersHost(host());
+    const f = form([getPanelAgreementConfig()]);
+    const box = field<CheckboxField>(f, 'agreement');
+    const label = f.down('#lblAgreement') as Label;
+    const link = label.el.appendChild(document.createElement('a'));
+    label.fireEvent('tap', label, { target: link });
+    expect(box.isChecked()).toBe(false);
+    label.fireEvent('tap', label, { target: label.el });
+    expect(box.isChecked()).toBe(true);
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [undefined, true, false],
+  ])(
+    'the location box on the account screen %s with the position allowed %s is checked: %s',
+    (accountScreen, allowed, checked) => {
+      setFormHelpersHost(host({ isLocationPermissionAllowed: () => allowed }));
+      const f = form([getPanelAllowGpsConfig(accountScreen)]);
+      expect(field<CheckboxField>(f, 'IsGpsAllowed').isChecked()).toBe(checked);
+      expect(f.isValid()).toBe(true);
+    },
+  );
+});

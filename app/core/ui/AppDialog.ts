@@ -1,0 +1,148 @@
+import { Button } from '../../../platform/ui/Button';
+import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import type { Component } from '../../../platform/ui/Component';
+import { Container } from '../../../platform/ui/Container';
+import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/FloatingPanel';
+import { Label } from '../../../platform/ui/Label';
+import { standardButton } from './DialogButtons';
+import { TRANS } from '../i18n/TRANS';
+import './AppDialog.css';
+
+export type DialogMessageType = 'info' | 'question' | 'warning' | 'error' | 'cloud-error';
+
+/** What a dialog needs of a form made from its prompt. */
+export interface PromptForm extends Component {
+  getValues(): Record<string, unknown>;
+  isValid(): boolean;
+  /** Field errors by field name, in field order: a text, a list of texts or a record with `error`. */
+  getErrors(): Record<string, unknown>;
+  /** Sets the field errors shown; fields left out show none. */
+  setErrors(errors: Record<string, unknown>): void;
+}
+
+/** Everything a dialog is built from, already resolved and translated. */
+export interface AppDialogSpec {
+  title: string;
+  /** No top bar. */
+  noTitleBar: boolean;
+  message: string;
+  messageType: DialogMessageType;
+  /** Button names in their order on screen. */
+  buttons: string[];
+  form: PromptForm | null;
+  /** The options the caller passed through to the panel (listeners, hideOnMaskTap, sizes...). */
+  panel: FloatingPanelConfig;
+  rtl: boolean;
+}
+
+/** The maker's logo in the top bar. */
+export const DIALOG_LOGO_URL = 'resources/images/lkestiv.png';
+/** Stacking order of dialogs: above everything but their details panel. */
+export const DIALOG_Z_INDEX = 999998;
+
+/**
+ * The application's modal message box: a top bar coloured by message type with logo and
+ * title, a scrolling body with the message (sanitized markup) and an optional form, and a row
+ * of buttons. A button fires `dialogbutton` (dialog, name, button); the dialog queue decides.
+ */
+export class AppDialog extends FloatingPanel {
+  readonly message: string;
+  readonly messageType: DialogMessageType;
+  readonly form: PromptForm | null;
+  readonly buttonNames: readonly string[];
+  private readonly buttonBar: Container;
+  private answered = false;
+
+  constructor(spec: AppDialogSpec) {
+    super({
+      modal: true,
+      centered: true,
+      draggable: true,
+      hideOnMaskTap: false,
+      zIndex: DIALOG_Z_INDEX,
+      layout: 'vbox',
+      showAnimation: 'fade',
+      hideAnimation: 'fade',
+      ...spec.panel,
+    });
+    this.message = spec.message;
+    this.messageType = spec.messageType;
+    this.form = spec.form;
+    this.buttonNames = spec.buttons;
+    this.el.classList.add('ks-dialog', `ks-dialog-${spec.messageType}`);
+    if (spec.rtl) {
+      this.el.classList.add('ks-rtl');
+      this.el.setAttribute('dir', 'rtl');
+    }
+    if (!spec.noTitleBar) this.add(topBar(spec.title, spec.messageType));
+    const body = this.add(
+      new Container({ cls: 'ks-dialog-body', flex: 1, scrollable: 'vertical', layout: 'vbox' }),
+    ) as Container;
+    if (spec.message !== '') body.add(new Label({ cls: 'ks-dialog-message', html: spec.message }));
+    if (spec.form) body.add(spec.form);
+    this.buttonBar = this.add(
+      new Container({ cls: 'ks-dialog-buttons', layout: { type: 'hbox', align: 'center' } }),
+    ) as Container;
+    this.setButtons(spec.buttons);
+  }
+
+  private setButtons(names: readonly string[]): void {
+    let docked = true;
+    for (const name of names) {
+      const std = standardButton(name);
+      if (docked && !std?.dockedLeft) {
+        // The weighted row stands at the right; left-docked buttons keep the left edge.
+        this.buttonBar.add(new Container({ cls: 'ks-dialog-buttons-spacer', flex: 1 }));
+        docked = false;
+      }
+      const button = this.buttonBar.add(
+        new Button({
+          itemId: name,
+          cls: ['ks-dialog-button', `ks-dialog-button-${name}`],
+          text: std ? (name === 'details' ? std.caption : TRANS(std.caption)) : TRANS(name),
+          iconCls: std?.iconCls,
+        }),
+      ) as Button;
+      button.on('tap', () => this.fireEvent('dialogbutton', this, name, button));
+    }
+    if (docked) this.buttonBar.add(new Container({ cls: 'ks-dialog-buttons-spacer', flex: 1 }));
+  }
+
+  getButton(name: string): Button | undefined {
+    return this.buttonBar.getComponent<Button>(name);
+  }
+
+  getButtons(): Button[] {
+    return this.buttonBar.getInnerItems().filter((c): c is Button => c instanceof Button);
+  }
+
+  /** Marks the dialog answered; false when it was already. */
+  markAnswered(): boolean {
+    if (this.answered) return false;
+    this.answered = true;
+    return true;
+  }
+
+  isAnswered(): boolean {
+    return this.answered;
+  }
+}
+
+function topBar(title: string, type: DialogMessageType): Container {
+  const bar = new Container({ cls: 'ks-dialog-topbar', layout: { type: 'hbox', align: 'center' } });
+  const icon = document.createElement(type === 'cloud-error' ? 'span' : 'img');
+  if (icon instanceof HTMLImageElement) {
+    icon.className = 'ks-dialog-logo';
+    icon.alt = '';
+    icon.src = DIALOG_LOGO_URL;
+    icon.addEventListener('error', () => icon.classList.add('x-hidden'), { once: true });
+  } else {
+    icon.className = 'ks-dialog-logo ks-icon-cloud-error';
+    icon.setAttribute('aria-hidden', 'true');
+  }
+  bar.bodyEl.appendChild(icon);
+  bar.add(new Label({ cls: 'ks-dialog-title', text: title, flex: 1 }));
+  return bar;
+}
+
+REGISTRY.define('DroviMobile.view.AppDialog', AppDialog, { alias: 'appdialog' });
