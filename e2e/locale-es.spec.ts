@@ -1,21 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { parseLocaleTable } from '../app/core/i18n/LocaleTableParser';
+import { readShippedTable } from '../tools/localeTableFacts';
 import { englishTableKeys, keyLikeTexts, settledTexts, type ShownText } from './support/shownTexts';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, offerHelpCarousel, watchErrors } from './support/startupRoad';
 
-function table(code: string): Record<string, string> {
-  const path = fileURLToPath(new URL(`../resources/locale/x-locale-${code}.js`, import.meta.url));
-  const parsed = parseLocaleTable(readFileSync(path, 'utf8'));
-  if (!parsed.ok) throw new Error(`x-locale-${code}.js does not parse: ${parsed.reason}`);
-  return parsed.table;
-}
-
 const KEYS = englishTableKeys();
-const ES = table('es');
-const EN = table('en');
+const ES = readShippedTable('es').table;
+const EN = readShippedTable('en').table;
 /** Texts as the screens show them: blanks collapsed and trimmed. */
 const shown = (text: string) => text.replace(/\s+/g, ' ').trim();
 const SPANISH_TEXTS = new Set(Object.values(ES).map(shown));
@@ -28,14 +19,13 @@ const ENGLISH_ONLY = new Set(
 );
 
 /** Checks one screen, softly, so that one run names every screen that goes wrong. */
-async function expectSpanish(page: Page, screen: string, ...expected: string[]): Promise<ShownText[]> {
+async function expectSpanish(page: Page, screen: string, ...expected: string[]): Promise<void> {
   const texts = await settledTexts(page);
   const at = ({ where, text }: ShownText) => `${screen}: ${where}: "${text}"`;
   expect.soft(keyLikeTexts(texts, KEYS).map(at), `${screen} shows keys`).toEqual([]);
   expect.soft(texts.filter((t) => ENGLISH_ONLY.has(t.text)).map(at), `${screen} shows English`).toEqual([]);
   const all = texts.map((t) => t.text);
   for (const key of expected) expect.soft(all, `${screen} shows ${key}`).toContain(shown(ES[key]));
-  return texts;
 }
 
 test.use({ locale: 'es-ES' });
