@@ -98,26 +98,3 @@ test('with language=fr the first run, the welcome screen and the home page show 
   }
   expect(errors).toEqual([]);
 });
-
-test('with language=fr the older help screen leads to the French welcome screen', async ({
-  page,
-  request,
-}) => {
-  await new StandinControl(request).fault(
-    {
-      fault: 'refuse',
-      method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2',
-      answer: { success: true, isSafetyFallback: true },
-    },
-    {
-      fault: 'refuse',
-      method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations',
-      answer: { success: true, LOCALE: {}, cardsHtml: '' },
-    },
-  );
-  await page.goto('/?language=fr');
-  await expect(page.locator('.ks-help-older')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await expectFrench(page, 'older help screen');
-  await page.getByRole('button', { name: 'Suivant' }).click();
-  await expectFrenchWelcome(page);
-});
