@@ -27,16 +27,13 @@ function shownPieces(code: string): Set<string> {
 const FRENCH = shownPieces('fr');
 const ENGLISH_ONLY = new Set([...shownPieces('en')].filter((piece) => !FRENCH.has(piece)));
 
-/** The stand-in home page writes its one button in English instead of looking up HOME_BTN. */
-const STAND_IN_HOME_TEXTS = ['Home'];
-
-async function expectFrench(page: Page, screen: string, options?: ShownTextsOptions, allowed: string[] = []) {
+async function expectFrench(page: Page, screen: string, options?: ShownTextsOptions) {
   const texts = await settledTexts(page, options);
   expect(texts.length, `${screen}: no text found`).toBeGreaterThan(0);
   const keys = keyLikeTexts(texts, KEYS).map(({ where, text }) => `${where}: "${text}"`);
   expect.soft(keys, `${screen} shows keys`).toEqual([]);
   const english = texts
-    .filter(({ text }) => ENGLISH_ONLY.has(text) && !allowed.includes(text))
+    .filter(({ text }) => ENGLISH_ONLY.has(text))
     .map(({ where, text }) => `${where}: "${text}"`);
   expect.soft(english, `${screen} shows English texts`).toEqual([]);
 }
@@ -92,7 +89,7 @@ test('with language=fr the first run, the welcome screen and the home page show 
   await quickStartAsGuest(page, '1-abc-234');
   await expect(page.locator('.ks-account-welcome')).toBeHidden();
   await standin.waitForCommand('GetDrovi2DataV15');
-  await expectFrench(page, 'home page', {}, STAND_IN_HOME_TEXTS);
+  await expectFrench(page, 'home page');
   if ((await page.locator('.ks-side-menu').count()) > 0) {
     await expectFrench(page, 'side menu', { root: '.ks-side-menu', includeHidden: true });
   }
