@@ -179,6 +179,22 @@ describe('commands through the application', () => {
     expect(events).toEqual(['offline APP.registerAjaxListeners', 'online APP.registerAjaxListeners']);
   });
 
+  it('keeps its lifecycle flags on the application object', () => {
+    expect(app._isOnline).toBeUndefined();
+    expect(app.isOnline()).toBe(true);
+    app.setOnline(false, 'capsa');
+    expect(app._isOnline).toBe(false);
+    const lifecycle = { _backButtonListenerEnabled: true, _backKeyDownHandler: () => undefined, _hwLastDialog: null };
+    app.installStartupParts({ lifecycle } as unknown as Parameters<Application['installStartupParts']>[0]);
+    expect(app._backButtonListenerEnabled).toBe(true);
+    expect(app._backKeyDownHandler).toBe(lifecycle._backKeyDownHandler);
+    const dialog = { hide: () => undefined };
+    app._hwLastDialog = dialog;
+    expect(lifecycle._hwLastDialog).toBe(dialog);
+    app._backButtonListenerEnabled = false;
+    expect(lifecycle._backButtonListenerEnabled).toBe(false);
+  });
+
   it('a failing plain request leaves the online flag alone', async () => {
     const http = new FakeHttpClient();
     setHttpClient(http);

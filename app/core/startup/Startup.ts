@@ -11,7 +11,7 @@ import { initCountryStore } from '../../country/CountryStore';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
-import { H } from '../ui/History';
+import { H, SIDE_MENU_VIEW } from '../ui/History';
 import { Lifecycle } from './Lifecycle';
 import { ACCOUNT } from '../../model/Account';
 import { COMM } from '../../model/Communication';
@@ -28,7 +28,7 @@ import { xLocalStorage } from '../storage/XLocalStorage';
 import { DEFAULT_MAP_CENTER } from '../state/LocationState';
 
 export const DASHBOARD_VIEW = 'DroviMobile.view.Dashboard';
-export const SIDE_MENU_VIEW = 'DroviMobile.view.SideMenu';
+export { SIDE_MENU_VIEW };
 
 /** "The first character in upper case, by the device's locale", the rest kept. */
 function capitaliseFirst(text: string): string {
