@@ -375,7 +375,9 @@ describe('links tapped in a screen', () => {
   it('pushes the page viewer for "webviewerajax", in any case, with the address and the title', () => {
     linkHarness();
     expect(click({ href: 'https://help.test/a.html', target: 'WebViewerAjax', title: 'Help' })).toBe(true);
-    expect(pushed).toEqual([{ cls: WebViewerAjax, config: { url: 'https://help.test/a.html', title: 'Help' } }]);
+    expect(pushed).toEqual([
+      { cls: WebViewerAjax, config: { url: 'https://help.test/a.html', title: 'Help' } },
+    ]);
   });
 
   it('pushes the frame viewer for "webiframe" with the fetched page as its content', async () => {
@@ -437,7 +439,11 @@ describe('links tapped in a screen', () => {
     const h = linkHarness();
     click({ href: 'tel:+3211223344', target: '_self' });
     const win = h.bridge.browser.last();
-    expect([win.url, win.target, win.options]).toEqual(['tel:+3211223344', '_blank', 'location=yes,hidden=yes']);
+    expect([win.url, win.target, win.options]).toEqual([
+      'tel:+3211223344',
+      '_blank',
+      'location=yes,hidden=yes',
+    ]);
     expect(h.host.setMasked2).toHaveBeenCalledWith(true);
     expect(win.shown).toBe(false);
     win.fire('loadstop');
@@ -448,22 +454,25 @@ describe('links tapped in a screen', () => {
   it.each([
     [true, ['refresh', { title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT', messageType: 'error' }]],
     [false, [{ title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' }]],
-  ])('on a load error while online is %s: logs, shows the error, removes the mask, closes', async (online, seen) => {
-    const order: unknown[] = [];
-    const h = linkHarness({
-      isOnline: () => online,
-      startPeriodicActions: () => (order.push('refresh'), Promise.reject(new Error('offline'))),
-      getDialogErrorHandler: () => (e) => (order.push(e), Promise.reject(e)),
-    });
-    click({ href: 'https://pay.test/' });
-    const win = h.bridge.browser.last();
-    win.fireLoadError();
-    await vi.runAllTimersAsync();
-    expect(h.host.log.error).toHaveBeenCalledWith('Cannot open InAppBrowser url: https://pay.test/');
-    expect(order).toEqual(seen);
-    expect(vi.mocked(h.host.setMasked2).mock.calls).toEqual([[true], [false]]);
-    expect(win.closed).toBe(true);
-  });
+  ])(
+    'on a load error while online is %s: logs, shows the error, removes the mask, closes',
+    async (online, seen) => {
+      const order: unknown[] = [];
+      const h = linkHarness({
+        isOnline: () => online,
+        startPeriodicActions: () => (order.push('refresh'), Promise.reject(new Error('offline'))),
+        getDialogErrorHandler: () => (e) => (order.push(e), Promise.reject(e)),
+      });
+      click({ href: 'https://pay.test/' });
+      const win = h.bridge.browser.last();
+      win.fireLoadError();
+      await vi.runAllTimersAsync();
+      expect(h.host.log.error).toHaveBeenCalledWith('Cannot open InAppBrowser url: https://pay.test/');
+      expect(order).toEqual(seen);
+      expect(vi.mocked(h.host.setMasked2).mock.calls).toEqual([[true], [false]]);
+      expect(win.closed).toBe(true);
+    },
+  );
 
   it('hands a long press on a "tel:" link to the dialler, and one on any other link to nothing', () => {
     const vp = new Container({ renderTo: document.body });
@@ -512,5 +521,18 @@ describe('the start-up log of missing services', () => {
     expect(h.host.log.warn).toHaveBeenCalledWith(expect.stringMatching(/is not available \(Android only\)$/));
     expect(h.host.log.error).toHaveBeenCalledWith(`${h.bridge.scanner.name} is not available`);
     expect(h.host.log.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('names all thirteen services on an Android phone that offers none of them', async () => {
+    const h = harness();
+    for (const service of Object.values(h.bridge)) {
+      if (typeof service === 'object' && service && 'available' in service) service.available = false;
+    }
+    new Lifecycle(h.host).logMissingPlugins();
+    await Promise.resolve();
+    await Promise.resolve();
+    const lines = [...vi.mocked(h.host.log.error).mock.calls, ...vi.mocked(h.host.log.warn).mock.calls];
+    expect(lines).toHaveLength(13);
+    expect(h.host.log.error).toHaveBeenCalledWith(`${h.bridge.screenBrightness.name} is not available`);
   });
 });

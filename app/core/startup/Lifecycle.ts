@@ -89,6 +89,7 @@ const CHECKED_SERVICES: {
   { service: 'statusBar', level: 'warn' },
   { service: 'push', level: 'error' },
   { service: 'browser', level: 'error' },
+  { service: 'screenBrightness', level: 'error' },
 ];
 
 /** Seconds until the fifth second of a wall-clock minute, at least 60 (60 to 119). */
