@@ -1034,11 +1034,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
       );
     },
     showToast: (message, timeout) => this.showToast(message, timeout),
-    copyToClipboard: (text) => {
-      bridge()
-        .clipboard.copy(text)
-        .catch((e: unknown) => this.Log.warn('APP.showDialog', 'copy failed', e));
-    },
+    copyToClipboard: (text) => void this.copyToClipboard(text),
     aboutInfo: () => {
       const login = Accessors.readLogin(xLocalStorage());
       const vmVersion = this.VM?.get('CapsaAppVersion');
