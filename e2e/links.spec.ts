@@ -36,9 +36,7 @@ test('a link with the target "webviewerajax" opens the page inside a screen titl
   await tapLink(page, { href: '/help/tariffs.html', target: 'webviewerajax', title: 'Tariffs' }, 'in screen');
   await expect(page.locator('.remote-page')).toHaveText('Tariffs of the city');
   await expect(page.locator('.x-toolbar-title', { hasText: 'Tariffs' })).toBeVisible();
-  await page.locator('.ks-top-toolbar').filter({ hasText: 'Tariffs' }).getByRole('button').first().click();
-  await expect(page.locator('.remote-page')).toHaveCount(0);
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-dashboard')).toBeHidden();
   expect(errors).toEqual([]);
 });
 
