@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,30 @@ describe('listening', () => {
   it.skipIf(!other)('refuses connections on another interface', async () => {
     const port = stand.server.address()!.port;
     await expect(fetch(`http://${other!.address}:${port}/`)).rejects.toThrow();
+  });
+});
+
+/** A GET of "/" with this Host header; resolves with the status. */
+function getWithHost(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${stand.url}/`, { headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host of a request', () => {
+  it.each([
+    ['127.0.0.1 on its port', 200, (port: number) => `127.0.0.1:${port}`],
+    ['localhost on its port', 200, (port: number) => `localhost:${port}`],
+    ['another name on its port', 403, (port: number) => `drovi.evil.test:${port}`],
+    ['127.0.0.1 on another port', 403, (port: number) => `127.0.0.1:${port + 1}`],
+    ['127.0.0.1 without a port', 403, () => '127.0.0.1'],
+  ])('%s: %i', async (_why, status, host) => {
+    expect(await getWithHost(host(stand.server.address()!.port))).toBe(status);
   });
 });
 
@@ -231,6 +255,17 @@ describe('the application files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  it('follows a link only to a file inside dist', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'standin-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the browser');
+    symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
+    symlinkSync(join(dist, 'index.html'), join(dist, 'home.html'));
+    expect((await fetch(`${stand.url}/leak.txt`)).status).toBe(404);
+    const inside = await fetch(`${stand.url}/home.html`);
+    expect(inside.status).toBe(200);
+    expect(await inside.text()).toContain('<title>app</title>');
   });
 
   // fetch normalises "..", so the raw request line goes out through http.request.
