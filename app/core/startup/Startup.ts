@@ -135,13 +135,15 @@ export class Startup {
 
     // 28-29: the chain, the home page, then deep links.
     this.homePageReady = this.runStartupChainPromise().then(() => this.showHomePagePromise());
-    // 30: once the home page has been requested.
-    void this.homePageReady.then(() =>
-      Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
-        APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
-      ),
+    // 30: once the home page has been requested. A start that ended silently (an expired
+    // session, a cancelled dialog) was handled where it ended: here it is only logged.
+    this.homePageReady.then(
+      () =>
+        void Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
+          APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
+        ),
+      (e: unknown) => APP.Log.info('start-up ended early', e),
     );
-    this.homePageReady.catch((e: unknown) => APP.Log.info('start-up ended early', e));
     const links = bridge().deepLinks;
     if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
   }
