@@ -16,7 +16,8 @@ type Json = any;
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 
-const stand = useStandin({ distDir: dist, test: false });
+const POLICY = "default-src 'self'; object-src 'none'";
+const stand = useStandin({ distDir: dist, test: false, contentSecurityPolicy: POLICY });
 
 function envelope(method: string, params: Record<string, unknown> = {}, authToken = ''): string {
   return JSON.stringify({
@@ -255,6 +256,7 @@ describe('the application files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain('<title>app</title>');
+    expect(res.headers.get('content-security-policy')).toBe(POLICY);
   });
 
   it('follows a link only to a file inside dist', async () => {

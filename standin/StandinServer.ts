@@ -30,6 +30,8 @@ const MAX_BODY = 1024 * 1024;
 export interface StandinOptions {
   /** Folder of the built application served at "/"; "dist" when left out. */
   distDir?: string;
+  /** The Content-Security-Policy header of the application's pages; none when left out. */
+  contentSecurityPolicy?: string;
   /** Serves what is not a command or a control route (the dev server); replaces `distDir`. */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
   /** Seeded state; a fresh one from the fixtures when left out. */
@@ -114,7 +116,7 @@ export class StandinServer {
   constructor(private readonly options: StandinOptions = {}) {
     this.state = options.state ?? new StandinState();
     this.registry = options.registry ?? new CommandRegistry(COMMAND_GROUPS);
-    this.files = new StaticFiles(options.distDir ?? 'dist');
+    this.files = new StaticFiles(options.distDir ?? 'dist', options.contentSecurityPolicy);
     this.control = new ControlEndpoint(this.log, this.faults, () => this.reset());
     this.print = options.print ?? ((line) => console.log(line));
   }

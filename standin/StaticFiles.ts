@@ -42,7 +42,10 @@ function realPath(path: string): string | null {
 export class StaticFiles {
   private readonly root: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly contentSecurityPolicy?: string,
+  ) {
     this.root = resolve(root);
   }
 
@@ -71,10 +74,14 @@ export class StaticFiles {
       return plain(res, 404, 'Not found');
     }
     file = real;
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': statSync(file).size,
       'Cache-Control': 'no-store',
+      ...(this.contentSecurityPolicy && type.startsWith('text/html')
+        ? { 'Content-Security-Policy': this.contentSecurityPolicy }
+        : {}),
     });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(file).pipe(res);

@@ -136,8 +136,9 @@ function restrictStyle(el: Element): void {
 }
 
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
-const PROBE = '<b>a</b><img src="x" onerror="alert(1)"><script>b</script>';
-const PROBE_CLEAN = '<b>a</b><img src="x">';
+// No event handler in the probe: parsing one under the page's policy reports a violation.
+const PROBE = '<b>a</b><a href="javascript:alert(1)">l</a><script>b</script>';
+const PROBE_CLEAN = '<b>a</b><a>l</a>';
 
 let purifier: ReturnType<typeof DOMPurify> | null | undefined;
 
