@@ -145,6 +145,14 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
     await page.reload();
     const dialog = page.locator('.ks-dialog', { hasText: 'Data failed' });
     await expect(dialog).toBeVisible({ timeout: 30_000 });
+    // The page asked again is held a moment, so that the page that closed itself can still report.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 1000));
+        await route.continue();
+      },
+    );
     await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'OK' }).click()]);
     await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
