@@ -186,7 +186,11 @@ describe('commands through the application', () => {
     expect(app.isOnline()).toBe(true);
     app.setOnline(false, 'capsa');
     expect(app._isOnline).toBe(false);
-    const lifecycle = { _backButtonListenerEnabled: true, _backKeyDownHandler: () => undefined, _hwLastDialog: null };
+    const lifecycle = {
+      _backButtonListenerEnabled: true,
+      _backKeyDownHandler: () => undefined,
+      _hwLastDialog: null,
+    };
     app.installStartupParts({ lifecycle } as unknown as Parameters<Application['installStartupParts']>[0]);
     expect(app._backButtonListenerEnabled).toBe(true);
     expect(app._backKeyDownHandler).toBe(lifecycle._backKeyDownHandler);
