@@ -1,10 +1,11 @@
 import { cpSync, existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { readBuildSettings } from './tools/buildSettings';
+import { localBuildSettings } from './tools/buildSettings';
+import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
 
 // The local run and the tests use the "dev" configuration against the stand-in,
 // unless the environment names another.
-const env = { BUILD_CONFIGURATION: 'dev', ...process.env };
+const settings = localBuildSettings();
 
 // Pictures are addressed by path at run time (logos, pins, help images), so the build
 // carries the folder as it is.
@@ -18,15 +19,29 @@ const copyImages = (): Plugin => ({
   },
 });
 
+// The built page carries its policy first thing in its head, before any script.
+const policyMeta = (): Plugin => ({
+  name: 'content-security-policy-meta',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
+
 export default defineConfig({
-  plugins: [copyImages()],
+  plugins: [copyImages(), policyMeta()],
   base: './',
   define: {
-    __BUILD_INFO__: JSON.stringify(readBuildSettings(env)),
+    __BUILD_INFO__: JSON.stringify(settings),
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The built application ships no source maps; `npm run dev` serves the sources themselves.
+    sourcemap: false,
     target: 'es2022',
   },
   test: {

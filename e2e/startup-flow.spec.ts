@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { fastRefresh, offerHelpCarousel, watchErrors } from './support/startupRoad';
+import { fastRefresh, offerHelpCarousel, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
   page,
@@ -99,4 +99,62 @@ test('a server notification whose text carries script runs none of it', async ({
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(alerts).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test.describe('a start that ends silently shows nothing and raises nothing', () => {
+  test('an expired answer to the device-id command: the welcome screen, no dialog', async ({
+    page,
+    request,
+  }) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await standin.fault({ fault: 'expired', method: 'GetOrGenerateOsDeviceUuid' });
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('an expired answer to the session check: back to the welcome screen, no dialog', async ({
+    page,
+    request,
+  }) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await page.goto('/');
+    await quickStartAsGuest(page, '1-SIL-002');
+    await standin.fault({ fault: 'expired', method: 'CheckIfSessionExpired' });
+    const errors = watchErrors(page);
+    await page.reload();
+    await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('OK on the error of the first data command: the page starts again', async ({ page, request }) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await page.goto('/');
+    await quickStartAsGuest(page, '1-SIL-003');
+    await standin.fault({ fault: 'refuse', method: 'GetDrovi2DataV15', message: 'Data failed' });
+    const errors = watchErrors(page);
+    await page.reload();
+    const dialog = page.locator('.ks-dialog', { hasText: 'Data failed' });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    // The page asked again is held a moment, so that the page that closed itself can still report.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 1000));
+        await route.continue();
+      },
+    );
+    await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'OK' }).click()]);
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
 });

@@ -42,3 +42,38 @@ test('up to the home page and its map, no request leaves the stand-in', async ({
   const elsewhere = requested.filter((u) => !['blob:', 'data:'].includes(u.protocol) && u.origin !== origin);
   expect(elsewhere.map(String)).toEqual([]);
 });
+
+test('the page runs under its content security policy and ships no source maps', async ({
+  page,
+  request,
+}) => {
+  await new StandinControl(request).reset();
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const response = await page.goto('/');
+  const header = response?.headers()['content-security-policy'] ?? '';
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toBe(header);
+  expect(header).toMatch(/(^|; )object-src 'none'/);
+  expect(header).toMatch(/(^|; )script-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/);
+
+  await page.locator('input[name="PlateNumber1"]').waitFor({ timeout: 30_000 });
+  expect(violations).toEqual([]);
+  // A script that markup slipped into the page does not run.
+  const ran = await page.evaluate(async () => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__inlineRan = true';
+    document.head.appendChild(s);
+    await new Promise((r) => setTimeout(r, 100));
+    return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(ran).toBe(false);
+
+  const scripts = await page
+    .locator('script[src]')
+    .evaluateAll((list) => list.map((s) => (s as HTMLScriptElement).src));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) expect((await request.get(`${src}.map`)).status()).toBe(404);
+});

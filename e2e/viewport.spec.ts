@@ -89,6 +89,54 @@ test('markup passes the sanitizer without scripts, and record fields in item tem
   expect(item).not.toContain('<img');
 });
 
+test('the sanitizer keeps the harmless inline styles and drops those that lay a layer over the application', async ({
+  page,
+}) => {
+  await openPage(page);
+  /** The declarations of the first element's style after the sanitizer, as the browser parses them. */
+  const declarations = async (markup: string) => {
+    const clean = await call(page, 'sanitize', markup);
+    return page.evaluate((html) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      const el = box.firstElementChild as HTMLElement | null;
+      if (!el?.hasAttribute('style')) return null;
+      const out: Record<string, string> = {};
+      for (let i = 0; i < el.style.length; i++)
+        out[el.style.item(i)] = el.style.getPropertyValue(el.style.item(i));
+      return out;
+    }, clean);
+  };
+
+  expect(
+    await declarations(
+      '<p style="color: red; background-color: #f4f5f5; font-weight: bold; font-size: 14px; text-align: center; ' +
+        'line-height: 1.4; margin-top: 8px; padding-left: 4px; letter-spacing: 1px">x</p>',
+    ),
+  ).toEqual({
+    color: 'red',
+    'background-color': 'rgb(244, 245, 245)',
+    'font-weight': 'bold',
+    'font-size': '14px',
+    'text-align': 'center',
+    'line-height': '1.4',
+    'margin-top': '8px',
+    'padding-left': '4px',
+    'letter-spacing': '1px',
+  });
+  // The older help screen's layer: fixed over the whole screen, above everything.
+  expect(
+    await declarations(
+      '<div style="position: fixed; inset: 0; z-index: 99999; width: 100vw; height: 100vh; ' +
+        'transform: scale(9); color: blue">cover</div>',
+    ),
+  ).toEqual({ color: 'blue' });
+  expect(await declarations('<div style="position: absolute; z-index: 5">a</div>')).toBeNull();
+  expect(
+    await declarations('<div style="background-image: url(https://evil.test/x.png)">a</div>'),
+  ).toBeNull();
+});
+
 test('layouts: a docked toolbar over a body whose row shares its width by flex, and resize reported', async ({
   page,
 }) => {

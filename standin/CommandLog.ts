@@ -20,7 +20,10 @@ export interface LoggedCommand {
   fault?: string;
 }
 
-/** The commands received since the last reset, oldest first. */
+/** Commands kept at most: the log holds tokens, and a long run must not grow it without end. */
+export const COMMAND_LOG_LIMIT = 1000;
+
+/** The commands received since the last reset, oldest first; the newest COMMAND_LOG_LIMIT. */
 export class CommandLog {
   private entries: LoggedCommand[] = [];
   private seq = 0;
@@ -28,6 +31,8 @@ export class CommandLog {
   add(entry: Omit<LoggedCommand, 'seq'>): LoggedCommand {
     const e = { seq: ++this.seq, ...entry };
     this.entries.push(e);
+    if (this.entries.length > COMMAND_LOG_LIMIT)
+      this.entries.splice(0, this.entries.length - COMMAND_LOG_LIMIT);
     return e;
   }
 

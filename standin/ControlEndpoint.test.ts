@@ -116,6 +116,25 @@ describe('faults', () => {
   });
 });
 
+describe('callers', () => {
+  it.each([
+    ['a page of another origin', 403, 'http://evil.test'],
+    ['a page of another local port', 403, 'http://127.0.0.1:1'],
+    ['its own pages', 200, 'own'],
+    ['a test without a page', 200, null],
+  ])('%s: %i', async (_who, status, origin) => {
+    const own = new URL(stand.url).origin;
+    const headers: Record<string, string> = origin ? { Origin: origin === 'own' ? own : origin } : {};
+    const res = await fetch(`${stand.url}/__standin/control`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ fault: 'drop' }),
+    });
+    expect(res.status).toBe(status);
+    expect(stand.server.faults.list()).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
 describe('log and reset', () => {
   it('lists received commands, filtered by method and sequence', async () => {
     await control({ fault: 'drop', method: 'CheckIfSessionExpired' });

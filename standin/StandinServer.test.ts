@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,8 @@ type Json = any;
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 
-const stand = useStandin({ distDir: dist, test: false });
+const POLICY = "default-src 'self'; object-src 'none'";
+const stand = useStandin({ distDir: dist, test: false, contentSecurityPolicy: POLICY });
 
 function envelope(method: string, params: Record<string, unknown> = {}, authToken = ''): string {
   return JSON.stringify({
@@ -62,6 +63,30 @@ describe('listening', () => {
   it.skipIf(!other)('refuses connections on another interface', async () => {
     const port = stand.server.address()!.port;
     await expect(fetch(`http://${other!.address}:${port}/`)).rejects.toThrow();
+  });
+});
+
+/** A GET of "/" with this Host header; resolves with the status. */
+function getWithHost(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${stand.url}/`, { headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host of a request', () => {
+  it.each([
+    ['127.0.0.1 on its port', 200, (port: number) => `127.0.0.1:${port}`],
+    ['localhost on its port', 200, (port: number) => `localhost:${port}`],
+    ['another name on its port', 403, (port: number) => `drovi.evil.test:${port}`],
+    ['127.0.0.1 on another port', 403, (port: number) => `127.0.0.1:${port + 1}`],
+    ['127.0.0.1 without a port', 403, () => '127.0.0.1'],
+  ])('%s: %i', async (_why, status, host) => {
+    expect(await getWithHost(host(stand.server.address()!.port))).toBe(status);
   });
 });
 
@@ -231,6 +256,18 @@ describe('the application files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain('<title>app</title>');
+    expect(res.headers.get('content-security-policy')).toBe(POLICY);
+  });
+
+  it('follows a link only to a file inside dist', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'standin-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the browser');
+    symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
+    symlinkSync(join(dist, 'index.html'), join(dist, 'home.html'));
+    expect((await fetch(`${stand.url}/leak.txt`)).status).toBe(404);
+    const inside = await fetch(`${stand.url}/home.html`);
+    expect(inside.status).toBe(200);
+    expect(await inside.text()).toContain('<title>app</title>');
   });
 
   // fetch normalises "..", so the raw request line goes out through http.request.

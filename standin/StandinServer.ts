@@ -30,6 +30,8 @@ const MAX_BODY = 1024 * 1024;
 export interface StandinOptions {
   /** Folder of the built application served at "/"; "dist" when left out. */
   distDir?: string;
+  /** The Content-Security-Policy header of the application's pages; none when left out. */
+  contentSecurityPolicy?: string;
   /** Serves what is not a command or a control route (the dev server); replaces `distDir`. */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
   /** Seeded state; a fresh one from the fixtures when left out. */
@@ -61,6 +63,16 @@ function localOrigin(origin: string | undefined): boolean {
   try {
     const u = new URL(origin);
     return (u.protocol === 'http:' || u.protocol === 'https:') && LOCAL_HOSTS.has(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the origin is http on one of the stand-in's own hosts. */
+function isOwnOrigin(origin: string, ownHosts: Set<string>): boolean {
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' && ownHosts.has(u.host);
   } catch {
     return false;
   }
@@ -104,7 +116,7 @@ export class StandinServer {
   constructor(private readonly options: StandinOptions = {}) {
     this.state = options.state ?? new StandinState();
     this.registry = options.registry ?? new CommandRegistry(COMMAND_GROUPS);
-    this.files = new StaticFiles(options.distDir ?? 'dist');
+    this.files = new StaticFiles(options.distDir ?? 'dist', options.contentSecurityPolicy);
     this.control = new ControlEndpoint(this.log, this.faults, () => this.reset());
     this.print = options.print ?? ((line) => console.log(line));
   }
@@ -168,11 +180,23 @@ export class StandinServer {
     return { kind: 'other' };
   }
 
+  /** The stand-in's own origins: 127.0.0.1 and localhost on its port. */
+  private ownHosts(): Set<string> {
+    const port = this.address()?.port ?? 0;
+    return new Set([...LOCAL_HOSTS].map((h) => `${h}:${port}`));
+  }
+
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', `http://${STANDIN_HOST}`);
     // No connection is reused: a browser silently resends a request whose reused
     // connection closes without an answer, which would swallow an injected drop.
     res.setHeader('Connection', 'close');
+    // A page of another site that a name resolving to 127.0.0.1 brings here gets nothing.
+    const own = this.ownHosts();
+    if (!own.has((req.headers.host ?? '').toLowerCase())) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end('Unknown host');
+    }
     const origin = req.headers.origin;
     const corsOk = localOrigin(origin);
     if (corsOk) {
@@ -192,6 +216,10 @@ export class StandinServer {
     const route = this.classify(url.pathname);
     if (route.kind === 'control') {
       if (!this.test) return sendJson(res, 404, { error: 'Not found' });
+      // Only the tests themselves and the stand-in's own pages steer it.
+      if (origin !== undefined && !isOwnOrigin(origin, own)) {
+        return sendJson(res, 403, { ok: false, error: 'The control endpoint answers its own origin only.' });
+      }
       const body = req.method === 'POST' ? await readBody(req) : '';
       return this.control.handle(req, res, url, body ?? '');
     }

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -29,12 +29,28 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-/** Serves the built application from one folder; nothing outside it is reachable. */
+/** The file's real path (links resolved), or null when it does not exist. */
+function realPath(path: string): string | null {
+  try {
+    return realpathSync(path);
+  } catch {
+    return null;
+  }
+}
+
+/** Serves the built application from one folder; nothing outside it is reachable, not even through a link. */
 export class StaticFiles {
   private readonly root: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly contentSecurityPolicy?: string,
+  ) {
     this.root = resolve(root);
+  }
+
+  private isInside(path: string, root: string): boolean {
+    return path === root || path.startsWith(root + sep);
   }
 
   serve(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -47,18 +63,25 @@ export class StaticFiles {
     }
     if (rel.includes('\0')) return plain(res, 400, 'Bad address');
     let file = resolve(join(this.root, rel));
-    if (file !== this.root && !file.startsWith(this.root + sep)) return plain(res, 404, 'Not found');
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file) || !statSync(file).isFile()) {
+    if (!this.isInside(file, this.root)) return plain(res, 404, 'Not found');
+    const root = realPath(this.root);
+    let real = root && realPath(file);
+    if (real && statSync(real).isDirectory()) real = realPath(join(real, 'index.html'));
+    if (!root || !real || !this.isInside(real, root) || !statSync(real).isFile()) {
       if (rel === '/' || rel === '/index.html') {
         return plain(res, 503, 'The application is not built: run "npm run build" (npm start builds it).');
       }
       return plain(res, 404, 'Not found');
     }
+    file = real;
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': statSync(file).size,
       'Cache-Control': 'no-store',
+      ...(this.contentSecurityPolicy && type.startsWith('text/html')
+        ? { 'Content-Security-Policy': this.contentSecurityPolicy }
+        : {}),
     });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(file).pipe(res);

@@ -9,6 +9,8 @@
  */
 import { parseArgs } from 'node:util';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { localBuildSettings } from '../tools/buildSettings';
+import { contentSecurityPolicy } from '../tools/contentSecurityPolicy';
 import { StandinServer } from './StandinServer';
 
 function fail(message: string): never {
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
 
   let dev: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
   const standin = new StandinServer({
+    // The same policy as the built page's, from the same settings as the build.
+    contentSecurityPolicy: args.dev ? undefined : contentSecurityPolicy(localBuildSettings()),
     fallback: args.dev
       ? (req, res) => {
           if (dev) dev(req, res);

@@ -33,3 +33,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   }
   return out;
 }
+
+/** The settings of a local build: the "dev" configuration unless the environment names another. */
+export function localBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
+  return readBuildSettings({ BUILD_CONFIGURATION: 'dev', ...env });
+}

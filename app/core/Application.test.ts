@@ -6,6 +6,8 @@ import { FakeHttpClient } from '../../platform/net/FakeHttpClient';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container } from '../../platform/ui/Container';
 import { Viewport } from '../../platform/ui/Viewport';
+import { tapOn } from '../../platform/ui/testPointer';
+import { createFakeBridge, setBridge } from '../../platform/bridge';
 import { Application } from './Application';
 import { BUILD } from './BuildInfo';
 import { COMMON_PARAM_NAMES } from './net/CommonParams';
@@ -179,6 +181,26 @@ describe('commands through the application', () => {
     expect(events).toEqual(['offline APP.registerAjaxListeners', 'online APP.registerAjaxListeners']);
   });
 
+  it('keeps its lifecycle flags on the application object', () => {
+    expect(app._isOnline).toBeUndefined();
+    expect(app.isOnline()).toBe(true);
+    app.setOnline(false, 'capsa');
+    expect(app._isOnline).toBe(false);
+    const lifecycle = {
+      _backButtonListenerEnabled: true,
+      _backKeyDownHandler: () => undefined,
+      _hwLastDialog: null,
+    };
+    app.installStartupParts({ lifecycle } as unknown as Parameters<Application['installStartupParts']>[0]);
+    expect(app._backButtonListenerEnabled).toBe(true);
+    expect(app._backKeyDownHandler).toBe(lifecycle._backKeyDownHandler);
+    const dialog = { hide: () => undefined };
+    app._hwLastDialog = dialog;
+    expect(lifecycle._hwLastDialog).toBe(dialog);
+    app._backButtonListenerEnabled = false;
+    expect(lifecycle._backButtonListenerEnabled).toBe(false);
+  });
+
   it('a failing plain request leaves the online flag alone', async () => {
     const http = new FakeHttpClient();
     setHttpClient(http);
@@ -217,6 +239,27 @@ describe('commands through the application', () => {
       params: { log: expect.stringContaining('{comment:"my comment"}'), timeout: 90000 },
     });
     expect(http.last().request.timeout).toBe(105_000);
+  });
+});
+
+describe('the details panel of a dialog', () => {
+  afterEach(() => setBridge(null));
+
+  it('copies the details with each "</br>" as a line break', () => {
+    vi.useFakeTimers();
+    const phoneBridge = createFakeBridge();
+    setBridge(phoneBridge);
+    BUILD.BUILD_CONFIGURATION = 'dev';
+    const dialog = app.showDialog({ message: 'x', details: 'first</br>second' });
+    tapOn(dialog.getButton('details')!.el);
+    const copy = [...document.querySelectorAll('.ks-dialog-details .x-button')].find(
+      (b) => b.textContent === 'COPY_DETAILS' || b.textContent === 'Copy details',
+    )!;
+    tapOn(copy);
+    expect(phoneBridge.clipboard.script.argsOf('copy')).toHaveLength(1);
+    expect(phoneBridge.clipboard.script.argsOf('copy')[0][0]).toContain('Details: first\r\nsecond\r\n');
+    vi.advanceTimersByTime(2000);
+    dialog.destroy();
   });
 });
 

@@ -37,7 +37,7 @@ import * as Templates from './ui/Templates';
 import { WebPageViewerCache, type FetchHtmlOptions } from './ui/WebPageViewerCache';
 import { WebPageViewerProbe } from './ui/WebPageViewerProbe';
 // ----
-import { LoadingMask, PlainDomMaskView, type MaskView } from './ui/LoadingMask';
+import { LoadingMask, ViewportMaskView, type MaskView } from './ui/LoadingMask';
 import { defineLogger, Log, type LoggerGlobals, type LogHost } from './storage/Log';
 import { setSecretValuesProvider } from './storage/LogEncoder';
 import { NamedTimers } from './state/NamedTimers';
@@ -90,6 +90,7 @@ import { ActionQueue, type QueuedActionConfig } from './state/ActionQueue';
 import {
   LocationState,
   type GeoLocationListener,
+  type IpPosition,
   type LastLocation,
   type LocationServices,
   type PositionRecord,
@@ -168,7 +169,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
   });
   private readonly mask = new LoadingMask(
     { info: (t) => this.Log.info(t), error: (t) => this.Log.error(t) },
-    new PlainDomMaskView(),
+    new ViewportMaskView(),
   );
   private readonly clock = new ServerClock({
     setInterval: (cb, ms, name, logDone) => this.setInterval(cb, ms, name, logDone),
@@ -1033,11 +1034,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
       );
     },
     showToast: (message, timeout) => this.showToast(message, timeout),
-    copyToClipboard: (text) => {
-      bridge()
-        .clipboard.copy(text)
-        .catch((e: unknown) => this.Log.warn('APP.showDialog', 'copy failed', e));
-    },
+    copyToClipboard: (text) => void this.copyToClipboard(text),
     aboutInfo: () => {
       const login = Accessors.readLogin(xLocalStorage());
       const vmVersion = this.VM?.get('CapsaAppVersion');
@@ -1216,6 +1213,38 @@ export class Application extends Observable implements CommonParamsSource, Disco
     const ms = Date.now() - start.getTime();
     if (ms > limit) this.Log.warn(`${label}:: lasted: ${ms}ms`);
     else this.Log.info(`${label}:: lasted: ${ms}ms`);
+  }
+
+  /** The online flag: true at start, read through `isOnline()`. */
+  get _isOnline(): boolean | undefined {
+    return this.connectivity.flagValue;
+  }
+
+  set _isOnline(online: boolean) {
+    this.connectivity.set(online);
+  }
+
+  /** Whether the back-button handling runs (`enableHwBackButtonListener`). */
+  get _backButtonListenerEnabled(): boolean {
+    return this.startupParts?.lifecycle._backButtonListenerEnabled ?? false;
+  }
+
+  set _backButtonListenerEnabled(enabled: boolean) {
+    this.parts().lifecycle._backButtonListenerEnabled = enabled;
+  }
+
+  /** The one back-button handler, once registered. */
+  get _backKeyDownHandler(): (() => void) | null {
+    return this.startupParts?.lifecycle._backKeyDownHandler ?? null;
+  }
+
+  /** The exit confirmation that is open, or null. */
+  get _hwLastDialog(): { hide(): void } | null {
+    return this.startupParts?.lifecycle._hwLastDialog ?? null;
+  }
+
+  set _hwLastDialog(dialog: { hide(): void } | null) {
+    this.parts().lifecycle._hwLastDialog = dialog;
   }
 
   initDeviceReady(): void {
@@ -1418,7 +1447,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this.locationState.tryUpdateCurrentCountry(position);
   }
 
-  getLocationFromIpPromise(): Promise<PositionRecord> {
+  getLocationFromIpPromise(): Promise<IpPosition> {
     return this.locationState.getLocationFromIpPromise();
   }
 

@@ -37,6 +37,10 @@ export interface BuildSettings {
   /** Google web-service origins; tests and the stand-in point them elsewhere. */
   BUILD_GOOGLE_MAPS_ORIGIN: string;
   BUILD_GOOGLE_GEOLOCATION_ORIGIN: string;
+  /** Hosts of the payment providers' pages, comma-separated: the only frames besides our own. */
+  BUILD_PAYMENT_PROVIDER_HOSTS: string[];
+  /** Hosts of the help pages shown in frames, comma-separated. */
+  BUILD_HELP_HOSTS: string[];
   BUILD_LOGO_URL: string;
   BUILD_LOGO_DARK_URL: string;
   BUILD_APP_NAME: string;
@@ -63,6 +67,8 @@ export const BUILD_DEFAULTS: BuildSettings = {
   BUILD_GOOGLE_MAPS_KEY: '',
   BUILD_GOOGLE_MAPS_ORIGIN: 'https://maps.googleapis.com',
   BUILD_GOOGLE_GEOLOCATION_ORIGIN: 'https://www.googleapis.com',
+  BUILD_PAYMENT_PROVIDER_HOSTS: [],
+  BUILD_HELP_HOSTS: [],
   BUILD_LOGO_URL: 'resources/images/logo.svg',
   BUILD_LOGO_DARK_URL: 'resources/images/logo.svg',
   BUILD_APP_NAME: 'Drovi',

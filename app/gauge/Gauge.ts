@@ -14,25 +14,25 @@ import {
   ballBounds,
   findWidget,
   gaugeLayout,
-  pointToValue,
+  getGaugeAngle,
   sliderBounds,
   type GaugeLayout,
   type GaugeWidget,
   type Point,
 } from './GaugeGeometry';
 import {
-  cableSegments,
+  updateScanAnimation,
   epochSeconds,
-  fillingSegments,
+  updateFakeCharge,
   layAngles,
   scaleAtBegin,
   scaleAtEnd,
   tariffCaption,
-  ticketHoursAndDays,
+  fnOverrideSegments,
   wholeRing,
 } from './GaugeLayouts';
 import {
-  gaugeState,
+  getGaugeTransitState,
   minimumForProgress,
   stepAtProgress,
   stepEndingAt,
@@ -121,8 +121,8 @@ export class Gauge {
     this.layout = gaugeLayout(size);
     this.painter = new GaugePainter(ctx, this.layout);
     this.useTouch = 'ontouchstart' in window;
-    if (this.useTouch) this.canvas.addEventListener('touchstart', this.onPress, { passive: false });
-    else this.canvas.addEventListener('mousedown', this.onPress);
+    if (this.useTouch) this.canvas.addEventListener('touchstart', this.onMouseDown, { passive: false });
+    else this.canvas.addEventListener('mousedown', this.onMouseDown);
   }
 
   // ---- options and modes ----
@@ -249,9 +249,9 @@ export class Gauge {
     const now = Date.now();
     if (o.progressRatioConnectingCable) {
       this.cableOffset ??= epochSeconds(now) % 8;
-      o.segments = cableSegments(now, this.cableOffset, o.gaugeFreeColor, o.gaugeDisabledColor);
+      o.segments = updateScanAnimation(now, this.cableOffset, o.gaugeFreeColor, o.gaugeDisabledColor);
     } else {
-      o.segments = fillingSegments(now, o.gaugeFreeColor, o.gaugeDisabledColor);
+      o.segments = updateFakeCharge(now, o.gaugeFreeColor, o.gaugeDisabledColor);
     }
   }
 
@@ -290,7 +290,7 @@ export class Gauge {
       o.scaleValues = [scaleAtBegin('0'), scaleAtEnd(o.maxValue == null ? '' : String(o.maxValue))];
       o.labelUnits = o.minutesTranslation;
       if (o.maxValue != null && o.maxValue >= 120)
-        Object.assign(o, ticketHoursAndDays(o.maxValue, o.gaugeFreeColor, o));
+        Object.assign(o, fnOverrideSegments(o.maxValue, o.gaugeFreeColor, o));
     } else if (o.offStreetState === 'ticket-pay') {
       o.segments = [wholeRing(o.gaugePayColor)];
       o.scaleValues = [scaleAtBegin(''), scaleAtEnd('')];
@@ -367,7 +367,7 @@ export class Gauge {
 
   /** The ball's state now; a change from the last one is announced. */
   private computeState(): GaugeState {
-    const state = gaugeState(this.options);
+    const state = getGaugeTransitState(this.options);
     if (state !== this.lastState) {
       this.lastState = state;
       this.fireEvent('gauge-state-changed', state);
@@ -416,23 +416,26 @@ export class Gauge {
 
   // ---- input ----
 
+  /** The single pointer of the event; null for touches that do not count. */
+  private convertToMouseEvent(
+    e: MouseEvent | TouchEvent,
+    isEnd: boolean,
+  ): { clientX: number; clientY: number } | null {
+    if (!('touches' in e)) return e;
+    if (isEnd ? e.touches.length !== 0 : e.touches.length !== 1) return null;
+    return (isEnd ? e.changedTouches[0] : e.touches[0]) ?? null;
+  }
+
   /** The pointer in whole canvas pixels; null for touches that do not count. */
-  private eventPosition(e: MouseEvent | TouchEvent, isEnd: boolean): Point | null {
-    let source: { clientX: number; clientY: number };
-    if ('touches' in e) {
-      if (isEnd ? e.touches.length !== 0 : e.touches.length !== 1) return null;
-      const touch = isEnd ? e.changedTouches[0] : e.touches[0];
-      if (!touch) return null;
-      source = touch;
-    } else {
-      source = e;
-    }
+  private getCanvasEventPosition(e: MouseEvent | TouchEvent, isEnd: boolean): Point | null {
+    const source = this.convertToMouseEvent(e, isEnd);
+    if (!source) return null;
     const rect = this.canvas.getBoundingClientRect();
     return { x: Math.floor(source.clientX - rect.left), y: Math.floor(source.clientY - rect.top) };
   }
 
-  private readonly onPress = (e: MouseEvent | TouchEvent): void => {
-    const pos = this.eventPosition(e, false);
+  private readonly onMouseDown = (e: MouseEvent | TouchEvent): void => {
+    const pos = this.getCanvasEventPosition(e, false);
     if (!pos) return;
     this.dragPoint = null;
     this.pressPoint = pos;
@@ -447,16 +450,16 @@ export class Gauge {
     this.listenOnDocument(true);
   };
 
-  private readonly onMove = (e: MouseEvent | TouchEvent): void => {
-    const pos = this.eventPosition(e, false);
+  private readonly onMouseMove = (e: MouseEvent | TouchEvent): void => {
+    const pos = this.getCanvasEventPosition(e, false);
     if (!pos || this.pressed !== 'knob' || !this.pressPoint) return;
     if (Math.hypot(pos.x - this.pressPoint.x, pos.y - this.pressPoint.y) <= DRAG_THRESHOLD) return;
     this.dragPoint = pos;
     this.widgetDrag(pos);
   };
 
-  private readonly onRelease = (e: MouseEvent | TouchEvent): void => {
-    const pos = this.eventPosition(e, true);
+  private readonly onMouseUp = (e: MouseEvent | TouchEvent): void => {
+    const pos = this.getCanvasEventPosition(e, true);
     if (!pos) return;
     this.endGesture(pos);
   };
@@ -489,17 +492,17 @@ export class Gauge {
     this.listeningOnDocument = on;
     const method = on ? 'addEventListener' : 'removeEventListener';
     if (this.useTouch) {
-      document[method]('touchmove', this.onMove as EventListener, true);
-      document[method]('touchend', this.onRelease as EventListener, true);
+      document[method]('touchmove', this.onMouseMove as EventListener, true);
+      document[method]('touchend', this.onMouseUp as EventListener, true);
       document[method]('touchcancel', this.onCancel as EventListener, true);
     } else {
-      document[method]('mousemove', this.onMove as EventListener, true);
-      document[method]('mouseup', this.onRelease as EventListener, true);
+      document[method]('mousemove', this.onMouseMove as EventListener, true);
+      document[method]('mouseup', this.onMouseUp as EventListener, true);
     }
   }
 
   private widgetDrag(pos: Point): void {
-    const v = pointToValue(this.layout, pos);
+    const v = getGaugeAngle(this.layout, pos);
     if (v === null || v < this.options.minAllowedSelectedValue) return;
     this.isLastMoveBackward = v < this.options.selectedValue;
     this.options.selectedValue = v;
@@ -525,7 +528,7 @@ export class Gauge {
       return;
     }
     if (part !== 'ring') return;
-    const raw = pointToValue(this.layout, pos);
+    const raw = getGaugeAngle(this.layout, pos);
     if (raw === null) return;
     const v = Math.max(raw, this.options.minAllowedSelectedValue);
     this.isLastMoveBackward = v < this.options.selectedValue;
@@ -584,8 +587,8 @@ export class Gauge {
     this.glideFrame = null;
     this.dragPaintFrame = null;
     this.listenOnDocument(false);
-    this.canvas.removeEventListener('touchstart', this.onPress);
-    this.canvas.removeEventListener('mousedown', this.onPress);
+    this.canvas.removeEventListener('touchstart', this.onMouseDown);
+    this.canvas.removeEventListener('mousedown', this.onMouseDown);
     for (const table of this.listeners.values()) table.clear();
   }
 

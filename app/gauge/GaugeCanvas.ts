@@ -285,4 +285,4 @@ export class GaugeCanvas extends Component {
   }
 }
 
-REGISTRY.define('app.gauge.GaugeCanvas', GaugeCanvas, { alias: 'gaugecanvas' });
+REGISTRY.define('DroviMobile.view.GaugeCanvas', GaugeCanvas, { alias: 'gaugecanvas' });

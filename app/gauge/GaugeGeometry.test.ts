@@ -5,7 +5,7 @@ import {
   findWidget,
   gaugeLayout,
   letterAngle,
-  pointToValue,
+  getGaugeAngle,
   sliderBounds,
   valueToAngle,
 } from './GaugeGeometry';
@@ -58,11 +58,11 @@ describe('dial value of a point', () => {
     ['a quarter step', polar(valueToAngle(0.25)), 0.25],
     ['three quarters', polar(valueToAngle(0.75)), 0.75],
   ])('maps %s', (_name, point, value) => {
-    expect(pointToValue(L, point)).toBeCloseTo(value, 3);
+    expect(getGaugeAngle(L, point)).toBeCloseTo(value, 3);
   });
 
   it('gives no value at the centre itself', () => {
-    expect(pointToValue(L, { x: c, y: c })).toBeNull();
+    expect(getGaugeAngle(L, { x: c, y: c })).toBeNull();
   });
 });
 

@@ -121,7 +121,7 @@ function angleBetween(u: Point, v: Point): number {
  * The dial value under a point: the left half maps onto 0..0.5 (below the start gives 0),
  * the right half onto 0.5..1 (past the end gives 1). The centre itself has no value.
  */
-export function pointToValue(layout: GaugeLayout, p: Point): number | null {
+export function getGaugeAngle(layout: GaugeLayout, p: Point): number | null {
   const c = layout.center;
   const toPoint = { x: p.x - c, y: p.y - c };
   if (toPoint.x === 0 && toPoint.y === 0) return null;

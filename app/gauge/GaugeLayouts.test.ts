@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { END_ANGLE } from './GaugeOptions';
-import { cableLitIndex, cableSegments, fillingLitCount, ticketHoursAndDays } from './GaugeLayouts';
+import { cableLitIndex, updateScanAnimation, fillingLitCount, fnOverrideSegments } from './GaugeLayouts';
 
 const T = { hoursTranslation: 'hours', daysTranslation: 'days' };
 
 describe('a running ticket in hours and days', () => {
   it('shows 300 minutes as five hour segments, the last labelled 5', () => {
-    const r = ticketHoursAndDays(300, '#0f0', T);
+    const r = fnOverrideSegments(300, '#0f0', T);
     r.segments.forEach((s, i) => expect(s.endValue).toBeCloseTo((i + 1) * 0.2, 12));
     expect(r.segments.map((s) => s.label)).toEqual([' ', ' ', ' ', ' ', '5']);
     expect(r.labelUnits).toBe('hours');
@@ -20,7 +20,7 @@ describe('a running ticket in hours and days', () => {
     [1441, 1, 'days', true],
     [1500, 1, 'days', true],
   ])('shows %i minutes as %i segments of %s (rest: %s)', (minutes, n, unit, hasRest) => {
-    const r = ticketHoursAndDays(minutes, '#0f0', T);
+    const r = fnOverrideSegments(minutes, '#0f0', T);
     expect(r.labelUnits).toBe(unit);
     expect(r.segments).toHaveLength(n + (hasRest ? 1 : 0));
     expect(r.segments[n - 1].label).toBe(String(n));
@@ -30,7 +30,7 @@ describe('a running ticket in hours and days', () => {
   });
 
   it('ends the one day of 1500 minutes at 0.96', () => {
-    expect(ticketHoursAndDays(1500, '#0f0', T).segments[0].endValue).toBeCloseTo(0.96, 12);
+    expect(fnOverrideSegments(1500, '#0f0', T).segments[0].endValue).toBeCloseTo(0.96, 12);
   });
 });
 
@@ -43,7 +43,7 @@ describe('charging animations', () => {
   });
 
   it('lights one of six segments, the last ending exactly at the end angle', () => {
-    const segs = cableSegments(0, 0, 'lit', 'dark');
+    const segs = updateScanAnimation(0, 0, 'lit', 'dark');
     expect(segs.map((s) => s.color)).toEqual(['dark', 'lit', 'dark', 'dark', 'dark', 'dark']);
     expect(segs[5].angleEnd).toBe(END_ANGLE);
   });

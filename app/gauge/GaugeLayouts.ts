@@ -60,7 +60,7 @@ export interface RingLayout {
  * A running ticket of at least 120 minutes: one segment per whole hour (up to a day)
  * or per whole day, and a last segment without a tick for the rest.
  */
-export function ticketHoursAndDays(
+export function fnOverrideSegments(
   minutes: number,
   color: string,
   t: { hoursTranslation: string; daysTranslation: string },
@@ -110,7 +110,12 @@ export function cableLitIndex(nowMs: number, offset: number): number {
   return 1 + b;
 }
 
-export function cableSegments(nowMs: number, offset: number, lit: string, dark: string): GaugeSegment[] {
+export function updateScanAnimation(
+  nowMs: number,
+  offset: number,
+  lit: string,
+  dark: string,
+): GaugeSegment[] {
   const on = cableLitIndex(nowMs, offset);
   return equalSegments(6, (i) => (i === on ? lit : dark));
 }
@@ -120,7 +125,7 @@ export function fillingLitCount(nowMs: number): number {
   return epochSeconds(nowMs) % 11 || 1;
 }
 
-export function fillingSegments(nowMs: number, lit: string, dark: string): GaugeSegment[] {
+export function updateFakeCharge(nowMs: number, lit: string, dark: string): GaugeSegment[] {
   const count = fillingLitCount(nowMs);
   return equalSegments(10, (i) => (i < count ? lit : dark));
 }

@@ -51,13 +51,13 @@ export class GaugePainter {
     const { ctx, layout } = this;
     ctx.clearRect(0, 0, layout.size, layout.size);
     this.drawBall(o, state, ballPressed);
-    this.arc(layout.radius, BEGIN_ANGLE, END_ANGLE, layout.lineWidth, o.gaugeDisabledColor);
+    this.arcFloored(layout.radius, BEGIN_ANGLE, END_ANGLE, layout.lineWidth, o.gaugeDisabledColor);
     this.drawIntervals(o);
     this.drawTicks();
     if (o.isEdit) this.drawKnob(o);
     if (o.isScaleVisible) this.drawInner(o);
     if (o.labelUnits != null) {
-      this.drawArcText(
+      this.drawLabels(
         String(o.labelUnits),
         Math.PI / 2,
         layout.captionRadius,
@@ -68,7 +68,7 @@ export class GaugePainter {
     }
   }
 
-  private arc(radius: number, from: number, to: number, width: number, color: string): void {
+  private arcFloored(radius: number, from: number, to: number, width: number, color: string): void {
     const { ctx, layout } = this;
     ctx.beginPath();
     ctx.arc(layout.center, layout.center, radius, floorAngle(from), floorAngle(to));
@@ -116,7 +116,7 @@ export class GaugePainter {
       if (p > end || s < begin) continue;
       const from = Math.max(p, begin);
       const to = Math.min(s, end);
-      if (from !== to) this.arc(this.layout.radius, from, to, this.layout.lineWidth, seg.color);
+      if (from !== to) this.arcFloored(this.layout.radius, from, to, this.layout.lineWidth, seg.color);
     }
   }
 
@@ -174,18 +174,18 @@ export class GaugePainter {
     }
     const segments = (o.segments ?? []) as GaugeSegment[];
     for (const seg of segments) {
-      this.arc(ri, seg.angleBegin ?? BEGIN_ANGLE, seg.angleEnd ?? BEGIN_ANGLE, 4, seg.color);
+      this.arcFloored(ri, seg.angleBegin ?? BEGIN_ANGLE, seg.angleEnd ?? BEGIN_ANGLE, 4, seg.color);
     }
     for (const seg of segments) {
       if (!seg.segmentLabel) continue;
       seg.angle = ((seg.angleBegin ?? BEGIN_ANGLE) + (seg.angleEnd ?? BEGIN_ANGLE)) / 2;
       const color = o.defaultColor || seg.segmentLabelColor || '';
-      this.drawArcText(seg.segmentLabel, seg.angle, ri - 12, false, FONT_STEP_LABEL, color);
+      this.drawLabels(seg.segmentLabel, seg.angle, ri - 12, false, FONT_STEP_LABEL, color);
     }
   }
 
   /** Writes a text letter by letter along an arc; mirrored reads left to right at the bottom. */
-  private drawArcText(
+  private drawLabels(
     text: string,
     theta: number,
     rho: number,

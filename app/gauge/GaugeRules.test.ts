@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultGaugeOptions, type GaugeOptions } from './GaugeOptions';
 import { equalStepsGroup, quarterGroup } from './GaugeFixtures';
 import {
-  gaugeState,
+  getGaugeTransitState,
   minimumForProgress,
   stepAtProgress,
   stepEndingAt,
@@ -82,6 +82,6 @@ describe('the ball state', () => {
     [{ isEvCharging: true, evChargingState: 'ev-stop' as const }, 'ev-stop'],
     [{}, 'disabled'],
   ])('%o gives %s', (o, state) => {
-    expect(gaugeState(record(o))).toBe(state);
+    expect(getGaugeTransitState(record(o))).toBe(state);
   });
 });

@@ -42,7 +42,7 @@ export function stepEndingAt(group: TariffGroup | null, value: number): TariffSe
 }
 
 /** The state that the ball offers for a record. */
-export function gaugeState(o: GaugeOptions): GaugeState {
+export function getGaugeTransitState(o: GaugeOptions): GaugeState {
   if (o.tariffGroup) {
     if (o.isTariffGroupExtending) return 'start-extending';
     if (o.progressRatio === 0) {

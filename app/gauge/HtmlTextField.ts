@@ -111,4 +111,4 @@ export class HtmlTextField extends TextField {
   }
 }
 
-REGISTRY.define('app.gauge.HtmlTextField', HtmlTextField, { alias: 'htmltextfield' });
+REGISTRY.define('DroviMobile.view.HtmlTextField', HtmlTextField, { alias: 'htmltextfield' });

@@ -4,7 +4,7 @@ import { ViewModel } from '../../platform/ui/ViewModel';
 /** The view model of an HTML text field: its own type, no content of its own. */
 export class HtmlTextFieldViewModel extends ViewModel {}
 
-REGISTRY.define('app.gauge.HtmlTextFieldViewModel', HtmlTextFieldViewModel, {
+REGISTRY.define('DroviMobile.view.HtmlTextFieldViewModel', HtmlTextFieldViewModel, {
   alias: 'htmltextfield',
   kind: 'viewmodel',
 });

@@ -153,6 +153,16 @@ describe('the location services over the location state', () => {
     expect(JSON.parse(w.stored.get('lastCountry')!).countryCode).toBe('NL');
   });
 
+  it('find the position by IP as {lat, lng}, stored as the last position with the source "ip"', async () => {
+    const w = world();
+    await expect(w.state.getLocationFromIpPromise()).resolves.toEqual({ lat: 50.85, lng: 4.35 });
+    expect(JSON.parse(w.stored.get('lastLocation')!)).toMatchObject({
+      latitude: 50.85,
+      longitude: 4.35,
+      source: 'ip',
+    });
+  });
+
   it.each([
     [11, 0],
     [13, 1],

@@ -201,10 +201,7 @@ export class MapLocationServices {
     });
 
     app.setLocationServices({
-      getLocationFromIpAjaxRequestPromise: () =>
-        this.ipLocation
-          .getLocationFromIpAjaxRequestPromise()
-          .then((l) => ({ latitude: l.lat, longitude: l.lng })),
+      getLocationFromIpAjaxRequestPromise: () => this.ipLocation.getLocationFromIpAjaxRequestPromise(),
       getCountryCodePromise: (position) => this.country.getCountryCodePromise(position),
       getCountryCodeAjaxPromise: (position) => this.country.getCountryCodeAjaxPromise(position),
       stopGeolocation: () => this.position.stopGeolocation(),

@@ -10,14 +10,23 @@ import { SideMenu } from './SideMenu';
  * registered under the real screen's class name only while no real screen has it. The real
  * screens replace these files.
  */
-const PLACEHOLDERS: [string, AnyClass][] = [
-  ['DroviMobile.view.AccountWelcome', AccountWelcome],
-  ['DroviMobile.view.HelpAfterSplashScreenIFrame2', HelpAfterSplashScreenIFrame2],
-  ['DroviMobile.view.HelpAfterSplashScreenIFrame', HelpAfterSplashScreenIFrame],
-  ['DroviMobile.view.Dashboard', Dashboard],
-  ['DroviMobile.view.SideMenu', SideMenu],
+const PLACEHOLDERS: [string, AnyClass, string][] = [
+  ['DroviMobile.view.AccountWelcome', AccountWelcome, 'accountwelcome'],
+  [
+    'DroviMobile.view.HelpAfterSplashScreenIFrame2',
+    HelpAfterSplashScreenIFrame2,
+    'helpaftersplashscreeniframe2',
+  ],
+  [
+    'DroviMobile.view.HelpAfterSplashScreenIFrame',
+    HelpAfterSplashScreenIFrame,
+    'helpaftersplashscreeniframe',
+  ],
+  ['DroviMobile.view.Dashboard', Dashboard, 'dashboard'],
+  ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
 export function registerPlaceholderScreens(): void {
-  for (const [name, cls] of PLACEHOLDERS) if (!REGISTRY.lookup(name)) REGISTRY.define(name, cls);
+  for (const [name, cls, alias] of PLACEHOLDERS)
+    if (!REGISTRY.lookup(name)) REGISTRY.define(name, cls, { alias });
 }

@@ -27,6 +27,8 @@ describe('the browser bridge', () => {
     ['gps-state', (b) => b.gps.isLocationEnabled()],
     ['native-settings', (b) => b.settings.open('application_details')],
     ['navigator', (b) => b.navigator.navigate([50.9, 5.3])],
+    ['screen-brightness', (b) => b.screenBrightness.getBrightness()],
+    ['screen-brightness', (b) => b.screenBrightness.setBrightness(1)],
   ])('%s reports "not available"', async (service, call) => {
     const err = await call(b).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NotAvailableError);
@@ -48,6 +50,7 @@ describe('the browser bridge', () => {
         'permissions',
         'push',
         'screen',
+        'screenBrightness',
         'settings',
         'statusBar',
       ].sort(),

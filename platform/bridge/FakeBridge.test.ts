@@ -46,6 +46,16 @@ describe('the fake bridge', () => {
     ]);
   });
 
+  it('keeps the screen brightness it was given, and answers it', async () => {
+    const { screenBrightness } = createFakeBridge();
+    await expect(screenBrightness.getBrightness()).resolves.toBe(-1);
+    await screenBrightness.setBrightness(0.8);
+    await expect(screenBrightness.getBrightness()).resolves.toBe(0.8);
+    screenBrightness.script.fail('setBrightness', new Error('denied'));
+    await expect(screenBrightness.setBrightness(1)).rejects.toThrow('denied');
+    expect(screenBrightness.level).toBe(0.8);
+  });
+
   it('sends fixes and errors to the running watches only', () => {
     const { position } = createFakeBridge();
     const a = { fix: vi.fn(), err: vi.fn() };

@@ -12,6 +12,7 @@ import { BrowserPermissionService } from './BrowserPermissionService';
 import { BrowserPositionService } from './BrowserPositionService';
 import { BrowserPushService } from './BrowserPushService';
 import { BrowserScannerService } from './BrowserScannerService';
+import { BrowserScreenBrightnessService } from './BrowserScreenBrightnessService';
 import { BrowserScreenService } from './BrowserScreenService';
 import { BrowserSettingsService } from './BrowserSettingsService';
 import { BrowserStatusBarService } from './BrowserStatusBarService';
@@ -33,6 +34,7 @@ import { FakePermissionService } from './FakePermissionService';
 import { FakePositionService } from './FakePositionService';
 import { FakePushService } from './FakePushService';
 import { FakeScannerService } from './FakeScannerService';
+import { FakeScreenBrightnessService } from './FakeScreenBrightnessService';
 import { FakeScreenService } from './FakeScreenService';
 import { FakeSettingsService } from './FakeSettingsService';
 import { FakeStatusBarService } from './FakeStatusBarService';
@@ -45,6 +47,7 @@ import type { PermissionService } from './PermissionService';
 import type { PositionService } from './PositionService';
 import type { PushService } from './PushService';
 import type { ScannerService } from './ScannerService';
+import type { ScreenBrightnessService } from './ScreenBrightnessService';
 import type { ScreenService } from './ScreenService';
 import type { SettingsService } from './SettingsService';
 import type { StatusBarService } from './StatusBarService';
@@ -70,6 +73,7 @@ export { PositionErrorCode } from './PositionService';
 export type { GeoPosition, GeoPositionError, PositionOptions, PositionService } from './PositionService';
 export type { PushMessage, PushService } from './PushService';
 export type { ScanOptions, ScanResult, ScannerService } from './ScannerService';
+export type { ScreenBrightnessService } from './ScreenBrightnessService';
 export type { ScreenInfo, ScreenService } from './ScreenService';
 export type { SettingsService } from './SettingsService';
 export type { StatusBarService } from './StatusBarService';
@@ -99,6 +103,7 @@ export interface Bridge {
   statusBar: StatusBarService;
   exit: ExitService;
   screen: ScreenService;
+  screenBrightness: ScreenBrightnessService;
   clipboard: ClipboardService;
   push: PushService;
   /** The in-app browser and the system browser. */
@@ -126,6 +131,7 @@ export interface FakeBridge extends Bridge {
   statusBar: FakeStatusBarService;
   exit: FakeExitService;
   screen: FakeScreenService;
+  screenBrightness: FakeScreenBrightnessService;
   clipboard: FakeClipboardService;
   push: FakePushService;
   browser: FakeWebWindowService;
@@ -149,6 +155,7 @@ export function createBrowserBridge(win: Window = window): Bridge {
     statusBar: new BrowserStatusBarService(),
     exit: new BrowserExitService(() => win.location.reload()),
     screen: new BrowserScreenService(),
+    screenBrightness: new BrowserScreenBrightnessService(),
     clipboard: new BrowserClipboardService(win),
     push: new BrowserPushService(),
     browser: new BrowserWebWindowService(win),
@@ -176,6 +183,7 @@ export function createFakeBridge(): FakeBridge {
     statusBar: new FakeStatusBarService(),
     exit: new FakeExitService(),
     screen: new FakeScreenService(),
+    screenBrightness: new FakeScreenBrightnessService(),
     clipboard: new FakeClipboardService(),
     push: new FakePushService(),
     browser: new FakeWebWindowService(),

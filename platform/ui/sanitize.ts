@@ -113,9 +113,32 @@ const ALLOWED_ATTR = [
   'preserveAspectRatio',
 ];
 
+/**
+ * Inline style properties that markup may keep: text and colour, font, alignment, spacing.
+ * Anything that places or sizes a box (position, z-index, inset, width, transform...) could
+ * lay a layer over the application and is dropped.
+ */
+const STYLE_PROPERTIES =
+  /^(color|background-color|direction|white-space|vertical-align|font(-(family|size|style|variant|weight|stretch))?|line-height|letter-spacing|word-spacing|text-(align|indent|transform|decoration(-(line|color|style|thickness))?)|(margin|padding)(-(top|right|bottom|left))?)$/;
+
+/** Keeps only the allowed declarations of the element's style; removes the attribute when none is left. */
+function restrictStyle(el: Element): void {
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!el.hasAttribute('style') || !style) return;
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name);
+    if (STYLE_PROPERTIES.test(name) && !/url\(|expression\(/i.test(value)) kept.push(`${name}: ${value}`);
+  }
+  if (kept.length) el.setAttribute('style', kept.join('; '));
+  else el.removeAttribute('style');
+}
+
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
-const PROBE = '<b>a</b><img src="x" onerror="alert(1)"><script>b</script>';
-const PROBE_CLEAN = '<b>a</b><img src="x">';
+// No event handler in the probe: parsing one under the page's policy reports a violation.
+const PROBE = '<b>a</b><a href="javascript:alert(1)">l</a><script>b</script>';
+const PROBE_CLEAN = '<b>a</b><a>l</a>';
 
 let purifier: ReturnType<typeof DOMPurify> | null | undefined;
 
@@ -128,9 +151,11 @@ function instance(): ReturnType<typeof DOMPurify> | null {
   const candidate = DOMPurify(window);
   // Links that leave the page must not reach back into it.
   candidate.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+    if (!(node instanceof Element)) return;
+    if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    restrictStyle(node);
   });
   const works = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
   if (!works) console.warn('The HTML sanitizer does not work in this DOM: markup is shown as text');

@@ -11,6 +11,11 @@ export class Connectivity {
 
   constructor(private readonly fire: (event: 'online.ks' | 'offline.ks', source: string) => void) {}
 
+  /** The flag itself: undefined until something sets it. */
+  get flagValue(): boolean | undefined {
+    return this.flag;
+  }
+
   /** True while the flag has never been set. */
   isOnline(): boolean {
     return this.flag ?? true;

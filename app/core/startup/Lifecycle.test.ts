@@ -4,6 +4,9 @@ import { Button } from '../../../platform/ui/Button';
 import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { Observable } from '../../../platform/ui/Observable';
+import { REGISTRY, type AnyClass } from '../../../platform/ui/ClassRegistry';
+import { WebIFrame } from '../ui/WebIFrame';
+import { WebViewerAjax } from '../ui/WebViewerAjax';
 import { DASHBOARD_VIEW, idleDelaySeconds, Lifecycle, type LifecycleHost } from './Lifecycle';
 
 interface Harness {
@@ -334,6 +337,177 @@ describe('deep links', () => {
   });
 });
 
+describe('links tapped in a screen', () => {
+  let pushed: { cls: AnyClass | undefined; config: Record<string, unknown> }[];
+
+  /** A harness whose pushes look the screen up in the registry, as the application does. */
+  function linkHarness(over: Partial<LifecycleHost> = {}): Harness {
+    pushed = [];
+    const h = harness({
+      pushView: (name, config) => {
+        const cls = REGISTRY.lookup(name);
+        pushed.push({ cls, config });
+        return cls !== undefined;
+      },
+      ...over,
+    });
+    new Lifecycle(h.host).registerAnchorsToOpenInNewWindow();
+    return h;
+  }
+
+  /** Clicks a link of the page; answers whether the default action was stopped. */
+  function click(attrs: Record<string, string>): boolean {
+    const a = document.createElement('a');
+    for (const [k, v] of Object.entries(attrs)) a.setAttribute(k, v);
+    document.body.appendChild(a);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    a.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  beforeEach(() => {
+    // A fresh body: each harness adds its own click listener to it.
+    document.documentElement.replaceChild(document.createElement('body'), document.body);
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('pushes the page viewer for "webviewerajax", in any case, with the address and the title', () => {
+    linkHarness();
+    expect(click({ href: 'https://help.test/a.html', target: 'WebViewerAjax', title: 'Help' })).toBe(true);
+    expect(pushed).toEqual([
+      { cls: WebViewerAjax, config: { url: 'https://help.test/a.html', title: 'Help' } },
+    ]);
+  });
+
+  it('pushes the frame viewer for "webiframe" with the fetched page as its content', async () => {
+    const h = linkHarness({ fetchHtml: vi.fn(() => Promise.resolve('<p>terms</p>')) });
+    click({ href: 'https://help.test/t.html', target: 'webiframe', title: 'Terms' });
+    await vi.runAllTimersAsync();
+    expect(h.host.fetchHtml).toHaveBeenCalledWith('https://help.test/t.html');
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0].cls).toBe(WebIFrame);
+    const viewer = new WebIFrame(pushed[0].config);
+    expect(viewer.frame.config).toMatchObject({
+      htmlContent: '<p>terms</p>',
+      fallbackUrl: 'https://help.test/t.html',
+    });
+    viewer.destroy();
+  });
+
+  it('shows a "webiframe" page that cannot be fetched through the error handler and pushes nothing', async () => {
+    const shown: unknown[] = [];
+    linkHarness({
+      fetchHtml: () => Promise.reject({ status: 0 }),
+      getDialogErrorHandler: () => (e) => (shown.push(e), Promise.reject(e)),
+    });
+    click({ href: 'https://help.test/t.html', target: 'webiframe' });
+    await vi.runAllTimersAsync();
+    expect(shown).toEqual([{ status: 0 }]);
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['an anchor without address', {}],
+    ['an address beginning with "#"', { href: '#top' }],
+    ['a "geo:" address', { href: 'geo:50.9,5.3' }],
+  ])('does nothing for %s, and stops its default action', (_why, attrs) => {
+    const h = linkHarness();
+    expect(click(attrs)).toBe(true);
+    expect(h.bridge.browser.opened).toEqual([]);
+    expect(h.host.navigateTo).not.toHaveBeenCalled();
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens "mailto:" as a contact link, in a 1-pixel frame for two seconds when the setting asks', async () => {
+    const h = linkHarness();
+    click({ href: 'mailto:help@drovi.test' });
+    expect(h.host.navigateTo).toHaveBeenCalledWith('mailto:help@drovi.test');
+    const framed = linkHarness({ vmSetting: (name) => name === 'IsOpenContactInfoLinksWithIFrame' });
+    document.documentElement.replaceChild(document.createElement('body'), document.body);
+    new Lifecycle(framed.host).registerAnchorsToOpenInNewWindow();
+    click({ href: 'mailto:help@drovi.test' });
+    const frame = document.querySelector<HTMLIFrameElement>('iframe');
+    expect(frame?.getAttribute('src')).toBe('mailto:help@drovi.test');
+    expect([frame?.style.width, frame?.style.height]).toEqual(['1px', '1px']);
+    expect(framed.host.navigateTo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('opens any other address hidden in the in-app browser under the mask, and shows it once loaded', () => {
+    const h = linkHarness();
+    click({ href: 'tel:+3211223344', target: '_self' });
+    const win = h.bridge.browser.last();
+    expect([win.url, win.target, win.options]).toEqual([
+      'tel:+3211223344',
+      '_blank',
+      'location=yes,hidden=yes',
+    ]);
+    expect(h.host.setMasked2).toHaveBeenCalledWith(true);
+    expect(win.shown).toBe(false);
+    win.fire('loadstop');
+    expect(win.shown).toBe(true);
+    expect(vi.mocked(h.host.setMasked2).mock.calls).toEqual([[true], [false]]);
+  });
+
+  it.each([
+    [true, ['refresh', { title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT', messageType: 'error' }]],
+    [false, [{ title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' }]],
+  ])(
+    'on a load error while online is %s: logs, shows the error, removes the mask, closes',
+    async (online, seen) => {
+      const order: unknown[] = [];
+      const h = linkHarness({
+        isOnline: () => online,
+        startPeriodicActions: () => (order.push('refresh'), Promise.reject(new Error('offline'))),
+        getDialogErrorHandler: () => (e) => (order.push(e), Promise.reject(e)),
+      });
+      click({ href: 'https://pay.test/' });
+      const win = h.bridge.browser.last();
+      win.fireLoadError();
+      await vi.runAllTimersAsync();
+      expect(h.host.log.error).toHaveBeenCalledWith('Cannot open InAppBrowser url: https://pay.test/');
+      expect(order).toEqual(seen);
+      expect(vi.mocked(h.host.setMasked2).mock.calls).toEqual([[true], [false]]);
+      expect(win.closed).toBe(true);
+    },
+  );
+
+  it('hands a long press on a "tel:" link to the dialler, and one on any other link to nothing', () => {
+    const vp = new Container({ renderTo: document.body });
+    const h = harness({ viewport: () => vp });
+    new Lifecycle(h.host).registerAnchorsToOpenInNewWindow();
+    const hold = (href: string) => {
+      const a = document.createElement('a');
+      a.setAttribute('href', href);
+      vp.el.appendChild(a);
+      const browserEvent = new Event('pointerdown', { cancelable: true });
+      vp.fireEvent('taphold', vp, { target: a, browserEvent });
+      return browserEvent.defaultPrevented;
+    };
+    expect(hold('mailto:help@drovi.test')).toBe(false);
+    expect(h.host.navigateTo).not.toHaveBeenCalled();
+    expect(hold('tel:+3211223344')).toBe(true);
+    expect(h.host.navigateTo).toHaveBeenCalledWith('tel:+3211223344');
+    vp.destroy();
+  });
+
+  it('routes window opening through the in-app browser on the phone, "_system" to the system browser', () => {
+    const open = vi.fn();
+    const h = harness({ replaceWindowOpen: open });
+    h.bridge.isPhone = true;
+    new Lifecycle(h.host).registerAnchorsToOpenInNewWindow();
+    const windowOpen = open.mock.calls[0][0] as (u: string, t?: string, f?: string) => unknown;
+    windowOpen('https://a.test/', '_system', 'location=no');
+    windowOpen('https://b.test/');
+    expect(h.bridge.browser.opened.map((w) => [w.url, w.target])).toEqual([
+      ['https://a.test/', '_system'],
+      ['https://b.test/', '_blank'],
+    ]);
+  });
+});
+
 describe('the start-up log of missing services', () => {
   it('names each missing service at its level', async () => {
     const h = harness();
@@ -347,5 +521,18 @@ describe('the start-up log of missing services', () => {
     expect(h.host.log.warn).toHaveBeenCalledWith(expect.stringMatching(/is not available \(Android only\)$/));
     expect(h.host.log.error).toHaveBeenCalledWith(`${h.bridge.scanner.name} is not available`);
     expect(h.host.log.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('names all thirteen services on an Android phone that offers none of them', async () => {
+    const h = harness();
+    for (const service of Object.values(h.bridge)) {
+      if (typeof service === 'object' && service && 'available' in service) service.available = false;
+    }
+    new Lifecycle(h.host).logMissingPlugins();
+    await Promise.resolve();
+    await Promise.resolve();
+    const lines = [...vi.mocked(h.host.log.error).mock.calls, ...vi.mocked(h.host.log.warn).mock.calls];
+    expect(lines).toHaveLength(13);
+    expect(h.host.log.error).toHaveBeenCalledWith(`${h.bridge.screenBrightness.name} is not available`);
   });
 });

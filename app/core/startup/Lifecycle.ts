@@ -6,6 +6,9 @@ import type { Listener, ListenerHandle, ListenerOptions } from '../../../platfor
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
 import { restrictLinks } from '../ui/ShownMarkup';
+// The viewers that link targets open; registered when their modules load.
+import '../ui/WebIFrame';
+import '../ui/WebViewerAjax';
 
 interface LifecycleLog {
   trace(...values: unknown[]): void;
@@ -61,6 +64,8 @@ export interface LifecycleHost {
 }
 
 export const DASHBOARD_VIEW = 'DroviMobile.view.Dashboard';
+const WEB_VIEWER_AJAX_VIEW = 'DroviMobile.view.WebViewerAjax';
+const WEB_IFRAME_VIEW = 'DroviMobile.view.WebIFrame';
 const BACK_ICON = '.x-font-icon.fa-angle-left';
 const IDLE_EVENT = 'ks-next-idle-minute';
 const MESSAGE_TYPES = new Set(['info', 'question', 'warning', 'error']);
@@ -84,6 +89,7 @@ const CHECKED_SERVICES: {
   { service: 'statusBar', level: 'warn' },
   { service: 'push', level: 'error' },
   { service: 'browser', level: 'error' },
+  { service: 'screenBrightness', level: 'error' },
 ];
 
 /** Seconds until the fifth second of a wall-clock minute, at least 60 (60 to 119). */
@@ -339,14 +345,14 @@ export class Lifecycle {
     if (href.startsWith('mailto:')) {
       this.openContactLink(href);
     } else if (target === 'webviewerajax') {
-      if (!this.host.pushView('DroviMobile.view.WebViewerAjax', { url: href, title })) {
+      if (!this.host.pushView(WEB_VIEWER_AJAX_VIEW, { url: href, title })) {
         this.host.log.warn('no web viewer screen for', href);
       }
     } else if (target === 'webiframe') {
       this.host
         .fetchHtml(href)
         .then((html) => {
-          if (!this.host.pushView('DroviMobile.view.WebIFrame', { fallbackUrl: href, html, title })) {
+          if (!this.host.pushView(WEB_IFRAME_VIEW, { fallbackUrl: href, htmlContent: html, title })) {
             this.host.log.warn('no web frame screen for', href);
           }
         })

@@ -11,7 +11,7 @@ import { initCountryStore } from '../../country/CountryStore';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
-import { H } from '../ui/History';
+import { H, SIDE_MENU_VIEW } from '../ui/History';
 import { Lifecycle } from './Lifecycle';
 import { ACCOUNT } from '../../model/Account';
 import { COMM } from '../../model/Communication';
@@ -28,7 +28,7 @@ import { xLocalStorage } from '../storage/XLocalStorage';
 import { DEFAULT_MAP_CENTER } from '../state/LocationState';
 
 export const DASHBOARD_VIEW = 'DroviMobile.view.Dashboard';
-export const SIDE_MENU_VIEW = 'DroviMobile.view.SideMenu';
+export { SIDE_MENU_VIEW };
 
 /** "The first character in upper case, by the device's locale", the rest kept. */
 function capitaliseFirst(text: string): string {
@@ -135,13 +135,15 @@ export class Startup {
 
     // 28-29: the chain, the home page, then deep links.
     this.homePageReady = this.runStartupChainPromise().then(() => this.showHomePagePromise());
-    // 30: once the home page has been requested.
-    void this.homePageReady.then(() =>
-      Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
-        APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
-      ),
+    // 30: once the home page has been requested. A start that ended silently (an expired
+    // session, a cancelled dialog) was handled where it ended: here it is only logged.
+    this.homePageReady.then(
+      () =>
+        void Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
+          APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
+        ),
+      (e: unknown) => APP.Log.info('start-up ended early', e),
     );
-    this.homePageReady.catch((e: unknown) => APP.Log.info('start-up ended early', e));
     const links = bridge().deepLinks;
     if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
   }

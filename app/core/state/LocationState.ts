@@ -13,6 +13,12 @@ export interface PositionRecord {
   source?: string;
 }
 
+/** A position as the IP-location answers give it. */
+export interface IpPosition {
+  lat: number;
+  lng: number;
+}
+
 export interface LastLocation extends PositionRecord {
   lastUpdate: Date;
 }
@@ -32,7 +38,7 @@ export type GeoLocationListener = (event?: PositionEvent, error?: unknown) => vo
  */
 export interface LocationServices {
   /** Locates the phone by its client address; stores the position found (source "ip"). */
-  getLocationFromIpAjaxRequestPromise(): Promise<PositionRecord>;
+  getLocationFromIpAjaxRequestPromise(): Promise<IpPosition>;
   /** The country of a position, asked of the application server. */
   getCountryCodePromise(position: PositionRecord): Promise<string>;
   /** The country of a position, asked of the geocoding service. */
@@ -240,7 +246,8 @@ export class LocationState {
       .then(keep);
   }
 
-  getLocationFromIpPromise(): Promise<PositionRecord> {
+  /** Resolves with {lat, lng}; the services store it as the last position (source "ip"). */
+  getLocationFromIpPromise(): Promise<IpPosition> {
     this.host.info('APP.getLocationFromIpPromise()');
     return this.services.getLocationFromIpAjaxRequestPromise();
   }

@@ -84,6 +84,54 @@ describe('Log ring', () => {
     expect(stored(h, 1).level).toBe('TRACE');
   });
 
+  describe('when storing an entry fails', () => {
+    it('logs the failure as an error entry with the level of the entry that was lost', () => {
+      const h = makeHost();
+      const quota = new Error('QuotaExceededError');
+      const setItem = h.storage.setItem.bind(h.storage);
+      h.storage.setItem = (k, v) =>
+        v.includes('too big')
+          ? (() => {
+              throw quota;
+            })()
+          : setItem(k, v);
+      const target = fakeConsole();
+      new Log(h, target).warn('too big');
+      const entries = [...h.storage.map]
+        .filter(([k]) => k.startsWith('log_'))
+        .map(([k]) => stored(h, Number(k.slice(4))));
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        level: 'ERROR',
+        data: [
+          expect.any(String),
+          '[DroviMobile.view.Dashboard]',
+          'APP.Log._log() failed, level: WARN',
+          expect.anything(),
+        ],
+      });
+      expect(target.error).not.toHaveBeenCalled();
+    });
+
+    it('writes the lost entry to the console when the failure cannot be stored either, once', () => {
+      const h = makeHost();
+      const quota = new Error('QuotaExceededError');
+      h.storage.setItem = vi.fn(() => {
+        throw quota;
+      });
+      const target = fakeConsole();
+      const log = new Log(h, target);
+      expect(() => log.info('lost entry')).not.toThrow();
+      expect(target.error).toHaveBeenCalledTimes(1);
+      expect(target.error).toHaveBeenCalledWith(
+        'Local storage probably failed to save log',
+        quota,
+        expect.stringContaining('lost entry'),
+      );
+      expect(vi.mocked(h.storage.setItem).mock.calls.length).toBeLessThanOrEqual(2);
+    });
+  });
+
   it('stores nothing in a debug build and clears the stored log at creation', () => {
     const h = makeHost();
     h.storage.setItem('logSeq', '2');

@@ -60,6 +60,7 @@ export class Log {
   readonly _linesLimitCount = LINES_LIMIT;
   _logSeq: number;
   _autoSendTimeoutId: ReturnType<typeof setTimeout> | undefined;
+  private isStoringFailure = false;
 
   constructor(
     private readonly host: LogHost,
@@ -88,17 +89,21 @@ export class Log {
 
   private write(level: LogLevel, values: unknown[]): void {
     try {
-      const data: unknown[] = [new Date().toISOString()];
-      if (level === 'ERROR') data.push(`[${this.safe(() => this.host.activeViewClassName(), '')}]`);
-      data.push(...values);
-      const encoded = jsonEncodeForLocalStorage(data);
-      const storeTrace = !this.host.hasGlobalVm() || this.host.vmSetting('IsTraceLogStored') === true;
-      if (level !== 'TRACE' || storeTrace) this._log(level, encoded);
-      if (!this.host.isConsoleMuted()) this.toConsole(level, encoded);
-      if (level === 'ERROR') this.scheduleAutoSend();
+      this.writeEntry(level, values);
     } catch {
       /* logging never throws */
     }
+  }
+
+  private writeEntry(level: LogLevel, values: unknown[]): void {
+    const data: unknown[] = [new Date().toISOString()];
+    if (level === 'ERROR') data.push(`[${this.safe(() => this.host.activeViewClassName(), '')}]`);
+    data.push(...values);
+    const encoded = jsonEncodeForLocalStorage(data);
+    const storeTrace = !this.host.hasGlobalVm() || this.host.vmSetting('IsTraceLogStored') === true;
+    if (level !== 'TRACE' || storeTrace) this._log(level, encoded);
+    if (!this.host.isConsoleMuted()) this.toConsole(level, encoded);
+    if (level === 'ERROR') this.scheduleAutoSend();
   }
 
   private safe<T>(fn: () => T, fallback: T): T {
@@ -129,11 +134,19 @@ export class Log {
       s.removeItem(`log_${this._logSeq - LINES_LIMIT}`);
       s.setItem(`log_${this._logSeq}`, `{"level":"${level}","data":${encodedData}}`);
     } catch (failure) {
-      // Reported to the console only: logging it would write through the failing storage again.
+      // The failure is logged once; a failure while logging it goes back up to here.
+      if (this.isStoringFailure) throw failure;
+      this.isStoringFailure = true;
       try {
-        this.target.error(`APP.Log._log() failed, level: ${level}`, String(failure));
+        this.writeEntry('ERROR', [`APP.Log._log() failed, level: ${level}`, failure]);
       } catch {
-        this.target.error('Local storage probably failed to save log', String(failure), encodedData);
+        try {
+          this.target.error('Local storage probably failed to save log', failure, encodedData);
+        } catch {
+          /* no console either */
+        }
+      } finally {
+        this.isStoringFailure = false;
       }
     }
   }

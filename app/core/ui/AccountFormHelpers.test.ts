@@ -141,15 +141,31 @@ describe('form preparation', () => {
       { xtype: 'textfield', name: 'FirstName' },
       { xtype: 'passwordfield', name: 'Password' },
       { xtype: 'textfield', name: 'SmsCode' },
+      { xtype: 'textfield', name: 'PasswordConfirm' },
+      { xtype: 'textfield', name: 'CardHolderName' },
+      { xtype: 'textfield', name: 'ShippingAddress' },
+      { xtype: 'textfield', name: 'Pinboard' },
+      { xtype: 'textfield', name: 'TokenRingCity' },
     ]);
     initFormPanel(f);
     type(field(f, 'FirstName'), 'Sam');
     type(field(f, 'Password'), 'hunter2');
     type(field(f, 'SmsCode'), '1234');
+    type(field(f, 'PasswordConfirm'), 'hunter2');
+    type(field(f, 'CardHolderName'), 'S. Jones');
+    // Names that merely contain a secret word are ordinary fields.
+    type(field(f, 'ShippingAddress'), 'Main St 1');
+    type(field(f, 'Pinboard'), 'notes');
+    type(field(f, 'TokenRingCity'), 'Hasselt');
     expect(vi.mocked(h.trace).mock.calls.map((c) => c[0])).toEqual([
       'FirstName changed:  -> Sam',
       'Password changed',
       'SmsCode changed',
+      'PasswordConfirm changed',
+      'CardHolderName changed',
+      'ShippingAddress changed:  -> Main St 1',
+      'Pinboard changed:  -> notes',
+      'TokenRingCity changed:  -> Hasselt',
     ]);
   });
 

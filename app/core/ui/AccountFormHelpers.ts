@@ -50,8 +50,19 @@ export const PLATE_FIELD_NAMES: ReadonlySet<string> = new Set([
 export const PLATE_MAX_LENGTH = 10;
 export const PLATE_PATTERN = /^[a-zA-Z0-9 -]+$/;
 const DEFAULT_STRIP = '[^a-zA-Z0-9 -]';
-/** Fields whose values stay out of the change trace. */
-const SECRET_NAME = /password|smscode|pin|cvc|token/i;
+/** Fields whose values stay out of the change trace: passwords, the SMS code, card data. */
+const SECRET_FIELD_NAMES: ReadonlySet<string> = new Set(
+  [
+    'Password',
+    'PasswordConfirm',
+    'SmsCode',
+    'CardNumber',
+    'CardMaskedNumber',
+    'CardHolderName',
+    'CardExpMonth',
+    'CardExpYear',
+  ].map((n) => n.toLowerCase()),
+);
 
 export interface FormInitOptions {
   /** The form, or a component query; "#formPanel" by default. */
@@ -145,7 +156,7 @@ export function initFormPanel(form: FormPanel): void {
 
   form.on('fieldchange', (_f: FormPanel, field: FormField, value: unknown, previous: unknown) => {
     const name = field.getName() ?? '';
-    const secret = field instanceof PasswordField || SECRET_NAME.test(name);
+    const secret = field instanceof PasswordField || SECRET_FIELD_NAMES.has(name.toLowerCase());
     host.trace(secret ? `${name} changed` : `${name} changed: ${valueText(previous)} -> ${valueText(value)}`);
   });
   let lastTab = 1;

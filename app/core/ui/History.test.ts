@@ -8,6 +8,8 @@ import { tapOn } from '../../../platform/ui/testPointer';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { Store } from '../../../platform/data/Store';
 import '../../../platform/ui/Toolbar';
+import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import { APP } from '../Application';
 import { History, type NavView, type NavigationHost } from './History';
 
 let vp: Viewport;
@@ -352,6 +354,27 @@ describe('refreshLocalizationPromise', () => {
     await h.refreshLocalizationPromise();
     expect(order).toEqual(['load true', 'menu', 'refresh true']);
     expect([areas.getCount(), history.getCount()]).toEqual([0, 0]);
+  });
+
+  it('makes the new side menu from the registered screen after destroying the old one', async () => {
+    class TestSideMenu extends Container {}
+    if (!REGISTRY.lookup('DroviMobile.view.SideMenu')) {
+      REGISTRY.define('DroviMobile.view.SideMenu', TestSideMenu, { alias: 'sidemenu' });
+    }
+    const old = new Container();
+    APP.SideMenu = old;
+    h = new History({
+      log,
+      isAuthenticated: () => true,
+      ensureLocaleLoadedPromise: () => Promise.resolve(),
+      startPeriodicActions: () => undefined,
+    });
+    await h.refreshLocalizationPromise();
+    expect(old.isDestroyed()).toBe(true);
+    expect(APP.SideMenu).toBeInstanceOf(TestSideMenu);
+    expect(APP.SideMenu?.isDestroyed()).toBe(false);
+    APP.SideMenu?.destroy();
+    APP.SideMenu = null;
   });
 
   it('does not wait for the refresh, and only logs its failure', async () => {

@@ -47,7 +47,8 @@ export interface NavigationHost {
 }
 
 const MAP_VIEW_ID = 'mapView';
-const SIDE_MENU = 'SideMenu';
+/** The side menu screen, by its registered class name. */
+export const SIDE_MENU_VIEW = 'DroviMobile.view.SideMenu';
 const HIDDEN = 'display-none';
 const DURATION = 300;
 
@@ -63,7 +64,7 @@ function defaultHost(): NavigationHost {
     recreateSideMenu: () => {
       if (isHideable(APP.SideMenu)) APP.SideMenu.destroy();
       APP.SideMenu = null;
-      if (REGISTRY.lookup(SIDE_MENU)) APP.SideMenu = REGISTRY.create<Component>(SIDE_MENU);
+      if (REGISTRY.lookup(SIDE_MENU_VIEW)) APP.SideMenu = REGISTRY.create<Component>(SIDE_MENU_VIEW);
     },
     isAuthenticated: () => APP.isAuthenticated(),
     ensureLocaleLoadedPromise: (isForced) => APP.ensureLocaleLoadedPromise(isForced),

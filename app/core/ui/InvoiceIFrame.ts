@@ -51,4 +51,4 @@ export class InvoiceIFrame extends WebPageViewer {
   }
 }
 
-REGISTRY.define('app.view.InvoiceIFrame', InvoiceIFrame, { alias: 'invoiceiframe' });
+REGISTRY.define('DroviMobile.view.InvoiceIFrame', InvoiceIFrame, { alias: 'invoiceiframe' });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingMask, PlainDomMaskView } from './LoadingMask';
+import { AppLoadMaskViewModel } from './AppLoadMaskViewModel';
+import { LoadingMask, ViewportMaskView } from './LoadingMask';
 
 function makeMask(): {
   mask: LoadingMask;
@@ -47,17 +48,23 @@ describe('LoadingMask', () => {
     expect(errors).toEqual(['APP.setMasked2() mask counter < 0; too many calls to APP.setMasked2(false)']);
   });
 
-  it('the plain view puts a veil with the bar and the late spinner on the viewport and marks it', () => {
+  it('the view puts the AppLoadMask with the bar and the late spinner on the viewport and marks it', () => {
     const viewport = document.createElement('div');
     document.body.appendChild(viewport);
-    const view = new PlainDomMaskView(() => viewport);
+    const view = new ViewportMaskView(() => viewport);
     view.show();
     view.show();
     expect(viewport.querySelectorAll('.appLoadMask')).toHaveLength(1);
-    expect(viewport.querySelector('[data-item-id="progressBar"]')).not.toBeNull();
-    const spinner = viewport.querySelector('[data-item-id="spinner"]');
-    expect(spinner?.className).toBe('x-loading-mask opacity2s');
-    expect(spinner?.children).toHaveLength(4);
+    const mask = view.current()!;
+    expect(mask.el.parentElement).toBe(viewport);
+    expect(mask.getClassName()).toBe('DroviMobile.view.AppLoadMask');
+    expect(mask.viewModel).toBeInstanceOf(AppLoadMaskViewModel);
+    expect(mask.down('#progressBar')).not.toBeNull();
+    const spinner = mask.down('#spinner');
+    expect([...(spinner?.el.classList ?? [])]).toEqual(
+      expect.arrayContaining(['x-loading-mask', 'opacity2s']),
+    );
+    expect(spinner?.el.querySelectorAll('span')).toHaveLength(4);
     expect(viewport.classList.contains('ks-masked-light')).toBe(true);
     view.hide();
     expect(viewport.querySelector('.appLoadMask')).toBeNull();

@@ -1,4 +1,5 @@
 import { Viewport } from '../../../platform/ui/Viewport';
+import { AppLoadMask } from './AppLoadMask';
 import './LoadingMask.css';
 
 /** Puts the full-screen loading mask on the viewport and takes it off. */
@@ -20,45 +21,28 @@ function viewportElement(): HTMLElement | null {
   return Viewport.get()?.el ?? (typeof document === 'undefined' ? null : document.body);
 }
 
-/**
- * The loading mask: a light veil with a progress bar that creeps across the top in 10 s,
- * and dots that fade in only during the third second, so short operations show no spinner.
- */
-export class PlainDomMaskView implements MaskView {
-  private el: HTMLElement | null = null;
+/** Shows the `AppLoadMask` on the viewport (a new one each time) and marks the viewport. */
+export class ViewportMaskView implements MaskView {
+  private mask: AppLoadMask | null = null;
 
   constructor(private readonly viewport: () => HTMLElement | null = viewportElement) {}
 
   show(): void {
     const host = this.viewport();
-    if (!host || this.el) return;
-    const el = document.createElement('div');
-    el.className = 'appLoadMask';
-    el.style.cssText =
-      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,0.13);display:flex;flex-direction:column';
-    const bar = document.createElement('div');
-    bar.dataset.itemId = 'progressBar';
-    bar.style.cssText =
-      'position:absolute;top:0;left:0;height:4px;width:5%;background:red;transition:width 10s ease-in-out';
-    el.appendChild(bar);
-    const spinner = document.createElement('div');
-    spinner.dataset.itemId = 'spinner';
-    spinner.className = 'x-loading-mask opacity2s';
-    for (let i = 0; i < 4; i++) spinner.appendChild(document.createElement('span'));
-    el.appendChild(spinner);
-    host.appendChild(el);
+    if (!host || this.mask) return;
+    this.mask = new AppLoadMask();
+    this.mask.placeOn(host);
     host.classList.add(MASKED_LIGHT_CLS);
-    // Set after the first paint so that the width transition runs.
-    requestAnimationFrame(() => {
-      bar.style.width = '98%';
-      bar.style.background = 'rgb(199,0,54)';
-    });
-    this.el = el;
+  }
+
+  /** The mask on the viewport, while one is shown. */
+  current(): AppLoadMask | null {
+    return this.mask;
   }
 
   hide(): void {
-    this.el?.remove();
-    this.el = null;
+    this.mask?.destroy();
+    this.mask = null;
     this.viewport()?.classList.add(MASKED_LIGHT_CLS);
   }
 }

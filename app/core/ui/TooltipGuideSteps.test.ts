@@ -53,6 +53,12 @@ describe('guide steps', () => {
     expect(dueStep(commonFirst(), track)).toBe(step);
   });
 
+  it('takes a common step only from the lists it heads', () => {
+    const state: GuideState = { ONSTREET: ['S1_COMMON', 'S3_ONSTREET'], SCAN_AND_PAY: ['S3_SCAN_AND_PAY'] };
+    expect(consumeStep(state)).toBe('S1_COMMON');
+    expect(state).toEqual({ ONSTREET: ['S3_ONSTREET'], SCAN_AND_PAY: ['S3_SCAN_AND_PAY'] });
+  });
+
   it('consumes common steps from both lists, then each track its own', () => {
     const state = commonFirst();
     expect(consumeStep(state, 'SCAN_AND_PAY')).toBe('S1_COMMON');

@@ -215,4 +215,4 @@ export class TooltipPanel extends FloatingPanel {
   }
 }
 
-REGISTRY.define('app.view.TooltipPanel', TooltipPanel, { alias: 'tooltippanel' });
+REGISTRY.define('DroviMobile.view.TooltipPanel', TooltipPanel, { alias: 'tooltippanel' });

@@ -4,7 +4,7 @@ import { ViewModel } from '../../../platform/ui/ViewModel';
 /** The tooltip's own view model: its type, no data of its own. */
 export class TooltipPanelViewModel extends ViewModel {}
 
-REGISTRY.define('app.view.TooltipPanelViewModel', TooltipPanelViewModel, {
+REGISTRY.define('DroviMobile.view.TooltipPanelViewModel', TooltipPanelViewModel, {
   alias: 'tooltippanel',
   kind: 'viewmodel',
 });

@@ -31,4 +31,4 @@ export class WebIFrame extends WebPageViewer {
   }
 }
 
-REGISTRY.define('app.view.WebIFrame', WebIFrame, { alias: 'webiframe' });
+REGISTRY.define('DroviMobile.view.WebIFrame', WebIFrame, { alias: 'webiframe' });

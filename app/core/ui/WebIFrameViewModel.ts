@@ -4,4 +4,7 @@ import { ViewModel } from '../../../platform/ui/ViewModel';
 /** The frame viewer's own view model: its type, no content of its own. */
 export class WebIFrameViewModel extends ViewModel {}
 
-REGISTRY.define('app.view.WebIFrameViewModel', WebIFrameViewModel, { alias: 'webiframe', kind: 'viewmodel' });
+REGISTRY.define('DroviMobile.view.WebIFrameViewModel', WebIFrameViewModel, {
+  alias: 'webiframe',
+  kind: 'viewmodel',
+});

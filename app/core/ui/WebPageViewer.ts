@@ -55,4 +55,4 @@ export class WebPageViewer extends Container {
   }
 }
 
-REGISTRY.define('app.view.WebPageViewer', WebPageViewer);
+REGISTRY.define('DroviMobile.view.WebPageViewer', WebPageViewer, { alias: 'webpageviewer' });

@@ -76,4 +76,4 @@ export class WebPageViewerFrame extends Container {
   }
 }
 
-REGISTRY.define('app.view.WebPageViewerFrame', WebPageViewerFrame);
+REGISTRY.define('DroviMobile.view.WebPageViewerFrame', WebPageViewerFrame, { alias: 'webpageviewerframe' });

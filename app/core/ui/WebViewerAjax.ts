@@ -49,4 +49,4 @@ export class WebViewerAjax extends WebPageViewer {
   }
 }
 
-REGISTRY.define('app.view.WebViewerAjax', WebViewerAjax, { alias: 'webviewerajax' });
+REGISTRY.define('DroviMobile.view.WebViewerAjax', WebViewerAjax, { alias: 'webviewerajax' });
