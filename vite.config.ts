@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { readBuildSettings } from './tools/buildSettings';
+import { readBuildSettings } from './tools/buildSettings.ts';
 
 // The local run and the tests use the "dev" configuration against the stand-in,
 // unless the environment names another.
