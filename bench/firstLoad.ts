@@ -15,7 +15,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>;
 
 /** The budget of the first load: gzipped JavaScript before the first screen is built. */
-export const FIRST_LOAD_BUDGET_BYTES = 150 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 150_000;
 
 /**
  * The JavaScript files of the first load: every entry chunk and, transitively, every chunk it

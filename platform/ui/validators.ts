@@ -104,7 +104,11 @@ export function loadPhoneNumbers(): Promise<PhoneNumbers> {
 export function phoneValidator(country?: ValidatorConfig['country'], message = messages.phone): Validator {
   const validator: Validator = (value) => {
     if (isEmptyValue(value)) return true;
-    if (!phoneNumbers) return message;
+    if (!phoneNumbers) {
+      // Still on its way, or its fetch failed and is tried again.
+      validator.ready = loadPhoneNumbers().catch(() => undefined);
+      return message;
+    }
     const cc = typeof country === 'function' ? country() : country;
     try {
       return phoneNumbers.isValidPhoneNumber(text(value), cc) ? true : message;
