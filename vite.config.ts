@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { localBuildSettings } from './tools/buildSettings';
-import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
+import { localBuildSettings } from './tools/buildSettings.ts';
+import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
 
 // The local run and the tests use the "dev" configuration against the stand-in,
 // unless the environment names another.
@@ -46,7 +46,13 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'platform/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: [
+      'app/**/*.test.ts',
+      'platform/**/*.test.ts',
+      'standin/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     restoreMocks: true,
     benchmark: {
       include: ['bench/**/*.bench.ts'],

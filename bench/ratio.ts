@@ -20,6 +20,9 @@
  * that it is not optimised away). The figure is the ratio of mean times per call.
  */
 import { bench, describe, type BenchOptions as Options, type BenchTask as Task } from 'vitest';
+import { formatRatio, type RatioFigure } from './figure';
+
+export { formatRatio, type RatioFigure };
 
 export interface RatioCases {
   /** The lower bound: the least work that gives the same result. */
@@ -30,20 +33,6 @@ export interface RatioCases {
   goal?: number;
   /** tinybench options for both sides (time, iterations, warm-up). */
   options?: Options;
-}
-
-export interface RatioFigure {
-  name: string;
-  baselineMs: number;
-  subjectMs: number;
-  ratio: number;
-  goal?: number;
-}
-
-/** The printed line of one figure. */
-export function formatRatio(f: RatioFigure): string {
-  const goal = f.goal === undefined ? '' : ` (goal ≤ ${f.goal}×)${f.ratio > f.goal ? ' OVER GOAL' : ''}`;
-  return `${f.name}: subject / baseline = ${f.ratio.toFixed(2)}×${goal}`;
 }
 
 /** Every figure of this run, in the order they completed. */

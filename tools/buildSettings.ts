@@ -1,4 +1,4 @@
-import { BUILD_DEFAULTS, type BuildSettings, type MapCenter } from '../app/core/BuildInfo';
+import { BUILD_DEFAULTS, type BuildSettings, type MapCenter } from '../app/core/BuildInfo.ts';
 
 const FLAG_TRUE = new Set(['1', 'true', 'yes', 'on']);
 

@@ -134,7 +134,14 @@ export class Application extends Observable implements CommonParamsSource, Disco
   CapsaAppVersion: string | undefined;
   DefaultCurrency = 'EUR';
   DefaultCurrencyFractionDigits = 2;
-  DefaultDecimalSeparator = Amounts.deviceDecimalSeparator();
+  private decimalSeparator: string | undefined;
+  // Read on first use: starting the device's number formatter costs tens of milliseconds.
+  get DefaultDecimalSeparator(): string {
+    return (this.decimalSeparator ??= Amounts.deviceDecimalSeparator());
+  }
+  set DefaultDecimalSeparator(value: string) {
+    this.decimalSeparator = value;
+  }
 
   // ---- server addresses ----------------------------------------------------------------
   ServerUrl = '';

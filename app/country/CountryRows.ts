@@ -1,27 +1,9 @@
-import { CC, getCountryName, getPhonePrefix } from './CountryTables';
-import { languagePart } from './DefaultLanguage';
-
 /** A row of the country store (a type, so that it passes as record data). */
 export type CountryRow = {
   CC: string;
   CountryName: string;
   PhonePrefix: string;
 };
-
-/**
- * The rows of every named country that has a dialling prefix, in table order, named in the
- * language part of the given culture (case kept), else in English.
- */
-export function buildCountryRows(culture: string): CountryRow[] {
-  const language = languagePart(culture);
-  const rows: CountryRow[] = [];
-  for (const code of Object.keys(CC)) {
-    const prefix = getPhonePrefix(code);
-    if (!prefix) continue;
-    rows.push({ CC: code, CountryName: getCountryName(code, language) || CC[code].en, PhonePrefix: prefix });
-  }
-  return rows;
-}
 
 /** Plain character order (UTF-16 code units), not the language's collation. */
 export function compareCountryNames(a: string, b: string): number {

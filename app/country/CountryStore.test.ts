@@ -4,15 +4,15 @@ import { compareCountryNames, type CountryRow } from './CountryRows';
 import { CountryStore, initCountryStore, searchCountries } from './CountryStore';
 
 const store = new CountryStore();
-const rowsIn = (culture: string): CountryRow[] => {
-  initCountryStore(store, culture);
+const rowsIn = async (culture: string): Promise<CountryRow[]> => {
+  await initCountryStore(store, culture);
   return store.getRange().map((r) => r.data as unknown as CountryRow);
 };
-const names = (culture: string) => rowsIn(culture).map((r) => r.CountryName);
+const names = async (culture: string) => (await rowsIn(culture)).map((r) => r.CountryName);
 
 describe('country store', () => {
-  it('hold the 152 named countries that have a prefix', () => {
-    const rows = rowsIn('en-US');
+  it('hold the 152 named countries that have a prefix', async () => {
+    const rows = await rowsIn('en-US');
     expect(rows).toHaveLength(152);
     const codes = rows.map((r) => r.CC);
     for (const code of ['SS', 'CY', 'MT', 'SM', 'VA']) expect(codes).not.toContain(code);
@@ -34,8 +34,8 @@ describe('country store', () => {
     ['nb', 'Germany'],
     ['no', 'Tyskland'],
     ['NL-nl', 'Germany'],
-  ])('in the language %s name DE %s', (culture, name) => {
-    expect(rowsIn(culture).find((r) => r.CC === 'DE')?.CountryName).toBe(name);
+  ])('in the language %s name DE %s', async (culture, name) => {
+    expect((await rowsIn(culture)).find((r) => r.CC === 'DE')?.CountryName).toBe(name);
   });
 });
 
@@ -50,12 +50,12 @@ describe('country sort and search', () => {
       ['Zimbabwe', 'Égypte', 'Émirats arabes unis', 'Équateur (pays)', 'Érythrée', 'États-Unis', 'Éthiopie'],
     ],
     ['ro-RO', ['Zimbabwe', 'Țările de Jos']],
-  ])('in %s put names beginning outside A to Z last', (culture, tail) => {
-    expect(names(culture).slice(-tail.length)).toEqual(tail);
+  ])('in %s put names beginning outside A to Z last', async (culture, tail) => {
+    expect((await names(culture)).slice(-tail.length)).toEqual(tail);
   });
 
-  it('keeps the German Congo and Korea rows together under K', () => {
-    const german = names('de');
+  it('keeps the German Congo and Korea rows together under K', async () => {
+    const german = await names('de');
     const at = german.indexOf('Kongo, Demokratische Republik');
     expect(german.slice(at, at + 4)).toEqual([
       'Kongo, Demokratische Republik',
@@ -82,8 +82,8 @@ describe('country sort and search', () => {
     ['de', 'zentralafrikanische', []],
     ['de', 'zentral', ['CF']],
     ['de', 'afrikanische', ['CF']],
-  ])('in %s the text "%s" keeps %j', (culture, text, expected) => {
-    initCountryStore(store, culture);
+  ])('in %s the text "%s" keeps %j', async (culture, text, expected) => {
+    await initCountryStore(store, culture);
     const picker = new ChainedStore({ source: store });
     searchCountries(picker, 'something earlier');
     searchCountries(picker, text);
@@ -94,8 +94,8 @@ describe('country sort and search', () => {
     picker.destroy();
   });
 
-  it('keeps every row whose prefix holds the digit for a one-digit text', () => {
-    initCountryStore(store, 'en');
+  it('keeps every row whose prefix holds the digit for a one-digit text', async () => {
+    await initCountryStore(store, 'en');
     const picker = new ChainedStore({ source: store });
     searchCountries(picker, '1');
     expect(picker.getRange()).toEqual(

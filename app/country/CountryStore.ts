@@ -1,7 +1,7 @@
 import type { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
 import { CountryModel } from './CountryModel';
-import { buildCountryRows, compareCountryNames, countrySearchFilter, type CountryRow } from './CountryRows';
+import { compareCountryNames, countrySearchFilter, type CountryRow } from './CountryRows';
 
 const nameOf = (record: Model): string => record.data.CountryName as string;
 
@@ -19,8 +19,12 @@ export class CountryStore extends Store {
   }
 }
 
-/** Replaces the store's rows with those of the tables, named in the given culture's language. */
-export function initCountryStore(store: Store, culture: string): void {
+/**
+ * Replaces the store's rows with those of the tables, named in the given culture's language.
+ * The tables are fetched here, not with the start-up code, which never reads them.
+ */
+export async function initCountryStore(store: Store, culture: string): Promise<void> {
+  const { buildCountryRows } = await import('./CountryTables');
   store.setData(buildCountryRows(culture));
 }
 

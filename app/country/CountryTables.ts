@@ -1,4 +1,6 @@
 import tables from '../../resources/locale/country-tables.json';
+import type { CountryRow } from './CountryRows';
+import { languagePart } from './DefaultLanguage';
 
 /** Language keys of the names table, in the order every record lists them. */
 export const COUNTRY_NAME_LANGUAGES = [
@@ -54,4 +56,19 @@ export function getCountryName(code: string, language: string): string | undefin
 /** The country's dialling prefix; undefined for a code without one. Codes are matched exactly. */
 export function getPhonePrefix(code: string): string | undefined {
   return own(CC_PHONE_PREFIX, code) ? CC_PHONE_PREFIX[code] : undefined;
+}
+
+/**
+ * The rows of every named country that has a dialling prefix, in table order, named in the
+ * language part of the given culture (case kept), else in English.
+ */
+export function buildCountryRows(culture: string): CountryRow[] {
+  const language = languagePart(culture);
+  const rows: CountryRow[] = [];
+  for (const code of Object.keys(CC)) {
+    const prefix = getPhonePrefix(code);
+    if (!prefix) continue;
+    rows.push({ CC: code, CountryName: getCountryName(code, language) || CC[code].en, PhonePrefix: prefix });
+  }
+  return rows;
 }

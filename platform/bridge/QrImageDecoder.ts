@@ -1,4 +1,20 @@
-import jsQR from 'jsqr';
+/** The decoder's entry point: RGBA pixels in, the first code's text out. */
+export type JsQr = typeof import('jsqr').default;
+
+let jsQr: Promise<JsQr> | null = null;
+
+/** The bundled decoder, fetched on the first picture: it is large and most runs never need it. */
+export function loadJsQr(): Promise<JsQr> {
+  jsQr ??= import('jsqr').then(
+    (m) => m.default,
+    (e: unknown) => {
+      // A failed fetch is tried again on the next picture.
+      jsQr = null;
+      throw e;
+    },
+  );
+  return jsQr;
+}
 
 /** Pixels as a canvas gives them: RGBA, four bytes a pixel, row by row. */
 export interface Pixels {
@@ -13,7 +29,8 @@ const MAX_SIDE = 1280;
 /** Reads QR codes from pictures with the bundled decoder. */
 export class QrImageDecoder {
   /** The text of the first QR code found, or null. Dark-on-light and inverted codes both read. */
-  decode(pixels: Pixels): string | null {
+  async decode(pixels: Pixels): Promise<string | null> {
+    const jsQR = await loadJsQr();
     const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' });
     return code ? code.data : null;
   }
@@ -31,7 +48,7 @@ export class QrImageDecoder {
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (!ctx) throw new Error('barcode-scanner: no 2D canvas to read the image');
       ctx.drawImage(bitmap, 0, 0, width, height);
-      return this.decode(ctx.getImageData(0, 0, width, height));
+      return await this.decode(ctx.getImageData(0, 0, width, height));
     } finally {
       bitmap.close();
     }

@@ -245,6 +245,11 @@ export class FormField extends Component {
     return this.getErrors().length === 0;
   }
 
+  /** Settles once every rule can answer for certain (rules whose code is fetched on demand). */
+  async whenReady(): Promise<void> {
+    await Promise.all(this.validators.flatMap((v) => (v.ready ? [v.ready] : [])));
+  }
+
   /** Checks the value and shows the first broken rule's message (or clears it). */
   validate(): boolean {
     const errors = this.getErrors();

@@ -158,6 +158,19 @@ describe('FormPanel validation', () => {
     expect(form.getFields().map((f) => f.getError())).toEqual(['a', 'b', null, 'd', null, null, null, null]);
   });
 
+  it('answers for a phone field once its rule can tell', async () => {
+    const form = new FormPanel({
+      items: [
+        { xtype: 'textfield', name: 'Phone', validators: [{ type: 'phone', country: 'DE', message: 'bad' }] },
+      ],
+    });
+    form.setValues({ Phone: '030 12345678' });
+    await expect(form.validateAsync()).resolves.toBe(true);
+    form.setValues({ Phone: '123' });
+    await expect(form.validateAsync()).resolves.toBe(false);
+    expect(form.getField('Phone')!.getError()).toBe('bad');
+  });
+
   it('treats disabled fields as valid and a required check box as only marked', () => {
     const form = new FormPanel({
       items: [
@@ -191,7 +204,8 @@ describe('validators', () => {
       'x',
       getValidatorMessages().format,
     ],
-  ])('%s: %j', (_label, validator, value, expected) => {
+  ])('%s: %j', async (_label, validator, value, expected) => {
+    await validator.ready;
     expect(validator(value)).toBe(expected);
   });
 

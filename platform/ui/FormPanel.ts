@@ -50,6 +50,17 @@ export class FormPanel extends Container {
     return valid;
   }
 
+  /** Settles once every field's rules can answer for certain. */
+  async whenReady(): Promise<void> {
+    await Promise.all(this.getFields().map((f) => f.whenReady()));
+  }
+
+  /** As `validate`, once every rule can answer for certain. */
+  async validateAsync(): Promise<boolean> {
+    await this.whenReady();
+    return this.validate();
+  }
+
   /** Whether every field is valid now; shows nothing. */
   isValid(): boolean {
     return this.getFields().every((f) => f.isValid());

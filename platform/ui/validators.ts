@@ -1,7 +1,10 @@
-import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 
-/** A validation rule: true when the value is valid, else the message to show. */
-export type Validator = (value: unknown, field?: unknown) => true | string;
+/**
+ * A validation rule: true when the value is valid, else the message to show. A rule that needs
+ * code fetched on demand carries `ready`, which settles once it can answer for certain.
+ */
+export type Validator = ((value: unknown, field?: unknown) => true | string) & { ready?: Promise<unknown> };
 
 export interface ValidatorConfig {
   type: 'format' | 'email' | 'phone' | 'passwordNotBlank' | 'required';
@@ -73,17 +76,48 @@ export function emailValidator(message = messages.email): Validator {
   return formatValidator(EMAIL, message);
 }
 
-/** An empty value passes; otherwise a valid number of the country (or in international form). */
+type PhoneNumbers = typeof import('libphonenumber-js');
+
+let phoneNumbers: PhoneNumbers | null = null;
+let phoneNumbersLoad: Promise<PhoneNumbers> | null = null;
+
+/**
+ * The phone-number library, fetched on first use: it is a large part of the code and the
+ * start-up never checks a number. A failed fetch is tried again on the next call.
+ */
+export function loadPhoneNumbers(): Promise<PhoneNumbers> {
+  phoneNumbersLoad ??= import('libphonenumber-js').then(
+    (lib) => (phoneNumbers = lib),
+    (e: unknown) => {
+      phoneNumbersLoad = null;
+      throw e;
+    },
+  );
+  return phoneNumbersLoad;
+}
+
+/**
+ * An empty value passes; otherwise a valid number of the country (or in international form).
+ * Making the rule fetches the library; until it has arrived (`ready`), a number cannot be
+ * confirmed and counts as not valid.
+ */
 export function phoneValidator(country?: ValidatorConfig['country'], message = messages.phone): Validator {
-  return (value) => {
+  const validator: Validator = (value) => {
     if (isEmptyValue(value)) return true;
+    if (!phoneNumbers) {
+      // Still on its way, or its fetch failed and is tried again.
+      validator.ready = loadPhoneNumbers().catch(() => undefined);
+      return message;
+    }
     const cc = typeof country === 'function' ? country() : country;
     try {
-      return isValidPhoneNumber(text(value), cc) ? true : message;
+      return phoneNumbers.isValidPhoneNumber(text(value), cc) ? true : message;
     } catch {
       return message;
     }
   };
+  validator.ready = loadPhoneNumbers().catch(() => undefined);
+  return validator;
 }
 
 /** Empty or blanks only is invalid; anything else is valid. */

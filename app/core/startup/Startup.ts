@@ -103,7 +103,7 @@ export class Startup {
     // 16-19.
     void APP.tryInitBlobIFramePromise().catch(() => undefined);
     const countries = Seams.store('CountryStore');
-    if (countries) initCountryStore(countries, APP.getLanguage());
+    if (countries) void initCountryStore(countries, APP.getLanguage());
     APP.registerAjaxListeners();
     APP.registerGlobalEventListeners();
 

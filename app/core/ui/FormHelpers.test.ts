@@ -58,6 +58,15 @@ class FakeForm extends Observable implements BindableForm {
   }
 }
 
+/** A form whose rules can answer only once `arrive` is called (a rule fetching its code). */
+class FetchingForm extends FakeForm {
+  arrive!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.arrive = resolve));
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+}
+
 /** On the page, where taps are recognised. */
 function mounted(button: Button): Button {
   button.render(document.body);
@@ -215,5 +224,39 @@ describe('getViewReadyPromise', () => {
     document.body.appendChild(view.el);
     await expect(getViewReadyPromise(host, view)).resolves.toBeUndefined();
     view.destroy();
+  });
+});
+
+describe('when a rule still fetches its code', () => {
+  it('checks a tap and the polled look only once the rules can answer', async () => {
+    const form = new FetchingForm({ Name: '' }, { Name: required('NAME_REQUIRED') });
+    const button = mounted(new Button());
+    formButtonValidationBind(host, form, button);
+    form.values.Name = 'Ann';
+    await vi.advanceTimersByTimeAsync(2000);
+    tapOn(button.el);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([]);
+    expect(button.hasCls(DISABLED_LOOK)).toBe(true);
+    form.values.Name = '';
+    form.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(['NAME_REQUIRED']);
+    form.values.Name = 'Ann';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(button.hasCls(DISABLED_LOOK)).toBe(false);
+  });
+
+  it('shows the error of a tap on a changed form once the rules can answer', async () => {
+    const form = new FetchingForm({ Name: 'Ann' }, { Name: required('NAME_REQUIRED') });
+    const button = mounted(new Button());
+    formButtonAnyChangeBind(host, form, button);
+    form.values.Name = '';
+    tapOn(button.el);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([]);
+    form.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(['NAME_REQUIRED']);
   });
 });

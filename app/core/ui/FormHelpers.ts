@@ -18,6 +18,8 @@ export interface BindableField {
 export interface BindableForm extends ChangeTestForm {
   /** Validates, marking invalid fields; true when valid. */
   validate(): boolean;
+  /** Settles once every rule can answer for certain (a phone rule fetches its code first). */
+  whenReady?(): Promise<void>;
   /** Errors by field name. */
   getErrors(): Record<string, FieldError>;
   /** Shows these errors on the fields (none clears a field's mark). */
@@ -81,10 +83,20 @@ function toastFirstError(host: FormHelperHost, form: BindableForm): void {
   host.showToast(first || null, 3000);
 }
 
+/** Runs the check now when the form's rules can answer, else once they can. */
+function whenFormReady(form: BindableForm, run: () => void): void {
+  const ready = form.whenReady?.();
+  if (ready) void ready.then(run);
+  else run();
+}
+
 function pollWhileAlive(host: FormHelperHost, form: BindableForm, name: string, run: () => void): void {
+  // Until every rule can answer, the buttons keep the disabled look they start with.
+  let ready = !form.whenReady;
+  void form.whenReady?.().then(() => (ready = true));
   const id = host.setInterval(
     () => {
-      if (form.isVisible(true)) run();
+      if (ready && form.isVisible(true)) run();
     },
     1000,
     name,
@@ -104,9 +116,11 @@ export function formButtonValidationBind(
   const list = toButtons(buttons);
   setLook(list, true);
   for (const b of list) {
-    b.on('tap', () => {
-      if (!form.validate()) toastFirstError(host, form);
-    });
+    b.on('tap', () =>
+      whenFormReady(form, () => {
+        if (!form.validate()) toastFirstError(host, form);
+      }),
+    );
   }
   pollWhileAlive(host, form, 'SetInterval/APP.formButtonValidationBind_1s', () => {
     if (form.validate()) {
@@ -146,7 +160,9 @@ export function formButtonAnyChangeBind(
           );
         }
         if (!isChanged() && b.hasCls(DISABLED_LOOK)) return false;
-        if (!form.validate()) toastFirstError(host, form);
+        whenFormReady(form, () => {
+          if (!form.validate()) toastFirstError(host, form);
+        });
         return undefined;
       },
       { priority: 1000 },

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { escapeHtml } from '../../../platform/ui/sanitize';
+import { loadJsQr, type JsQr } from '../../../platform/bridge/QrImageDecoder';
 import { Template, type FieldReader } from '../../../platform/ui/Template';
 import { displayNoneIfEmpty, getMatches } from '../state/Amounts';
 import { BUILD } from '../BuildInfo';
@@ -193,15 +194,12 @@ export function getCardsWithAuthAsHtml(cards: readonly SupportedCardRow[] | null
 // ---- QR decoder of a desktop browser
 
 /** The decoder's entry point: RGBA pixels in, the first code's text out. */
-export type QrDecoderEntry = typeof import('jsqr').default;
-
-let qrDecoder: Promise<QrDecoderEntry> | null = null;
+export type QrDecoderEntry = JsQr;
 
 /**
  * The QR-image decoder for a desktop browser, where the phone's scanner is missing. It is
  * bundled with the application and loaded on first use.
  */
 export function getDevQrScannerPromise(): Promise<QrDecoderEntry> {
-  qrDecoder ??= import('jsqr').then((m) => m.default);
-  return qrDecoder;
+  return loadJsQr();
 }

@@ -112,6 +112,8 @@ describe('blob frame probe', () => {
   it('resolves when the sandboxed probe frame loads, removing it, and keeps that promise', async () => {
     const probe = new WebPageViewerProbe(log, doc);
     const p = probe.tryInitBlobIFramePromise();
+    expect(doc.getElementById('IFrameBlobInitialize')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     const frame = doc.getElementById('IFrameBlobInitialize') as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe(WEB_PAGE_FRAME_SANDBOX);
     expect(frame.src).toMatch(/^blob:/);

@@ -81,8 +81,11 @@ export class WebPageViewerProbe {
       };
       frame.addEventListener('load', () => settle(true), { once: true });
       frame.addEventListener('error', () => settle(false), { once: true });
-      frame.src = url;
-      this.doc.body.appendChild(frame);
+      // A task of its own: making a frame's document is costly, and the start-up asks first.
+      setTimeout(() => {
+        frame.src = url;
+        this.doc.body.appendChild(frame);
+      }, 0);
     });
   }
 }

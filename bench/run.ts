@@ -1,0 +1,94 @@
+/**
+ * The build figures, run by `npm run bench` after the vitest benchmarks: the gzipped size of the
+ * first load against its budget, and the start-up in Chromium at a phone-like CPU slow-down
+ * against the stand-in (the longest main-thread task against the long-task line, and the time
+ * to the welcome screen). BENCH_PROFILE=1 also lists the heaviest functions of a profiled load.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { build } from 'vite';
+import { standinBuildEnv } from '../playwright.config.ts';
+import { formatRatio } from './figure';
+import { FIRST_LOAD_BUDGET_BYTES, measureFirstLoad } from './firstLoad';
+import { CPU_SLOWDOWN, LONG_TASK_MS, measureStartup, profileStartup, sourcePlaces } from './startupTasks';
+
+const LONG_TASK_GOAL = 4;
+const RUNS = 5;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The stand-in as the browser tests start it; resolves once it listens. */
+function startStandin(port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'standin/start.ts', '--test', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+    child.stdout.on('data', (data: Buffer) => {
+      if (data.toString().includes('Open http')) resolve(child);
+    });
+  });
+}
+
+function stopStandin(child: ChildProcess): void {
+  // npx starts tsx, which starts node: the whole group goes.
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  Object.assign(process.env, { BUILD_CONFIGURATION: 'dev', ...standinBuildEnv(port) });
+  await build({ logLevel: 'warn', build: { manifest: true } });
+
+  const load = measureFirstLoad('dist');
+  for (const f of load.files) console.log(`  ${f.file}: ${kb(f.gzipBytes)} gzipped`);
+  console.log(
+    formatRatio({
+      name: `first load: ${kb(load.gzipBytes)} of gzipped JavaScript (entry and its static imports), against a ${kb(FIRST_LOAD_BUDGET_BYTES)} budget`,
+      ratio: load.gzipBytes / FIRST_LOAD_BUDGET_BYTES,
+      goal: 1,
+    }),
+  );
+
+  const standin = await startStandin(port);
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    const run = await measureStartup(url, RUNS);
+    console.log(
+      formatRatio({
+        name: `start-up at ${CPU_SLOWDOWN}× CPU slow-down: longest main-thread task before the welcome screen, ${run.longestTaskMs.toFixed(0)} ms (median of ${RUNS}), against the ${LONG_TASK_MS} ms long-task line`,
+        ratio: run.longestTaskMs / LONG_TASK_MS,
+        goal: LONG_TASK_GOAL,
+      }),
+    );
+    console.log(
+      `start-up at ${CPU_SLOWDOWN}× CPU slow-down: welcome screen after ${run.welcomeMs.toFixed(0)} ms (median of ${RUNS}; loads: ${run.loads.map((l) => l.welcomeMs.toFixed(0)).join(', ')} ms)`,
+    );
+    if (process.env.BENCH_PROFILE) {
+      console.log('heaviest functions (self time) of a profiled load up to the welcome screen:');
+      for (const f of await profileStartup(url, 25, sourcePlaces('dist')))
+        console.log(`  ${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`);
+    }
+  } finally {
+    stopStandin(standin);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
