@@ -39,10 +39,13 @@ export async function offerHelpCarousel(standin: StandinControl, pagesHtml: stri
   });
 }
 
-/** The welcome screen's quick start as a guest with this plate; resolves on the home page. */
-export async function quickStartAsGuest(page: Page, plate: string): Promise<void> {
+/**
+ * The welcome screen's quick start as a guest with this plate; resolves on the home page.
+ * `startButton` is the quick-start button's text in the loaded table.
+ */
+export async function quickStartAsGuest(page: Page, plate: string, startButton = 'Start'): Promise<void> {
   await page.locator('input[name="PlateNumber1"]').fill(plate);
   await page.locator('input[name="agreement"]').check();
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: startButton }).click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
