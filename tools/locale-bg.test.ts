@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+
+const bulgarian = readShippedTable('bg');
+const romanian = readShippedTable('ro');
+const english = readShippedTable('en');
+const bg = bulgarian.table;
+const en = english.table;
+
+const ABSENT_ZONE_CODES = [
+  'DEN2',
+  'DEN3',
+  'HAS04_HASSELT_WINTERLAND_EDITION',
+  'ME1',
+  'ME2',
+  'ME3',
+  'ME31',
+  'ME4',
+  'ME5',
+  'MON1',
+  'MON2',
+  'MON3',
+  'MON4',
+  'SNGEEL',
+  'SNROOD',
+  'SNWIT1',
+  'SNWIT2',
+];
+
+const ABSENT_KEYS = [
+  ...ABSENT_ZONE_CODES.map((code) => `CONFIRM_SESSION_TARIFF_ZONE_${code}`),
+  ...ABSENT_ZONE_CODES.map((code) => `TARIFF_ZONE_${code}`),
+  'ENTER_VOUCHER_CODE_PLACEHOLDER',
+  'ENTER_VOUCHER_CODE_TITLE',
+  'ENTER_VOUCHER_CODE_TXT',
+  'GAUGE_DAY_TICKET_LBL',
+  'LOCATION_HIGH_ACCURACY_DENIED_TXT',
+  'SCAN_DISCOUNT_CAMERA_MSG',
+  // EV charging
+  'DURATION_LBL',
+  'SELECT_BTN',
+  'EV_CARD_ALLOWED_ON_ALL_INSTALLATIONS_LBL',
+  'EV_CARD_ALLOWED_ON_CONNECTORS_LBL',
+  'EV_CARD_ALLOWED_ON_INSTALLATIONS_LBL',
+  'EV_CARD_DELETE_BTN',
+  'EV_CARD_DELETE_CONFIRM_MSG',
+  'EV_CARD_DESCRIPTION_TXT',
+  'EV_CARD_LBL',
+  'EV_CARD_LIST_EMPTY_TXT',
+  'EV_CARD_NOT_FOUND_MSG',
+  'EV_CARD_NOT_VALID_LBL',
+  'EV_CARD_NOT_VALID_MSG',
+  'EV_CARD_TYPE_LBL',
+  'EV_CARD_UID_LBL',
+  'EV_CARDS_ADD_TITLE',
+  'EV_CARDS_SEARCH_PLACEHOLDER',
+  'EV_CARDS_TITLE',
+  'EV_CHARGING_CONFIRM_SESSION_START_TITLE',
+  'EV_CHARGING_CONFIRM_SESSION_STOP_TITLE',
+  'EV_CHARGING_CONNECT_VEHICLE_TITLE',
+  'EV_CHARGING_CONNECT_VEHICLE_TXT',
+  'EV_CHARGING_CONSUMED_ENERGY_LBL',
+  'EV_CHARGING_POINT_FILTERS_CONNECTORS_LBL',
+  'EV_CHARGING_POINT_FILTERS_EMPTY_MSG',
+  'EV_CHARGING_POINT_FILTERS_SAVE_BTN',
+  'EV_CHARGING_POINT_FILTERS_SHOW_ONLY_AVAILABLE_CHARGERS_LBL',
+  'EV_CHARGING_POINT_FILTERS_SHOW_ONLY_FAST_CHARGERS_LBL',
+  'EV_CHARGING_POINT_FILTERS_TITLE',
+  'EV_CHARGING_POINT_LBL',
+  'EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT',
+  'EV_CHARGING_TARIFF_LBL',
+  'EV_CHARGING_TOTAL_FEE_LBL',
+  // application-wide
+  'HOUR_PART_LBL',
+  'MINUTE_PART_LBL',
+  'X_HELP_TIP_ONSTREET_GAUGE_TXT',
+  // payment and wallet
+  'EPB_AGREE_PRIVACY_POLICY_V2_LBL',
+  'V2_WALLET_LOW_BALANCE_START_EV_CHARGING_MSG',
+  // account
+  'PLATE_NUMBER4_LBL',
+  'PLATE_NUMBER5_LBL',
+];
+
+/** Keys of the Romanian table that the Bulgarian one lacks. */
+const ONLY_IN_ROMANIAN = [
+  'CONFIRM_SESSION_TARIFF_ZONE_HAS04_HASSELT_WINTERLAND_EDITION',
+  'TARIFF_ZONE_HAS04_HASSELT_WINTERLAND_EDITION',
+  'ENTER_VOUCHER_CODE_PLACEHOLDER',
+  'ENTER_VOUCHER_CODE_TITLE',
+  'ENTER_VOUCHER_CODE_TXT',
+  'SCAN_DISCOUNT_CAMERA_MSG',
+  'X_HELP_TIP_ONSTREET_GAUGE_TXT',
+  'EPB_AGREE_PRIVACY_POLICY_V2_LBL',
+];
+
+/** The older English wordings the table keeps in place of the reference texts. */
+const OLDER_WORDINGS: [key: string, text: string][] = [
+  ['APPLY_DISCOUNT_BTN', 'Apply Discount'],
+  ['ENTER_VOUCHER_CODE_LBL', 'Enter Voucher Code'],
+  [
+    'EPB_BALANCE_EXCEEDED_CONFIRM_PARTIAL_TIME_DEDUCTED_QUESTION',
+    'Your Electronic parking budget is low. Would you like to continue with partial time deduction?',
+  ],
+  ['GAUGE_FREE_SESSION_LBL', 'free'],
+  ['HISTORY_ITEM_DEDUCTED_FROM_EPB_LBL', 'Discounted'],
+  ['MAP_SEARCH_PLACEHOLDER', 'Search'],
+  ['SCAN_BARCODE_MSG', 'Scan Barcode'],
+  ['SEASON_CARD_VALID_UNTIL_LBL', 'Valid till'],
+  ['SELECT_LOCATION_LBL', 'select location'],
+  ['TARIFF_ZONE_YELLOW_HASSELT', 'YELLOW'],
+];
+
+const markupOf = (text: string): string[] => text.match(/<[^>]*>|&\w+;/g) ?? [];
+
+describe('the Bulgarian table', () => {
+  it('holds the English keys less the 80 it lacks, each once', () => {
+    expect(new Set(ABSENT_KEYS).size).toBe(80);
+    expect(bulgarian.keys).toHaveLength(570);
+    expect(new Set(bulgarian.keys).size).toBe(570);
+    expect([...bulgarian.keys].sort()).toEqual(english.keys.filter((k) => !ABSENT_KEYS.includes(k)).sort());
+  });
+
+  it('lists its keys in the order of the Romanian table, less the eight keys only that one holds', () => {
+    const onlyRomanian = romanian.keys.filter((k) => !bulgarian.keys.includes(k));
+    expect(onlyRomanian.sort()).toEqual([...ONLY_IN_ROMANIAN].sort());
+    expect(bulgarian.keys).toEqual(romanian.keys.filter((k) => !ONLY_IN_ROMANIAN.includes(k)));
+  });
+
+  it('keeps the English reference text for every key but the ten older wordings', () => {
+    const older = new Set(OLDER_WORDINGS.map(([key]) => key));
+    expect(keysEqualToEnglish(bg, en)).toEqual(bulgarian.keys.filter((k) => !older.has(k)));
+    expect(keysEqualToEnglish(bg, en)).toHaveLength(560);
+  });
+
+  it.each(OLDER_WORDINGS)('%s reads exactly as given', (key, text) => {
+    expect(bg[key]).toBe(text);
+    expect(en[key]).not.toBe(text);
+  });
+
+  it('carries the English placeholders and markup in every text', () => {
+    const differing = bulgarian.keys.filter(
+      (key) =>
+        placeholdersOf(bg[key]).join() !== placeholdersOf(en[key]).join() ||
+        markupOf(bg[key]).join() !== markupOf(en[key]).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it.each([
+    'BARCODE_ERROR',
+    'LOCATION_PERMISSION_DENIED_WARNING_TXT',
+    'LOGIN_TITLE',
+    'FEEDBACK_INFO',
+    'CONFIRM_DELETE_ACCOUNT_DAYS_QUESTION',
+    'KESTIV_BANK_STATEMENT_TXT',
+    'SIDE_MENU_COPYRIGHT_HTML',
+    'LPN_OWN_SEND_PROOF_MSG',
+    'ACCOUNT_TERMS_AND_CONDITIONS',
+    'EPB_AGREE_PRIVACY_POLICY_LBL',
+  ])('%s names the product, the maker or an address as in English', (key) => {
+    expect(bg[key]).toBe(en[key]);
+  });
+});
