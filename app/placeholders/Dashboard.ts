@@ -1,6 +1,7 @@
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { APP } from '../core/Application';
 import { BUILD } from '../core/BuildInfo';
+import { TRANS } from '../core/i18n/TRANS';
 
 /**
  * Stand-in for the home page of the parking screens: a title, the card container
@@ -26,7 +27,7 @@ export class Dashboard extends Container {
     this.add({
       xtype: 'button',
       itemId: 'btnHome',
-      text: 'Home',
+      text: TRANS('HOME_BTN'),
       listeners: { tap: () => this.panelViewport.setActiveItem(0) },
     });
     this.on('show', () => APP.fireEvent('ks-dashboard-shown', this.panelViewport.getActiveItem()));
