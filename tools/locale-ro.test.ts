@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { EV_SCREEN_KEYS_WITHOUT_TEXTS, ZONE_CODES_WITHOUT_NAMES } from './fixtures/partialTableKeys';
 import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
 
 const romanian = readShippedTable('ro');
@@ -7,67 +8,11 @@ const english = readShippedTable('en');
 const ro = romanian.table;
 const en = english.table;
 
-/** Zone codes whose names the Romanian table lacks, in both zone families. */
-const ABSENT_ZONE_CODES = [
-  'DEN2',
-  'DEN3',
-  'ME1',
-  'ME2',
-  'ME3',
-  'ME31',
-  'ME4',
-  'ME5',
-  'MON1',
-  'MON2',
-  'MON3',
-  'MON4',
-  'SNGEEL',
-  'SNROOD',
-  'SNWIT1',
-  'SNWIT2',
-];
-
-const ABSENT_EV_KEYS = [
-  'DURATION_LBL',
-  'EV_CARD_ALLOWED_ON_ALL_INSTALLATIONS_LBL',
-  'EV_CARD_ALLOWED_ON_CONNECTORS_LBL',
-  'EV_CARD_ALLOWED_ON_INSTALLATIONS_LBL',
-  'EV_CARD_DELETE_BTN',
-  'EV_CARD_DELETE_CONFIRM_MSG',
-  'EV_CARD_DESCRIPTION_TXT',
-  'EV_CARD_LBL',
-  'EV_CARD_LIST_EMPTY_TXT',
-  'EV_CARD_NOT_FOUND_MSG',
-  'EV_CARD_NOT_VALID_LBL',
-  'EV_CARD_NOT_VALID_MSG',
-  'EV_CARD_TYPE_LBL',
-  'EV_CARD_UID_LBL',
-  'EV_CARDS_ADD_TITLE',
-  'EV_CARDS_SEARCH_PLACEHOLDER',
-  'EV_CARDS_TITLE',
-  'EV_CHARGING_CONFIRM_SESSION_START_TITLE',
-  'EV_CHARGING_CONFIRM_SESSION_STOP_TITLE',
-  'EV_CHARGING_CONNECT_VEHICLE_TITLE',
-  'EV_CHARGING_CONNECT_VEHICLE_TXT',
-  'EV_CHARGING_CONSUMED_ENERGY_LBL',
-  'EV_CHARGING_POINT_FILTERS_CONNECTORS_LBL',
-  'EV_CHARGING_POINT_FILTERS_EMPTY_MSG',
-  'EV_CHARGING_POINT_FILTERS_SAVE_BTN',
-  'EV_CHARGING_POINT_FILTERS_SHOW_ONLY_AVAILABLE_CHARGERS_LBL',
-  'EV_CHARGING_POINT_FILTERS_SHOW_ONLY_FAST_CHARGERS_LBL',
-  'EV_CHARGING_POINT_FILTERS_TITLE',
-  'EV_CHARGING_POINT_LBL',
-  'EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT',
-  'EV_CHARGING_TARIFF_LBL',
-  'EV_CHARGING_TOTAL_FEE_LBL',
-  'SELECT_BTN',
-  'V2_WALLET_LOW_BALANCE_START_EV_CHARGING_MSG',
-];
-
 const ABSENT_KEYS = [
-  ...ABSENT_ZONE_CODES.map((code) => `CONFIRM_SESSION_TARIFF_ZONE_${code}`),
-  ...ABSENT_ZONE_CODES.map((code) => `TARIFF_ZONE_${code}`),
-  ...ABSENT_EV_KEYS,
+  ...ZONE_CODES_WITHOUT_NAMES.map((code) => `CONFIRM_SESSION_TARIFF_ZONE_${code}`),
+  ...ZONE_CODES_WITHOUT_NAMES.map((code) => `TARIFF_ZONE_${code}`),
+  ...EV_SCREEN_KEYS_WITHOUT_TEXTS,
+  'V2_WALLET_LOW_BALANCE_START_EV_CHARGING_MSG',
   'GAUGE_DAY_TICKET_LBL',
   'HOUR_PART_LBL',
   'LOCATION_HIGH_ACCURACY_DENIED_TXT',
@@ -380,27 +325,31 @@ describe('the Romanian table', () => {
   });
 
   it('differs from the English leading and trailing blanks only where meant', () => {
-    const gainsTrailing = Object.keys(ro).filter(
-      (key) => ro[key].trim() !== '' && ro[key].endsWith(' ') && !en[key].endsWith(' '),
-    );
-    expect(gainsTrailing).toHaveLength(114);
-    expect(ro.HELP_NEVER_PAY_MSG_BE).toMatch(/\S {2}$/);
-    expect(gainsTrailing.filter((key) => ro[key].endsWith('  '))).toEqual(['HELP_NEVER_PAY_MSG_BE']);
+    const startsBlank = (text: string) => text.startsWith(' ');
+    const endsBlank = (text: string) => text.endsWith(' ');
+    /** Keys of texts with words whose edge has (gained) or lacks (not gained) the English blank. */
+    const changedEdge = (edge: (text: string) => boolean, gained: boolean) =>
+      Object.keys(ro).filter(
+        (key) =>
+          ro[key].trim() !== '' &&
+          en[key].trim() !== '' &&
+          edge(ro[key]) === gained &&
+          edge(en[key]) !== gained,
+      );
 
-    const losesLeading = Object.keys(ro).filter(
-      (key) => en[key].trim() !== '' && en[key].startsWith(' ') && !ro[key].startsWith(' '),
-    );
-    expect(losesLeading.sort()).toEqual([
+    const gainsTrailing = changedEdge(endsBlank, true);
+    expect(gainsTrailing).toHaveLength(114);
+    expect(gainsTrailing.filter((key) => ro[key].endsWith('  '))).toEqual(['HELP_NEVER_PAY_MSG_BE']);
+    expect(ro.HELP_NEVER_PAY_MSG_BE).toMatch(/\S {2}$/);
+    expect(changedEdge(startsBlank, true)).toEqual([]);
+    expect(changedEdge(startsBlank, false).sort()).toEqual([
       'BTN_SHOW',
       'LICENSE_PLATE_LBL',
       'PARKING_AREA_RECENT_LBL',
       'SEASON_CARD_EXTEND_FOR_FREE_BTN',
       'SIGN_OUT_LBL',
     ]);
-    const losesTrailing = Object.keys(ro).filter(
-      (key) => en[key].trim() !== '' && en[key].endsWith(' ') && !ro[key].endsWith(' '),
-    );
-    expect(losesTrailing.sort()).toEqual([
+    expect(changedEdge(endsBlank, false).sort()).toEqual([
       'ACCOUNT_CREATED_WITH_PAYMENT_TXT',
       'ACTIVATE_NOTIF_GRACETIME_TXT',
       'HELP_TAKE_ADVANTAGE_MSG',
