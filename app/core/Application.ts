@@ -1258,6 +1258,10 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this.parts().push.tryShowNotificationPromise(notification, view);
   }
 
+  isNotificationDialogOpen(notification: Record<string, unknown>): boolean {
+    return this.parts().push.isDialogOpen(notification);
+  }
+
   // ---- refresh loop, action queue, location state, selected payment means ---------------
   // (RefreshLoop.ts, ActionQueue.ts, LocationState.ts, SelectedPaymentMeans.ts)
 

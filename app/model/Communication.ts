@@ -105,6 +105,7 @@ export class Communication {
           return typeof id === 'string' || typeof id === 'number' ? id : null;
         },
         tryShowNotificationPromise: (n, view) => APP.tryShowNotificationPromise(n, view),
+        isDialogOpen: (n) => APP.isNotificationDialogOpen(n),
         info: (...v) => host.log.info(...v),
         error: (...v) => host.log.error(...v),
       });
