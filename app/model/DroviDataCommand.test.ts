@@ -323,6 +323,15 @@ describe('settings and the country re-check', () => {
     for (const [k, v] of Object.entries(expected)) expect(target === 'APP' ? app[k] : vm.get(k)).toEqual(v);
   });
 
+  it('a stored country without a code starts the recovery with the last position', async () => {
+    t.phone.setItem('lastCountry', JSON.stringify({ lastUpdate: at(10) }));
+    const check = vi.spyOn(APP, 'tryUpdateCurrentCountry').mockResolvedValue('BE');
+    vi.spyOn(APP.Log, 'error').mockImplementation(() => undefined);
+    void COMM.getDroviData();
+    await answer({});
+    expect(check).toHaveBeenCalledWith(expect.objectContaining({ source: 'build' }));
+  });
+
   const MIN = 60_000;
   it.each<[string, { country: string; storedIp: string | null; fixAgeMin: number | null }, string[]]>([
     [

@@ -202,6 +202,17 @@ describe('tryUpdateCurrentCountry', () => {
     });
   });
 
+  it('a server answer without a code resolves with it and leaves the country missing, so the next check asks again', async () => {
+    storeCountry('BE', 13);
+    services.getCountryCodePromise = vi.fn(() => Promise.resolve(undefined as unknown as string));
+    await expect(loc.tryUpdateCurrentCountry(here)).resolves.toBeUndefined();
+    expect(JSON.parse(storage.getItem('lastCountry')!)).toEqual({ lastUpdate: NOW.toISOString() });
+    expect(loc.getCountryCode()).toBe('');
+    expect(services.getCountryCodeAjaxPromise).not.toHaveBeenCalled();
+    await loc.tryUpdateCurrentCountry(here);
+    expect(services.getCountryCodePromise).toHaveBeenCalledTimes(2);
+  });
+
   it('falls back to geocoding, and rejects when both fail; an enforced country is never asked for', async () => {
     services.getCountryCodePromise = () => Promise.reject(new Error('down'));
     await expect(loc.tryUpdateCurrentCountry(here)).resolves.toBe('FR');

@@ -223,14 +223,16 @@ export class LocationState {
     return getLastCountry(this.storage).countryCode;
   }
 
-  /** Asks for the position's country when the known one is missing or over 12 hours old. */
+  /**
+   * Asks for the position's country when the known one is missing or over 12 hours old, and
+   * resolves with the answer; one without a code is stored so, and the country stays missing.
+   */
   tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
     const last = getLastCountry(this.storage);
     const time = last.lastUpdate.getTime();
     const stale = !last.countryCode || !time || Number.isNaN(time) || Date.now() - time > COUNTRY_MAX_AGE_MS;
     if (!stale) return Promise.resolve(this.getCountryCode());
     const keep = (code: string) => {
-      if (!code) throw new Error('No country was found for the position');
       this.setLastCountry(code);
       return code;
     };
