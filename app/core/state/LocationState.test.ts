@@ -94,7 +94,9 @@ describe('position listeners', () => {
 
   it.each([
     ['latitude 50.9, longitude 0', { latitude: 50.9, longitude: 0 }, true],
-    ['latitude 50.9, longitude 4.4', { latitude: 50.9, longitude: 4.4 }, true],
+    ['latitude 5, longitude 0', { latitude: 5, longitude: 0 }, true],
+    ['latitude 50.9, longitude 4.4', { latitude: 50.9, longitude: 4.4 }, false],
+    ['latitude 0, longitude 0', { latitude: 0, longitude: 0 }, false],
     ['no longitude', { latitude: 50.9 }, false],
     ['nothing stored (the build centre)', null, false],
   ])('with %s stored, a new listener is called at once: %s', (_what, rec, called) => {

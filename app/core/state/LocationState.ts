@@ -135,16 +135,17 @@ export class LocationState {
   }
 
   /**
-   * Registers a listener once, at the end of the list. A stored position with both
-   * coordinates is handed to it at once; the build's default centre is not.
+   * Registers a listener once, at the end of the list. Only a last position whose latitude is
+   * not 0 and whose longitude is exactly 0 is handed to it at once; otherwise it first hears the
+   * next fix, so the storing listener never re-dates the stored or default position.
    */
   addGeoLocationListener(listener: GeoLocationListener): void {
     this._geoLocationListeners ??= [];
     this.removeGeoLocationListener(listener);
     this._geoLocationListeners.push(listener);
-    const stored = this.readStoredLocation();
-    if (stored && isCoordinate(stored.latitude) && isCoordinate(stored.longitude)) {
-      listener({ coords: stored, timestamp: stored.lastUpdate.getTime() });
+    const last = this.getLastLocation();
+    if (isCoordinate(last.latitude) && last.latitude !== 0 && last.longitude === 0) {
+      listener({ coords: last, timestamp: last.lastUpdate.getTime() });
     }
   }
 
