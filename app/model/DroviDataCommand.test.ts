@@ -268,6 +268,40 @@ describe('applying the answer', () => {
     APP.TranslationVersion = 1;
   });
 
+  it('takes a translation table only when it is newer than the loaded one, so the same block starts no new run', async () => {
+    vi.spyOn(APP, 'getLoadedLanguage').mockReturnValue('nl');
+    const refresh = vi.spyOn(H, 'refreshLocalizationPromise').mockResolvedValue(undefined);
+    APP.TranslationVersion = 7;
+    const block = { Language: 'nl', LOCALE: { A: 'x' }, Version: 7 };
+    void COMM.getDroviData();
+    await answer({ Localization: block });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(t.phone.getItem('Localization')).toBeNull();
+    void COMM.getDroviData();
+    await answer({ Localization: { ...block, Version: 8 } });
+    void COMM.getDroviData();
+    await answer({ Localization: { ...block, Version: 8 } });
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(APP.TranslationVersion).toBe(8);
+    APP.TranslationVersion = 1;
+  });
+
+  it('a translation block that cannot be applied disables the updates', async () => {
+    vi.spyOn(APP, 'getLoadedLanguage').mockReturnValue('nl');
+    const refresh = vi.spyOn(H, 'refreshLocalizationPromise').mockResolvedValue(undefined);
+    const errors = vi.spyOn(APP.Log, 'error').mockImplementation(() => undefined);
+    APP.TranslationVersion = 1;
+    void COMM.getDroviData();
+    await answer({ Localization: { Language: 'nl', LOCALE: null, Version: 9 } });
+    expect(errors).toHaveBeenCalledWith('Failed to update localization; update disabled.', expect.any(Error));
+    expect(APP.TranslationVersion).toBe(1_000_000_000);
+    void COMM.getDroviData();
+    expect(paramsOf(t.sent(METHOD)[1]).appTranslationVersion).toBe(1_000_000_000);
+    await answer({ Localization: { Language: 'nl', LOCALE: { A: 'x' }, Version: 10 } });
+    expect(refresh).not.toHaveBeenCalled();
+    APP.TranslationVersion = 1;
+  });
+
   it('resets the notification lists once every confirmation has been saved', async () => {
     COMM.notificationsAddToConfirmed({ id: 'A' }, 'ok');
     t.phone.setItem('enqueued-notifications-7', JSON.stringify([{ id: 'B' }]));
