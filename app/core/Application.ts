@@ -180,6 +180,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
     http: () => httpClient(),
     setMasked2: (shown) => this.setMasked2(shown),
     user: () => this.User,
+    isLoginStored: () => this.getLogin() !== null,
     fireEvent: (event, ...args) => this.fireEvent(event, ...args),
   });
   private readonly discovery = new ServerDiscovery(this);

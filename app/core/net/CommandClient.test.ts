@@ -8,13 +8,19 @@ function setup(user: SecurityUser = {}) {
   const http = new FakeHttpClient();
   const mask = vi.fn();
   const fired: string[] = [];
+  /** `clearedByEvent`: the event's logout removes the login record, as the application's does. */
+  const login = { stored: true, clearedByEvent: false };
   const client = new CommandClient({
     http: () => http,
     setMasked2: mask,
     user: () => user,
-    fireEvent: (e) => fired.push(e),
+    isLoginStored: () => login.stored,
+    fireEvent: (e) => {
+      fired.push(e);
+      if (login.clearedByEvent) login.stored = false;
+    },
   });
-  return { http, mask, fired, client };
+  return { http, mask, fired, client, login };
 }
 
 const cmd = (extra: Partial<CommandOptions> = {}): CommandOptions => ({
@@ -128,6 +134,34 @@ describe('CommandClient', () => {
       }),
     });
     expect(fired).toEqual(['session-expired.ks']);
+  });
+
+  it('errorcode 1 to a command sent without a login is an ordinary refusal, and no logout is asked for', async () => {
+    const { http, client, fired, login } = setup();
+    login.stored = false;
+    const answer = { success: false, errorcode: 1, title: 'T', message: 'M' };
+    http.autoRespond = () => ({ json: answer });
+    const r = await outcome(client.AJAXCommand(cmd({ object: 'LoadBalancer.App', method: 'GetURL' })));
+    expect(r).toEqual({
+      err: expect.objectContaining({ ...answer, isCommandError: true, messageType: 'error' }),
+    });
+    expect(r).not.toEqual({ err: expect.objectContaining({ isSessionExpired: true }) });
+    expect(fired).toEqual([]);
+  });
+
+  it('several commands answered with errorcode 1 ask for the logout once: the first one clears the login', async () => {
+    const { http, client, fired, login } = setup();
+    login.clearedByEvent = true;
+    http.autoRespond = () => ({ json: { success: false, errorcode: 1 } });
+    const a = outcome(client.AJAXCommand(cmd()));
+    const b = outcome(client.AJAXCommand(cmd()));
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(fired).toEqual(['session-expired.ks']);
+    // Both were sent with the login, so both stay silent expiries.
+    expect([ra, rb]).toEqual([
+      { err: expect.objectContaining({ isSessionExpired: true }) },
+      { err: expect.objectContaining({ isSessionExpired: true }) },
+    ]);
   });
 
   it('a refusal copies every field of the answer over the defaults', async () => {
