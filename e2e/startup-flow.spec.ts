@@ -100,3 +100,23 @@ test('a server notification whose text carries script runs none of it', async ({
   expect(alerts).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('an errorcode 1 answer before any login is an ordinary refusal: one start-up, one welcome screen', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await standin.fault({ fault: 'expired', method: 'GetURL' });
+  const errors = watchErrors(page);
+  await page.goto('/');
+
+  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
+  // Time for a second start-up chain to show itself, were one running.
+  await page.waitForTimeout(3000);
+  await expect(page.locator('.ks-account-welcome')).toHaveCount(1);
+  await expect(page.locator('.ks-dialog').getByText('Session expired')).toHaveCount(0);
+  expect(await standin.log('GetMarketingScreenSupportedPaymentMethodsAndTranslations2')).toHaveLength(1);
+  expect(await standin.log('AccountCreateGuestDevice')).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
