@@ -122,6 +122,23 @@ describe('CommandClient', () => {
     });
   });
 
+  it.each(['null', '[{"success":true}]', '"ok"', '42'])(
+    'a JSON answer that is no object (%s) is a decoding failure',
+    async (body) => {
+      const { http, client, fired } = setup();
+      http.autoRespond = () => ({ status: 200, body });
+      const r = await outcome(client.AJAXCommand(cmd()));
+      expect(r).toEqual({
+        err: expect.objectContaining({
+          title: 'ERROR',
+          message: 'APP_UNEXPECTED_ERROR',
+          details: 'The answer is not a JSON object',
+        }),
+      });
+      expect(fired).toEqual([]);
+    },
+  );
+
   it('errorcode 1 rejects with isSessionExpired, whatever success says, and then fires "session-expired.ks"', async () => {
     const { http, client, fired } = setup();
     http.autoRespond = () => ({ json: { success: true, errorcode: 1 } });
