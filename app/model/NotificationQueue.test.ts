@@ -3,7 +3,7 @@ import { createFakeBridge } from '../../platform/bridge';
 import { Observable } from '../../platform/ui/Observable';
 import { tapOn } from '../../platform/ui/testPointer';
 import { PushNotifications } from '../core/startup/PushNotifications';
-import { Dialogs } from '../core/ui/Dialogs';
+import { testDialogs } from '../core/ui/testDialogs';
 import { NotificationQueue, type ServerNotification } from './NotificationQueue';
 import { MemoryPhone } from './testApp';
 
@@ -137,25 +137,7 @@ describe('the queue over the notification dialog', () => {
 
   /** The queue, the push notifications and the application's dialog queue, with one shared storage. */
   function world(storage: MemoryPhone = new MemoryPhone()) {
-    const dialogs = new Dialogs({
-      log: { trace: () => undefined, warn: () => undefined, error: () => undefined },
-      buildConfiguration: () => 'prod',
-      isApple: () => false,
-      isRTL: () => false,
-      screenSize: () => ({ width: 390, height: 844 }),
-      hideSideMenu: () => undefined,
-      openFeedback: () => undefined,
-      showToast: () => undefined,
-      copyToClipboard: () => undefined,
-      aboutInfo: () => ({
-        appVersion: '6.10.20',
-        buildNumber: '1',
-        buildInfo: '',
-        compiledVersion: 'v6.10.20.01',
-        deviceId: 7,
-        accountId: 7,
-      }),
-    });
+    const dialogs = testDialogs();
     const events = new Observable();
     const push = new PushNotifications({
       push: () => createFakeBridge().push,
