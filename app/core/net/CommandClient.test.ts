@@ -156,13 +156,18 @@ describe('CommandClient', () => {
   it('errorcode 1 to a command sent without a login is an ordinary refusal, and no logout is asked for', async () => {
     const { http, client, fired, login } = setup();
     login.stored = false;
-    const answer = { success: false, errorcode: 1, title: 'T', message: 'M' };
+    // Even with `success` true: errorcode 1 never counts as a success.
+    const answer = { success: true, errorcode: 1, title: 'T', message: 'M' };
     http.autoRespond = () => ({ json: answer });
-    const r = await outcome(client.AJAXCommand(cmd({ object: 'LoadBalancer.App', method: 'GetURL' })));
+    const callback = vi.fn();
+    const r = await outcome(
+      client.AJAXCommand(cmd({ object: 'LoadBalancer.App', method: 'GetURL', callback })),
+    );
     expect(r).toEqual({
       err: expect.objectContaining({ ...answer, isCommandError: true, messageType: 'error' }),
     });
     expect(r).not.toEqual({ err: expect.objectContaining({ isSessionExpired: true }) });
+    expect(callback).toHaveBeenCalledWith(false, 'M', answer, undefined, expect.anything());
     expect(fired).toEqual([]);
   });
 

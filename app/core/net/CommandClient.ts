@@ -229,7 +229,7 @@ export class CommandClient {
       resolve({ message: answer.message, jsonResponse: answer, scope: o.scope, responseXhr: res });
       return;
     }
-    s.callback(!!answer.success, answer.message ?? '', answer, o.scope, res);
+    s.callback(!!answer.success && answer.errorcode !== 1, answer.message ?? '', answer, o.scope, res);
     reject({
       isCommandError: true,
       title: 'ERROR',
