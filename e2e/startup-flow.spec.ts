@@ -120,3 +120,55 @@ test('an errorcode 1 answer before any login is an ordinary refusal: one start-u
   expect(await standin.log('AccountCreateGuestDevice')).toHaveLength(0);
   expect(errors).toEqual([]);
 });
+
+test('a notification arriving while another is open waits: the open one stays, and its button confirms it', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  const note = (id: string) => ({
+    id,
+    messageId: `m-${id}`,
+    title: `Notice ${id}`,
+    message: `Message of ${id}`,
+    linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+    buttons: JSON.stringify([{ name: 'ok' }]),
+  });
+  let answers = 0;
+  const confirmations: unknown[] = [];
+  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    const command = JSON.parse(form.get('command') ?? '{}') as {
+      params?: { receivedNotifications?: unknown[] };
+    };
+    confirmations.push(...(command.params?.receivedNotifications ?? []));
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    answers++;
+    // The first answer brings A; every later one A and B.
+    const Notifications = answers === 1 ? [note('A')] : [note('A'), note('B')];
+    await route.fulfill({
+      response,
+      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000, Notifications },
+    });
+  });
+  await page.goto('/');
+  await page.locator('input[name="PlateNumber1"]').fill('1-abc-234', { timeout: 30_000 });
+  await page.locator('input[name="agreement"]').check();
+  await page.getByRole('button', { name: 'Start' }).click();
+
+  const a = page.locator('.ks-dialog').filter({ hasText: 'Message of A' });
+  await expect(a).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => answers, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await expect(a).toBeVisible();
+  await expect(page.locator('.ks-dialog').filter({ hasText: 'Message of B' })).toHaveCount(0);
+
+  await a.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => confirmations, { timeout: 10_000 })
+    .toContainEqual({ id: 'A', isConfirmed: true, confirmButton: 'ok' });
+  expect(confirmations).not.toContainEqual(expect.objectContaining({ confirmButton: 'error-already-shown' }));
+  expect(errors).toEqual([]);
+});
