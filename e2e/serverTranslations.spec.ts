@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 test('a data answer that brings the same translation block each time applies it once and starts no storm of commands', async ({
   page,
@@ -10,17 +10,8 @@ test('a data answer that brings the same translation block each time applies it 
   await standin.reset();
   const errors = watchErrors(page);
   let dataCommands = 0;
-  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
-    dataCommands++;
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    const Localization = {
-      Language: 'en',
-      Version: 5,
-      LOCALE: { INFO_TITLE: 'Information from the server' },
-    };
-    await route.fulfill({ response, json: answer.success === false ? answer : { ...answer, Localization } });
-  });
+  const Localization = { Language: 'en', Version: 5, LOCALE: { INFO_TITLE: 'Information from the server' } };
+  await extendDataAnswers(page, () => (dataCommands++, { Localization }));
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '1-abc-234');

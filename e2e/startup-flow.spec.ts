@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { fastRefresh, offerHelpCarousel, watchErrors } from './support/startupRoad';
+import {
+  extendDataAnswers,
+  fastRefresh,
+  offerHelpCarousel,
+  quickStartAsGuest,
+  watchErrors,
+} from './support/startupRoad';
 
 test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
   page,
@@ -74,14 +80,7 @@ test('a server notification whose text carries script runs none of it', async ({
     linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
     buttons: JSON.stringify([{ name: 'ok' }]),
   };
-  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({
-      response,
-      json: answer.success === false ? answer : { ...answer, Notifications: [notification] },
-    });
-  });
+  await extendDataAnswers(page, () => ({ Notifications: [notification] }));
   await page.goto('/');
 
   await page.locator('input[name="PlateNumber1"]').fill('XSS-1', { timeout: 30_000 });
@@ -138,26 +137,15 @@ test('a notification arriving while another is open waits: the open one stays, a
   });
   let answers = 0;
   const confirmations: unknown[] = [];
-  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
-    const form = new URLSearchParams(route.request().postData() ?? '');
-    const command = JSON.parse(form.get('command') ?? '{}') as {
-      params?: { receivedNotifications?: unknown[] };
-    };
-    confirmations.push(...(command.params?.receivedNotifications ?? []));
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    answers++;
+  await extendDataAnswers(page, ({ params, count }) => {
+    answers = count + 1;
+    confirmations.push(...((params.receivedNotifications as unknown[] | undefined) ?? []));
     // The first answer brings A; every later one A and B.
-    const Notifications = answers === 1 ? [note('A')] : [note('A'), note('B')];
-    await route.fulfill({
-      response,
-      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000, Notifications },
-    });
+    return { RefreshIntervalMS: 1000, Notifications: count === 0 ? [note('A')] : [note('A'), note('B')] };
   });
   await page.goto('/');
-  await page.locator('input[name="PlateNumber1"]').fill('1-abc-234', { timeout: 30_000 });
-  await page.locator('input[name="agreement"]').check();
-  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await quickStartAsGuest(page, '1-abc-234');
 
   const a = page.locator('.ks-dialog').filter({ hasText: 'Message of A' });
   await expect(a).toBeVisible({ timeout: 20_000 });
