@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { fastRefresh, offerHelpCarousel, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import {
+  extendDataAnswers,
+  fastRefresh,
+  offerHelpCarousel,
+  quickStartAsGuest,
+  watchErrors,
+} from './support/startupRoad';
 
 test('first run: help carousel, welcome, quick start as a guest, home; a reload starts at home; an expired session leads back to the welcome screen', async ({
   page,
@@ -74,14 +80,7 @@ test('a server notification whose text carries script runs none of it', async ({
     linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
     buttons: JSON.stringify([{ name: 'ok' }]),
   };
-  await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({
-      response,
-      json: answer.success === false ? answer : { ...answer, Notifications: [notification] },
-    });
-  });
+  await extendDataAnswers(page, () => ({ Notifications: [notification] }));
   await page.goto('/');
 
   await page.locator('input[name="PlateNumber1"]').fill('XSS-1', { timeout: 30_000 });
@@ -157,4 +156,65 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
     await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
+});
+
+test('an errorcode 1 answer before any login is an ordinary refusal: one start-up, one welcome screen', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await standin.fault({ fault: 'expired', method: 'GetURL' });
+  const errors = watchErrors(page);
+  await page.goto('/');
+
+  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
+  // Time for a second start-up chain to show itself, were one running.
+  await page.waitForTimeout(3000);
+  await expect(page.locator('.ks-account-welcome')).toHaveCount(1);
+  await expect(page.locator('.ks-dialog').getByText('Session expired')).toHaveCount(0);
+  expect(await standin.log('GetMarketingScreenSupportedPaymentMethodsAndTranslations2')).toHaveLength(1);
+  expect(await standin.log('AccountCreateGuestDevice')).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
+
+test('a notification arriving while another is open waits: the open one stays, and its button confirms it', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  const note = (id: string) => ({
+    id,
+    messageId: `m-${id}`,
+    title: `Notice ${id}`,
+    message: `Message of ${id}`,
+    linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+    buttons: JSON.stringify([{ name: 'ok' }]),
+  });
+  let answers = 0;
+  const confirmations: unknown[] = [];
+  await extendDataAnswers(page, ({ params, count }) => {
+    answers = count + 1;
+    confirmations.push(...((params.receivedNotifications as unknown[] | undefined) ?? []));
+    // The first answer brings A; every later one A and B.
+    return { RefreshIntervalMS: 1000, Notifications: count === 0 ? [note('A')] : [note('A'), note('B')] };
+  });
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await quickStartAsGuest(page, '1-abc-234');
+
+  const a = page.locator('.ks-dialog').filter({ hasText: 'Message of A' });
+  await expect(a).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => answers, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await expect(a).toBeVisible();
+  await expect(page.locator('.ks-dialog').filter({ hasText: 'Message of B' })).toHaveCount(0);
+
+  await a.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => confirmations, { timeout: 10_000 })
+    .toContainEqual({ id: 'A', isConfirmed: true, confirmButton: 'ok' });
+  expect(confirmations).not.toContainEqual(expect.objectContaining({ confirmButton: 'error-already-shown' }));
+  expect(errors).toEqual([]);
 });

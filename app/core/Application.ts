@@ -188,6 +188,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
     http: () => httpClient(),
     setMasked2: (shown) => this.setMasked2(shown),
     user: () => this.User,
+    isLoginStored: () => this.getLogin() !== null,
     fireEvent: (event, ...args) => this.fireEvent(event, ...args),
   });
   private readonly discovery = new ServerDiscovery(this);
@@ -1292,6 +1293,10 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   tryShowNotificationPromise(notification: Record<string, unknown>, view?: unknown): Promise<string> {
     return this.parts().push.tryShowNotificationPromise(notification, view);
+  }
+
+  isNotificationDialogOpen(notification: Record<string, unknown>): boolean {
+    return this.parts().push.isDialogOpen(notification);
   }
 
   // ---- refresh loop, action queue, location state, selected payment means ---------------

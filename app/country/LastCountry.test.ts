@@ -54,10 +54,19 @@ describe('getLastCountry', () => {
     ).toBe('DE');
   });
 
+  it('returns a stored record without a code as it stands: the country is missing', () => {
+    BUILD.BUILD_DEFAULT_COUNTRY_CODE = 'BE';
+    const stored = JSON.stringify({ lastUpdate: '2024-04-30T08:15:30.250Z' });
+    expect(getLastCountry(storage({ lastCountry: stored }), now)).toEqual({
+      countryCode: '',
+      lastUpdate: new Date('2024-04-30T08:15:30.250Z'),
+    });
+  });
+
   it.each([
     ['text that is no JSON', '{countryCode:'],
     ['a JSON value that is no record', '"DE"'],
-    ['a record without a code', '{"lastUpdate":"2024-04-30T08:15:30.250Z"}'],
+    ['a JSON list', '["DE"]'],
   ])('passes over %s', (_, stored) => {
     BUILD.BUILD_DEFAULT_COUNTRY_CODE = 'BE';
     expect(getLastCountry(storage({ lastCountry: stored }), now)).toEqual({

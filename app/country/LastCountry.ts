@@ -26,18 +26,21 @@ function decodeStored(text: string): CurrentCountry | undefined {
   } catch {
     return undefined;
   }
-  if (!value || typeof value !== 'object') return undefined;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const { countryCode, lastUpdate } = value as Record<string, unknown>;
-  if (typeof countryCode !== 'string') return undefined;
   // A time that cannot be read counts as never established, so the next position renews it.
   const time = typeof lastUpdate === 'string' ? Date.parse(lastUpdate) : NaN;
-  return { countryCode, lastUpdate: new Date(Number.isNaN(time) ? 0 : time) };
+  // A record stored without a code (a server answer without one) means the country is missing.
+  return {
+    countryCode: typeof countryCode === 'string' ? countryCode : '',
+    lastUpdate: new Date(Number.isNaN(time) ? 0 : time),
+  };
 }
 
 /**
- * The current country: an enforced code (as stored, dated now), else the stored last country,
- * else the build's country dated at the epoch. A stored value that cannot be decoded is passed
- * over like a missing one.
+ * The current country: an enforced code (as stored, dated now), else the stored last country
+ * (with or without a code), else the build's country dated at the epoch. A stored value that
+ * cannot be decoded as a record is passed over like a missing one.
  */
 export function getLastCountry(
   storage: StorageReader = xLocalStorage(),

@@ -113,7 +113,7 @@ describe('the location services over the location state', () => {
     });
   });
 
-  it('store each fix as a device position, and a replayed stored one not again', async () => {
+  it('store each fix as a device position; an ordinary stored one is not handed back, so it keeps its time', async () => {
     const w = world();
     w.stored.set(
       'lastLocation',
@@ -137,6 +137,17 @@ describe('the location services over the location state', () => {
       source: 'device',
     });
     expect(w.state._geoLocationListeners).toHaveLength(1);
+  });
+
+  it('hand a stored position with longitude 0 back to the storing listener, which stores it anew', () => {
+    const w = world();
+    const stored = { latitude: 50.9, longitude: 0, lastUpdate: '2020-01-01T00:00:00.000Z', source: 'ip' };
+    w.stored.set('lastLocation', JSON.stringify(stored));
+    w.services.registerStoringListener();
+    expect(JSON.parse(w.stored.get('lastLocation')!)).toEqual({
+      ...stored,
+      lastUpdate: expect.not.stringMatching(/^2020/),
+    });
   });
 
   it("seed the first run from the server's IP page, then ask the server for that position's country", async () => {

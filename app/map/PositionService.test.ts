@@ -367,18 +367,16 @@ describe('the single high-accuracy fix', () => {
 });
 
 describe('the stored last position', () => {
-  it('is written by the storing listener as a device or IP position, never for a replay', () => {
+  it('is written by the storing listener for every event as a device or IP position, never as the build default', () => {
     const s = setup();
     const store = s.service.createStoringListener();
     store(fakePosition(51, 4));
     store({ coords: { latitude: 50, longitude: 3, accuracy: 9, source: 'ip' }, timestamp: 0 });
     store({ coords: { ...BUILD_CENTER, accuracy: 0 }, timestamp: 0 });
-    // The location state replays the stored position to a new listener: nothing new to store.
+    store(undefined, { code: 2, message: 'x' });
+    // The same position again, with the time it was stored at: an event like any other.
     const storedAt = s.stored.last!.lastUpdate.getTime();
     store({ coords: { latitude: 50, longitude: 3, accuracy: 0, source: 'ip' }, timestamp: storedAt });
-    store(undefined, { code: 2, message: 'x' });
-    // A server override repeating the stored position comes with its fix's time: stored anew.
-    store({ coords: { latitude: 50, longitude: 3, accuracy: 5, source: 'ip' }, timestamp: storedAt + 5000 });
     expect(vi.mocked(s.host.setLastLocation).mock.calls).toEqual([
       [{ latitude: 51, longitude: 4, source: 'device' }],
       [{ latitude: 50, longitude: 3, source: 'ip' }],

@@ -306,14 +306,13 @@ export class PositionService {
 
   /**
    * The listener registered at start-up: stores every fix as the last position, dated now.
-   * A replay of the stored position (or of the build default) stores nothing, so a stored
-   * position keeps its time and the first-run seeding still sees "build".
+   * The build default is never stored, so the first-run seeding still sees "build".
    */
   createStoringListener(): GeoLocationListener {
     return (position) => {
       if (!position) return;
       const c = position.coords;
-      if (c.source === 'build' || this.isReplay(position)) return;
+      if (c.source === 'build') return;
       if (this.host.isDebug()) this.host.log.trace('APP geolocation event', position);
       this.host.setLastLocation({
         latitude: c.latitude,
@@ -321,19 +320,6 @@ export class PositionService {
         source: c.source === 'ip' ? 'ip' : 'device',
       });
     };
-  }
-
-  /** The stored position handed back, dated with its own storing time; an override fix is not. */
-  private isReplay(position: Parameters<GeoLocationListener>[0] & object): boolean {
-    const c = position.coords;
-    if (c.source === undefined) return false;
-    const last = this.host.getLastLocation();
-    return (
-      c.source === last.source &&
-      c.latitude === last.latitude &&
-      c.longitude === last.longitude &&
-      position.timestamp === last.lastUpdate.getTime()
-    );
   }
 
   /** Seeds the last position from the IP address on the first run; never rejects. */

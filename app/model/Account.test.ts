@@ -450,6 +450,45 @@ describe('plate ownership', () => {
     expect(asks).toBe(2);
     expect(t.storage.getItem(PLATE_OWNER_FLOW_KEY)).toBe('f-1');
   });
+  it('a claim first asks for the proof, then claims; a failed claim cancelled shows the choice again', async () => {
+    let claims = 0;
+    const t = setUp(
+      (o) => {
+        if (o.method === 'IsAnyPlateNumberOwner') return { isAnyPlateNumberOwner: true };
+        claims++;
+        return claims === 1 ? new Error('offline') : {};
+      },
+      {
+        getDialogErrorHandler: (options) => (e) => {
+          expect(options.buttons).toEqual(['cancel', 'retry']);
+          return Promise.reject(e);
+        },
+      },
+    );
+    setTranslationTable({ LPN_OWN_SEND_PROOF_MSG: 'Mail the proof for {PlateNumber}' });
+    t.storage.setItem(PLATE_OWNER_FLOW_KEY, 'older-flow');
+    const p = t.account.tryShowPlaneOwnerDialogPromise({ PlateNumber: '<b>AB1</b>', PlateNumberCC: 'BE' });
+    await flush();
+    t.dialogs[0].fn!('claim', {});
+    await flush();
+    expect(t.dialogs[1]).toMatchObject({ title: 'INFO_TITLE', messageType: 'info', buttons: ['ok'] });
+    expect(t.dialogs[1].message).toBe('Mail the proof for &#60;b&#62;AB1&#60;/b&#62;');
+    expect(t.commands.map((c) => c.method)).toEqual(['IsAnyPlateNumberOwner']);
+    t.dialogs[1].fn!('ok', {});
+    await flush();
+    expect(t.commands[1]).toMatchObject({
+      method: 'ClaimPlateNumber',
+      params: expect.objectContaining({ plateNumber: '<b>AB1</b>', plateNumberCC: 'BE' }),
+    });
+    // Cancelled in the error dialog: the choice comes back; the second claim succeeds without a flow id.
+    expect(t.dialogs[2]).toMatchObject({ buttons: ['ask', 'claim', 'continue'] });
+    t.dialogs[2].fn!('claim', {});
+    await flush();
+    t.dialogs[3].fn!('ok', {});
+    await p;
+    expect(claims).toBe(2);
+    expect(t.storage.getItem(PLATE_OWNER_FLOW_KEY)).toBe('');
+  });
 });
 
 describe('card registration with a way back', () => {

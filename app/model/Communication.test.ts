@@ -284,6 +284,24 @@ describe('zones', () => {
     void bounds;
     expect(t.stores.ParkingAreaStore.getCount()).toBe(1);
   });
+  it.each([
+    ['a row that is no record', [ZONE, null]],
+    ['an id with a comma', [ZONE, { ...ZONE, Id: '7,8' }]],
+  ])('an answer with %s resolves with nothing and keeps the zones, also in storage', async (_, rows) => {
+    const zones = t.stores.ParkingAreaStore;
+    zones.add({ ...ZONE, Id: 1 });
+    zones.save();
+    vi.spyOn(APP.Log, 'error').mockImplementation(() => undefined);
+    t.answers.set('GetOnStreetAreasByQuery', () => ok({ ParkingOnStreetZone: rows }));
+    await expect(COMM.getOnStreetAreasByQueryPromise('centre')).resolves.toBeUndefined();
+    expect(zones.getData().map((r) => r.get('Id'))).toEqual(['1']);
+    expect(
+      zones
+        .getProxy()
+        .read('Id')
+        .map((r) => r.Id),
+    ).toEqual(['1']);
+  });
 });
 
 describe('tickets and stops', () => {

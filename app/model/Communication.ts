@@ -17,7 +17,7 @@ import {
   type NotificationConfirmation,
   type ServerNotification,
 } from './NotificationQueue';
-import { syncParkingSessionStore, syncStore } from './StoreSync';
+import { replaceStore, syncParkingSessionStore } from './StoreSync';
 import type { TariffGroup, TariffResponse, TariffSegment } from './TariffTypes';
 
 /** The fields of a ticket query; all of them travel as the command's parameters. */
@@ -105,6 +105,7 @@ export class Communication {
           return typeof id === 'string' || typeof id === 'number' ? id : null;
         },
         tryShowNotificationPromise: (n, view) => APP.tryShowNotificationPromise(n, view),
+        isDialogOpen: (n) => APP.isNotificationDialogOpen(n),
         info: (...v) => host.log.info(...v),
         error: (...v) => host.log.error(...v),
       });
@@ -273,9 +274,13 @@ export class Communication {
           return undefined;
         }
         const store = this.host.store('ParkingAreaStore');
-        store.removeAll();
         const rows = r.jsonResponse.ParkingOnStreetZone;
-        syncStore({ store, data: Array.isArray(rows) ? (rows as RecordData[]) : [], isDeleteDisabled: true });
+        try {
+          replaceStore({ store, data: Array.isArray(rows) ? (rows as RecordData[]) : [] });
+        } catch {
+          // The merge logged the row it refused; the zones stay as they were.
+          return undefined;
+        }
         return store;
       },
       () => undefined,

@@ -210,6 +210,8 @@ export class DroviDataApplier {
     const block = answer.Localization as
       { Language?: unknown; LOCALE?: unknown; Version?: unknown } | undefined;
     if (!block || typeof block !== 'object' || block.Language !== this.host.loadedLanguage()) return;
+    // Only a newer table: applying one queues a forced data command, which may bring it again.
+    if (!(Number(block.Version) > Number(this.host.translationVersion()))) return;
     try {
       this.host.storage().setItem('Localization', JSON.stringify(block));
       if (!block.LOCALE || typeof block.LOCALE !== 'object') throw new Error('LOCALE is not a table');

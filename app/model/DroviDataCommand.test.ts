@@ -3,6 +3,7 @@ import { setHttpClient } from '../../platform/net';
 import type { FakeRequest } from '../../platform/net/FakeHttpClient';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP } from '../core/Application';
+import { BUILD } from '../core/BuildInfo';
 import { H } from '../core/ui/History';
 import { COMM } from './Communication';
 import { DroviDataCommand } from './DroviDataCommand';
@@ -268,6 +269,99 @@ describe('applying the answer', () => {
     APP.TranslationVersion = 1;
   });
 
+  it('takes a translation table only when it is newer than the loaded one, so the same block starts no new run', async () => {
+    vi.spyOn(APP, 'getLoadedLanguage').mockReturnValue('nl');
+    const refresh = vi.spyOn(H, 'refreshLocalizationPromise').mockResolvedValue(undefined);
+    APP.TranslationVersion = 7;
+    const block = { Language: 'nl', LOCALE: { A: 'x' }, Version: 7 };
+    void COMM.getDroviData();
+    await answer({ Localization: block });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(t.phone.getItem('Localization')).toBeNull();
+    void COMM.getDroviData();
+    await answer({ Localization: { ...block, Version: 8 } });
+    void COMM.getDroviData();
+    await answer({ Localization: { ...block, Version: 8 } });
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(APP.TranslationVersion).toBe(8);
+    APP.TranslationVersion = 1;
+  });
+
+  it('a translation block that cannot be applied disables the updates', async () => {
+    vi.spyOn(APP, 'getLoadedLanguage').mockReturnValue('nl');
+    const refresh = vi.spyOn(H, 'refreshLocalizationPromise').mockResolvedValue(undefined);
+    const errors = vi.spyOn(APP.Log, 'error').mockImplementation(() => undefined);
+    APP.TranslationVersion = 1;
+    void COMM.getDroviData();
+    await answer({ Localization: { Language: 'nl', LOCALE: null, Version: 9 } });
+    expect(errors).toHaveBeenCalledWith('Failed to update localization; update disabled.', expect.any(Error));
+    expect(APP.TranslationVersion).toBe(1_000_000_000);
+    void COMM.getDroviData();
+    expect(paramsOf(t.sent(METHOD)[1]).appTranslationVersion).toBe(1_000_000_000);
+    await answer({ Localization: { Language: 'nl', LOCALE: { A: 'x' }, Version: 10 } });
+    expect(refresh).not.toHaveBeenCalled();
+    APP.TranslationVersion = 1;
+  });
+
+  it("the answer's account replaces the account of the stored login; without a login it is not kept", async () => {
+    const setLogin = vi.spyOn(APP, 'setLogin');
+    const account = { Id: 7, LastUpdate: at(20), FirstName: 'Ann', AppCountryCode: 'NL' };
+    void COMM.getDroviData();
+    await answer({ Account: account });
+    expect(setLogin).toHaveBeenCalledOnce();
+    expect(JSON.parse(t.phone.getItem('loginInfo')!)).toEqual({
+      Device: { Id: 55, AuthToken: 'token-55' },
+      Account: account,
+    });
+
+    APP.setLogin(null);
+    setLogin.mockClear();
+    const warn = vi.spyOn(APP.Log, 'warn');
+    void COMM.getDroviData();
+    await answer({ Account: account });
+    expect(setLogin).not.toHaveBeenCalled();
+    expect(APP.getLogin()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('getDroviData: an account without a stored login is not kept');
+  });
+
+  it('fires "ks-select-nearest-area-on-minute-idle" only when the value changes', async () => {
+    const app = APP as unknown as Record<string, unknown>;
+    app.IsTrySelectNearestAreaOnMinuteIdle = undefined;
+    const fired: unknown[] = [];
+    APP.on('ks-select-nearest-area-on-minute-idle', (v: unknown) => void fired.push(v));
+    for (const fields of [
+      { IsTrySelectNearestAreaOnMinuteIdle: false },
+      { IsTrySelectNearestAreaOnMinuteIdle: false },
+      {},
+      { IsTrySelectNearestAreaOnMinuteIdle: true },
+      { IsTrySelectNearestAreaOnMinuteIdle: true },
+    ]) {
+      void COMM.getDroviData();
+      await answer(fields);
+    }
+    expect(fired).toEqual([false, true]);
+    expect(app.IsTrySelectNearestAreaOnMinuteIdle).toBe(true);
+  });
+
+  it('a release build starts the map script and the neutral zones after each answer; their failures are only logged', async () => {
+    const script = vi.spyOn(APP, 'ensureGoogleMapApiLoaded').mockRejectedValue(new Error('no network'));
+    const zones = vi.spyOn(APP, 'ensureMapNeutralZonesLoaded').mockResolvedValue(undefined);
+    const warn = vi.spyOn(APP.Log, 'warn');
+    const seen = events('ks-drovi-data-received');
+    void COMM.getDroviData();
+    await answer({});
+    expect([script.mock.calls.length, zones.mock.calls.length]).toEqual([0, 0]);
+
+    BUILD.BUILD_DEBUG = false;
+    void COMM.getDroviData();
+    await answer({});
+    void COMM.getDroviData();
+    await answer({});
+    expect([script.mock.calls.length, zones.mock.calls.length]).toEqual([2, 2]);
+    expect(warn).toHaveBeenCalledWith('getDroviData: map script not loaded', expect.any(Error));
+    expect(seen).toHaveLength(3);
+  });
+
   it('resets the notification lists once every confirmation has been saved', async () => {
     COMM.notificationsAddToConfirmed({ id: 'A' }, 'ok');
     t.phone.setItem('enqueued-notifications-7', JSON.stringify([{ id: 'B' }]));
@@ -321,6 +415,15 @@ describe('settings and the country re-check', () => {
     await answer(fields);
     const app = APP as unknown as Record<string, unknown>;
     for (const [k, v] of Object.entries(expected)) expect(target === 'APP' ? app[k] : vm.get(k)).toEqual(v);
+  });
+
+  it('a stored country without a code starts the recovery with the last position', async () => {
+    t.phone.setItem('lastCountry', JSON.stringify({ lastUpdate: at(10) }));
+    const check = vi.spyOn(APP, 'tryUpdateCurrentCountry').mockResolvedValue('BE');
+    vi.spyOn(APP.Log, 'error').mockImplementation(() => undefined);
+    void COMM.getDroviData();
+    await answer({});
+    expect(check).toHaveBeenCalledWith(expect.objectContaining({ source: 'build' }));
   });
 
   const MIN = 60_000;

@@ -33,17 +33,6 @@ export interface DroviDataHost extends CommunicationHost {
   reloadPage(): void;
 }
 
-/** The map loaders, once the map subsystem puts them on the application object. */
-interface MapLoaders {
-  ensureGoogleMapApiLoaded(): Promise<unknown>;
-  ensureMapNeutralZonesLoaded(): Promise<unknown>;
-}
-
-function mapLoader(name: keyof MapLoaders): Promise<unknown> {
-  const own = (APP as unknown as Partial<MapLoaders>)[name];
-  return typeof own === 'function' ? own.call(APP) : Promise.resolve(undefined);
-}
-
 export function appDroviDataHost(): DroviDataHost {
   return {
     ...appCommunicationHost(),
@@ -66,8 +55,8 @@ export function appDroviDataHost(): DroviDataHost {
     tryUpdateCurrentCountry: (p) => APP.tryUpdateCurrentCountry(p),
     setGoogleMapsKmlFilesVersion: (v) => APP.setGoogleMapsKmlFilesVersion(v),
     isDebugBuild: () => BUILD.BUILD_DEBUG,
-    ensureGoogleMapApiLoaded: () => mapLoader('ensureGoogleMapApiLoaded'),
-    ensureMapNeutralZonesLoaded: () => mapLoader('ensureMapNeutralZonesLoaded'),
+    ensureGoogleMapApiLoaded: () => APP.ensureGoogleMapApiLoaded(),
+    ensureMapNeutralZonesLoaded: () => APP.ensureMapNeutralZonesLoaded(),
     setLogin: (record) => APP.setLogin(record),
     setDroviDataLoaded: () => (APP.IsDroviDataLoaded = true),
     reloadPage: () => {

@@ -1,5 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeBridge } from '../../platform/bridge';
+import { Observable } from '../../platform/ui/Observable';
+import { tapOn } from '../../platform/ui/testPointer';
+import { PushNotifications } from '../core/startup/PushNotifications';
+import { testDialogs } from '../core/ui/testDialogs';
 import { NotificationQueue, type ServerNotification } from './NotificationQueue';
+import { MemoryPhone } from './testApp';
 
 interface Show {
   notification: ServerNotification;
@@ -31,6 +37,7 @@ beforeEach(() => {
     accountId: () => account,
     tryShowNotificationPromise: (notification, view) =>
       new Promise<string>((resolve, reject) => shows.push({ notification, view, resolve, reject })),
+    isDialogOpen: () => false,
     info: (t) => void infos.push(t),
     error: () => undefined,
   });
@@ -121,5 +128,98 @@ describe('NotificationQueue', () => {
     expect(queue.notificationsGetConfirmed()).toEqual([]);
     queue.notificationsTryEnqueue(n('A'));
     expect(queue.notificationsGetPending()).toEqual([{ id: 'A' }]);
+  });
+});
+
+describe('the queue over the notification dialog', () => {
+  const DASHBOARD = 'DroviMobile.view.Dashboard';
+  const LOGIN = { Device: { Id: 7, AuthToken: 'token-7' }, Account: { Id: 7 } };
+
+  /** The queue, the push notifications and the application's dialog queue, with one shared storage. */
+  function world(storage: MemoryPhone = new MemoryPhone()) {
+    const dialogs = testDialogs();
+    const events = new Observable();
+    const push = new PushNotifications({
+      push: () => createFakeBridge().push,
+      log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+      on: (e, fn, o) => events.on(e, fn, o),
+      fireEvent: (e, ...a) => events.fireEvent(e, ...a),
+      storage: () => storage,
+      getLogin: () => LOGIN,
+      command: () => Promise.reject(new Error('no server here')),
+      serverUrl: () => 'http://server/app',
+      releaseVersion: () => 10,
+      translationVersion: () => 1,
+      compiledVersion: () => 'v6.10.20.01',
+      startPeriodicActions: () => Promise.resolve(),
+      isParkingSessionStarting: () => false,
+      isHomePageActive: () => true,
+      viewClassNames: () => [DASHBOARD],
+      isRegisteredView: () => false,
+      goFindOrCreateView: () => Promise.resolve(),
+      hasSafeAction: () => false,
+      runSafeAction: () => Promise.resolve(),
+      showDialog: (options) => dialogs.showDialog(options),
+      isAnyDialogShown: () => dialogs.dialogs.length > 0,
+    });
+    const q = new NotificationQueue({
+      storage: () => storage,
+      accountId: () => 7,
+      tryShowNotificationPromise: (notification, view) => push.tryShowNotificationPromise(notification, view),
+      isDialogOpen: (notification) => push.isDialogOpen(notification),
+      info: () => undefined,
+      error: () => undefined,
+    });
+    const onScreen = () =>
+      dialogs.dialogs.filter((d) => d.isVisible() && !d.isDestroyed()).map((d) => d.message);
+    return { q, dialogs, onScreen, storage };
+  }
+
+  const note = (id: string) => ({
+    id,
+    messageId: `m-${id}`,
+    title: `Title ${id}`,
+    message: `Message ${id}`,
+    linkedViews: [DASHBOARD],
+    buttons: [{ name: 'ok' }],
+  });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  it('a data answer bringing B while A is open leaves A on screen; B follows once A is closed', async () => {
+    const w = world();
+    w.q.notificationsTryEnqueue(note('A'));
+    expect(w.onScreen()).toEqual(['Message A']);
+    w.q.notificationsTryEnqueue(note('B'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.onScreen()).toEqual(['Message A']);
+    expect(w.q.notificationsGetConfirmed()).toEqual([]);
+    expect(w.q.notificationsGetPending()).toEqual([{ id: 'A' }, { id: 'B' }]);
+
+    tapOn(w.dialogs.dialogs[0].getButton('ok')!.el);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.q.notificationsGetConfirmed()).toEqual([{ id: 'A', isConfirmed: true, confirmButton: 'ok' }]);
+    w.q.notificationsHandler();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.onScreen()).toEqual(['Message B']);
+  });
+
+  it('a notification shown in an earlier run and never answered is taken off, so the next one shows', async () => {
+    const first = world();
+    first.q.notificationsTryEnqueue([note('A'), note('B')]);
+    expect(first.onScreen()).toEqual(['Message A']);
+    document.body.innerHTML = '';
+    // The application ended with A's dialog open; the next run finds A first in the queue.
+    const next = world(first.storage);
+    next.q.notificationsHandler();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.q.notificationsGetConfirmed()).toEqual([
+      { id: 'A', isConfirmed: true, confirmButton: 'error-already-shown' },
+    ]);
+    expect(next.onScreen()).toEqual(['Message B']);
   });
 });

@@ -22,6 +22,8 @@ export interface NotificationQueueHost {
    * button used or a version result; rejects with the reason it was not shown.
    */
   tryShowNotificationPromise(notification: ServerNotification, view?: unknown): Promise<string>;
+  /** Whether the dialog of this notification is on screen now. */
+  isDialogOpen(notification: ServerNotification): boolean;
   info(...values: unknown[]): void;
   error(...values: unknown[]): void;
 }
@@ -156,7 +158,8 @@ export class NotificationQueue {
 
   /**
    * Shows the first queued notification. A show that resolves confirms that notification.
-   * One refused because its message was already shown can never be shown again (its dialog
+   * One refused because its message was already shown waits while its dialog is open (that
+   * dialog's answer confirms it); with no dialog open it can never be shown again (its dialog
    * was superseded, or the application ended while it was open): it is confirmed as such and
    * taken off, so that the ones behind it still show.
    */
@@ -172,6 +175,7 @@ export class NotificationQueue {
         (button) => this.confirmById(shown, button),
         (reason: unknown) => {
           if (!rejectionText(reason).startsWith(ALREADY_SHOWN_REASON)) return;
+          if (this.host.isDialogOpen(shown)) return;
           this.confirmById(shown, ALREADY_SHOWN_BUTTON);
           this.notificationsHandler(view);
         },

@@ -7,7 +7,7 @@ import { createParkingSessionModel } from './createParkingSessionModel';
 import { textOf } from './textOf';
 
 /**
- * The two merges of server rows into the stores. Rows match records by the model's id
+ * The merges of server rows into the stores. Rows match records by the model's id
  * field, compared as text, so a store holds at most one record per id.
  *
  * Each merge first works out every change and converts every row it will apply; only when
@@ -50,6 +50,26 @@ export function syncStore(options: MergeOptions): void {
     applyPlan(store, plan);
   } finally {
     if (suspend) store.resumeEvents(true);
+    store.save();
+  }
+}
+
+/**
+ * Puts the rows in place of every record of the store (events suspended during the fill, the
+ * store saved after it). Every row is checked and converted first, so a row that cannot be
+ * merged throws with the store, and its stored copy, as they were.
+ */
+export function replaceStore(options: Pick<MergeOptions, 'store' | 'data'>): void {
+  const rows = rowsOf(options);
+  const { store } = options;
+  const cls = store.model;
+  const plan = planMerge(store, rows, true, modelEquals, (row) => new cls(row), 'APP.syncStore()', []);
+  store.removeAll();
+  store.suspendEvents();
+  try {
+    applyPlan(store, plan);
+  } finally {
+    store.resumeEvents(true);
     store.save();
   }
 }
@@ -170,6 +190,7 @@ function planMerge(
   isUnchanged: (record: Model, row: RecordData) => boolean,
   makeRecord: (row: RecordData) => Model,
   caller: string,
+  records: Model[] = store.getRange(),
 ): MergePlan {
   const idField = store.model.idProperty || 'id';
   const index = new Map<string, RecordData>();
@@ -184,7 +205,7 @@ function planMerge(
   }
 
   const plan: MergePlan = { updates: [], removals: [], additions: [] };
-  for (const record of store.getRange()) {
+  for (const record of records) {
     const id = String(record.getId());
     const row = index.get(id);
     if (row) {

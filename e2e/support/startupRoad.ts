@@ -14,16 +14,31 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
-export async function fastRefresh(page: Page): Promise<void> {
+/** The parameters a data command carried, and how many data commands came before it. */
+export interface DataRequest {
+  params: Record<string, unknown>;
+  count: number;
+}
+
+/** Adds these fields to every successful answer of the data command. */
+export async function extendDataAnswers(
+  page: Page,
+  fields: (request: DataRequest) => Record<string, unknown>,
+): Promise<void> {
+  let count = 0;
   await page.route('**/drovi2.ashx?m=GetDrovi2DataV15*', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    const command = JSON.parse(form.get('command') ?? '{}') as { params?: Record<string, unknown> };
+    const extra = fields({ params: command.params ?? {}, count: count++ });
     const response = await route.fetch();
     const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({
-      response,
-      json: answer.success === false ? answer : { ...answer, RefreshIntervalMS: 1000 },
-    });
+    await route.fulfill({ response, json: answer.success === false ? answer : { ...answer, ...extra } });
   });
+}
+
+/** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
+export async function fastRefresh(page: Page): Promise<void> {
+  await extendDataAnswers(page, () => ({ RefreshIntervalMS: 1000 }));
 }
 
 /** Makes the stand-in's next marketing answer carry these help pages (sanitized markup each). */

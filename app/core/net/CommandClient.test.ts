@@ -8,13 +8,19 @@ function setup(user: SecurityUser = {}) {
   const http = new FakeHttpClient();
   const mask = vi.fn();
   const fired: string[] = [];
+  /** `clearedByEvent`: the event's logout removes the login record, as the application's does. */
+  const login = { stored: true, clearedByEvent: false };
   const client = new CommandClient({
     http: () => http,
     setMasked2: mask,
     user: () => user,
-    fireEvent: (e) => fired.push(e),
+    isLoginStored: () => login.stored,
+    fireEvent: (e) => {
+      fired.push(e);
+      if (login.clearedByEvent) login.stored = false;
+    },
   });
-  return { http, mask, fired, client };
+  return { http, mask, fired, client, login };
 }
 
 const cmd = (extra: Partial<CommandOptions> = {}): CommandOptions => ({
@@ -116,6 +122,23 @@ describe('CommandClient', () => {
     });
   });
 
+  it.each(['null', '[{"success":true}]', '"ok"', '42'])(
+    'a JSON answer that is no object (%s) is a decoding failure',
+    async (body) => {
+      const { http, client, fired } = setup();
+      http.autoRespond = () => ({ status: 200, body });
+      const r = await outcome(client.AJAXCommand(cmd()));
+      expect(r).toEqual({
+        err: expect.objectContaining({
+          title: 'ERROR',
+          message: 'APP_UNEXPECTED_ERROR',
+          details: 'The answer is not a JSON object',
+        }),
+      });
+      expect(fired).toEqual([]);
+    },
+  );
+
   it('errorcode 1 rejects with isSessionExpired, whatever success says, and then fires "session-expired.ks"', async () => {
     const { http, client, fired } = setup();
     http.autoRespond = () => ({ json: { success: true, errorcode: 1 } });
@@ -128,6 +151,39 @@ describe('CommandClient', () => {
       }),
     });
     expect(fired).toEqual(['session-expired.ks']);
+  });
+
+  it('errorcode 1 to a command sent without a login is an ordinary refusal, and no logout is asked for', async () => {
+    const { http, client, fired, login } = setup();
+    login.stored = false;
+    // Even with `success` true: errorcode 1 never counts as a success.
+    const answer = { success: true, errorcode: 1, title: 'T', message: 'M' };
+    http.autoRespond = () => ({ json: answer });
+    const callback = vi.fn();
+    const r = await outcome(
+      client.AJAXCommand(cmd({ object: 'LoadBalancer.App', method: 'GetURL', callback })),
+    );
+    expect(r).toEqual({
+      err: expect.objectContaining({ ...answer, isCommandError: true, messageType: 'error' }),
+    });
+    expect(r).not.toEqual({ err: expect.objectContaining({ isSessionExpired: true }) });
+    expect(callback).toHaveBeenCalledWith(false, 'M', answer, undefined, expect.anything());
+    expect(fired).toEqual([]);
+  });
+
+  it('several commands answered with errorcode 1 ask for the logout once: the first one clears the login', async () => {
+    const { http, client, fired, login } = setup();
+    login.clearedByEvent = true;
+    http.autoRespond = () => ({ json: { success: false, errorcode: 1 } });
+    const a = outcome(client.AJAXCommand(cmd()));
+    const b = outcome(client.AJAXCommand(cmd()));
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(fired).toEqual(['session-expired.ks']);
+    // Both were sent with the login, so both stay silent expiries.
+    expect([ra, rb]).toEqual([
+      { err: expect.objectContaining({ isSessionExpired: true }) },
+      { err: expect.objectContaining({ isSessionExpired: true }) },
+    ]);
   });
 
   it('a refusal copies every field of the answer over the defaults', async () => {

@@ -55,6 +55,8 @@ export interface CommandHost {
   setMasked2(isShown: boolean): void;
   /** The current user, read at each attempt for the security block. */
   user(): SecurityUser | null | undefined;
+  /** Whether a login record is stored: only then can a session expire. */
+  isLoginStored(): boolean;
   fireEvent(event: string, ...args: unknown[]): unknown;
 }
 
@@ -147,6 +149,7 @@ export class CommandClient {
     let aborted = false;
     const promise = new Promise<CommandResult>((resolve, reject) => {
       s.currentReject = reject;
+      const sentWithLogin = this.host.isLoginStored();
       const handle = this.host.http().postForm({
         url: o.url,
         fields: { command: buildEnvelope(o, this.host.user()) },
@@ -156,7 +159,7 @@ export class CommandClient {
       abortRequest = () => handle.abort();
       handle.promise.then(
         (res) => {
-          if (!aborted && !s.isPromiseCompleted) this.evaluate(o, s, res, resolve, reject);
+          if (!aborted && !s.isPromiseCompleted) this.evaluate(o, s, res, sentWithLogin, resolve, reject);
         },
         (f: HttpFailure) => {
           if (!aborted && !s.isPromiseCompleted) this.failed(o, s, f, resolve, reject);
@@ -187,6 +190,7 @@ export class CommandClient {
     o: CommandOptions,
     s: CommandRetryState,
     res: HttpResponse,
+    sentWithLogin: boolean,
     resolve: (r: CommandResult) => void,
     reject: (e: ErrorInfo) => void,
   ): void {
@@ -206,7 +210,8 @@ export class CommandClient {
       });
       return;
     }
-    if (answer.errorcode === 1) {
+    // Without a login there is no session to expire: such an answer is an ordinary refusal.
+    if (answer.errorcode === 1 && sentWithLogin) {
       s.callback(false, 'SESSION_EXPIRED_TXT', 'session expired', o.scope, res);
       reject({
         title: answer.title || 'SESSION_EXPIRED_TITLE',
@@ -215,15 +220,16 @@ export class CommandClient {
         responseXhr: res,
         isSessionExpired: true,
       });
-      this.host.fireEvent('session-expired.ks');
+      // The first expiry's logout removes the login; the answers of commands sent before it start no other.
+      if (this.host.isLoginStored()) this.host.fireEvent('session-expired.ks');
       return;
     }
-    if (answer.success === true) {
+    if (answer.success === true && answer.errorcode !== 1) {
       s.callback(true, answer.message ?? '', answer, o.scope, res);
       resolve({ message: answer.message, jsonResponse: answer, scope: o.scope, responseXhr: res });
       return;
     }
-    s.callback(!!answer.success, answer.message ?? '', answer, o.scope, res);
+    s.callback(!!answer.success && answer.errorcode !== 1, answer.message ?? '', answer, o.scope, res);
     reject({
       isCommandError: true,
       title: 'ERROR',

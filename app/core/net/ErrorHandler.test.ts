@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../../platform/ui/testPointer';
-import { Dialogs, type DialogOptions } from '../ui/Dialogs';
+import type { DialogOptions } from '../ui/Dialogs';
+import { testDialogs } from '../ui/testDialogs';
 import { setTranslationTable } from '../i18n/TRANS';
 import { decideErrorDialog, ErrorHandler, normalizeError, type ErrorHandlerOptions } from './ErrorHandler';
 
@@ -292,25 +293,7 @@ describe('through the dialog queue', () => {
       BTN_RETRY: 'Retry',
     });
     const log = { trace: vi.fn(), warn: vi.fn(), error: vi.fn() };
-    const dialogs = new Dialogs({
-      log,
-      buildConfiguration: () => 'prod',
-      isApple: () => false,
-      isRTL: () => false,
-      screenSize: () => ({ width: 360, height: 640 }),
-      hideSideMenu: () => undefined,
-      openFeedback: () => undefined,
-      showToast: () => undefined,
-      copyToClipboard: () => undefined,
-      aboutInfo: () => ({
-        appVersion: '',
-        buildNumber: '',
-        buildInfo: '',
-        compiledVersion: '',
-        deviceId: null,
-        accountId: null,
-      }),
-    });
+    const dialogs = testDialogs({ log });
     const handler = new ErrorHandler({
       log,
       isOnline: () => false,

@@ -27,6 +27,7 @@ function setup(config: string, count: number) {
     http: () => http,
     setMasked2: () => undefined,
     user: () => ({}),
+    isLoginStored: () => false,
     fireEvent: () => undefined,
   });
   const host: DiscoveryHost = {

@@ -123,6 +123,22 @@ describe('the first-run help and the welcome screen', () => {
     expect(t.views.map((v) => v.name)).toEqual([WELCOME_VIEW]);
   });
 
+  it('a double tap on the quick start creates one guest account', async () => {
+    let answer: (login: typeof LOGIN) => void = () => undefined;
+    const create = vi.fn(() => new Promise<typeof LOGIN>((r) => (answer = r)));
+    const t = setUp({}, { createGuestDeviceAccountPromise: create });
+    t.storage.setItem(HELP_SHOWN_KEY, 'true');
+    const p = t.first.ensureLoginPromise();
+    await flush();
+    const welcome = t.views[0].view;
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' });
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' });
+    answer(LOGIN);
+    await expect(p).resolves.toBe(LOGIN);
+    expect(create).toHaveBeenCalledOnce();
+    expect(t.host.setLogin).toHaveBeenCalledOnce();
+  });
+
   it('a failed guest account shows the error without retry and leaves the welcome screen usable', async () => {
     const create = vi
       .fn()

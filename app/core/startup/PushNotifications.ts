@@ -401,6 +401,12 @@ export class PushNotifications {
     });
   }
 
+  /** Whether the dialog of this notification's message is on screen (not yet closed or hidden). */
+  isDialogOpen(notification: Record<string, unknown>): boolean {
+    const last = this._lastNotification;
+    return !!last && last.messageId === text(notification.messageId) && !last.dialog.isDestroyed();
+  }
+
   private readShownIds(key: string): string[] {
     const t = this.host.storage().getItem(key);
     if (!t) return [];

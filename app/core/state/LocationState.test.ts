@@ -94,7 +94,9 @@ describe('position listeners', () => {
 
   it.each([
     ['latitude 50.9, longitude 0', { latitude: 50.9, longitude: 0 }, true],
-    ['latitude 50.9, longitude 4.4', { latitude: 50.9, longitude: 4.4 }, true],
+    ['latitude 5, longitude 0', { latitude: 5, longitude: 0 }, true],
+    ['latitude 50.9, longitude 4.4', { latitude: 50.9, longitude: 4.4 }, false],
+    ['latitude 0, longitude 0', { latitude: 0, longitude: 0 }, false],
     ['no longitude', { latitude: 50.9 }, false],
     ['nothing stored (the build centre)', null, false],
   ])('with %s stored, a new listener is called at once: %s', (_what, rec, called) => {
@@ -200,6 +202,17 @@ describe('tryUpdateCurrentCountry', () => {
       countryCode: 'NL',
       lastUpdate: NOW.toISOString(),
     });
+  });
+
+  it('a server answer without a code resolves with it and leaves the country missing, so the next check asks again', async () => {
+    storeCountry('BE', 13);
+    services.getCountryCodePromise = vi.fn(() => Promise.resolve(undefined as unknown as string));
+    await expect(loc.tryUpdateCurrentCountry(here)).resolves.toBeUndefined();
+    expect(JSON.parse(storage.getItem('lastCountry')!)).toEqual({ lastUpdate: NOW.toISOString() });
+    expect(loc.getCountryCode()).toBe('');
+    expect(services.getCountryCodeAjaxPromise).not.toHaveBeenCalled();
+    await loc.tryUpdateCurrentCountry(here);
+    expect(services.getCountryCodePromise).toHaveBeenCalledTimes(2);
   });
 
   it('falls back to geocoding, and rejects when both fail; an enforced country is never asked for', async () => {

@@ -141,16 +141,17 @@ export class LocationState {
   }
 
   /**
-   * Registers a listener once, at the end of the list. A stored position with both
-   * coordinates is handed to it at once; the build's default centre is not.
+   * Registers a listener once, at the end of the list. Only a last position whose latitude is
+   * not 0 and whose longitude is exactly 0 is handed to it at once; otherwise it first hears the
+   * next fix, so the storing listener never re-dates the stored or default position.
    */
   addGeoLocationListener(listener: GeoLocationListener): void {
     this._geoLocationListeners ??= [];
     this.removeGeoLocationListener(listener);
     this._geoLocationListeners.push(listener);
-    const stored = this.readStoredLocation();
-    if (stored && isCoordinate(stored.latitude) && isCoordinate(stored.longitude)) {
-      listener({ coords: stored, timestamp: stored.lastUpdate.getTime() });
+    const last = this.getLastLocation();
+    if (isCoordinate(last.latitude) && last.latitude !== 0 && last.longitude === 0) {
+      listener({ coords: last, timestamp: last.lastUpdate.getTime() });
     }
   }
 
@@ -229,14 +230,16 @@ export class LocationState {
     return getLastCountry(this.storage).countryCode;
   }
 
-  /** Asks for the position's country when the known one is missing or over 12 hours old. */
+  /**
+   * Asks for the position's country when the known one is missing or over 12 hours old, and
+   * resolves with the answer; one without a code is stored so, and the country stays missing.
+   */
   tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
     const last = getLastCountry(this.storage);
     const time = last.lastUpdate.getTime();
     const stale = !last.countryCode || !time || Number.isNaN(time) || Date.now() - time > COUNTRY_MAX_AGE_MS;
     if (!stale) return Promise.resolve(this.getCountryCode());
     const keep = (code: string) => {
-      if (!code) throw new Error('No country was found for the position');
       this.setLastCountry(code);
       return code;
     };
