@@ -101,7 +101,8 @@ test('a server notification whose text carries script runs none of it', async ({
 });
 
 test.describe('a start that ends silently shows nothing and raises nothing', () => {
-  test('an expired answer to the device-id command: the welcome screen, no dialog', async ({
+  // Expiry counts only for a stored login: before any account the answer is a refusal whose Retry goes on.
+  test('an expired answer to the device-id command before any login: a refusal with Retry, nothing raised', async ({
     page,
     request,
   }) => {
@@ -110,8 +111,10 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
     await standin.fault({ fault: 'expired', method: 'GetOrGenerateOsDeviceUuid' });
     const errors = watchErrors(page);
     await page.goto('/');
+    const dialog = page.locator('.ks-dialog');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
-    await page.waitForTimeout(500);
     await expect(page.locator('.ks-dialog')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
