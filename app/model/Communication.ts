@@ -560,6 +560,5 @@ export class Communication {
   }
 }
 
-/** The communication controller; loading it puts the periodic data command on the application object. */
+/** The communication controller. */
 export const COMM = new Communication();
-APP.bindDataCommand((options) => COMM.getDroviData(options));

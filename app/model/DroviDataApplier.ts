@@ -6,7 +6,7 @@ import type { CommandAnswer } from '../core/net/CommandClient';
 import type { DroviDataHost } from './DroviDataHost';
 import type { NotificationQueue, ServerNotification } from './NotificationQueue';
 import { syncParkingSessionStore, syncStore } from './StoreSync';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /** The notification lists as the request reported them. */
 export interface RequestReport {

@@ -3,7 +3,7 @@ import { Model } from '../../platform/data/Model';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import { TRANS } from '../core/i18n/TRANS';
 import { nameWithParking } from './EvChargingAreaModel';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 interface Installation {
   ParkingId?: unknown;

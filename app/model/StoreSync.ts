@@ -4,7 +4,7 @@ import { Model, type ModelClass } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { APP } from '../core/Application';
 import { createParkingSessionModel } from './createParkingSessionModel';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /**
  * The two merges of server rows into the stores. Rows match records by the model's id

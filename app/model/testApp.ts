@@ -8,6 +8,7 @@ import { MANIFEST_STORES, type StoreName } from '../core/net/AppManifest';
 import { BUILD } from '../core/BuildInfo';
 import type { PhoneStorage } from '../core/storage/XLocalStorage';
 import { createStore } from './stores';
+import { composeApplication } from '../composeApplication';
 
 export const SERVER = 'http://server.test/MSAppService/drovi2.ashx';
 
@@ -30,6 +31,7 @@ export const LOGIN = {
 
 /** A fresh application state; with `login` a login record and device id are stored. */
 export function setUpApp(options: { login?: boolean } = {}): TestApp {
+  composeApplication();
   BUILD.CONSOLE_MUTED = true;
   // No map script or neutral zones are fetched in a debug build.
   BUILD.BUILD_DEBUG = true;

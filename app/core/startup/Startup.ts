@@ -5,20 +5,13 @@ import type { Component } from '../../../platform/ui/Component';
 import { DOCUMENT_POINTER } from '../../../platform/ui/DocumentPointer';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP, APP_OBJECT } from '../Application';
+import type { StartupParts } from '../AppServices';
 import { BUILD } from '../BuildInfo';
-import { CultureInfo } from '../../country/CultureInfo';
-import { initCountryStore } from '../../country/CountryStore';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
 import { H } from '../ui/History';
 import { Lifecycle } from './Lifecycle';
-import { ACCOUNT } from '../../model/Account';
-import { COMM } from '../../model/Communication';
-import { HH } from '../../model/Household';
-import { SACT } from '../../model/SafeActions';
-import { registerAppStores } from '../../model/stores';
-import { registerPlaceholderScreens } from '../../placeholders';
 import { PushNotifications } from './PushNotifications';
 import { builtInServerUrl, loadBalancerUrlsFor } from '../net/ServerDiscovery';
 import * as Seams from './StartupSeams';
@@ -60,12 +53,8 @@ export class Startup {
     const storage = xLocalStorage();
 
     // The stores and controllers of the manifest, once each.
-    registerAppStores(APP.manifest);
+    APP.services.models.registerManifest(APP.manifest);
     APP.manifest.registerController('History', () => H);
-    APP.manifest.registerController('Communication', () => COMM);
-    APP.manifest.registerController('Account', () => ACCOUNT);
-    APP.manifest.registerController('SafeActions', () => SACT);
-    APP.manifest.registerController('Household', () => HH);
     APP.manifest.createInstances();
 
     // 6: the wipe after a version change.
@@ -103,20 +92,12 @@ export class Startup {
     // 16-19.
     void APP.tryInitBlobIFramePromise().catch(() => undefined);
     const countries = Seams.store('CountryStore');
-    if (countries) initCountryStore(countries, APP.getLanguage());
+    if (countries) APP.services.country.initCountryStore(countries, APP.getLanguage());
     APP.registerAjaxListeners();
     APP.registerGlobalEventListeners();
 
     // 20: every new position becomes the last location.
-    Seams.registerGeolocationStoringListener((event) => {
-      const c = event?.coords;
-      if (!c) return;
-      Seams.setLastLocation({
-        latitude: c.latitude,
-        longitude: c.longitude,
-        source: c.source === 'ip' ? 'ip' : 'device',
-      });
-    });
+    Seams.registerGeolocationStoringListener();
 
     // 21-22: the viewport.
     const vp = Viewport.get() ?? new Viewport();
@@ -164,7 +145,7 @@ export class Startup {
   private loadCultures(): void {
     const store = Seams.store('CultureInfoStore');
     if (!store) return;
-    store.loadData(CultureInfo.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })));
+    store.loadData(APP.services.country.cultures.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })));
     const first = this.defaultLanguage();
     const name = (r: Model): string => String(r.get('Name'));
     store.setSorters([
@@ -428,7 +409,7 @@ const firstRun = new FirstRun({
   createView: (name, config) => REGISTRY.create<Component>(name, config),
   goForward: (view) => H.goForward(view),
   mergeTranslations: (texts) => mergeTranslations(texts),
-  createGuestDeviceAccountPromise: (values) => ACCOUNT.createGuestDeviceAccountPromise(values),
+  createGuestDeviceAccountPromise: (values) => APP.services.account.createGuestDeviceAccountPromise(values),
 });
 
 export const STARTUP = new Startup(firstRun);
@@ -446,7 +427,7 @@ const lifecycle = new Lifecycle({
   setPaused: (paused) => (APP._isPaused = paused),
   setOnline: (online, source) => APP.setOnline(online, source),
   isOnline: () => APP.isOnline(),
-  logoutCleanup: () => ACCOUNT.logoutCleanup(),
+  logoutCleanup: () => APP.services.account.logoutCleanup(),
   showDialog: (o) => APP.showDialog(o),
   getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
   tryHidePopup: () => H.tryHidePopup(),
@@ -503,11 +484,11 @@ const push = new PushNotifications({
     return !!cls && /^DroviMobile\.view\./.test(name);
   },
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
-  hasSafeAction: (name) => SACT.has(name),
-  runSafeAction: (name, params) => SACT.run(name, params),
+  hasSafeAction: (name) => APP.services.safeActions.has(name),
+  runSafeAction: (name, params) => APP.services.safeActions.run(name, params),
   showDialog: (o) => APP.showDialog(o),
   isAnyDialogShown: () => APP._dialogs.length > 0,
 });
 
-APP.installStartupParts({ startup: STARTUP, lifecycle, push });
-registerPlaceholderScreens();
+/** The start-up, lifecycle and push handlers, as app/main.ts installs them. */
+export const STARTUP_PARTS: StartupParts = { startup: STARTUP, lifecycle, push };

@@ -1,0 +1,58 @@
+import { APP, type Application } from './core/Application';
+import type { AppServices } from './core/AppServices';
+import { STARTUP_PARTS } from './core/startup/Startup';
+import { initFormPanel } from './core/ui/AccountFormHelpers';
+import { H } from './core/ui/History';
+import { appTooltipGuide } from './core/ui/TooltipGuideHost';
+import { CultureInfo } from './country/CultureInfo';
+import { initCountryStore } from './country/CountryStore';
+import { getDefaultLanguage } from './country/DefaultLanguage';
+import { getLastCountry } from './country/LastCountry';
+import { MapLocationServices } from './map/MapLocationServices';
+import { ACCOUNT } from './model/Account';
+import { settingEntries } from './model/AccountSettingModel';
+import { COMM } from './model/Communication';
+import { HH } from './model/Household';
+import { SACT } from './model/SafeActions';
+import { registerAppStores } from './model/stores';
+import { registerPlaceholderScreens } from './placeholders';
+
+/** The services of an application object: the core's parts that import it back and the subsystems'. */
+export function createAppServices(app: Application): AppServices {
+  return {
+    ...STARTUP_PARTS,
+    navigation: H,
+    guide: { tryStart: () => appTooltipGuide().tryStart() },
+    initFormPanel,
+    communication: COMM,
+    account: ACCOUNT,
+    safeActions: SACT,
+    models: {
+      settingEntries,
+      registerManifest: (manifest) => {
+        registerAppStores(manifest);
+        manifest.registerController('Communication', () => COMM);
+        manifest.registerController('Account', () => ACCOUNT);
+        manifest.registerController('SafeActions', () => SACT);
+        manifest.registerController('Household', () => HH);
+      },
+    },
+    country: { cultures: CultureInfo, initCountryStore, getDefaultLanguage, getLastCountry },
+    mapLocation: new MapLocationServices(app),
+  };
+}
+
+let composed = false;
+
+/**
+ * Installs every service into the application object and registers the screens: the
+ * start-up road's at once, the others to load on first use. Runs once; app/main.ts calls it
+ * before the launch (tests that run the whole start-up call it too).
+ */
+export function composeApplication(): Application {
+  if (composed) return APP;
+  composed = true;
+  APP.install(createAppServices(APP));
+  registerPlaceholderScreens();
+  return APP;
+}
