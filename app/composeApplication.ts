@@ -1,20 +1,15 @@
-import { APP, type Application } from './core/Application';
-import type { AppServices } from './core/AppServices';
-import { STARTUP_PARTS } from './core/startup/Startup';
-import { initFormPanel } from './core/ui/AccountFormHelpers';
-import { H } from './core/ui/History';
-import { appTooltipGuide } from './core/ui/TooltipGuideHost';
-import { CultureInfo } from './country/CultureInfo';
-import { initCountryStore } from './country/CountryStore';
-import { getDefaultLanguage } from './country/DefaultLanguage';
-import { getLastCountry } from './country/LastCountry';
-import { MapLocationServices } from './map/MapLocationServices';
-import { ACCOUNT } from './model/Account';
-import { settingEntries } from './model/AccountSettingModel';
-import { COMM } from './model/Communication';
-import { HH } from './model/Household';
-import { SACT } from './model/SafeActions';
-import { registerAppStores } from './model/stores';
+import {
+  APP,
+  H,
+  STARTUP_PARTS,
+  appTooltipGuide,
+  initFormPanel,
+  type AppServices,
+  type Application,
+} from './core';
+import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from './country';
+import { MapLocationServices } from './map';
+import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from './model';
 import { registerPlaceholderScreens } from './placeholders';
 
 /** The services of an application object: the core's parts that import it back and the subsystems'. */

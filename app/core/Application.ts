@@ -1167,7 +1167,6 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this.installed;
   }
 
-
   launch(): void {
     this.services.startup.launch();
   }

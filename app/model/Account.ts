@@ -2,23 +2,30 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import type { ListenerConfigLike, PanelConfig } from '../core/ui/AccountFormHelpers';
-import * as FormHelpers from '../core/ui/AccountFormHelpers';
-import { APP } from '../core/Application';
-import { normalizePlateNumber } from '../core/state/AppOperations';
-import { BUILD } from '../core/BuildInfo';
+import {
+  getFormPanelInitializedListener,
+  getPanelAgreementConfig,
+  getPanelAllowGpsConfig,
+  type FormInitOptions,
+  APP,
+  normalizePlateNumber,
+  BUILD,
+  withAbort,
+  type AbortablePromise,
+  type ErrorInfo,
+  H,
+  restrictLinks,
+  StartupSeams as Seams,
+  TRANS,
+  xLocalStorage,
+} from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { DialogOptions } from '../core/ui/Dialogs';
-import { withAbort, type AbortablePromise, type ErrorInfo } from '../core/net/ErrorInfo';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
-import { H } from '../core/ui/History';
 import { COMM } from './Communication';
 import { sendAppCommand } from './CommunicationHost';
 import type { KeyValueStore } from '../core/storage/Log';
 import type { LoginRecord } from '../core/state/Login';
-import { restrictLinks } from '../core/ui/ShownMarkup';
-import * as Seams from '../core/startup/StartupSeams';
-import { TRANS } from '../core/i18n/TRANS';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
 
 interface AccountLog {
   info(...values: unknown[]): void;
@@ -597,16 +604,16 @@ export class Account {
 
   // ---- form helpers ------------------------------------------------------------------------
 
-  getFormPanelInitializedListener(options: FormHelpers.FormInitOptions = {}): ListenerConfigLike {
-    return FormHelpers.getFormPanelInitializedListener(options);
+  getFormPanelInitializedListener(options: FormInitOptions = {}): ListenerConfigLike {
+    return getFormPanelInitializedListener(options);
   }
 
   getPanelAgreementConfig(): PanelConfig {
-    return FormHelpers.getPanelAgreementConfig();
+    return getPanelAgreementConfig();
   }
 
   getPanelAllowGpsConfig(isAccountScreen?: boolean): PanelConfig {
-    return FormHelpers.getPanelAllowGpsConfig(isAccountScreen);
+    return getPanelAllowGpsConfig(isAccountScreen);
   }
 }
 

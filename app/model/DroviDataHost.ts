@@ -1,8 +1,5 @@
-import { APP } from '../core/Application';
-import { BUILD } from '../core/BuildInfo';
-import { H } from '../core/ui/History';
+import { APP, BUILD, H, setTranslationTable } from '../core';
 import type { LoginRecord } from '../core/state/Login';
-import { setTranslationTable } from '../core/i18n/TRANS';
 import { appCommunicationHost, type CommunicationHost } from './CommunicationHost';
 
 /** What the periodic data command needs of the application besides the controller's host. */

@@ -2,12 +2,10 @@ import type { Model } from '../../platform/data/Model';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
-import { APP, APP_OBJECT } from '../core/Application';
+import { APP, APP_OBJECT, H, StartupSeams as Seams } from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
-import { H } from '../core/ui/History';
 import type { LoginRecord } from '../core/state/Login';
-import * as Seams from '../core/startup/StartupSeams';
 
 /** The parameters a notification hands to an action, with the notification's id added. */
 export type ActionParams = Record<string, unknown>;

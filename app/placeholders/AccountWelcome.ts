@@ -4,9 +4,9 @@ import {
   getFormPanelInitializedListener,
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
-} from '../core/ui/AccountFormHelpers';
-import { APP } from '../core/Application';
-import { TRANS } from '../core/i18n/TRANS';
+  APP,
+  TRANS,
+} from '../core';
 
 /**
  * Stand-in for the welcome screen of the account screens: a plate field, the location and

@@ -1,6 +1,5 @@
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { APP } from '../core/Application';
-import { BUILD } from '../core/BuildInfo';
+import { APP, BUILD } from '../core';
 
 /**
  * Stand-in for the home page of the parking screens: a title, the card container
