@@ -16,7 +16,8 @@ module.exports = {
     },
     {
       name: 'platform-not-to-app',
-      comment: 'The screen framework and the phone services know nothing of the application, not even its types.',
+      comment:
+        'The screen framework and the phone services know nothing of the application, not even its types.',
       severity: 'error',
       from: { path: '^platform/' },
       to: { path: '^app/' },

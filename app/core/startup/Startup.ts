@@ -145,7 +145,9 @@ export class Startup {
   private loadCultures(): void {
     const store = Seams.store('CultureInfoStore');
     if (!store) return;
-    store.loadData(APP.services.country.cultures.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })));
+    store.loadData(
+      APP.services.country.cultures.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })),
+    );
     const first = this.defaultLanguage();
     const name = (r: Model): string => String(r.get('Name'));
     store.setSorters([

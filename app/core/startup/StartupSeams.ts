@@ -84,9 +84,9 @@ export function checkIfSessionExpiredPromise(options: { isBackgroundRequest?: bo
 export function translateDialogParamsPromise(
   params: Record<string, string>,
 ): Promise<Record<string, unknown> | null> {
-  return APP.services.communication.translateDialogParamsPromise(params).then((p) =>
-    p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null,
-  );
+  return APP.services.communication
+    .translateDialogParamsPromise(params)
+    .then((p) => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null));
 }
 
 // ---- location ----------------------------------------------------------------------------------
