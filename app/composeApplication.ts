@@ -1,5 +1,7 @@
+import { REGISTRY } from '../platform/ui/ClassRegistry';
 import {
   APP,
+  CORE_LAZY_VIEWS,
   H,
   STARTUP_PARTS,
   appTooltipGuide,
@@ -8,7 +10,7 @@ import {
   type Application,
 } from './core';
 import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from './country';
-import { MapLocationServices } from './map';
+import { MAP_LAZY_VIEWS, MapLocationServices } from './map';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from './model';
 import { registerPlaceholderScreens } from './placeholders';
 
@@ -48,6 +50,9 @@ export function composeApplication(): Application {
   if (composed) return APP;
   composed = true;
   APP.install(createAppServices(APP));
+  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS])
+    REGISTRY.defineLazy(view.name, view.load, view.options);
+  // The start-up road's screens are in the first load; a stand-in only where no screen is known.
   registerPlaceholderScreens();
   return APP;
 }

@@ -1114,11 +1114,14 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   /** The feedback screen, when the account screens have defined it. */
   private openFeedbackPanel(): void {
-    if (!REGISTRY.lookup('feedbackpanel')) {
+    if (!REGISTRY.isKnown('feedbackpanel')) {
       this.Log.warn('APP.showDialog', 'no feedback screen');
       return;
     }
-    REGISTRY.create<{ show(): void }>('feedbackpanel').show();
+    REGISTRY.createAsync<{ show(): void }>('feedbackpanel').then(
+      (panel) => panel.show(),
+      (e: unknown) => this.Log.error('APP.showDialog', 'no feedback screen', e),
+    );
   }
 
   // ---- start-up, lifecycle, push messages (Startup.ts, Lifecycle.ts, PushNotifications.ts) ----

@@ -1,7 +1,7 @@
 /*
- * The core's entry point: what the subsystems and app/main.ts may call. Screens of the core
- * that load on first use (the web page viewers) are not exported here, so that importing this
- * file does not load them.
+ * The core's entry point: what the subsystems and app/main.ts may call. The screens of the
+ * core that load on first use (the web page viewers) are listed in CORE_LAZY_VIEWS, never
+ * exported, so that importing this file does not load them.
  */
 export { APP, APP_OBJECT, type Application, type CoreViewModel } from './Application';
 export type {
@@ -13,6 +13,7 @@ export type {
 } from './AppServices';
 export { BUILD, type BuildSettings, type MapCenter } from './BuildInfo';
 export { HELPER } from './HELPER';
+export { CORE_LAZY_VIEWS } from './LazyViews';
 export { TRANS, setTranslationTable } from './i18n/TRANS';
 export { MANIFEST_STORES, type AppManifest, type StoreName } from './net/AppManifest';
 export { withAbort, type AbortablePromise, type ErrorInfo } from './net/ErrorInfo';

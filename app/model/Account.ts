@@ -1,4 +1,4 @@
-import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, whenCreated } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import type { ListenerConfigLike, PanelConfig } from '../core/ui/AccountFormHelpers';
@@ -72,7 +72,8 @@ export interface AccountHost {
   registerCardPromise(): Promise<unknown>;
   activeView(): Component | undefined;
   goBackTo(view: Component | undefined): Promise<unknown>;
-  createView(className: string, config: Record<string, unknown>): Component;
+  /** Creates a registered screen, a promise while its module loads. */
+  createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
 }
 
@@ -123,7 +124,7 @@ function appHost(): AccountHost {
     registerCardPromise: () => Seams.registerCardPromise(),
     activeView: () => H.getActiveView(),
     goBackTo: (view) => H.goBack((v) => v === view),
-    createView: (name, config) => REGISTRY.create<Component>(name, config),
+    createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
     goForward: (view) => H.goForward(view),
   };
 }
@@ -586,17 +587,19 @@ export class Account {
           return h.goBackTo(back).then(() => record);
         }
         return new Promise<CardRegistrationRecord>((resolve, reject) => {
-          const failed = h.createView(CARD_FAILED_VIEW, { data: record });
-          failed.on('ks-continue-without-card', () => {
-            record.IsCardRegistered = false;
-            resolve(record);
-          });
-          failed.on('ks-try-again', () => {
-            h.goBackTo(back)
-              .then(() => this.registerCardWithRetryPromise(record, back))
-              .then(resolve, reject);
-          });
-          void h.goForward(failed);
+          const show = (failed: Component) => {
+            failed.on('ks-continue-without-card', () => {
+              record.IsCardRegistered = false;
+              resolve(record);
+            });
+            failed.on('ks-try-again', () => {
+              h.goBackTo(back)
+                .then(() => this.registerCardWithRetryPromise(record, back))
+                .then(resolve, reject);
+            });
+            void h.goForward(failed);
+          };
+          whenCreated(h.createView(CARD_FAILED_VIEW, { data: record }), show, reject);
         });
       },
     );

@@ -19,5 +19,5 @@ const PLACEHOLDERS: [string, AnyClass][] = [
 ];
 
 export function registerPlaceholderScreens(): void {
-  for (const [name, cls] of PLACEHOLDERS) if (!REGISTRY.lookup(name)) REGISTRY.define(name, cls);
+  for (const [name, cls] of PLACEHOLDERS) if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls);
 }

@@ -408,7 +408,7 @@ const firstRun = new FirstRun({
   command: (o) => APP.AJAXCommand(o),
   serverUrl: () => APP.ServerUrl,
   getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
-  createView: (name, config) => REGISTRY.create<Component>(name, config),
+  createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
   goForward: (view) => H.goForward(view),
   mergeTranslations: (texts) => mergeTranslations(texts),
   createGuestDeviceAccountPromise: (values) => APP.services.account.createGuestDeviceAccountPromise(values),
@@ -440,8 +440,8 @@ const lifecycle = new Lifecycle({
   viewport: () => Viewport.get(),
   isOfClass: (cmp, name) => REGISTRY.getClassNames(cmp).includes(name),
   pushView: (name, config) => {
-    if (!REGISTRY.lookup(name)) return false;
-    void H.goForward(REGISTRY.create<Component>(name, config));
+    if (!REGISTRY.isKnown(name)) return false;
+    H.goForwardTo(name, config).catch((e: unknown) => APP.Log.error(`cannot open ${name}`, e));
     return true;
   },
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
@@ -482,8 +482,7 @@ const push = new PushNotifications({
   },
   viewClassNames,
   isRegisteredView: (name) => {
-    const cls = REGISTRY.lookup(name);
-    return !!cls && /^DroviMobile\.view\./.test(name);
+    return REGISTRY.isKnown(name) && /^DroviMobile\.view\./.test(name);
   },
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
   hasSafeAction: (name) => APP.services.safeActions.has(name),
