@@ -4,8 +4,10 @@ import { appCommunicationHost, type CommunicationHost } from './CommunicationHos
 
 /** What the periodic data command needs of the application besides the controller's host. */
 export interface DroviDataHost extends CommunicationHost {
-  /** The application object, onto which the answer's settings are copied. */
-  settingsTarget(): Record<string, unknown>;
+  /** A setting of the application object that the answer sets by name. */
+  appSetting(name: string): unknown;
+  /** Copies a setting of the answer onto the application object, as sent. */
+  setAppSetting(name: string, value: unknown): void;
   releaseVersion(): unknown;
   translationVersion(): unknown;
   setTranslationVersion(version: number): void;
@@ -30,24 +32,15 @@ export interface DroviDataHost extends CommunicationHost {
   reloadPage(): void;
 }
 
-/** The map loaders, once the map subsystem puts them on the application object. */
-interface MapLoaders {
-  ensureGoogleMapApiLoaded(): Promise<unknown>;
-  ensureMapNeutralZonesLoaded(): Promise<unknown>;
-}
-
-function mapLoader(name: keyof MapLoaders): Promise<unknown> {
-  const own = (APP as unknown as Partial<MapLoaders>)[name];
-  return typeof own === 'function' ? own.call(APP) : Promise.resolve(undefined);
-}
-
 export function appDroviDataHost(): DroviDataHost {
   return {
     ...appCommunicationHost(),
     get log() {
       return APP.Log;
     },
-    settingsTarget: () => APP as unknown as Record<string, unknown>,
+    // The answer names the members; their values are taken as the server sends them.
+    appSetting: (name) => Reflect.get(APP, name) as unknown,
+    setAppSetting: (name, value) => void Reflect.set(APP, name, value),
     releaseVersion: () => APP.ReleaseVersion,
     translationVersion: () => APP.TranslationVersion,
     setTranslationVersion: (v) => (APP.TranslationVersion = v),
@@ -63,8 +56,8 @@ export function appDroviDataHost(): DroviDataHost {
     tryUpdateCurrentCountry: (p) => APP.tryUpdateCurrentCountry(p),
     setGoogleMapsKmlFilesVersion: (v) => APP.setGoogleMapsKmlFilesVersion(v),
     isDebugBuild: () => BUILD.BUILD_DEBUG,
-    ensureGoogleMapApiLoaded: () => mapLoader('ensureGoogleMapApiLoaded'),
-    ensureMapNeutralZonesLoaded: () => mapLoader('ensureMapNeutralZonesLoaded'),
+    ensureGoogleMapApiLoaded: () => APP.ensureGoogleMapApiLoaded(),
+    ensureMapNeutralZonesLoaded: () => APP.ensureMapNeutralZonesLoaded(),
     setLogin: (record) => APP.setLogin(record),
     setDroviDataLoaded: () => (APP.IsDroviDataLoaded = true),
     reloadPage: () => {

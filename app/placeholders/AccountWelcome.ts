@@ -50,8 +50,7 @@ export class AccountWelcome extends Container {
     if (!this.form.validate()) return;
     const values = this.form.getValues();
     const allowed = values.IsGpsAllowed === 'true' || values.IsGpsAllowed === true;
-    const app = APP as unknown as { setLocationPermissionAllowed?: (allowed: boolean) => void };
-    app.setLocationPermissionAllowed?.(allowed);
+    APP.setLocationPermissionAllowed(allowed);
     const plate = typeof values.PlateNumber1 === 'string' ? values.PlateNumber1.trim() : '';
     this.fireEvent('ks-quick-start-resolved', this, {
       ...values,
