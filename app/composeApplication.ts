@@ -18,7 +18,8 @@ import { registerPlaceholderScreens } from './placeholders';
 export function createAppServices(app: Application): AppServices {
   return {
     ...STARTUP_PARTS,
-    navigation: H,
+    // `H` is the controller of the moment: each new one takes the name over.
+    navigation: { goForward: (view) => H.goForward(view) },
     guide: { tryStart: () => appTooltipGuide().tryStart() },
     initFormPanel,
     communication: COMM,
