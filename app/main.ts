@@ -1,9 +1,10 @@
 import { Viewport } from '../platform/ui/Viewport';
 import '../platform/ui';
-import { APP } from './core/Application';
-import './core/startup/Startup';
+import { composeApplication } from './composition/composeApplication';
 
-// The page starts the application: one viewport in the page's root element, then `launch`.
+// The composition root: the services go into the application object, then one viewport in
+// the page's root element, then `launch`.
+const app = composeApplication();
 const root = document.getElementById('app');
 if (root && !Viewport.get()) new Viewport({ renderTo: root });
-APP.launch();
+app.launch();

@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest';
+import { createAppServices } from '../app/composition/composeApplication';
 import { Application } from '../app/core/Application';
 import { buildEnvelope } from '../app/core/net/CommandClient';
 import { decorateCommandRequest } from '../app/core/net/CommonParams';
@@ -9,6 +10,7 @@ import { DATA_COMMAND } from './sampleCommand';
 // A logged-in installation: the common parameters read what the application has stored.
 localStorage.clear();
 const app = new Application();
+app.install(createAppServices(app));
 app.createXLocalStorage(localStorage);
 localStorage.setItem(
   'loginInfo',

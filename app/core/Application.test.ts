@@ -14,6 +14,14 @@ import { COMMON_PARAM_NAMES } from './net/CommonParams';
 import { CultureInfo } from '../country/CultureInfo';
 import { CultureInfoStore } from '../country/CultureInfoStore';
 import { MemoryStorage } from '../../platform/data/MemoryStorage';
+import { createAppServices } from '../composition/composeApplication';
+
+/** A fresh application object with the services main.ts installs. */
+function newApplication(): Application {
+  const app = new Application();
+  app.install(createAppServices(app));
+  return app;
+}
 
 class ZoneModel extends Model {
   static override idProperty = 'Id';
@@ -37,7 +45,7 @@ function loggedTexts(): unknown[] {
 beforeEach(() => {
   BUILD.CONSOLE_MUTED = true;
   phone = new MemoryStorage();
-  app = new Application();
+  app = newApplication();
   app.createXLocalStorage(phone);
 });
 afterEach(() => {
@@ -67,7 +75,7 @@ describe('stored stores', () => {
     phone.setItem('onstreet-zone', '7,3');
     phone.setItem('onstreet-zone-7', '{"Name":"B","Id":"old"}');
     phone.setItem('onstreet-zone-3', '{"Name":"A"}');
-    app = new Application();
+    app = newApplication();
     app.createXLocalStorage(phone);
     const store = zoneStore();
     store.loadData([{ Id: '1', Name: 'kept' }]);
@@ -82,7 +90,7 @@ describe('stored stores', () => {
   it('cleans up a corrupted store: list gone, other record keys stay, the error is logged', () => {
     phone.setItem('onstreet-zone', '3,7');
     phone.setItem('onstreet-zone-3', '{"Name":"A"}');
-    app = new Application();
+    app = newApplication();
     app.createXLocalStorage(phone);
     const store = zoneStore();
     app.localStoreLoad(store);
@@ -191,7 +199,7 @@ describe('commands through the application', () => {
       _backKeyDownHandler: () => undefined,
       _hwLastDialog: null,
     };
-    app.installStartupParts({ lifecycle } as unknown as Parameters<Application['installStartupParts']>[0]);
+    app.install({ ...createAppServices(app), lifecycle } as unknown as Parameters<Application['install']>[0]);
     expect(app._backButtonListenerEnabled).toBe(true);
     expect(app._backKeyDownHandler).toBe(lifecycle._backKeyDownHandler);
     const dialog = { hide: () => undefined };
@@ -297,7 +305,7 @@ describe('default language', () => {
   it('keeps the held culture, else detects it from the phone and holds it, again when forced', () => {
     const cultures = new CultureInfoStore();
     cultures.loadData(CultureInfo.map((c) => ({ ...c })));
-    const app = new Application();
+    const app = newApplication();
     const phone = vi.spyOn(app, 'getNavigatorLanguage').mockReturnValue('de-AT');
     app._defaultLanguage = 'nl-BE';
     expect(app.getDefaultLanguage()).toBe('nl-NL');

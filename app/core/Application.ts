@@ -48,17 +48,8 @@ import { ServerDiscovery, type DiscoveryHost } from './net/ServerDiscovery';
 import { showTooltipPromise, type TooltipOptions } from './ui/TooltipPromise';
 // ----
 // ---- start-up, lifecycle, push messages
-import type { Lifecycle } from './startup/Lifecycle';
-import type { PushNotifications } from './startup/PushNotifications';
 import { Rectangle } from './ui/Rectangle';
-import type { Startup } from './startup/Startup';
-
-/** The handlers that app/core/startup/Startup.ts installs on the application object. */
-export interface StartupParts {
-  startup: Startup;
-  lifecycle: Lifecycle;
-  push: PushNotifications;
-}
+import type { AppServices } from './AppServices';
 // ----
 // ---- translations, framework adjustments, dialogs, toasts, error handler
 import type { AppDialog } from './ui/AppDialog';
@@ -85,7 +76,7 @@ import {
 
 // ---- refresh loop, action queue, location state, selected payment means
 import { StoreManager } from '../../platform/data/StoreManager';
-import { getDefaultLanguage, type DefaultLanguageHost } from '../country/DefaultLanguage';
+import type { DefaultLanguageHost } from '../country/DefaultLanguage';
 import { ActionQueue, type QueuedActionConfig } from './state/ActionQueue';
 import {
   LocationState,
@@ -101,7 +92,7 @@ import { SelectedPaymentMeans, type PaymentMeansViewModel } from './state/Select
 
 // ---- location services (app/map)
 import type { GeoPosition, ScreenInfo as MapScreenInfo } from '../../platform/bridge';
-import { MapLocationServices } from '../map/MapLocationServices';
+import type { MapLocationServices } from '../map/MapLocationServices';
 import type { NavigationPoint } from '../map/NavigationHandOver';
 import type { IpLocation } from '../map/LocationByIp';
 // ----
@@ -741,7 +732,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
       getNavigatorLanguage: () => app.getNavigatorLanguage(),
       CultureInfoStore: StoreManager.lookup('CultureInfoStore') ?? { getRange: () => [] },
     };
-    return getDefaultLanguage(host, force);
+    return this.services.country.getDefaultLanguage(host, force);
   }
 
   /** The country of the start address, else the enforced, the last or the build's country. */
@@ -902,15 +893,14 @@ export class Application extends Observable implements CommonParamsSource, Disco
     return this.cardLists().createEvCardList(overrides);
   }
 
-  /** Made on first use; navigation and the communication controller are loaded when first needed. */
+  /** Made on first use. */
   private cardLists(): CardLists {
     this.cardListsInstance ??= new CardLists({
       Log: { error: (...v) => this.Log.error(...v) },
       isAmPm: () => this.isAmPm(),
       isLanguageRTL: () => this.isLanguageRTL(),
-      goForward: (view) => void import('./ui/History').then(({ H }) => H.goForward(view)),
-      evCardsDeletePromise: (cards) =>
-        import('../model/Communication').then(({ COMM }) => COMM.evCardsDeletePromise(cards)),
+      goForward: (view) => void this.services.navigation.goForward(view),
+      evCardsDeletePromise: (cards) => this.services.communication.evCardsDeletePromise(cards),
       startPeriodicActions: () =>
         this.startPeriodicActions().catch((e: unknown) => this.Log.warn('APP card list: refresh failed', e)),
       getDialogErrorHandler: (options) => this.getDialogErrorHandler(options),
@@ -1032,14 +1022,13 @@ export class Application extends Observable implements CommonParamsSource, Disco
       if (this.SideMenu && !this.SideMenu.isDestroyed()) this.SideMenu.hide();
     },
     openFeedback: () => this.openFeedbackPanel(),
-    // The account form rules (tab order, plate fields, matching pairs); loaded on first use.
+    // The account form rules (tab order, plate fields, matching pairs).
     initForm: (form) => {
-      void import('./ui/AccountFormHelpers').then(
-        ({ initFormPanel }) => {
-          if (form instanceof FormPanel && !form.isDestroyed()) initFormPanel(form);
-        },
-        (e: unknown) => this.Log.error('APP.showDialog', 'form set-up failed', e),
-      );
+      try {
+        if (form instanceof FormPanel && !form.isDestroyed()) this.services.initFormPanel(form);
+      } catch (e) {
+        this.Log.error('APP.showDialog', 'form set-up failed', e);
+      }
     },
     showToast: (message, timeout) => this.showToast(message, timeout),
     copyToClipboard: (text) => void this.copyToClipboard(text),
@@ -1130,11 +1119,14 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   /** The feedback screen, when the account screens have defined it. */
   private openFeedbackPanel(): void {
-    if (!REGISTRY.lookup('feedbackpanel')) {
+    if (!REGISTRY.isKnown('feedbackpanel')) {
       this.Log.warn('APP.showDialog', 'no feedback screen');
       return;
     }
-    REGISTRY.create<{ show(): void }>('feedbackpanel').show();
+    REGISTRY.createAsync<{ show(): void }>('feedbackpanel').then(
+      (panel) => panel.show(),
+      (e: unknown) => this.Log.error('APP.showDialog', 'no feedback screen', e),
+    );
   }
 
   // ---- start-up, lifecycle, push messages (Startup.ts, Lifecycle.ts, PushNotifications.ts) ----
@@ -1170,46 +1162,46 @@ export class Application extends Observable implements CommonParamsSource, Disco
   /** Set by the on-street panel while a start flow runs; a push message then forces no refresh. */
   isParkingSessionStarting = false;
 
-  private startupParts: StartupParts | null = null;
+  private installed: AppServices | null = null;
 
-  /** The start-up, lifecycle and push handlers; app/core/startup/Startup.ts installs them. */
-  installStartupParts(parts: StartupParts): void {
-    this.startupParts = parts;
+  /** Installs the services the core calls but does not import; app/main.ts does it once. */
+  install(services: AppServices): void {
+    this.installed = services;
   }
 
-  private parts(): StartupParts {
-    if (!this.startupParts)
-      throw new Error('The start-up is not installed: import app/core/startup/Startup first');
-    return this.startupParts;
+  /** The installed services; it throws before app/main.ts has installed them. */
+  get services(): AppServices {
+    if (!this.installed) throw new Error('The application services are not installed: see app/main.ts');
+    return this.installed;
   }
 
   launch(): void {
-    this.parts().startup.launch();
+    this.services.startup.launch();
   }
 
   runStartupChainPromise(): Promise<void> {
-    return this.parts().startup.runStartupChainPromise();
+    return this.services.startup.runStartupChainPromise();
   }
 
   ensureDeviceReadyPromise(): Promise<void> {
-    return this.parts().startup.ensureDeviceReadyPromise();
+    return this.services.startup.ensureDeviceReadyPromise();
   }
 
   ensureOsDeviceUuidPromise(): Promise<string> {
-    return this.parts().startup.ensureOsDeviceUuidPromise();
+    return this.services.startup.ensureOsDeviceUuidPromise();
   }
 
   initCompleted(): Promise<void> {
-    return this.parts().startup.initCompleted();
+    return this.services.startup.initCompleted();
   }
 
   showHomePagePromise(): Promise<void> {
-    return this.parts().startup.showHomePagePromise();
+    return this.services.startup.showHomePagePromise();
   }
 
   /** The storage wipe; `isKeepSelection` keeps the selected zone and the current tariff. */
   cleanupLastAppStorage(isKeepSelection = false): void {
-    this.parts().startup.cleanupLastAppStorage(isKeepSelection);
+    this.services.startup.cleanupLastAppStorage(isKeepSelection);
   }
 
   /** Whether the loading mask is shown (the back button does nothing then). */
@@ -1234,69 +1226,69 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   /** Whether the back-button handling runs (`enableHwBackButtonListener`). */
   get _backButtonListenerEnabled(): boolean {
-    return this.startupParts?.lifecycle._backButtonListenerEnabled ?? false;
+    return this.installed?.lifecycle._backButtonListenerEnabled ?? false;
   }
 
   set _backButtonListenerEnabled(enabled: boolean) {
-    this.parts().lifecycle._backButtonListenerEnabled = enabled;
+    this.services.lifecycle._backButtonListenerEnabled = enabled;
   }
 
   /** The one back-button handler, once registered. */
   get _backKeyDownHandler(): (() => void) | null {
-    return this.startupParts?.lifecycle._backKeyDownHandler ?? null;
+    return this.installed?.lifecycle._backKeyDownHandler ?? null;
   }
 
   /** The exit confirmation that is open, or null. */
   get _hwLastDialog(): { hide(): void } | null {
-    return this.startupParts?.lifecycle._hwLastDialog ?? null;
+    return this.installed?.lifecycle._hwLastDialog ?? null;
   }
 
   set _hwLastDialog(dialog: { hide(): void } | null) {
-    this.parts().lifecycle._hwLastDialog = dialog;
+    this.services.lifecycle._hwLastDialog = dialog;
   }
 
   initDeviceReady(): void {
-    this.parts().lifecycle.initDeviceReady();
+    this.services.lifecycle.initDeviceReady();
   }
 
   registerGlobalEventListeners(): void {
-    this.parts().lifecycle.registerGlobalEventListeners();
+    this.services.lifecycle.registerGlobalEventListeners();
   }
 
   registerHwBackButtonListener(): void {
-    this.parts().lifecycle.registerHwBackButtonListener();
+    this.services.lifecycle.registerHwBackButtonListener();
   }
 
   enableHwBackButtonListener(enabled: boolean): void {
-    this.parts().lifecycle.enableHwBackButtonListener(enabled);
+    this.services.lifecycle.enableHwBackButtonListener(enabled);
   }
 
   registerAnchorsToOpenInNewWindow(): void {
-    this.parts().lifecycle.registerAnchorsToOpenInNewWindow();
+    this.services.lifecycle.registerAnchorsToOpenInNewWindow();
   }
 
   handleOpenURL(url: string): void {
-    this.parts().lifecycle.handleOpenURL(url);
+    this.services.lifecycle.handleOpenURL(url);
   }
 
   logMissingPlugins(): void {
-    this.parts().lifecycle.logMissingPlugins();
+    this.services.lifecycle.logMissingPlugins();
   }
 
   fcmTryInit(): void {
-    this.parts().push.fcmTryInit();
+    this.services.push.fcmTryInit();
   }
 
   openNativeNotification(message: Record<string, unknown>): void {
-    this.parts().push.openNativeNotification(message);
+    this.services.push.openNativeNotification(message);
   }
 
   tryShowNotificationPromise(notification: Record<string, unknown>, view?: unknown): Promise<string> {
-    return this.parts().push.tryShowNotificationPromise(notification, view);
+    return this.services.push.tryShowNotificationPromise(notification, view);
   }
 
   isNotificationDialogOpen(notification: Record<string, unknown>): boolean {
-    return this.parts().push.isDialogOpen(notification);
+    return this.services.push.isDialogOpen(notification);
   }
 
   // ---- refresh loop, action queue, location state, selected payment means ---------------
@@ -1314,9 +1306,6 @@ export class Application extends Observable implements CommonParamsSource, Disco
   IsAdyenSwitchOverride: unknown;
   IsAdyenSwitchOverrideWallet: unknown;
   GoogleMapsVersion = 'quarterly';
-
-  /** The periodic data command; the communication controller binds itself here when loaded. */
-  private dataCommand: ((options: DataCommandOptions) => AbortablePromise<unknown>) | null = null;
 
   readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
   private readonly refreshLoop = new RefreshLoop({
@@ -1339,6 +1328,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
     fireEvent: (event, ...args) => this.fireEvent(event, ...args),
     info: (...v) => this.Log.info(...v),
     parkingAreaStore: () => StoreManager.lookup('ParkingAreaStore'),
+    lastCountry: () => this.services.country.getLastCountry(xLocalStorage()),
   });
   private readonly paymentMeans = new SelectedPaymentMeans({
     vm: () => this.VM as PaymentMeansViewModel | null,
@@ -1354,18 +1344,9 @@ export class Application extends Observable implements CommonParamsSource, Disco
     selectedEvPoint: () => this.getSelectedEvChargingPointModel(),
   });
 
-  bindDataCommand(fn: (options: DataCommandOptions) => AbortablePromise<unknown>): void {
-    this.dataCommand = fn;
-  }
-
   /** The periodic data command of the communication controller. */
   getDroviData(options: DataCommandOptions = {}): AbortablePromise<unknown> {
-    if (this.dataCommand) return this.dataCommand(options);
-    const p = Promise.reject(
-      new Error('The communication controller is not loaded'),
-    ) as AbortablePromise<unknown>;
-    p.abort = () => undefined;
-    return p;
+    return this.services.communication.getDroviData(options);
   }
 
   initPeriodicActions(options: InitPeriodicActionsOptions = {}): Promise<unknown> {
@@ -1492,8 +1473,10 @@ export class Application extends Observable implements CommonParamsSource, Disco
   // ---- location services: position watch, permission flows, maps script, neutral zones,
   // country and IP look-ups, screen density, navigation hand-over (app/map) -------------
 
-  // Declared after `locationState`: building it hands the look-ups to the location state.
-  readonly mapLocation = new MapLocationServices(this);
+  /** Built by app/main.ts over this object; building it hands the look-ups to the location state. */
+  get mapLocation(): MapLocationServices {
+    return this.services.mapLocation;
+  }
 
   /** Identifier of the running position watch; undefined when none runs (0 is valid). */
   get _geoLocationWatchID(): number | undefined {
@@ -1596,11 +1579,11 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   /** Starts a guide run, or aborts the running one and starts afresh. */
   tryStartStepByStepGuide(): void {
-    // Loaded on first use: the guide needs the navigation stack, which loads after this object.
-    void import('./ui/TooltipGuideHost').then(
-      ({ appTooltipGuide }) => appTooltipGuide().tryStart(),
-      (e: unknown) => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e),
-    );
+    try {
+      this.services.guide.tryStart();
+    } catch (e) {
+      this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e);
+    }
   }
   // ----
 }

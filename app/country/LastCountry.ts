@@ -1,5 +1,4 @@
-import { BUILD } from '../core/BuildInfo';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
+import { BUILD, xLocalStorage } from '../core';
 
 export const ENFORCED_COUNTRY_KEY = 'enforcedCountryLocation';
 export const LAST_COUNTRY_KEY = 'lastCountry';

@@ -1,6 +1,5 @@
 import './GaugeCanvas.css';
-import { APP } from '../core/Application';
-import { TRANS } from '../core/i18n/TRANS';
+import { APP, TRANS } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component, type ComponentConfig } from '../../platform/ui/Component';

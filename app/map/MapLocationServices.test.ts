@@ -5,6 +5,7 @@ import { Observable } from '../../platform/ui/Observable';
 import type { CommandOptions } from '../core/net/CommandClient';
 import { LocationState } from '../core/state/LocationState';
 import { MapLocationServices, type MapLocationHost } from './MapLocationServices';
+import { getLastCountry } from '../country/LastCountry';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -31,6 +32,7 @@ function world() {
     fireEvent: (event, ...args) => events.fireEvent(event, ...args),
     info: () => undefined,
     parkingAreaStore: () => undefined,
+    lastCountry: () => getLastCountry(storage),
   });
   const commands: CommandOptions[] = [];
   const log = { trace: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };

@@ -5,13 +5,11 @@ import {
   setGoogleServices,
   type GoogleServices,
 } from '../../platform/google';
-import { BUILD } from '../core/BuildInfo';
+import { BUILD, TRANS, xLocalStorage } from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import type { LastLocation, LocationServices, PositionRecord } from '../core/state/LocationState';
 import type { PlainAjaxOptions } from '../core/net/PlainRequest';
-import { TRANS } from '../core/i18n/TRANS';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
 import { AttributionLogo } from './AttributionLogo';
 import { CountryByPosition } from './CountryByPosition';
 import { LocationByIp } from './LocationByIp';

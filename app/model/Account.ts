@@ -1,24 +1,31 @@
-import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, whenCreated } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import type { ListenerConfigLike, PanelConfig } from '../core/ui/AccountFormHelpers';
-import * as FormHelpers from '../core/ui/AccountFormHelpers';
-import { APP } from '../core/Application';
-import { normalizePlateNumber } from '../core/state/AppOperations';
-import { BUILD } from '../core/BuildInfo';
+import {
+  getFormPanelInitializedListener,
+  getPanelAgreementConfig,
+  getPanelAllowGpsConfig,
+  type FormInitOptions,
+  APP,
+  normalizePlateNumber,
+  BUILD,
+  withAbort,
+  type AbortablePromise,
+  type ErrorInfo,
+  H,
+  restrictLinks,
+  StartupSeams as Seams,
+  TRANS,
+  xLocalStorage,
+} from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { DialogOptions } from '../core/ui/Dialogs';
-import { withAbort, type AbortablePromise, type ErrorInfo } from '../core/net/ErrorInfo';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
-import { H } from '../core/ui/History';
 import { COMM } from './Communication';
 import { sendAppCommand } from './CommunicationHost';
 import type { KeyValueStore } from '../core/storage/Log';
 import type { LoginRecord } from '../core/state/Login';
-import { restrictLinks } from '../core/ui/ShownMarkup';
-import * as Seams from '../core/startup/StartupSeams';
-import { TRANS } from '../core/i18n/TRANS';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
 
 interface AccountLog {
   info(...values: unknown[]): void;
@@ -65,7 +72,8 @@ export interface AccountHost {
   registerCardPromise(): Promise<unknown>;
   activeView(): Component | undefined;
   goBackTo(view: Component | undefined): Promise<unknown>;
-  createView(className: string, config: Record<string, unknown>): Component;
+  /** Creates a registered screen, a promise while its module loads. */
+  createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
 }
 
@@ -116,7 +124,7 @@ function appHost(): AccountHost {
     registerCardPromise: () => Seams.registerCardPromise(),
     activeView: () => H.getActiveView(),
     goBackTo: (view) => H.goBack((v) => v === view),
-    createView: (name, config) => REGISTRY.create<Component>(name, config),
+    createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
     goForward: (view) => H.goForward(view),
   };
 }
@@ -579,17 +587,19 @@ export class Account {
           return h.goBackTo(back).then(() => record);
         }
         return new Promise<CardRegistrationRecord>((resolve, reject) => {
-          const failed = h.createView(CARD_FAILED_VIEW, { data: record });
-          failed.on('ks-continue-without-card', () => {
-            record.IsCardRegistered = false;
-            resolve(record);
-          });
-          failed.on('ks-try-again', () => {
-            h.goBackTo(back)
-              .then(() => this.registerCardWithRetryPromise(record, back))
-              .then(resolve, reject);
-          });
-          void h.goForward(failed);
+          const show = (failed: Component) => {
+            failed.on('ks-continue-without-card', () => {
+              record.IsCardRegistered = false;
+              resolve(record);
+            });
+            failed.on('ks-try-again', () => {
+              h.goBackTo(back)
+                .then(() => this.registerCardWithRetryPromise(record, back))
+                .then(resolve, reject);
+            });
+            void h.goForward(failed);
+          };
+          whenCreated(h.createView(CARD_FAILED_VIEW, { data: record }), show, reject);
         });
       },
     );
@@ -597,16 +607,16 @@ export class Account {
 
   // ---- form helpers ------------------------------------------------------------------------
 
-  getFormPanelInitializedListener(options: FormHelpers.FormInitOptions = {}): ListenerConfigLike {
-    return FormHelpers.getFormPanelInitializedListener(options);
+  getFormPanelInitializedListener(options: FormInitOptions = {}): ListenerConfigLike {
+    return getFormPanelInitializedListener(options);
   }
 
   getPanelAgreementConfig(): PanelConfig {
-    return FormHelpers.getPanelAgreementConfig();
+    return getPanelAgreementConfig();
   }
 
   getPanelAllowGpsConfig(isAccountScreen?: boolean): PanelConfig {
-    return FormHelpers.getPanelAllowGpsConfig(isAccountScreen);
+    return getPanelAllowGpsConfig(isAccountScreen);
   }
 }
 

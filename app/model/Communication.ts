@@ -1,9 +1,8 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import { APP } from '../core/Application';
+import { APP, withAbort, type AbortablePromise, type ErrorInfo } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
-import { withAbort, type AbortablePromise, type ErrorInfo } from '../core/net/ErrorInfo';
 import {
   appCommunicationHost,
   sendAppCommand,
@@ -565,6 +564,5 @@ export class Communication {
   }
 }
 
-/** The communication controller; loading it puts the periodic data command on the application object. */
+/** The communication controller. */
 export const COMM = new Communication();
-APP.bindDataCommand((options) => COMM.getDroviData(options));

@@ -1,14 +1,12 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP, APP_OBJECT } from '../core/Application';
+import { APP, APP_OBJECT, getDeviceResolution, xLocalStorage } from '../core';
 import type { StoreName } from '../core/net/AppManifest';
-import { getDeviceResolution } from '../core/state/AppOperations';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';
 import type { KeyValueStore } from '../core/storage/Log';
 import type { LoginRecord } from '../core/state/Login';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
 
 export interface CommLog {
   trace(...values: unknown[]): void;

@@ -6,7 +6,7 @@ import type { CommandAnswer } from '../core/net/CommandClient';
 import type { DroviDataHost } from './DroviDataHost';
 import type { NotificationQueue, ServerNotification } from './NotificationQueue';
 import { syncParkingSessionStore, syncStore } from './StoreSync';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /** The notification lists as the request reported them. */
 export interface RequestReport {
@@ -260,23 +260,26 @@ export class DroviDataApplier {
   }
 
   private settings(answer: CommandAnswer): void {
-    const app = this.host.settingsTarget();
-    const vm = this.host.vm();
+    const h = this.host;
+    const vm = h.vm();
     const interval = Number(answer.RefreshIntervalMS);
-    app.RefreshIntervalMS = interval > 0 ? interval : DEFAULT_REFRESH_INTERVAL_MS;
-    for (const [f, rule] of APP_SETTINGS) if (taken(answer, f, rule)) app[f] = answer[f];
+    h.setAppSetting('RefreshIntervalMS', interval > 0 ? interval : DEFAULT_REFRESH_INTERVAL_MS);
+    for (const [f, rule] of APP_SETTINGS) if (taken(answer, f, rule)) h.setAppSetting(f, answer[f]);
     for (const [f, rule] of VM_SETTINGS) if (taken(answer, f, rule)) vm?.set(f, answer[f]);
     if (has(answer, 'IsTrySelectNearestAreaOnMinuteIdle')) {
       const v = answer.IsTrySelectNearestAreaOnMinuteIdle;
-      if (v !== app.IsTrySelectNearestAreaOnMinuteIdle) {
-        app.IsTrySelectNearestAreaOnMinuteIdle = v;
-        this.host.fireEvent('ks-select-nearest-area-on-minute-idle', v);
+      if (v !== h.appSetting('IsTrySelectNearestAreaOnMinuteIdle')) {
+        h.setAppSetting('IsTrySelectNearestAreaOnMinuteIdle', v);
+        h.fireEvent('ks-select-nearest-area-on-minute-idle', v);
       }
     }
     if (has(answer, 'GoogleMapsKmlFilesVersion') && !isEmpty(answer.GoogleMapsKmlFilesVersion)) {
-      this.host.setGoogleMapsKmlFilesVersion(textOf(answer.GoogleMapsKmlFilesVersion));
+      h.setGoogleMapsKmlFilesVersion(textOf(answer.GoogleMapsKmlFilesVersion));
     }
-    app.GoogleMapsVersion = isEmpty(answer.GoogleMapsVersion) ? 'quarterly' : answer.GoogleMapsVersion;
+    h.setAppSetting(
+      'GoogleMapsVersion',
+      isEmpty(answer.GoogleMapsVersion) ? 'quarterly' : answer.GoogleMapsVersion,
+    );
   }
 
   /** Marks the three most recently used zones of the history, in one change of the zone store. */

@@ -1,7 +1,7 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP_OBJECT } from '../core/Application';
+import { APP_OBJECT } from '../core';
 import type { StoreName } from '../core/net/AppManifest';
 import type { CommandAnswer } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';

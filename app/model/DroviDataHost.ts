@@ -1,14 +1,13 @@
-import { APP } from '../core/Application';
-import { BUILD } from '../core/BuildInfo';
-import { H } from '../core/ui/History';
+import { APP, BUILD, H, setTranslationTable } from '../core';
 import type { LoginRecord } from '../core/state/Login';
-import { setTranslationTable } from '../core/i18n/TRANS';
 import { appCommunicationHost, type CommunicationHost } from './CommunicationHost';
 
 /** What the periodic data command needs of the application besides the controller's host. */
 export interface DroviDataHost extends CommunicationHost {
-  /** The application object, onto which the answer's settings are copied. */
-  settingsTarget(): Record<string, unknown>;
+  /** A setting of the application object that the answer sets by name. */
+  appSetting(name: string): unknown;
+  /** Copies a setting of the answer onto the application object, as sent. */
+  setAppSetting(name: string, value: unknown): void;
   releaseVersion(): unknown;
   translationVersion(): unknown;
   setTranslationVersion(version: number): void;
@@ -39,7 +38,9 @@ export function appDroviDataHost(): DroviDataHost {
     get log() {
       return APP.Log;
     },
-    settingsTarget: () => APP as unknown as Record<string, unknown>,
+    // The answer names the members; their values are taken as the server sends them.
+    appSetting: (name) => Reflect.get(APP, name) as unknown,
+    setAppSetting: (name, value) => void Reflect.set(APP, name, value),
     releaseVersion: () => APP.ReleaseVersion,
     translationVersion: () => APP.TranslationVersion,
     setTranslationVersion: (v) => (APP.TranslationVersion = v),

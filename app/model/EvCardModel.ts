@@ -1,9 +1,9 @@
 import type { FieldConfig, RecordData } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
 import { escapeHtml } from '../../platform/ui/sanitize';
-import { TRANS } from '../core/i18n/TRANS';
+import { TRANS } from '../core';
 import { nameWithParking } from './EvChargingAreaModel';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 interface Installation {
   ParkingId?: unknown;

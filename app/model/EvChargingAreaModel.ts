@@ -1,6 +1,6 @@
 import type { FieldConfig } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /** A place with charging points, usually a car park. */
 export class EvChargingAreaModel extends Model {

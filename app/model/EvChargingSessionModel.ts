@@ -1,7 +1,7 @@
 import type { FieldConfig } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
 import { HISTORY_ITEM_FIELDS } from './sessionFields';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /**
  * A charging session. The server's `Status` and `ItemType` ("evcharging") are kept as

@@ -1,4 +1,4 @@
-import { APP, APP_OBJECT } from '../core/Application';
+import { APP, APP_OBJECT } from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 
 /** A city in which a household time budget can be used. */

@@ -1,13 +1,11 @@
 import type { Model } from '../../platform/data/Model';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, whenCreated } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
-import { APP, APP_OBJECT } from '../core/Application';
+import { APP, APP_OBJECT, H, StartupSeams as Seams } from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
-import { H } from '../core/ui/History';
 import type { LoginRecord } from '../core/state/Login';
-import * as Seams from '../core/startup/StartupSeams';
 
 /** The parameters a notification hands to an action, with the notification's id added. */
 export type ActionParams = Record<string, unknown>;
@@ -21,8 +19,8 @@ export interface SafeActionsHost {
   moneyWallets(): Model[];
   getCountryCode(): string;
   phonePrefixOf(countryCode: string): string | null;
-  /** Creates a registered screen; throws when it is not registered. */
-  createView(className: string, config: Record<string, unknown>): Component;
+  /** Creates a registered screen, a promise while its module loads; throws when it is not registered. */
+  createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
   goToHomePage(): Promise<unknown>;
   startPeriodicActions(): Promise<unknown>;
@@ -45,7 +43,7 @@ function appHost(): SafeActionsHost {
       const prefix = row?.get('PhonePrefix');
       return typeof prefix === 'string' && prefix ? prefix : null;
     },
-    createView: (name, config) => REGISTRY.create<Component>(name, config),
+    createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
     goForward: (view) => H.goForward(view),
     goToHomePage: () => H.goToHomePage(),
     startPeriodicActions: () => Seams.startPeriodicActions(),
@@ -95,7 +93,8 @@ export class SafeActions {
     if (prefix === null) throw new Error(`no country row for ${countryCode}`);
     const session = h.currentSession();
     const plate = session?.get('PlateNumber');
-    const wizard = h.createView(UPGRADE_WIZARD_VIEW, {
+    const failed = (e: unknown) => h.error('SACT.safeUpgradeToFullAccount() failed', e);
+    const made = h.createView(UPGRADE_WIZARD_VIEW, {
       data: {
         IsLoginVisible: true,
         PhoneCountryCode: countryCode,
@@ -106,13 +105,21 @@ export class SafeActions {
         PlateNumber1CC: account.PlateNumber1CC,
       },
     });
-    wizard.on('ks-login-success', () => void this.homeAndRefresh());
-    wizard.on('ks-resolved', (_w: unknown, result: unknown) => {
-      const next = h.createView(CREATED_WITHOUT_PAYMENT_VIEW, { data: result });
-      next.on('ks-resolved', () => void this.homeAndRefresh());
-      void h.goForward(next);
-    });
-    void h.goForward(wizard);
+    whenCreated(
+      made,
+      (wizard) => {
+        wizard.on('ks-login-success', () => void this.homeAndRefresh());
+        wizard.on('ks-resolved', (_w: unknown, result: unknown) => {
+          const next = (view: Component) => {
+            view.on('ks-resolved', () => void this.homeAndRefresh());
+            void h.goForward(view);
+          };
+          whenCreated(h.createView(CREATED_WITHOUT_PAYMENT_VIEW, { data: result }), next, failed);
+        });
+        void h.goForward(wizard);
+      },
+      failed,
+    );
   }
 
   private homeAndRefresh(): Promise<unknown> {

@@ -1,10 +1,14 @@
 import type { FieldConfig, RecordData } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
-import { safeAdd, safeDiff, safeMultiply } from '../core/state/Amounts';
-import { APP } from '../core/Application';
-import { formatDateWithTimezoneOffset } from '../core/ui/Formatters';
-import { TRANS } from '../core/i18n/TRANS';
-import { xLocalStorage } from '../core/storage/XLocalStorage';
+import {
+  safeAdd,
+  safeDiff,
+  safeMultiply,
+  APP,
+  formatDateWithTimezoneOffset,
+  TRANS,
+  xLocalStorage,
+} from '../core';
 import { settingValue } from './AccountSettingModel';
 
 const DAY_MS = 86_400_000;

@@ -2,9 +2,9 @@ import { Field, type RecordData } from '../../platform/data/Field';
 import { LocalStorageProxy } from '../../platform/data/LocalStorageProxy';
 import { Model, type ModelClass } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import { APP } from '../core/Application';
+import { APP } from '../core';
 import { createParkingSessionModel } from './createParkingSessionModel';
-import { textOf } from './textOf';
+import { textOf } from '../../platform/data/textOf';
 
 /**
  * The merges of server rows into the stores. Rows match records by the model's id

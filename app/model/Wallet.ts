@@ -1,7 +1,6 @@
 import type { FieldConfig, RecordData } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
-import { digitCount, safeAdd } from '../core/state/Amounts';
-import { TRANS } from '../core/i18n/TRANS';
+import { digitCount, safeAdd, TRANS } from '../core';
 
 /** A prepaid balance of the account: money, or minutes of a city's time budget. */
 export class Wallet extends Model {

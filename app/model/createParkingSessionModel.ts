@@ -1,6 +1,6 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model, ModelClass } from '../../platform/data/Model';
-import { APP } from '../core/Application';
+import { APP } from '../core';
 import { EvChargingSessionModel } from './EvChargingSessionModel';
 import { HistoryModel } from './HistoryModel';
 import { SessionModelOnStreet } from './SessionModelOnStreet';

@@ -3,11 +3,10 @@ import { MemoryStorage } from '../../platform/data/MemoryStorage';
 import type { Store } from '../../platform/data/Store';
 import { setHttpClient } from '../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../platform/net/FakeHttpClient';
-import { APP } from '../core/Application';
-import { MANIFEST_STORES, type StoreName } from '../core/net/AppManifest';
-import { BUILD } from '../core/BuildInfo';
+import { APP, MANIFEST_STORES, type StoreName, BUILD } from '../core';
 import type { PhoneStorage } from '../core/storage/XLocalStorage';
 import { createStore } from './stores';
+import { composeApplication } from '../composition/composeApplication';
 
 export const SERVER = 'http://server.test/MSAppService/drovi2.ashx';
 
@@ -30,6 +29,7 @@ export const LOGIN = {
 
 /** A fresh application state; with `login` a login record and device id are stored. */
 export function setUpApp(options: { login?: boolean } = {}): TestApp {
+  composeApplication();
   BUILD.CONSOLE_MUTED = true;
   // No map script or neutral zones are fetched in a debug build.
   BUILD.BUILD_DEBUG = true;

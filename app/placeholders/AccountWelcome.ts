@@ -4,9 +4,9 @@ import {
   getFormPanelInitializedListener,
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
-} from '../core/ui/AccountFormHelpers';
-import { APP } from '../core/Application';
-import { TRANS } from '../core/i18n/TRANS';
+  APP,
+  TRANS,
+} from '../core';
 
 /**
  * Stand-in for the welcome screen of the account screens: a plate field, the location and
@@ -50,8 +50,7 @@ export class AccountWelcome extends Container {
     if (!this.form.validate()) return;
     const values = this.form.getValues();
     const allowed = values.IsGpsAllowed === 'true' || values.IsGpsAllowed === true;
-    const app = APP as unknown as { setLocationPermissionAllowed?: (allowed: boolean) => void };
-    app.setLocationPermissionAllowed?.(allowed);
+    APP.setLocationPermissionAllowed(allowed);
     const plate = typeof values.PlateNumber1 === 'string' ? values.PlateNumber1.trim() : '';
     this.fireEvent('ks-quick-start-resolved', this, {
       ...values,

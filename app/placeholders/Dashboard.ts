@@ -1,7 +1,5 @@
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { APP } from '../core/Application';
-import { BUILD } from '../core/BuildInfo';
-import { TRANS } from '../core/i18n/TRANS';
+import { APP, BUILD, TRANS } from '../core';
 
 /**
  * Stand-in for the home page of the parking screens: a title, the card container

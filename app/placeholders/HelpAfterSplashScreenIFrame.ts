@@ -1,5 +1,5 @@
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { TRANS } from '../core/i18n/TRANS';
+import { TRANS } from '../core';
 import { colourStatusBar } from './HelpAfterSplashScreenIFrame2';
 
 /** Stand-in for the older first-run help: the server's card list and one "NEXT_BTN" that fires "ks-resolved". */

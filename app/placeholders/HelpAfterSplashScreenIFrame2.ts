@@ -1,6 +1,6 @@
 import { bridge } from '../../platform/bridge';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { TRANS } from '../core/i18n/TRANS';
+import { TRANS } from '../core';
 
 /** Colours the status bar; the help screens change it while they are shown. */
 export function colourStatusBar(hex: string): void {

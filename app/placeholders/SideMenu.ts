@@ -1,5 +1,5 @@
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
-import { APP } from '../core/Application';
+import { APP } from '../core';
 
 /** Stand-in for the side menu of the account screens: hidden, with the application version in its footer. */
 export class SideMenu extends SidePanel {

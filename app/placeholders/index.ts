@@ -28,5 +28,5 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
 
 export function registerPlaceholderScreens(): void {
   for (const [name, cls, alias] of PLACEHOLDERS)
-    if (!REGISTRY.lookup(name)) REGISTRY.define(name, cls, { alias });
+    if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls, { alias });
 }

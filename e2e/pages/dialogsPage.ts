@@ -1,6 +1,10 @@
 /** A page with the application's dialogs over the English table, for the browser tests of the dialog queue. */
 import { APP } from '../../app/core/Application';
 import { HELPER } from '../../app/core/HELPER';
+import { composeApplication } from '../../app/composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 document.body.style.margin = '0';
 HELPER.onOverride();

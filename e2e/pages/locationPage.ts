@@ -3,6 +3,10 @@
  * browser tests of the position watch. The test handle lives on this page only.
  */
 import { APP } from '../../app/core/Application';
+import { composeApplication } from '../../app/composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 APP.createXLocalStorage();
 APP.registerGeolocationStoringListener();

@@ -7,6 +7,10 @@ import { BUILD } from '../../app/core/BuildInfo';
 import type { LoginRecord } from '../../app/core/state/Login';
 import { COMM } from '../../app/model/Communication';
 import { createAppStores } from '../../app/model/stores';
+import { composeApplication } from '../../app/composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 BUILD.BUILD_DEBUG = true; // no maps script or neutral zones from the outside world
 APP.createXLocalStorage();

@@ -12,6 +12,10 @@ import { createStore } from '../../app/model/stores';
 import { PARKING_AREA_KEY } from '../../app/core/state/Selections';
 import { xLocalStorage } from '../../app/core/storage/XLocalStorage';
 import zones from '../../standin/fixtures/zones.json';
+import { composeApplication } from '../../app/composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 document.body.style.margin = '0';
 HELPER.onOverride();

@@ -121,7 +121,7 @@ function parseAlternative(text: string, whole: string): Step[] {
     if (typeMatch) {
       let token = typeMatch[1];
       // A full class name holds dots; otherwise a dot after the alias starts a style class.
-      if (token.includes('.') && !REGISTRY.lookup(token)) token = token.slice(0, token.indexOf('.'));
+      if (token.includes('.') && !REGISTRY.isKnown(token)) token = token.slice(0, token.indexOf('.'));
       step.type = token;
       rest = rest.slice(token.length);
     }

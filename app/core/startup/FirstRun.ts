@@ -14,7 +14,8 @@ export interface FirstRunHost {
   command(options: CommandOptions): Promise<CommandResult>;
   serverUrl(): string;
   getDialogErrorHandler(options: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
-  createView(className: string, config: Record<string, unknown>): Component;
+  /** A view by class name; a promise while the class's module loads. */
+  createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
   /** Adds texts to the loaded translation table. */
   mergeTranslations(texts: Record<string, unknown>): void;
@@ -67,11 +68,22 @@ export class FirstRun {
   }
 
   private pushAndWait(className: string, config: Record<string, unknown>): Promise<void> {
-    const view = this.host.createView(className, config);
-    return new Promise<void>((resolve) => {
-      view.on('ks-resolved', () => resolve(), { single: true });
-      void this.host.goForward(view);
+    return this.withView(className, config, (view) => {
+      return new Promise<void>((resolve) => {
+        view.on('ks-resolved', () => resolve(), { single: true });
+        void this.host.goForward(view);
+      });
     });
+  }
+
+  /** Runs `use` on a new view: at once when its class is loaded, else once it is. */
+  private withView<T>(
+    className: string,
+    config: Record<string, unknown>,
+    use: (view: Component) => Promise<T>,
+  ): Promise<T> {
+    const made = this.host.createView(className, config);
+    return made instanceof Promise ? made.then(use) : use(made);
   }
 
   showHelpAfterSplashScreenPromise2(): Promise<void> {
@@ -92,8 +104,11 @@ export class FirstRun {
   }
 
   showWelcomeScreenPromise(): Promise<LoginRecord> {
+    return this.withView(WELCOME_VIEW, {}, (welcome) => this.waitForLogin(welcome));
+  }
+
+  private waitForLogin(welcome: Component): Promise<LoginRecord> {
     const h = this.host;
-    const welcome = h.createView(WELCOME_VIEW, {});
     return new Promise<LoginRecord>((resolve) => {
       let busy = false;
       welcome.on('ks-quick-start-resolved', (_view: unknown, values: unknown) => {

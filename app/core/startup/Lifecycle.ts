@@ -6,9 +6,6 @@ import type { Listener, ListenerHandle, ListenerOptions } from '../../../platfor
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
 import { restrictLinks } from '../ui/ShownMarkup';
-// The viewers that link targets open; registered when their modules load.
-import '../ui/WebIFrame';
-import '../ui/WebViewerAjax';
 
 interface LifecycleLog {
   trace(...values: unknown[]): void;

@@ -9,6 +9,10 @@ import type { DialogOptions } from '../ui/Dialogs';
 import { H } from '../ui/History';
 import { STARTUP } from './Startup';
 import { xLocalStorage } from '../storage/XLocalStorage';
+import { composeApplication } from '../../composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 /*
  * The start-up road on a fake phone against a scripted server, in one run as on a phone:

@@ -5,20 +5,13 @@ import type { Component } from '../../../platform/ui/Component';
 import { DOCUMENT_POINTER } from '../../../platform/ui/DocumentPointer';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP, APP_OBJECT } from '../Application';
+import type { StartupParts } from '../AppServices';
 import { BUILD } from '../BuildInfo';
-import { CultureInfo } from '../../country/CultureInfo';
-import { initCountryStore } from '../../country/CountryStore';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
 import { H, SIDE_MENU_VIEW } from '../ui/History';
 import { Lifecycle } from './Lifecycle';
-import { ACCOUNT } from '../../model/Account';
-import { COMM } from '../../model/Communication';
-import { HH } from '../../model/Household';
-import { SACT } from '../../model/SafeActions';
-import { registerAppStores } from '../../model/stores';
-import { registerPlaceholderScreens } from '../../placeholders';
 import { PushNotifications } from './PushNotifications';
 import { builtInServerUrl, loadBalancerUrlsFor } from '../net/ServerDiscovery';
 import * as Seams from './StartupSeams';
@@ -60,12 +53,8 @@ export class Startup {
     const storage = xLocalStorage();
 
     // The stores and controllers of the manifest, once each.
-    registerAppStores(APP.manifest);
+    APP.services.models.registerManifest(APP.manifest);
     APP.manifest.registerController('History', () => H);
-    APP.manifest.registerController('Communication', () => COMM);
-    APP.manifest.registerController('Account', () => ACCOUNT);
-    APP.manifest.registerController('SafeActions', () => SACT);
-    APP.manifest.registerController('Household', () => HH);
     APP.manifest.createInstances();
 
     // 6: the wipe after a version change.
@@ -103,20 +92,12 @@ export class Startup {
     // 16-19.
     void APP.tryInitBlobIFramePromise().catch(() => undefined);
     const countries = Seams.store('CountryStore');
-    if (countries) void initCountryStore(countries, APP.getLanguage());
+    if (countries) void APP.services.country.initCountryStore(countries, APP.getLanguage());
     APP.registerAjaxListeners();
     APP.registerGlobalEventListeners();
 
     // 20: every new position becomes the last location.
-    Seams.registerGeolocationStoringListener((event) => {
-      const c = event?.coords;
-      if (!c) return;
-      Seams.setLastLocation({
-        latitude: c.latitude,
-        longitude: c.longitude,
-        source: c.source === 'ip' ? 'ip' : 'device',
-      });
-    });
+    Seams.registerGeolocationStoringListener();
 
     // 21-22: the viewport.
     const vp = Viewport.get() ?? new Viewport();
@@ -166,7 +147,9 @@ export class Startup {
   private loadCultures(): void {
     const store = Seams.store('CultureInfoStore');
     if (!store) return;
-    store.loadData(CultureInfo.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })));
+    store.loadData(
+      APP.services.country.cultures.map((r) => ({ ...r, NativeName: capitaliseFirst(r.NativeName) })),
+    );
     const first = this.defaultLanguage();
     const name = (r: Model): string => String(r.get('Name'));
     store.setSorters([
@@ -427,10 +410,10 @@ const firstRun = new FirstRun({
   command: (o) => APP.AJAXCommand(o),
   serverUrl: () => APP.ServerUrl,
   getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
-  createView: (name, config) => REGISTRY.create<Component>(name, config),
+  createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
   goForward: (view) => H.goForward(view),
   mergeTranslations: (texts) => mergeTranslations(texts),
-  createGuestDeviceAccountPromise: (values) => ACCOUNT.createGuestDeviceAccountPromise(values),
+  createGuestDeviceAccountPromise: (values) => APP.services.account.createGuestDeviceAccountPromise(values),
 });
 
 export const STARTUP = new Startup(firstRun);
@@ -448,7 +431,7 @@ const lifecycle = new Lifecycle({
   setPaused: (paused) => (APP._isPaused = paused),
   setOnline: (online, source) => APP.setOnline(online, source),
   isOnline: () => APP.isOnline(),
-  logoutCleanup: () => ACCOUNT.logoutCleanup(),
+  logoutCleanup: () => APP.services.account.logoutCleanup(),
   showDialog: (o) => APP.showDialog(o),
   getDialogErrorHandler: (o) => APP.getDialogErrorHandler(o),
   tryHidePopup: () => H.tryHidePopup(),
@@ -459,8 +442,8 @@ const lifecycle = new Lifecycle({
   viewport: () => Viewport.get(),
   isOfClass: (cmp, name) => REGISTRY.getClassNames(cmp).includes(name),
   pushView: (name, config) => {
-    if (!REGISTRY.lookup(name)) return false;
-    void H.goForward(REGISTRY.create<Component>(name, config));
+    if (!REGISTRY.isKnown(name)) return false;
+    H.goForwardTo(name, config).catch((e: unknown) => APP.Log.error(`cannot open ${name}`, e));
     return true;
   },
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
@@ -501,15 +484,14 @@ const push = new PushNotifications({
   },
   viewClassNames,
   isRegisteredView: (name) => {
-    const cls = REGISTRY.lookup(name);
-    return !!cls && /^DroviMobile\.view\./.test(name);
+    return REGISTRY.isKnown(name) && /^DroviMobile\.view\./.test(name);
   },
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
-  hasSafeAction: (name) => SACT.has(name),
-  runSafeAction: (name, params) => SACT.run(name, params),
+  hasSafeAction: (name) => APP.services.safeActions.has(name),
+  runSafeAction: (name, params) => APP.services.safeActions.run(name, params),
   showDialog: (o) => APP.showDialog(o),
   isAnyDialogShown: () => APP._dialogs.length > 0,
 });
 
-APP.installStartupParts({ startup: STARTUP, lifecycle, push });
-registerPlaceholderScreens();
+/** The start-up, lifecycle and push handlers, as app/main.ts installs them. */
+export const STARTUP_PARTS: StartupParts = { startup: STARTUP, lifecycle, push };

@@ -1,8 +1,7 @@
 /**
  * The operations of other parts of the application that the start-up, the lifecycle
- * handlers, push messages and the account service call. Each one uses the application
- * object's own member of that name once that member exists, and until then a small stand-in
- * that keeps the start-up road working. A member added to `APP` later takes over by itself.
+ * handlers, push messages and the account service call, each through the application
+ * object's typed member or its installed services.
  */
 import type { Model } from '../../../platform/data/Model';
 import type { Store } from '../../../platform/data/Store';
@@ -12,28 +11,13 @@ import { APP } from '../Application';
 import type { StoreName } from '../net/AppManifest';
 import { getDeviceResolution } from '../state/AppOperations';
 import type { InitPeriodicActionsOptions } from '../state/RefreshLoop';
-import { COMM } from '../../model/Communication';
 import * as Login from '../state/Login';
-import { settingEntries } from '../../model/AccountSettingModel';
 import { xLocalStorage } from '../storage/XLocalStorage';
 
 /** A view model as the start-up writes it. */
 export interface WritableViewModel {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
-}
-
-/** The members this module looks for on the application object. */
-interface AppMembers {
-  initPeriodicActions(options?: InitPeriodicActionsOptions): Promise<unknown>;
-  cancelPeriodicActions(): void;
-  startPeriodicActions(isForced?: boolean): Promise<unknown>;
-  ensureDefaultLocationPromise(): Promise<unknown>;
-  startGeolocationPromise(): Promise<unknown>;
-  addGeoLocationListener(listener: (event?: PositionLike) => void): void;
-  setLastLocation(position: { latitude: number; longitude: number; source: string }): unknown;
-  registerGeolocationStoringListener(): void;
-  updatePoweredByGoogleLogoPromise(): Promise<unknown>;
 }
 
 /** A position event as the position listeners get it. */
@@ -44,11 +28,6 @@ export interface PositionLike {
 /** The payment dispatcher's card registration, as the account service calls it. */
 interface CardRegistration {
   registerCardPromise(): Promise<unknown>;
-}
-
-function member<K extends keyof AppMembers>(name: K): AppMembers[K] | undefined {
-  const candidate = (APP as unknown as Partial<AppMembers>)[name];
-  return typeof candidate === 'function' ? (candidate.bind(APP) as AppMembers[K]) : undefined;
 }
 
 // ---- login record and global view model ---------------------------------------------------
@@ -79,85 +58,64 @@ export function globalVm(): WritableViewModel | null {
 export function applySettingsToVm(records: readonly Model[]): void {
   const vm = globalVm();
   if (!vm) return;
-  for (const [name, value] of settingEntries(records)) vm.set(name, value);
+  for (const [name, value] of APP.services.models.settingEntries(records)) vm.set(name, value);
 }
 
 // ---- refresh loop ---------------------------------------------------------------------------
 
-function missing(name: string): Promise<never> {
-  return Promise.reject({
-    title: 'ERROR',
-    message: 'APP_UNEXPECTED_ERROR',
-    details: `APP.${name} is not available`,
-  });
-}
-
 export function initPeriodicActions(options: InitPeriodicActionsOptions = {}): Promise<unknown> {
-  return member('initPeriodicActions')?.(options) ?? missing('initPeriodicActions');
+  return APP.initPeriodicActions(options);
 }
 
 export function cancelPeriodicActions(): void {
-  member('cancelPeriodicActions')?.();
+  APP.cancelPeriodicActions();
 }
 
 /** A forced refresh: one data command, answered when it has been applied. */
 export function startPeriodicActions(): Promise<unknown> {
-  return member('startPeriodicActions')?.(true) ?? missing('startPeriodicActions');
+  return APP.startPeriodicActions();
 }
 
 export function checkIfSessionExpiredPromise(options: { isBackgroundRequest?: boolean }): Promise<unknown> {
-  return COMM.checkIfSessionExpiredPromise(options);
+  return APP.services.communication.checkIfSessionExpiredPromise(options);
 }
 
 /** The server's dialog parameters for a deep link's texts; null when it sends none. */
 export function translateDialogParamsPromise(
   params: Record<string, string>,
 ): Promise<Record<string, unknown> | null> {
-  return COMM.translateDialogParamsPromise(params).then((p) =>
-    p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null,
-  );
+  return APP.services.communication
+    .translateDialogParamsPromise(params)
+    .then((p) => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null));
 }
 
 // ---- location ----------------------------------------------------------------------------------
 
-/** Never fails; resolves at once until the location services exist. */
+/** Never fails. */
 export function ensureDefaultLocationPromise(): Promise<unknown> {
-  const own = member('ensureDefaultLocationPromise');
-  return own ? own().catch(() => null) : Promise.resolve(null);
+  return APP.ensureDefaultLocationPromise().catch(() => null);
 }
 
 export function startGeolocationPromise(): Promise<unknown> {
-  return member('startGeolocationPromise')?.() ?? Promise.resolve(null);
+  return APP.startGeolocationPromise();
 }
 
-/** Stores every new position as the last location: the location services' own listener when they have one. */
-export function registerGeolocationStoringListener(fallback: (event?: PositionLike) => void): void {
-  const own = member('registerGeolocationStoringListener');
-  if (own) own();
-  else addGeoLocationListener(fallback);
+/** Stores every new position as the last location (the location services' own listener). */
+export function registerGeolocationStoringListener(): void {
+  APP.registerGeolocationStoringListener();
 }
 
-/** Sizes the map search's attribution logo to the screen density, once the map services exist. */
+/** Sizes the map search's attribution logo to the screen density. */
 export function updatePoweredByGoogleLogoPromise(): Promise<unknown> {
-  return member('updatePoweredByGoogleLogoPromise')?.() ?? Promise.resolve();
+  return APP.updatePoweredByGoogleLogoPromise();
 }
 
-/** Adds a position listener when the location state exists; reports whether it did. */
-export function addGeoLocationListener(listener: (event?: PositionLike) => void): boolean {
-  const own = member('addGeoLocationListener');
-  if (!own) return false;
-  own(listener);
-  return true;
+export function addGeoLocationListener(listener: (event?: PositionLike) => void): void {
+  APP.addGeoLocationListener(listener);
 }
 
 export function setLastLocation(position: { latitude: number; longitude: number; source: string }): void {
-  const own = member('setLastLocation');
-  if (own) own(position);
-  else
-    xLocalStorage().setItem(
-      'lastLocation',
-      JSON.stringify({ ...position, lastUpdate: new Date().toISOString() }),
-    );
+  APP.setLastLocation(position);
 }
 
 // ---- other subsystems -------------------------------------------------------------------------
@@ -167,7 +125,7 @@ export function clearCurrentTariff(): void {
 }
 
 export function notificationsHandler(view: Component): void {
-  COMM.notificationsHandler(view);
+  APP.services.communication.notificationsHandler(view);
 }
 
 /** The payment dispatcher's card registration; fails until the payment controllers exist. */

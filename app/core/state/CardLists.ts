@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Model } from '../../../platform/data/Model';
 import { Store } from '../../../platform/data/Store';
 import { StoreManager } from '../../../platform/data/StoreManager';
-import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import { REGISTRY, whenCreated } from '../../../platform/ui/ClassRegistry';
 import type { Component, ComponentConfig } from '../../../platform/ui/Component';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
 import type { List, SwipeActionInfo } from '../../../platform/ui/List';
@@ -288,10 +288,15 @@ export class CardLists {
   }
 
   private open(className: string, config: Record<string, unknown>): void {
+    const failed = (e: unknown) => this.host.Log.error(`APP card list: cannot open ${className}`, e);
     try {
-      this.host.goForward(REGISTRY.create<Component>(className, config));
+      whenCreated(
+        REGISTRY.createWhenLoaded<Component>(className, config),
+        (v) => this.host.goForward(v),
+        failed,
+      );
     } catch (e) {
-      this.host.Log.error(`APP card list: cannot open ${className}`, e);
+      failed(e);
     }
   }
 

@@ -12,11 +12,16 @@ import { Viewport } from '../../../platform/ui/Viewport';
 import { normalizePlateNumber } from './AppOperations';
 import type { KeyValueStore } from '../storage/Log';
 import type { LoginRecord } from './Login';
-import { AccountSettingModel } from '../../model/AccountSettingModel';
-import { textOf } from '../../model/textOf';
+import type { AccountSettingModel } from '../../model/AccountSettingModel';
+import { textOf } from '../../../platform/data/textOf';
 import { TRANS } from '../i18n/TRANS';
 
 /** What the global view model needs of the application object. */
+/** A setting row that converts its stored text by its type (the account setting model). */
+function isSettingRecord(rec: Model): rec is AccountSettingModel {
+  return typeof (rec as Partial<AccountSettingModel>).getTypedValue === 'function';
+}
+
 export interface GlobalVMHost {
   readonly Log: {
     trace(...v: unknown[]): void;
@@ -331,7 +336,7 @@ export class GlobalViewModel {
     const rec = settings?.getById(key, true);
     if (!rec) return;
     const stored = rec.get('Value');
-    const typed = rec instanceof AccountSettingModel ? rec.getTypedValue() : stored;
+    const typed = isSettingRecord(rec) ? rec.getTypedValue() : stored;
     // Rows reach the view model converted by their type: "false" there is the flag false.
     if (stored === value || typed === value) return;
     if (rec.get('IsReadOnly') === true) {

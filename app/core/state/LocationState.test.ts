@@ -3,6 +3,7 @@ import { Model } from '../../../platform/data/Model';
 import { Store } from '../../../platform/data/Store';
 import type { MapCenter } from '../BuildInfo';
 import { LocationState, type LocationServices } from './LocationState';
+import { getLastCountry } from '../../country/LastCountry';
 
 function memory() {
   const map = new Map<string, string>();
@@ -42,6 +43,7 @@ beforeEach(() => {
     fireEvent: (e, v) => void events.push([e, v]),
     info: () => undefined,
     parkingAreaStore: () => undefined,
+    lastCountry: () => getLastCountry(storage),
   });
 });
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import type { Store } from '../../../platform/data/Store';
 import type { MapCenter } from '../BuildInfo';
-import { getLastCountry } from '../../country/LastCountry';
+import type { CurrentCountry } from '../../country/LastCountry';
 import type { KeyValueStore } from '../storage/Log';
 
 /** A position in decimal degrees. */
@@ -59,6 +59,8 @@ export interface LocationHost {
   info(...values: unknown[]): void;
   /** The store `getClosestParkingArea` searches by default. */
   parkingAreaStore(): Store | undefined;
+  /** The enforced or stored last country, else the build's (app/country). */
+  lastCountry(): CurrentCountry;
 }
 
 export const LAST_LOCATION_KEY = 'lastLocation';
@@ -227,7 +229,7 @@ export class LocationState {
       fromAddress = null;
     }
     if (fromAddress && fromAddress.length === 2) return fromAddress.toUpperCase();
-    return getLastCountry(this.storage).countryCode;
+    return this.host.lastCountry().countryCode;
   }
 
   /**
@@ -235,7 +237,7 @@ export class LocationState {
    * resolves with the answer; one without a code is stored so, and the country stays missing.
    */
   tryUpdateCurrentCountry(position: PositionRecord): Promise<string> {
-    const last = getLastCountry(this.storage);
+    const last = this.host.lastCountry();
     const time = last.lastUpdate.getTime();
     const stale = !last.countryCode || !time || Number.isNaN(time) || Date.now() - time > COUNTRY_MAX_AGE_MS;
     if (!stale) return Promise.resolve(this.getCountryCode());

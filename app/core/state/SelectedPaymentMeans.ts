@@ -3,7 +3,7 @@ import { Model } from '../../../platform/data/Model';
 import type { Store } from '../../../platform/data/Store';
 import type { ListenerHandle } from '../../../platform/ui/Observable';
 import type { KeyValueStore } from '../storage/Log';
-import { textOf } from '../../model/textOf';
+import { textOf } from '../../../platform/data/textOf';
 import { getCardCls } from '../ui/Templates';
 
 /** The view model as the keepers read, write and bind it. */

@@ -1,13 +1,19 @@
 import type { RecordData } from '../../../platform/data/Field';
 import { Model } from '../../../platform/data/Model';
 import type { KeyValueStore } from '../storage/Log';
-import { EvChargingPointModel } from '../../model/EvChargingPointModel';
-import { ParkingAreaModel } from '../../model/ParkingAreaModel';
+import type { EvChargingPointModel } from '../../model/EvChargingPointModel';
+import type { ParkingAreaModel } from '../../model/ParkingAreaModel';
 
 export const PARKING_AREA_KEY = 'crtParkingAreaSelection';
 export const EV_AREA_KEY = 'crtSelectedEvChargingArea';
 export const EV_POINT_KEY = 'crtSelectedEvChargingPoint';
 export const EV_POINT_CHANGED = 'ks-selected-ev-charging-point-changed';
+
+/** A fresh record of a model the record layer knows by name (the models register themselves). */
+function record(modelName: string, data: RecordData): Model {
+  const Cls = Model.lookup(modelName);
+  return new Cls(data, { phantom: false });
+}
 
 export interface SelectionsHost {
   readonly XLocalStorage: KeyValueStore;
@@ -26,7 +32,7 @@ export class Selections {
   /** The stored zone or car park; the on-street screen writes it. */
   getSelectedParkingArea(): ParkingAreaModel | null {
     const data = this.read(PARKING_AREA_KEY);
-    return data ? new ParkingAreaModel(data, { phantom: false }) : null;
+    return data ? record('ParkingAreaModel', data) : null;
   }
 
   getSelectedEvChargingArea(): RecordData | null {
@@ -39,7 +45,7 @@ export class Selections {
 
   getSelectedEvChargingPointModel(): EvChargingPointModel | null {
     const data = this.read(EV_POINT_KEY);
-    return data ? new EvChargingPointModel(data, { phantom: false }) : null;
+    return data ? record('EvChargingPointModel', data) : null;
   }
 
   /** Stores the point (or clears it) and announces the new data with the text stored before. */

@@ -24,10 +24,7 @@ export interface FormHelpersHost {
 const appHost: FormHelpersHost = {
   isAndroid: () => bridge().device.info?.platform === 'Android',
   vmSetting: (name) => APP.vmSetting(name),
-  isLocationPermissionAllowed: () => {
-    const app = APP as unknown as { isLocationPermissionAllowed?: () => boolean };
-    return typeof app.isLocationPermissionAllowed === 'function' ? app.isLocationPermissionAllowed() : false;
-  },
+  isLocationPermissionAllowed: () => APP.isLocationPermissionAllowed(),
   trace: (t) => APP.Log.trace(t),
 };
 

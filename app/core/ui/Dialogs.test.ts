@@ -4,6 +4,10 @@ import { tapOn } from '../../../platform/ui/testPointer';
 import type { AppDialog } from './AppDialog';
 import { dialogMaxWidth, Dialogs, firstFormError, type DialogsHost } from './Dialogs';
 import { setTranslationTable } from '../i18n/TRANS';
+import { composeApplication } from '../../composition/composeApplication';
+
+// The services main.ts installs.
+composeApplication();
 
 const TABLE = {
   BTN_OK: 'OK',

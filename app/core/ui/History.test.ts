@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../../platform/ui/Button';
 import { CardAnimation } from '../../../platform/ui/CardAnimation';
 import { Component } from '../../../platform/ui/Component';
+import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Container } from '../../../platform/ui/Container';
 import { MessageBox } from '../../../platform/ui/MessageBox';
 import { tapOn } from '../../../platform/ui/testPointer';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { Store } from '../../../platform/data/Store';
 import '../../../platform/ui/Toolbar';
-import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { APP } from '../Application';
 import { History, type NavView, type NavigationHost } from './History';
 
@@ -262,6 +262,25 @@ describe('goBack', () => {
     await vi.runAllTimersAsync();
     await p;
     expect(ids()).toEqual(['home', 'screen']);
+  });
+
+  it('goFindOrCreateView loads a class defined lazily, once, and pushes its new view', async () => {
+    class LazyScreen extends Container {}
+    const load = vi.fn(() => {
+      REGISTRY.define('test.view.LazyScreen', LazyScreen, { alias: 'lazyscreen' });
+      return Promise.resolve();
+    });
+    REGISTRY.defineLazy('test.view.LazyScreen', load, { alias: 'lazyscreen' });
+    await push(view('home'));
+    const p = h.goFindOrCreateView('lazyscreen', { itemId: 'lazy' });
+    await vi.runAllTimersAsync();
+    await p;
+    expect(ids()).toEqual(['home', 'lazy']);
+    expect(h.getActiveView()).toBeInstanceOf(LazyScreen);
+    const again = h.goFindOrCreateView('lazyscreen');
+    await vi.runAllTimersAsync();
+    await again;
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -275,7 +275,13 @@ export class History {
     if (active && isOfClass(active, className)) return Promise.resolve();
     const found = this.findView(className);
     if (found) return this.goBack((v) => v === found);
-    return this.goForward(REGISTRY.create<NavView>(className, config ?? {}));
+    return this.goForwardTo(className, config ?? {});
+  }
+
+  /** Pushes a new view of the class; a class not loaded yet is loaded first. */
+  goForwardTo(className: string, config?: ComponentConfig): Promise<void> {
+    const view = REGISTRY.createWhenLoaded<NavView>(className, config);
+    return view instanceof Promise ? view.then((v) => this.goForward(v)) : this.goForward(view);
   }
 
   // ---- immediate operations

@@ -8,7 +8,6 @@ import type { Component } from '../../../platform/ui/Component';
 import type { Container } from '../../../platform/ui/Container';
 import { APP } from '../Application';
 import { H } from './History';
-import { Selections } from '../state/Selections';
 import { TooltipGuide, type TooltipGuideStarterHost } from './TooltipGuide';
 import type { GuideGauge } from './TooltipGuideRun';
 import type { GuideArea } from './TooltipGuideSteps';
@@ -25,13 +24,6 @@ function isGauge(cmp: unknown): cmp is GuideGauge {
     typeof (cmp as GuideGauge).getSliderBounds === 'function' &&
     (cmp as GuideGauge).canvasElement instanceof Element
   );
-}
-
-/** The application's selected zone or car park: its own member once it has one, else the stored selection. */
-function selectedParkingArea(): GuideArea | null {
-  const own = (APP as unknown as { getSelectedParkingArea?: () => GuideArea | null }).getSelectedParkingArea;
-  if (typeof own === 'function') return own.call(APP);
-  return new Selections(APP).getSelectedParkingArea();
 }
 
 export function createAppGuideHost(): TooltipGuideStarterHost {
@@ -52,7 +44,7 @@ export function createAppGuideHost(): TooltipGuideStarterHost {
     translate: (key) => TRANS(key),
     getActiveView: () => H.getActiveView(),
     getHomePage: () => H.getHomePage(),
-    getSelectedParkingArea: selectedParkingArea,
+    getSelectedParkingArea: (): GuideArea | null => APP.getSelectedParkingArea(),
     isParkingSessionActive: () => StoreManager.lookup('ParkingSessionStore')?.first() !== undefined,
     findGauge: (view: Component | null | undefined) => {
       if (!view) return null;

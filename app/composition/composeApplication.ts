@@ -1,0 +1,59 @@
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import {
+  APP,
+  CORE_LAZY_VIEWS,
+  H,
+  STARTUP_PARTS,
+  appTooltipGuide,
+  initFormPanel,
+  type AppServices,
+  type Application,
+} from '../core';
+import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from '../country';
+import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
+import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
+import { registerPlaceholderScreens } from '../placeholders';
+
+/** The services of an application object: the core's parts that import it back and the subsystems'. */
+export function createAppServices(app: Application): AppServices {
+  return {
+    ...STARTUP_PARTS,
+    // `H` is the controller of the moment: each new one takes the name over.
+    navigation: { goForward: (view) => H.goForward(view) },
+    guide: { tryStart: () => appTooltipGuide().tryStart() },
+    initFormPanel,
+    communication: COMM,
+    account: ACCOUNT,
+    safeActions: SACT,
+    models: {
+      settingEntries,
+      registerManifest: (manifest) => {
+        registerAppStores(manifest);
+        manifest.registerController('Communication', () => COMM);
+        manifest.registerController('Account', () => ACCOUNT);
+        manifest.registerController('SafeActions', () => SACT);
+        manifest.registerController('Household', () => HH);
+      },
+    },
+    country: { cultures: CultureInfo, initCountryStore, getDefaultLanguage, getLastCountry },
+    mapLocation: new MapLocationServices(app),
+  };
+}
+
+let composed = false;
+
+/**
+ * Installs every service into the application object and registers the screens: the
+ * start-up road's at once, the others to load on first use. Runs once; app/main.ts calls it
+ * before the launch (tests that run the whole start-up call it too).
+ */
+export function composeApplication(): Application {
+  if (composed) return APP;
+  composed = true;
+  APP.install(createAppServices(APP));
+  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS])
+    REGISTRY.defineLazy(view.name, view.load, view.options);
+  // The start-up road's screens are in the first load; a stand-in only where no screen is known.
+  registerPlaceholderScreens();
+  return APP;
+}

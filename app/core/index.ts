@@ -1,0 +1,35 @@
+/*
+ * The core's entry point: what the subsystems and app/main.ts may call. The screens of the
+ * core that load on first use (the web page viewers) are listed in CORE_LAZY_VIEWS, never
+ * exported, so that importing this file does not load them.
+ */
+export { APP, APP_OBJECT, type Application, type CoreViewModel } from './Application';
+export type {
+  AppServices,
+  CoreCommunication,
+  CountryServices,
+  ModelServices,
+  StartupParts,
+} from './AppServices';
+export { BUILD, type BuildSettings, type MapCenter } from './BuildInfo';
+export { HELPER } from './HELPER';
+export { CORE_LAZY_VIEWS } from './LazyViews';
+export { TRANS, setTranslationTable } from './i18n/TRANS';
+export { MANIFEST_STORES, type AppManifest, type StoreName } from './net/AppManifest';
+export { withAbort, type AbortablePromise, type ErrorInfo } from './net/ErrorInfo';
+export { STARTUP_PARTS } from './startup/Startup';
+export * as StartupSeams from './startup/StartupSeams';
+export { digitCount, safeAdd, safeDiff, safeMultiply } from './state/Amounts';
+export { getDeviceResolution, normalizePlateNumber } from './state/AppOperations';
+export { xLocalStorage, type PhoneStorage, type XLocalStorage } from './storage/XLocalStorage';
+export {
+  getFormPanelInitializedListener,
+  getPanelAgreementConfig,
+  getPanelAllowGpsConfig,
+  initFormPanel,
+  type FormInitOptions,
+} from './ui/AccountFormHelpers';
+export { formatDateWithTimezoneOffset } from './ui/Formatters';
+export { H, type History } from './ui/History';
+export { restrictLinks } from './ui/ShownMarkup';
+export { appTooltipGuide } from './ui/TooltipGuideHost';

@@ -1,0 +1,10 @@
+import type { LazyClass } from '../../platform/ui/ClassRegistry';
+
+// The map subsystem's entry point: what other subsystems may call. Its screens load on first use.
+export { MapLocationServices, type MapLocationHost } from './MapLocationServices';
+export type { IpLocation } from './LocationByIp';
+export type { NavigationPoint } from './NavigationHandOver';
+export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
+
+/** The map's screens, loaded on first use; main.ts registers them. None is built yet. */
+export const MAP_LAZY_VIEWS: readonly LazyClass[] = [];
