@@ -141,6 +141,11 @@ test('every screen of the start-up road looks like a finished phone application 
     ['.ks-btn-primary', 'background-color', ACCENT],
     ['.ks-btn-primary', 'border-radius', '12px'],
   ]);
+  // The keyboard's focus shows as a ring in the accent colour.
+  await page.locator('input[name="PlateNumber1"]').focus();
+  const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
+  expect(ring).toContain('rgba(78, 110, 124, 0.45) 0px 0px 0px 3px');
+  await page.locator('input[name="PlateNumber1"]').blur();
   // A start without a plate: the field's error in the error colour.
   await page.getByRole('button', { name: 'Start' }).click();
   await expectPhoneLook(page, testInfo, 'welcome with an error', [
