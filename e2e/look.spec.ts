@@ -217,14 +217,18 @@ test('the older first-run help looks the same', async ({ page, request }, testIn
   await expect(page.getByText('Welcome')).toBeVisible();
 });
 
-test.describe('a toast', () => {
+test.describe('on a test page', () => {
   let bundle = { script: '', styles: '' };
   test.beforeAll(async () => {
     bundle = await bundleTestPage('lookPage.ts');
   });
-  const call = handleCaller<{ load(): Promise<void>; welcomeWithToast(key: string): void }>('lookTest');
+  const call = handleCaller<{
+    load(): Promise<void>;
+    welcomeWithToast(key: string): void;
+    dial(state: string): void;
+  }>('lookTest');
 
-  test('shows over a screen inside the phone screen, in the theme', async ({ page }, testInfo) => {
+  test('a toast shows over a screen inside the phone screen, in the theme', async ({ page }, testInfo) => {
     await openBlankTestPage(page, bundle, 'lookTest', PHONE);
     await call(page, 'load');
     await call(page, 'welcomeWithToast', 'REQUIRED_FIELD_TXT');
@@ -241,4 +245,37 @@ test.describe('a toast', () => {
       ['.x-toast', 'border-radius', '12px'],
     ]);
   });
+
+  for (const [state, glyph] of [
+    ['ticket-scan', 'kestiv-scan'],
+    ['ticket-running-qr', 'kestiv-qr'],
+    ['ticket-error', 'kestiv-triangle-warn'],
+  ]) {
+    test(`the dial's ball in the state "${state}" draws its symbol as an icon, not as a character a font may lack`, async ({
+      page,
+    }, testInfo) => {
+      await openBlankTestPage(page, bundle, 'lookTest', PHONE);
+      await call(page, 'load');
+      await call(page, 'dial', state);
+      const symbol = page.locator(`.pulse-button svg.${glyph}`);
+      await expect(symbol).toBeVisible();
+      await expect(page.locator(`.pulse-button.ks-gauge-state-${state}`)).toBeVisible();
+      // Its strokes cover most of its box: a drawn icon, not an empty frame.
+      const drawn = await symbol.evaluate((svg: SVGSVGElement) => {
+        const box = svg.getBBox();
+        return {
+          width: box.width,
+          height: box.height,
+          paths: svg.querySelectorAll('path, rect, circle').length,
+        };
+      });
+      expect(drawn.paths).toBeGreaterThan(0);
+      expect(drawn.width).toBeGreaterThan(12);
+      expect(drawn.height).toBeGreaterThan(12);
+      expect(await symbol.evaluate((svg) => getComputedStyle(svg).stroke)).toBe(WHITE);
+      const path = testInfo.outputPath(`dial-${state}.png`);
+      await page.locator('.ks-gauge-canvas').screenshot({ path });
+      await testInfo.attach(`dial ${state}`, { path, contentType: 'image/png' });
+    });
+  }
 });
