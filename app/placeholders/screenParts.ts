@@ -1,4 +1,5 @@
 import './placeholders.css';
+import { CarFront } from 'lucide';
 import { Component } from '../../platform/ui/Component';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
@@ -44,9 +45,11 @@ export function heroBlock(cls: string, title: string, text: string): Component {
   return hero;
 }
 
-/** The logo centred above a help page. */
+/** The logo and a picture of a car centred above a help page. */
 export function helpHead(): Component {
   const head = new Component({ cls: 'ks-help-head' });
-  head.el.append(logoImage());
+  const picture = element('div', 'ks-help-picture');
+  picture.append(iconElement(CarFront));
+  head.el.append(logoImage(), picture);
   return head;
 }
