@@ -184,6 +184,8 @@ test('every screen of the start-up road looks like a finished phone application 
   // The session expiry's warning dialog.
   await standin.fault({ fault: 'expired', method: 'GetDrovi2DataV15' });
   await expect(page.locator('.ks-dialog')).toBeVisible({ timeout: 15_000 });
+  // The details button draws an icon, and a screen reader still names it.
+  await expect(page.getByRole('button', { name: '⋮' }).locator('svg.ks-icon')).toBeVisible();
   await expectPhoneLook(page, testInfo, 'dialog', [
     ['.ks-dialog', 'background-color', WHITE],
     ['.ks-dialog-button-ok', 'color', ACCENT],
