@@ -24,13 +24,16 @@ type Expected = [selector: string, property: string, value: string][];
 interface LookFaults {
   overflowing: string[];
   small: string[];
+  /** Targets and bar titles under the phone's notch or home indicator. */
+  unsafe: string[];
   colours: string[];
   font: string;
 }
 
 /**
  * Measures the shown screen as a driver's phone shows it: elements that reach past the screen's
- * edges, buttons and fields lower than 44 px, and the theme's colours where they belong.
+ * edges, buttons and fields lower than 44 px or outside the safe area, and the theme's colours
+ * where they belong.
  */
 function measure(page: Page, expected: Expected): Promise<LookFaults> {
   return page.evaluate((expected) => {
@@ -62,7 +65,26 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
       const got = el ? getComputedStyle(el).getPropertyValue(property) : 'no visible element';
       return got.includes(value) ? [] : [`${selector} ${property}: ${got}, not ${value}`];
     });
-    return { overflowing, small, colours, font: getComputedStyle(document.body).fontFamily };
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position: fixed; padding: env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)';
+    document.body.append(probe);
+    const [top, bottom] = [
+      parseFloat(getComputedStyle(probe).paddingTop),
+      parseFloat(getComputedStyle(probe).paddingBottom),
+    ];
+    probe.remove();
+    const bars = all.filter((el) => el.matches('.ks-screen-bar, .ks-welcome-title'));
+    const unsafe = [
+      ...targets.filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top < top - 0.5 || r.bottom > innerHeight - bottom + 0.5;
+      }),
+      ...bars.filter(
+        (el) => el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop) < top - 0.5,
+      ),
+    ].map(name);
+    return { overflowing, small, unsafe, colours, font: getComputedStyle(document.body).fontFamily };
   }, expected);
 }
 
@@ -77,6 +99,7 @@ async function expectPhoneLook(page: Page, testInfo: TestInfo, screen: string, e
   await testInfo.attach(screen, { path, contentType: 'image/png' });
   expect.soft(faults.overflowing, `${screen}: wider than the screen`).toEqual([]);
   expect.soft(faults.small, `${screen}: targets under 44 px`).toEqual([]);
+  expect.soft(faults.unsafe, `${screen}: outside the safe area`).toEqual([]);
   expect.soft(faults.colours, `${screen}: theme colours`).toEqual([]);
   expect.soft(faults.font, `${screen}: the system font`).toMatch(/^system-ui/);
 }
@@ -192,6 +215,25 @@ test('every screen of the start-up road looks like a finished phone application 
     ['.ks-dialog-message', 'font-family', 'system-ui'],
   ]);
   expect(errors).toEqual([]);
+});
+
+test('on a phone with a notch and a home indicator, every target stays inside the safe area', async ({
+  page,
+  request,
+}, testInfo) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await offerHelpCarousel(new StandinControl(request), ['<h2>Park in seconds</h2>']);
+  await page.goto('/');
+  await expect(page.locator('.ks-help-carousel')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expectPhoneLook(page, testInfo, 'help page, safe area', []);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-account-welcome')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'welcome, safe area', []);
+  await quickStartAsGuest(page, '1-abc-234');
+  await expectPhoneLook(page, testInfo, 'home, safe area', []);
+  await page.locator('.ks-dashboard-menu').click();
+  await expectPhoneLook(page, testInfo, 'side menu, safe area', []);
 });
 
 test('the older first-run help looks the same', async ({ page, request }, testInfo) => {
