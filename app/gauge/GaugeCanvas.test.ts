@@ -163,6 +163,10 @@ describe('once the dial exists', () => {
   it('shows a glyph for ticket states and relays a ball press with the state', async () => {
     const { cmp, log } = await ready({ isOffStreetTicket: true, offStreetState: 'ticket-scan' });
     expect(cmp.ballElement.querySelector('.kestiv-scan')).not.toBeNull();
+    // Drawn as SVG paths, not as a character a phone font may lack.
+    const glyph = cmp.ballElement.querySelector('svg.kestiv-scan');
+    expect(glyph?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+    expect(cmp.ballElement.textContent).toBe('');
     cmp.onBallElementClick();
     expect(log).toEqual([['ball-click', { gaugeState: 'ticket-scan' }]]);
   });

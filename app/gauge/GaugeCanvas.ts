@@ -3,6 +3,8 @@ import { APP, TRANS } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component, type ComponentConfig } from '../../platform/ui/Component';
+import { iconElement, type IconNode } from '../../platform/ui/Icon';
+import { QrCode, ScanLine, TriangleAlert } from 'lucide';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { Gauge } from './Gauge';
 import {
@@ -33,7 +35,15 @@ const RELAY_ID = 'gaugecanvas';
 
 type OverlayTexts = Record<'start' | 'stop' | 'pay' | 'ok', string>;
 
-type OverlayLabel = { text: string } | { glyph: string } | { info: true } | null;
+type Glyph = 'kestiv-scan' | 'kestiv-qr' | 'kestiv-triangle-warn';
+type OverlayLabel = { text: string } | { glyph: Glyph } | { info: true } | null;
+
+/** The ball's symbols as SVG icons: a phone font may lack the scan and QR characters. */
+const GLYPH_ICONS: Record<Glyph, IconNode> = {
+  'kestiv-scan': ScanLine,
+  'kestiv-qr': QrCode,
+  'kestiv-triangle-warn': TriangleAlert,
+};
 
 /** The ball overlay's label for a state: a translated text, a glyph or the italic "i". */
 function overlayLabel(state: GaugeState, t: OverlayTexts): OverlayLabel {
@@ -74,9 +84,7 @@ function labelElement(label: OverlayLabel): HTMLDivElement {
   if (label && 'text' in label) {
     setSanitizedHtml(block, label.text);
   } else if (label && 'glyph' in label) {
-    const glyph = document.createElement('span');
-    glyph.className = `ks-gauge-glyph ${label.glyph}`;
-    block.append(glyph);
+    block.append(iconElement(GLYPH_ICONS[label.glyph], `ks-gauge-glyph ${label.glyph}`));
   } else if (label) {
     const info = document.createElement('span');
     info.className = 'ks-gauge-info';

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { AttributionLogo, logoFor } from './AttributionLogo';
+import { AttributionLogo, allLogos, logoFor } from './AttributionLogo';
 
 const ROOT = 'resources/images/powered-by-google';
 
@@ -99,5 +101,18 @@ describe('the attribution logo', () => {
     if (errors)
       expect(error).toHaveBeenCalledWith('APP.getDeviceScreenInfoPromise() failed', expect.any(Error));
     expect(document.head.querySelectorAll('style')).toHaveLength(styles + rules);
+  });
+
+  it('finds every image the table can choose in the package, as a PNG of the table size', () => {
+    const logos = allLogos();
+    expect(logos).toHaveLength(10);
+    const found = logos.map((logo) => {
+      const png = readFileSync(join(import.meta.dirname, '../..', logo.image));
+      const signature = png.subarray(1, 4).toString('latin1');
+      return { image: logo.image, signature, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+    });
+    expect(found).toEqual(
+      logos.map(({ image, width, height }) => ({ image, signature: 'PNG', width, height })),
+    );
   });
 });

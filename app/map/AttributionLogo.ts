@@ -41,6 +41,22 @@ export function logoFor(screen: ScreenInfo | undefined, platform: 'android' | 'i
   return DESKTOP;
 }
 
+/** Every image the table can choose, each once: the files the application package must hold. */
+export function allLogos(): LogoChoice[] {
+  const screens: [ScreenInfo, 'android' | 'ios'][] = [
+    ...Object.keys(ANDROID_SIZES).map((densityBucket): [ScreenInfo, 'android'] => [
+      { width: 1, height: 1, densityBucket },
+      'android',
+    ]),
+    ...Object.keys(IOS_SUFFIX).map((scale): [ScreenInfo, 'ios'] => [
+      { width: 1, height: 1, scale: Number(scale) },
+      'ios',
+    ]),
+  ];
+  const all = [DESKTOP, ...screens.map(([screen, platform]) => logoFor(screen, platform))];
+  return all.filter((logo, i) => all.findIndex((l) => l.image === logo.image) === i);
+}
+
 /** The style rule that sizes the logo under the address-search suggestions. */
 export function logoRule(logo: LogoChoice): string {
   return (

@@ -1,3 +1,5 @@
+// The suggestion list's default attribution rule, which the start-up step below resizes.
+import './AttributionLogo.css';
 import { bridge, type DeviceInfo } from '../../platform/bridge';
 import {
   createGoogleServices,

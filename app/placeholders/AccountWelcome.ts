@@ -7,6 +7,7 @@ import {
   APP,
   TRANS,
 } from '../core';
+import { heroBlock } from './screenParts';
 
 /**
  * Stand-in for the welcome screen of the account screens: a plate field, the location and
@@ -24,15 +25,27 @@ export class AccountWelcome extends Container {
         itemId: 'formPanel',
         flex: 1,
         items: [
+          heroBlock(
+            'ks-welcome-hero',
+            TRANS('ACCOUNT_WELCOME_QUICK_START_TITLE'),
+            TRANS('ACCOUNT_WELCOME_QUICK_START_TXT'),
+          ),
           {
-            xtype: 'textfield',
-            name: 'PlateNumber1',
-            label: TRANS('PLATE_NUMBER1_LBL'),
-            required: true,
-            requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+            xtype: 'container',
+            cls: 'ks-card ks-welcome-form',
+            items: [
+              {
+                xtype: 'textfield',
+                name: 'PlateNumber1',
+                label: TRANS('PLATE_NUMBER1_LBL'),
+                labelAlign: 'top',
+                required: true,
+                requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+              },
+              getPanelAllowGpsConfig(),
+              getPanelAgreementConfig(),
+            ],
           },
-          getPanelAllowGpsConfig(),
-          getPanelAgreementConfig(),
         ],
       }),
     ) as FormPanel;

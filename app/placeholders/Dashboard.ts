@@ -1,10 +1,13 @@
+import { History, House, Map as MapIcon, Menu, ParkingMeter, Settings, Ticket } from 'lucide';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { APP, BUILD, TRANS } from '../core';
+import { infoCard } from './screenParts';
 
 /**
- * Stand-in for the home page of the parking screens: a title, the card container
- * "panelViewport" with its home tab and the "btnHome" button. Each time it is shown it fires
- * "ks-dashboard-shown" on the application object.
+ * Stand-in for the home page of the parking screens: a header bar with the title and the side
+ * menu's button, the card container "panelViewport" with its home tab, and a bottom navigation
+ * whose "btnHome" shows the home tab. Each time it is shown it fires "ks-dashboard-shown" on
+ * the application object.
  */
 export class Dashboard extends Container {
   readonly panelViewport: Container;
@@ -14,19 +17,54 @@ export class Dashboard extends Container {
     this.add({
       xtype: 'label',
       itemId: 'dashboardTitle',
-      cls: 'ks-dashboard-title',
+      cls: 'ks-dashboard-title ks-screen-bar',
       text: BUILD.BUILD_DASHBOARD_TITLE,
+    });
+    this.add({
+      xtype: 'button',
+      itemId: 'btnMenu',
+      cls: 'ks-screen-bar-button ks-dashboard-menu',
+      icon: Menu,
+      handler: () => APP.SideMenu?.show(),
     });
     this.panelViewport = this.add(
       new Container({ itemId: 'panelViewport', layout: 'card', flex: 1 }),
     ) as Container;
-    this.panelViewport.add(new Container({ itemId: 'panelHome', cls: 'ks-dashboard-home' }));
+    this.panelViewport.add(
+      new Container({
+        itemId: 'panelHome',
+        cls: 'ks-dashboard-home',
+        items: [
+          infoCard(
+            ParkingMeter,
+            TRANS('HELP_START_FREE_PARKING_TIME_TITLE'),
+            TRANS('HELP_HOW_TO_START_A_SESSION'),
+            'ks-home-hero',
+          ),
+          infoCard(Ticket, TRANS('SEARCH_PARKINGS_LBL'), TRANS('SEARCH_PARKINGS_PLACEHOLDER')),
+          infoCard(MapIcon, TRANS('MAP_VIEW_TITLE'), TRANS('MAP_SEARCH_PLACEHOLDER')),
+        ],
+      }),
+    );
     this.panelViewport.setActiveItem(0);
     this.add({
-      xtype: 'button',
-      itemId: 'btnHome',
-      text: TRANS('HOME_BTN'),
-      listeners: { tap: () => this.panelViewport.setActiveItem(0) },
+      xtype: 'container',
+      cls: 'ks-bottom-nav',
+      layout: 'hbox',
+      items: [
+        {
+          xtype: 'button',
+          itemId: 'btnHome',
+          cls: 'ks-nav-active',
+          icon: House,
+          iconAlign: 'top',
+          text: TRANS('HOME_BTN'),
+          listeners: { tap: () => this.panelViewport.setActiveItem(0) },
+        },
+        { xtype: 'button', icon: MapIcon, iconAlign: 'top', text: TRANS('MAP_VIEW_TITLE') },
+        { xtype: 'button', icon: History, iconAlign: 'top', text: TRANS('HISTORY_BTN') },
+        { xtype: 'button', icon: Settings, iconAlign: 'top', text: TRANS('SETTINGS_TITLE') },
+      ],
     });
     this.on('show', () => APP.fireEvent('ks-dashboard-shown', this.panelViewport.getActiveItem()));
   }

@@ -1,3 +1,4 @@
+import { Menu as MenuIcon } from 'lucide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { MenuItem } from './MenuItem';
@@ -25,6 +26,18 @@ describe('Button', () => {
     expect(calls).toEqual(['tap', 'handler']);
     expect(button.getText()).toBe('Save');
     expect(button.el.querySelector('.x-button-icon.fa-save')).not.toBeNull();
+  });
+
+  it('draws an icon of the bundled set in the icon slot, which a change of icon classes keeps shown', () => {
+    const button = onPage(new Button({ icon: MenuIcon }));
+    const slot = button.el.querySelector('.x-button-icon')!;
+    expect(slot.querySelector('svg.ks-icon[aria-hidden="true"] path')).not.toBeNull();
+    expect(slot.classList.contains('x-hidden')).toBe(false);
+    button.setIconCls(null);
+    expect(slot.classList.contains('x-hidden')).toBe(false);
+    expect(onPage(new Button({ text: 'Plain' })).el.querySelector('.x-button-icon')!.classList).toContain(
+      'x-hidden',
+    );
   });
 
   it.each([

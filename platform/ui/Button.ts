@@ -1,11 +1,14 @@
 import { REGISTRY } from './ClassRegistry';
 import { Component, splitCls, type ComponentConfig, type HandlerSpec } from './Component';
 import type { GestureEvent } from './GestureRecognizer';
+import { iconElement, type IconNode } from './Icon';
 
 export interface ButtonConfig extends ComponentConfig {
   text?: string;
   /** Style classes of the icon (an icon font glyph). */
   iconCls?: string;
+  /** An icon of the bundled SVG set, drawn in the icon's place. */
+  icon?: IconNode;
   iconAlign?: 'left' | 'right' | 'top';
   /** Runs on tap: a function (button, gesture) or a view controller method's name. */
   handler?: HandlerSpec;
@@ -41,6 +44,7 @@ export class Button extends Component {
     if (cfg.iconAlign === 'right') this.el.append(this.textEl, this.iconEl);
     else this.el.append(this.iconEl, this.textEl);
     this.setText(cfg.text);
+    if (cfg.icon) this.iconEl.append(iconElement(cfg.icon));
     this.setIconCls(cfg.iconCls);
     this.pressed = cfg.pressed === true;
     this.el.classList.toggle(PRESSED, this.pressed);
@@ -80,7 +84,7 @@ export class Button extends Component {
     this.iconEl.className = 'x-button-icon';
     const list = splitCls(iconCls ?? '');
     if (list.length) this.iconEl.classList.add(...list);
-    this.iconEl.classList.toggle('x-hidden', list.length === 0);
+    this.iconEl.classList.toggle('x-hidden', list.length === 0 && !this.iconEl.firstChild);
   }
 
   setHandler(handler: HandlerSpec | undefined): void {

@@ -1,3 +1,4 @@
+import './theme.css';
 import './ui.css';
 import { REGISTRY } from './ClassRegistry';
 import { ComponentQuery } from './ComponentQuery';

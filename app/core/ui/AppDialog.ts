@@ -1,12 +1,20 @@
+import { EllipsisVertical, MessageSquareText } from 'lucide';
 import { Button } from '../../../platform/ui/Button';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/FloatingPanel';
+import type { IconNode } from '../../../platform/ui/Icon';
 import { Label } from '../../../platform/ui/Label';
 import { standardButton } from './DialogButtons';
 import { TRANS } from '../i18n/TRANS';
 import './AppDialog.css';
+
+/** Pictures of standard buttons, drawn from the bundled icon set; a phone font may lack "⋮". */
+const BUTTON_ICONS: Readonly<Record<string, IconNode>> = {
+  details: EllipsisVertical,
+  feedback: MessageSquareText,
+};
 
 export type DialogMessageType = 'info' | 'question' | 'warning' | 'error' | 'cloud-error';
 
@@ -101,6 +109,7 @@ export class AppDialog extends FloatingPanel {
           cls: ['ks-dialog-button', `ks-dialog-button-${name}`],
           text: std ? (name === 'details' ? std.caption : TRANS(std.caption)) : TRANS(name),
           iconCls: std?.iconCls,
+          icon: BUTTON_ICONS[name],
         }),
       ) as Button;
       button.on('tap', () => this.fireEvent('dialogbutton', this, name, button));
