@@ -26,14 +26,20 @@ function logoRules(page: Page): Promise<LogoRule[]> {
     return Promise.all(
       rules.map(async (rule) => {
         const image = /url\("?([^")]+)"?\)/.exec(rule.style.backgroundImage)?.[1] ?? '';
-        const answer = await fetch(new URL(image, rule.parentStyleSheet?.href ?? document.baseURI));
+        // The build inlines a small picture as a data address, which the page's policy does not fetch.
+        const inlined = /^data:([^;,]+)/.exec(image);
+        const answer = inlined
+          ? { status: 200, type: inlined[1] }
+          : await fetch(new URL(image, rule.parentStyleSheet?.href ?? document.baseURI)).then((a) => ({
+              status: a.status,
+              type: a.headers.get('content-type'),
+            }));
         return {
           important: rule.style.getPropertyPriority('height') === 'important',
           height: rule.style.height,
           size: rule.style.backgroundSize,
           image,
-          status: answer.status,
-          type: answer.headers.get('content-type'),
+          ...answer,
         };
       }),
     );

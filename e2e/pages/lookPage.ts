@@ -4,7 +4,10 @@ import { GaugeCanvas } from '../../app/gauge/GaugeCanvas';
 import { HELPER } from '../../app/core/HELPER';
 import { AccountWelcome } from '../../app/placeholders/AccountWelcome';
 import { Viewport } from '../../platform/ui/index';
+import { composeApplication } from '../../app/composition/composeApplication';
 
+// The services main.ts installs.
+composeApplication();
 HELPER.onOverride();
 
 (window as unknown as { lookTest: unknown }).lookTest = {
