@@ -144,6 +144,17 @@ const PAYPAGE_CODES: [code: string, text: string][] = [
   ['97', 'Time frame exceeded, transaction refused'],
 ];
 
+/** Short unit words and clock suffixes: the reference texts, kept by every table of the set. */
+const SHORT_UNIT_ROWS: [key: string, text: string][] = [
+  ['MINUTES_SHORT_PART_LBL', 'min'],
+  ['SECOND_SHORT_PART_LBL', 'sec'],
+  ['HOUR_FIRST_LETTER_PART_LBL', 'h'],
+  ['MINUTE_FIRST_LETTER_PART_LBL', 'm'],
+  ['SECOND_FIRST_LETTER_PART_LBL', 's'],
+  ['HOUR_AM_SHORT', 'AM'],
+  ['HOUR_PM_SHORT', 'PM'],
+];
+
 /** Reference texts quoted word for word: the numbered messages, placeholders, markup, blanks. */
 const REFERENCE_ROWS: [key: string, text: string][] = [
   ...RESERVATION_CODES.map(([code, text]): [string, string] => [
@@ -287,13 +298,7 @@ const REFERENCE_ROWS: [key: string, text: string][] = [
   ['MINUTE_PART_LBL', 'minute'],
   ['MINUTES_PART_LBL', 'minutes'],
   ['SECOND_PART_LBL', 'second(s)'],
-  ['MINUTES_SHORT_PART_LBL', 'min'],
-  ['SECOND_SHORT_PART_LBL', 'sec'],
-  ['HOUR_FIRST_LETTER_PART_LBL', 'h'],
-  ['MINUTE_FIRST_LETTER_PART_LBL', 'm'],
-  ['SECOND_FIRST_LETTER_PART_LBL', 's'],
-  ['HOUR_AM_SHORT', 'AM'],
-  ['HOUR_PM_SHORT', 'PM'],
+  ...SHORT_UNIT_ROWS,
   ['DATE_LBL', 'Day'],
   ['HOUR_LBL', 'Hour'],
   ['MINUTE_LBL', 'Minute'],
@@ -356,8 +361,19 @@ const REPEATED_TEXTS: [code: string, key: string, earlier: string, later: string
   ['pl', 'LOGOUT', 'Logout', 'Wyloguj'],
 ];
 
-/** Texts holding tags or character references, besides the placeholder rows that do. */
-const MARKUP_KEYS = [
+/** The agreement texts whose one link opens the address "{0}" in a new window. */
+const TERMS_LINK_KEYS = [
+  'ETICKET_TERMS_AND_CONDITIONS_LINKS',
+  'RESERVATION_TERMS_AND_CONDITIONS_LINKS',
+  'SCAN_AND_PAY_TERMS_AND_CONDITIONS_LINKS',
+  'SP_TERMS_AND_CONDITIONS_LINKS',
+  'TERMS_AND_CONDITIONS_LINKS',
+  'CARD_TOP_UP_TERMS_AND_CONDITIONS_LINKS',
+  'SNG_TERMS_AND_CONDITIONS_LINKS',
+];
+
+/** Texts with named placeholders that hold markup too. */
+const PLACEHOLDER_MARKUP_KEYS = [
   'WZ_SC_DAYS_TOP_UP_SUCCESS_TXT',
   'WZ_SC_DAYS_BUY_SUCCESS_TXT',
   'WZ_SC_MONEY_OR_POINTS_BUY_SUCCESS_TXT',
@@ -368,13 +384,12 @@ const MARKUP_KEYS = [
   'ACCOUNT_TERMS_AND_CONDITIONS',
   'CONFIRM_DELETE_ACCOUNT_DAYS_QUESTION',
   'SIDE_MENU_COPYRIGHT_HTML',
-  'ETICKET_TERMS_AND_CONDITIONS_LINKS',
-  'RESERVATION_TERMS_AND_CONDITIONS_LINKS',
-  'SCAN_AND_PAY_TERMS_AND_CONDITIONS_LINKS',
-  'SP_TERMS_AND_CONDITIONS_LINKS',
-  'TERMS_AND_CONDITIONS_LINKS',
-  'CARD_TOP_UP_TERMS_AND_CONDITIONS_LINKS',
-  'SNG_TERMS_AND_CONDITIONS_LINKS',
+];
+
+/** Texts holding tags or character references. */
+const MARKUP_KEYS = [
+  ...PLACEHOLDER_MARKUP_KEYS,
+  ...TERMS_LINK_KEYS,
   // ending in a no-break space and a question mark
   'ACCOUNT_UPDATE_FAILED_TRY_AGAIN_TXT',
   'CONFIRM_CARD_DELETE_TXT',
@@ -420,13 +435,7 @@ const POSITIONAL_KEYS = [
   'SP_INFO_PAY_TO_EXIT_TXT',
   'SCAN_AND_PAY_INFO_TXT',
   'SNG_INFO_GRACETIME_TXT',
-  'ETICKET_TERMS_AND_CONDITIONS_LINKS',
-  'RESERVATION_TERMS_AND_CONDITIONS_LINKS',
-  'SCAN_AND_PAY_TERMS_AND_CONDITIONS_LINKS',
-  'SP_TERMS_AND_CONDITIONS_LINKS',
-  'TERMS_AND_CONDITIONS_LINKS',
-  'CARD_TOP_UP_TERMS_AND_CONDITIONS_LINKS',
-  'SNG_TERMS_AND_CONDITIONS_LINKS',
+  ...TERMS_LINK_KEYS,
   'DB_PLATE_NUMBER_ALREADY_TAKEN',
 ];
 
@@ -439,12 +448,6 @@ const NAMED_PLACEHOLDER_KEYS = [
   'WZ_CARD_TOP_UP_DAYS',
   'CARD_TOP_UP_POINTS',
   'WZ_CARD_TOP_UP_POINTS',
-  'WZ_SC_DAYS_TOP_UP_SUCCESS_TXT',
-  'WZ_SC_DAYS_BUY_SUCCESS_TXT',
-  'WZ_SC_MONEY_OR_POINTS_BUY_SUCCESS_TXT',
-  'WZ_SC_MONEY_OR_POINTS_TOP_UP_SUCCESS_TXT',
-  'WAIT_EMAIL_CONFIRMATION_TXT',
-  'WZ_WAIT_ACCOUNT_CONFIRMATION_MSG',
   'SNG_GRACETIME_EXPIRED_HINT',
   'SNG_GRACETIME_NOT_EXPIRED_HINT',
   'SNG_TO_MANY_DISCOUNTS_APPLIED_TXT',
@@ -452,10 +455,7 @@ const NAMED_PLACEHOLDER_KEYS = [
   'SMS_DISC_ERR',
   'SMS_DISC_ERR_CODE',
   'SMS_DISC_ERR_PLATE',
-  'ACCOUNT_LANGUAGE_INFO',
-  'ACCOUNT_TERMS_AND_CONDITIONS',
-  'CONFIRM_DELETE_ACCOUNT_DAYS_QUESTION',
-  'SIDE_MENU_COPYRIGHT_HTML',
+  ...PLACEHOLDER_MARKUP_KEYS,
 ];
 
 const PRODUCT_KEYS = [
@@ -742,13 +742,7 @@ describe('the Polish table', () => {
     ['MINUTE_PART_LBL', 'minuta'],
     ['MINUTES_PART_LBL', 'minut'],
     ['SECOND_PART_LBL', 'sekund'],
-    ['MINUTES_SHORT_PART_LBL', 'min'],
-    ['SECOND_SHORT_PART_LBL', 'sec'],
-    ['HOUR_FIRST_LETTER_PART_LBL', 'h'],
-    ['MINUTE_FIRST_LETTER_PART_LBL', 'm'],
-    ['SECOND_FIRST_LETTER_PART_LBL', 's'],
-    ['HOUR_AM_SHORT', 'AM'],
-    ['HOUR_PM_SHORT', 'PM'],
+    ...SHORT_UNIT_ROWS,
     ['MONTH_JANUARY', 'Styczeń'],
     ['MONTH_FEBRUARY', 'Luty'],
     ['MONTH_MARCH', 'Marzec'],
