@@ -37,6 +37,11 @@ test('a link with the target "webviewerajax" opens the page inside a screen titl
   await expect(page.locator('.remote-page')).toHaveText('Tariffs of the city');
   await expect(page.locator('.x-toolbar-title', { hasText: 'Tariffs' })).toBeVisible();
   await expect(page.locator('.ks-dashboard')).toBeHidden();
+  // The viewer's back arrow is drawn and tappable, and leads back home.
+  const back = page.locator('.ks-top-toolbar .x-button', { has: page.locator('svg') }).first();
+  expect((await back.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  await back.click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,3 +1,4 @@
+import { ChevronLeft } from 'lucide';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../../platform/ui/Container';
 import type { ItemSpec } from '../../../platform/ui/Container';
@@ -28,7 +29,8 @@ export class WebPageViewer extends Container {
       cls: 'ks-top-toolbar',
       title: (this.config as WebPageViewerConfig).title,
       items: [
-        { xtype: 'button', itemId: 'backBtn', iconCls: 'x-fa fa-angle-left' },
+        // The font class stays for the back-button lookup; the icon is what is drawn.
+        { xtype: 'button', itemId: 'backBtn', iconCls: 'x-fa fa-angle-left', icon: ChevronLeft },
         { xtype: 'component', flex: 1 },
         {
           xtype: 'image',
