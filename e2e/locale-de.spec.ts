@@ -1,47 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
 import { readShippedTable } from '../tools/localeTableFacts';
-import { englishTableKeys, keyLikeTexts, settledTexts } from './support/shownTexts';
+import { languageScreenCheck, walkFirstRunInLanguage } from './support/languageChecks';
 import { StandinControl } from './support/standin';
-import {
-  FIRST_SCREEN_TIMEOUT,
-  fastRefresh,
-  offerHelpCarousel,
-  quickStartAsGuest,
-  watchErrors,
-} from './support/startupRoad';
 
-const KEYS = englishTableKeys();
 const GERMAN = readShippedTable('de').table;
 const ENGLISH = readShippedTable('en').table;
-
-/** A table text as the page shows it: markup dropped, blanks collapsed. */
-const asShown = (text: string): string =>
-  text
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-/** English texts the German table does not hold: shown on a German screen, they are a leak. */
-const GERMAN_TEXTS = new Set(Object.values(GERMAN).map(asShown));
-const ENGLISH_ONLY = new Set(
-  Object.values(ENGLISH)
-    .map(asShown)
-    .filter((text) => text !== '' && !GERMAN_TEXTS.has(text)),
-);
-
-/** Checks one screen softly: it shows the given German texts, no key and no English-only text. */
-async function expectGerman(page: Page, screen: string, shown: string[]) {
-  const texts = await settledTexts(page);
-  const all = texts.map((t) => t.text);
-  for (const text of shown) expect.soft(all, `${screen} shows "${text}"`).toContain(text);
-  const keys = keyLikeTexts(texts, KEYS).map(({ where, text }) => `${where}: "${text}"`);
-  expect.soft(keys, `${screen} shows keys`).toEqual([]);
-  const english = texts
-    .filter(({ text }) => ENGLISH_ONLY.has(text))
-    .map(({ where, text }) => `${where}: "${text}"`);
-  expect.soft(english, `${screen} shows English texts`).toEqual([]);
-}
 
 test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
@@ -51,31 +14,14 @@ test('with language=de the first run, the welcome screen and the home page show 
   page,
   request,
 }) => {
-  const standin = new StandinControl(request);
-  await offerHelpCarousel(standin, [
-    '<p class="help-1">Parken in Sekunden</p>',
-    '<p class="help-2">Bezahlen per Telefon</p>',
-  ]);
-  const errors = watchErrors(page);
-  await fastRefresh(page);
-  await page.goto('/?language=de');
-
-  await expect(page.locator('.help-1')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await expectGerman(page, 'help carousel', [GERMAN.NEXT_BTN]);
-  await page.getByRole('button', { name: GERMAN.NEXT_BTN }).click();
-  await expect(page.locator('.help-2')).toBeVisible();
-  await page.getByRole('button', { name: GERMAN.NEXT_BTN }).click();
-
-  await expect(page.locator('.ks-account-welcome')).toBeVisible();
-  await expectGerman(page, 'welcome screen', [GERMAN.ACCOUNT_WELCOME_TITLE]);
-  // The quick start of an empty form shows the fields' messages from the German table.
-  await page.getByRole('button', { name: GERMAN.ACCOUNT_QUICK_START_BTN }).click();
-  await expect(page.locator('.x-field-error').first()).toBeVisible();
-  await expectGerman(page, 'welcome screen, empty form started', []);
-
-  await quickStartAsGuest(page, '1-abc-234');
-  await standin.waitForCommand('GetDrovi2DataV15');
-  await expect(page.locator('.ks-dialog:visible')).toHaveCount(0);
-  await expectGerman(page, 'home page', [GERMAN.HOME_BTN]);
-  expect(errors).toEqual([]);
+  await walkFirstRunInLanguage(page, request, {
+    language: 'de',
+    helpPages: ['<p class="help-1">Parken in Sekunden</p>', '<p class="help-2">Bezahlen per Telefon</p>'],
+    expectScreen: languageScreenCheck(GERMAN, ENGLISH),
+    next: GERMAN.NEXT_BTN,
+    quickStart: GERMAN.ACCOUNT_QUICK_START_BTN,
+    welcome: [GERMAN.ACCOUNT_WELCOME_TITLE],
+    emptyForm: [],
+    home: [GERMAN.HOME_BTN],
+  });
 });

@@ -1,32 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readShippedTable } from '../tools/localeTableFacts';
-import { englishTableKeys, keyLikeTexts, settledTexts, type ShownText } from './support/shownTexts';
+import { blanksCollapsed, languageScreenCheck } from './support/languageChecks';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, offerHelpCarousel, watchErrors } from './support/startupRoad';
 
-const KEYS = englishTableKeys();
 const ES = readShippedTable('es').table;
 const EN = readShippedTable('en').table;
-/** Texts as the screens show them: blanks collapsed and trimmed. */
-const shown = (text: string) => text.replace(/\s+/g, ' ').trim();
-const SPANISH_TEXTS = new Set(Object.values(ES).map(shown));
-/** English texts that a Spanish screen never shows: the Spanish table words those keys otherwise. */
-const ENGLISH_ONLY = new Set(
-  Object.keys(EN)
-    .filter((key) => ES[key] !== EN[key])
-    .map((key) => shown(EN[key]))
-    .filter((text) => text && !SPANISH_TEXTS.has(text)),
-);
+/** English-only texts kept whole, markup and all: markup shown as text is a leak too. */
+const spanishScreen = languageScreenCheck(ES, EN, blanksCollapsed);
 
-/** Checks one screen, softly, so that one run names every screen that goes wrong. */
-async function expectSpanish(page: Page, screen: string, ...expected: string[]): Promise<void> {
-  const texts = await settledTexts(page);
-  const at = ({ where, text }: ShownText) => `${screen}: ${where}: "${text}"`;
-  expect.soft(keyLikeTexts(texts, KEYS).map(at), `${screen} shows keys`).toEqual([]);
-  expect.soft(texts.filter((t) => ENGLISH_ONLY.has(t.text)).map(at), `${screen} shows English`).toEqual([]);
-  const all = texts.map((t) => t.text);
-  for (const key of expected) expect.soft(all, `${screen} shows ${key}`).toContain(shown(ES[key]));
-}
+/** Checks one screen: the Spanish texts of the given keys, no key and no English-only text. */
+const expectSpanish = (page: Page, screen: string, ...keys: string[]) =>
+  spanishScreen(
+    page,
+    screen,
+    keys.map((key) => ES[key]),
+  );
 
 test.use({ locale: 'es-ES' });
 

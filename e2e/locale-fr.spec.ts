@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { parseLocaleTable } from '../app/core/i18n/LocaleTableParser';
-import { englishTableKeys, keyLikeTexts, settledTexts, type ShownTextsOptions } from './support/shownTexts';
+import { readShippedTable } from '../tools/localeTableFacts';
+import { languageScreenCheck, shownPieces } from './support/languageChecks';
+import type { ShownTextsOptions } from './support/shownTexts';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
@@ -12,30 +11,17 @@ import {
   watchErrors,
 } from './support/startupRoad';
 
-const KEYS = englishTableKeys();
+/** English pieces the French table does not share: every piece between tags stands apart on a screen. */
+const frenchScreen = languageScreenCheck(
+  readShippedTable('fr').table,
+  readShippedTable('en').table,
+  shownPieces,
+);
 
-/** The pieces of a table's texts as a screen shows them: split at tags and entities, blanks folded. */
-function shownPieces(code: string): Set<string> {
-  const path = fileURLToPath(new URL(`../resources/locale/x-locale-${code}.js`, import.meta.url));
-  const parsed = parseLocaleTable(readFileSync(path, 'utf8'));
-  if (!parsed.ok) throw new Error(`x-locale-${code}.js does not parse: ${parsed.reason}`);
-  const pieces = Object.values(parsed.table).flatMap((text) => text.split(/<[^>]*>|&[a-z]+;/i));
-  return new Set(pieces.map((piece) => piece.replace(/\s+/g, ' ').trim()).filter(Boolean));
-}
-
-/** English texts that the French table does not share: shown, they tell of a screen left in English. */
-const FRENCH = shownPieces('fr');
-const ENGLISH_ONLY = new Set([...shownPieces('en')].filter((piece) => !FRENCH.has(piece)));
-
+/** Checks one screen that shows some text: no key and no English-only piece. */
 async function expectFrench(page: Page, screen: string, options?: ShownTextsOptions) {
-  const texts = await settledTexts(page, options);
+  const texts = await frenchScreen(page, screen, [], options);
   expect(texts.length, `${screen}: no text found`).toBeGreaterThan(0);
-  const keys = keyLikeTexts(texts, KEYS).map(({ where, text }) => `${where}: "${text}"`);
-  expect.soft(keys, `${screen} shows keys`).toEqual([]);
-  const english = texts
-    .filter(({ text }) => ENGLISH_ONLY.has(text))
-    .map(({ where, text }) => `${where}: "${text}"`);
-  expect.soft(english, `${screen} shows English texts`).toEqual([]);
 }
 
 /** The welcome screen in French, then, after a quick start with an empty form, its field messages. */

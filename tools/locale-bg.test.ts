@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EV_SCREEN_KEYS_WITHOUT_TEXTS, ZONE_CODES_WITHOUT_NAMES } from './fixtures/partialTableKeys';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  keysDifferingIn,
+  keysEqualToEnglish,
+  markupOf,
+  placeholdersOf,
+  readShippedTable,
+} from './localeTableFacts';
 
 const bulgarian = readShippedTable('bg');
 const romanian = readShippedTable('ro');
@@ -63,8 +69,6 @@ const OLDER_WORDINGS: [key: string, text: string][] = [
   ['TARIFF_ZONE_YELLOW_HASSELT', 'YELLOW'],
 ];
 
-const markupOf = (text: string): string[] => text.match(/<[^>]*>|&\w+;/g) ?? [];
-
 describe('the Bulgarian table', () => {
   it('holds the English keys less the 80 it lacks, each once', () => {
     expect(new Set(ABSENT_KEYS).size).toBe(80);
@@ -91,12 +95,8 @@ describe('the Bulgarian table', () => {
   });
 
   it('carries the English placeholders and markup in every text', () => {
-    const differing = bulgarian.keys.filter(
-      (key) =>
-        placeholdersOf(bg[key]).join() !== placeholdersOf(en[key]).join() ||
-        markupOf(bg[key]).join() !== markupOf(en[key]).join(),
-    );
-    expect(differing).toEqual([]);
+    expect(keysDifferingIn(bulgarian.keys, bg, en, placeholdersOf)).toEqual([]);
+    expect(keysDifferingIn(bulgarian.keys, bg, en, markupOf)).toEqual([]);
   });
 
   it.each([

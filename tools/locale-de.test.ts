@@ -1,6 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  bordersOf,
+  hrefsOf,
+  isLineBreak,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  lineBreaks,
+  markupOf,
+  markupWithoutAnchors,
+  markupWithoutCentring,
+  placeholdersOf,
+  readShippedTable,
+} from './localeTableFacts';
 
 const german = readShippedTable('de');
 const english = readShippedTable('en');
@@ -240,14 +252,6 @@ const QUOTED_ROWS: [key: string, text: string][] = [
   ['TARIFF_ZONE_YELLOW', 'GELBER TARIF'],
 ];
 
-/** Tags and entities of a text, in order: what the screens render besides words. */
-function markupOf(text: string): string[] {
-  return text.match(/<[^>]*>|&\w+;/g) ?? [];
-}
-
-const lineBreaks = (text: string): number => (text.match(/<br\s?\/>/gi) ?? []).length;
-const hrefsOf = (text: string): string[] => [...text.matchAll(/href='([^']*)'/g)].map((m) => m[1]);
-
 /** Keys whose German markup differs from English by design, with what the German text must show. */
 const MARKUP_DIFFERENCES: [key: string, check: (deText: string, enText: string) => void][] = [
   ...[
@@ -269,10 +273,7 @@ const MARKUP_DIFFERENCES: [key: string, check: (deText: string, enText: string) 
       expect(markupOf(d)).toEqual([]);
     },
   ],
-  [
-    'QR_IMAGE_INSTRUCTIONS_MSG',
-    (d, e) => expect(markupOf(d)).toEqual(markupOf(e).filter((tag) => !/^<\/?center>$/.test(tag))),
-  ],
+  ['QR_IMAGE_INSTRUCTIONS_MSG', (d, e) => expect(markupOf(d)).toEqual(markupWithoutCentring(e))],
   [
     'HELP_NEVER_PAY_MSG',
     (d, e) => {
@@ -292,9 +293,7 @@ const MARKUP_DIFFERENCES: [key: string, check: (deText: string, enText: string) 
     key,
     (d, e) => {
       expect(lineBreaks(d)).toBe(lineBreaks(e) + 1);
-      expect(markupOf(d).filter((t) => !/^<br\s?\/>$/.test(t))).toEqual(
-        markupOf(e).filter((t) => !/^<br\s?\/>$/.test(t)),
-      );
+      expect(markupOf(d).filter((t) => !isLineBreak(t))).toEqual(markupOf(e).filter((t) => !isLineBreak(t)));
     },
   ]),
   ...['ACCOUNT_TERMS_AND_CONDITIONS', 'EPB_AGREE_PRIVACY_POLICY_LBL'].map(
@@ -303,9 +302,7 @@ const MARKUP_DIFFERENCES: [key: string, check: (deText: string, enText: string) 
       (d, e) => {
         expect(hrefsOf(e).length).toBeGreaterThan(0);
         expect(hrefsOf(d)).toEqual(hrefsOf(e).map((href) => href.replace('.EN.html', '.DE.html')));
-        expect(markupOf(d).filter((t) => !t.startsWith('<a '))).toEqual(
-          markupOf(e).filter((t) => !t.startsWith('<a ')),
-        );
+        expect(markupWithoutAnchors(d)).toEqual(markupWithoutAnchors(e));
       },
     ],
   ),
@@ -328,9 +325,7 @@ describe('the German table', () => {
   });
 
   it('carries the English placeholders in every text', () => {
-    const differing = Object.keys(en).filter(
-      (key) => placeholdersOf(de[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(Object.keys(en), de, en, placeholdersOf);
     expect(differing).toEqual(['LPN_OWN_ALLOW_PHONE_YN_MSG']);
     // This one text writes its names with a blank inside; no screen fills them.
     expect(placeholdersOf(en.LPN_OWN_ALLOW_PHONE_YN_MSG)).toEqual(['NumberPlate', 'PhoneNumber']);
@@ -339,10 +334,8 @@ describe('the German table', () => {
 
   it('keeps the English markup in every text but the few that differ by design', () => {
     const exempt = new Set(MARKUP_DIFFERENCES.map(([key]) => key));
-    const differing = Object.keys(en).filter(
-      (key) => !exempt.has(key) && markupOf(de[key]).join() !== markupOf(en[key]).join(),
-    );
-    expect(differing).toEqual([]);
+    const keys = Object.keys(en).filter((key) => !exempt.has(key));
+    expect(keysDifferingIn(keys, de, en, markupOf)).toEqual([]);
   });
 
   it.each(MARKUP_DIFFERENCES)('%s differs from the English markup as intended', (key, check) => {
@@ -350,8 +343,7 @@ describe('the German table', () => {
   });
 
   it('keeps the English leading and trailing blanks but where they differ by design', () => {
-    const edges = (text: string) => [text.startsWith(' '), text.endsWith(' ')].join();
-    const differing = Object.keys(en).filter((key) => edges(de[key]) !== edges(en[key]));
+    const differing = keysDifferingIn(Object.keys(en), de, en, bordersOf);
     expect(differing.sort()).toEqual(
       [
         'ACCOUNT_SELECTED_PLATENUMBER_TITLE',

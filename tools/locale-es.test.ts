@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  anchorsOf,
+  bordersOf,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  markupOf,
+  placeholdersOf,
+  readShippedTable,
+} from './localeTableFacts';
 
 const spanish = readShippedTable('es');
 const english = readShippedTable('en');
@@ -246,11 +254,6 @@ const QUOTED_ROWS: readonly (readonly [key: string, text: string])[] = [
   ['ROMANIAN', 'Rumano'],
 ];
 
-/** Tags and entities of a text, in order: what the screens render as markup. */
-function markupOf(text: string): string[] {
-  return text.match(/<[^>]*>|&[a-z]+;/gi) ?? [];
-}
-
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('the Spanish table', () => {
@@ -269,9 +272,7 @@ describe('the Spanish table', () => {
   });
 
   it('carries the placeholders of every English row', () => {
-    const differing = english.keys.filter(
-      (key) => placeholdersOf(es[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(english.keys, es, en, placeholdersOf);
     expect(differing).toEqual([]);
     expect(english.keys.filter((key) => placeholdersOf(es[key]).length > 0)).toHaveLength(22);
   });
@@ -291,7 +292,7 @@ describe('the Spanish table', () => {
 
 describe('markup of the Spanish texts', () => {
   it('has the tags, entities and attributes of English except in the rows that differ', () => {
-    const differing = english.keys.filter((key) => markupOf(es[key]).join() !== markupOf(en[key]).join());
+    const differing = keysDifferingIn(english.keys, es, en, markupOf);
     expect(differing.sort()).toEqual(
       [
         'ACCOUNT_TERMS_AND_CONDITIONS',
@@ -310,7 +311,7 @@ describe('markup of the Spanish texts', () => {
   });
 
   it('links the Spanish legal documents in a new window', () => {
-    expect(markupOf(es.ACCOUNT_TERMS_AND_CONDITIONS).filter((tag) => tag.startsWith('<a '))).toEqual([
+    expect(anchorsOf(es.ACCOUNT_TERMS_AND_CONDITIONS)).toEqual([
       "<a href='https://legal.kestiv.eu/LegalDocuments/TermsConditions.ES.html' target='_blank'>",
       "<a href='https://legal.kestiv.eu/LegalDocuments/PrivacyDeclaration.ES.html' target='_blank'>",
     ]);
@@ -348,8 +349,7 @@ describe('markup of the Spanish texts', () => {
   });
 
   it('keeps bordering blanks as English except in the rows that drop or add them', () => {
-    const borders = (text: string) => `${text.startsWith(' ')}${text.endsWith(' ')}`;
-    const differing = english.keys.filter((key) => borders(es[key]) !== borders(en[key]));
+    const differing = keysDifferingIn(english.keys, es, en, bordersOf);
     expect(differing.sort()).toEqual(
       [
         'ACCOUNT_CREATED_WITH_PAYMENT_TXT',

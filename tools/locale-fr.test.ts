@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  bordersOf,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  lineBreaks,
+  markupOf,
+  placeholdersOf,
+  readShippedTable,
+} from './localeTableFacts';
 
 const english = readShippedTable('en');
 const french = readShippedTable('fr');
@@ -326,14 +334,6 @@ const OWN_BLANK_KEYS = [
   ...HELP_MEMBERS.map((member) => `HELP_NEVER_PAY2_TITLE${member}`),
 ];
 
-/** Tags and entities of a text, in order, as written. */
-function markupOf(text: string): string[] {
-  return text.match(/<[^>]*>|&[a-z]+;/gi) ?? [];
-}
-
-const lineBreaks = (text: string): number => (text.match(/<br\s?\/>/gi) ?? []).length;
-const bordering = (text: string): [boolean, boolean] => [text.startsWith(' '), text.endsWith(' ')];
-
 describe('the French table', () => {
   it('holds the English keys, each once, in the English order', () => {
     expect(french.keys).toHaveLength(650);
@@ -350,9 +350,7 @@ describe('the French table', () => {
   });
 
   it('holds the placeholders of every English text, no more and no other', () => {
-    const differing = Object.keys(en).filter(
-      (key) => placeholdersOf(fr[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(Object.keys(en), fr, en, placeholdersOf);
     expect(differing).toEqual([]);
   });
 
@@ -362,16 +360,14 @@ describe('the French table', () => {
   });
 
   it('keeps the English markup in every other text', () => {
-    const differing = Object.keys(en).filter(
-      (key) => !OWN_MARKUP_KEYS.includes(key) && markupOf(fr[key]).join('') !== markupOf(en[key]).join(''),
-    );
+    const keys = Object.keys(en).filter((key) => !OWN_MARKUP_KEYS.includes(key));
+    const differing = keysDifferingIn(keys, fr, en, markupOf);
     expect(differing).toEqual([]);
   });
 
   it('keeps the English bordering blanks in every other text', () => {
-    const differing = Object.keys(en).filter(
-      (key) => !OWN_BLANK_KEYS.includes(key) && bordering(fr[key]).join() !== bordering(en[key]).join(),
-    );
+    const keys = Object.keys(en).filter((key) => !OWN_BLANK_KEYS.includes(key));
+    const differing = keysDifferingIn(keys, fr, en, bordersOf);
     expect(differing).toEqual([]);
   });
 
@@ -381,7 +377,7 @@ describe('the French table', () => {
     ['SEASON_CARD_EXTEND_FOR_FREE_BTN', false, false],
     ['INVALID_TICKET_CHARS_READ', false, false],
   ])('%s begins with a blank: %s, ends with one: %s', (key, leading, trailing) => {
-    expect(bordering(fr[key])).toEqual([leading, trailing]);
+    expect(bordersOf(fr[key])).toEqual([leading, trailing]);
   });
 
   it('ends the ticket-number message with the colon', () => {

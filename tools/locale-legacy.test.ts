@@ -12,7 +12,14 @@ import {
   legacyEntryOrder,
   type LegacyFamily,
 } from './fixtures/legacyKeySet';
-import { placeholdersOf, readShippedTable, type ShippedTable } from './localeTableFacts';
+import {
+  bordersOf,
+  keysDifferingIn,
+  markupOf,
+  placeholdersOf,
+  readShippedTable,
+  type ShippedTable,
+} from './localeTableFacts';
 
 const CODES = ['da', 'nb', 'nn', 'no', 'pl'] as const;
 const shipped = Object.fromEntries(CODES.map((code) => [code, readShippedTable(code)])) as Record<
@@ -32,8 +39,6 @@ function entryTexts(file: ShippedTable): string[] {
   );
 }
 
-/** Tags and character references of a text, in order. */
-const markupOf = (text: string): string[] => text.match(/<[^>]*>|&#?\w+;/g) ?? [];
 const hasMarkup = (text: string): boolean => markupOf(text).length > 0;
 const keysWhere = (table: Record<string, string>, test: (text: string) => boolean): string[] =>
   ALL_KEYS.filter((key) => test(table[key])).sort();
@@ -667,9 +672,7 @@ describe('the Polish table', () => {
   });
 
   it('keeps the placeholders of the reference text in every row', () => {
-    expect(
-      ALL_KEYS.filter((key) => placeholdersOf(pl[key]).join() !== placeholdersOf(da[key]).join()),
-    ).toEqual([]);
+    expect(keysDifferingIn(ALL_KEYS, pl, da, placeholdersOf)).toEqual([]);
   });
 
   it('keeps the reference markup but in the seven rows that drop it', () => {
@@ -682,7 +685,7 @@ describe('the Polish table', () => {
       'SCAN_AND_PAY_CONFIRM_PAYMENT_QUESTION',
     ];
     const tagsOf = (text: string) => markupOf(text.replace(/href='[^']*'/g, ''));
-    const differing = ALL_KEYS.filter((key) => tagsOf(pl[key]).join() !== tagsOf(da[key]).join());
+    const differing = keysDifferingIn(ALL_KEYS, pl, da, tagsOf);
     expect(differing.sort()).toEqual(sorted([...dropsNbsp, 'KIOSK_MAIN_HELP']));
     for (const key of dropsNbsp) {
       expect(da[key]).toMatch(/&nbsp;\?$/);
@@ -710,8 +713,7 @@ describe('the Polish table', () => {
   it('borders its texts as the reference but in two rows', () => {
     expect(pl.INVALID_TICKET_CHARS_READ).toMatch(/\S:$/);
     expect(pl.CARD_HOLDER_CONFIRM_REMOVE_CARDS_QUESTION).toMatch(/\S \? $/);
-    const edges = (text: string) => [text.startsWith(' '), text.endsWith(' ')].join();
-    expect(ALL_KEYS.filter((key) => edges(pl[key]) !== edges(da[key])).sort()).toEqual(
+    expect(keysDifferingIn(ALL_KEYS, pl, da, bordersOf).sort()).toEqual(
       sorted(['INVALID_TICKET_CHARS_READ', 'CARD_HOLDER_CONFIRM_REMOVE_CARDS_QUESTION']),
     );
   });

@@ -1,6 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  anchorsOf,
+  endsBlank,
+  isBlank,
+  keysChangingEdge,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  lineBreaks,
+  markupOf,
+  markupWithoutAnchors,
+  markupWithoutCentring,
+  placeholdersOf,
+  readShippedTable,
+  startsBlank,
+} from './localeTableFacts';
 
 const dutch = readShippedTable('nl');
 const english = readShippedTable('en');
@@ -276,15 +290,6 @@ const QUOTED_ROWS: [key: string, text: string][] = [
   ['SEASON_CARD_EXPIRED_LBL', 'niet meer geldig'],
 ];
 
-/** Tags and entities of a text, in order: what the screens render besides words. */
-function markupOf(text: string): string[] {
-  return text.match(/<[^>]*>|&\w+;/g) ?? [];
-}
-
-const lineBreaks = (text: string): number => (text.match(/<br\s?\/>/gi) ?? []).length;
-const withoutLinks = (text: string): string[] => markupOf(text).filter((t) => !t.startsWith('<a '));
-const anchorsOf = (text: string): string[] => markupOf(text).filter((t) => t.startsWith('<a '));
-
 type MarkupCheck = (nlText: string, enText: string) => void;
 
 /** Keys whose Dutch markup differs from English by design, with what the Dutch text must show. */
@@ -313,7 +318,7 @@ const MARKUP_DIFFERENCES: [key: string, check: MarkupCheck][] = [
     'QR_IMAGE_INSTRUCTIONS_MSG',
     (d, e) => {
       expect(markupOf(e)).toContain('<center>');
-      expect(markupOf(d)).toEqual(markupOf(e).filter((tag) => !/^<\/?center>$/.test(tag)));
+      expect(markupOf(d)).toEqual(markupWithoutCentring(e));
     },
   ],
   [
@@ -334,7 +339,7 @@ const MARKUP_DIFFERENCES: [key: string, check: MarkupCheck][] = [
     (key): [string, MarkupCheck] => [
       key,
       (d, e) => {
-        expect(withoutLinks(d)).toEqual(withoutLinks(e));
+        expect(markupWithoutAnchors(d)).toEqual(markupWithoutAnchors(e));
         const dutchLinks = anchorsOf(e).map((a) =>
           a
             .replace('.EN.html', '.NL.html')
@@ -363,19 +368,15 @@ describe('the Dutch table', () => {
   });
 
   it('carries the English placeholders in every text', () => {
-    const differing = Object.keys(en).filter(
-      (key) => placeholdersOf(nl[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(Object.keys(en), nl, en, placeholdersOf);
     expect(differing).toEqual([]);
     expect(Object.keys(en).filter((key) => placeholdersOf(en[key]).length > 0)).toHaveLength(22);
   });
 
   it('keeps the English markup in every text but the few that differ by design', () => {
     const exempt = new Set(MARKUP_DIFFERENCES.map(([key]) => key));
-    const differing = Object.keys(en).filter(
-      (key) => !exempt.has(key) && markupOf(nl[key]).join() !== markupOf(en[key]).join(),
-    );
-    expect(differing).toEqual([]);
+    const keys = Object.keys(en).filter((key) => !exempt.has(key));
+    expect(keysDifferingIn(keys, nl, en, markupOf)).toEqual([]);
   });
 
   it.each(MARKUP_DIFFERENCES)('%s differs from the English markup as intended', (key, check) => {
@@ -383,14 +384,19 @@ describe('the Dutch table', () => {
   });
 
   it('keeps the English leading and trailing blanks but where they differ by design', () => {
-    const lead = (t: string) => t.startsWith(' ');
-    const trail = (t: string) => t.endsWith(' ');
-    const keys = Object.keys(en).filter((k) => en[k].trim() !== '');
+    const keys = Object.keys(en).filter((k) => !isBlank(en[k]));
     const changed = (edge: (t: string) => boolean, has: boolean) =>
-      keys.filter((k) => edge(nl[k]) === has && edge(en[k]) !== has).sort();
-    expect(changed(lead, true)).toEqual(['ACCOUNT_SELECTED_PLATENUMBER_TITLE', 'TARIFF_ZONE_OFFSTREET']);
-    expect(changed(lead, false)).toEqual(['BTN_SHOW', 'SEASON_CARD_EXTEND_FOR_FREE_BTN', 'SIGN_OUT_LBL']);
-    expect(changed(trail, true)).toEqual(
+      keysChangingEdge(keys, nl, en, edge, has).sort();
+    expect(changed(startsBlank, true)).toEqual([
+      'ACCOUNT_SELECTED_PLATENUMBER_TITLE',
+      'TARIFF_ZONE_OFFSTREET',
+    ]);
+    expect(changed(startsBlank, false)).toEqual([
+      'BTN_SHOW',
+      'SEASON_CARD_EXTEND_FOR_FREE_BTN',
+      'SIGN_OUT_LBL',
+    ]);
+    expect(changed(endsBlank, true)).toEqual(
       [
         'ACCOUNT_CREATED_WITHOUT_PAYMENT_TXT',
         'ACTIVATE_NOTIF_SESSION_ENDED',
@@ -410,7 +416,7 @@ describe('the Dutch table', () => {
         'V2_WALLET_TOPUP_VALUES_LBL',
       ].sort(),
     );
-    expect(changed(trail, false)).toEqual(
+    expect(changed(endsBlank, false)).toEqual(
       [
         'ACCOUNT_CREATED_WITH_PAYMENT_TXT',
         'ACTIVATE_NOTIF_GRACETIME_TXT',

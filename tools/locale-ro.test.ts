@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EV_SCREEN_KEYS_WITHOUT_TEXTS, ZONE_CODES_WITHOUT_NAMES } from './fixtures/partialTableKeys';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  endsBlank,
+  hrefsOf,
+  isBlank,
+  keysChangingEdge,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  markupOf,
+  placeholdersOf,
+  readShippedTable,
+  startsBlank,
+} from './localeTableFacts';
 
 const romanian = readShippedTable('ro');
 const english = readShippedTable('en');
@@ -232,10 +243,6 @@ const QUOTED_ROWS: [key: string, text: string][] = [
   ['CONFIRM_SESSION_TARIFF_ZONE_NAM_ROUGE', 'RED'],
 ];
 
-/** Tags and entities of a text, in order: what the screens render besides words. */
-const markupOf = (text: string): string[] => text.match(/<[^>]*>|&\w+;/g) ?? [];
-const hrefsOf = (text: string): string[] => [...text.matchAll(/href='([^']*)'/g)].map((m) => m[1]);
-
 /** Rows whose Romanian markup differs from their English row by design. */
 const MARKUP_DIFFERENCES = ['HELP_NEVER_PAY2_MSG_AU', 'HELP_TAKE_ADVANTAGE_MSG_AU'];
 
@@ -273,15 +280,13 @@ describe('the Romanian table', () => {
   });
 
   it('carries the English placeholders in every text', () => {
-    const differing = Object.keys(ro).filter(
-      (key) => placeholdersOf(ro[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(Object.keys(ro), ro, en, placeholdersOf);
     expect(differing).toEqual([]);
     expect(Object.keys(ro).filter((key) => placeholdersOf(ro[key]).length > 0)).toHaveLength(21);
   });
 
   it('keeps the English markup in every text but the two first-run rows that differ by design', () => {
-    const differing = Object.keys(ro).filter((key) => markupOf(ro[key]).join() !== markupOf(en[key]).join());
+    const differing = keysDifferingIn(Object.keys(ro), ro, en, markupOf);
     expect(differing.sort()).toEqual(MARKUP_DIFFERENCES);
   });
 
@@ -325,17 +330,10 @@ describe('the Romanian table', () => {
   });
 
   it('differs from the English leading and trailing blanks only where meant', () => {
-    const startsBlank = (text: string) => text.startsWith(' ');
-    const endsBlank = (text: string) => text.endsWith(' ');
     /** Keys of texts with words whose edge has (gained) or lacks (not gained) the English blank. */
+    const withWords = Object.keys(ro).filter((key) => !isBlank(ro[key]) && !isBlank(en[key]));
     const changedEdge = (edge: (text: string) => boolean, gained: boolean) =>
-      Object.keys(ro).filter(
-        (key) =>
-          ro[key].trim() !== '' &&
-          en[key].trim() !== '' &&
-          edge(ro[key]) === gained &&
-          edge(en[key]) !== gained,
-      );
+      keysChangingEdge(withWords, ro, en, edge, gained);
 
     const gainsTrailing = changedEdge(endsBlank, true);
     expect(gainsTrailing).toHaveLength(114);

@@ -1,7 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CURRENT_KEY_SET } from './fixtures/currentKeySet';
-import { keysEqualToEnglish, placeholdersOf, readShippedTable } from './localeTableFacts';
+import {
+  hrefsOf,
+  isBlank,
+  isLineBreak,
+  keysDifferingIn,
+  keysEqualToEnglish,
+  lineBreaks,
+  markupOf,
+  markupWithoutCentring,
+  placeholdersOf,
+  readShippedTable,
+  startsBlank,
+} from './localeTableFacts';
 
 const uzbek = readShippedTable('uz');
 const english = readShippedTable('en');
@@ -219,15 +231,6 @@ const PLACEHOLDER_ROWS: [key: string, names: string[]][] = [
   ['SNP_NO_PAYMENT_TITLE', ['TimeLeft']],
 ];
 
-/** Tags and entities of a text, in order: what the screens render besides words. */
-function markupOf(text: string): string[] {
-  return text.match(/<[^>]*>|&\w+;/g) ?? [];
-}
-
-const isBreak = (tag: string): boolean => /^<br\s?\/>$/i.test(tag);
-const lineBreaks = (text: string): number => markupOf(text).filter(isBreak).length;
-const hrefsOf = (text: string): string[] => [...text.matchAll(/href='([^']*)'/g)].map((m) => m[1]);
-
 type MarkupCheck = (uzText: string, enText: string) => void;
 
 /** A guide tip: the English table and cell tags, with as many line breaks as given. */
@@ -235,7 +238,7 @@ const tipWithBreaks =
   (breaks: number): MarkupCheck =>
   (u, e) => {
     expect(lineBreaks(u)).toBe(breaks);
-    expect(markupOf(u).filter((t) => !isBreak(t))).toEqual(markupOf(e).filter((t) => !isBreak(t)));
+    expect(markupOf(u).filter((t) => !isLineBreak(t))).toEqual(markupOf(e).filter((t) => !isLineBreak(t)));
     expect(u).toContain(e.match(/[①-④]/)?.[0] ?? 'no step number in English');
   };
 
@@ -257,10 +260,7 @@ const MARKUP_DIFFERENCES: [key: string, check: MarkupCheck][] = [
       expect(paragraphs.every((p) => p.trim() !== '')).toBe(true);
     },
   ],
-  [
-    'QR_IMAGE_INSTRUCTIONS_MSG',
-    (u, e) => expect(markupOf(u)).toEqual(markupOf(e).filter((tag) => !/^<\/?center>$/.test(tag))),
-  ],
+  ['QR_IMAGE_INSTRUCTIONS_MSG', (u, e) => expect(markupOf(u)).toEqual(markupWithoutCentring(e))],
 ];
 
 describe('the Uzbek table', () => {
@@ -279,9 +279,7 @@ describe('the Uzbek table', () => {
   });
 
   it('carries the English placeholders in every text', () => {
-    const differing = uzbek.keys.filter(
-      (key) => placeholdersOf(uz[key]).join() !== placeholdersOf(en[key]).join(),
-    );
+    const differing = keysDifferingIn(uzbek.keys, uz, en, placeholdersOf);
     expect(differing).toEqual([]);
     const withPlaceholders = uzbek.keys.filter((key) => placeholdersOf(uz[key]).length > 0);
     expect(withPlaceholders.sort()).toEqual(PLACEHOLDER_ROWS.map(([key]) => key).sort());
@@ -303,10 +301,8 @@ describe('the Uzbek table', () => {
 
   it('keeps the English markup in every text but the few that differ by design', () => {
     const exempt = new Set(MARKUP_DIFFERENCES.map(([key]) => key));
-    const differing = uzbek.keys.filter(
-      (key) => !exempt.has(key) && markupOf(uz[key]).join() !== markupOf(en[key]).join(),
-    );
-    expect(differing).toEqual([]);
+    const keys = uzbek.keys.filter((key) => !exempt.has(key));
+    expect(keysDifferingIn(keys, uz, en, markupOf)).toEqual([]);
   });
 
   it.each(MARKUP_DIFFERENCES)('%s differs from the English markup as intended', (key, check) => {
@@ -328,9 +324,9 @@ describe('the Uzbek table', () => {
   });
 
   it('starts no text with a blank, but the texts of no content', () => {
-    const leading = uzbek.keys.filter((key) => uz[key].trim() !== '' && uz[key].startsWith(' '));
+    const leading = uzbek.keys.filter((key) => !isBlank(uz[key]) && startsBlank(uz[key]));
     expect(leading).toEqual([]);
-    expect(uzbek.keys.filter((key) => uz[key].trim() === '').sort()).toEqual([...ENGLISH_BLANKS].sort());
+    expect(uzbek.keys.filter((key) => isBlank(uz[key])).sort()).toEqual([...ENGLISH_BLANKS].sort());
   });
 
   it('is written in the Latin alphabet, with the Uzbek letter ʻ', () => {
