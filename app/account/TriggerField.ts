@@ -1,0 +1,54 @@
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { TextField, type TextFieldConfig } from '../../platform/ui/TextField';
+import { FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
+
+export interface TriggerFieldConfig extends TextFieldConfig {
+  /** The buttons inside the input, by name, in their order on each side. */
+  triggers?: Record<string, FieldTriggerConfig>;
+  /** The input element's type ("tel" for phone numbers). */
+  inputType?: string;
+  /** The input's pattern attribute: a keyboard hint, not a rule. */
+  inputPattern?: string;
+}
+
+/**
+ * A text field with buttons inside its input on the left and right. A paste replaces the whole
+ * text (the browser's own paste is stopped) and fires `paste` (field, text).
+ */
+export class TriggerField extends TextField {
+  private readonly triggers = new Map<string, FieldTrigger>();
+
+  constructor(config: TriggerFieldConfig = {}) {
+    super(config);
+    const cfg = this.config as TriggerFieldConfig;
+    this.el.classList.add('ks-trigger-field');
+    if (cfg.inputType && this.inputEl instanceof HTMLInputElement) this.inputEl.type = cfg.inputType;
+    if (cfg.inputPattern) this.inputEl.setAttribute('pattern', cfg.inputPattern);
+    for (const [name, tc] of Object.entries(cfg.triggers ?? {})) {
+      const trigger = new FieldTrigger(tc);
+      trigger.el.dataset.trigger = name;
+      this.triggers.set(name, trigger);
+      if (tc.side === 'left') this.inputWrapEl.insertBefore(trigger.el, this.inputEl);
+      else this.inputWrapEl.insertBefore(trigger.el, this.errorEl);
+    }
+    this.listenDom(this.inputEl, 'paste', (e) => this.onPaste(e));
+  }
+
+  private onPaste(e: ClipboardEvent): void {
+    const text = e.clipboardData?.getData('text') ?? '';
+    e.preventDefault();
+    this.setValue(text);
+    this.fireEvent('paste', this, text);
+  }
+
+  getTrigger(name: string): FieldTrigger | undefined {
+    return this.triggers.get(name);
+  }
+
+  /** The triggers by name. */
+  getTriggers(): Record<string, FieldTrigger> {
+    return Object.fromEntries(this.triggers);
+  }
+}
+
+REGISTRY.define('DroviMobile.view.TriggerField', TriggerField, { alias: 'ks-triggerfield' });
