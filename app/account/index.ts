@@ -15,4 +15,9 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./SelectCountry'),
     options: { alias: 'selectcountry' },
   },
+  {
+    name: 'DroviMobile.view.PlateNumberInfo',
+    load: () => import('./PlateNumberInfo'),
+    options: { alias: 'platenumberinfo' },
+  },
 ];
