@@ -14,6 +14,12 @@ export interface FieldTriggerConfig {
   handler?: (trigger: FieldTrigger, e: Event) => void;
 }
 
+/** The style classes of a country's picture; no code draws no picture (never "flag-undefined"). */
+export function flagClass(code: unknown): string {
+  const cc = typeof code === 'string' ? code : '';
+  return cc ? `flag flag-${cc}` : 'flag';
+}
+
 /**
  * A button inside a text field's input (a flag, a drop-down arrow, clear, edit, save). It never
  * takes the focus, so a tap leaves the keyboard as it was.

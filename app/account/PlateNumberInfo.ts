@@ -6,7 +6,7 @@ import { HiddenField } from '../../platform/ui/HiddenField';
 import type { Validator } from '../../platform/ui/validators';
 import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
-import type { FieldTrigger, FieldTriggerConfig } from './FieldTrigger';
+import { flagClass, type FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
 import { PlateWarning, type PlateRecord } from './PlateWarning';
 import { SelectCountry2 } from './SelectCountry2';
 import { TriggerField } from './TriggerField';
@@ -21,11 +21,6 @@ export interface PlateNumberInfoConfig extends ContainerConfig {
   /** The input's label, a translation key. */
   label?: string;
 }
-
-const flagCls = (code: unknown): string => {
-  const cc = textOf(code);
-  return cc ? `flag flag-${cc}` : 'flag';
-};
 
 /**
  * One number plate and its country inside a form: the input `PlateNumberInput<N>` with a
@@ -215,7 +210,7 @@ export class PlateNumberInfo extends Container {
   }
 
   private showFlag(cc: unknown): void {
-    this.input.getTrigger('countryFlag')?.setCls(flagCls(cc));
+    this.input.getTrigger('countryFlag')?.setCls(flagClass(cc));
   }
 
   private later(fn: () => void): void {

@@ -41,6 +41,17 @@ export class TriggerField extends TextField {
     this.fireEvent('paste', this, text);
   }
 
+  private readonly waits: Promise<unknown>[] = [];
+
+  /** The field's rules can answer for certain only once the promise has settled. */
+  waitFor(promise: Promise<unknown>): void {
+    this.waits.push(promise.catch(() => undefined));
+  }
+
+  override async whenReady(): Promise<void> {
+    await Promise.all([super.whenReady(), ...this.waits]);
+  }
+
   getTrigger(name: string): FieldTrigger | undefined {
     return this.triggers.get(name);
   }

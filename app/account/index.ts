@@ -20,4 +20,5 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./PlateNumberInfo'),
     options: { alias: 'platenumberinfo' },
   },
+  { name: 'DroviMobile.view.PhoneInfo', load: () => import('./PhoneInfo'), options: { alias: 'phoneinfo' } },
 ];
