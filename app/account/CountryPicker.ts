@@ -58,13 +58,13 @@ export abstract class CountryPicker extends FloatingPanel {
       xtype: 'container',
       docked: 'top',
       layout: 'hbox',
-      cls: 'ks-select-country-bar',
+      cls: 'ks-bar',
       items: [
-        { xtype: 'label', cls: 'ks-select-country-title', flex: 1, text: TRANS('SELECT_COUNTRY_LBL') },
+        { xtype: 'label', cls: 'ks-bar-title', flex: 1, text: TRANS('SELECT_COUNTRY_LBL') },
         {
           xtype: 'button',
           itemId: 'btnClose',
-          cls: 'ks-select-country-close',
+          cls: 'ks-bar-button ks-select-country-close',
           icon: X,
           handler: () => this.destroy(),
         },

@@ -21,4 +21,14 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'platenumberinfo' },
   },
   { name: 'DroviMobile.view.PhoneInfo', load: () => import('./PhoneInfo'), options: { alias: 'phoneinfo' } },
+  {
+    name: 'DroviMobile.view.PhoneInfoBak',
+    load: () => import('./PhoneInfoBak'),
+    options: { alias: 'phoneinfobak' },
+  },
+  {
+    name: 'DroviMobile.view.DemoSettings',
+    load: () => import('./DemoSettings'),
+    options: { alias: 'demosettings' },
+  },
 ];
