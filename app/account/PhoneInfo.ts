@@ -12,7 +12,6 @@ import type { CountryRow } from '../country';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { SelectCountry2 } from './SelectCountry2';
 import { TriggerField } from './TriggerField';
-import { flagClass } from './FieldTrigger';
 import './PhoneInfoViewModel';
 
 const REFORMAT_MS = 1000;
@@ -40,7 +39,6 @@ export class PhoneInfo extends Container {
   readonly prefixes: Record<string, string> = {};
   private parsed: PhoneNumber | null = null;
   private reformatTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly loaded: Promise<void>;
 
   constructor(config: ContainerConfig = {}) {
@@ -81,11 +79,11 @@ export class PhoneInfo extends Container {
     for (const row of StoreManager.lookup('CountryStore')?.getRange() ?? [])
       this.prefixes[textOf(row.get('PhonePrefix'))] = textOf(row.get('CC'));
     this.input.on('keyup', () => this.updatePhoneInput());
-    this.input.on('paste', () => this.later(() => this.updatePhoneInput()));
-    this.countryField.on('change', (_f: unknown, cc: unknown) => this.showFlag(cc));
-    this.showFlag(this.countryField.getValue());
+    this.input.on('paste', () => this.input.later(() => this.updatePhoneInput()));
+    this.countryField.on('change', (_f: unknown, cc: unknown) => this.input.showFlag(cc));
+    this.input.showFlag(this.countryField.getValue());
     // After the host screen has filled the form.
-    this.later(() => void this.loaded.then(() => this.showInitialNumber()));
+    this.input.later(() => void this.loaded.then(() => this.showInitialNumber()));
   }
 
   private showInitialNumber(): void {
@@ -193,22 +191,8 @@ export class PhoneInfo extends Container {
     picker.show();
   }
 
-  private showFlag(cc: unknown): void {
-    this.input.getTrigger('countryFlag')?.setCls(flagClass(cc));
-  }
-
-  private later(fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, 1);
-    this.timers.add(t);
-  }
-
   protected override onDestroy(): void {
     this.cancelReformat();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     super.onDestroy();
   }
 }

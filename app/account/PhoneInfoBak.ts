@@ -7,7 +7,6 @@ import '../../platform/ui/Label';
 import { formatValidator } from '../../platform/ui/validators';
 import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
-import { flagClass } from './FieldTrigger';
 import { SelectCountry } from './SelectCountry';
 import { TriggerField } from './TriggerField';
 import './PhoneInfoBakViewModel';
@@ -74,11 +73,7 @@ export class PhoneInfoBak extends Container {
     this.countryField.on('change', (_f: unknown, cc: unknown) =>
       this.getViewModel()?.set('PhoneCountryCode', textOf(cc)),
     );
-    this.own(
-      this.getViewModel()!.bind('{PhoneCountryCode}', (cc) =>
-        this.prefixField.getTrigger('countryFlag')?.setCls(flagClass(cc)),
-      ),
-    );
+    this.own(this.getViewModel()!.bind('{PhoneCountryCode}', (cc) => this.prefixField.showFlag(cc)));
     this.phoneField.on('change', () => this.restartTrim());
   }
 

@@ -6,7 +6,7 @@ import { HiddenField } from '../../platform/ui/HiddenField';
 import type { Validator } from '../../platform/ui/validators';
 import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
-import { flagClass, type FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
+import type { FieldTrigger, FieldTriggerConfig } from './FieldTrigger';
 import { PlateWarning, type PlateRecord } from './PlateWarning';
 import { SelectCountry2 } from './SelectCountry2';
 import { TriggerField } from './TriggerField';
@@ -40,7 +40,6 @@ export class PlateNumberInfo extends Container {
   readonly countryField: HiddenField;
   readonly input: TriggerField;
   private readonly editSave: boolean;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(config: PlateNumberInfoConfig = {}) {
     const { label, required, ...rest } = config;
@@ -69,13 +68,13 @@ export class PlateNumberInfo extends Container {
       }),
     ) as TriggerField;
     this.input.on('keyup', () => this.updatePlateNumberInput());
-    this.input.on('paste', () => this.later(() => this.updatePlateNumberInput()));
-    this.countryField.on('change', (_f: unknown, cc: unknown) => this.showFlag(cc));
-    this.showFlag(this.countryField.getValue());
+    this.input.on('paste', () => this.input.later(() => this.updatePlateNumberInput()));
+    this.countryField.on('change', (_f: unknown, cc: unknown) => this.input.showFlag(cc));
+    this.input.showFlag(this.countryField.getValue());
     if (this.editSave) this.setEditable(false);
     else this.applyDisabled(this.isDisabled());
     // After the form holding the group has put in its values.
-    this.later(() => {
+    this.input.later(() => {
       try {
         this.input.setValue(textOf(this.plateField.getValue()));
         if (!textOf(this.countryField.getValue())) this.countryField.setValue(APP.getCountryCode());
@@ -207,24 +206,6 @@ export class PlateNumberInfo extends Container {
 
   private plateRecord(): PlateRecord {
     return { PlateNumber: this.plateField.getValue(), PlateNumberCC: this.countryField.getValue() };
-  }
-
-  private showFlag(cc: unknown): void {
-    this.input.getTrigger('countryFlag')?.setCls(flagClass(cc));
-  }
-
-  private later(fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, 1);
-    this.timers.add(t);
-  }
-
-  protected override onDestroy(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    super.onDestroy();
   }
 }
 

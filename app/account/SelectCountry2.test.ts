@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Model } from '../../platform/data/Model';
+import { Container } from '../../platform/ui/Container';
+import { Viewport } from '../../platform/ui/Viewport';
 import { tapOn } from '../../platform/ui/testPointer';
+import { History } from '../core/ui/History';
 import type { CountryRow } from '../country';
 import type { CountryStore } from '../country/CountryStore';
 import { SelectCountry } from './SelectCountry';
@@ -179,5 +182,39 @@ describe('SelectCountry', () => {
     expect(p.btnContinue.isDisabled()).toBe(false);
     tapOn(p.btnContinue.el);
     expect(got).toHaveBeenCalledWith(expect.objectContaining({ CC: 'DE', PhonePrefix: '+49' }));
+  });
+});
+
+describe('the back key while a picker is open', () => {
+  beforeEach(async () => {
+    countries = await countryStoreIn('en-US');
+  });
+
+  it.each([
+    ['SelectCountry2', () => new SelectCountry2()],
+    ['SelectCountry', () => new SelectCountry()],
+  ])('closes the %s and nothing else', async (_name, make) => {
+    const vp = new Viewport({ renderTo: document.body });
+    const h = new History({
+      fireEvent: () => true,
+      log: { trace: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      getSideMenu: () => null,
+    });
+    for (const id of ['home', 'form']) {
+      const p = h.goForward(new Container({ itemId: id }));
+      await vi.runAllTimersAsync();
+      await p;
+    }
+    const picker = make();
+    const chosen = vi.fn();
+    picker.on('ks-country-selected', chosen);
+    picker.show();
+    const back = h.goBack();
+    await vi.runAllTimersAsync();
+    await back;
+    expect(picker.isDestroyed()).toBe(true);
+    expect(chosen).not.toHaveBeenCalled();
+    expect(h._history.map((v) => v.getItemId())).toEqual(['home', 'form']);
+    vp.destroy();
   });
 });

@@ -1,6 +1,6 @@
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TextField, type TextFieldConfig } from '../../platform/ui/TextField';
-import { FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
+import { FieldTrigger, flagClass, type FieldTriggerConfig } from './FieldTrigger';
 
 export interface TriggerFieldConfig extends TextFieldConfig {
   /** The buttons inside the input, by name, in their order on each side. */
@@ -42,6 +42,27 @@ export class TriggerField extends TextField {
   }
 
   private readonly waits: Promise<unknown>[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Runs the function 1 ms later (after the form's own changes have landed), unless destroyed first. */
+  later(fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, 1);
+    this.timers.add(t);
+  }
+
+  /** Shows the country's picture on the `countryFlag` trigger. */
+  showFlag(code: unknown): void {
+    this.triggers.get('countryFlag')?.setCls(flagClass(code));
+  }
+
+  protected override onDestroy(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    super.onDestroy();
+  }
 
   /** The field's rules can answer for certain only once the promise has settled. */
   waitFor(promise: Promise<unknown>): void {
