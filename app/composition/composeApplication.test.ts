@@ -27,7 +27,13 @@ describe('the composition of the application', () => {
     ['webviewerajax', 'DroviMobile.view.WebViewerAjax'],
     ['webiframe', 'DroviMobile.view.WebIFrame'],
     ['invoiceiframe', 'DroviMobile.view.InvoiceIFrame'],
-  ])('knows the web page viewer %s before it loads and loads it on first use', async (alias, className) => {
+    ['selectcountry2', 'DroviMobile.view.SelectCountry2'],
+    ['selectcountry', 'DroviMobile.view.SelectCountry'],
+    ['platenumberinfo', 'DroviMobile.view.PlateNumberInfo'],
+    ['phoneinfo', 'DroviMobile.view.PhoneInfo'],
+    ['phoneinfobak', 'DroviMobile.view.PhoneInfoBak'],
+    ['demosettings', 'DroviMobile.view.DemoSettings'],
+  ])('knows the screen %s before it loads and loads it on first use', async (alias, className) => {
     expect(REGISTRY.isKnown(alias)).toBe(true);
     expect(REGISTRY.lookup(alias)).toBeUndefined();
     const cls = await REGISTRY.load(alias);

@@ -74,4 +74,16 @@ describe('stand-in account commands', () => {
       householdCities: expect.any(Array),
     });
   });
+  it('answers the plate warning without a dialog, and refuses it without the plate', async () => {
+    const login = await command('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'AB1' } });
+    const t = token(login);
+    const answer = await command(
+      'GetPlateWarningMessage',
+      { accountData: { PlateNumber: 'AB1', PlateNumberCC: 'BE' } },
+      t,
+    );
+    expect(answer).toMatchObject({ success: true });
+    expect(answer).not.toHaveProperty('dialogMessage');
+    expect(await command('GetPlateWarningMessage', {}, t)).toMatchObject({ success: false });
+  });
 });

@@ -209,6 +209,11 @@ export const account: CommandGroup = {
         return { isAnyPlateNumberOwner: false };
       },
     },
+    // No warning text unless a test seeds one; a request without the plate is refused.
+    GetPlateWarningMessage: {
+      handle: ({ params }) =>
+        params.accountData && typeof params.accountData === 'object' ? {} : refusal('INVALID_PLATE_NUMBER'),
+    },
     AskPlateNumberOwner: { handle: () => ({ AccountPlateOwnerFlowId: `ask-${++flowSeq}` }) },
     ClaimPlateNumber: { handle: () => ({ AccountPlateOwnerFlowId: `claim-${++flowSeq}` }) },
     PlateOwnerApprove: { handle: () => ({}) },

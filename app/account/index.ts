@@ -1,0 +1,34 @@
+/*
+ * The account screens' entry point. Their classes load on first use, so this file lists them
+ * in ACCOUNT_LAZY_VIEWS and exports none of them.
+ */
+import type { LazyClass } from '../../platform/ui/ClassRegistry';
+
+export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.SelectCountry2',
+    load: () => import('./SelectCountry2'),
+    options: { alias: 'selectcountry2' },
+  },
+  {
+    name: 'DroviMobile.view.SelectCountry',
+    load: () => import('./SelectCountry'),
+    options: { alias: 'selectcountry' },
+  },
+  {
+    name: 'DroviMobile.view.PlateNumberInfo',
+    load: () => import('./PlateNumberInfo'),
+    options: { alias: 'platenumberinfo' },
+  },
+  { name: 'DroviMobile.view.PhoneInfo', load: () => import('./PhoneInfo'), options: { alias: 'phoneinfo' } },
+  {
+    name: 'DroviMobile.view.PhoneInfoBak',
+    load: () => import('./PhoneInfoBak'),
+    options: { alias: 'phoneinfobak' },
+  },
+  {
+    name: 'DroviMobile.view.DemoSettings',
+    load: () => import('./DemoSettings'),
+    options: { alias: 'demosettings' },
+  },
+];
