@@ -197,7 +197,9 @@ export class OnStreet extends Container {
       APP.on('ks-session-updated', () => this.showCurrentSession()),
     );
     if (store('ParkingSessionStore')?.getCount()) APP.fireEvent('ks-session-updated');
-    H.addOrUpdateActiveItemChangeListener(NAV_LISTENER, () => this.onActiveScreenChange());
+    this.appListeners.push(
+      H.addOrUpdateActiveItemChangeListener(NAV_LISTENER, () => this.onActiveScreenChange()),
+    );
     this.appListeners.push(
       APP.on('ks-select-nearest-area-on-minute-idle', (enabled: unknown) =>
         this.armIdleMinute(enabled === true),
@@ -526,7 +528,9 @@ export class OnStreet extends Container {
           `<span class="pulse-label start">${label}</span><span class="pulse-label-shadow start">${label}</span>`,
           TRANS('SELECT_LOCATION_LBL'),
         );
-        this.gauge.setOptions({ isDisabled: true }).paint();
+        // A running session or ticket keeps its dial; only the choosing dial has no zone to use.
+        if (!session && !store('ParkingSessionStore')?.getCount())
+          this.gauge.setOptions({ isDisabled: true }).paint();
         xLocalStorage().removeItem('crtParkingAreaSelection');
         vm()?.set('SelectedArea', null);
         APP.fireEvent('ks-selected-parking-area-changed');
@@ -1095,7 +1099,6 @@ export class OnStreet extends Container {
     for (const b of this.bindings) b.destroy();
     for (const l of this.appListeners) l.destroy();
     this.idleListener?.destroy();
-    H.addOrUpdateActiveItemChangeListener(NAV_LISTENER, () => undefined).destroy();
     super.destroy();
   }
 }

@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCanvas } from '../../platform/ui/testing/canvas';
+import { Viewport } from '../../platform/ui/Viewport';
+import { APP } from '../core';
+import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
+import { setUpApp, type TestApp } from '../model/testApp';
+import { OnStreet } from './OnStreet';
+
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installCanvas();
+});
+afterAll(() => uninstall());
+
+const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
+const step = (
+  begin: string,
+  end: string,
+  endValue: number,
+  fee: number,
+  extra: Partial<TariffSegment> = {},
+) => ({
+  beginDateTime: iso(begin),
+  endDateTime: iso(end),
+  endValue,
+  fee,
+  color: '#4E6E7C',
+  ...extra,
+});
+
+// The session's group ends at 12:00 with an extension step; the initial group runs on to 14:00.
+const sessionGroup: TariffGroup = {
+  maxFee: 2,
+  maxEndDateTime: iso('12:00'),
+  isLastSegmentExtension: true,
+  defaultSelectedEndValue: 0.8,
+  segments: [
+    step('10:00', '11:00', 0.4, 1),
+    step('11:00', '12:00', 0.8, 2),
+    step('12:00', '12:30', 1, 2, { isExtensionSegment: true }),
+  ],
+};
+const initialGroup: TariffGroup = {
+  maxFee: 5,
+  maxEndDateTime: iso('14:00'),
+  defaultSelectedEndValue: 0.25,
+  segments: [
+    step('10:00', '11:00', 0.25, 1),
+    step('11:00', '12:00', 0.5, 2),
+    step('12:00', '13:00', 0.75, 3.5),
+    step('13:00', '14:00', 1, 5),
+  ],
+};
+
+let t: TestApp;
+let panel: OnStreet;
+let viewport: Viewport;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse(iso('10:30')) });
+  document.body.innerHTML = '';
+  t = setUpApp({ login: true });
+  APP.initGlobalVM();
+  t.stores.ParkingSessionStore.add({
+    Id: 9,
+    TicketType: 'onstreet',
+    PlateNumber: '1ABC234',
+    AreaId: 101,
+    StartDateTime: iso('10:00'),
+    StopSelectedDateTime: iso('12:00'),
+    TariffGroup: JSON.stringify(sessionGroup),
+    InitialTariffGroups: JSON.stringify([initialGroup]),
+  });
+  vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
+  vi.spyOn(APP, 'getServerOrLocalTime').mockImplementation(() => new Date(Date.now()));
+});
+
+afterEach(() => {
+  viewport?.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function mountPanel(): Promise<OnStreet> {
+  viewport = new Viewport({});
+  panel = new OnStreet();
+  viewport.add(panel);
+  viewport.setActiveItem(panel);
+  await vi.advanceTimersByTimeAsync(600);
+  await panel.gauge.getReadyPromise();
+  return panel;
+}
+
+const tariffText = () => panel.fieldTariff.field.getOverlayElement()?.textContent?.replace(/\u00a0/g, ' ');
+
+describe('a running session on the dial', () => {
+  it('fills the dial with the elapsed time at start-up', async () => {
+    await mountPanel();
+    await vi.advanceTimersByTimeAsync(1000);
+    // 10:30 lies halfway through the first step, which ends at 0.4.
+    expect(panel.gauge.getProgressRatio()).toBeCloseTo(0.2, 2);
+    // The session's zone is not in the zone store: the field asks for a location, the dial plays on.
+    expect(panel.fieldZone.field.getValueId()).toBeNull();
+    expect(t.phone.getItem('crtParkingAreaSelection')).toBeNull();
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(false);
+  });
+
+  it('the extension preview shows the extra fee and restores the session 60 s after the last change', async () => {
+    await mountPanel();
+    const updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+    // The driver drags onto the extension step: the preview opens on the initial group.
+    panel.onGaugeSegmentChanged(panel.gauge, panel.gauge.getTariffGroup()!.segments[2]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(true);
+    expect(panel.gauge.getTariffGroup()?.maxEndDateTime).toBe(iso('14:00'));
+
+    panel.onGaugeSegmentChanged(panel.gauge, step('12:00', '13:00', 0.75, 3.5));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tariffText()).toMatch(/^\+ 1[.,]50 /);
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(updated).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(APP.startPeriodicActions).toHaveBeenCalled();
+    // Shown again from the stored session: out of the preview, on the session's group.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
+    expect(panel.gauge.getTariffGroup()?.maxEndDateTime).toBe(iso('12:00'));
+  });
+
+  it('dragging back to the chosen end leaves the preview and cancels the restore', async () => {
+    await mountPanel();
+    const updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+    panel.onGaugeSegmentChanged(panel.gauge, panel.gauge.getTariffGroup()!.segments[2]);
+    await vi.advanceTimersByTimeAsync(50);
+    panel.onGaugeSegmentChanged(panel.gauge, step('12:00', '13:00', 0.75, 3.5));
+    panel.onGaugeSegmentChanged(panel.gauge, step('11:00', '12:00', 0.5, 2));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(updated).not.toHaveBeenCalled();
+  });
+});
