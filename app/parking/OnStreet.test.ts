@@ -52,6 +52,33 @@ const initialGroup: TariffGroup = {
   ],
 };
 
+const ok = (fields: object = {}) => ({ json: { success: true, ...fields } });
+const ZONES = [
+  {
+    Id: 101,
+    Label: 'Centre',
+    AreaType: 'onstreet',
+    TariffZone: 'LEU-RED',
+    CurrencyCode: 'EUR',
+    Latitude: 50.8792,
+    Longitude: 4.7009,
+  },
+  {
+    Id: 102,
+    Label: 'Station',
+    AreaType: 'onstreet',
+    TariffZone: 'LEU-BLUE',
+    CurrencyCode: 'EUR',
+    Latitude: 50.8814,
+    Longitude: 4.7155,
+  },
+];
+const groupOf = (zone: string): TariffGroup => ({
+  ...initialGroup,
+  tariffZone: zone,
+  isLastSegmentExtension: false,
+});
+
 let t: TestApp;
 let panel: OnStreet;
 let viewport: Viewport;
@@ -142,5 +169,50 @@ describe('a running session on the dial', () => {
     expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(updated).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a session', () => {
+  beforeEach(() => {
+    t.stores.ParkingSessionStore.removeAll();
+    t.stores.ParkingAreaStore.add(ZONES);
+    // The start-up finds no position and leaves the zone to the driver.
+    vi.spyOn(APP, 'startGeolocationPromise').mockRejectedValue({ details: 'no fix' });
+    t.answers.set('GetDefaultOnStreetZone', () => ok({ defaultOnStreetZone: null }));
+  });
+
+  it('a zone change then a plate change for another zone: only the newest answer reaches the dial', async () => {
+    await mountPanel();
+    const pending: Array<{ zone: string; answer: () => void }> = [];
+    t.answers.set('GetOnStreetAreaTariffs2', (req) => {
+      const zone = String((req.command?.params as { tariffZone?: string }).tariffZone);
+      pending.push({ zone, answer: () => req.respondJson({ success: true, groups: [groupOf(zone)] }) });
+      return undefined;
+    });
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(10);
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(102));
+    panel.setFieldPlateNumberValue('1ABC234');
+    await vi.advanceTimersByTimeAsync(10);
+    // The older requests were superseded; whatever they answer now stays off the dial.
+    for (const p of pending.slice(0, -1)) p.answer();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(panel.gauge.getTariffGroup()?.tariffZone).not.toBe('LEU-RED');
+    pending.at(-1)!.answer();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pending.at(-1)!.zone).toBe('LEU-BLUE');
+    expect(panel.gauge.getTariffGroup()?.tariffZone).toBe('LEU-BLUE');
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(false);
+    expect(tariffText()).toMatch(/^1[.,]00 €$/);
+    expect(panel.fieldZone.field.getValueId()).toBe('102');
+  });
+
+  it('a tariff response without groups disables the dial', async () => {
+    await mountPanel();
+    t.answers.set('GetOnStreetAreaTariffs2', () => ok({ groups: [] }));
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(true);
+    expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(1);
   });
 });

@@ -109,6 +109,8 @@ export class OnStreet extends Container {
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   private plateRecoveryTimer: ReturnType<typeof setTimeout> | null = null;
   private lastDuration: number | null = null;
+  /** The maximum fee of the group whose fee the tariff field shows. */
+  shownMaxFee = 0;
   private pendingResumeRefresh: (() => Promise<void>) | null = null;
   private idleListener: ListenerHandle | null = null;
   private readonly appListeners: ListenerHandle[] = [];
@@ -359,7 +361,7 @@ export class OnStreet extends Container {
     }
     const session = record.getData();
     const area = this.areaOf(session.AreaId);
-    const kind = txt(area?.get('TicketType')) || 'onstreet';
+    const kind = txt(session.TicketType) || txt(area?.get('TicketType')) || 'onstreet';
     if (kind === 'onstreet') {
       vm()?.set('SelectedPlateNumber', session.PlateNumber);
       this.setFieldZoneValue(area ?? null, session);
@@ -415,6 +417,7 @@ export class OnStreet extends Container {
     );
   }
 
+  /** The fee on show; the maximum is kept for the flows that read it. */
   setFieldTariff({
     currentFee,
     maxFee,
@@ -424,7 +427,7 @@ export class OnStreet extends Container {
     maxFee: number;
     isShowPlusSign?: boolean;
   }): void {
-    void maxFee;
+    this.shownMaxFee = maxFee;
     this.whenReady(() => {
       const symbol = this.currentSymbol();
       try {
