@@ -311,15 +311,7 @@ export class OnStreet extends Container {
         return;
       }
       await this.getDefaultSettingsPromise();
-      try {
-        const area = await this.searchNearest();
-        this.setFieldPlateNumberValue(selectedPlate());
-        this.setFieldZoneValue(area);
-      } catch (e) {
-        APP.Log.info('OnStreet: no nearest zone at start-up', e);
-        this.setFieldZoneValue(SELECT_LOCATION);
-        this.setFieldPlateNumberValue(selectedPlate());
-      }
+      await this.showNearestArea(true);
     });
   }
 
@@ -1037,12 +1029,18 @@ export class OnStreet extends Container {
   private async tryUpdateNearestParking(): Promise<void> {
     if (store('ParkingSessionStore')?.getCount() || APP.IsPaymentPending || APP.isParkingSessionStarting)
       return;
+    await this.showNearestArea(false);
+  }
+
+  /** Plate, then the zone found; without one the start-up asks for a location, later runs keep the zone. */
+  private async showNearestArea(isStartup: boolean): Promise<void> {
     try {
       const area = await this.searchNearest();
       this.setFieldPlateNumberValue(selectedPlate());
       this.setFieldZoneValue(area);
     } catch (e) {
-      APP.Log.info('OnStreet: the nearest zone stays as it was', e);
+      APP.Log.info('OnStreet: no nearest zone', e);
+      if (isStartup) this.setFieldZoneValue(SELECT_LOCATION);
       this.setFieldPlateNumberValue(selectedPlate());
     }
   }
