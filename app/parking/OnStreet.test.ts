@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCanvas } from '../../platform/ui/testing/canvas';
+import { Container } from '../../platform/ui/Container';
 import { Viewport } from '../../platform/ui/Viewport';
-import { APP } from '../core';
+import { APP, H } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { OnStreet } from './OnStreet';
@@ -214,5 +215,45 @@ describe('without a session', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(panel.gauge.getOptions()?.isDisabled).toBe(true);
     expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(1);
+  });
+
+  it('the idle-minute refresh follows the server flag with one listener at most', async () => {
+    await mountPanel();
+    vi.spyOn(H, 'getHomePage').mockReturnValue(viewport);
+    vi.spyOn(H, 'getActiveView').mockReturnValue(viewport);
+    const searches = vi.mocked(APP.startGeolocationPromise);
+    searches.mockClear();
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', true);
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', true);
+    APP.fireEvent('ks-next-idle-minute');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(searches).toHaveBeenCalledTimes(1);
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', false);
+    APP.fireEvent('ks-next-idle-minute');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(searches).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resume on another screen waits for the return to the home page', async () => {
+    await mountPanel();
+    const other = new Container({});
+    viewport.add(other);
+    vi.spyOn(H, 'getHomePage').mockReturnValue(panel);
+    const active = vi.spyOn(H, 'getActiveView').mockReturnValue(other);
+    const refresh = vi.mocked(APP.startPeriodicActions);
+    refresh.mockClear();
+    APP.fireEvent('ks-resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).not.toHaveBeenCalled();
+    active.mockReturnValue(panel);
+    viewport.setActiveItem(other);
+    viewport.setActiveItem(panel);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // The pending refresh was taken off: later returns run nothing more.
+    viewport.setActiveItem(other);
+    viewport.setActiveItem(panel);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,7 @@ import {
   tariffText,
   ticketMaxValue,
   ticketProgress,
+  timeLabelHtml,
   type ClockInput,
 } from './OnStreetRules';
 
@@ -251,5 +252,28 @@ describe('the 500 ms clock', () => {
     expect(v.start).toEqual({ time: at('17:00'), blink: true });
     expect(v.stop.time).toBeNull();
     expect(v.duration).toBeNull();
+  });
+});
+
+describe('time labels', () => {
+  const words = {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    weekday: (d: Date) => ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getDay()],
+    month: (d: Date) => ['Jan', 'Feb', 'Mar'][d.getMonth()] ?? '?',
+  };
+  const now = new Date(2027, 2, 5, 9, 7, 0, 750).getTime();
+
+  it('shows hh:mm; a blinking colon keeps its place while hidden', () => {
+    expect(timeLabelHtml(now, null, false, now, words, 'start')).toBe('09:07');
+    expect(timeLabelHtml(now - 500, now - 500, false, now, words, 'start')).toContain('ks-colon-hidden');
+  });
+
+  it.each([
+    [new Date(2027, 2, 5, 23, 0).getTime(), 'Today, 5 Mar'],
+    [new Date(2027, 2, 6, 1, 0).getTime(), 'Tomorrow, 6 Mar'],
+    [new Date(2027, 2, 8, 1, 0).getTime(), 'Mon, 8 Mar'],
+  ])('the date line names the day: %s', (time, line) => {
+    expect(timeLabelHtml(time, null, true, now, words, 'stop')).toContain(`ks-time-date-stop">${line}</div>`);
   });
 });
