@@ -6,9 +6,9 @@ import { APP, BUILD, TRANS } from '../core';
 
 /**
  * Stand-in for the home page of the parking screens: a header bar with the title and the side
- * menu's button, the card container "panelViewport" with its home tab, and a bottom navigation
- * whose "btnHome" shows the home tab. Each time it is shown it fires "ks-dashboard-shown" on
- * the application object.
+ * menu's button, the card container "panelViewport" with its home tab (the on-street panel),
+ * and a bottom navigation whose "btnHome" shows the home tab. Each time it is shown it fires
+ * "ks-dashboard-shown" on the application object.
  */
 export class Dashboard extends Container {
   readonly panelViewport: Container;
