@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installCanvas } from '../../platform/ui/testing/canvas';
 import { Container } from '../../platform/ui/Container';
 import { Viewport } from '../../platform/ui/Viewport';
-import { APP, H } from '../core';
+import { APP, H, StartupSeams } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { OnStreet } from './OnStreet';
@@ -255,5 +255,21 @@ describe('without a session', () => {
     viewport.setActiveItem(panel);
     await vi.advanceTimersByTimeAsync(10);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('the plate field follows the selected plate; an emptied selected plate falls back to plate 1', async () => {
+    await mountPanel();
+    const vm = StartupSeams.globalVm()!;
+    vm.set('PlateNumber1', '1ABC234');
+    vm.set('PlateNumber2', '2XYZ987');
+    vm.set('SelectedPlateNo', 2);
+    APP.fireEvent('ks-account-vm-updated', { key: 'SelectedPlateNo', value: 2 });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(panel.fieldPlateNumber.field.getValue()).toBe('2XYZ987');
+
+    vm.set('PlateNumber2', '');
+    APP.fireEvent('ks-account-vm-updated', { key: 'PlateNumber2', value: '' });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(vm.get('SelectedPlateNo')).toBe(1);
   });
 });
