@@ -12,6 +12,7 @@ import {
 import { ACCOUNT_LAZY_VIEWS } from '../account';
 import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from '../country';
 import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
+import { PARKING_LAZY_VIEWS } from '../parking';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
 import { registerPlaceholderScreens } from '../placeholders';
 
@@ -52,7 +53,7 @@ export function composeApplication(): Application {
   if (composed) return APP;
   composed = true;
   APP.install(createAppServices(APP));
-  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS, ...ACCOUNT_LAZY_VIEWS])
+  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS, ...PARKING_LAZY_VIEWS, ...ACCOUNT_LAZY_VIEWS])
     REGISTRY.defineLazy(view.name, view.load, view.options);
   // The start-up road's screens are in the first load; a stand-in only where no screen is known.
   registerPlaceholderScreens();

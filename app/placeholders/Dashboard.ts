@@ -1,13 +1,14 @@
-import { History, House, Map as MapIcon, Menu, ParkingMeter, Settings, Ticket } from 'lucide';
+import { History, House, Map as MapIcon, Menu, Settings } from 'lucide';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { APP, BUILD, TRANS } from '../core';
-import { infoCard } from './screenParts';
 
 /**
  * Stand-in for the home page of the parking screens: a header bar with the title and the side
- * menu's button, the card container "panelViewport" with its home tab, and a bottom navigation
- * whose "btnHome" shows the home tab. Each time it is shown it fires "ks-dashboard-shown" on
- * the application object.
+ * menu's button, the card container "panelViewport" with its home tab (the on-street panel),
+ * and a bottom navigation whose "btnHome" shows the home tab. Each time it is shown it fires
+ * "ks-dashboard-shown" on the application object.
  */
 export class Dashboard extends Container {
   readonly panelViewport: Container;
@@ -30,22 +31,15 @@ export class Dashboard extends Container {
     this.panelViewport = this.add(
       new Container({ itemId: 'panelViewport', layout: 'card', flex: 1 }),
     ) as Container;
-    this.panelViewport.add(
-      new Container({
-        itemId: 'panelHome',
-        cls: 'ks-dashboard-home',
-        items: [
-          infoCard(
-            ParkingMeter,
-            TRANS('HELP_START_FREE_PARKING_TIME_TITLE'),
-            TRANS('HELP_HOW_TO_START_A_SESSION'),
-            'ks-home-hero',
-          ),
-          infoCard(Ticket, TRANS('SEARCH_PARKINGS_LBL'), TRANS('SEARCH_PARKINGS_PLACEHOLDER')),
-          infoCard(MapIcon, TRANS('MAP_VIEW_TITLE'), TRANS('MAP_SEARCH_PLACEHOLDER')),
-        ],
-      }),
-    );
+    const home = this.panelViewport.add(
+      new Container({ itemId: 'panelHome', cls: 'ks-dashboard-home', layout: 'fit' }),
+    ) as Container;
+    // The home tab holds the on-street panel, loaded with its subsystem.
+    void REGISTRY.createAsync<Component>('DroviMobile.view.OnStreet')
+      .then((panel) => {
+        if (!this.isDestroyed()) home.add(panel);
+      })
+      .catch((e: unknown) => APP.Log.error('Dashboard: the on-street panel could not be made', e));
     this.panelViewport.setActiveItem(0);
     this.add({
       xtype: 'container',

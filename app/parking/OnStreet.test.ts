@@ -1,0 +1,275 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCanvas } from '../../platform/ui/testing/canvas';
+import { Container } from '../../platform/ui/Container';
+import { Viewport } from '../../platform/ui/Viewport';
+import { APP, H, StartupSeams } from '../core';
+import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
+import { setUpApp, type TestApp } from '../model/testApp';
+import { OnStreet } from './OnStreet';
+
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installCanvas();
+});
+afterAll(() => uninstall());
+
+const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
+const step = (
+  begin: string,
+  end: string,
+  endValue: number,
+  fee: number,
+  extra: Partial<TariffSegment> = {},
+) => ({
+  beginDateTime: iso(begin),
+  endDateTime: iso(end),
+  endValue,
+  fee,
+  color: '#4E6E7C',
+  ...extra,
+});
+
+// The session's group ends at 12:00 with an extension step; the initial group runs on to 14:00.
+const sessionGroup: TariffGroup = {
+  maxFee: 2,
+  maxEndDateTime: iso('12:00'),
+  isLastSegmentExtension: true,
+  defaultSelectedEndValue: 0.8,
+  segments: [
+    step('10:00', '11:00', 0.4, 1),
+    step('11:00', '12:00', 0.8, 2),
+    step('12:00', '12:30', 1, 2, { isExtensionSegment: true }),
+  ],
+};
+const initialGroup: TariffGroup = {
+  maxFee: 5,
+  maxEndDateTime: iso('14:00'),
+  defaultSelectedEndValue: 0.25,
+  segments: [
+    step('10:00', '11:00', 0.25, 1),
+    step('11:00', '12:00', 0.5, 2),
+    step('12:00', '13:00', 0.75, 3.5),
+    step('13:00', '14:00', 1, 5),
+  ],
+};
+
+const ok = (fields: object = {}) => ({ json: { success: true, ...fields } });
+const ZONES = [
+  {
+    Id: 101,
+    Label: 'Centre',
+    AreaType: 'onstreet',
+    TariffZone: 'LEU-RED',
+    CurrencyCode: 'EUR',
+    Latitude: 50.8792,
+    Longitude: 4.7009,
+  },
+  {
+    Id: 102,
+    Label: 'Station',
+    AreaType: 'onstreet',
+    TariffZone: 'LEU-BLUE',
+    CurrencyCode: 'EUR',
+    Latitude: 50.8814,
+    Longitude: 4.7155,
+  },
+];
+const groupOf = (zone: string): TariffGroup => ({
+  ...initialGroup,
+  tariffZone: zone,
+  isLastSegmentExtension: false,
+});
+
+let t: TestApp;
+let panel: OnStreet;
+let viewport: Viewport;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse(iso('10:30')) });
+  document.body.innerHTML = '';
+  t = setUpApp({ login: true });
+  APP.initGlobalVM();
+  t.stores.ParkingSessionStore.add({
+    Id: 9,
+    TicketType: 'onstreet',
+    PlateNumber: '1ABC234',
+    AreaId: 101,
+    StartDateTime: iso('10:00'),
+    StopSelectedDateTime: iso('12:00'),
+    TariffGroup: JSON.stringify(sessionGroup),
+    InitialTariffGroups: JSON.stringify([initialGroup]),
+  });
+  vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
+  vi.spyOn(APP, 'getServerOrLocalTime').mockImplementation(() => new Date(Date.now()));
+});
+
+afterEach(() => {
+  viewport?.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function mountPanel(): Promise<OnStreet> {
+  viewport = new Viewport({});
+  panel = new OnStreet();
+  viewport.add(panel);
+  viewport.setActiveItem(panel);
+  await vi.advanceTimersByTimeAsync(600);
+  await panel.gauge.getReadyPromise();
+  return panel;
+}
+
+const tariffText = () => panel.fieldTariff.field.getOverlayElement()?.textContent?.replace(/\u00a0/g, ' ');
+
+describe('a running session on the dial', () => {
+  it('fills the dial with the elapsed time at start-up', async () => {
+    await mountPanel();
+    await vi.advanceTimersByTimeAsync(1000);
+    // 10:30 lies halfway through the first step, which ends at 0.4.
+    expect(panel.gauge.getProgressRatio()).toBeCloseTo(0.2, 2);
+    // The session's zone is not in the zone store: the field asks for a location, the dial plays on.
+    expect(panel.fieldZone.field.getValueId()).toBeNull();
+    expect(t.phone.getItem('crtParkingAreaSelection')).toBeNull();
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(false);
+  });
+
+  it('the extension preview shows the extra fee and restores the session 60 s after the last change', async () => {
+    await mountPanel();
+    const updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+    // The driver drags onto the extension step: the preview opens on the initial group.
+    panel.onGaugeSegmentChanged(panel.gauge, panel.gauge.getTariffGroup()!.segments[2]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(true);
+    expect(panel.gauge.getTariffGroup()?.maxEndDateTime).toBe(iso('14:00'));
+
+    panel.onGaugeSegmentChanged(panel.gauge, step('12:00', '13:00', 0.75, 3.5));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tariffText()).toMatch(/^\+ 1[.,]50 /);
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(updated).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(APP.startPeriodicActions).toHaveBeenCalled();
+    // Shown again from the stored session: out of the preview, on the session's group.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
+    expect(panel.gauge.getTariffGroup()?.maxEndDateTime).toBe(iso('12:00'));
+  });
+
+  it('dragging back to the chosen end leaves the preview and cancels the restore', async () => {
+    await mountPanel();
+    const updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+    panel.onGaugeSegmentChanged(panel.gauge, panel.gauge.getTariffGroup()!.segments[2]);
+    await vi.advanceTimersByTimeAsync(50);
+    panel.onGaugeSegmentChanged(panel.gauge, step('12:00', '13:00', 0.75, 3.5));
+    panel.onGaugeSegmentChanged(panel.gauge, step('11:00', '12:00', 0.5, 2));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(updated).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a session', () => {
+  beforeEach(() => {
+    t.stores.ParkingSessionStore.removeAll();
+    t.stores.ParkingAreaStore.add(ZONES);
+    // The start-up finds no position and leaves the zone to the driver.
+    vi.spyOn(APP, 'startGeolocationPromise').mockRejectedValue({ details: 'no fix' });
+    t.answers.set('GetDefaultOnStreetZone', () => ok({ defaultOnStreetZone: null }));
+  });
+
+  it('a zone change then a plate change for another zone: only the newest answer reaches the dial', async () => {
+    await mountPanel();
+    const pending: Array<{ zone: string; answer: () => void }> = [];
+    t.answers.set('GetOnStreetAreaTariffs2', (req) => {
+      const zone = String((req.command?.params as { tariffZone?: string }).tariffZone);
+      pending.push({ zone, answer: () => req.respondJson({ success: true, groups: [groupOf(zone)] }) });
+      return undefined;
+    });
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(10);
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(102));
+    panel.setFieldPlateNumberValue('1ABC234');
+    await vi.advanceTimersByTimeAsync(10);
+    // The older requests were superseded; whatever they answer now stays off the dial.
+    for (const p of pending.slice(0, -1)) p.answer();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(panel.gauge.getTariffGroup()?.tariffZone).not.toBe('LEU-RED');
+    pending.at(-1)!.answer();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pending.at(-1)!.zone).toBe('LEU-BLUE');
+    expect(panel.gauge.getTariffGroup()?.tariffZone).toBe('LEU-BLUE');
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(false);
+    expect(tariffText()).toMatch(/^1[.,]00 €$/);
+    expect(panel.fieldZone.field.getValueId()).toBe('102');
+  });
+
+  it('a tariff response without groups disables the dial', async () => {
+    await mountPanel();
+    t.answers.set('GetOnStreetAreaTariffs2', () => ok({ groups: [] }));
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(panel.gauge.getOptions()?.isDisabled).toBe(true);
+    expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(1);
+  });
+
+  it('the idle-minute refresh follows the server flag with one listener at most', async () => {
+    await mountPanel();
+    vi.spyOn(H, 'getHomePage').mockReturnValue(viewport);
+    vi.spyOn(H, 'getActiveView').mockReturnValue(viewport);
+    const searches = vi.mocked(APP.startGeolocationPromise);
+    searches.mockClear();
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', true);
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', true);
+    APP.fireEvent('ks-next-idle-minute');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(searches).toHaveBeenCalledTimes(1);
+    APP.fireEvent('ks-select-nearest-area-on-minute-idle', false);
+    APP.fireEvent('ks-next-idle-minute');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(searches).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resume on another screen waits for the return to the home page', async () => {
+    await mountPanel();
+    const other = new Container({});
+    viewport.add(other);
+    vi.spyOn(H, 'getHomePage').mockReturnValue(panel);
+    const active = vi.spyOn(H, 'getActiveView').mockReturnValue(other);
+    const refresh = vi.mocked(APP.startPeriodicActions);
+    refresh.mockClear();
+    APP.fireEvent('ks-resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).not.toHaveBeenCalled();
+    active.mockReturnValue(panel);
+    viewport.setActiveItem(other);
+    viewport.setActiveItem(panel);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // The pending refresh was taken off: later returns run nothing more.
+    viewport.setActiveItem(other);
+    viewport.setActiveItem(panel);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('the plate field follows the selected plate; an emptied selected plate falls back to plate 1', async () => {
+    await mountPanel();
+    const vm = StartupSeams.globalVm()!;
+    vm.set('PlateNumber1', '1ABC234');
+    vm.set('PlateNumber2', '2XYZ987');
+    vm.set('SelectedPlateNo', 2);
+    APP.fireEvent('ks-account-vm-updated', { key: 'SelectedPlateNo', value: 2 });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(panel.fieldPlateNumber.field.getValue()).toBe('2XYZ987');
+
+    vm.set('PlateNumber2', '');
+    APP.fireEvent('ks-account-vm-updated', { key: 'PlateNumber2', value: '' });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(vm.get('SelectedPlateNo')).toBe(1);
+  });
+});
