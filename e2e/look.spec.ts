@@ -181,9 +181,11 @@ test('every screen of the start-up road looks like a finished phone application 
     ['.ks-dashboard', 'background-color', BACKGROUND],
     ['.ks-dashboard-title', 'background-color', ACCENT],
     ['.ks-bottom-nav', 'border-top-color', BORDER],
-    ['.ks-bottom-nav .ks-nav-active', 'color', ACCENT],
+    ['.ks-bottom-nav .active', 'color', ACCENT],
   ]);
-  await expect(page.locator('.ks-bottom-nav svg.ks-icon')).toHaveCount(4);
+  // One icon per tab of the bar: home, EV charging (hidden for a guest) and history.
+  await expect(page.locator('.ks-bottom-nav .x-button svg.ks-icon')).toHaveCount(3);
+  await expect(page.locator('.ks-bottom-nav .x-button:visible svg.ks-icon')).toHaveCount(2);
 
   await page.locator('.ks-dashboard-menu').click();
   await expect(page.locator('.ks-side-menu')).toBeVisible();

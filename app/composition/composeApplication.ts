@@ -12,6 +12,7 @@ import {
 import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from '../country';
 import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
+import { PARKING_LAZY_VIEWS } from '../parking';
 import { registerPlaceholderScreens } from '../placeholders';
 
 /** The services of an application object: the core's parts that import it back and the subsystems'. */
@@ -51,7 +52,7 @@ export function composeApplication(): Application {
   if (composed) return APP;
   composed = true;
   APP.install(createAppServices(APP));
-  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS])
+  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS, ...PARKING_LAZY_VIEWS])
     REGISTRY.defineLazy(view.name, view.load, view.options);
   // The start-up road's screens are in the first load; a stand-in only where no screen is known.
   registerPlaceholderScreens();

@@ -68,9 +68,13 @@ describe('on-street sessions follow the commands', () => {
       endDateTime: segments[0].endDateTime,
     });
     expect(stopped.session).toMatchObject({ Id: first[0].Id, StopDateTime: segments[0].endDateTime });
+    const seeded = account()
+      .history.slice(1)
+      .map((h) => h.Id);
     const after = await send('GetDrovi2DataV15');
     expect(rows(after, 'ActiveSessions')).toEqual([]);
-    expect(rows(after, 'SessionHistory').map((h) => h.Id)).toEqual([first[0].Id]);
+    // The stopped session comes first, before the history every account starts with.
+    expect(rows(after, 'SessionHistory').map((h) => h.Id)).toEqual([first[0].Id, ...seeded]);
   });
 
   it('tests can start a session directly and set a service error through the settings', async () => {
