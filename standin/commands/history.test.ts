@@ -2,26 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
+import { KNOWN_DEVICE, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
-const TOKEN = 'standin-known-device-token-1001';
-const DEVICE = 1001;
+const TOKEN = KNOWN_DEVICE.AuthToken;
+const DEVICE = KNOWN_DEVICE.Id;
 beforeEach(() => stand.server.reset());
 
-async function send(method: string, params: Row = {}): Promise<Row> {
-  const command = JSON.stringify({
-    object: 'DroviMobileServer.App',
-    method,
-    params,
-    security: { deviceId: DEVICE, authToken: TOKEN },
-  });
-  const res = await fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ command }).toString(),
-  });
-  return (await res.json()) as Row;
-}
+const send = (method: string, params: Row = {}) => sendAsKnownDevice(stand.url, method, params);
 
 const history = async () => (await send('GetDrovi2DataV15')).SessionHistory as Row[];
 
