@@ -43,7 +43,7 @@ export class Dashboard extends Container {
     });
     this.dashboardController = controller;
     const title = this.add({
-      xtype: 'container',
+      xtype: 'component',
       itemId: 'dashboardTitle',
       cls: 'ks-dashboard-title ks-screen-bar',
     });
