@@ -4,9 +4,9 @@ import type { Component } from '../../platform/ui/Component';
 import { Container } from '../../platform/ui/Container';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { tapOn } from '../../platform/ui/testPointer';
-import { APP } from '../core';
+import { APP, H } from '../core';
 import { setUpApp } from '../model/testApp';
-import { Dashboard, ON_STREET_VIEW } from './Dashboard';
+import { Dashboard, HELP_VIEW, ON_STREET_VIEW } from './Dashboard';
 import type { NavigationButton } from './DashboardNavigation';
 
 let dashboard: Dashboard;
@@ -177,5 +177,22 @@ describe('the EV charging button', () => {
     vm.set('IsConfirmed', false);
     await vi.advanceTimersByTimeAsync(600);
     expect([bar.isDestroyed(), ev.isHidden()]).toEqual([true, false]);
+  });
+});
+
+describe('the top bar', () => {
+  it('the menu button shows the side menu and the help button pushes a new help page', async () => {
+    await build();
+    const menu = { show: vi.fn() };
+    APP.SideMenu = menu as never;
+    const push = vi
+      .spyOn(H, 'goForward')
+      .mockImplementation(() => Object.assign(Promise.resolve(), { fromView: '' }));
+    tapOn(dashboard.down('#btnMenu')!.el);
+    tapOn(dashboard.down('#dshHelpBtn')!.el);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(menu.show).toHaveBeenCalledOnce();
+    expect(REGISTRY.getClassName(push.mock.calls[0][0])).toBe(HELP_VIEW);
+    APP.SideMenu = null;
   });
 });

@@ -163,7 +163,7 @@ export class History extends Container {
       setTimeout(() => searchIcon.el.focus(), 10);
       return;
     }
-    const query = this.searchField.inputEl.value.trim().toLocaleLowerCase(APP.getLanguage() || undefined);
+    const query = this.searchField.inputEl.value.trim().toLocaleLowerCase();
     this.cancelSearch();
     if (!query) {
       this.setFilter('');
@@ -182,7 +182,7 @@ export class History extends Container {
   }
 
   private setFilter(query: string): void {
-    this.listStore().setFilters([historyFilter(query, APP.getLanguage() || undefined)]);
+    this.listStore().setFilters([historyFilter(query)]);
   }
 
   private cancelSearch(): void {

@@ -8,10 +8,10 @@ const NOT_DELETED = 'historyNotDeleted';
 
 const notDeleted = (r: Model): boolean => r.get('IsDeleted') !== true;
 
-/** The list's filter: the items not deleted, or those of them matching the query. */
-export function historyFilter(query = '', locale?: string): FilterConfig {
+/** The list's filter: the items not deleted, or those of them matching the (lower-cased) query; cases by the phone's locale. */
+export function historyFilter(query = ''): FilterConfig {
   if (!query) return { id: NOT_DELETED, filterFn: notDeleted };
-  const lower = (v: unknown): string => (typeof v === 'string' ? v.toLocaleLowerCase(locale) : '');
+  const lower = (v: unknown): string => (typeof v === 'string' ? v.toLocaleLowerCase() : '');
   return {
     id: NOT_DELETED,
     filterFn: (r) =>
