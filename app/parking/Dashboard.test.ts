@@ -128,14 +128,18 @@ describe('dashboard tabs', () => {
     expect(active()).toBe(card('panelOnStreet'));
   });
 
-  it('fires "ks-dashboard-shown" with the dashboard on every showing', async () => {
+  it('fires "ks-dashboard-shown" with the dashboard once per showing, also when uncovered by the navigation', async () => {
     await build();
     const shown = vi.fn();
     APP.on('ks-dashboard-shown', shown);
     dashboard.hide();
+    // The start-up shows the dashboard and then the navigation reports it active.
     dashboard.show();
-    dashboard.hide();
-    dashboard.show();
+    APP.fireEvent('ks-activeviewchanged', dashboard);
+    expect(shown).toHaveBeenCalledTimes(1);
+    // Another page on top, then back home.
+    APP.fireEvent('ks-activeviewchanged', new Container());
+    APP.fireEvent('ks-activeviewchanged', dashboard);
     expect(shown.mock.calls).toEqual([[dashboard], [dashboard]]);
   });
 });

@@ -30,6 +30,7 @@ export class Dashboard extends Container {
   readonly dashboardController: DashboardViewController;
   private readonly cardsByTab = new Map<TabCard, Component>();
   private readonly cardWaits = new Map<TabCard, Promise<Component | null>>();
+  private shownReported = false;
 
   constructor(config: ContainerConfig = {}) {
     const controller = new DashboardViewController();
@@ -80,7 +81,19 @@ export class Dashboard extends Container {
     this.placeCard('panelEvCharging', EV_CHARGING_VIEW);
     this.placeCard('panelHistory', new History());
     controller.attachView(this);
-    this.on('show', () => APP.fireEvent('ks-dashboard-shown', this));
+    // Shown at start-up, or uncovered again by the navigation: reported once per showing.
+    this.on('show', () => this.reportShown());
+    this.on('hide', () => (this.shownReported = false));
+    this.listenTo(APP, 'ks-activeviewchanged', (view: unknown) => {
+      if (view === this) this.reportShown();
+      else this.shownReported = false;
+    });
+  }
+
+  private reportShown(): void {
+    if (this.shownReported || this.isHidden()) return;
+    this.shownReported = true;
+    APP.fireEvent('ks-dashboard-shown', this);
   }
 
   /** The card of a tab once it is made; null while a lazily loaded one is on its way or failed. */
