@@ -71,7 +71,7 @@ test("after a guest start the history tab lists the stand-in's items, searches t
 test('a swiped history item is deleted on the stand-in once its undo time has passed', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const standin = new StandinControl(request);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
@@ -89,6 +89,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
     await item.dispatchEvent('pointermove', { ...touch, clientX: box.x + box.width * f });
   await item.dispatchEvent('pointerup', { ...touch, clientX: box.x + box.width * 0.1 });
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'history undo', []);
   const deleted = await standin.waitForCommand('DeleteHistoryItems', 10_000);
   expect(deleted.params).toMatchObject({ historyIds: [{ Id: expect.any(String), ItemType: '1' }] });
   await expect(titles(page)).toHaveText(HISTORY.slice(1).map((h) => h.Title));

@@ -1,6 +1,6 @@
 import './History.css';
 import { html, type TemplateResult } from 'lit';
-import { FileText, Search, X } from 'lucide';
+import { FileText, Search, Trash2, X } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
@@ -132,7 +132,7 @@ export class History extends Container {
           actions: [
             {
               key: 'delete',
-              iconCls: 'x-fa fa-trash',
+              iconCls: 'ks-history-trash',
               text: APP.isLanguageRTL() ? '' : TRANS('BTN_DELETE'),
               cls: 'alt decline',
               swipe: 'both',
@@ -147,6 +147,9 @@ export class History extends Container {
         },
       }),
     ) as List;
+    // The swipe action's mark takes its icon as a mask, so that it follows the text colour.
+    const trash = encodeURIComponent(iconElement(Trash2).outerHTML);
+    this.list.el.style.setProperty('--ks-history-trash', `url("data:image/svg+xml,${trash}")`);
     this.on('ks-dashboard-view-hidden', () => this.startResetTimer());
     this.on('ks-dashboard-view-shown', () => this.cancelResetTimer());
     this.on('ks-dashboard-view-shown', () => this.list.refresh());
