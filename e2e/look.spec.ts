@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
+import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
@@ -18,91 +19,6 @@ const ERROR = 'rgb(190, 30, 45)';
 const BORDER = 'rgb(188, 190, 192)';
 const BACKGROUND = 'rgb(244, 245, 245)';
 const WHITE = 'rgb(255, 255, 255)';
-
-type Expected = [selector: string, property: string, value: string][];
-
-interface LookFaults {
-  overflowing: string[];
-  small: string[];
-  /** Targets and bar titles under the phone's notch or home indicator. */
-  unsafe: string[];
-  colours: string[];
-  font: string;
-}
-
-/**
- * Measures the shown screen as a driver's phone shows it: elements that reach past the screen's
- * edges, buttons and fields lower than 44 px or outside the safe area, and the theme's colours
- * where they belong.
- */
-function measure(page: Page, expected: Expected): Promise<LookFaults> {
-  return page.evaluate((expected) => {
-    const visible = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      const s = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0;
-    };
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const all = [...document.querySelectorAll('body *')].filter(visible);
-    const overflowing = all
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.left < -0.5 || r.right > innerWidth + 0.5;
-      })
-      .map(name);
-    if (document.documentElement.scrollWidth > innerWidth) overflowing.push('the page scrolls sideways');
-    const targets = all.filter(
-      (el) =>
-        el.matches('[role="button"], button, .x-field, select, textarea') ||
-        (el.matches('input') && !el.matches('[type="checkbox"], [type="radio"], [type="hidden"]')),
-    );
-    const small = targets
-      .filter((el) => el.getBoundingClientRect().height < 44)
-      .map((el) => `${name(el)}: ${el.getBoundingClientRect().height.toFixed(1)} px`);
-    const colours = expected.flatMap(([selector, property, value]) => {
-      const el = [...document.querySelectorAll(selector)].find(visible);
-      const got = el ? getComputedStyle(el).getPropertyValue(property) : 'no visible element';
-      return got.includes(value) ? [] : [`${selector} ${property}: ${got}, not ${value}`];
-    });
-    const probe = document.createElement('div');
-    probe.style.cssText =
-      'position: fixed; padding: env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)';
-    document.body.append(probe);
-    const [top, bottom] = [
-      parseFloat(getComputedStyle(probe).paddingTop),
-      parseFloat(getComputedStyle(probe).paddingBottom),
-    ];
-    probe.remove();
-    const bars = all.filter((el) => el.matches('.ks-screen-bar, .ks-welcome-title'));
-    const unsafe = [
-      ...targets.filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top < top - 0.5 || r.bottom > innerHeight - bottom + 0.5;
-      }),
-      ...bars.filter(
-        (el) => el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop) < top - 0.5,
-      ),
-    ].map(name);
-    return { overflowing, small, unsafe, colours, font: getComputedStyle(document.body).fontFamily };
-  }, expected);
-}
-
-/** Checks the shown screen and keeps its screenshot with the test's results. */
-async function expectPhoneLook(page: Page, testInfo: TestInfo, screen: string, expected: Expected) {
-  // Card changes and popups end within half a second.
-  await page.waitForTimeout(600);
-  const faults = await measure(page, expected);
-  // Kept as a file in the test's output folder, and attached to the report.
-  const path = testInfo.outputPath(`${screen.replace(/\W+/g, '-')}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(screen, { path, contentType: 'image/png' });
-  expect.soft(faults.overflowing, `${screen}: wider than the screen`).toEqual([]);
-  expect.soft(faults.small, `${screen}: targets under 44 px`).toEqual([]);
-  expect.soft(faults.unsafe, `${screen}: outside the safe area`).toEqual([]);
-  expect.soft(faults.colours, `${screen}: theme colours`).toEqual([]);
-  expect.soft(faults.font, `${screen}: the system font`).toMatch(/^system-ui/);
-}
 
 /** Holds the load balancers' answers until `release` is called. */
 async function holdDiscovery(page: Page): Promise<() => Promise<void>> {
@@ -181,9 +97,11 @@ test('every screen of the start-up road looks like a finished phone application 
     ['.ks-dashboard', 'background-color', BACKGROUND],
     ['.ks-dashboard-title', 'background-color', ACCENT],
     ['.ks-bottom-nav', 'border-top-color', BORDER],
-    ['.ks-bottom-nav .ks-nav-active', 'color', ACCENT],
+    ['.ks-bottom-nav .active', 'color', ACCENT],
   ]);
-  await expect(page.locator('.ks-bottom-nav svg.ks-icon')).toHaveCount(4);
+  // One icon per tab of the bar: home, EV charging (hidden for a guest) and history.
+  await expect(page.locator('.ks-bottom-nav .x-button svg.ks-icon')).toHaveCount(3);
+  await expect(page.locator('.ks-bottom-nav .x-button:visible svg.ks-icon')).toHaveCount(2);
 
   await page.locator('.ks-dashboard-menu').click();
   await expect(page.locator('.ks-side-menu')).toBeVisible();

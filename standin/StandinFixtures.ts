@@ -34,6 +34,8 @@ export interface StandinFixtures {
   tariffs: Record<string, TariffPlan>;
   /** The answers of the two help-screen commands. */
   marketing: { current: Row; older: Row };
+  /** Finished sessions every account starts with (without `Id`, `LastUpdate`). */
+  history: Row[];
 }
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -46,6 +48,7 @@ const FILES: (keyof StandinFixtures)[] = [
   'zones',
   'tariffs',
   'marketing',
+  'history',
 ];
 
 /** Reads every fixture file; a missing or broken file fails loudly with its name. */

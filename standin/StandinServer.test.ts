@@ -5,6 +5,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useStandin } from './useStandin';
+import { loadFixtures } from './StandinFixtures';
 
 const APP = '/MSAppService/drovi2.ashx';
 const KNOWN_TOKEN = 'standin-known-device-token-1001';
@@ -188,7 +189,7 @@ describe('start-up road', () => {
     expect(data.Wallets[0]).toMatchObject({ AccountId: login.Account.Id, CurrencyCode: 'EUR' });
   });
 
-  it('answers the data command from the fixtures: settings, a wallet, zones, no sessions', async () => {
+  it('answers the data command from the fixtures: settings, a wallet, zones, the history, no sessions', async () => {
     const data = await command('GetDrovi2DataV15', {}, KNOWN_TOKEN);
     expect(data).toMatchObject({
       success: true,
@@ -198,8 +199,10 @@ describe('start-up road', () => {
       Commands: [],
       ActiveSessions: [],
       ActiveEvSessions: [],
-      SessionHistory: [],
     });
+    expect(data.SessionHistory.map((h: { Title: string }) => h.Title)).toEqual(
+      loadFixtures().history.map((h) => h.Title),
+    );
     expect(new Date(data.ServerTimeUtc).toISOString()).toBe(data.ServerTimeUtc);
     expect(data.ParkingArea.map((z: { AreaType: string }) => z.AreaType)).toEqual([
       'onstreet',
@@ -207,7 +210,7 @@ describe('start-up road', () => {
       'offstreet',
     ]);
     // The client merges by LastUpdate: every row carries its own ISO stamp.
-    const rows = [...data.ParkingArea, ...data.Wallets, ...data.AccountSettings];
+    const rows = [...data.ParkingArea, ...data.Wallets, ...data.AccountSettings, ...data.SessionHistory];
     for (const r of rows) expect(r.LastUpdate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(new Set(rows.map((r: { LastUpdate: string }) => r.LastUpdate)).size).toBe(rows.length);
   });

@@ -120,7 +120,7 @@ export class StandinState {
       evCards: [],
       activeSessions: [],
       activeEvSessions: [],
-      history: [],
+      history: this.seed.history.map((h) => ({ ...h, Id: this.newId(), LastUpdate: this.clock.stamp() })),
     };
     this.accounts.set(id, entry);
     return entry;

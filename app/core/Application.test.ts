@@ -221,17 +221,17 @@ describe('commands through the application', () => {
   });
 
   it('marks an error entry with the class of the active view, empty brackets without one', () => {
-    class Dashboard extends Container {}
-    REGISTRY.define('DroviMobile.view.Dashboard', Dashboard);
+    class MarkedView extends Container {}
+    REGISTRY.define('DroviMobile.view.MarkedView', MarkedView);
     app.Log.error('before');
     const vp = new Viewport();
-    vp.setActiveItem(new Dashboard());
+    vp.setActiveItem(new MarkedView());
     app.Log.error('after');
     vp.destroy();
     const marks = [...phone.map]
       .filter(([k]) => /^log_\d+$/.test(k))
       .map(([, v]) => (JSON.parse(v) as { data: unknown[] }).data[1]);
-    expect(marks).toEqual(['[]', '[DroviMobile.view.Dashboard]']);
+    expect(marks).toEqual(['[]', '[DroviMobile.view.MarkedView]']);
   });
 
   it('sends the log with MobileLog to the server address as a background command without repetitions', async () => {

@@ -1,6 +1,7 @@
 import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
-import { Dashboard } from './Dashboard';
+import { EvCharging } from './EvCharging';
+import { Help } from './Help';
 import { HelpAfterSplashScreenIFrame } from './HelpAfterSplashScreenIFrame';
 import { HelpAfterSplashScreenIFrame2 } from './HelpAfterSplashScreenIFrame2';
 import { SideMenu } from './SideMenu';
@@ -22,7 +23,8 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
     HelpAfterSplashScreenIFrame,
     'helpaftersplashscreeniframe',
   ],
-  ['DroviMobile.view.Dashboard', Dashboard, 'dashboard'],
+  ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
+  ['DroviMobile.view.Help', Help, 'help'],
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 

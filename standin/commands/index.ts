@@ -3,6 +3,7 @@ import { account } from './account';
 import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
+import { history } from './history';
 import { location } from './location';
 import { sessions } from './sessions';
 import { startup } from './startup';
@@ -15,5 +16,6 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   data,
   location,
   sessions,
+  history,
   controller,
 ];

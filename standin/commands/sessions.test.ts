@@ -2,27 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
+import { KNOWN_DEVICE, sendAsKnownDevice } from './testSend';
 import { addNotification, queueServerCommand } from './accountExtras';
 import { startSessionFor } from './sessions';
 
 const stand = useStandin();
-const TOKEN = 'standin-known-device-token-1001';
+const TOKEN = KNOWN_DEVICE.AuthToken;
 beforeEach(() => stand.server.reset());
 
-async function send(method: string, params: Row = {}): Promise<Row> {
-  const command = JSON.stringify({
-    object: 'DroviMobileServer.App',
-    method,
-    params,
-    security: { deviceId: 1001, authToken: TOKEN },
-  });
-  const res = await fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ command }).toString(),
-  });
-  return (await res.json()) as Row;
-}
+const send = (method: string, params: Row = {}) => sendAsKnownDevice(stand.url, method, params);
 
 const account = () => stand.server.state.accountOf(stand.server.state.deviceByToken(TOKEN)!);
 const rows = (answer: Row, field: string) => answer[field] as Row[];
@@ -68,9 +56,13 @@ describe('on-street sessions follow the commands', () => {
       endDateTime: segments[0].endDateTime,
     });
     expect(stopped.session).toMatchObject({ Id: first[0].Id, StopDateTime: segments[0].endDateTime });
+    const seeded = account()
+      .history.slice(1)
+      .map((h) => h.Id);
     const after = await send('GetDrovi2DataV15');
     expect(rows(after, 'ActiveSessions')).toEqual([]);
-    expect(rows(after, 'SessionHistory').map((h) => h.Id)).toEqual([first[0].Id]);
+    // The stopped session comes first, before the history every account starts with.
+    expect(rows(after, 'SessionHistory').map((h) => h.Id)).toEqual([first[0].Id, ...seeded]);
   });
 
   it('tests can start a session directly and set a service error through the settings', async () => {

@@ -92,7 +92,7 @@ function isOnButton(e: GestureEvent | undefined): boolean {
 }
 
 /** A short ripple centred on the tapped item. */
-function showRipple(itemEl: HTMLElement): void {
+export function showRipple(itemEl: HTMLElement): void {
   const ripple = document.createElement('span');
   ripple.className = 'x-ripple';
   ripple.style.left = `${itemEl.clientWidth / 2}px`;

@@ -51,7 +51,8 @@ export class WebPageViewerCache {
         return text;
       },
       (error: unknown) => {
-        this.host.error(`Failed to fetch url: ${url}`, error);
+        // The query may carry the device's authentication token (a receipt's address).
+        this.host.error(`Failed to fetch url: ${url.split('?')[0]}`, error);
         const fallback = (isCached ? this.storedCopy(url) : '') || (options.initialCache ?? '');
         if (fallback) return fallback;
         throw error;

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+
+const PHONE = { width: 390, height: 844 };
+test.use({ viewport: PHONE });
+
+interface HistoryRow {
+  Title: string;
+  Description: string;
+  InvoiceNumbers: string[];
+}
+/** The history every stand-in account starts with. */
+const HISTORY = JSON.parse(
+  readFileSync(new URL('../standin/fixtures/history.json', import.meta.url), 'utf8'),
+) as HistoryRow[];
+
+const tab = (page: Page, name: string) => page.locator('.ks-bottom-nav').getByRole('button', { name });
+const items = (page: Page) => page.locator('.ks-history-list .x-list-item');
+const titles = (page: Page) => page.locator('.ks-history-list .ks-history-item-title-text');
+
+test.beforeEach(async ({ request }) => {
+  await new StandinControl(request).reset();
+});
+
+test("after a guest start the history tab lists the stand-in's items, searches them and opens a receipt", async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await quickStartAsGuest(page, '1-abc-234');
+  await expect(tab(page, 'Home')).toHaveClass(/\bactive\b/);
+  await expectPhoneLook(page, testInfo, 'home', []);
+
+  await tab(page, 'History').click();
+  await expect(page.locator('.ks-history')).toBeVisible();
+  await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
+  await expect(page.locator('.ks-history-list .ks-history-item-description')).toHaveText(
+    HISTORY.map((h) => h.Description),
+  );
+  // One receipt icon per invoice number of each item.
+  for (const [i, h] of HISTORY.entries())
+    await expect(items(page).nth(i).locator('.kestiv-pdf')).toHaveCount(h.InvoiceNumbers.length);
+  await expect(tab(page, 'History')).toHaveClass(/\bactive\b/);
+  await expect(page.getByRole('button', { name: 'Delete all' })).toBeEnabled();
+  await expectPhoneLook(page, testInfo, 'history', []);
+
+  // The search narrows the list, the clear icon shows every item again.
+  await page.locator('.ks-history-search input').pressSequentially('STATION');
+  await expect(titles(page)).toHaveText([HISTORY[1].Title]);
+  await page.locator('.ks-history-search-clear').click();
+  await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
+
+  // The receipt of the item's second invoice, in the receipt viewer.
+  const [invoiceNo] = HISTORY[1].InvoiceNumbers.slice(1);
+  await items(page).nth(1).locator('.kestiv-pdf').nth(1).click();
+  await expect(page.getByText('Receipt', { exact: true })).toBeVisible();
+  await expect(page.frameLocator('iframe').locator('.receipt-number')).toHaveText(invoiceNo);
+  const [fetched] = (await standin.log()).filter((c) => c.method === 'Invoice5.aspx');
+  expect(fetched.query).toMatchObject({ invoiceNo, itemType: '1', language: expect.any(String) });
+  expect(fetched.query.token).toBeTruthy();
+  await expectPhoneLook(page, testInfo, 'receipt', []);
+  expect(errors).toEqual([]);
+});
+
+test('a swiped history item is deleted on the stand-in once its undo time has passed', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await quickStartAsGuest(page, '1-abc-234');
+  await tab(page, 'History').click();
+  await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
+
+  // A finger's quick swipe to the left over the first item.
+  const item = items(page).first().locator('.ks-history-item-description');
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const touch = { pointerId: 7, isPrimary: true, pointerType: 'touch', bubbles: true, clientY: y };
+  await item.dispatchEvent('pointerdown', { ...touch, clientX: box.x + box.width * 0.8 });
+  for (const f of [0.6, 0.4, 0.2])
+    await item.dispatchEvent('pointermove', { ...touch, clientX: box.x + box.width * f });
+  await item.dispatchEvent('pointerup', { ...touch, clientX: box.x + box.width * 0.1 });
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'history undo', []);
+  const deleted = await standin.waitForCommand('DeleteHistoryItems', 10_000);
+  expect(deleted.params).toMatchObject({ historyIds: [{ Id: expect.any(String), ItemType: '1' }] });
+  await expect(titles(page)).toHaveText(HISTORY.slice(1).map((h) => h.Title));
+});
