@@ -9,6 +9,9 @@ import { setUpApp } from '../model/testApp';
 import { Dashboard, HELP_VIEW, ON_STREET_VIEW } from './Dashboard';
 import type { NavigationButton } from './DashboardNavigation';
 
+// The dashboard's own behaviour is under test: a plain card stands in for the on-street panel.
+class OnStreetCard extends Container {}
+
 let dashboard: Dashboard;
 let vm: ViewModel;
 
@@ -30,6 +33,7 @@ const activeButtons = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   setUpApp({ login: true });
+  if (!REGISTRY.lookup(ON_STREET_VIEW)) REGISTRY.define(ON_STREET_VIEW, OnStreetCard, { alias: 'onstreet' });
   vi.spyOn(APP.Log, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
