@@ -4,6 +4,7 @@ import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
 import { location } from './location';
+import { payments } from './payments';
 import { sessions } from './sessions';
 import { startup } from './startup';
 
@@ -16,4 +17,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   location,
   sessions,
   controller,
+  payments,
 ];

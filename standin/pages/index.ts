@@ -3,9 +3,10 @@ import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
 import { locationPages } from './location';
 import type { PageDefinition } from './PageTypes';
+import { providerPages } from './provider';
 
 /** Every plain page the stand-in answers; a new group file is listed here. */
-export const PAGES: PageDefinition[] = [...locationPages];
+export const PAGES: PageDefinition[] = [...locationPages, ...providerPages];
 
 export interface PageRequest {
   req: IncomingMessage;
