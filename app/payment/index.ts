@@ -20,4 +20,10 @@ export { WALLET, WalletController } from './WalletController';
 export { WINDCAVE, Windcave } from './Windcave';
 
 /** The payment screens, loaded on first use. */
-export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [];
+export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.PaymentFrame',
+    load: () => import('./PaymentFrame'),
+    options: { alias: 'paymentframe' },
+  },
+];
