@@ -397,7 +397,8 @@ export class KPayment {
           return;
         }
         reject(userCancelled());
-        if (isGoBackOnCancel) void H.goBack();
+        // The back arrow has taken the chooser off already; Cancel leaves that to the opener.
+        if (isGoBackOnCancel && result?.action === 'cancel') void H.goBack();
       });
       void H.goForward(chooser);
     });

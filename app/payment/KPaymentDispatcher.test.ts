@@ -225,7 +225,7 @@ describe('off-street orders', () => {
   });
 
   it.each(['back', 'cancel'])(
-    'chooser %s rejects silently, removes the chooser, and leaves the order untouched',
+    'chooser %s rejects silently, the chooser is taken off, and the order is left untouched',
     async (action) => {
       wallets({ Id: 'w2', Amount: 50 });
       carPark(['w2']);
@@ -234,7 +234,7 @@ describe('off-street orders', () => {
       const paid = KPAY.makePaymentPromise(order);
       choose((await chooser()).view, undefined, action);
       await expect(paid).rejects.toEqual({ isUserCancelled: true });
-      expect(back).toHaveBeenCalledOnce();
+      expect(back).toHaveBeenCalledTimes(action === 'cancel' ? 1 : 0);
       expect(order).toEqual(before);
     },
   );
