@@ -404,6 +404,30 @@ export class KPayment {
     });
   }
 
+  // ---- saving the card after a payment ---------------------------------------------------
+
+  /**
+   * Asks the driver whether to keep the card a paid result names (unless the server skips the
+   * question) and tells the server the answer. The payment stands whatever happens here: a
+   * failed save is shown, then the flow goes on with the paid result.
+   */
+  async offerCardSavePromise(result: PaymentResult): Promise<PaymentResult> {
+    if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return result;
+    const screen = await REGISTRY.createAsync<Component>('DroviMobile.view.PaymentCardSave', {});
+    const isSaveCard = await new Promise<boolean>((resolve) => {
+      screen.on('ks-resolved', (_s: unknown, answer: { isSaveCard: boolean }) => resolve(answer.isSaveCard), {
+        single: true,
+      });
+      void H.goForward(screen);
+    });
+    try {
+      await this.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
+    } catch (e) {
+      await APP.getDialogErrorHandler()(e).catch(() => undefined);
+    }
+    return result;
+  }
+
   // ---- low-balance dialogs --------------------------------------------------------------
 
   showWalletBalanceToLowPromise(
