@@ -6,6 +6,9 @@ import '../../platform/ui/Toolbar';
 import type { Toolbar } from '../../platform/ui/Toolbar';
 import { APP, BUILD, TRANS } from '../core';
 import './PaymentFrameViewModel';
+import { PAYMENT_FRAME_MARKER } from './paymentFrameMarker';
+
+export { PAYMENT_FRAME_MARKER };
 
 export interface PaymentFrameConfig extends ContainerConfig {
   iFrameUrl?: string;
@@ -15,9 +18,6 @@ export interface PaymentFrameConfig extends ContainerConfig {
   toolbarTitle?: string;
 }
 
-/** The text the object element's fallback posts to the application window when the page did not load. */
-export const PAYMENT_FRAME_MARKER =
-  'ks-payment-frame-content-load-error {6f0b9a4e-3c2d-4b7a-9e15-8d2c7f4a1b63}';
 /** What a frame that holds a page of another origin may do; a page of our own origin gets an origin of its own. */
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -129,11 +129,12 @@ export class PaymentFrame extends Container {
   }
 
   private buildPageElement(url: string): HTMLIFrameElement | HTMLObjectElement {
+    // Registered once at each set-up, whatever the element.
+    registerMarkerListener();
     if (APP.vmSetting('PaymentInAppFrameType') === 'object') {
-      registerMarkerListener();
       const obj = document.createElement('object');
       obj.className = 'embed-responsive-item';
-      obj.data = url;
+      this.on('painted', () => (obj.data = url), { single: true });
       obj.addEventListener('error', () => PaymentFrame.onFrameObjectError());
       this.fallbackEl = document.createElement('div');
       this.fallbackEl.className = 'ks-payment-frame-fallback';
@@ -145,7 +146,8 @@ export class PaymentFrame extends Container {
     frame.setAttribute('sandbox', sameOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.addEventListener('error', () => PaymentFrame.onFrameObjectError());
-    frame.src = url;
+    // Loaded once shown: a frame moved in the document loads its page again.
+    this.on('painted', () => (frame.src = url), { single: true });
     return frame;
   }
 
