@@ -1,4 +1,5 @@
 import './payment.css';
+import { ChevronLeft } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
@@ -27,7 +28,7 @@ export class PaymentCardSave extends Container {
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
       title: TRANS('SAVE_CARD_TITLE'),
-      items: [{ xtype: 'button', itemId: 'backBtn', iconCls: 'x-fa fa-angle-left', disabled: true }],
+      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, disabled: true }],
     });
     const body = new Component({ cls: 'ks-payment-card-save-body', flex: 1 });
     const title = document.createElement('h1');

@@ -1,5 +1,5 @@
 import './payment.css';
-import { Check, CreditCard, Wallet as WalletIcon } from 'lucide';
+import { Check, ChevronLeft, CreditCard, Wallet as WalletIcon } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import '../../platform/ui/Button';
 import { Component } from '../../platform/ui/Component';
@@ -102,7 +102,7 @@ export class PaymentChooseMethod extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          iconCls: 'x-fa fa-angle-left',
+          icon: ChevronLeft,
           handler: () => this.report({ action: 'back' }),
         },
       ],

@@ -1,4 +1,5 @@
 import './payment.css';
+import { ChevronLeft } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
@@ -94,7 +95,7 @@ export class PaymentFrame extends Container {
       cls: 'ks-top-toolbar',
       title: TRANS(cfg.toolbarTitle || 'PAYMENT_TITLE'),
       items: [
-        { xtype: 'button', itemId: 'backBtn', iconCls: 'x-fa fa-angle-left', disabled: true },
+        { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, disabled: true },
         { xtype: 'component', flex: 1 },
         {
           xtype: 'container',
