@@ -21,6 +21,7 @@ import {
   methodList,
   offeredWallets,
 } from './paymentRouting';
+import { payThroughProviderPage } from './providerPagePayment';
 import { PROVIDER_PAGE, type ProviderPageOpener } from './ProviderPageOpener';
 import { SPAY, makePaymentParams, type SaferPay } from './SaferPay';
 import { TransactionWait, itsMePageLoadFailure } from './TransactionWait';
@@ -246,29 +247,21 @@ export class KPayment {
 
   /** Pays by card, saved or new, through the account's provider. */
   doMakePaymentPromise(order: PaymentOrder): Promise<PaymentResult> {
-    const copy: PaymentOrder = { amount: 0, currency: '', cardId: '', isSaveCard: false, ...deepCopy(order) };
-    let release = (): void => {};
-    return this.bracket.run(
-      async () => {
-        const answer = (await this.transactionInitializePromise(copy)).jsonResponse;
-        if (!answer.url) return answer as PaymentResult;
-        const state = new PaymentPageState();
-        const opened = await this.page.openProviderPage(answer, state, {
-          windowSetting: 'PaymentWindow',
-          toolbarTitle: 'PAYMENT_TITLE',
-          isAndroid,
-        });
-        release = () => opened.releaseMask();
-        const final = (await this.waitByProvider(answer, state, {
+    return payThroughProviderPage(order, {
+      bracket: this.bracket,
+      page: this.page,
+      isAndroid,
+      makePayment: (o) => this.transactionInitializePromise(o),
+      wait: async (answer, state) => {
+        const final = await this.waitByProvider(answer, state, {
           saferPayInterface: answer.saferPayInterface as string,
           isQuickOrderEnabled: true,
           isSaveCard: true,
-        })) as PaymentResult;
-        final.PaymentProvider = answer.PaymentProvider as string;
+        });
+        final.PaymentProvider = answer.PaymentProvider;
         return final;
       },
-      () => release(),
-    );
+    });
   }
 
   private waitByProvider(

@@ -1,9 +1,10 @@
 import type { AbortablePromise } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
 import { PAYMENT_PENDING, type PaymentPendingBracket } from './PaymentPendingBracket';
-import { PaymentPageState } from './PaymentPageState';
+import type { PaymentPageState } from './PaymentPageState';
 import type { PaymentOrder, PaymentResult } from './PaymentTypes';
-import { deepCopy, paymentCommand } from './paymentCommand';
+import { paymentCommand } from './paymentCommand';
+import { payThroughProviderPage } from './providerPagePayment';
 import { PROVIDER_PAGE, type ProviderPageOpener } from './ProviderPageOpener';
 import { TransactionWait, paymentPageLoadFailure } from './TransactionWait';
 
@@ -68,32 +69,23 @@ export class SaferPay {
 
   /** Pays an on-street order by card; resolves with the server's final answer. */
   authorizePaymentPromise(order: PaymentOrder): Promise<PaymentResult> {
-    const copy: PaymentOrder = { amount: 0, currency: '', cardId: '', isSaveCard: false, ...deepCopy(order) };
-    let release = (): void => {};
-    return this.bracket.run(
-      async () => {
-        const answer = (await this.transactionInitializePromise(copy)).jsonResponse;
-        if (!answer.url) return answer as PaymentResult;
-        const state = new PaymentPageState();
-        const opened = await this.page.openProviderPage(answer, state, {
-          windowSetting: 'PaymentWindow',
-          toolbarTitle: 'PAYMENT_TITLE',
-          isAndroid: isAndroidByAgent,
-        });
-        release = () => opened.releaseMask();
-        return (await this.waitForTransactionResponse(
+    return payThroughProviderPage(order, {
+      bracket: this.bracket,
+      page: this.page,
+      isAndroid: isAndroidByAgent,
+      makePayment: (o) => this.transactionInitializePromise(o),
+      wait: (answer, state, o) =>
+        this.waitForTransactionResponse(
           {
             requestId: answer.requestid as string,
             isQuickOrderEnabled: answer.isQuickOrderEnabled as boolean,
             saferPayInterface: answer.saferPayInterface as string,
-            isSaveCard: copy.isSaveCard,
-            cardId: copy.cardId,
+            isSaveCard: o.isSaveCard,
+            cardId: o.cardId,
           },
           state,
-        )) as PaymentResult;
-      },
-      () => release(),
-    );
+        ),
+    });
   }
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
+import { sendCommand } from './testSend';
 import { addNotification, queueServerCommand } from './accountExtras';
 import { startSessionFor } from './sessions';
 
@@ -9,20 +10,8 @@ const stand = useStandin();
 const TOKEN = 'standin-known-device-token-1001';
 beforeEach(() => stand.server.reset());
 
-async function send(method: string, params: Row = {}): Promise<Row> {
-  const command = JSON.stringify({
-    object: 'DroviMobileServer.App',
-    method,
-    params,
-    security: { deviceId: 1001, authToken: TOKEN },
-  });
-  const res = await fetch(`${stand.url}/MSAppService/drovi2.ashx?m=${method}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ command }).toString(),
-  });
-  return (await res.json()) as Row;
-}
+const send = (method: string, params: Row = {}): Promise<Row> =>
+  sendCommand(stand.url, TOKEN, method, params);
 
 const account = () => stand.server.state.accountOf(stand.server.state.deviceByToken(TOKEN)!);
 const rows = (answer: Row, field: string) => answer[field] as Row[];
