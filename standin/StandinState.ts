@@ -2,6 +2,16 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { StandinClock } from './StandinClock';
 import { loadFixtures, type Row, type StandinFixtures, type TariffPlan } from './StandinFixtures';
 
+/** A page the client shows while it waits on the server for the outcome. */
+export interface Transaction {
+  id: string;
+  kind: 'payment' | 'register' | 'itsme';
+  provider: 'SAFERPAY' | 'WINDCAVE' | 'ADYEN' | 'ITSME';
+  accountId: number;
+  order: Row;
+  status: 'pending' | 'approved' | 'declined';
+}
+
 /** A device login: what `security` carries once the client has one. */
 export interface DeviceEntry {
   Id: number;
@@ -68,6 +78,8 @@ export class StandinState {
   /** Devices by auth token. */
   readonly devices = new Map<string, DeviceEntry>();
   readonly accounts = new Map<number, AccountEntry>();
+  /** Provider-page transactions (payments, card registrations, identity checks) by Id. */
+  readonly transactions = new Map<string, Transaction>();
   private nextId = 0;
   private seed!: StandinFixtures;
 
@@ -80,6 +92,7 @@ export class StandinState {
     this.installations.clear();
     this.devices.clear();
     this.accounts.clear();
+    this.transactions.clear();
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;

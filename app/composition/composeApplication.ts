@@ -14,6 +14,7 @@ import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } fro
 import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
 import { PARKING_LAZY_VIEWS } from '../parking';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
+import { ADYEN, KPAY, PAYMENT_LAZY_VIEWS, SPAY, WALLET, WINDCAVE } from '../payment';
 import { registerPlaceholderScreens } from '../placeholders';
 
 /** The services of an application object: the core's parts that import it back and the subsystems'. */
@@ -35,10 +36,16 @@ export function createAppServices(app: Application): AppServices {
         manifest.registerController('Account', () => ACCOUNT);
         manifest.registerController('SafeActions', () => SACT);
         manifest.registerController('Household', () => HH);
+        manifest.registerController('SaferPay', () => SPAY);
+        manifest.registerController('Wallet', () => WALLET);
+        manifest.registerController('KPayment', () => KPAY);
+        manifest.registerController('Windcave', () => WINDCAVE);
+        manifest.registerController('Adyen', () => ADYEN);
       },
     },
     country: { cultures: CultureInfo, initCountryStore, getDefaultLanguage, getLastCountry },
     mapLocation: new MapLocationServices(app),
+    payment: KPAY,
   };
 }
 
@@ -53,7 +60,13 @@ export function composeApplication(): Application {
   if (composed) return APP;
   composed = true;
   APP.install(createAppServices(APP));
-  for (const view of [...CORE_LAZY_VIEWS, ...MAP_LAZY_VIEWS, ...PARKING_LAZY_VIEWS, ...ACCOUNT_LAZY_VIEWS])
+  for (const view of [
+    ...CORE_LAZY_VIEWS,
+    ...MAP_LAZY_VIEWS,
+    ...PARKING_LAZY_VIEWS,
+    ...PAYMENT_LAZY_VIEWS,
+    ...ACCOUNT_LAZY_VIEWS,
+  ])
     REGISTRY.defineLazy(view.name, view.load, view.options);
   // The start-up road's screens are in the first load; a stand-in only where no screen is known.
   registerPlaceholderScreens();

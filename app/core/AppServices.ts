@@ -9,6 +9,7 @@ import type { CultureInfoData } from '../country/CultureInfo';
 import type { DefaultLanguageHost } from '../country/DefaultLanguage';
 import type { CurrentCountry, StorageReader } from '../country/LastCountry';
 import type { MapLocationServices } from '../map/MapLocationServices';
+import type { KPayment } from '../payment/KPayment';
 import type { AppManifest } from './net/AppManifest';
 import type { Lifecycle } from './startup/Lifecycle';
 import type { PushNotifications } from './startup/PushNotifications';
@@ -65,4 +66,6 @@ export interface AppServices extends StartupParts {
   models: ModelServices;
   country: CountryServices;
   mapLocation: MapLocationServices;
+  /** The payment dispatcher (`KPAY`), as the account service calls it for card registration. */
+  payment: Pick<KPayment, 'registerCardPromise'>;
 }

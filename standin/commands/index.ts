@@ -5,6 +5,7 @@ import { data } from './data';
 import { discovery } from './discovery';
 import { history } from './history';
 import { location } from './location';
+import { payments } from './payments';
 import { sessions } from './sessions';
 import { startup } from './startup';
 
@@ -18,4 +19,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   sessions,
   history,
   controller,
+  payments,
 ];

@@ -3,18 +3,28 @@ import type { Row } from '../StandinFixtures';
 /** The known device of the account fixtures. */
 export const KNOWN_DEVICE = { Id: 1001, AuthToken: 'standin-known-device-token-1001' };
 
-/** Sends one application command to the stand-in at `url` as the known device; answers its JSON. */
-export async function sendAsKnownDevice(url: string, method: string, params: Row = {}): Promise<Row> {
+/** Sends one command to a running stand-in as the client does, with the device's token; answers the JSON. */
+export async function sendCommand(
+  baseUrl: string,
+  token: string,
+  method: string,
+  params: Row = {},
+): Promise<Row> {
   const command = JSON.stringify({
     object: 'DroviMobileServer.App',
     method,
     params,
-    security: { deviceId: KNOWN_DEVICE.Id, authToken: KNOWN_DEVICE.AuthToken },
+    security: { deviceId: KNOWN_DEVICE.Id, authToken: token },
   });
-  const res = await fetch(`${url}/MSAppService/drovi2.ashx?m=${method}`, {
+  const res = await fetch(`${baseUrl}/MSAppService/drovi2.ashx?m=${method}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ command }).toString(),
   });
   return (await res.json()) as Row;
+}
+
+/** Sends one command to the stand-in at `url` as the known device; answers its JSON. */
+export function sendAsKnownDevice(url: string, method: string, params: Row = {}): Promise<Row> {
+  return sendCommand(url, KNOWN_DEVICE.AuthToken, method, params);
 }

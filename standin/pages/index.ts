@@ -3,10 +3,11 @@ import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
 import { locationPages } from './location';
 import type { PageDefinition } from './PageTypes';
+import { providerPages } from './provider';
 import { receiptPages } from './receipts';
 
 /** Every plain page the stand-in answers; a new group file is listed here. */
-export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages];
+export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages];
 
 export interface PageRequest {
   req: IncomingMessage;

@@ -25,11 +25,6 @@ export interface PositionLike {
   coords?: { latitude: number; longitude: number; source?: string };
 }
 
-/** The payment dispatcher's card registration, as the account service calls it. */
-interface CardRegistration {
-  registerCardPromise(): Promise<unknown>;
-}
-
 // ---- login record and global view model ---------------------------------------------------
 
 export function getLogin(): Login.LoginRecord | null {
@@ -128,15 +123,9 @@ export function notificationsHandler(view: Component): void {
   APP.services.communication.notificationsHandler(view);
 }
 
-/** The payment dispatcher's card registration; fails until the payment controllers exist. */
+/** The payment dispatcher's card registration. */
 export function registerCardPromise(): Promise<unknown> {
-  const kpay = APP.manifest.getController<Partial<CardRegistration>>('KPayment');
-  if (kpay && typeof kpay.registerCardPromise === 'function') return kpay.registerCardPromise();
-  return Promise.reject({
-    title: 'ERROR',
-    message: 'APP_UNEXPECTED_ERROR',
-    details: 'no payment controller',
-  });
+  return APP.services.payment.registerCardPromise();
 }
 
 // ---- stores and device data ----------------------------------------------------------------

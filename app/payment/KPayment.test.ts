@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP } from '../core';
+import { KPAY } from './KPayment';
+import { SPAY } from './SaferPay';
+import { WALLET } from './WalletController';
+import { addCards, setUpPayment, type PaymentTestApp } from './testPayment';
+
+let t: PaymentTestApp;
+
+beforeEach(() => {
+  t = setUpPayment();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('connection retries of the payment commands', () => {
+  // The commands that act are never sent twice; the queries around them try 3 more times.
+  const cases: [string, string, () => Promise<unknown>, number][] = [
+    [
+      'SaferPay make-payment',
+      'SaferPayMakePayment6',
+      () => SPAY.transactionInitializePromise({ amount: 1 }),
+      1,
+    ],
+    ['provider make-payment', 'KPayMakePayment', () => KPAY.transactionInitializePromise({ amount: 1 }), 1],
+    ['card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 1],
+    ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1],
+    ['EV card start', 'EvCardStartChargingSession', () => KPAY.evCardStartChargingSessionPromise({}), 1],
+    [
+      'wallets of a car park',
+      'WalletGetWalletIdsAvailableForSelectedParkingV13',
+      () => WALLET.getWalletIdsAvailableForSelectedParkingPromise(5),
+      4,
+    ],
+    ['supported cards', 'KPayGetSupportedCardsOrSkipToPaymentPage', () => KPAY.getSupportedCardsPromise(), 4],
+    ['card save', 'KPaySaveCardAfterPayment', () => KPAY.saveCardAfterPayment(true, 'c1', 'SAFERPAY'), 4],
+    ['card deletion', 'KPayDeleteCard', () => KPAY.deleteCardPromise(), 4],
+  ];
+
+  it.each(cases)('%s: %s is sent %i time(s) on a lost connection', async (_name, method, call, attempts) => {
+    vi.useFakeTimers();
+    t.answer(method, () => 'network');
+    const outcome = call().then(
+      () => 'resolved',
+      (e: { title?: string }) => e.title,
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBe('CONNECTION_ERROR_TITLE');
+    expect(t.sent(method)).toHaveLength(attempts);
+  });
+});
+
+describe('command parameters', () => {
+  it('a wallet debit fills what the order lacks: false partial payment, the minutes setting, an empty item', async () => {
+    t.vm.set('IsEpbShowMinutesConsumed', true);
+    t.answer('WalletMakePaymentV13', { TxnId: 'W1' });
+    await expect(
+      WALLET.makePaymentPromise({ walletId: 'w9', walletValueType: 'time' }),
+    ).resolves.toMatchObject({
+      TxnId: 'W1',
+    });
+    expect(t.params('WalletMakePaymentV13')).toEqual({
+      amount: 0,
+      currency: '',
+      walletId: 'w9',
+      walletValueType: 'time',
+      isEpbPartialPayment: false,
+      isEpbShowMinutesConsumed: true,
+      orderType: '',
+      orderItem: {},
+    });
+  });
+
+  it('the supported-cards query without arguments sends none of its five parameters', async () => {
+    t.answer('KPayGetSupportedCardsOrSkipToPaymentPage', { cards: [], PaymentProvider: 'SAFERPAY' });
+    await KPAY.getSupportedCardsPromise();
+    await KPAY.getSupportedCardsPromise('OffStreetPayParkingSession', 12, 'EUR', '77', undefined);
+    const none = t.params('KPayGetSupportedCardsOrSkipToPaymentPage', 0);
+    const some = t.params('KPayGetSupportedCardsOrSkipToPaymentPage', 1);
+    for (const k of ['orderType', 'amount', 'currency', 'parkingId', 'areaId'])
+      expect(none).not.toHaveProperty(k);
+    expect(some).toMatchObject({
+      orderType: 'OffStreetPayParkingSession',
+      amount: 12,
+      currency: 'EUR',
+      parkingId: '77',
+    });
+    expect(some).not.toHaveProperty('areaId');
+  });
+
+  it('deleting sends the first saved card, or empty texts when there is none', async () => {
+    t.answer('KPayDeleteCard', {});
+    await KPAY.deleteCardPromise();
+    addCards(t, [
+      { Id: 'c1', PaymentProvider: 'WINDCAVE' },
+      { Id: 'c2', PaymentProvider: 'SAFERPAY' },
+    ]);
+    await KPAY.deleteCardPromise();
+    expect(t.params('KPayDeleteCard', 0)).toMatchObject({ cardId: '', paymentProvider: '' });
+    expect(t.params('KPayDeleteCard', 1)).toMatchObject({ cardId: 'c1', paymentProvider: 'WINDCAVE' });
+  });
+});
+
+describe('on-street fee queries', () => {
+  it('answer the fee, or nothing when the server names none', async () => {
+    t.answer('OnStreetGetStartOfferFee', { fee: { Amount: 2.5, AmountFormatted: '2,50 EUR' } });
+    t.answer('OnStreetGetExtendOfferFee', {});
+    const start = {
+      AreaId: 1,
+      ParkingId: 2,
+      PlateNumber: 'A',
+      StartDateTimeUtc: null,
+      StopDateTimeUtc: null,
+      Language: 'en',
+    };
+    await expect(KPAY.onStreetGetStartOfferFeePromise(start)).resolves.toEqual({
+      Amount: 2.5,
+      AmountFormatted: '2,50 EUR',
+    });
+    const d = new Date(2026, 4, 3, 9, 5, 0);
+    await expect(
+      KPAY.onStreetGetExtendOfferFeePromise({
+        AreaId: 1,
+        ParkingId: 2,
+        SessionId: 3,
+        PlateNumber: 'A',
+        StartDateTimeUtc: d,
+        CurrentStopDateTimeUtc: d,
+        NewStopDateTimeUtc: d,
+        Language: 'en',
+      }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('a failure offers cancel and retry; retry sends the query again, cancel rejects silently', async () => {
+    let calls = 0;
+    t.answer('OnStreetGetPaymentMethodsUsedAndFinalFee', () =>
+      ++calls === 1
+        ? { json: { success: false, title: 'ERROR', message: 'BUSY' } }
+        : { json: { success: true, cards: [], finalFee: { Amount: 1, AmountFormatted: '1' } } },
+    );
+    const handler = vi
+      .spyOn(APP, 'getDialogErrorHandler')
+      .mockImplementation((options) => () => Promise.resolve(options?.fnCreateRetryPromise?.()));
+    const end = new Date(Date.UTC(2026, 0, 2, 10, 0, 0));
+    await expect(KPAY.onStreetGetPaymentMethodsUsedAndFinalFeePromise(9, end)).resolves.toMatchObject({
+      finalFee: { Amount: 1 },
+    });
+    expect(handler.mock.calls[0][0]?.buttons).toEqual(['cancel', 'retry']);
+    expect(t.sent('OnStreetGetPaymentMethodsUsedAndFinalFee')).toHaveLength(2);
+    expect(t.params('OnStreetGetPaymentMethodsUsedAndFinalFee')).toMatchObject({
+      sessionId: 9,
+      endDateTime: '2026-01-02T10:00:00.000Z',
+    });
+
+    handler.mockImplementation(() => () => Promise.reject({ isUserCancelled: true }));
+    calls = 0;
+    await expect(KPAY.onStreetGetPaymentMethodsUsedAndFinalFeePromise(9, end)).rejects.toEqual({
+      isUserCancelled: true,
+    });
+  });
+});

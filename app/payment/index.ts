@@ -1,0 +1,29 @@
+// The payments' entry point: the controllers other subsystems call, and the screens that load on first use.
+import type { LazyClass } from '../../platform/ui/ClassRegistry';
+
+export { ADYEN, Adyen } from './Adyen';
+export {
+  KPAY,
+  KPayment,
+  type ExtendOfferRequest,
+  type FinalFeeAnswer,
+  type ItsMeRequest,
+  type OfferFee,
+  type StartOfferRequest,
+  type SupportedCardsAnswer,
+} from './KPayment';
+export { PaymentPageState } from './PaymentPageState';
+export { PAYMENT_PENDING, PaymentPendingBracket } from './PaymentPendingBracket';
+export type { ChooserResult, PaymentMethodRow, PaymentOrder, PaymentResult } from './PaymentTypes';
+export { SPAY, SaferPay } from './SaferPay';
+export { WALLET, WalletController } from './WalletController';
+export { WINDCAVE, Windcave } from './Windcave';
+
+/** The payment screens, loaded on first use. */
+export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.PaymentFrame',
+    load: () => import('./PaymentFrame'),
+    options: { alias: 'paymentframe' },
+  },
+];

@@ -1,0 +1,81 @@
+/**
+ * The payment dispatcher over the real controllers, stores and screens, against the stand-in,
+ * for the browser test of a payment through the provider page. The test handle lives on this page only.
+ */
+import { APP } from '../../app/core/Application';
+import { BUILD } from '../../app/core/BuildInfo';
+import { HELPER } from '../../app/core/HELPER';
+import { H } from '../../app/core/ui/History';
+import { composeApplication } from '../../app/composition/composeApplication';
+import { createAppStores } from '../../app/model/stores';
+import { KPAY } from '../../app/payment/KPayment';
+import type { PaymentOrder } from '../../app/payment/PaymentTypes';
+import { Container, Viewport } from '../../platform/ui/index';
+// The payment screens load on first use in the application; this one bundle holds them.
+import '../../app/payment/PaymentCardSave';
+import '../../app/payment/PaymentChooseMethodSaferPay';
+import '../../app/payment/PaymentFrame';
+
+composeApplication();
+HELPER.onOverride();
+BUILD.BUILD_DEBUG = true;
+// The stand-in's own provider pages are plain http.
+BUILD.BUILD_CONFIGURATION = 'dev';
+APP.createXLocalStorage();
+APP.ServerUrl = `${location.origin}/MSAppService/drovi2.ashx`;
+createAppStores();
+APP.initGlobalVM();
+document.body.style.margin = '0';
+new Viewport({});
+
+type Outcome =
+  { state: 'pending' } | { state: 'paid'; result: unknown } | { state: 'failed'; error: unknown };
+let outcome: Outcome = { state: 'pending' };
+
+const paymentTest = {
+  async start(login: unknown): Promise<void> {
+    await APP.ensureLocaleLoadedPromise(true);
+    APP.setLogin(login as never);
+    // The wallets and saved cards, as the data command brings them.
+    await APP.startPeriodicActions();
+    await H.goForward(new Container({ itemId: 'home', html: '<p>home</p>' }));
+  },
+  setting(name: string, value: unknown): void {
+    (APP.VM as unknown as { set(k: string, v: unknown): void }).set(name, value);
+  },
+  /** Pays an order; the outcome is read with `outcome`. Saving the card is offered as a flow does. */
+  pay(order: PaymentOrder): void {
+    outcome = { state: 'pending' };
+    KPAY.makePaymentPromise(order)
+      .then((r) => KPAY.offerCardSavePromise(r))
+      .then(
+        (result) => (outcome = { state: 'paid', result }),
+        (error: unknown) =>
+          (outcome = {
+            state: 'failed',
+            error: error instanceof Error ? { message: error.message, stack: error.stack } : error,
+          }),
+      );
+  },
+  outcome: (): Outcome => outcome,
+  order: (o: PaymentOrder) => o,
+  pending: () => APP.IsPaymentPending,
+  home: () => H.goToHomePage(),
+  active: () => Viewport.get()?.getActiveItem()?.el.className ?? '',
+  /** Posts a message to the application's window as its own code would. */
+  postOwn(data: string): void {
+    window.postMessage(data, location.origin);
+  },
+  /** A frame of another origin, from which the test posts. */
+  addForeignFrame(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const f = document.createElement('iframe');
+      f.style.display = 'none';
+      f.onload = () => resolve();
+      f.src = url;
+      document.body.appendChild(f);
+    });
+  },
+};
+
+(window as unknown as { paymentTest: typeof paymentTest }).paymentTest = paymentTest;

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../StandinFixtures';
+import { useStandin } from '../useStandin';
+import { sendCommand } from './testSend';
+
+const stand = useStandin();
+const TOKEN = 'standin-known-device-token-1001';
+beforeEach(() => stand.server.reset());
+
+const send = (method: string, params: Row = {}): Promise<Row> =>
+  sendCommand(stand.url, TOKEN, method, params);
+
+const ORDER = {
+  amount: 2,
+  currency: 'EUR',
+  cardId: '',
+  orderType: 'OnStreetStartParkingSession',
+  orderItem: {},
+};
+
+describe('provider pages decide the wait commands', () => {
+  it.each([
+    ['approve', { success: true, TxnType: 'Purchase' }],
+    ['decline', { success: false, message: 'APP_PAYMENT_FAILED_MSG' }],
+  ])('a page answered with %s gives that outcome to the waiting client', async (outcome, expected) => {
+    const page = await send('SaferPayMakePayment6', ORDER);
+    expect(page).toMatchObject({ success: true, zoomMode: 'none', zoomFactor: 1 });
+    const wait = { requestid: page.requestid, saferPayInterface: 'TRANSACTION', timeout: 1200 };
+    expect(await send('SaferPayWaitForTransactionResponse6', wait)).toMatchObject({ isTryAgain: true });
+
+    const html = await (await fetch(String(page.url))).text();
+    expect(html).toContain('Approve');
+    expect(html).toContain('Decline');
+    const decided = await fetch(
+      `${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=${outcome}`,
+    );
+    expect(decided.status).toBe(200);
+    expect(await send('SaferPayWaitForTransactionResponse6', wait)).toMatchObject(expected);
+  });
+});
+
+describe('requests without a required parameter are refused', () => {
+  it.each([
+    ['SaferPayMakePayment6', { amount: 1, currency: 'EUR', orderType: 'x' }],
+    ['WalletMakePaymentV13', { amount: 1, currency: 'EUR', orderType: 'x', orderItem: {} }],
+    ['WalletGetWalletIdsAvailableForSelectedParkingV13', {}],
+    ['KPaySaveCardAfterPayment', { cardId: 'c1', isSaveCard: true }],
+    ['SaferPayWaitForTransactionResponse6', { requestid: 'T1' }],
+    ['ItsMeCreateRequest', {}],
+    ['OnStreetGetStartOfferFee', {}],
+    ['OnStreetGetPaymentMethodsUsedAndFinalFee', { sessionId: 1 }],
+  ])('%s', async (method, params) => {
+    expect(await send(method, params)).toMatchObject({ success: false, title: 'ERROR' });
+  });
+});

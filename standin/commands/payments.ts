@@ -1,0 +1,210 @@
+import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
+import type { Row } from '../StandinFixtures';
+import type { StandinState, Transaction } from '../StandinState';
+import { text } from './accountExtras';
+
+/** How long a wait command holds an undecided transaction before it says "try again". */
+export const WAIT_HOLD_MS = 800;
+const WAIT_POLL_MS = 50;
+const TRY_AGAIN_MS = 300;
+
+/** A refusal naming the first required parameter the request lacks, or null. */
+function missing(params: Record<string, unknown>, names: string[]): CommandAnswer | null {
+  const absent = names.find((n) => !(n in params) || params[n] === undefined);
+  return absent
+    ? refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: `missing parameter: ${absent}` })
+    : null;
+}
+
+function accountIdOf(ctx: CommandContext): number {
+  return ctx.device ? ctx.device.accountId : 0;
+}
+
+/** Opens a transaction and answers with its page: the stand-in's own provider page. */
+function openTransaction(
+  ctx: CommandContext,
+  kind: Transaction['kind'],
+  provider: Transaction['provider'],
+  order: Row,
+): { txn: Transaction; url: string } {
+  const id = `T${ctx.state.newId()}`;
+  const txn: Transaction = { id, kind, provider, accountId: accountIdOf(ctx), order, status: 'pending' };
+  ctx.state.transactions.set(id, txn);
+  return { txn, url: `${ctx.origin}/StandinProvider/Page?txn=${encodeURIComponent(id)}` };
+}
+
+/** The fields that name the transaction to the provider's wait command. */
+function waitKeys(txn: Transaction): Row {
+  if (txn.provider === 'SAFERPAY') return { requestid: txn.id, saferPayInterface: 'TRANSACTION' };
+  if (txn.provider === 'WINDCAVE') return { TxnId: txn.id, TxnType: 'Purchase' };
+  if (txn.provider === 'ADYEN') return { payload: txn.id };
+  return { stateId: txn.id };
+}
+
+function accountProvider(ctx: CommandContext): Transaction['provider'] {
+  const p = ctx.device ? text(ctx.state.accountOf(ctx.device).account.PaymentProvider) : '';
+  return p === 'WINDCAVE' || p === 'ADYEN' ? p : 'SAFERPAY';
+}
+
+function pageAnswer(url: string, txn: Transaction): CommandAnswer {
+  return { url, zoomMode: 'none', zoomFactor: 1, PaymentProvider: txn.provider, ...waitKeys(txn) };
+}
+
+/** The approved outcome: the card that was used is offered for saving. */
+function approved(state: StandinState, txn: Transaction): CommandAnswer {
+  const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
+  if (txn.kind === 'itsme') return { isEpbActivated: true };
+  if (txn.kind === 'register') return { CardId: cardId };
+  const a = state.accounts.get(txn.accountId);
+  if (a && txn.order.orderType === 'WalletTopUp') {
+    const item = (txn.order.orderItem ?? {}) as Row;
+    const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
+    if (w)
+      Object.assign(w, {
+        Amount: Number(w.Amount ?? 0) + Number(txn.order.amount ?? 0),
+        LastUpdate: state.clock.stamp(),
+      });
+  }
+  return {
+    TxnId: txn.id,
+    TxnType: 'Purchase',
+    CardId: txn.order.cardId ? '' : cardId,
+    isQuickOrderEnabled: false,
+  };
+}
+
+/** Answers a wait command: the outcome once decided, else "try again" after a short hold. */
+async function waitFor(ctx: CommandContext, keyField: string): Promise<CommandAnswer> {
+  const lack = missing(ctx.params, [keyField, 'timeout']);
+  if (lack) return lack;
+  const txn = ctx.state.transactions.get(text(ctx.params[keyField]));
+  if (!txn) return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown transaction' });
+  const until = Date.now() + WAIT_HOLD_MS;
+  while (txn.status === 'pending' && Date.now() < until)
+    await new Promise((r) => setTimeout(r, WAIT_POLL_MS));
+  if (txn.status === 'pending') return { isTryAgain: true, waitMS: TRY_AGAIN_MS };
+  if (txn.status === 'declined') return refusal('APP_PAYMENT_FAILED_MSG', 'PAYMENT_ERROR');
+  return approved(ctx.state, txn);
+}
+
+const ORDER_FIELDS = ['amount', 'currency', 'orderType', 'orderItem'];
+
+/** Card payments, wallet debits, card registration, the fee queries and the identity check. */
+export const payments: CommandGroup = {
+  commands: {
+    SaferPayMakePayment6: {
+      handle: (ctx) => {
+        const lack = missing(ctx.params, ORDER_FIELDS);
+        if (lack) return lack;
+        const { txn, url } = openTransaction(ctx, 'payment', 'SAFERPAY', ctx.params);
+        const a = pageAnswer(url, txn);
+        return { ...a, isQuickOrderEnabled: false };
+      },
+    },
+    KPayMakePayment: {
+      handle: (ctx) => {
+        const lack = missing(ctx.params, ORDER_FIELDS);
+        if (lack) return lack;
+        const { txn, url } = openTransaction(ctx, 'payment', accountProvider(ctx), ctx.params);
+        return pageAnswer(url, txn);
+      },
+    },
+    KPayRegisterCard: {
+      handle: (ctx) => {
+        const { txn, url } = openTransaction(ctx, 'register', accountProvider(ctx), ctx.params);
+        const a = pageAnswer(url, txn);
+        return txn.provider === 'SAFERPAY' ? { ...a, saferPayInterface: 'SecureCardData' } : a;
+      },
+    },
+    WalletMakePaymentV13: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, ['amount', 'currency', 'walletId', 'orderType', 'orderItem']);
+        if (lack) return lack;
+        const w = state.accountOf(device!).wallets.find((x) => String(x.Id) === text(params.walletId));
+        if (!w) return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown wallet' });
+        const amount = Number(params.amount ?? 0);
+        if (w.WalletValueType !== 'time' && amount > Number(w.Amount ?? 0))
+          return refusal('V2_WALLET_AMOUNT_EXCEEDED_MSG', 'V2_WALLET_BALANCE_TOO_LOW_TITLE');
+        Object.assign(w, { Amount: Number(w.Amount ?? 0) - amount, LastUpdate: state.clock.stamp() });
+        return { TxnId: `W${state.newId()}`, TxnType: 'Wallet', isQuickOrderEnabled: false };
+      },
+    },
+    WalletGetWalletIdsAvailableForSelectedParkingV13: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, ['parkingId']);
+        if (lack) return lack;
+        const wallets = state
+          .accountOf(device!)
+          .wallets.filter((w) => w.IsWalletAvailableWithCurrentParking !== false);
+        return { walletIdDictionary: Object.fromEntries(wallets.map((w) => [String(w.Id), true])) };
+      },
+    },
+    KPayGetSupportedCardsOrSkipToPaymentPage: {
+      handle: (ctx) => ({
+        cards: [
+          { CardType: 'VISA', LogoUrl: 'resources/images/visa.png', LogoWidth: 40, LogoHeight: 24 },
+          {
+            CardType: 'MASTERCARD',
+            LogoUrl: 'resources/images/mastercard.png',
+            LogoWidth: 40,
+            LogoHeight: 24,
+          },
+        ],
+        PaymentProvider: accountProvider(ctx),
+        isAdyenSkipCardSelectionFlowEnabled: false,
+      }),
+    },
+    KPaySaveCardAfterPayment: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, ['cardId', 'isSaveCard', 'paymentProvider']);
+        if (lack) return lack;
+        if (params.isSaveCard === true) {
+          state.accountOf(device!).paymentCards.push({
+            Id: text(params.cardId),
+            CardPaymentMethod: 'VISA',
+            CardMaskedNumber: 'xxxx xxxx xxxx 1111',
+            PaymentProvider: text(params.paymentProvider),
+            PaymentProviderCountryCodes: 'BE',
+            IsDeleted: false,
+            LastUpdate: state.clock.stamp(),
+          });
+        }
+        return {};
+      },
+    },
+    KPayDeleteCard: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, ['cardId', 'paymentProvider']);
+        if (lack) return lack;
+        for (const c of state.accountOf(device!).paymentCards)
+          if (String(c.Id) === text(params.cardId))
+            Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
+        return {};
+      },
+    },
+    EvCardStartChargingSession: {
+      handle: ({ params }) => missing(params, ORDER_FIELDS) ?? {},
+    },
+    SaferPayWaitForTransactionResponse6: { handle: (ctx) => waitFor(ctx, 'requestid') },
+    WindcaveWaitForTransactionResponse: { handle: (ctx) => waitFor(ctx, 'txnId') },
+    AdyenWaitForTransactionResponse: { handle: (ctx) => waitFor(ctx, 'payload') },
+    ItsMeWaitForResponse: { handle: (ctx) => waitFor(ctx, 'stateId') },
+    ItsMeCreateRequest: {
+      handle: (ctx) => {
+        const lack = missing(ctx.params, ['city']);
+        if (lack) return lack;
+        const { txn, url } = openTransaction(ctx, 'itsme', 'ITSME', ctx.params);
+        return { url, zoomMode: 'none', zoomFactor: 1, stateId: txn.id };
+      },
+    },
+    OnStreetGetStartOfferFee: {
+      handle: ({ params }) => missing(params, ['request']) ?? {},
+    },
+    OnStreetGetExtendOfferFee: {
+      handle: ({ params }) => missing(params, ['request']) ?? {},
+    },
+    OnStreetGetPaymentMethodsUsedAndFinalFee: {
+      handle: ({ params }) => missing(params, ['sessionId', 'endDateTime']) ?? { cards: [] },
+    },
+  },
+};
