@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,33 +16,8 @@ const call = handleCaller<{
   isValid(): boolean;
 }>('accountFieldsTest');
 
-/** Elements past the screen's sides and buttons or inputs under 44 px high; a screenshot is kept. */
-async function checkLook(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  const faults = await page.evaluate(() => {
-    const shown = [...document.querySelectorAll('body *')].filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    });
-    const label = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
-    return {
-      wide: shown
-        .filter(
-          (el) =>
-            el.getBoundingClientRect().right > innerWidth + 0.5 || el.getBoundingClientRect().left < -0.5,
-        )
-        .map(label),
-      small: shown
-        .filter((el) => el.matches('button, input:not([type="hidden"]), .x-list-item'))
-        .filter((el) => el.getBoundingClientRect().height < 44)
-        .map(label),
-    };
-  });
-  const path = testInfo.outputPath(`${screen}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(screen, { path, contentType: 'image/png' });
-  expect.soft(faults.wide, `${screen}: wider than the screen`).toEqual([]);
-  expect.soft(faults.small, `${screen}: targets under 44 px`).toEqual([]);
-}
+const checkLook = (page: Page, testInfo: TestInfo, screen: string) =>
+  expectPhoneLook(page, testInfo, screen, []);
 
 test('a phone group: the picker chosen country changes prefix and flag, and the number is formatted anew', async ({
   page,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
@@ -80,16 +81,6 @@ test('after a guest start the home tab shows the nearest zone, its tariff on the
   await expect(page.locator('.ks-time-start .x-button-label')).toHaveText(/^\d\d.\d\d/);
   await expect(page.locator('.ks-time-stop')).toBeVisible();
 
-  const look = await page.evaluate(() => {
-    const small = [...document.querySelectorAll('.ks-onstreet [role="button"], .ks-onstreet .x-field')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && !el.closest('.ks-time-label') && r.height < 44;
-      })
-      .map((el) => el.className);
-    return { sideways: document.documentElement.scrollWidth > innerWidth, small };
-  });
-  expect(look).toEqual({ sideways: false, small: [] });
-  await page.screenshot({ path: testInfo.outputPath('onstreet-home.png') });
+  await expectPhoneLook(page, testInfo, 'onstreet home', []);
   expect(errors).toEqual([]);
 });

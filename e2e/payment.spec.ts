@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
 import { PAYMENT_FRAME_MARKER } from '../app/payment/paymentFrameMarker';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
@@ -49,28 +50,8 @@ async function open(page: Page, request: APIRequestContext): Promise<StandinCont
   return standin;
 }
 
-/** No horizontal overflow and no target under 44 px; the screenshot is kept with the results. */
-async function checkLook(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  const faults = await page.evaluate(() => {
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    };
-    const targets = [...document.querySelectorAll('.x-button, [role="radio"]')].filter(shown);
-    return {
-      overflow: document.documentElement.scrollWidth > window.innerWidth,
-      small: targets
-        .filter((el) => el.getBoundingClientRect().height < 44)
-        .map((el) => el.textContent?.trim() || el.className),
-    };
-  });
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-  expect.soft(faults.overflow, `${name}: wider than the screen`).toBe(false);
-  expect.soft(faults.small, `${name}: targets under 44 px`).toEqual([]);
-}
+const checkLook = (page: Page, testInfo: TestInfo, screen: string) =>
+  expectPhoneLook(page, testInfo, screen, []);
 
 async function chooseVisa(page: Page): Promise<void> {
   const chooser = page.locator('.ks-payment-chooser');
