@@ -26,4 +26,14 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./PaymentFrame'),
     options: { alias: 'paymentframe' },
   },
+  {
+    name: 'DroviMobile.view.AccountAddPaymentMethod2',
+    load: () => import('./AccountAddPaymentMethod2'),
+    options: { alias: 'accountaddpaymentmethod2' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCardRegistrationFailed',
+    load: () => import('./AccountCardRegistrationFailed'),
+    options: { alias: 'accountcardregistrationfailed' },
+  },
 ];

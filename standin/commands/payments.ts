@@ -197,6 +197,12 @@ export const payments: CommandGroup = {
         return { url, zoomMode: 'none', zoomFactor: 1, stateId: txn.id };
       },
     },
+    GetAddPaymentMethodViewCardIcons: {
+      handle: () => ({
+        topUpHtmlPart: '<span class="ks-card-icon">VISA</span> <span class="ks-card-icon">MC</span>',
+        saveCardHtmlPart: '<span class="ks-card-icon">VISA</span>',
+      }),
+    },
     OnStreetGetStartOfferFee: {
       handle: ({ params }) => missing(params, ['request']) ?? {},
     },
