@@ -68,8 +68,18 @@ function isTopUpDisabled(d: RecordData): boolean {
   const max = (d.MaxAmount as number | undefined) ?? 0;
   if (balance === max) return true;
   const offers = Array.isArray(d.TopUpAmounts) ? (d.TopUpAmounts as unknown[]) : [];
-  return !offers.some((o) => {
-    const step = Number((o as { Amount?: unknown } | null)?.Amount);
-    return Number.isFinite(step) && safeAdd(step, balance, digits) <= max;
-  });
+  return !offers.some((o) => isTopUpAmountAllowed(d, (o as { Amount?: unknown } | null)?.Amount));
+}
+
+/** Whether a top-up of that amount keeps balance plus authorised amount within the maximum. */
+export function isTopUpAmountAllowed(d: RecordData, topUp: unknown): boolean {
+  const step = Number(topUp);
+  if (!Number.isFinite(step)) return false;
+  const digits = Math.max(digitCount(d.FractionDigits as number | string | undefined), 4);
+  const balance = safeAdd(
+    (d.Amount as number | undefined) ?? 0,
+    (d.AmountAuthorized as number | undefined) ?? 0,
+    digits,
+  );
+  return safeAdd(step, balance, digits) <= ((d.MaxAmount as number | undefined) ?? 0);
 }

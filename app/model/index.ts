@@ -24,6 +24,6 @@ export { SeasonCardModel } from './SeasonCardModel';
 export { SessionModelOnStreet } from './SessionModelOnStreet';
 export { SessionModelTicket } from './SessionModelTicket';
 export type { TariffGroup, TariffResponse, TariffSegment } from './TariffTypes';
-export { Wallet } from './Wallet';
+export { Wallet, isTopUpAmountAllowed } from './Wallet';
 export { createParkingSessionModel } from './createParkingSessionModel';
 export { appStore, createAppStores, createStore, registerAppStores } from './stores';

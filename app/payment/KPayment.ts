@@ -149,9 +149,10 @@ export class KPayment {
     );
   }
 
-  /** Deletes the first saved card (empty Ids when there is none). */
-  deleteCardPromise(): Promise<CommandResult> {
-    const card = StartupSeams.store('PaymentCardStore')?.first();
+  /** Deletes the given card, by default the first saved one (empty Ids when there is none). */
+  deleteCardPromise(
+    card: Model | null | undefined = StartupSeams.store('PaymentCardStore')?.first(),
+  ): Promise<CommandResult> {
     return paymentCommand(
       'KPayDeleteCard',
       {

@@ -32,6 +32,21 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'accountaddpaymentmethod2' },
   },
   {
+    name: 'DroviMobile.view.AccountEditPaymentMethod',
+    load: () => import('./AccountEditPaymentMethod'),
+    options: { alias: 'accounteditpaymentmethod' },
+  },
+  {
+    name: 'DroviMobile.view.WalletPanel',
+    load: () => import('./WalletPanel'),
+    options: { alias: 'walletpanel' },
+  },
+  {
+    name: 'DroviMobile.view.WalletHouseholdPanel',
+    load: () => import('./WalletPanel'),
+    options: { alias: 'wallethouseholdpanel' },
+  },
+  {
     name: 'DroviMobile.view.AccountCardRegistrationFailed',
     load: () => import('./AccountCardRegistrationFailed'),
     options: { alias: 'accountcardregistrationfailed' },
