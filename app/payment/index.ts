@@ -47,6 +47,16 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'wallethouseholdpanel' },
   },
   {
+    name: 'DroviMobile.view.WalletTopUp',
+    load: () => import('./WalletTopUp'),
+    options: { alias: 'wallettopup' },
+  },
+  {
+    name: 'DroviMobile.view.WalletTopUpSummary',
+    load: () => import('./WalletTopUp'),
+    options: { alias: 'wallettopupsummary' },
+  },
+  {
     name: 'DroviMobile.view.AccountCardRegistrationFailed',
     load: () => import('./AccountCardRegistrationFailed'),
     options: { alias: 'accountcardregistrationfailed' },
