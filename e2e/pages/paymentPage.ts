@@ -15,6 +15,8 @@ import { Container, Viewport } from '../../platform/ui/index';
 import '../../app/payment/PaymentCardSave';
 import '../../app/payment/PaymentChooseMethodSaferPay';
 import '../../app/payment/PaymentFrame';
+import { AccountEditPaymentMethod } from '../../app/payment/AccountEditPaymentMethod';
+import '../../app/payment/WalletTopUp';
 
 composeApplication();
 HELPER.onOverride();
@@ -61,6 +63,8 @@ const paymentTest = {
   order: (o: PaymentOrder) => o,
   pending: () => APP.IsPaymentPending,
   home: () => H.goToHomePage(),
+  /** Opens the payment hub over the home page. */
+  hub: () => H.goForward(new AccountEditPaymentMethod()),
   active: () => Viewport.get()?.getActiveItem()?.el.className ?? '',
   /** Posts a message to the application's window as its own code would. */
   postOwn(data: string): void {

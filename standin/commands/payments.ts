@@ -50,20 +50,43 @@ function pageAnswer(url: string, txn: Transaction): CommandAnswer {
   return { url, zoomMode: 'none', zoomFactor: 1, PaymentProvider: txn.provider, ...waitKeys(txn) };
 }
 
+/** Keeps a card for the account, as a saved card of the Belgian provider. */
+function saveCard(state: StandinState, account: { paymentCards: Row[] }, id: string, provider: string): void {
+  account.paymentCards.push({
+    Id: id,
+    CardPaymentMethod: 'VISA',
+    CardMaskedNumber: 'xxxx xxxx xxxx 1111',
+    CardHolderName: 'A. Driver',
+    CardExpMonth: '12',
+    CardExpYear: '30',
+    PaymentProvider: provider,
+    PaymentProviderCountryCodes: 'BE',
+    IsDeleted: false,
+    LastUpdate: state.clock.stamp(),
+  });
+}
+
+/** An amount as the server writes a euro balance: "€ 22,50". */
+export function euros(amount: number): string {
+  return `€ ${amount.toFixed(2).replace('.', ',')}`;
+}
+
 /** The approved outcome: the card that was used is offered for saving. */
 function approved(state: StandinState, txn: Transaction): CommandAnswer {
   const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
   if (txn.kind === 'itsme') return { isEpbActivated: true };
-  if (txn.kind === 'register') return { CardId: cardId };
   const a = state.accounts.get(txn.accountId);
+  if (txn.kind === 'register') {
+    if (a) saveCard(state, a, cardId, txn.provider);
+    return { CardId: cardId };
+  }
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
-    if (w)
-      Object.assign(w, {
-        Amount: Number(w.Amount ?? 0) + Number(txn.order.amount ?? 0),
-        LastUpdate: state.clock.stamp(),
-      });
+    if (w) {
+      const amount = Number(w.Amount ?? 0) + Number(txn.order.amount ?? 0);
+      Object.assign(w, { Amount: amount, AmountFormatted: euros(amount), LastUpdate: state.clock.stamp() });
+    }
   }
   return {
     TxnId: txn.id,
@@ -159,15 +182,7 @@ export const payments: CommandGroup = {
         const lack = missing(params, ['cardId', 'isSaveCard', 'paymentProvider']);
         if (lack) return lack;
         if (params.isSaveCard === true) {
-          state.accountOf(device!).paymentCards.push({
-            Id: text(params.cardId),
-            CardPaymentMethod: 'VISA',
-            CardMaskedNumber: 'xxxx xxxx xxxx 1111',
-            PaymentProvider: text(params.paymentProvider),
-            PaymentProviderCountryCodes: 'BE',
-            IsDeleted: false,
-            LastUpdate: state.clock.stamp(),
-          });
+          saveCard(state, state.accountOf(device!), text(params.cardId), text(params.paymentProvider));
         }
         return {};
       },
