@@ -7,8 +7,9 @@ import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, StartupSeams, TRANS } from '../core';
+import { APP, TRANS } from '../core';
 import { answerOf, paymentCommand, text } from './paymentCommand';
+import { firstWallet } from './WalletPanel';
 
 export type AddPaymentAction = 'wallet-topup' | 'save-card' | 'skip' | 'back';
 
@@ -19,9 +20,7 @@ export interface AccountAddPaymentMethod2Config extends ContainerConfig {
 
 /** Whether the driver holds a wallet of money, the only kind a top-up can fill. */
 export function hasMoneyWallet(): boolean {
-  return (StartupSeams.store('WalletStore')?.getRange() ?? []).some(
-    (w) => w.get('WalletValueType') === 'money',
-  );
+  return firstWallet('money') !== null;
 }
 
 /**

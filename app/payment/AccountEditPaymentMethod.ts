@@ -11,7 +11,7 @@ import '../../platform/ui/Toolbar';
 import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
-import { WalletHouseholdPanel, WalletPanel } from './WalletPanel';
+import { firstWallet, WalletHouseholdPanel, WalletPanel } from './WalletPanel';
 
 export const HUB_VIEW = 'DroviMobile.view.AccountEditPaymentMethod';
 /** The hub's own arrival on screen must not ask for a second refresh. */
@@ -32,11 +32,6 @@ export function isEpbButtonShown(vm: { get(key: string): unknown }): boolean {
 }
 
 const vm = (key: string): unknown => StartupSeams.globalVm()?.get(key);
-
-const firstWallet = (type: string): Model | null =>
-  StartupSeams.store('WalletStore')
-    ?.getRange()
-    .find((w) => w.get('WalletValueType') === type) ?? null;
 
 /** The card the hub shows as selected: the selected payment mean's card, else the first one. */
 export function selectedCard(): Model | null {

@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component, type ComponentConfig } from '../../platform/ui/Component';
 import { Container } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
-import { APP, TRANS } from '../core';
+import { APP, StartupSeams, TRANS } from '../core';
 import { isTopUpAmountAllowed } from '../model';
 import { text } from './paymentCommand';
 
@@ -16,6 +16,15 @@ export interface TopUpOffer {
 export interface WalletPanelConfig extends ComponentConfig {
   /** Show the row of top-up tiles. */
   topUpVisible?: boolean;
+}
+
+/** The first wallet of the store of that value type ("money" or "time"). */
+export function firstWallet(type: 'money' | 'time'): Model | null {
+  return (
+    StartupSeams.store('WalletStore')
+      ?.getRange()
+      .find((w) => w.get('WalletValueType') === type) ?? null
+  );
 }
 
 /** The top-up offers of a wallet, each with whether its tile may be tapped. */

@@ -10,18 +10,9 @@ import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
-import { WalletPanel } from './WalletPanel';
+import { firstWallet, WalletPanel } from './WalletPanel';
 
 const HUB_VIEW = 'DroviMobile.view.AccountEditPaymentMethod';
-
-/** The first money wallet of the store. */
-export function moneyWallet(): Model | null {
-  return (
-    StartupSeams.store('WalletStore')
-      ?.getRange()
-      .find((w) => w.get('WalletValueType') === 'money') ?? null
-  );
-}
 
 /** The order of a top-up of `amount` into the wallet; the card fields are the chooser's. */
 export function topUpOrder(wallet: Model, amount: number, row?: PaymentMethodRow): PaymentOrder {
@@ -63,7 +54,7 @@ export class WalletTopUp extends Container {
 
   constructor(config: ContainerConfig = {}) {
     super(config);
-    this.wallet = moneyWallet();
+    this.wallet = firstWallet('money');
     this.add({
       xtype: 'toolbar',
       docked: 'top',
@@ -184,7 +175,7 @@ export class WalletTopUpSummary extends Container {
 
   constructor(config: ContainerConfig & { wallet?: Model | null } = {}) {
     super(config);
-    const wallet = config.wallet ?? moneyWallet();
+    const wallet = config.wallet ?? firstWallet('money');
     this.add({
       xtype: 'toolbar',
       docked: 'top',
