@@ -188,14 +188,15 @@ describe('the start-up', () => {
     const done = vi.fn();
     void APP.initCompleted().then(done);
     await settle(30_000);
-    expect(lastDialog()).toMatchObject({ buttons: ['retry'] });
+    // Modules loaded on first use arrive in real time, so a loaded machine is waited for.
+    await vi.waitFor(() => expect(lastDialog()).toMatchObject({ buttons: ['retry'] }));
     expect(methods().every((m) => m === 'CheckIfSessionExpired')).toBe(true);
     answers.CheckIfSessionExpired = () => ({ json: { success: true } });
     http.requests.length = 0;
     lastDialog().fn!('retry', {});
     await settle(1000);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect(methods()).toEqual(['CheckIfSessionExpired']);
-    expect(done).toHaveBeenCalledOnce();
   });
 
   it('keeps a stored version that is the same or newer, and wipes nothing', () => {
