@@ -13,6 +13,7 @@ import { APP, H, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../c
 import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
+import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
 import {
   FIELD_SPECS,
@@ -898,6 +899,19 @@ export class OnStreet extends Container {
           : undefined,
       );
     void run().catch(() => undefined);
+  }
+
+  /** Shows what is about to happen; resolves on OK, rejects with {isUserCancelled} on Cancel or back. */
+  showConfirmSessionPromise(options: ConfirmSessionConfig = {}): Promise<void> {
+    const config: ConfirmSessionConfig = { titleText: '', sessionInfo: {}, paymentCardInfo: {}, ...options };
+    config.titleText = TRANS(config.titleText ?? '');
+    const page = new ConfirmSessionPanel(config);
+    const answer = new Promise<void>((resolve, reject) => {
+      page.on('ks-resolved', () => resolve(), { single: true });
+      page.on('ks-rejected', () => reject({ isUserCancelled: true }), { single: true });
+    });
+    void H.goForward(page);
+    return answer;
   }
 
   showTicketDetails(ticket: SessionData): void {
