@@ -14,6 +14,7 @@ import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
 import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
+import { OnStreetStartFlow } from './OnStreetStart';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
 import {
   FIELD_SPECS,
@@ -289,10 +290,39 @@ export class OnStreet extends Container {
     });
   }
 
-  /** The dial's ball leads to the start, extend and stop flows; they listen for this event. */
+  /** The dial's ball leads to the flow of the dial's state; the event tells the flows still to come. */
   onGaugeBallClick(payload: unknown): void {
     this.cancelSessionTimer();
     this.fireEvent('gauge-ball-click', this, payload);
+    const state = (payload as { gaugeState?: string } | undefined)?.gaugeState;
+    switch (state) {
+      case 'start':
+      case 'start-pay':
+        void new OnStreetStartFlow(this).start();
+        break;
+      case 'ticket-running':
+      case 'ticket-running-qr':
+      case 'ticket-info':
+      case 'ticket-pay':
+      case 'ticket-error':
+        this.refreshForTicket(state === 'ticket-error');
+        break;
+      default:
+    }
+  }
+
+  private refreshForTicket(isError: boolean): void {
+    APP.startPeriodicActions().then(
+      () => {
+        const first = store('ParkingSessionStore')?.getAt(0);
+        const data = first?.getData();
+        if (!data || data.TicketType === 'onstreet') return;
+        if (!isError) this.showTicketDetails(data);
+        else if (data.TicketServiceError)
+          APP.showDialog({ title: 'WARNING_TITLE', message: data.TicketServiceError as string });
+      },
+      (e: unknown) => void APP.getDialogErrorHandler()(e).catch(() => undefined),
+    );
   }
 
   /** The plate picker opens from here once it exists. */
