@@ -15,6 +15,7 @@ import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegmen
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
 import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
 import { OnStreetStartFlow } from './OnStreetStart';
+import { OnStreetStopFlow } from './OnStreetStop';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
 import {
   FIELD_SPECS,
@@ -299,6 +300,9 @@ export class OnStreet extends Container {
       case 'start':
       case 'start-pay':
         void new OnStreetStartFlow(this).start();
+        break;
+      case 'stop':
+        void new OnStreetStopFlow(this).stop();
         break;
       case 'ticket-running':
       case 'ticket-running-qr':
