@@ -14,6 +14,7 @@ import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
 import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
+import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
@@ -300,6 +301,9 @@ export class OnStreet extends Container {
       case 'start':
       case 'start-pay':
         void new OnStreetStartFlow(this).start();
+        break;
+      case 'start-extending':
+        void new OnStreetExtendFlow(this).extend();
         break;
       case 'stop':
         void new OnStreetStopFlow(this).stop();

@@ -215,7 +215,8 @@ export class OnStreetStartFlow {
     }
   }
 
-  private async successTail(): Promise<void> {
+  /** The refresh that brings the new session, then the home page. */
+  async successTail(): Promise<void> {
     const run = (): Promise<unknown> => APP.startPeriodicActions();
     await run().catch((e: unknown) =>
       APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).catch(
@@ -225,7 +226,8 @@ export class OnStreetStartFlow {
     await H.goToHomePage();
   }
 
-  private async failed(e: ErrorInfo | undefined, isPaid: boolean): Promise<void> {
+  /** The error and cancel clean-ups of a paid or free flow. */
+  async failed(e: ErrorInfo | undefined, isPaid: boolean): Promise<void> {
     APP.isParkingSessionStarting = false;
     const cancelled = !!(e as { isUserCancelled?: boolean } | undefined)?.isUserCancelled;
     if (!cancelled)
