@@ -4,27 +4,17 @@ import { COMM, type TariffGroup } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import type { PaymentInfo, SessionInfo } from './ConfirmSessionPanel';
 import { getMatchedTariffGroup, instant, isShowDate } from './OnStreetRules';
-import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
+import { OnStreetStartFlow, decode, str, type StartHost } from './OnStreetStart';
 import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown; getData(): Record<string, unknown> };
 const vm = (key: string): unknown => APP.VM?.get(key);
-const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const lookupFirst = (name: string): Row | undefined => StoreManager.lookup(name)?.getAt(0);
 
 /** Four decimals cut, not rounded (the core's safeDiff rounds the fifth decimal). */
 export function extensionEstimate(stepFee: number, boughtFee: number): number {
   const cut = (v: number): number => Math.trunc(APP.getIntFromFloat(v, 5) / 10);
   return (cut(stepFee) - cut(boughtFee)) / 10_000;
-}
-
-function decode<T>(text: unknown): T | null {
-  if (typeof text !== 'string' || !text) return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
 }
 
 export interface ExtendHost extends StartHost {

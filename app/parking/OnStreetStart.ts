@@ -15,7 +15,17 @@ export interface StartHost {
 
 type Row = { get(key: string): unknown; getData?(): Record<string, unknown> };
 const vm = (key: string): unknown => APP.VM?.get(key);
-const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+export const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A JSON text of the session's record, or null when it does not parse. */
+export function decode<T>(text: unknown): T | null {
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
 const storeFirst = (name: string): Row | undefined => StoreManager.lookup(name)?.getAt(0);
 const dataOf = (r: Row | undefined): Record<string, unknown> | null => (r?.getData ? r.getData() : null);
 

@@ -4,21 +4,11 @@ import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { KPAY } from '../payment';
 import type { SessionInfo, PaymentInfo } from './ConfirmSessionPanel';
 import { instant, isShowDate } from './OnStreetRules';
-import type { StartHost } from './OnStreetStart';
+import { decode, str, type StartHost } from './OnStreetStart';
 import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown };
 const firstSession = (): Row | undefined => StoreManager.lookup('ParkingSessionStore')?.getAt(0);
-const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-function decode(text: unknown): TariffGroup | null {
-  if (typeof text !== 'string' || !text) return null;
-  try {
-    return JSON.parse(text) as TariffGroup;
-  } catch {
-    return null;
-  }
-}
 
 /** The bought step that holds `now`, leaving out a trailing extension step. */
 export function currentStep(group: TariffGroup, now: number): TariffSegment | undefined {
@@ -38,7 +28,7 @@ export class OnStreetStopFlow {
   async stop(): Promise<void> {
     const session = firstSession();
     if (!session) return;
-    const group = decode(session.get('TariffGroup')) ?? ({} as TariffGroup);
+    const group = decode<TariffGroup>(session.get('TariffGroup')) ?? ({} as TariffGroup);
     // The stop time is that of the tap on the ball, not of the OK.
     const now = APP.getServerOrLocalTime().getTime();
     const step = currentStep(group, now);
