@@ -177,3 +177,28 @@ describe('showConfirmSessionPromise', () => {
     shown!.destroy();
   });
 });
+
+describe('pushed by the navigation controller', () => {
+  it('a double tap on OK within 1000 ms confirms once; a tap after it goes through', async () => {
+    const { Viewport } = await import('../../platform/ui/Viewport');
+    const { Container } = await import('../../platform/ui/Container');
+    const viewport = new Viewport({});
+    const home = new Container({});
+    viewport.add(home);
+    viewport.setActiveItem(home);
+    const p = new ConfirmSessionPanel({ sessionInfo: START });
+    await H.goForward(p);
+    const oks = vi.fn();
+    p.on('ks-resolved', oks);
+    vi.useFakeTimers();
+    const ok = p.down('#btnOk')!.el;
+    tapOn(ok);
+    vi.advanceTimersByTime(500);
+    tapOn(ok);
+    expect(oks).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(600);
+    tapOn(ok);
+    expect(oks).toHaveBeenCalledTimes(2);
+    viewport.destroy();
+  });
+});
