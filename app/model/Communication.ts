@@ -412,12 +412,16 @@ export class Communication {
     );
   }
 
-  /** Stops the session and puts the stopped one into the history at once. */
-  onStreetStopSessionPromise(sessionId: unknown, endDateTime: Date): AbortablePromise<RecordData> {
+  /** Stops the session (of its own plate when given) and puts the stopped one into the history at once. */
+  onStreetStopSessionPromise(
+    sessionId: unknown,
+    endDateTime: Date,
+    plateNumber?: string,
+  ): AbortablePromise<RecordData> {
     const request = this.send(
       'OnStreetStopSession',
       {
-        session: { PlateNumber: this.host.vm()?.get('SelectedPlateNumber'), Id: sessionId },
+        session: { PlateNumber: plateNumber ?? this.host.vm()?.get('SelectedPlateNumber'), Id: sessionId },
         endDateTime: endDateTime.toISOString(),
       },
       { timeout: 120_000, retries: 0 },

@@ -13,6 +13,10 @@ import { APP, H, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../c
 import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
+import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
+import { OnStreetExtendFlow } from './OnStreetExtend';
+import { OnStreetStartFlow } from './OnStreetStart';
+import { OnStreetStopFlow } from './OnStreetStop';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
 import {
   FIELD_SPECS,
@@ -288,10 +292,45 @@ export class OnStreet extends Container {
     });
   }
 
-  /** The dial's ball leads to the start, extend and stop flows; they listen for this event. */
+  /** The dial's ball leads to the flow of the dial's state; the event tells the flows still to come. */
   onGaugeBallClick(payload: unknown): void {
     this.cancelSessionTimer();
     this.fireEvent('gauge-ball-click', this, payload);
+    const state = (payload as { gaugeState?: string } | undefined)?.gaugeState;
+    switch (state) {
+      case 'start':
+      case 'start-pay':
+        void new OnStreetStartFlow(this).start();
+        break;
+      case 'start-extending':
+        void new OnStreetExtendFlow(this).extend();
+        break;
+      case 'stop':
+        void new OnStreetStopFlow(this).stop();
+        break;
+      case 'ticket-running':
+      case 'ticket-running-qr':
+      case 'ticket-info':
+      case 'ticket-pay':
+      case 'ticket-error':
+        this.refreshForTicket(state === 'ticket-error');
+        break;
+      default:
+    }
+  }
+
+  private refreshForTicket(isError: boolean): void {
+    APP.startPeriodicActions().then(
+      () => {
+        const first = store('ParkingSessionStore')?.getAt(0);
+        const data = first?.getData();
+        if (!data || data.TicketType === 'onstreet') return;
+        if (!isError) this.showTicketDetails(data);
+        else if (data.TicketServiceError)
+          APP.showDialog({ title: 'WARNING_TITLE', message: data.TicketServiceError as string });
+      },
+      (e: unknown) => void APP.getDialogErrorHandler()(e).catch(() => undefined),
+    );
   }
 
   /** The plate picker opens from here once it exists. */
@@ -898,6 +937,19 @@ export class OnStreet extends Container {
           : undefined,
       );
     void run().catch(() => undefined);
+  }
+
+  /** Shows what is about to happen; resolves on OK, rejects with {isUserCancelled} on Cancel or back. */
+  showConfirmSessionPromise(options: ConfirmSessionConfig = {}): Promise<void> {
+    const config: ConfirmSessionConfig = { titleText: '', sessionInfo: {}, paymentCardInfo: {}, ...options };
+    config.titleText = TRANS(config.titleText ?? '');
+    const page = new ConfirmSessionPanel(config);
+    const answer = new Promise<void>((resolve, reject) => {
+      page.on('ks-resolved', () => resolve(), { single: true });
+      page.on('ks-rejected', () => reject({ isUserCancelled: true }), { single: true });
+    });
+    void H.goForward(page);
+    return answer;
   }
 
   showTicketDetails(ticket: SessionData): void {

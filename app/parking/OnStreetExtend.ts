@@ -1,0 +1,140 @@
+import { StoreManager } from '../../platform/data/StoreManager';
+import { APP, H, type ErrorInfo } from '../core';
+import { COMM, type TariffGroup } from '../model';
+import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+import type { PaymentInfo, SessionInfo } from './ConfirmSessionPanel';
+import { getMatchedTariffGroup, instant, isShowDate } from './OnStreetRules';
+import { OnStreetStartFlow, decode, str, type StartHost } from './OnStreetStart';
+import { confirmTimeText } from './StartWindow';
+
+type Row = { get(key: string): unknown; getData(): Record<string, unknown> };
+const vm = (key: string): unknown => APP.VM?.get(key);
+const lookupFirst = (name: string): Row | undefined => StoreManager.lookup(name)?.getAt(0);
+
+/** Four decimals cut, not rounded (the core's safeDiff rounds the fifth decimal). */
+export function extensionEstimate(stepFee: number, boughtFee: number): number {
+  const cut = (v: number): number => Math.trunc(APP.getIntFromFloat(v, 5) / 10);
+  return (cut(stepFee) - cut(boughtFee)) / 10_000;
+}
+
+export interface ExtendHost extends StartHost {
+  cancelRestoreTimer(): void;
+}
+
+export class OnStreetExtendFlow {
+  private readonly shared: OnStreetStartFlow;
+
+  constructor(private readonly host: ExtendHost) {
+    this.shared = new OnStreetStartFlow(host);
+  }
+
+  async extend(): Promise<void> {
+    this.host.cancelRestoreTimer();
+    const session = lookupFirst('ParkingSessionStore');
+    if (!session) {
+      APP.Log.error('extend: no running session');
+      return;
+    }
+    const bought = decode<TariffGroup>(session.get('TariffGroup'));
+    const matched = getMatchedTariffGroup(
+      decode<TariffGroup[]>(session.get('InitialTariffGroups')),
+      bought?.maxEndDateTime,
+    );
+    const step = this.host.gauge.getSelectedSegment();
+    if (!bought || !matched || !step) {
+      APP.Log.error('extend: no tariff group matches the session end');
+      return;
+    }
+    const begin = instant(matched.beginDateTime);
+    const end = instant(step.endDateTime);
+    const withDate = isShowDate(begin, end);
+    let fee = extensionEstimate(Number(step.fee ?? 0), Number(bought.maxFee ?? 0));
+    const areaId = session.get('AreaId');
+    const area = StoreManager.lookup('ParkingAreaStore')?.getById(areaId) ?? APP.getSelectedParkingArea();
+    let offer;
+    try {
+      offer = await KPAY.onStreetGetExtendOfferFeePromise({
+        AreaId: areaId,
+        ParkingId: area?.get('ParkingId'),
+        SessionId: session.get('Id'),
+        PlateNumber: str(session.get('PlateNumber')),
+        StartDateTimeUtc: new Date(begin),
+        CurrentStopDateTimeUtc: new Date(session.get('StopSelectedDateTime') as Date),
+        NewStopDateTimeUtc: new Date(end),
+        Language: APP.getLanguage(),
+      });
+    } catch {
+      return;
+    }
+    if (offer && Number(offer.Amount) !== fee) fee = Number(offer.Amount);
+    const isPaid = fee > 0;
+    const info: SessionInfo = {
+      TariffZone: str(session.get('TariffZone')),
+      TariffHtmlColor: bought.tariffHtmlColor,
+      TariffAmountFormatted: isPaid
+        ? APP.formatValueAndCurrency(fee, bought.currency, 2)
+        : str((bought as { zeroFeeFormatted?: string }).zeroFeeFormatted),
+      PlateNumber: str(session.get('PlateNumber')),
+      BeginDateTimeFormatted: confirmTimeText(begin, withDate, APP.isAmPm()),
+      NewEndDateTimeFormatted: confirmTimeText(end, withDate, APP.isAmPm()),
+    };
+    const send = (result?: PaymentResult): Promise<unknown> =>
+      Promise.resolve(
+        COMM.onStreetExtendSession({
+          sessionId: session.get('Id'),
+          selectedSegment: step,
+          tariffGroup: matched,
+          ...(result ? { txnId: result.TxnId, txnType: result.TxnType } : {}),
+        }),
+      );
+    try {
+      if (!isPaid) {
+        await this.host.showConfirmSessionPromise({
+          titleText: 'CONFIRM_SESSION_EXTENSION_TITLE',
+          sessionInfo: info,
+          isPayment: false,
+        });
+        await send();
+        await this.shared.successTail();
+        return;
+      }
+      const isWallet = vm('SelectedPaymentMeanType') === 'WALLET';
+      const wallet = isWallet
+        ? (StoreManager.lookup('WalletStore')?.getById(vm('SelectedPaymentMeanId')) as Row | undefined)
+        : undefined;
+      if (vm('IsConfirmed') === true && wallet?.get('CurrentPaymentMessage')) {
+        APP.fireEvent('ks-session-updated');
+        void KPAY.showWalletBalanceToLowPromise({ isExtend: true }).catch(() => H.goToHomePage());
+        return;
+      }
+      const card = lookupFirst('PaymentCardStore');
+      const order: PaymentOrder = {
+        amount: fee,
+        currency: bought.currency,
+        cardId: card ? str(card.get('Id')) : '',
+        isSaveCard: !card,
+        orderType: 'OnStreetExtendParkingSession',
+        orderItem: { sessionId: session.get('Id'), areaId, tariffGroup: matched, selectedSegment: step },
+      };
+      const payInfo: PaymentInfo | null = wallet
+        ? {
+            CardPaymentMethod: 'WALLET',
+            WalletName: wallet.get('WalletName'),
+            AmountFormatted: wallet.get('AmountFormatted'),
+          }
+        : (card?.getData() ?? null);
+      await this.host.showConfirmSessionPromise({
+        titleText: 'CONFIRM_SESSION_EXTENSION_TITLE',
+        sessionInfo: info,
+        paymentCardInfo: payInfo,
+        isPayment: true,
+      });
+      let result = await KPAY.makePaymentPromise(order);
+      if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
+      if (result.isQuickOrderEnabled !== true) await send(result);
+      await this.shared.successTail();
+    } catch (e) {
+      await this.shared.failed(e as ErrorInfo | undefined, isPaid);
+    }
+  }
+}

@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP, H } from '../core';
+import type { GaugeCanvas } from '../gauge';
+import { COMM, type TariffGroup, type TariffSegment } from '../model';
+import { setUpApp } from '../model/testApp';
+import { KPAY } from '../payment';
+import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
+import { startWindow } from './StartWindow';
+
+const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
+const seg = (begin: string, end: string, fee: number): TariffSegment => ({
+  beginDateTime: iso(begin),
+  endDateTime: iso(end),
+  endValue: 0.5,
+  fee,
+  color: '#ff0000',
+});
+const group = (steps: TariffSegment[], extra: Partial<TariffGroup> = {}): TariffGroup => ({
+  beginDateTime: iso('10:00'),
+  currency: 'EUR',
+  tariffZone: 'RED',
+  segments: steps,
+  ...extra,
+});
+
+let vmValues: Record<string, unknown>;
+let step: TariffSegment;
+let host: StartHost & { confirm: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> };
+let calls: string[];
+
+function setUp(g: TariffGroup, selected: TariffSegment) {
+  step = { ...selected };
+  vi.spyOn(APP, 'getCurrentTariffGroup').mockReturnValue(g);
+  vi.spyOn(APP, 'getCurrentTariff').mockReturnValue({ groups: [g] });
+  const confirm = vi.fn(() => {
+    calls.push('confirm');
+    return Promise.resolve();
+  });
+  const reload = vi.fn(() => void calls.push('updateTariffGauge'));
+  host = {
+    gauge: { getSelectedSegment: () => step, setOptions: vi.fn() } as unknown as GaugeCanvas,
+    showConfirmSessionPromise: confirm,
+    updateTariffGauge: reload,
+    confirm,
+    reload,
+  };
+}
+
+const answer = (v: unknown = { success: true }) => Promise.resolve(v) as never;
+
+beforeEach(() => {
+  setUpApp({ login: true });
+  calls = [];
+  vmValues = { SelectedPlateNumber: '1-ABC-123', IsConfirmed: true };
+  APP.VM = { get: (k: string) => vmValues[k] };
+  vi.spyOn(APP, 'getServerOrLocalTime').mockReturnValue(new Date(iso('10:00')));
+  vi.spyOn(APP, 'getSelectedParkingArea').mockReturnValue({
+    get: (k: string) => ({ Id: 101, ParkingId: 0, TariffZone: 'RED' })[k],
+  } as never);
+  vi.spyOn(APP, 'startPeriodicActions').mockImplementation(() => {
+    calls.push('refresh');
+    return Promise.resolve();
+  });
+  vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+  vi.spyOn(COMM, 'onStreetIsAnyActiveSession').mockImplementation(() => answer());
+  vi.spyOn(COMM, 'onStreetStartSessionPromise').mockImplementation(() => {
+    calls.push('start');
+    return answer();
+  });
+  vi.spyOn(KPAY, 'onStreetGetStartOfferFeePromise').mockResolvedValue(undefined);
+  vi.spyOn(KPAY, 'offerCardSavePromise').mockImplementation((r) => Promise.resolve(r));
+});
+
+describe('the start flow', () => {
+  it('a free step starts with no payment and no transaction fields', async () => {
+    setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+    const pay = vi.spyOn(KPAY, 'makePaymentPromise');
+    await new OnStreetStartFlow(host).start();
+    expect(pay).not.toHaveBeenCalled();
+    expect(KPAY.onStreetGetStartOfferFeePromise).not.toHaveBeenCalled();
+    const order = vi.mocked(COMM.onStreetStartSessionPromise).mock.calls[0][0];
+    expect(order).not.toHaveProperty('txnId');
+    expect(order).not.toHaveProperty('txnType');
+    expect(host.confirm.mock.calls[0][0]).toMatchObject({
+      titleText: 'CONFIRM_SESSION_FREE_START_TITLE',
+      isPayment: false,
+    });
+    expect(calls).toEqual(['confirm', 'start', 'refresh']);
+    expect(APP.isParkingSessionStarting).toBe(false);
+  });
+
+  it('an offer fee other than the local one charges the server Amount and shows its text; the start carries the transaction', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    vi.mocked(KPAY.onStreetGetStartOfferFeePromise).mockResolvedValue({
+      Amount: 2.5,
+      AmountFormatted: '€ 2,50',
+    });
+    const pay = vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', TxnType: 'CARD' });
+    await new OnStreetStartFlow(host).start();
+    expect(pay.mock.calls[0][0].amount).toBe(2.5);
+    expect(host.confirm.mock.calls[0][0]).toMatchObject({
+      sessionInfo: { TariffAmountFormatted: '€ 2,50' },
+      isPayment: true,
+    });
+    expect(vi.mocked(COMM.onStreetStartSessionPromise).mock.calls[0][0]).toMatchObject({
+      txnId: 'T1',
+      txnType: 'CARD',
+    });
+  });
+
+  it('a payment the server has already placed sends no start command, then refreshes', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', isQuickOrderEnabled: true });
+    await new OnStreetStartFlow(host).start();
+    expect(COMM.onStreetStartSessionPromise).not.toHaveBeenCalled();
+    expect(calls).toEqual(['confirm', 'refresh']);
+    expect(APP.isParkingSessionStarting).toBe(false);
+  });
+
+  it('the start sends the plate, group and step captured at the tap, not those on screen when it is sent', async () => {
+    const g = group([seg('10:00', '11:00', 2)]);
+    setUp(g, seg('10:00', '11:00', 2));
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(() => {
+      vmValues.SelectedPlateNumber = 'OTHER';
+      step = seg('10:00', '12:00', 9);
+      vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(group([]));
+      return Promise.resolve({ TxnId: 'T1', TxnType: 'W' });
+    });
+    await new OnStreetStartFlow(host).start();
+    const sent = vi.mocked(COMM.onStreetStartSessionPromise).mock.calls[0][0];
+    expect([sent.selectedPlateNumber, sent.selectedSegment.fee, sent.tariffGroup]).toEqual([
+      '1-ABC-123',
+      2,
+      g,
+    ]);
+  });
+
+  it('a refusal with isReloadTariff reloads the dial before the error dialog', async () => {
+    setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+    vi.mocked(COMM.onStreetStartSessionPromise).mockImplementation(
+      () => Promise.reject({ isReloadTariff: true, message: 'no' }) as never,
+    );
+    vi.spyOn(COMM, 'getOnStreetAreaTariffsPromise').mockResolvedValue({ groups: [] });
+    vi.spyOn(APP, 'getDialogErrorHandler').mockReturnValue(() => {
+      calls.push('dialog');
+      return Promise.resolve();
+    });
+    await new OnStreetStartFlow(host).start();
+    expect(calls.slice(0, 3)).toEqual(['confirm', 'updateTariffGauge', 'dialog']);
+    expect(host.gauge.setOptions).toHaveBeenCalledWith({ isDisabled: true });
+  });
+
+  it('a cancel on the confirmation page is silent and sends nothing', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    host.confirm.mockRejectedValue({ isUserCancelled: true });
+    const dialog = vi.spyOn(APP, 'getDialogErrorHandler');
+    const pay = vi.spyOn(KPAY, 'makePaymentPromise');
+    await new OnStreetStartFlow(host).start();
+    expect([dialog.mock.calls.length, pay.mock.calls.length]).toEqual([0, 0]);
+    expect(COMM.onStreetIsAnyActiveSession).not.toHaveBeenCalled();
+    expect(APP.isParkingSessionStarting).toBe(false);
+  });
+
+  it('a wallet below the fee shows only the low-balance dialog', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    vmValues.SelectedPaymentMeanType = 'WALLET';
+    vmValues.SelectedPaymentMeanId = 9;
+    const wallets = (await import('../../platform/data/StoreManager')).StoreManager.lookup('WalletStore')!;
+    wallets.add({ Id: 9, Amount: 1, CurrentPaymentAmount: 2 });
+    const low = vi.spyOn(KPAY, 'showWalletBalanceToLowPromise').mockReturnValue(new Promise(() => undefined));
+    await new OnStreetStartFlow(host).start();
+    expect(low).toHaveBeenCalled();
+    expect([
+      host.confirm.mock.calls.length,
+      vi.mocked(KPAY.onStreetGetStartOfferFeePromise).mock.calls.length,
+    ]).toEqual([0, 0]);
+    expect(APP.isParkingSessionStarting).toBe(false);
+  });
+});
+
+describe('the start window', () => {
+  const steps = [seg('10:00', '11:00', 1), seg('11:00', '12:00', 2), seg('12:00', '13:00', 3)];
+  const at = (hhmm: string) => new Date(iso(hhmm)).getTime();
+  it.each([
+    ['before the limit: the shifted end, the fee kept', '13:30', 3, iso('13:10')],
+    ['limit inside the second step: the end is the limit, its fee charged', '11:30', 2, iso('11:30')],
+    ['limit inside the selected step: the fee kept', '12:30', 3, iso('12:30')],
+  ])('%s', (_n, limit, fee, end) => {
+    const g = group(steps, { timeLimitUtc: iso(limit) });
+    const s = { ...steps[2] };
+    const w = startWindow(g, s, at('10:10'), { isShowTimes: true, isAmPm: false });
+    expect([w.beginDateTime, w.endDateTime, s.fee]).toEqual([iso('10:10'), end, fee]);
+  });
+
+  it('inside a freezing period the step end is not shifted; off, nothing is shown and nothing capped', () => {
+    const g = group(steps, {
+      freezingSegments: [{ begin: iso('10:00'), end: iso('10:30') }],
+      timeLimitUtc: iso('11:30'),
+    });
+    const s = { ...steps[0] };
+    expect(
+      startWindow(group(steps, { freezingSegments: g.freezingSegments }), s, at('10:10'), {
+        isShowTimes: true,
+        isAmPm: false,
+      }).endDateTime,
+    ).toBe(iso('11:00'));
+    const t = { ...steps[2] };
+    expect(startWindow(g, t, at('10:10'), { isShowTimes: false, isAmPm: false })).toEqual({
+      beginDateTime: null,
+      endDateTime: null,
+      BeginDateTimeFormatted: '',
+      EndDateTimeFormatted: '',
+    });
+    expect(t.fee).toBe(3);
+  });
+});

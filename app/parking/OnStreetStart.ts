@@ -1,0 +1,259 @@
+import { StoreManager } from '../../platform/data/StoreManager';
+import { APP, H, type ErrorInfo } from '../core';
+import type { GaugeCanvas } from '../gauge';
+import { COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
+import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+import type { ConfirmSessionConfig, SessionInfo } from './ConfirmSessionPanel';
+import { startWindow, type StartWindow } from './StartWindow';
+
+/** What the start flow needs of the on-street panel. */
+export interface StartHost {
+  gauge: GaugeCanvas;
+  showConfirmSessionPromise(options: ConfirmSessionConfig): Promise<void>;
+  updateTariffGauge(response: TariffResponse, gauge: GaugeCanvas): void;
+}
+
+type Row = { get(key: string): unknown; getData?(): Record<string, unknown> };
+const vm = (key: string): unknown => APP.VM?.get(key);
+export const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A JSON text of the session's record, or null when it does not parse. */
+export function decode<T>(text: unknown): T | null {
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+const storeFirst = (name: string): Row | undefined => StoreManager.lookup(name)?.getAt(0);
+const dataOf = (r: Row | undefined): Record<string, unknown> | null => (r?.getData ? r.getData() : null);
+
+/** The values captured at the tap; the start command sends these, whatever the screen shows later. */
+export interface StartContext {
+  group: TariffGroup;
+  step: TariffSegment;
+  plate: string;
+  window: StartWindow;
+  areaId: unknown;
+  parkingId: unknown;
+  tariffZone: string;
+  initialGroups: TariffGroup[];
+}
+
+function refusal(details: string): ErrorInfo {
+  return { title: 'ERROR', details };
+}
+
+export class OnStreetStartFlow {
+  constructor(private readonly host: StartHost) {}
+
+  /** Captures the tap's values and the start window; null when no tariff is on the dial. */
+  capture(): StartContext | null {
+    APP.isParkingSessionStarting = true;
+    const group = APP.getCurrentTariffGroup();
+    const step = this.host.gauge.getSelectedSegment();
+    if (!group || !step) return null;
+    const area = APP.getSelectedParkingArea();
+    const isShowTimes = vm('IsShowSessionConfirmationTimeWhenStarting') !== false;
+    const window = startWindow(group, step, APP.getServerOrLocalTime().getTime(), {
+      isShowTimes,
+      isAmPm: APP.isAmPm(),
+    });
+    return {
+      group,
+      step,
+      plate: str(vm('SelectedPlateNumber')),
+      window,
+      areaId: area?.get('Id'),
+      parkingId: area?.get('ParkingId'),
+      tariffZone: str(area?.get('TariffZone')),
+      initialGroups: APP.getCurrentTariff()?.groups ?? [],
+    };
+  }
+
+  order(c: StartContext): PaymentOrder {
+    const card = storeFirst('PaymentCardStore');
+    return {
+      amount: Number(c.step.fee ?? 0),
+      currency: c.group.currency,
+      cardId: card ? str(card.get('Id')) : '',
+      isSaveCard: !card,
+      orderType: 'OnStreetStartParkingSession',
+      orderItem: {
+        beginDateTime: c.window.beginDateTime,
+        endDateTime: c.window.endDateTime,
+        selectedSegment: c.step,
+        session: {
+          PlateNumber: c.plate,
+          AreaId: c.areaId,
+          TariffZone: c.tariffZone,
+          TariffGroup: JSON.stringify(c.group),
+          InitialTariffGroups: JSON.stringify(c.initialGroups),
+        },
+      },
+    };
+  }
+
+  sessionInfo(c: StartContext): SessionInfo {
+    return {
+      TariffZone: c.group.tariffZone,
+      TariffHtmlColor: c.group.tariffHtmlColor,
+      TariffAmountFormatted: APP.formatValueAndCurrency(Number(c.step.fee ?? 0), c.group.currency, 2),
+      PlateNumber: c.plate,
+      BeginDateTimeFormatted: c.window.BeginDateTimeFormatted,
+      EndDateTimeFormatted: c.window.EndDateTimeFormatted,
+    };
+  }
+
+  /** The start: free for a step without a fee, else paid. Settles when the flow has ended. */
+  async start(): Promise<void> {
+    const c = this.capture();
+    if (!c) {
+      APP.isParkingSessionStarting = false;
+      return;
+    }
+    const isPaid = Number(c.step.fee ?? 0) > 0;
+    try {
+      if (isPaid) await this.paidStart(c);
+      else await this.freeStart(c);
+    } catch (e) {
+      await this.failed(e as ErrorInfo | undefined, isPaid);
+    }
+  }
+
+  private async freeStart(c: StartContext): Promise<void> {
+    await this.host.showConfirmSessionPromise({
+      titleText: 'CONFIRM_SESSION_FREE_START_TITLE',
+      sessionInfo: this.sessionInfo(c),
+      isPayment: false,
+    });
+    await COMM.onStreetIsAnyActiveSession(c.plate);
+    await this.reloadOnRefusal(this.startGauge(c));
+    await this.successTail();
+  }
+
+  private async paidStart(c: StartContext): Promise<void> {
+    const order = this.order(c);
+    const isWallet = vm('SelectedPaymentMeanType') === 'WALLET';
+    const wallet = isWallet
+      ? (StoreManager.lookup('WalletStore')?.getById(vm('SelectedPaymentMeanId')) as Row | undefined)
+      : undefined;
+    if (wallet?.get('CurrentPaymentMessage')) {
+      APP.fireEvent('ks-session-updated');
+      APP.isParkingSessionStarting = false;
+      void KPAY.showWalletBalanceToLowPromise({ isExtend: false }).catch(() => H.goToHomePage());
+      return;
+    }
+    const info = this.sessionInfo(c);
+    const fee = await KPAY.onStreetGetStartOfferFeePromise({
+      AreaId: c.areaId,
+      ParkingId: c.parkingId,
+      PlateNumber: c.plate,
+      StartDateTimeUtc: c.window.beginDateTime,
+      StopDateTimeUtc: c.window.endDateTime,
+      Language: APP.getLanguage(),
+    });
+    if (fee && Number(fee.Amount) !== Number(c.step.fee ?? 0)) {
+      info.TariffAmountFormatted = fee.AmountFormatted;
+      order.amount = Number(fee.Amount);
+    }
+    const payInfo = isWallet ? dataOf(wallet) : dataOf(storeFirst('PaymentCardStore'));
+    await this.host.showConfirmSessionPromise({
+      titleText: 'CONFIRM_SESSION_PAID_START_TITLE',
+      sessionInfo: info,
+      paymentCardInfo: payInfo,
+      isPayment: true,
+    });
+    await this.activeSessionCheck(c.plate);
+    let result: PaymentResult = await KPAY.makePaymentPromise(order);
+    if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
+    if (result.isQuickOrderEnabled === true) APP.isParkingSessionStarting = false;
+    else await this.reloadOnRefusal(this.startGauge(c, result.TxnId, result.TxnType));
+    await this.successTail();
+  }
+
+  private activeSessionCheck(plate: string): Promise<unknown> {
+    const run = (): Promise<unknown> => COMM.onStreetIsAnyActiveSession(plate);
+    return run().catch((e: unknown) =>
+      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e),
+    );
+  }
+
+  /** Sends the start for the values the tap captured (the paid order's plate, group and step). */
+  startGauge(c: StartContext, txnId?: string, txnType?: string): Promise<unknown> {
+    try {
+      const request = COMM.onStreetStartSessionPromise({
+        selectedPlateNumber: c.plate,
+        areaId: c.areaId,
+        tariffZone: c.tariffZone,
+        tariffGroup: c.group,
+        selectedSegment: c.step,
+        initialTariffGroups: c.initialGroups,
+        ...(txnId === undefined ? {} : { txnId, txnType }),
+      });
+      return Promise.resolve(request).finally(() => {
+        APP.isParkingSessionStarting = false;
+      });
+    } catch {
+      APP.isParkingSessionStarting = false;
+      return Promise.reject(refusal('startGauge()/Unexpected error'));
+    }
+  }
+
+  /** A refusal that asks for it reloads the zone's tariffs into the dial before it goes on. */
+  async reloadOnRefusal(command: Promise<unknown>): Promise<unknown> {
+    try {
+      return await command;
+    } catch (e) {
+      const error = e as ErrorInfo & { isReloadTariff?: boolean; innerException?: unknown };
+      if (!error?.isReloadTariff) throw e;
+      try {
+        const response = await COMM.getOnStreetAreaTariffsPromise();
+        try {
+          this.host.updateTariffGauge(response, this.host.gauge);
+        } catch (x) {
+          APP.Log.error('updateTariffGauge() failed', x);
+        }
+      } catch (reload) {
+        error.innerException = {
+          ...(reload as object),
+          details: 'COMM.getOnStreetAreaTariffsPromise() failed',
+        };
+      }
+      throw error;
+    }
+  }
+
+  /** The refresh that brings the new session, then the home page. */
+  async successTail(): Promise<void> {
+    const run = (): Promise<unknown> => APP.startPeriodicActions();
+    await run().catch((e: unknown) =>
+      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).catch(
+        () => undefined,
+      ),
+    );
+    await H.goToHomePage();
+  }
+
+  /** The error and cancel clean-ups of a paid or free flow. */
+  async failed(e: ErrorInfo | undefined, isPaid: boolean): Promise<void> {
+    APP.isParkingSessionStarting = false;
+    const cancelled = !!(e as { isUserCancelled?: boolean } | undefined)?.isUserCancelled;
+    if (!cancelled)
+      await APP.getDialogErrorHandler(isPaid ? { buttons: ['ok'] } : {})(e).catch(() => undefined);
+    await H.goToHomePage();
+    this.host.gauge.setOptions({ isDisabled: true });
+    if (!isPaid && cancelled) {
+      APP.fireEvent('ks-session-updated');
+      void APP.startPeriodicActions().catch(() => undefined);
+      return;
+    }
+    const refresh = (): Promise<unknown> =>
+      APP.startPeriodicActions().catch((x: unknown) =>
+        APP.getDialogErrorHandler({ buttons: ['retry'], fnCreateRetryPromise: refresh })(x),
+      );
+    await refresh().catch(() => undefined);
+    APP.fireEvent('ks-session-updated');
+  }
+}

@@ -1,0 +1,67 @@
+import type { TariffGroup, TariffSegment } from '../model';
+import { instant, isFreezePeriod, isShowDate } from './OnStreetRules';
+
+export interface StartWindow {
+  beginDateTime: string | null;
+  endDateTime: string | null;
+  BeginDateTimeFormatted: string;
+  EndDateTimeFormatted: string;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Local time as "HH:mm" (or "hh:mm am"), with "dd/MM/yyyy " before it when asked. */
+export function confirmTimeText(time: number, withDate: boolean, isAmPm: boolean): string {
+  const d = new Date(time);
+  const h = d.getHours();
+  const clock = isAmPm
+    ? `${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`
+    : `${two(h)}:${two(d.getMinutes())}`;
+  return withDate ? `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${clock}` : clock;
+}
+
+/**
+ * Caps the selected step's fee at the step in which the group's time limit falls; the step is
+ * the dial's own copy, so the order carries the capped fee.
+ */
+export function capFeeAtTimeLimit(group: TariffGroup, step: TariffSegment, limit: number): void {
+  const steps = group.segments ?? [];
+  let i = steps.length - 1;
+  while (
+    i >= 0 &&
+    !(steps[i].beginDateTime === step.beginDateTime && steps[i].endDateTime === step.endDateTime)
+  )
+    i--;
+  if (i < 0) return;
+  let earliest: TariffSegment | null = null;
+  for (let j = i - 1; j >= 0 && instant(steps[j].endDateTime) > limit; j--) earliest = steps[j];
+  if (!earliest) return;
+  step.fee = earliest.fee;
+  (step as TariffSegment & { feeUpdatedByApp?: boolean }).feeUpdatedByApp = true;
+}
+
+/** The start window of a tap at `now`; null times when the confirmation times are off. */
+export function startWindow(
+  group: TariffGroup,
+  step: TariffSegment,
+  now: number,
+  options: { isShowTimes: boolean; isAmPm: boolean },
+): StartWindow {
+  if (!options.isShowTimes)
+    return { beginDateTime: null, endDateTime: null, BeginDateTimeFormatted: '', EndDateTimeFormatted: '' };
+  const shifted = instant(step.endDateTime) + (now - instant(group.beginDateTime));
+  let end: number;
+  const limit = group.timeLimitUtc ? instant(group.timeLimitUtc) : NaN;
+  if (!Number.isNaN(limit) && shifted >= limit) {
+    end = limit;
+    capFeeAtTimeLimit(group, step, limit);
+  } else if (isFreezePeriod(group, now)) end = instant(step.endDateTime);
+  else end = shifted;
+  const withDate = isShowDate(now, end);
+  return {
+    beginDateTime: new Date(now).toISOString(),
+    endDateTime: new Date(end).toISOString(),
+    BeginDateTimeFormatted: confirmTimeText(now, withDate, options.isAmPm),
+    EndDateTimeFormatted: confirmTimeText(end, withDate, options.isAmPm),
+  };
+}
