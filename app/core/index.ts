@@ -30,6 +30,7 @@ export {
   initFormPanel,
   type FormInitOptions,
 } from './ui/AccountFormHelpers';
+export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';

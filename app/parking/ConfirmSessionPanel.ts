@@ -7,7 +7,7 @@ import { iconElement } from '../../platform/ui/Icon';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, BUILD, H, TRANS } from '../core';
+import { actionBar, APP, BUILD, H, TRANS } from '../core';
 
 export type SessionInfo = Record<string, unknown> & {
   TariffAmountFormatted?: string;
@@ -134,30 +134,12 @@ export class ConfirmSessionPanel extends Container {
     title.textContent = text(config.titleText);
     body.el.append(title, this.table(info), this.note(config.isPayment === true));
     this.add(body);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'hbox',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'btnCancel',
-          cls: 'ks-btn-secondary',
-          flex: 1,
-          text: TRANS('BTN_CANCEL'),
-          handler: () => this.answer('ks-rejected'),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnOk',
-          cls: 'ks-btn-primary',
-          flex: 1,
-          text: TRANS('BTN_OK'),
-          handler: () => this.answer('ks-resolved'),
-        },
-      ],
-    });
+    this.add(
+      actionBar([
+        { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => this.answer('ks-rejected') },
+        { itemId: 'btnOk', text: TRANS('BTN_OK'), primary: true, handler: () => this.answer('ks-resolved') },
+      ]),
+    );
     this.on('destroy', () => clearTimeout(this.timer));
     void this.createHistoryBackPromise();
   }

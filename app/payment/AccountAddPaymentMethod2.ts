@@ -7,7 +7,7 @@ import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, TRANS } from '../core';
+import { actionBar, APP, TRANS } from '../core';
 import { answerOf, paymentCommand, text } from './paymentCommand';
 import { firstWallet } from './WalletPanel';
 
@@ -77,22 +77,16 @@ export class AccountAddPaymentMethod2 extends Container {
     );
     if (!hasMoneyWallet()) this.topUpSection.hide();
     this.add(body);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'hbox',
-      items: [
+    this.add(
+      actionBar([
         {
-          xtype: 'button',
           itemId: 'btnLater',
-          cls: 'ks-btn-primary',
-          flex: 1,
           text: TRANS('BTN_DO_THIS_LATER'),
+          primary: true,
           handler: () => this.report('skip'),
         },
-      ],
-    });
+      ]),
+    );
     void this.loadCardIcons();
   }
 

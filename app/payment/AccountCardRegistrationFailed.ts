@@ -4,7 +4,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { BUILD, TRANS } from '../core';
+import { actionBar, BUILD, TRANS } from '../core';
 
 export interface AccountCardRegistrationFailedConfig extends ContainerConfig {
   /** The account data of the flow in progress, handed back unchanged. */
@@ -34,28 +34,24 @@ export class AccountCardRegistrationFailed extends Container {
     p.textContent = TRANS('PAYMENT_FAILED_AUTH_TXT');
     body.el.append(title, p);
     this.add(body);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'btnTryAgain',
-          cls: 'ks-btn-primary',
-          text: TRANS('TRY_AGAIN_BTN'),
-          handler: () => this.fireEvent('ks-try-again', this),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnSkip',
-          cls: 'ks-btn-secondary',
-          text: TRANS('PAYMENT_FAILED_AUTH_SKIP_BTN'),
-          handler: () => this.fireEvent('ks-continue-without-card', this, record),
-        },
-      ],
-    });
+    this.add(
+      actionBar(
+        [
+          {
+            itemId: 'btnTryAgain',
+            text: TRANS('TRY_AGAIN_BTN'),
+            primary: true,
+            handler: () => this.fireEvent('ks-try-again', this),
+          },
+          {
+            itemId: 'btnSkip',
+            text: TRANS('PAYMENT_FAILED_AUTH_SKIP_BTN'),
+            handler: () => this.fireEvent('ks-continue-without-card', this, record),
+          },
+        ],
+        'vbox',
+      ),
+    );
   }
 }
 

@@ -91,7 +91,8 @@ export class AccountEditPaymentMethod extends Container {
     });
     this.add({
       xtype: 'container',
-      cls: 'ks-panel-action',
+      // The shared bar's look; its buttons get their texts from the account later.
+      cls: 'ks-panel-action ks-action-bar',
       docked: 'bottom',
       layout: 'vbox',
       items: [

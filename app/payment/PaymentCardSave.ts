@@ -5,7 +5,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, TRANS } from '../core';
+import { actionBar, APP, TRANS } from '../core';
 
 /** 15 minutes without an answer count as "skip". */
 export const CARD_SAVE_TIMEOUT_MS = 15 * 60_000;
@@ -37,30 +37,12 @@ export class PaymentCardSave extends Container {
     question.textContent = TRANS('SAVE_CARD_QUESTION');
     body.el.append(title, question);
     this.add(body);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'hbox',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'btnSkip',
-          cls: 'ks-btn-secondary',
-          flex: 1,
-          text: TRANS('BTN_SKIP'),
-          handler: () => this.report(false),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnSave',
-          cls: 'ks-btn-primary',
-          flex: 1,
-          text: TRANS('BTN_SAVE'),
-          handler: () => this.report(true),
-        },
-      ],
-    });
+    this.add(
+      actionBar([
+        { itemId: 'btnSkip', text: TRANS('BTN_SKIP'), handler: () => this.report(false) },
+        { itemId: 'btnSave', text: TRANS('BTN_SAVE'), primary: true, handler: () => this.report(true) },
+      ]),
+    );
     this.timer = setTimeout(() => {
       APP.Log.info('PaymentCardSave timeout: card save skipped!');
       this.report(false);

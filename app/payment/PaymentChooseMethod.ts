@@ -7,7 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
-import { APP, StartupSeams, TRANS } from '../core';
+import { actionBar, APP, StartupSeams, TRANS } from '../core';
 import type { ChooserResult, PaymentMethodRow } from './PaymentTypes';
 import { text } from './paymentCommand';
 
@@ -118,31 +118,18 @@ export class PaymentChooseMethod extends Container {
     intro.append(title, info);
     body.bodyEl.appendChild(intro);
     for (const section of SECTIONS) this.buildSection(body, section);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'hbox',
-      items: [
+    this.add(
+      actionBar([
+        { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => this.report({ action: 'cancel' }) },
         {
-          xtype: 'button',
-          itemId: 'btnCancel',
-          cls: 'ks-btn-secondary',
-          flex: 1,
-          text: TRANS('BTN_CANCEL'),
-          handler: () => this.report({ action: 'cancel' }),
-        },
-        {
-          xtype: 'button',
           itemId: 'btnNext',
-          cls: 'ks-btn-primary',
-          flex: 1,
           text: TRANS('NEXT_BTN'),
+          primary: true,
           disabled: true,
           handler: () => this.onBtnNext(),
         },
-      ],
-    });
+      ]),
+    );
     this.preselectTimer = setTimeout(() => this.preselect(), PRESELECT_DELAY_MS);
     this.on('destroy', () => clearTimeout(this.preselectTimer));
   }

@@ -6,7 +6,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
+import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS } from '../core';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
@@ -217,22 +217,16 @@ export class WalletTopUpSummary extends Container {
     }
     body.el.append(h1, table);
     this.add(body);
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action',
-      docked: 'bottom',
-      layout: 'hbox',
-      items: [
+    this.add(
+      actionBar([
         {
-          xtype: 'button',
           itemId: 'btnOk',
-          cls: 'ks-btn-primary',
-          flex: 1,
           text: TRANS('BTN_OK'),
+          primary: true,
           handler: () => this.fireEvent('ks-resolved', this),
         },
-      ],
-    });
+      ]),
+    );
   }
 }
 
