@@ -165,10 +165,10 @@ export const payments: CommandGroup = {
     KPayGetSupportedCardsOrSkipToPaymentPage: {
       handle: (ctx) => ({
         cards: [
-          { CardType: 'VISA', LogoUrl: 'resources/images/visa.png', LogoWidth: 40, LogoHeight: 24 },
+          { CardType: 'VISA', LogoUrl: 'resources/images/cards/visa.svg', LogoWidth: 40, LogoHeight: 24 },
           {
             CardType: 'MASTERCARD',
-            LogoUrl: 'resources/images/mastercard.png',
+            LogoUrl: 'resources/images/cards/mastercard.svg',
             LogoWidth: 40,
             LogoHeight: 24,
           },
