@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from './CommandLog';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
+import { followEmailLink } from './commands/outbox';
+import type { StandinState } from './StandinState';
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -14,12 +16,15 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  *   POST /__standin/control  a fault spec, a list of them, or {faults: [...]}: the next answers fail
  *   GET  /__standin/log      received commands (?method=Name, ?since=seq)
  *   POST /__standin/reset    seed the state again, clear the log and the faults
+ *   GET  /__standin/outbox   SMS codes and confirmation e-mails sent (?to=number or address)
+ *   POST /__standin/email-link  {token}: the driver follows a confirmation e-mail's link
  */
 export class ControlEndpoint {
   constructor(
     private readonly log: CommandLog,
     private readonly faults: FaultPlan,
     private readonly reset: () => void,
+    private readonly state?: StandinState,
   ) {}
 
   handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
@@ -32,6 +37,16 @@ export class ControlEndpoint {
         return json(res, 200, {
           commands: this.log.list({ method: url.searchParams.get('method'), since: since || 0 }),
         });
+      }
+      case 'GET outbox': {
+        const to = url.searchParams.get('to')?.replace(/\s+/g, '').toLowerCase();
+        const sent = this.state?.outbox ?? [];
+        return json(res, 200, { messages: to ? sent.filter((m) => m.to.toLowerCase() === to) : sent });
+      }
+      case 'POST email-link': {
+        const token = (JSON.parse(body || '{}') as { token?: unknown }).token;
+        const ok = this.state !== undefined && followEmailLink(this.state, token);
+        return json(res, ok ? 200 : 404, { ok });
       }
       case 'POST reset':
         this.reset();

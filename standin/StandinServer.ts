@@ -117,7 +117,7 @@ export class StandinServer {
     this.state = options.state ?? new StandinState();
     this.registry = options.registry ?? new CommandRegistry(COMMAND_GROUPS);
     this.files = new StaticFiles(options.distDir ?? 'dist', options.contentSecurityPolicy);
-    this.control = new ControlEndpoint(this.log, this.faults, () => this.reset());
+    this.control = new ControlEndpoint(this.log, this.faults, () => this.reset(), this.state);
     this.print = options.print ?? ((line) => console.log(line));
   }
 
@@ -303,6 +303,7 @@ export class StandinServer {
     this.print(`[standin] ${envelope.method}`);
 
     const device = this.state.deviceByToken(envelope.security?.authToken);
+    const sent = this.state.outbox.length;
     let answer: CommandAnswer;
     if (!def.public && !device) {
       answer = expired();
@@ -321,6 +322,10 @@ export class StandinServer {
         answer = refusal(`The stand-in failed in ${envelope.method}: ${(e as Error).message}`);
       }
     }
+    for (const m of this.state.outbox.slice(sent))
+      this.print(
+        `[standin] ${m.kind === 'sms' ? `SMS code for ${m.to}` : `confirmation link for ${m.to}`}: ${m.code}`,
+      );
     sendJson(res, 200, { success: true, message: '', errorcode: 0, title: '', ...answer });
   }
 

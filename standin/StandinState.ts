@@ -12,6 +12,16 @@ export interface Transaction {
   status: 'pending' | 'approved' | 'declined';
 }
 
+/** An SMS or e-mail the stand-in "sent": printed to its log, read by tests through the control endpoint. */
+export interface OutboxMessage {
+  seq: number;
+  kind: 'sms' | 'email';
+  /** The phone number with its prefix, or the e-mail address. */
+  to: string;
+  /** The SMS code, or the confirmation token of an e-mail. */
+  code: string;
+}
+
 /** A device login: what `security` carries once the client has one. */
 export interface DeviceEntry {
   Id: number;
@@ -80,6 +90,10 @@ export class StandinState {
   readonly accounts = new Map<number, AccountEntry>();
   /** Provider-page transactions (payments, card registrations, identity checks) by Id. */
   readonly transactions = new Map<string, Transaction>();
+  /** SMS codes and confirmation e-mails sent, oldest first. */
+  readonly outbox: OutboxMessage[] = [];
+  /** E-mail addresses (lower case) whose confirmation link was followed. */
+  readonly confirmedEmails = new Set<string>();
   private nextId = 0;
   private seed!: StandinFixtures;
 
@@ -93,6 +107,8 @@ export class StandinState {
     this.devices.clear();
     this.accounts.clear();
     this.transactions.clear();
+    this.outbox.length = 0;
+    this.confirmedEmails.clear();
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;

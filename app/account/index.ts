@@ -31,4 +31,34 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./DemoSettings'),
     options: { alias: 'demosettings' },
   },
+  {
+    name: 'DroviMobile.view.AccountUpgradeStep1',
+    load: () => import('./AccountUpgradeStep1'),
+    options: { alias: 'accountupgradestep1' },
+  },
+  {
+    name: 'DroviMobile.view.AccountUpgradeStep2',
+    load: () => import('./AccountUpgradeStep2'),
+    options: { alias: 'accountupgradestep2' },
+  },
+  {
+    name: 'DroviMobile.view.AccountUpgradeStep3',
+    load: () => import('./AccountUpgradeStep3'),
+    options: { alias: 'accountupgradestep3' },
+  },
+  {
+    name: 'DroviMobile.view.AccountUpgradeStep4',
+    load: () => import('./AccountUpgradeStep4'),
+    options: { alias: 'accountupgradestep4' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreatedWithoutPayment',
+    load: () => import('./AccountCreated'),
+    options: { alias: 'accountcreatedwithoutpayment' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreatedWithPayment',
+    load: () => import('./AccountCreated'),
+    options: { alias: 'accountcreatedwithpayment' },
+  },
 ];

@@ -63,7 +63,7 @@ describe('stand-in account commands', () => {
     const guest = await command('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'G-1' } });
     const upgraded = await command(
       'AccountUpgrade',
-      { account: { FirstName: 'Sam', Password: 'pw' } },
+      { account: { FirstName: 'Sam', Password: 'pw', Phone: '472222222', PhonePrefix: '+32' } },
       token(guest),
     );
     expect(upgraded).toMatchObject({

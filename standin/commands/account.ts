@@ -1,33 +1,30 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
+import { phoneKey, smsCodeMatches } from './outbox';
+
+export { STANDIN_SMS_CODE } from './outbox';
 
 const PLATE = /^[A-Za-z0-9 -]{1,20}$/;
-/** The SMS code the stand-in accepts. */
-export const STANDIN_SMS_CODE = '1234';
 /** The household cities it offers. */
 export const STANDIN_HOUSEHOLD_CITIES: Row[] = [
   { Name: 'Hasselt', IsDeleted: false },
   { Name: 'Gent', IsDeleted: false },
 ];
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function record(v: unknown): Record<string, unknown> {
+export function record(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
 /** Passwords and plate-owner flows, beside the entries so that a reset forgets them. */
-const passwords = new WeakMap<AccountEntry, string>();
+export const passwords = new WeakMap<AccountEntry, string>();
 let flowSeq = 0;
 
-function phoneKey(prefix: unknown, phone: unknown): string {
-  return `${text(prefix)}${text(phone)}`.replace(/\s+/g, '');
-}
-
-function findByPhone(state: StandinState, prefix: unknown, phone: unknown): AccountEntry | null {
+export function findByPhone(state: StandinState, prefix: unknown, phone: unknown): AccountEntry | null {
   const key = phoneKey(prefix, phone);
   if (!key) return null;
   for (const a of state.accounts.values()) {
@@ -50,7 +47,7 @@ const EDITABLE = [
   ...[1, 2, 3, 4, 5].flatMap((n) => [`PlateNumber${n}`, `PlateNumber${n}CC`, `CarName${n}`]),
 ];
 
-function applyFields(
+export function applyFields(
   state: StandinState,
   entry: AccountEntry,
   fields: Record<string, unknown>,
@@ -68,11 +65,20 @@ function applyFields(
   return null;
 }
 
-function checkSms(params: Record<string, unknown>, name = 'smsCode'): CommandAnswer | null {
-  return text(params[name]) === STANDIN_SMS_CODE ? null : refusal('SMS_CODE_IS_NOT_VALID_TXT');
+/** Null when the code (under `name`) is the one last sent to the request's number. */
+export function checkSms(
+  state: StandinState,
+  params: Record<string, unknown>,
+  name = 'smsCode',
+): CommandAnswer | null {
+  const prefix = params.phonePrefix ?? params.PhonePrefix;
+  const phone = params.phone ?? params.Phone;
+  return smsCodeMatches(state, prefix, phone, text(params[name]))
+    ? null
+    : refusal('SMS_CODE_IS_NOT_VALID_TXT');
 }
 
-function own(ctx: CommandContext): AccountEntry {
+export function own(ctx: CommandContext): AccountEntry {
   return ctx.state.accountOf(ctx.device!);
 }
 
@@ -97,38 +103,13 @@ export const account: CommandGroup = {
         return state.loginRecord(state.addDevice(entry));
       },
     },
-    AccountCreateDevice: {
-      public: true,
-      handle: ({ state, params }) => {
-        const data = record(params.accountData);
-        const refused = checkSms(data, 'SmsCode');
-        if (refused) return refused;
-        if (findByPhone(state, data.PhonePrefix, data.Phone)) return refusal('PHONE_NUMBER_ALREADY_USED_TXT');
-        const entry = state.createAccount({ IsConfirmed: true });
-        const bad = applyFields(state, entry, data);
-        if (bad) return bad;
-        passwords.set(entry, text(data.Password));
-        return state.loginRecord(state.addDevice(entry));
-      },
-    },
-    SmsCodeSend: {
-      public: true,
-      handle: ({ params }) => (text(params.phone) ? {} : refusal('PHONE_NUMBER_IS_NOT_VALID_TXT')),
-    },
-    SmsCodeValidate: { public: true, handle: ({ params }) => checkSms(params) ?? {} },
-    AccountCheckIfPhoneNumberIsAvailable: {
-      public: true,
-      handle: ({ state, params }) => ({
-        IsAvailable: findByPhone(state, params.phonePrefix, params.phone) === null,
-      }),
-    },
     Login: {
       public: true,
       handle: ({ state, params }) => {
         const entry = findByPhone(state, params.phonePrefix, params.phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
         const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
-        const bySms = text(params.smsCode) === STANDIN_SMS_CODE;
+        const bySms = checkSms(state, params) === null;
         if (!byPassword && !bySms) return refusal('LOGIN_FAILED_TXT');
         return state.loginRecord(state.addDevice(entry));
       },
@@ -137,7 +118,7 @@ export const account: CommandGroup = {
       public: true,
       handle: ({ state, params }) => {
         const data = record(params.data);
-        const refused = checkSms(data, 'SmsCode');
+        const refused = checkSms(state, data, 'SmsCode');
         if (refused) return refused;
         const entry = findByPhone(state, data.PhonePrefix, data.Phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
@@ -166,29 +147,6 @@ export const account: CommandGroup = {
     AccountUpdate: {
       handle: (ctx) => applyFields(ctx.state, own(ctx), record(ctx.params.account)) ?? {},
     },
-    AccountUpgrade: {
-      handle: (ctx) => {
-        const entry = own(ctx);
-        const fields = record(ctx.params.account);
-        const bad = applyFields(ctx.state, entry, fields);
-        if (bad) return bad;
-        entry.account.IsConfirmed = true;
-        if (text(fields.Password)) passwords.set(entry, text(fields.Password));
-        return ctx.state.loginRecord(ctx.device!);
-      },
-    },
-    AccountCheckIfEmailIsConfirmed: {
-      handle: (ctx) => {
-        const confirmed = own(ctx).account.IsEmailConfirmed === true;
-        return { isEmailConfirmed: confirmed, emailInfoTip: confirmed ? '' : 'EMAIL_NOT_CONFIRMED_TXT' };
-      },
-    },
-    AccountSendConfirmEmail: {
-      handle: (ctx) => {
-        own(ctx).account.IsEmailConfirmed = true;
-        return {};
-      },
-    },
     AccountDelete: {
       handle: ({ state, device }) => {
         for (const d of state.devices.values()) if (d.accountId === device!.accountId) d.revoked = true;
@@ -196,19 +154,6 @@ export const account: CommandGroup = {
       },
     },
     GetDefaultOnStreetZone: { handle: ({ state }) => ({ defaultOnStreetZone: state.zones[0] ?? null }) },
-    IsAnyPlateNumberOwner: {
-      handle: (ctx) => {
-        const wanted = text(ctx.params.plateNumber).toUpperCase();
-        const mine = Number(own(ctx).account.Id);
-        for (const a of ctx.state.accounts.values()) {
-          if (Number(a.account.Id) === mine || a.account.IsConfirmed !== true) continue;
-          for (let n = 1; n <= 5; n++)
-            if (wanted && text(a.account[`PlateNumber${n}`]).toUpperCase() === wanted)
-              return { isAnyPlateNumberOwner: true };
-        }
-        return { isAnyPlateNumberOwner: false };
-      },
-    },
     // No warning text unless a test seeds one; a request without the plate is refused.
     GetPlateWarningMessage: {
       handle: ({ params }) =>

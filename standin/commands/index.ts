@@ -1,5 +1,6 @@
 import type { CommandGroup } from '../CommandTypes';
 import { account } from './account';
+import { accountWizard } from './accountWizard';
 import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
@@ -14,6 +15,7 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   discovery,
   startup,
   account,
+  accountWizard,
   data,
   location,
   sessions,

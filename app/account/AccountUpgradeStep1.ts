@@ -1,0 +1,158 @@
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { CheckboxField } from '../../platform/ui/CheckboxField';
+import '../../platform/ui/CheckboxField';
+import '../../platform/ui/Label';
+import type { Component } from '../../platform/ui/Component';
+import { textOf } from '../../platform/data/textOf';
+import { getPanelAgreementConfig, TRANS } from '../core';
+import { PhoneInfo } from './PhoneInfo';
+import { CountrySelectField, passwordInput, textInput } from './wizardFields';
+import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+
+export const LOGIN_VIEW = 'DroviMobile.view.Login';
+export const STEP2_VIEW = 'DroviMobile.view.AccountUpgradeStep2';
+
+/**
+ * The account country to propose: the current country when it is among those offered, else
+ * the first offered (a fixed country may not be among them).
+ */
+export function defaultAccountCountry(offered: readonly string[], current: string): string | null {
+  if (offered.includes(current)) return current;
+  return offered[0] ?? null;
+}
+
+/**
+ * Step 1 of the full-account wizard: name, mobile number, password, account country and the
+ * terms. Next checks that the number is free and sends an SMS code, then opens step 2. The
+ * login button (only when `IsLoginVisible`) opens the login screen; its success fires
+ * "ks-login-success". Fires "ks-resolved" / "ks-rejected" as every wizard step does.
+ */
+export class AccountUpgradeStep1 extends WizardStep {
+  static override defaultConfig: Record<string, unknown> = { viewModel: 'accountupgradestep1' };
+
+  readonly country: CountrySelectField;
+
+  constructor(config: WizardConfig = {}) {
+    const country = new CountrySelectField({
+      name: 'AppCountryCode',
+      itemId: 'AppCountryCode',
+      label: TRANS('ACCOUNT_COUNTRY_LBL'),
+    });
+    super(config, {
+      cls: 'ks-wizard-step1',
+      title: TRANS('ACCOUNT_UPGRADE_STEP1_TITLE'),
+      text: TRANS('ACCOUNT_UPGRADE_STEP1_TXT'),
+      items: [
+        textInput('FirstName', 'FIRST_NAME_LBL', 'FIRST_NAME_PLACEHOLDER_LBL', {
+          autoComplete: 'given-name',
+        }),
+        textInput('LastName', 'LAST_NAME_LBL', 'LAST_NAME_PLACEHOLDER_LBL', { autoComplete: 'family-name' }),
+        new PhoneInfo(),
+        passwordInput('Password', 'PASSWORD_LBL', 'PASSWORD_PLACEHOLDER_LBL'),
+        passwordInput('PasswordConfirm', 'CONFIRM_PASSWORD_LBL', 'PASSWORD_CONFIRM_PLACEHOLDER_LBL'),
+        country,
+      ],
+      panelItems: [getPanelAgreementConfig()],
+      buttons: [
+        { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
+        { itemId: 'btnLogin', text: TRANS('ACCOUNT_LOGIN_BTN'), handler: () => this.openLogin() },
+      ],
+    });
+    this.country = country;
+    const h = wizardHost();
+    h.bindValidity(this.form, [this.button('btnNext')]);
+    this.form.setValues(this.record);
+    if (this.record.agreement === 'true') this.down('#panelAgreement')?.hide();
+    // Invisible, still taking its place.
+    this.button('btnLogin').toggleCls('ks-invisible', this.record.IsLoginVisible !== true);
+    void this.loadCountries();
+    const plate = textOf(this.record.PlateNumber1);
+    if (plate)
+      void h.account.tryShowPlaneOwnerDialogPromise({
+        PlateNumber: plate,
+        PlateNumberCC: this.record.PlateNumber1CC,
+      });
+  }
+
+  private loadCountries(): Promise<void> {
+    const h = wizardHost();
+    const fetch = (): Promise<unknown> => Promise.resolve(h.areaCountryCodes());
+    return fetch()
+      .catch(h.errorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: fetch }))
+      .then(
+        (codes) => {
+          if (this.destroyed) return;
+          const offered = new Set(Array.isArray(codes) ? codes.map(textOf) : []);
+          const rows = h.countryRows().filter((r) => offered.has(r.CC));
+          this.country.setOptions(rows.map((r) => ({ text: r.CountryName, value: r.CC })));
+          const chosen = defaultAccountCountry(
+            rows.map((r) => r.CC),
+            h.countryCode(),
+          );
+          if (chosen) this.record.AppCountryCode = chosen;
+          this.form.setValues(this.record);
+        },
+        () => {
+          if (!this.destroyed) void h.goBack();
+        },
+      );
+  }
+
+  private agreementBox(): CheckboxField | null {
+    const panel = this.down('#panelAgreement');
+    return panel && !panel.isHidden() ? (this.down<CheckboxField>('#cbxAgreement') ?? null) : null;
+  }
+
+  private next(): void {
+    const valid = this.form.validate();
+    const box = this.agreementBox();
+    if (box && !box.isChecked()) {
+      // The box hides its mark until it is first changed; from now on it shows it.
+      box.fireEvent('change', box, box.getValue(), box.getValue());
+      return;
+    }
+    if (!valid) return;
+    const record = this.merge();
+    const h = wizardHost();
+    h.account
+      .checkIfPhoneNumberIsAvailablePromise(record)
+      .then((free) => {
+        if (!free) {
+          h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
+          return;
+        }
+        return h.account.smsCodeSendPromise(record).then(() => {
+          h.info('New SMS code sent!');
+          this.forward(STEP2_VIEW);
+        });
+      })
+      .catch(h.errorHandler())
+      .catch(() => undefined);
+  }
+
+  private openLogin(): void {
+    const h = wizardHost();
+    const cc = h.countryCode();
+    const prefix = h.countryRows().find((r) => r.CC === cc)?.PhonePrefix ?? null;
+    openView(
+      LOGIN_VIEW,
+      {
+        data: {
+          IsAccountUpgrade: true,
+          ActiveSessionPlateNumber: this.record.ActiveSessionPlateNumber ?? null,
+          PhoneCountryCode: cc,
+          PhonePrefix: prefix,
+        },
+      },
+      (login: Component) => {
+        login.on('ks-login-success', () => this.fireEvent('ks-login-success', this));
+        login.on('destroy', () => void h.startPeriodicActions().catch(() => undefined));
+      },
+    );
+  }
+}
+
+defineEmptyViewModel('AccountUpgradeStep1ViewModel', 'accountupgradestep1');
+REGISTRY.define('DroviMobile.view.AccountUpgradeStep1', AccountUpgradeStep1, {
+  alias: 'accountupgradestep1',
+});

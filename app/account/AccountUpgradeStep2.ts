@@ -1,0 +1,70 @@
+import { textOf } from '../../platform/data/textOf';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { TextField } from '../../platform/ui/TextField';
+import { TRANS } from '../core';
+import { smsCodeInput } from './wizardFields';
+import { defineEmptyViewModel, fillTemplate, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+
+export const STEP3_VIEW = 'DroviMobile.view.AccountUpgradeStep3';
+
+/**
+ * Step 2 of the full-account wizard: the SMS code sent to the number of step 1. Next has the
+ * server check the code, then opens step 3; the driver may ask for a new code.
+ */
+export class AccountUpgradeStep2 extends WizardStep {
+  static override defaultConfig: Record<string, unknown> = { viewModel: 'accountupgradestep2' };
+
+  constructor(config: WizardConfig = {}) {
+    super(config, {
+      cls: 'ks-wizard-step2',
+      title: TRANS('ACCOUNT_UPGRADE_STEP2_TITLE'),
+      text: fillTemplate(TRANS('ACCOUNT_CREATE_STEP3_SMS_TXT'), config.data ?? {}),
+      items: [smsCodeInput()],
+      buttons: [
+        { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
+        { itemId: 'btnNewSms', text: TRANS('ASK_NEW_SMS_CODE_BTN'), handler: () => this.askNewCode() },
+      ],
+    });
+    const input = this.form.getField('SmsCode') as TextField;
+    input.inputEl.inputMode = 'numeric';
+    wizardHost().bindValidity(this.form, [this.button('btnNext')]);
+  }
+
+  private next(): void {
+    if (!this.form.validate()) return;
+    const record = this.merge();
+    const h = wizardHost();
+    h.account
+      .smsCodeValidatePromise(textOf(record.PhonePrefix), textOf(record.Phone), textOf(record.SmsCode))
+      .then(() => {
+        h.info('SMS code validated');
+        this.forward(STEP3_VIEW);
+      })
+      .catch(h.errorHandler())
+      .catch(() => undefined);
+  }
+
+  private askNewCode(): void {
+    const record = this.merge();
+    const h = wizardHost();
+    h.showDialog({
+      title: 'CONFIRM_TITLE',
+      message: 'ASK_NEW_SMS_CODE_TXT',
+      messageType: 'question',
+      buttons: ['ok', 'cancel'],
+      fn: (button: string) => {
+        if (button !== 'ok') return;
+        h.account
+          .smsCodeSendPromise(record)
+          .then(() => h.info('New SMS code sent!'))
+          .catch(h.errorHandler())
+          .catch(() => undefined);
+      },
+    });
+  }
+}
+
+defineEmptyViewModel('AccountUpgradeStep2ViewModel', 'accountupgradestep2');
+REGISTRY.define('DroviMobile.view.AccountUpgradeStep2', AccountUpgradeStep2, {
+  alias: 'accountupgradestep2',
+});

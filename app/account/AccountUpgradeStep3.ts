@@ -1,0 +1,212 @@
+import { textOf } from '../../platform/data/textOf';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
+import { TRANS } from '../core';
+import {
+  defineEmptyViewModel,
+  fillTemplate,
+  openView,
+  WizardStep,
+  wizardHost,
+  type WizardConfig,
+  type WizardRecord,
+} from './wizardParts';
+
+export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
+export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
+export const TOP_UP_VIEW = 'DroviMobile.view.WalletTopUp';
+
+/**
+ * What the e-mail commands get: the address alone (the command writes the login's token and
+ * device in), never the record with its password and SMS code.
+ */
+export function emailProbe(record: WizardRecord): WizardRecord {
+  return { Email: record.Email };
+}
+
+/** Copies what an e-mail command wrote into its probe onto the record, which carries it on. */
+export function keepEmailAnswer(probe: WizardRecord, record: WizardRecord): void {
+  record.authToken = probe.authToken ?? null;
+  record.deviceId = probe.deviceId ?? null;
+}
+
+/** The account data of the create command: the record without the confirmation and the typed number. */
+export function createAccountData(record: WizardRecord): WizardRecord {
+  const { PasswordConfirm: _confirm, PhoneInput: _typed, ...data } = record;
+  return data;
+}
+
+/** The shown text of the confirmation e-mail, with the (escaped) address. */
+export function emailSentText(record: WizardRecord): string {
+  return fillTemplate(TRANS('ACCOUNT_UPGRADE_STEP4_TXT'), { Email: textOf(record.Email) });
+}
+
+/** A forced data command; a failure offers Cancel and Retry. */
+function refreshData(): Promise<unknown> {
+  const h = wizardHost();
+  return h
+    .startPeriodicActions()
+    .catch(
+      h.errorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: () => h.startPeriodicActions() }),
+    );
+}
+
+/**
+ * Step 3 of the full-account wizard: an optional e-mail address. An unconfirmed address goes
+ * to step 4; then, as the opener's flags ask, the account is created or upgraded and the
+ * driver chooses a first payment mean. A paying opener (`IsUpgradeWithPayment`) gets
+ * "ks-resolved" straight after this step and does the rest itself.
+ */
+export class AccountUpgradeStep3 extends WizardStep {
+  static override defaultConfig: Record<string, unknown> = { viewModel: 'accountupgradestep3' };
+
+  constructor(config: WizardConfig = {}) {
+    const paying = config.data?.IsUpgradeWithPayment === true;
+    const email = (name: string, label: string, placeholder: string) => ({
+      xtype: 'emailfield',
+      name,
+      itemId: name,
+      label: TRANS(label),
+      placeholder: TRANS(placeholder),
+      autoComplete: 'email',
+      confirmGroup: 'email',
+      confirmValidationTransId: 'EMAIL_CONFIRMATION_MISMATCH_TXT',
+    });
+    super(config, {
+      cls: 'ks-wizard-step3',
+      title: TRANS('ACCOUNT_UPGRADE_STEP3_TITLE'),
+      text: TRANS('ACCOUNT_UPGRADE_STEP3_TXT'),
+      items: [
+        email('Email', 'EMAIL_LBL', 'EMAIL_PLACEHOLDER_LBL'),
+        email('EmailConfirm', 'CONFIRM_EMAIL_LBL', 'CONFIRM_EMAIL_PLACEHOLDER_LBL'),
+      ],
+      buttons: [
+        {
+          itemId: 'btnNext',
+          text: TRANS(paying ? 'PAY_PARKING_SESSION_BTN' : 'NEXT_BTN'),
+          primary: true,
+          handler: () => this.next(),
+        },
+      ],
+    });
+    wizardHost().bindValidity(this.form, [this.button('btnNext')]);
+  }
+
+  private get paying(): boolean {
+    return this.record.IsUpgradeWithPayment === true;
+  }
+
+  private next(): void {
+    if (!this.form.validate()) return;
+    const record = this.merge();
+    if (!textOf(record.Email)) {
+      this.finish(record, this);
+      return;
+    }
+    const h = wizardHost();
+    const probe = emailProbe(record);
+    h.account
+      .checkIfEmailIsConfirmedPromise(probe)
+      .then((answer) => {
+        keepEmailAnswer(probe, record);
+        if (answer.isEmailConfirmed === true) this.finish(record, this);
+        else if (this.paying) return this.sendAndEnd(record);
+        else
+          openView(STEP4_VIEW, { data: record }, (step4) => {
+            this.relayRejected(step4);
+            step4.on('ks-resolved', (_s: unknown, r: WizardRecord) =>
+              this.accountCommand(r, step4 as WizardStep),
+            );
+          });
+      })
+      .catch(h.errorHandler())
+      .catch(() => undefined);
+  }
+
+  /** A paying opener: the confirmation e-mail, its notice, and the wizard ends. */
+  private sendAndEnd(record: WizardRecord): Promise<void> {
+    const h = wizardHost();
+    const probe = emailProbe(record);
+    return h.account.sendConfirmEmailPromise(probe).then(() => {
+      keepEmailAnswer(probe, record);
+      h.showDialog({ title: 'INFO_TITLE', message: emailSentText(record), fn: () => this.resolve(record) });
+    });
+  }
+
+  private finish(record: WizardRecord, tapped: WizardStep): void {
+    if (this.paying) this.resolve(record);
+    else this.accountCommand(record, tapped);
+  }
+
+  /**
+   * Creates or upgrades the account as the flags ask, refreshes the data, then offers the
+   * payment means. On a failure the driver stays on the step where Next was tapped and may tap
+   * it again.
+   */
+  private accountCommand(record: WizardRecord, tapped: WizardStep): void {
+    const h = wizardHost();
+    const refresh = (): Promise<unknown> => refreshData();
+    let made: Promise<unknown> = Promise.resolve();
+    if (record.IsWelcomeScreenCreateFullAccount === true)
+      made = h.account.createDeviceAccountPromise(createAccountData(record)).then(refresh);
+    else if (record.IsUpgradeToFullAccount === true)
+      made = h.account.upgradeAccountPromise(record).then(refresh);
+    made
+      .then(() => this.offerPaymentMeans(record))
+      .catch((e: unknown) => {
+        tapped.reopen();
+        return h.errorHandler()(e);
+      })
+      .catch(() => undefined);
+  }
+
+  private offerPaymentMeans(record: WizardRecord): void {
+    openView(ADD_PAYMENT_VIEW, { isBackDisabled: true }, (pay: Component) => {
+      pay.on('ks-resolved', (_p: unknown, answer: { action?: string } & WizardRecord) =>
+        this.paymentChoice(answer, record, pay),
+      );
+    });
+  }
+
+  private paymentChoice(
+    answer: { action?: string } & WizardRecord,
+    record: WizardRecord,
+    pay: Component,
+  ): void {
+    const h = wizardHost();
+    switch (answer?.action) {
+      case 'skip':
+        this.resolve(record);
+        return;
+      case 'wallet-topup':
+        h.selectPaymentMean(h.firstMoneyWalletId());
+        openView(TOP_UP_VIEW, {}, (topUp: Component) => {
+          topUp.on('ks-resolved', () => {
+            this.resolve(record);
+            // The opener navigates; the top-up screen must not go back by itself.
+            return false;
+          });
+        });
+        return;
+      case 'save-card':
+        void h.account
+          .registerCardWithRetryPromise(answer, pay)
+          .then(refreshData)
+          .then(() => {
+            const card = h.firstCardId();
+            if (card !== null && card !== undefined) h.selectPaymentMean(card);
+            else h.info('PaymentCardStore is empty. Card registration failed?');
+            this.resolve(record);
+          })
+          .catch(h.errorHandler())
+          .catch(() => undefined);
+        return;
+      default:
+    }
+  }
+}
+
+defineEmptyViewModel('AccountUpgradeStep3ViewModel', 'accountupgradestep3');
+REGISTRY.define('DroviMobile.view.AccountUpgradeStep3', AccountUpgradeStep3, {
+  alias: 'accountupgradestep3',
+});

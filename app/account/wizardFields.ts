@@ -1,0 +1,94 @@
+import { ChevronDown, Eye, EyeOff } from 'lucide';
+import { textOf } from '../../platform/data/textOf';
+import '../../platform/ui/EmailField';
+import { iconElement } from '../../platform/ui/Icon';
+import '../../platform/ui/TextField';
+import { SelectField, type SelectFieldConfig } from '../../platform/ui/SelectField';
+import type { ItemSpec } from '../../platform/ui/Container';
+import { TRANS } from '../core';
+import { flagClass } from './FieldTrigger';
+import { TriggerField } from './TriggerField';
+
+/** A required text input of the wizard, label above. */
+export function textInput(name: string, label: string, placeholder: string, extra = {}): ItemSpec {
+  return {
+    xtype: 'textfield',
+    name,
+    label: TRANS(label),
+    placeholder: TRANS(placeholder),
+    required: true,
+    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+    ...extra,
+  };
+}
+
+/** A password input with a button that shows and hides the text; one of the pair "password". */
+export function passwordInput(name: string, label: string, placeholder: string): TriggerField {
+  const field: TriggerField = new TriggerField({
+    name,
+    itemId: name,
+    label: TRANS(label),
+    placeholder: TRANS(placeholder),
+    inputType: 'password',
+    autoComplete: 'new-password',
+    required: true,
+    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+    confirmGroup: 'password',
+    confirmValidationTransId: 'PASSWORD_CONFIRMATION_MISMATCH_TXT',
+    triggers: {
+      reveal: {
+        side: 'right',
+        icon: Eye,
+        label: TRANS(label),
+        handler: (trigger) => {
+          const input = field.inputEl as HTMLInputElement;
+          const shown = input.type === 'password';
+          input.type = shown ? 'text' : 'password';
+          trigger.el.replaceChildren(iconElement(shown ? EyeOff : Eye));
+        },
+      },
+    },
+  });
+  return field;
+}
+
+/** The SMS code input: one to four digits, numeric keyboard, centred, "one-time-code" hint. */
+export const SMS_CODE_PATTERN = /^\d{1,4}$/;
+
+export function smsCodeInput(): ItemSpec {
+  return {
+    xtype: 'textfield',
+    name: 'SmsCode',
+    itemId: 'SmsCode',
+    cls: 'ks-sms-code',
+    label: TRANS('SMS_LBL'),
+    placeholder: TRANS('SMS_PLACEHOLDER_LBL'),
+    required: true,
+    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+    maxLength: 4,
+    autoComplete: 'one-time-code',
+    validators: [SMS_CODE_PATTERN],
+  };
+}
+
+/** A choice of country with the chosen country's flag on its left and an arrow on its right. */
+export class CountrySelectField extends SelectField {
+  private readonly flagEl: HTMLElement;
+
+  constructor(config: SelectFieldConfig = {}) {
+    super(config);
+    this.el.classList.add('ks-country-select');
+    this.flagEl = document.createElement('span');
+    this.inputEl.before(this.flagEl);
+    const arrow = iconElement(ChevronDown);
+    arrow.classList.add('ks-country-select-arrow');
+    this.inputEl.after(arrow);
+    this.showFlag();
+    this.on('change', () => this.showFlag());
+  }
+
+  private showFlag(): void {
+    // Called from the base constructor before the element exists.
+    if (this.flagEl) this.flagEl.className = flagClass(textOf(this.getValue()));
+  }
+}

@@ -1,0 +1,259 @@
+import './accountWizard.css';
+import { ChevronLeft } from 'lucide';
+import { StoreManager } from '../../platform/data/StoreManager';
+import { textOf } from '../../platform/data/textOf';
+import '../../platform/ui/Button';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Component } from '../../platform/ui/Component';
+import { Container, type ContainerConfig, type ItemSpec } from '../../platform/ui/Container';
+import { FormPanel } from '../../platform/ui/FormPanel';
+import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import '../../platform/ui/Toolbar';
+import { ViewModel } from '../../platform/ui/ViewModel';
+import {
+  actionBar,
+  APP,
+  BUILD,
+  getFormPanelInitializedListener,
+  H,
+  StartupSeams as Seams,
+  type ActionBarButton,
+} from '../core';
+import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
+import type { DialogOptions } from '../core/ui/Dialogs';
+import { ACCOUNT, COMM, type Account } from '../model';
+
+/** The one record the wizard's steps pass on: the opener's flags and every step's form values. */
+export type WizardRecord = Record<string, unknown>;
+
+export interface WizardConfig extends ContainerConfig {
+  data?: WizardRecord;
+}
+
+type AccountCalls = Pick<
+  Account,
+  | 'checkIfPhoneNumberIsAvailablePromise'
+  | 'smsCodeSendPromise'
+  | 'smsCodeValidatePromise'
+  | 'checkIfEmailIsConfirmedPromise'
+  | 'sendConfirmEmailPromise'
+  | 'createDeviceAccountPromise'
+  | 'upgradeAccountPromise'
+  | 'registerCardWithRetryPromise'
+  | 'tryShowPlaneOwnerDialogPromise'
+>;
+
+/** What the wizard's screens need of the application. */
+export interface WizardHost {
+  account: AccountCalls;
+  areaCountryCodes(): PromiseLike<unknown>;
+  /** The country store's rows, in its order (by name). */
+  countryRows(): Array<{ CC: string; CountryName: string; PhonePrefix: string }>;
+  countryCode(): string;
+  createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
+  goForward(view: Component): Promise<unknown>;
+  goBack(): Promise<unknown>;
+  showDialog(options: DialogOptions): unknown;
+  errorHandler(options?: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
+  bindValidity(form: FormPanel, buttons: Component[]): void;
+  startPeriodicActions(): Promise<unknown>;
+  /** The first wallet of money, the first saved card: their ids, or null. */
+  firstMoneyWalletId(): unknown;
+  firstCardId(): unknown;
+  selectPaymentMean(id: unknown): void;
+  info(...values: unknown[]): void;
+}
+
+const appHost: WizardHost = {
+  account: ACCOUNT,
+  areaCountryCodes: () => COMM.getAreaCountryCodesPromise(),
+  countryRows: () =>
+    (StoreManager.lookup('CountryStore')?.getRange() ?? []).map((r) => ({
+      CC: textOf(r.get('CC')),
+      CountryName: textOf(r.get('CountryName')),
+      PhonePrefix: textOf(r.get('PhonePrefix')),
+    })),
+  countryCode: () => APP.getCountryCode(),
+  createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
+  goForward: (view) => H.goForward(view),
+  goBack: () => H.goBack(),
+  showDialog: (o) => APP.showDialog(o),
+  errorHandler: (o = {}) => APP.getDialogErrorHandler(o),
+  bindValidity: (form, buttons) => APP.formButtonValidationBind(form, buttons),
+  startPeriodicActions: () => Seams.startPeriodicActions(),
+  firstMoneyWalletId: () =>
+    (Seams.store('WalletStore')?.getRange() ?? [])
+      .find((w) => w.get('WalletValueType') === 'money')
+      ?.get('Id') ?? null,
+  firstCardId: () => Seams.store('PaymentCardStore')?.getAt(0)?.get('Id') ?? null,
+  selectPaymentMean: (id) => Seams.globalVm()?.set('SelectedPaymentMeanId', id),
+  info: (...v) => APP.Log.info(...v),
+};
+
+let host: WizardHost = appHost;
+
+/** Replaces what the wizard uses of the application (tests); null restores it. */
+export function setWizardHost(next: Partial<WizardHost> | null): void {
+  host = next ? { ...appHost, ...next } : appHost;
+}
+
+export function wizardHost(): WizardHost {
+  return host;
+}
+
+/** Makes a screen and pushes it; a screen that cannot be made is reported, the wizard stays. */
+export function openView(
+  className: string,
+  config: Record<string, unknown>,
+  before: (view: Component) => void,
+): void {
+  const h = host;
+  const go = (view: Component): void => {
+    before(view);
+    void h.goForward(view);
+  };
+  const made = h.createView(className, config);
+  if (made instanceof Promise) made.then(go, h.errorHandler());
+  else go(made);
+}
+
+/** Replaces every "{Name}" of a translated text by the record's escaped value. */
+export function fillTemplate(template: string, values: WizardRecord): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? escapeHtml(textOf(values[name])) : whole,
+  );
+}
+
+export interface StepLayout {
+  cls: string;
+  title: string;
+  /** Markup (translated texts may carry it); sanitized. */
+  text?: string;
+  items?: ItemSpec[];
+  /** Shown in the action panel above the buttons, still inside the form (the terms box). */
+  panelItems?: ItemSpec[];
+  buttons: ActionBarButton[];
+  /** The result screens have no way back. */
+  noBack?: boolean;
+}
+
+/**
+ * A screen of the account wizard: the top bar with the back arrow and the logo, one form with
+ * the title and text, and the buttons in the bottom action panel. It fires "ks-resolved" (the
+ * record) or "ks-rejected" at most once: the back arrow and the screen's destruction reject,
+ * unless it has already settled. Its opener listens to the first step only; every step passes
+ * on what the step it opened reports.
+ */
+export class WizardStep extends Container {
+  readonly record: WizardRecord;
+  readonly form: FormPanel;
+  private settled = false;
+
+  constructor(config: WizardConfig, layout: StepLayout) {
+    super({ layout: 'vbox', ...config, cls: ['ks-wizard', layout.cls] });
+    this.record = config.data ?? {};
+    this.add(topBar(layout.noBack ? null : () => this.reject()));
+    const header = new Component({ cls: 'ks-wizard-head' });
+    const h1 = document.createElement('h1');
+    h1.textContent = layout.title;
+    header.el.append(h1);
+    if (layout.text) {
+      const p = document.createElement('div');
+      p.className = 'ks-wizard-text';
+      setSanitizedHtml(p, layout.text);
+      header.el.append(p);
+    }
+    const bar = actionBar(layout.buttons, 'vbox');
+    this.form = this.add(
+      new FormPanel({
+        itemId: 'formPanel',
+        flex: 1,
+        cls: 'ks-wizard-form',
+        items: [
+          header,
+          { xtype: 'container', cls: 'ks-card ks-wizard-fields', layout: 'vbox', items: layout.items ?? [] },
+          { ...bar, items: [...(layout.panelItems ?? []), ...(bar.items as ItemSpec[])] },
+        ],
+      }),
+    ) as FormPanel;
+    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
+    if (!layout.noBack) this.on('destroy', () => this.reject());
+  }
+
+  /** The button of the action panel with that item id. */
+  button(itemId: string): Component {
+    return this.down(`#${itemId}`)!;
+  }
+
+  /** The record with the form's values merged in (they win). */
+  protected merge(): WizardRecord {
+    return Object.assign(this.record, this.form.getValues());
+  }
+
+  protected resolve(record: WizardRecord): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.fireEvent('ks-resolved', this, record);
+  }
+
+  protected reject(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.fireEvent('ks-rejected', this);
+  }
+
+  /** Lets the step answer again: what its answer started failed, and the driver stays here. */
+  reopen(): void {
+    this.settled = false;
+  }
+
+  /** Passes on what a step opened from this one reports. */
+  protected relay(child: Component): void {
+    child.on('ks-resolved', (_c: unknown, record: WizardRecord) => this.resolve(record));
+    this.relayRejected(child);
+  }
+
+  /** Passes on a step's back arrow; this step is still open, so it stays unsettled. */
+  protected relayRejected(child: Component): void {
+    child.on('ks-rejected', () => {
+      if (!this.settled) this.fireEvent('ks-rejected', this);
+    });
+  }
+
+  /** Opens the next step with the record and passes on its answers. */
+  protected forward(className: string, before?: (view: Component) => void): void {
+    openView(className, { data: this.record }, (view) => {
+      this.relay(view);
+      before?.(view);
+    });
+  }
+}
+
+/** The top bar: the back arrow (the navigation steps back on `backBtn`) and the maker's logo. */
+function topBar(onBack: (() => void) | null): ItemSpec {
+  const logo = new Component({ cls: 'ks-wizard-logo' });
+  const img = document.createElement('img');
+  img.src = BUILD.BUILD_LOGO_URL;
+  img.alt = '';
+  logo.el.append(img);
+  return {
+    xtype: 'toolbar',
+    docked: 'top',
+    itemId: 'topToolbar',
+    cls: 'ks-top-toolbar ks-wizard-bar',
+    items: [
+      onBack
+        ? { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: onBack }
+        : { xtype: 'component', cls: 'ks-wizard-bar-gap' },
+      logo,
+      { xtype: 'component', cls: 'ks-wizard-bar-gap' },
+    ],
+  };
+}
+
+/** An empty view model of a wizard screen: its bindings resolve in the global one. */
+export function defineEmptyViewModel(name: string, alias: string): void {
+  class EmptyViewModel extends ViewModel {}
+  if (!REGISTRY.isKnown(alias, 'viewmodel'))
+    REGISTRY.define(`DroviMobile.view.${name}`, EmptyViewModel, { alias, kind: 'viewmodel' });
+}
