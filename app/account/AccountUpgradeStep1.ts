@@ -37,6 +37,7 @@ export class AccountUpgradeStep1 extends WizardStep {
       name: 'AppCountryCode',
       itemId: 'AppCountryCode',
       label: TRANS('ACCOUNT_COUNTRY_LBL'),
+      labelAlign: 'top',
     });
     super(config, {
       cls: 'ks-wizard-step1',

@@ -67,6 +67,7 @@ export class AccountUpgradeStep3 extends WizardStep {
       name,
       itemId: name,
       label: TRANS(label),
+      labelAlign: 'top',
       placeholder: TRANS(placeholder),
       autoComplete: 'email',
       confirmGroup: 'email',

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { LoggedCommand } from '../../standin/CommandLog';
 import type { FaultSpec } from '../../standin/FaultPlan';
+import type { OutboxMessage } from '../../standin/StandinState';
 
 /**
  * The browser tests' handle on the stand-in's control endpoint (it runs with --test
@@ -40,5 +41,32 @@ export class StandinControl {
       )
       .toBe(true);
     return found!;
+  }
+
+  /** The SMS codes and e-mails sent to this number ("+32471...") or address, oldest first. */
+  async outbox(to: string): Promise<OutboxMessage[]> {
+    const res = await this.request.get('/__standin/outbox', { params: { to } });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { messages: OutboxMessage[] }).messages;
+  }
+
+  /** Waits for the latest message to this number or address and returns it. */
+  async waitForMessage(to: string, after = 0): Promise<OutboxMessage> {
+    let found: OutboxMessage | undefined;
+    await expect
+      .poll(
+        async () => {
+          found = (await this.outbox(to)).filter((m) => m.seq > after).at(-1);
+          return found !== undefined;
+        },
+        { message: `the stand-in sent nothing to ${to}`, intervals: [100, 250, 500] },
+      )
+      .toBe(true);
+    return found!;
+  }
+
+  /** Follows the link of a confirmation e-mail, as the driver does in the mail. */
+  async followEmailLink(token: string): Promise<void> {
+    expect((await this.request.post('/__standin/email-link', { data: { token } })).ok()).toBe(true);
   }
 }

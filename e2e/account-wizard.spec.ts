@@ -1,0 +1,128 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const look = (page: Page, testInfo: TestInfo, screen: string) =>
+  expectPhoneLook(page, testInfo, screen, [
+    ['.ks-wizard .ks-btn-primary', 'background-color', 'rgb(78, 110, 124)'],
+  ]);
+
+/** A server notification inviting the guest to a full account; its button runs the upgrade. */
+const INVITATION = {
+  id: 'N-upgrade',
+  messageId: 'm-upgrade',
+  title: 'Full account',
+  message: 'Create your account',
+  linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+  buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
+};
+
+test('a second installation makes its guest a full account: phone with the SMS code, e-mail confirmed, home', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  let confirmed = false;
+  await extendDataAnswers(page, ({ params }) => {
+    const received = (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [];
+    if (received.some((n) => n.id === INVITATION.id)) confirmed = true;
+    return { RefreshIntervalMS: 2000, Notifications: confirmed ? [] : [INVITATION] };
+  });
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await quickStartAsGuest(page, '2-xyz-987');
+
+  const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
+  await expect(invitation).toBeVisible({ timeout: 20_000 });
+  await invitation.getByRole('button', { name: 'Register' }).click();
+
+  // Step 1: personal data, a number that is taken first.
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await step1.locator('input[name="FirstName"]').fill('Ann');
+  await step1.locator('input[name="LastName"]').fill('Lee');
+  const phone = step1.locator('input[name="PhoneInput"]');
+  await phone.pressSequentially('0470123456');
+  await step1.locator('input[name="Password"]').fill('s3cret!');
+  await step1.locator('input[name="PasswordConfirm"]').fill('s3cret!');
+  await expect(step1.locator('select[name="AppCountryCode"], .ks-country-select select')).toHaveValue(/\d+/);
+  await step1.locator('input[name="agreement"]').check();
+  await look(page, testInfo, 'wizard-step1');
+  await step1.getByRole('button', { name: 'Next' }).click();
+  const taken = page
+    .locator('.ks-dialog')
+    .filter({ hasText: 'An account with the same phone number already exists.' });
+  await expect(taken).toBeVisible();
+  expect(await standin.outbox('+32470123456')).toEqual([]);
+  await taken.getByRole('button', { name: 'OK' }).click();
+
+  await phone.fill('');
+  await phone.pressSequentially('0471234567');
+  await expect(phone).toHaveValue('0471 23 45 67', { timeout: 3000 });
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+
+  // Step 2: the code the stand-in sent.
+  const sms = await standin.waitForMessage('+32471234567');
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await expect(step2.locator('.ks-wizard-text')).toContainText('+32');
+  await expect(step2.locator('.ks-wizard-text')).toContainText('471 23 45 67');
+  const code = step2.locator('input[name="SmsCode"]');
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  await code.fill(sms.code);
+  await look(page, testInfo, 'wizard-step2');
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+
+  // Step 3: the e-mail address; not confirmed yet, so step 4 sends the mail.
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await step3.locator('input[name="Email"]').fill('ann.lee@example.test');
+  await step3.locator('input[name="EmailConfirm"]').fill('ann.lee@example.test');
+  await look(page, testInfo, 'wizard-step3');
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+
+  const step4 = page.locator('.ks-wizard-step4');
+  await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
+  await expect(step4.locator('.ks-wizard-text')).toContainText('ann.lee@example.test');
+  const mail = await standin.waitForMessage('ann.lee@example.test');
+  const check = await standin.waitForCommand('AccountCheckIfEmailIsConfirmed');
+  // The address and the device, never the record with its password and code.
+  expect(check.params).toMatchObject({ Email: 'ann.lee@example.test', authToken: expect.any(String) });
+  for (const secret of ['Password', 'PasswordConfirm', 'SmsCode', 'FirstName', 'Phone'])
+    expect(check.params).not.toHaveProperty(secret);
+  await look(page, testInfo, 'wizard-step4');
+  await standin.followEmailLink(mail.code);
+  await step4.getByRole('button', { name: 'Next' }).click();
+
+  // The upgrade, then the payment-mean choice, left for later, and the result screen.
+  const upgrade = await standin.waitForCommand('AccountUpgrade');
+  expect(upgrade.params?.account).toMatchObject({
+    FirstName: 'Ann',
+    Phone: '471 23 45 67',
+    Email: 'ann.lee@example.test',
+  });
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await look(page, testInfo, 'wizard-created');
+  await created.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-wizard')).toHaveCount(0, { timeout: 10_000 });
+  const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown);
+  expect(login).toMatchObject({
+    Account: { IsConfirmed: true, IsEmailConfirmed: true, FirstName: 'Ann', Phone: '471 23 45 67' },
+  });
+  expect(errors).toEqual([]);
+});
