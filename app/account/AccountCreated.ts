@@ -1,3 +1,4 @@
+import { CircleCheck } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TRANS } from '../core';
 import { defineEmptyViewModel, WizardStep, type WizardConfig } from './wizardParts';
@@ -10,6 +11,7 @@ class AccountCreatedScreen extends WizardStep {
   constructor(config: WizardConfig, titleKey: string, textKey: string) {
     super(config, {
       cls: 'ks-wizard-created',
+      icon: CircleCheck,
       title: TRANS(titleKey),
       text: TRANS(textKey),
       noBack: true,

@@ -1,3 +1,4 @@
+import { MailCheck } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TRANS } from '../core';
 import { emailProbe, emailSentText, keepEmailAnswer } from './AccountUpgradeStep3';
@@ -14,6 +15,7 @@ export class AccountUpgradeStep4 extends WizardStep {
   constructor(config: WizardConfig = {}) {
     super(config, {
       cls: 'ks-wizard-step4',
+      icon: MailCheck,
       title: TRANS('ACCOUNT_UPGRADE_STEP4_TITLE'),
       text: emailSentText(config.data ?? {}),
       buttons: [

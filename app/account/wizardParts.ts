@@ -7,6 +7,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig, type ItemSpec } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
+import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
 import { ViewModel } from '../../platform/ui/ViewModel';
@@ -133,6 +134,8 @@ export interface StepLayout {
   /** Shown in the action panel above the buttons, still inside the form (the terms box). */
   panelItems?: ItemSpec[];
   buttons: ActionBarButton[];
+  /** A picture over the title of a screen without inputs. */
+  icon?: IconNode;
   /** The result screens have no way back. */
   noBack?: boolean;
 }
@@ -154,6 +157,12 @@ export class WizardStep extends Container {
     this.record = config.data ?? {};
     this.add(topBar(layout.noBack ? null : () => this.reject()));
     const header = new Component({ cls: 'ks-wizard-head' });
+    if (layout.icon) {
+      const badge = document.createElement('div');
+      badge.className = 'ks-wizard-badge';
+      badge.append(iconElement(layout.icon));
+      header.el.append(badge);
+    }
     const h1 = document.createElement('h1');
     h1.textContent = layout.title;
     header.el.append(h1);
@@ -171,7 +180,9 @@ export class WizardStep extends Container {
         cls: 'ks-wizard-form',
         items: [
           header,
-          { xtype: 'container', cls: 'ks-card ks-wizard-fields', layout: 'vbox', items: layout.items ?? [] },
+          ...(layout.items?.length
+            ? [{ xtype: 'container', cls: 'ks-card ks-wizard-fields', layout: 'vbox', items: layout.items }]
+            : []),
           { ...bar, items: [...(layout.panelItems ?? []), ...(bar.items as ItemSpec[])] },
         ],
       }),
