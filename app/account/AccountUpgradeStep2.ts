@@ -3,7 +3,14 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { TextField } from '../../platform/ui/TextField';
 import { TRANS } from '../core';
 import { smsCodeInput } from './wizardFields';
-import { defineEmptyViewModel, fillTemplate, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+import {
+  confirmAndResend,
+  defineEmptyViewModel,
+  fillTemplate,
+  WizardStep,
+  wizardHost,
+  type WizardConfig,
+} from './wizardParts';
 
 export const STEP3_VIEW = 'DroviMobile.view.AccountUpgradeStep3';
 
@@ -47,20 +54,11 @@ export class AccountUpgradeStep2 extends WizardStep {
   private askNewCode(): void {
     const record = this.merge();
     const h = wizardHost();
-    h.showDialog({
-      title: 'CONFIRM_TITLE',
-      message: 'ASK_NEW_SMS_CODE_TXT',
-      messageType: 'question',
-      buttons: ['ok', 'cancel'],
-      fn: (button: string) => {
-        if (button !== 'ok') return;
-        h.account
-          .smsCodeSendPromise(record)
-          .then(() => h.info('New SMS code sent!'))
-          .catch(h.errorHandler())
-          .catch(() => undefined);
-      },
-    });
+    confirmAndResend(
+      'ASK_NEW_SMS_CODE_TXT',
+      () => h.account.smsCodeSendPromise(record),
+      'New SMS code sent!',
+    );
   }
 }
 

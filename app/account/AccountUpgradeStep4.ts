@@ -2,7 +2,13 @@ import { MailCheck } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TRANS } from '../core';
 import { emailProbe, emailSentText, keepEmailAnswer } from './AccountUpgradeStep3';
-import { defineEmptyViewModel, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+import {
+  confirmAndResend,
+  defineEmptyViewModel,
+  WizardStep,
+  wizardHost,
+  type WizardConfig,
+} from './wizardParts';
 
 /**
  * Step 4 of the full-account wizard: sends the confirmation e-mail once, then waits for the
@@ -58,20 +64,11 @@ export class AccountUpgradeStep4 extends WizardStep {
   }
 
   private askSendAgain(): void {
-    const h = wizardHost();
-    h.showDialog({
-      title: 'CONFIRM_TITLE',
-      message: 'ASK_SEND_NEW_EMAIL_CONFIRM_TXT',
-      messageType: 'question',
-      buttons: ['ok', 'cancel'],
-      fn: (button: string) => {
-        if (button !== 'ok') return;
-        this.sendEmail()
-          .then(() => h.info('New email confirmation sent!'))
-          .catch(h.errorHandler())
-          .catch(() => undefined);
-      },
-    });
+    confirmAndResend(
+      'ASK_SEND_NEW_EMAIL_CONFIRM_TXT',
+      () => this.sendEmail(),
+      'New email confirmation sent!',
+    );
   }
 }
 

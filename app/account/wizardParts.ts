@@ -118,6 +118,27 @@ export function openView(
   else go(made);
 }
 
+/**
+ * Asks "CONFIRM_TITLE" with the message (OK, Cancel); on OK sends again and logs the line; a
+ * failure goes to the error dialog. Cancel sends nothing.
+ */
+export function confirmAndResend(message: string, send: () => Promise<unknown>, logged: string): void {
+  const h = host;
+  h.showDialog({
+    title: 'CONFIRM_TITLE',
+    message,
+    messageType: 'question',
+    buttons: ['ok', 'cancel'],
+    fn: (button: string) => {
+      if (button !== 'ok') return;
+      send()
+        .then(() => h.info(logged))
+        .catch(h.errorHandler())
+        .catch(() => undefined);
+    },
+  });
+}
+
 /** Replaces every "{Name}" of a translated text by the record's escaped value. */
 export function fillTemplate(template: string, values: WizardRecord): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
