@@ -28,6 +28,8 @@ const sent = (method: string) => t.sent(method).map(paramsOf);
 const settle = () => new Promise((r) => setTimeout(r, 30));
 const top = () => pushed.at(-1);
 const classOf = (c: Component | undefined) => (c ? REGISTRY.getClassName(c) : undefined);
+/** Waits until the screen on top is of that class (a screen's module may load first). */
+const shown = (name: string) => vi.waitFor(() => expect(classOf(top())).toBe(name), { timeout: 3000 });
 
 /** A stand-in for the login screen, which another module supplies. */
 class FakeLogin extends Component {}
@@ -116,9 +118,9 @@ describe('step 1', () => {
     answer('SmsCodeSend');
     const { tap } = await filled({ PlateNumber1: '' });
     tap('btnNext');
-    await settle();
+    await shown('DroviMobile.view.AccountUpgradeStep2');
     expect(sent('SmsCodeSend')).toMatchObject([{ phone: '471234567', phonePrefix: '+32' }]);
-    expect(classOf(top())).toBe('DroviMobile.view.AccountUpgradeStep2');
+
     expect((top() as WizardStep).record).toMatchObject({
       FirstName: 'Ann',
       AppCountryCode: 'BE',
@@ -191,7 +193,8 @@ describe('step 2, the SMS code', () => {
     const { step, tap } = open(AccountUpgradeStep2, { PhonePrefix: '+32', Phone: '471234567' });
     step.form.setValues({ SmsCode: code });
     tap('btnNext');
-    await settle();
+    if (accepted) await shown('DroviMobile.view.AccountUpgradeStep3');
+    else await settle();
     expect(sent('SmsCodeValidate')).toEqual(
       accepted ? [expect.objectContaining({ phonePrefix: '+32', phone: '471234567', smsCode: code })] : [],
     );
@@ -241,8 +244,7 @@ describe('step 3 and 4, the e-mail', () => {
     answer('AccountCheckIfEmailIsConfirmed', { isEmailConfirmed: false });
     answer('AccountSendConfirmEmail');
     step3().tap('btnNext');
-    await settle();
-    expect(classOf(top())).toBe('DroviMobile.view.AccountUpgradeStep4');
+    await shown('DroviMobile.view.AccountUpgradeStep4');
     const only = { Email: 'ann@example.test', authToken: null, deviceId: null };
     expect(sent('AccountCheckIfEmailIsConfirmed')).toEqual([only]);
     expect(sent('AccountSendConfirmEmail')).toEqual([only]);
@@ -257,9 +259,9 @@ describe('step 3 and 4, the e-mail', () => {
     answer('AccountCheckIfEmailIsConfirmed', { isEmailConfirmed: true });
     answer('AccountCreateDevice', { Device: { Id: 9, AuthToken: 'new' }, Account: { Id: 3 } });
     step3().tap('btnNext');
-    await settle();
+    await shown('DroviMobile.view.AccountAddPaymentMethod2');
     expect(t.sent('AccountSendConfirmEmail')).toHaveLength(0);
-    expect(classOf(top())).toBe('DroviMobile.view.AccountAddPaymentMethod2');
+
     const data = sent('AccountCreateDevice')[0].accountData as Record<string, unknown>;
     expect(data).toMatchObject({
       Email: 'ann@example.test',
@@ -282,7 +284,7 @@ describe('step 3 and 4, the e-mail', () => {
       answer('AccountUpgrade', { Device: { Id: 9, AuthToken: 'new' }, Account: { Id: 3 } });
       const { tap, heard } = step3(flags, '');
       tap('btnNext');
-      await settle();
+      await shown('DroviMobile.view.AccountAddPaymentMethod2');
       expect(t.sent('AccountCheckIfEmailIsConfirmed')).toHaveLength(0);
       for (const m of ['AccountCreateDevice', 'AccountUpgrade'])
         expect(t.sent(m)).toHaveLength(m === method ? 1 : 0);
@@ -322,16 +324,15 @@ describe('step 3 and 4, the e-mail', () => {
     answer('AccountSendConfirmEmail');
     answer('AccountCreateDevice', { Device: { Id: 9, AuthToken: 'new' }, Account: { Id: 3 } });
     step3().tap('btnNext');
-    await settle();
+    await shown('DroviMobile.view.AccountUpgradeStep4');
     const step4 = top() as WizardStep;
     tapOn(step4.button('btnNext').el);
     await settle();
     expect(dialogs.map((d) => d.message)).toEqual(['EMAIL_NOT_CONFIRMED_MSG']);
     expect(t.sent('AccountCreateDevice')).toHaveLength(0);
     tapOn(step4.button('btnSkip').el);
-    await settle();
+    await shown('DroviMobile.view.AccountAddPaymentMethod2');
     expect(t.sent('AccountCreateDevice')).toHaveLength(1);
-    expect(classOf(top())).toBe('DroviMobile.view.AccountAddPaymentMethod2');
   });
 });
 
@@ -353,7 +354,7 @@ describe('each step settles once', () => {
     const done = open(AccountUpgradeStep2, { PhonePrefix: '+32', Phone: '471234567' });
     done.step.form.setValues({ SmsCode: '1234' });
     done.tap('btnNext');
-    await settle();
+    await shown('DroviMobile.view.AccountUpgradeStep3');
     const step3 = top()!;
     // The next step's back arrow reaches the opener while this step is still open.
     step3.fireEvent('ks-rejected', step3);
