@@ -94,7 +94,8 @@ export class AccountUpgradeStep1 extends WizardStep {
           this.form.setValues(this.record);
         },
         () => {
-          if (!this.destroyed) void h.goBack();
+          // Out of step 1, only while the driver is still on it.
+          if (h.activeView() === this) void h.goBack();
         },
       );
   }

@@ -19,6 +19,7 @@ import { setWizardHost, type WizardConfig, type WizardStep } from './wizardParts
 let t: TestApp;
 let pushed: Component[];
 let dialogs: DialogOptions[];
+let wentBack: number;
 
 /** Answers a command with success and these fields. */
 function answer(method: string, fields: Record<string, unknown> = {}): void {
@@ -41,6 +42,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   pushed = [];
   dialogs = [];
+  wentBack = 0;
   vi.spyOn(APP, 'showDialog').mockImplementation((o: DialogOptions = {}) => {
     dialogs.push(o);
     return {} as ReturnType<typeof APP.showDialog>;
@@ -52,7 +54,11 @@ beforeEach(() => {
       view.render(document.body);
       return Promise.resolve();
     },
-    goBack: () => Promise.resolve(),
+    goBack: () => {
+      wentBack++;
+      return Promise.resolve();
+    },
+    activeView: () => top(),
     bindValidity: () => undefined,
     startPeriodicActions: () => Promise.resolve(),
     createView: (name, config) =>
@@ -155,6 +161,27 @@ describe('step 1', () => {
     expect(step.record.AppCountryCode).toBe(chosen);
     expect(step.country.el.querySelector('.flag')!.className).toBe(`flag flag-${chosen}`);
   });
+
+  it.each([
+    ['retry', 1, 0],
+    ['cancel', 0, 1],
+  ])(
+    'a failed country query: %s asks again %i times, goes back out %i times',
+    async (button, again, back) => {
+      t.answers.set('GetAreaCountryCodes', () => ({
+        json: { success: false, title: 'ERROR', message: 'down' },
+      }));
+      const { step } = open(AccountUpgradeStep1, STEP1_FILLED);
+      pushed.push(step);
+      await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+      answer('GetAreaCountryCodes', { countryCodes: ['NL'] });
+      dialogs[0].fn!(button, {});
+      await settle();
+      expect(t.sent('GetAreaCountryCodes')).toHaveLength(1 + again);
+      expect(wentBack).toBe(back);
+      if (again) expect(step.form.getValues().AppCountryCode).toBe('NL');
+    },
+  );
 
   it('no country offered proposes none', () => {
     expect(defaultAccountCountry([], 'BE')).toBeNull();

@@ -54,6 +54,7 @@ export interface WizardHost {
   createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
   goBack(): Promise<unknown>;
+  activeView(): Component | undefined;
   showDialog(options: DialogOptions): unknown;
   errorHandler(options?: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
   bindValidity(form: FormPanel, buttons: Component[]): void;
@@ -78,6 +79,7 @@ const appHost: WizardHost = {
   createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
   goForward: (view) => H.goForward(view),
   goBack: () => H.goBack(),
+  activeView: () => H.getActiveView(),
   showDialog: (o) => APP.showDialog(o),
   errorHandler: (o = {}) => APP.getDialogErrorHandler(o),
   bindValidity: (form, buttons) => APP.formButtonValidationBind(form, buttons),
