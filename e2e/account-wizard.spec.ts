@@ -68,14 +68,31 @@ test('a second installation makes its guest a full account: phone with the SMS c
   await page.waitForTimeout(1100);
   await step1.getByRole('button', { name: 'Next' }).click();
 
-  // Step 2: the code the stand-in sent.
-  const sms = await standin.waitForMessage('+32471234567');
+  // Step 2; its back arrow returns to step 1, whose Next sends a new code and a new step 2.
+  const first = await standin.waitForMessage('+32471234567');
+  await expect(page.locator('.ks-wizard-step2')).toBeVisible();
+  await page.locator('.ks-wizard-step2 .ks-wizard-bar .x-button').click();
+  await expect(page.locator('.ks-wizard-step2')).toHaveCount(0);
+  await expect(step1.locator('input[name="FirstName"]')).toHaveValue('Ann');
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+  const sms = await standin.waitForMessage('+32471234567', first.seq);
   const step2 = page.locator('.ks-wizard-step2');
   await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
   await expect(step2.locator('.ks-wizard-text')).toContainText('+32');
   await expect(step2.locator('.ks-wizard-text')).toContainText('471 23 45 67');
   const code = step2.locator('input[name="SmsCode"]');
   await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  if (first.code !== sms.code) {
+    // The code sent before no longer counts.
+    await code.fill(first.code);
+    await page.waitForTimeout(1100);
+    await step2.getByRole('button', { name: 'Next' }).click();
+    const refused = page.locator('.ks-dialog').filter({ hasText: 'The SMS code is not valid.' });
+    await expect(refused).toBeVisible();
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expect(step2).toBeVisible();
+  }
   await code.fill(sms.code);
   await look(page, testInfo, 'wizard-step2');
   await page.waitForTimeout(1100);

@@ -75,7 +75,7 @@ export function checkSms(
   const phone = params.phone ?? params.Phone;
   return smsCodeMatches(state, prefix, phone, text(params[name]))
     ? null
-    : refusal('SMS_CODE_IS_NOT_VALID_TXT');
+    : refusal('The SMS code is not valid.');
 }
 
 export function own(ctx: CommandContext): AccountEntry {
