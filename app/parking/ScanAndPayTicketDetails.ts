@@ -159,13 +159,13 @@ export class ScanAndPayTicketDetails extends Container {
     this.panelQrInfo = body.add({
       xtype: 'container',
       itemId: 'panelQrInfo',
-      cls: 'ks-snp-qr ks-card',
+      cls: 'ks-snp-qr',
     }) as Container;
     const header = this.panelQrInfo.add({ itemId: 'lblHeader', cls: 'ks-snp-qr-header' });
     header.setHtml(TRANS('QR_IMAGE_EXIT_INSTRUCTIONS_MSG'));
     this.panelSessionInfo = body.add({
       itemId: 'panelSessionInfo',
-      cls: 'ks-snp-session ks-card',
+      cls: 'ks-snp-session',
     });
     this.btnApplyDiscount = body.add({
       xtype: 'button',

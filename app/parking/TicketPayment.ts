@@ -4,7 +4,7 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { AppDialog } from '../core/ui/AppDialog';
-import { APP, H } from '../core';
+import { APP, H, TRANS } from '../core';
 import { ACCOUNT, COMM } from '../model';
 import { KPAY, type PaymentOrder } from '../payment';
 import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
@@ -74,9 +74,9 @@ export function applyVoucherCode(page: TicketPage): AppDialog {
   holdTapMask();
   let dialog: AppDialog | null = null;
   dialog = APP.showDialog({
-    title: 'ENTER_VOUCHER_CODE_TITLE',
+    // The tables hold "-" for this title: a dialog without its title bar.
+    title: TRANS('ENTER_VOUCHER_CODE_TITLE'),
     message: 'ENTER_VOUCHER_CODE_TXT',
-    width: 'auto',
     cls: 'ks-snp-voucher-dialog',
     buttons: ['cancel', 'ok'],
     prompt: [
