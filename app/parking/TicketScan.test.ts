@@ -167,3 +167,29 @@ describe('the ticket scan', () => {
     expect(t.sent('GrabTicketInfo3')).toHaveLength(0);
   });
 });
+
+describe('the on-street panel around the scan', () => {
+  it("starts the scan from the dial's scan state, and opens the details with the opener's four fields", async () => {
+    const { OnStreet } = await import('./OnStreet');
+    const panel = { cancelSessionTimer: vi.fn(), fireEvent: vi.fn(), onScanButtonTap: vi.fn() };
+    OnStreet.prototype.onGaugeBallClick.call(panel as never, { gaugeState: 'ticket-scan' });
+    expect(panel.onScanButtonTap).toHaveBeenCalledTimes(1);
+
+    const forward = vi.spyOn(APP.services.navigation, 'goForward').mockResolvedValue(undefined);
+    OnStreet.prototype.showTicketDetails.call(panel as never, { ...TICKET });
+    await vi.waitFor(() => expect(forward).toHaveBeenCalled());
+    const page = forward.mock.calls[0][0] as unknown as {
+      getData(): Record<string, unknown>;
+      destroy(): void;
+    };
+    expect(page.getData()).toMatchObject({
+      Id: 'T-1',
+      seasonEntry: false,
+      cardValid: true,
+      isVirtualTicket: false,
+      paiddiff: NaN,
+    });
+    expect(forward.mock.calls[0][1]).toEqual({ type: 'slide', direction: 'left', duration: 0 });
+    page.destroy();
+  });
+});
