@@ -65,19 +65,9 @@ export async function scanCode(promptKey: string): Promise<string | null> {
 /** Hides the home page while `run` goes on, and shows it again a second after it settles. */
 export function withHomeHidden<T>(run: () => Promise<T>): Promise<T> {
   H.getHomePage()?.addCls(HIDDEN);
-  const reveal = (): void => {
+  return run().finally(() => {
     setTimeout(() => H.getHomePage()?.removeCls(HIDDEN), HOME_HIDDEN_MS);
-  };
-  return run().then(
-    (v) => {
-      reveal();
-      return v;
-    },
-    (e: unknown) => {
-      reveal();
-      throw e;
-    },
-  );
+  });
 }
 
 /**
