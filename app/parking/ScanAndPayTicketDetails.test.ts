@@ -232,3 +232,61 @@ describe('leaving the page', () => {
     await vi.waitFor(() => expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(1));
   });
 });
+
+describe('the top-up of a points season card', () => {
+  const VISIT = { ...OWED, Amount: 0, SeasonCardName: 'Points card', SeasonCardValueType: 'points' };
+  function addCard(remainingPoints: number): void {
+    StoreManager.lookup('SeasonCardStore')!.add({
+      Id: 3,
+      CardId: '9001',
+      ParkingId: 7001,
+      ProductId: 11,
+      TopUpValueType: 'points',
+      RemainingPoints: remainingPoints,
+      TopUpUnitValuePoints: 10,
+    });
+  }
+  const config = { MinRequiredPointsToEnableTopUp: 5, MaxFutureTopUpPoints: 100 };
+
+  it('offers the top-up the card allows and opens the top-up screen with the card', async () => {
+    addCard(2);
+    t.answers.set('SeasonCardsGetTariffGroupCfg', () => ok({ tariffGroupCfg: config }));
+    const forward = vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    const p = page(VISIT);
+    await vi.waitFor(() => expect(p.btnSeasonCardTopup.isHidden()).toBe(false));
+    expect(paramsOf(t.sent('SeasonCardsGetTariffGroupCfg')[0])).toEqual({
+      parkingId: '7001',
+      productNo: 11,
+      cardId: '9001',
+    });
+    await p.onBtnSeasonCardTopupTap();
+    const view = forward.mock.calls[0][0] as unknown as Component & { config: { record: unknown } };
+    expect(view.getClassName()).toBe('DroviMobile.view.SeasonCardExtend');
+    expect(view.config.record).toBe(StoreManager.lookup('SeasonCardStore')!.getById(3));
+    view.destroy();
+  });
+
+  it('keeps the button hidden for a card at its limit, and a tap says why', async () => {
+    addCard(50);
+    t.answers.set('SeasonCardsGetTariffGroupCfg', () => ok({ tariffGroupCfg: config }));
+    const p = page(VISIT);
+    await vi.waitFor(() => expect(t.sent('SeasonCardsGetTariffGroupCfg')).toHaveLength(1));
+    await p.onBtnSeasonCardTopupTap();
+    expect(p.btnSeasonCardTopup.isHidden()).toBe(true);
+    expect(dialogs).toEqual([
+      expect.objectContaining({ title: 'INFO_TITLE', message: 'SEASON_CARD_MAX_EXTEND_REACHED_TXT' }),
+    ]);
+  });
+
+  it('shows nothing when the configuration cannot be read as the page is made', async () => {
+    addCard(2);
+    t.answers.set('SeasonCardsGetTariffGroupCfg', () => ({
+      json: { success: false, title: 'ERROR', message: 'NO' },
+    }));
+    const p = page(VISIT);
+    await vi.waitFor(() => expect(t.sent('SeasonCardsGetTariffGroupCfg').length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.btnSeasonCardTopup.isHidden()).toBe(true);
+    expect(dialogs).toEqual([]);
+  });
+});
