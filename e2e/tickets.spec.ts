@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { expectPhoneLook } from './support/phoneLook';
+import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -16,10 +17,16 @@ interface TicketsTestHandle {
 }
 const call = handleCaller<TicketsTestHandle>('ticketsTest');
 
-/** The screen once the loading mask of the last tap or request has gone. */
+const KEYS = englishTableKeys();
+
+/** The screen once the loading mask of the last tap or request has gone: its look, and no key shown as a key. */
 async function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   await expect(page.locator('.appLoadMask')).toHaveCount(0);
   await expectPhoneLook(page, testInfo, screen, []);
+  expect(
+    keyLikeTexts(await shownTexts(page, { includeHidden: true, skip: '.ks-tickets-home' }), KEYS),
+    screen,
+  ).toEqual([]);
 }
 
 let bundle: BundledPage;
@@ -66,6 +73,7 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   await look(page, testInfo, 'ticket-voucher-dialog');
   await field.press('Enter');
   await expect(page.getByText('The discount has been applied successfully.')).toBeVisible();
+  await look(page, testInfo, 'ticket-discount-applied');
   const [voucher] = await standin.log('AddDiscountToTicket');
   expect(voucher.params).toMatchObject({ scannedCode: 'EVENT-2027', isManualInput: true, parkingId: 7001 });
   await page.getByRole('button', { name: 'OK' }).last().click();

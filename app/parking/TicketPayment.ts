@@ -84,7 +84,7 @@ export function applyVoucherCode(page: TicketPage): AppDialog {
         xtype: 'textfield',
         name: 'VoucherCode',
         value: '',
-        placeholder: 'ENTER_VOUCHER_CODE_PLACEHOLDER',
+        placeholder: TRANS('ENTER_VOUCHER_CODE_PLACEHOLDER'),
         required: true,
         maxLength: VOUCHER_MAX_LENGTH,
         stripCharsRe: VOUCHER_STRIP_RE,
