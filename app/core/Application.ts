@@ -1161,6 +1161,8 @@ export class Application extends Observable implements CommonParamsSource, Disco
   Rectangle = Rectangle;
   /** Set by the on-street panel while a start flow runs; a push message then forces no refresh. */
   isParkingSessionStarting = false;
+  /** True while the phone's barcode scanner has the screen: its return is no resume. */
+  isSuspendedByBarcodeScanner = false;
 
   private installed: AppServices | null = null;
 

@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewController } from '../../platform/ui/ViewController';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, H, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../core';
+import { APP, H, safeDiff, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../core';
 import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
@@ -17,6 +17,7 @@ import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSession
 import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
+import { scanTicket } from './TicketScan';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
 import {
   FIELD_SPECS,
@@ -307,6 +308,9 @@ export class OnStreet extends Container {
         break;
       case 'stop':
         void new OnStreetStopFlow(this).stop();
+        break;
+      case 'ticket-scan':
+        this.onScanButtonTap();
         break;
       case 'ticket-running':
       case 'ticket-running-qr':
@@ -952,18 +956,25 @@ export class OnStreet extends Container {
     return answer;
   }
 
+  /** Scans a car-park ticket and opens its details. */
+  onScanButtonTap(): void {
+    void scanTicket((ticket) => this.showTicketDetails(ticket));
+  }
+
+  /** Opens the ticket details page over the home page with the given ticket record. */
   showTicketDetails(ticket: SessionData): void {
-    const amount = Number(ticket.Amount ?? 0);
-    const paid = Number(ticket.PaidAmount ?? 0);
     const data = {
       ...ticket,
       seasonEntry: false,
       cardValid: true,
       isVirtualTicket: false,
-      paiddiff: amount - paid,
+      // Current records carry none of the three lower-case fields: the value is no number.
+      paiddiff: safeDiff(ticket.fee as number, ticket.paid as number, ticket.fractiondigits as number),
     };
-    void REGISTRY.createAsync('DroviMobile.view.ScanAndPayTicketDetails', { ticket: data })
-      .then((view) => APP.services.navigation.goForward(view as never))
+    void REGISTRY.createAsync('DroviMobile.view.ScanAndPayTicketDetails', { data })
+      .then((view) =>
+        APP.services.navigation.goForward(view as never, { type: 'slide', direction: 'left', duration: 0 }),
+      )
       .catch((e: unknown) => APP.Log.error('OnStreet.showTicketDetails() failed', e));
   }
 

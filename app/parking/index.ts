@@ -12,4 +12,9 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./OnStreet'),
     options: { alias: 'onstreet' },
   },
+  {
+    name: 'DroviMobile.view.ScanAndPayTicketDetails',
+    load: () => import('./ScanAndPayTicketDetails'),
+    options: { alias: 'scanandpayticketdetails' },
+  },
 ];

@@ -28,7 +28,15 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
+/** Stand-ins of screens that open only on the way, loaded on first use like the real ones. */
+const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
+  ['DroviMobile.view.QrCodeView', () => import('./QrCodeView'), 'qrcodeview'],
+  ['DroviMobile.view.SeasonCardExtend', () => import('./SeasonCardExtend'), 'seasoncardextend'],
+];
+
 export function registerPlaceholderScreens(): void {
   for (const [name, cls, alias] of PLACEHOLDERS)
     if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls, { alias });
+  for (const [name, load, alias] of LAZY_PLACEHOLDERS)
+    if (!REGISTRY.isKnown(name)) REGISTRY.defineLazy(name, load, { alias });
 }

@@ -9,6 +9,7 @@ import { location } from './location';
 import { payments } from './payments';
 import { sessions } from './sessions';
 import { startup } from './startup';
+import { tickets } from './tickets';
 
 /** Every command group the stand-in answers; a new group file is listed here. */
 export const COMMAND_GROUPS: CommandGroup[] = [
@@ -19,6 +20,7 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   data,
   location,
   sessions,
+  tickets,
   history,
   controller,
   payments,

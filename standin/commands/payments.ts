@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } f
 import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
 import { text } from './accountExtras';
+import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
 export const WAIT_HOLD_MS = 800;
@@ -9,7 +10,7 @@ const WAIT_POLL_MS = 50;
 const TRY_AGAIN_MS = 300;
 
 /** A refusal naming the first required parameter the request lacks, or null. */
-function missing(params: Record<string, unknown>, names: string[]): CommandAnswer | null {
+export function missing(params: Record<string, unknown>, names: string[]): CommandAnswer | null {
   const absent = names.find((n) => !(n in params) || params[n] === undefined);
   return absent
     ? refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: `missing parameter: ${absent}` })
@@ -80,6 +81,8 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
     if (a) saveCard(state, a, cardId, txn.provider);
     return { CardId: cardId };
   }
+  if (txn.order.orderType === 'OffStreetPayParkingSession')
+    settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
@@ -149,6 +152,8 @@ export const payments: CommandGroup = {
         if (w.WalletValueType !== 'time' && amount > Number(w.Amount ?? 0))
           return refusal('V2_WALLET_AMOUNT_EXCEEDED_MSG', 'V2_WALLET_BALANCE_TOO_LOW_TITLE');
         Object.assign(w, { Amount: Number(w.Amount ?? 0) - amount, LastUpdate: state.clock.stamp() });
+        if (params.orderType === 'OffStreetPayParkingSession')
+          settleTicketPayment(state, state.accountOf(device!), (params.orderItem ?? {}) as Row);
         return { TxnId: `W${state.newId()}`, TxnType: 'Wallet', isQuickOrderEnabled: false };
       },
     },

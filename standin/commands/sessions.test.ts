@@ -98,9 +98,14 @@ describe('server commands and notifications', () => {
 
 describe('tickets, zones, season cards and EV cards', () => {
   it('answers the ticket, zone and card commands from the state', async () => {
-    const grab = await send('GrabTicketInfo3', { scannedCode: 'T12345', parkingId: 201 });
+    const ticket = { parkingId: 201, garageNo: '', barcode: '', ticketNumber: '' };
+    const grab = await send('GrabTicketInfo3', { scannedCode: 'T12345', ...ticket });
     expect(grab.ticket).toMatchObject({ Id: 'T-T12345', ItemType: 'eticket' });
-    const discounted = await send('AddDiscountToTicket', { scannedCode: 'V1' });
+    const discounted = await send('AddDiscountToTicket', {
+      scannedCode: 'FREE-EXIT',
+      ...ticket,
+      isManualInput: true,
+    });
     expect(discounted.ticket).toMatchObject({ Amount: 0 });
     expect(
       rows(await send('GetOnStreetAreasByQuery', { query: 'station' }), 'ParkingOnStreetZone').map(

@@ -135,63 +135,14 @@ export function startSessionFor(
   return startOnStreetSession(state, account, { plate, zone, group, segment, initialGroups: [group] });
 }
 
-function ticketFor(state: StandinState, code: string, parkingId: unknown): Row {
-  const park = state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));
-  const entrance = new Date(state.clock.now().getTime() - 95 * MINUTE).toISOString();
-  return {
-    Id: `T-${code}`,
-    ItemType: 'eticket',
-    TicketType: 'eticket',
-    TicketNumber: code,
-    ParkingId: parkingId ?? null,
-    ParkingName: park?.Name ?? 'Car park',
-    Amount: 3.5,
-    AmountFormatted: '3,50',
-    Currency: 'EUR',
-    IsApplyDiscountEnabled: true,
-    IsFreeSession: false,
-    LastEntranceDateTime: entrance,
-    StartDateTime: entrance,
-    CurrentGraceTimeMinutes: 15,
-    LastUpdate: state.clock.stamp(),
-  };
-}
-
 function zoneMatches(z: Row, query: string): boolean {
   const q = query.toLowerCase();
   return ['Name', 'Description', 'TariffZone', 'City'].some((f) => text(z[f]).toLowerCase().includes(q));
 }
 
-/** Car-park tickets, zones, tariffs and on-street sessions. */
+/** Zones, tariffs and on-street sessions. */
 export const sessions: CommandGroup = {
   commands: {
-    GrabTicketInfo3: {
-      handle: ({ state, device, params }) => {
-        const code = text(params.scannedCode);
-        if (!/^[A-Za-z0-9-]{3,40}$/.test(code)) return refusal('TICKET_NOT_FOUND_TXT');
-        const a = state.accountOf(device!);
-        const ticket = ticketFor(state, code, params.parkingId);
-        a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
-        return { ticket };
-      },
-    },
-    AddDiscountToTicket: {
-      handle: ({ state, device, params }) => {
-        const a = state.accountOf(device!);
-        const ticket = a.activeSessions.find((s) => s.ItemType !== 'onstreet');
-        if (!ticket) return refusal('TICKET_NOT_FOUND_TXT');
-        if (!text(params.scannedCode)) return refusal('VOUCHER_INVALID_TXT');
-        Object.assign(ticket, { Amount: 0, AmountFormatted: '0,00', LastUpdate: state.clock.stamp() });
-        return { ticket: { ...ticket } };
-      },
-    },
-    TryRemoveShortTermTicketSession: {
-      handle: ({ state, device, params }) => {
-        const a = state.accountOf(device!);
-        a.activeSessions = a.activeSessions.filter((s) => String(s.Id) !== String(params.sessionId));
-        return {};
-      },
-    },
     GetOnStreetAreasWithinBounds: {
       handle: ({ state, params }) => {
         const b = (params.bounds ?? {}) as Record<string, number>;

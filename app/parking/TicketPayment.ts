@@ -1,0 +1,244 @@
+import { StoreManager } from '../../platform/data/StoreManager';
+import type { RecordData } from '../../platform/data/Field';
+import type { Button } from '../../platform/ui/Button';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
+import type { AppDialog } from '../core/ui/AppDialog';
+import { APP, H, TRANS } from '../core';
+import { ACCOUNT, COMM } from '../model';
+import { KPAY, type PaymentOrder } from '../payment';
+import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
+
+/** What the actions need of the details page. */
+export interface TicketPage extends Component {
+  getData(): RecordData;
+  updateView(ticket: RecordData): void;
+}
+
+export const VOUCHER_MAX_LENGTH = 20;
+/** Characters a typed code may not hold, and runs of two or more hyphens, which go whole. */
+export const VOUCHER_STRIP_RE = /[^A-Za-z0-9-]|-{2,}/g;
+const UPGRADE_WIZARD = 'DroviMobile.view.AccountUpgradeStep1';
+
+/** A typed discount code as the field keeps it: only letters, digits and single hyphens, 20 at most. */
+export function cleanVoucherCode(text: string): string {
+  return text.replace(VOUCHER_STRIP_RE, '').slice(0, VOUCHER_MAX_LENGTH);
+}
+
+/**
+ * The car park a discount is asked for: the ticket's own when it names one (with the selected
+ * area's garage only when that area is the same car park), else the selected area's.
+ */
+export function discountCarPark(ticket: RecordData): { parkingId: unknown; garageNo: unknown } {
+  const selected = selectedCarPark();
+  const own = ticket.ParkingId;
+  if (own === undefined || own === null || own === '') return selected;
+  const same = txt(selected.parkingId) === txt(own);
+  return { parkingId: own, garageNo: same ? selected.garageNo : '' };
+}
+
+/** Sends a discount code for the page's ticket; on success the page shows the answer's ticket. */
+function sendDiscount(
+  page: TicketPage,
+  code: string,
+  isManualInput: boolean,
+  hideHome: boolean,
+): Promise<void> {
+  const carPark = discountCarPark(page.getData());
+  const send = (): Promise<void> => {
+    const request = (): Promise<RecordData> =>
+      COMM.addDiscountToTicket({ scannedCode: code, ...carPark, isManualInput });
+    return (hideHome ? withHomeHidden(request) : request()).then((ticket) => {
+      page.updateView(ticket);
+      APP.showDialog({ title: 'INFO_TITLE', message: 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT' });
+    });
+  };
+  // After the dialog the page stays as it was.
+  return send().catch((e: unknown) =>
+    APP.getDialogErrorHandler<void>({ fnCreateRetryPromise: send, isConnectionOnlyRetry: true })(e).catch(
+      () => undefined,
+    ),
+  );
+}
+
+/** A discount by a code read with the scanner (in a desktop browser: a picture of it). */
+export async function applyDiscountByScan(page: TicketPage): Promise<void> {
+  holdTapMask();
+  const code = await scanCode('SCAN_DISCOUNT_CAMERA_MSG');
+  if (code === null) return;
+  await sendDiscount(page, code, false, true);
+}
+
+/** A discount by a typed code, asked in a dialog. */
+export function applyVoucherCode(page: TicketPage): AppDialog {
+  holdTapMask();
+  let dialog: AppDialog | null = null;
+  dialog = APP.showDialog({
+    // The tables hold "-" for this title: a dialog without its title bar.
+    title: TRANS('ENTER_VOUCHER_CODE_TITLE'),
+    message: 'ENTER_VOUCHER_CODE_TXT',
+    cls: 'ks-snp-voucher-dialog',
+    buttons: ['cancel', 'ok'],
+    prompt: [
+      {
+        xtype: 'textfield',
+        name: 'VoucherCode',
+        value: '',
+        placeholder: TRANS('ENTER_VOUCHER_CODE_PLACEHOLDER'),
+        required: true,
+        maxLength: VOUCHER_MAX_LENGTH,
+        stripCharsRe: VOUCHER_STRIP_RE,
+        autoCapitalize: 'characters',
+        listeners: {
+          painted: (field: { focus(): void }) => field.focus(),
+          keyup: (_field: unknown, e: KeyboardEvent) => {
+            const ok = dialog?.getButton('ok');
+            if (e.key === 'Enter' && dialog && ok) dialog.fireEvent('dialogbutton', dialog, 'ok', ok);
+          },
+        },
+      },
+    ],
+    fn: (button, values) => {
+      if (button !== 'ok') return;
+      void sendDiscount(page, cleanVoucherCode(txt(values.VoucherCode)), true, false);
+    },
+  });
+  return dialog;
+}
+
+/** Closes the views over the page, if any, so that it is the active view again. */
+async function backToPage(page: Component): Promise<void> {
+  for (let i = 0; i < 10 && !page.isDestroyed() && H.getActiveView() !== page; i++) {
+    if (!H._history.includes(page)) return;
+    await H.goBack();
+  }
+}
+
+/** The forced refresh after a payment; a failure offers only retry, until it succeeds. */
+function refreshUntilDone(): Promise<unknown> {
+  const run = (): Promise<unknown> => APP.startPeriodicActions();
+  return run().catch((e: unknown) =>
+    APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e),
+  );
+}
+
+function paymentEnded(log: string): void {
+  APP.Log.info(log);
+  APP.IsTicketPaymentPending = false;
+  APP.fireEvent('ks-ticket-payment-completed');
+}
+
+/**
+ * Pays what the ticket owes through the payment dispatcher. The refresh loop holds while the
+ * payment runs; the refresh after it brings the paid ticket, which the page then shows.
+ */
+export async function payTicket(page: TicketPage, button: Button): Promise<void> {
+  if (APP.VM?.get('IsConfirmed') !== true) {
+    offerAccountUpgrade(page);
+    return;
+  }
+  const ticket = page.getData();
+  const order: PaymentOrder = {
+    amount: Number(ticket.Amount ?? 0),
+    currency: txt(ticket.Currency),
+    isSaveCard: false,
+    orderType: 'OffStreetPayParkingSession',
+    orderItem: ticket,
+  };
+  APP.IsTicketPaymentPending = true;
+  button.disable();
+  try {
+    const result = await KPAY.makePaymentPromise(order);
+    await KPAY.offerCardSavePromise(result);
+  } catch (e) {
+    await backToPage(page);
+    if ((e as { isUserCancelled?: boolean } | null)?.isUserCancelled === true) {
+      void refreshUntilDone().then(() => button.enable());
+      paymentEnded(
+        'view.ScanAndPayTicketDetails auto refresh re-started because User cancelled the payment (was paused during payment).',
+      );
+      return;
+    }
+    await APP.startPeriodicActions().catch(() => undefined);
+    paymentEnded('view.ScanAndPayTicketDetails auto refresh re-started after a failed payment.');
+    await APP.getDialogErrorHandler()(e).catch(() => undefined);
+    button.enable();
+    return;
+  }
+  await backToPage(page);
+  void refreshUntilDone().then(() => button.enable());
+  paymentEnded('view.ScanAndPayTicketDetails auto refresh re-started (was paused during payment).');
+}
+
+/** The wizard's first step gets the ticket's plate, the country and the account's own plate. */
+export function upgradeWizardData(ticket: RecordData): Record<string, unknown> {
+  const country = APP.getCountryCode();
+  const prefix = StoreManager.lookup('CountryStore')?.getById(country)?.get('PhonePrefix');
+  const account = APP.getLogin()?.Account ?? {};
+  return {
+    IsLoginVisible: true,
+    IsUpgradeWithPayment: false,
+    ActiveSessionPlateNumber: ticket.PlateNumber,
+    PhoneCountryCode: country,
+    PhonePrefix: typeof prefix === 'string' ? prefix : '',
+    PlateNumber1: account.PlateNumber1,
+    PlateNumber1CC: account.PlateNumber1CC,
+  };
+}
+
+/** A guest cannot pay: the account-upgrade wizard is offered; once done, the page is left. */
+function offerAccountUpgrade(page: TicketPage): void {
+  const refresh = (): Promise<unknown> => APP.startPeriodicActions().catch(() => undefined);
+  APP.showDialog({
+    title: 'INFO_TITLE',
+    message: 'PAYMENT_REQUIRES_FULL_ACCOUNT_TXT',
+    buttons: ['ok', 'cancel'],
+    fn: (button) => {
+      if (button !== 'ok') return;
+      void REGISTRY.createAsync<Component>(UPGRADE_WIZARD, { data: upgradeWizardData(page.getData()) })
+        .then((wizard) => {
+          wizard.on('ks-login-success', () => {
+            const login = { ...(APP.getLogin() ?? {}), isAlreadyAuth: true };
+            wizard.fireEvent('ks-resolved', wizard, login);
+          });
+          wizard.on('ks-rejected', () => void refresh());
+          wizard.on('ks-resolved', (_w: unknown, result: Record<string, unknown>) => {
+            void upgradeAndLeave(page, result, refresh);
+          });
+          return H.goForward(wizard);
+        })
+        .catch((e: unknown) => APP.Log.error('ScanAndPayTicketDetails: no upgrade wizard', e));
+    },
+  });
+}
+
+async function upgradeAndLeave(
+  page: TicketPage,
+  result: Record<string, unknown>,
+  refresh: () => Promise<unknown>,
+): Promise<void> {
+  const active = H.getActiveView();
+  try {
+    if (result.isAlreadyAuth !== true) await ACCOUNT.upgradeAccountPromise(result);
+    if (result.IsCardRegistrationRequested === true)
+      await ACCOUNT.registerCardWithRetryPromise(result, active);
+    await APP.startPeriodicActions();
+    page.fireEvent('action-go-to-homepage');
+  } catch (e) {
+    const f = (e ?? {}) as { isUserCancelled?: boolean; isSessionExpired?: boolean; status?: string };
+    const silent = f.isUserCancelled === true || f.isSessionExpired === true || f.status === 'ABORTED';
+    await APP.getDialogErrorHandler()(e).catch(() => undefined);
+    if (!silent) {
+      page.fireEvent('action-go-to-homepage');
+      const run = (): Promise<unknown> => APP.startPeriodicActions();
+      await run()
+        .catch((x: unknown) =>
+          APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry', 'cancel'] })(x),
+        )
+        .catch(() => undefined);
+    }
+    page.fireEvent('action-go-to-homepage');
+    APP.fireEvent('ks-session-updated');
+    await refresh();
+  }
+}

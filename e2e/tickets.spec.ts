@@ -1,0 +1,114 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import QRCode from 'qrcode';
+import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
+import { expectPhoneLook } from './support/phoneLook';
+import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import { StandinControl } from './support/standin';
+
+const LOGIN = {
+  Device: { Id: 1001, AuthToken: 'standin-known-device-token-1001' },
+  Account: { Id: 501, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
+
+interface TicketsTestHandle {
+  start(login: unknown): Promise<void>;
+  scan(): void;
+  pending(): boolean;
+}
+const call = handleCaller<TicketsTestHandle>('ticketsTest');
+
+const KEYS = englishTableKeys();
+
+/** The screen once the loading mask of the last tap or request has gone: its look, and no key shown as a key. */
+async function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await expect(page.locator('.appLoadMask')).toHaveCount(0);
+  await expectPhoneLook(page, testInfo, screen, []);
+  expect(
+    keyLikeTexts(await shownTexts(page, { includeHidden: true, skip: '.ks-tickets-home' }), KEYS),
+    screen,
+  ).toEqual([]);
+}
+
+let bundle: BundledPage;
+test.beforeAll(async () => {
+  bundle = await bundleTestPage('ticketsPage.ts');
+});
+
+test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays it and the exit QR follows', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors: string[] = [];
+  await openTestPageAt(page, '/tickets-test.html', bundle, 'ticketsTest', {
+    viewport: { width: 390, height: 844 },
+    errors,
+  });
+  await call(page, 'start', LOGIN);
+
+  // The desktop browser's scanner: a picture of the ticket, read by the bundled decoder.
+  const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
+  const chooser = page.waitForEvent('filechooser');
+  await call(page, 'scan');
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
+
+  const details = page.locator('.ks-scan-and-pay-view');
+  await expect(details).toBeVisible();
+  const [grab] = await standin.log('GrabTicketInfo3');
+  expect(grab.params).toMatchObject({ scannedCode: 'TICKET-0815', parkingId: '', garageNo: '' });
+  await expect(details.locator('.ks-snp-title')).toHaveText('You’re about to pay your parking session');
+  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50');
+  await expect(details.locator('.ks-snp-row', { hasText: 'Car park' })).toContainText('Ladeuze car park');
+  await expect(details.getByRole('button', { name: 'Scan discount code' })).toBeVisible();
+  await expect(details.getByRole('button', { name: 'OK' })).toBeHidden();
+  await look(page, testInfo, 'ticket-details-owed');
+
+  await details.getByRole('button', { name: 'Enter discount code' }).click();
+  const field = page.locator('input[name="VoucherCode"]');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('event 2027!');
+  await expect(field).toHaveValue('event2027');
+  await field.fill('EVENT-2027');
+  await look(page, testInfo, 'ticket-voucher-dialog');
+  await field.press('Enter');
+  await expect(page.getByText('The discount has been applied successfully.')).toBeVisible();
+  await look(page, testInfo, 'ticket-discount-applied');
+  const [voucher] = await standin.log('AddDiscountToTicket');
+  expect(voucher.params).toMatchObject({ scannedCode: 'EVENT-2027', isManualInput: true, parkingId: 7001 });
+  await page.getByRole('button', { name: 'OK' }).last().click();
+  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 2,50');
+
+  await details.getByRole('button', { name: 'Pay' }).click();
+  const methods = page.locator('.ks-payment-chooser');
+  await expect(methods).toBeVisible();
+  await page.waitForTimeout(600);
+  await look(page, testInfo, 'ticket-payment-chooser');
+  await methods.locator('.ks-payment-chooser-row', { hasText: 'balance' }).first().click();
+  await methods.locator('.ks-btn-primary').click();
+
+  // The refresh after the payment brings the paid ticket: nothing owed, the grace time and the exit QR.
+  await expect(details).toBeVisible();
+  await expect(details.locator('.ks-snp-title')).toHaveText(
+    'You have 15 min before additional charges may apply',
+    { timeout: 15_000 },
+  );
+  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 0,00');
+  await expect(details.getByRole('button', { name: 'OK' })).toBeVisible();
+  await expect(details.getByRole('button', { name: 'Pay' })).toBeHidden();
+  await expect(details.getByText('Present this QR code to exit the car park')).toBeVisible();
+  const qr = details.locator('.ks-snp-qr img');
+  await expect(qr).toBeVisible();
+  expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await qr.getAttribute('src')).toContain('Image.ashx?type=cloud-user-qr&AccountId=501');
+  const [paid] = await standin.log('WalletMakePaymentV13');
+  expect(paid.params).toMatchObject({ amount: 2.5, orderType: 'OffStreetPayParkingSession' });
+  expect(await call(page, 'pending')).toBe(false);
+  await look(page, testInfo, 'ticket-details-paid');
+
+  // Leaving a paid ticket drops nothing.
+  await details.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.ks-tickets-home')).toBeVisible();
+  expect(await standin.log('TryRemoveShortTermTicketSession')).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../StandinFixtures';
+import { useStandin } from '../useStandin';
+import { sendAsKnownDevice } from './testSend';
+
+const stand = useStandin();
+beforeEach(() => stand.server.reset());
+
+const send = (method: string, params: Row = {}) => sendAsKnownDevice(stand.url, method, params);
+const TICKET_PARAMS = { parkingId: '', garageNo: '', barcode: '', ticketNumber: '' };
+const grab = (scannedCode: string) => send('GrabTicketInfo3', { scannedCode, ...TICKET_PARAMS });
+const discount = (scannedCode: string) =>
+  send('AddDiscountToTicket', { scannedCode, ...TICKET_PARAMS, isManualInput: true });
+const firstActive = async () => ((await send('GetDrovi2DataV15')).ActiveSessions as Row[])[0];
+
+describe('car-park tickets of the stand-in', () => {
+  it('issues the ticket of a known code with its amount and grace time, and it leads the active sessions', async () => {
+    const { ticket } = (await grab('TICKET-0815')) as { ticket: Row };
+    expect(ticket).toMatchObject({
+      Id: 'T-TICKET-0815',
+      TicketType: 'smartparking',
+      ParkingId: 7001,
+      Amount: 4.5,
+      AmountFormatted: '€ 4,50',
+      CurrentGraceTimeMinutes: 12,
+      IsApplyDiscountEnabled: true,
+    });
+    expect(await firstActive()).toMatchObject({ Id: 'T-TICKET-0815' });
+  });
+
+  it.each([
+    [
+      'a malformed code',
+      { scannedCode: 'no code!', ...TICKET_PARAMS },
+      'This ticket is not known at this car park.',
+    ],
+    [
+      'a request without the garage number',
+      { scannedCode: 'TICKET-0815', parkingId: '', barcode: '', ticketNumber: '' },
+      'APP_UNEXPECTED_ERROR',
+    ],
+  ])('refuses %s', async (_case, params, message) => {
+    expect(await send('GrabTicketInfo3', params)).toMatchObject({ success: false, message });
+  });
+
+  it('takes a voucher off the amount, a second one down to nothing; an unknown code is refused', async () => {
+    await grab('TICKET-0815');
+    expect(await discount('NOT-A-VOUCHER')).toMatchObject({ success: false });
+    expect(((await discount('event-2027')).ticket as Row).AmountFormatted).toBe('€ 2,50');
+    const free = (await discount('FREE-EXIT')).ticket as Row;
+    expect(free).toMatchObject({ Amount: 0, CurrentGraceTimeMinutes: 15 });
+  });
+
+  it('a wallet payment of the ticket leaves nothing owed; an unpaid ticket left is dropped', async () => {
+    const { ticket } = (await grab('TICKET-0815')) as { ticket: Row };
+    const data = await send('GetDrovi2DataV15');
+    const wallet = (data.Wallets as Row[])[0];
+    const paid = await send('WalletMakePaymentV13', {
+      amount: 4.5,
+      currency: 'EUR',
+      walletId: wallet.Id,
+      orderType: 'OffStreetPayParkingSession',
+      orderItem: ticket,
+    });
+    expect(paid).toMatchObject({ success: true, TxnType: 'Wallet' });
+    expect(await firstActive()).toMatchObject({ Amount: 0, PaidAmountFormatted: '€ 4,50' });
+
+    await grab('OTHER-1');
+    expect(await send('TryRemoveShortTermTicketSession', {})).toMatchObject({ success: false });
+    await send('TryRemoveShortTermTicketSession', { sessionId: 'T-OTHER-1' });
+    expect(await firstActive()).toMatchObject({ Id: 'T-TICKET-0815' });
+  });
+});

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { refusal, type CommandGroup } from '../CommandTypes';
+import { FIXTURES_DIR, type Row } from '../StandinFixtures';
+import type { AccountEntry, StandinState } from '../StandinState';
+import { text } from './accountExtras';
+import { euros, missing } from './payments';
+
+const MINUTE = 60_000;
+/** The grace time after a ticket is paid or made free. */
+const PAID_GRACE_MINUTES = 15;
+/** What the scanner may read as a ticket or discount code. */
+const CODE_RE = /^[A-Za-z0-9-]{3,40}$/;
+// The server's own messages come in the driver's language, not as translation keys.
+const UNKNOWN_TICKET = 'This ticket is not known at this car park.';
+const INVALID_VOUCHER = 'This discount code is not valid for this ticket.';
+
+/** One kind of ticket, as standin/fixtures/tickets.json describes it. */
+interface TicketPlan extends Row {
+  Fee: number;
+  Paid: number;
+  GraceMinutes: number;
+  EnteredMinutesAgo: number;
+}
+
+interface TicketFixtures {
+  /** Tickets by the barcode text that issues them. */
+  tickets: Record<string, TicketPlan>;
+  /** The ticket any other well-formed code issues. */
+  default: TicketPlan;
+  /** Discount codes: the amount taken off, or "all". */
+  vouchers: Record<string, number | 'all'>;
+}
+
+let fixtures: TicketFixtures | null = null;
+function ticketFixtures(): TicketFixtures {
+  fixtures ??= JSON.parse(readFileSync(join(FIXTURES_DIR, 'tickets.json'), 'utf8')) as TicketFixtures;
+  return fixtures;
+}
+
+const money = (n: number): number => Math.round(n * 100) / 100;
+
+/** Writes what is owed now, and the grace time once nothing is. */
+function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: number): void {
+  const owed = Math.max(0, money(amount));
+  ticket.Amount = owed;
+  ticket.AmountFormatted = euros(owed);
+  if (graceMinutes !== undefined) {
+    ticket.CurrentGraceTimeMinutes = graceMinutes;
+    ticket.CurrentGraceTimeMinutesFormatted = `${graceMinutes} min`;
+  }
+  ticket.LastUpdate = state.clock.stamp();
+}
+
+/** The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock. */
+export function issueTicket(state: StandinState, code: string, parkingId: unknown): Row {
+  const f = ticketFixtures();
+  const { Fee, Paid, GraceMinutes, EnteredMinutesAgo, ...fields } = f.tickets[code] ?? f.default;
+  const park = state.zones.find(
+    (z) => z.ParkingId !== null && text(z.ParkingId) === text(fields.ParkingId ?? parkingId),
+  );
+  const entrance = new Date(state.clock.now().getTime() - EnteredMinutesAgo * MINUTE);
+  const ticket: Row = {
+    Id: `T-${code}`,
+    TicketNumber: code,
+    ParkingId: parkingId === '' ? null : parkingId,
+    ParkingName: park?.Name ?? 'Car park',
+    ...fields,
+    IsFreeSession: Fee === 0,
+    FeeAmountFormatted: euros(Fee),
+    PaidAmount: Paid,
+    PaidAmountFormatted: euros(Paid),
+    LastEntranceDateTime: entrance.toISOString(),
+    LastEntranceDateFormatted: entrance.toISOString().slice(0, 10),
+    LastEntranceTimeFormatted: entrance.toISOString().slice(11, 16),
+    StartDateTime: entrance.toISOString(),
+    StopDateTime: new Date(state.clock.now().getTime() + GraceMinutes * MINUTE).toISOString(),
+  };
+  owe(state, ticket, Fee - Paid, GraceMinutes);
+  return ticket;
+}
+
+function carParkTicket(account: AccountEntry, id?: unknown): Row | undefined {
+  return account.activeSessions.find(
+    (s) => s.ItemType !== 'onstreet' && (id === undefined || text(s.Id) === text(id)),
+  );
+}
+
+/** A paid ticket: nothing owed, the payment added, a new grace time. */
+export function settleTicketPayment(state: StandinState, account: AccountEntry | undefined, item: Row): void {
+  const ticket = account ? carParkTicket(account, item.Id) : undefined;
+  if (!ticket) return;
+  const paid = money(Number(ticket.PaidAmount ?? 0) + Number(ticket.Amount ?? 0));
+  Object.assign(ticket, {
+    PaidAmount: paid,
+    PaidAmountFormatted: euros(paid),
+    LastPaymentDateTime: state.clock.nowIso(),
+    StopDateTime: new Date(state.clock.now().getTime() + PAID_GRACE_MINUTES * MINUTE).toISOString(),
+  });
+  owe(state, ticket, 0, PAID_GRACE_MINUTES);
+}
+
+const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticketNumber'];
+
+/** Car-park tickets: issued by barcode text, discounted by code, dropped when left unpaid. */
+export const tickets: CommandGroup = {
+  commands: {
+    GrabTicketInfo3: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, TICKET_PARAMS);
+        if (lack) return lack;
+        const code = text(params.scannedCode);
+        if (!CODE_RE.test(code)) return refusal(UNKNOWN_TICKET);
+        const a = state.accountOf(device!);
+        const ticket = issueTicket(state, code, params.parkingId);
+        a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
+        return { ticket: { ...ticket } };
+      },
+    },
+    AddDiscountToTicket: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, [...TICKET_PARAMS, 'isManualInput']);
+        if (lack) return lack;
+        const ticket = carParkTicket(state.accountOf(device!));
+        if (!ticket) return refusal(UNKNOWN_TICKET);
+        const off = ticketFixtures().vouchers[text(params.scannedCode).toUpperCase()];
+        if (off === undefined || ticket.IsApplyDiscountEnabled !== true) return refusal(INVALID_VOUCHER);
+        const left = off === 'all' ? 0 : Number(ticket.Amount ?? 0) - off;
+        owe(state, ticket, left, left <= 0 ? PAID_GRACE_MINUTES : undefined);
+        return { ticket: { ...ticket } };
+      },
+    },
+    TryRemoveShortTermTicketSession: {
+      handle: ({ state, device, params }) => {
+        const lack = missing(params, ['sessionId']);
+        if (lack) return lack;
+        const a = state.accountOf(device!);
+        a.activeSessions = a.activeSessions.filter((s) => String(s.Id) !== String(params.sessionId));
+        return {};
+      },
+    },
+  },
+};
