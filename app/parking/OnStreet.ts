@@ -18,6 +18,7 @@ import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
+import { installFieldTaps, onTariffFieldTap, selectPlateNumber } from './OnStreetFieldTaps';
 import {
   FIELD_SPECS,
   TIME_ICONS,
@@ -187,6 +188,7 @@ export class OnStreet extends Container {
       }),
     );
     this.fnTryUpdateNearestParking = () => this.tryUpdateNearestParking();
+    installFieldTaps(this);
     this.initialize();
   }
 
@@ -333,7 +335,15 @@ export class OnStreet extends Container {
     );
   }
 
-  /** The plate picker opens from here once it exists. */
+  onTariffFieldTap(): Promise<void> {
+    return onTariffFieldTap(this);
+  }
+
+  selectPlateNumber(): Promise<void> {
+    return selectPlateNumber(this);
+  }
+
+  /** The plate selection opens through "plate-field-tap". */
   onPlateNumberFieldTap(): void {
     if (this.fieldPlateNumber.field.isDisabled()) return;
     this.fireEvent('plate-field-tap', this);
