@@ -87,7 +87,7 @@ test('in the server mode the list asks the stand-in and shows its answer', async
   await field.press('Enter');
   // The start asked once for the empty search; Enter asks at once for the typed one.
   await expect
-    .poll(async () => (await standin.log('GetOnStreetAreasByQuery')).map((c) => c.params.query))
+    .poll(async () => (await standin.log('GetOnStreetAreasByQuery')).map((c) => c.params?.query))
     .toEqual(['', 'ladeuze']);
   await expect(screen.locator('.ks-parking-list-item')).toHaveCount(1);
   await expect(screen.locator('.ks-parking-list-item .substring-match').first()).toHaveText('Ladeuze');

@@ -48,7 +48,15 @@ async function seedAccount(request: APIRequestContext): Promise<void> {
   await command(request, 'AccountUpdate', { account: { PlateNumber2: '2-XYZ-789', PlateNumber2CC: 'BE' } });
 }
 
-async function openHome(page: Page): Promise<void> {
+/** The seeded account's home tab, straight after start-up; the page's errors are collected. */
+async function startAtHome(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ standin: StandinControl; errors: string[] }> {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await seedAccount(request);
+  const errors = watchErrors(page);
   await page.addInitScript((login) => {
     // Runs in every frame; a sandboxed frame has no storage.
     if (window !== window.top) return;
@@ -59,6 +67,7 @@ async function openHome(page: Page): Promise<void> {
   }, LOGIN);
   await page.goto('/');
   await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  return { standin, errors };
 }
 
 const field = (page: Page, n: number) => page.locator('.ks-onstreet-fields .ks-onstreet-field').nth(n);
@@ -68,11 +77,7 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   page,
   request,
 }, testInfo) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await seedAccount(request);
-  const errors = watchErrors(page);
-  await openHome(page);
+  const { errors } = await startAtHome(page, request);
   // No payment mean was chosen yet: the saved card stands in.
   await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/, { timeout: 15_000 });
 
@@ -109,11 +114,7 @@ test('the plate field opens the plate selection; the chosen plate is saved and s
   page,
   request,
 }, testInfo) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await seedAccount(request);
-  const errors = watchErrors(page);
-  await openHome(page);
+  const { standin, errors } = await startAtHome(page, request);
   const plate = field(page, 3).locator('.ks-onstreet-field-value');
   await expect(plate).toContainText('1-ABC-123', { timeout: 15_000 });
 

@@ -130,6 +130,14 @@ describe("the side menu's payment entry", () => {
   let menu: SideMenu;
   const answer = (button: string) => dialogs.at(-1)!.fn!(button, {});
   const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** A yes to the question, then the add-payment screen's answer. */
+  async function answerAddPayment(action: string): Promise<void> {
+    const done = menu.handlePaymentMenu();
+    answer('yes');
+    await done;
+    addScreen.fireEvent('ks-resolved', addScreen, { action });
+    await flush();
+  }
 
   beforeEach(() => {
     addScreen = new Component();
@@ -168,13 +176,9 @@ describe("the side menu's payment entry", () => {
     vmData.SelectedPaymentMeanType = '';
     const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
     const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
-    const done = menu.handlePaymentMenu();
-    answer('yes');
-    await done;
+    await answerAddPayment(action);
     expect(REGISTRY.createAsync).toHaveBeenCalledWith('DroviMobile.view.AccountAddPaymentMethod2', {});
     expect(H.goForward).toHaveBeenCalledWith(addScreen);
-    addScreen.fireEvent('ks-resolved', addScreen, { action });
-    await flush();
     expect(home).toHaveBeenCalledTimes(where === 'home' ? 1 : 0);
     if (where === 'top-up') expect(forward).toHaveBeenCalledWith('DroviMobile.view.WalletTopUp', {});
   });
@@ -190,11 +194,7 @@ describe("the side menu's payment entry", () => {
       return Promise.resolve({});
     });
     const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    const done = menu.handlePaymentMenu();
-    answer('yes');
-    await done;
-    addScreen.fireEvent('ks-resolved', addScreen, { action: 'save-card' });
-    await flush();
+    await answerAddPayment('save-card');
     expect(register).toHaveBeenCalledTimes(1);
     expect(APP.startPeriodicActions).toHaveBeenCalledTimes(1);
     expect(vmData.SelectedPaymentMeanId).toBe('C9');
@@ -208,11 +208,7 @@ describe("the side menu's payment entry", () => {
       message: 'CARD_FAILED',
     });
     const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    const done = menu.handlePaymentMenu();
-    answer('yes');
-    await done;
-    addScreen.fireEvent('ks-resolved', addScreen, { action: 'save-card' });
-    await flush();
+    await answerAddPayment('save-card');
     expect(dialogs.at(-1)).toMatchObject({ message: 'CARD_FAILED' });
     answer('ok');
     await flush();
