@@ -6,5 +6,11 @@ export type { IpLocation } from './LocationByIp';
 export type { NavigationPoint } from './NavigationHandOver';
 export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
 
-/** The map's screens, loaded on first use; main.ts registers them. None is built yet. */
-export const MAP_LAZY_VIEWS: readonly LazyClass[] = [];
+/** The map's screens, loaded on first use; main.ts registers them. */
+export const MAP_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.ParkingAreaList',
+    load: () => import('./ParkingAreaList'),
+    options: { alias: 'parkingarealist' },
+  },
+];

@@ -19,6 +19,7 @@ import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
 import { scanTicket } from './TicketScan';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
+import { installFieldTaps, onTariffFieldTap, selectPlateNumber } from './OnStreetFieldTaps';
 import {
   FIELD_SPECS,
   TIME_ICONS,
@@ -188,6 +189,7 @@ export class OnStreet extends Container {
       }),
     );
     this.fnTryUpdateNearestParking = () => this.tryUpdateNearestParking();
+    installFieldTaps(this);
     this.initialize();
   }
 
@@ -337,7 +339,15 @@ export class OnStreet extends Container {
     );
   }
 
-  /** The plate picker opens from here once it exists. */
+  onTariffFieldTap(): Promise<void> {
+    return onTariffFieldTap(this);
+  }
+
+  selectPlateNumber(): Promise<void> {
+    return selectPlateNumber(this);
+  }
+
+  /** The plate selection opens through "plate-field-tap". */
   onPlateNumberFieldTap(): void {
     if (this.fieldPlateNumber.field.isDisabled()) return;
     this.fireEvent('plate-field-tap', this);

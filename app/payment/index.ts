@@ -57,6 +57,11 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'wallettopupsummary' },
   },
   {
+    name: 'DroviMobile.view.AccountPaymentSelection',
+    load: () => import('./AccountPaymentSelection'),
+    options: { alias: 'accountpaymentselection' },
+  },
+  {
     name: 'DroviMobile.view.AccountCardRegistrationFailed',
     load: () => import('./AccountCardRegistrationFailed'),
     options: { alias: 'accountcardregistrationfailed' },

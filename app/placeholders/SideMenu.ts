@@ -1,7 +1,8 @@
 import { CircleQuestionMark, History, Settings, UserRound } from 'lucide';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
-import { APP, TRANS } from '../core';
+import { APP, H, StartupSeams, TRANS } from '../core';
 import { logoImage } from './screenParts';
 
 /**
@@ -29,4 +30,57 @@ export class SideMenu extends SidePanel {
       text: APP.CapsaAppVersion ?? '',
     });
   }
+
+  /**
+   * The payment entry: the payment-mean hub when a payment mean is chosen; else, after a yes,
+   * the add-payment screen, whose top-up, card registration, skip and back it carries out.
+   */
+  handlePaymentMenu(): Promise<void> {
+    const type = APP.VM?.get('SelectedPaymentMeanType');
+    if (typeof type === 'string' && type !== '')
+      return H.goForwardTo('DroviMobile.view.AccountEditPaymentMethod', {});
+    return new Promise((resolve) => {
+      APP.showDialog({
+        title: 'PAYMENT_TITLE',
+        message: 'PAYMENT_METHOD_ADD_YN_QUESTION',
+        buttons: ['yes', 'no'],
+        fn: (button: string) => {
+          if (button !== 'yes') return resolve();
+          REGISTRY.createAsync<Component>('DroviMobile.view.AccountAddPaymentMethod2', {})
+            .then((view) => {
+              view.on(
+                'ks-resolved',
+                (_v: unknown, r: { action?: string } | undefined) => void addPaymentAction(r?.action),
+              );
+              return H.goForward(view);
+            })
+            .then(
+              () => resolve(),
+              (e: unknown) => void failed(e).then(resolve),
+            );
+        },
+      });
+    });
+  }
+}
+
+const failed = (e: unknown): Promise<void> =>
+  APP.getDialogErrorHandler()(e).then(
+    () => undefined,
+    () => undefined,
+  );
+
+async function addPaymentAction(action: string | undefined): Promise<void> {
+  if (action === 'wallet-topup') return H.goForwardTo('DroviMobile.view.WalletTopUp', {});
+  if (action === 'save-card') {
+    try {
+      await APP.services.payment.registerCardPromise();
+      await APP.startPeriodicActions();
+      const first = StartupSeams.store('PaymentCardStore')?.first();
+      StartupSeams.globalVm()?.set('SelectedPaymentMeanId', first ? String(first.get('Id')) : '');
+    } catch (e) {
+      await failed(e);
+    }
+  } else if (action !== 'back' && action !== 'skip') return;
+  await H.goToHomePage();
 }

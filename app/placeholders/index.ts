@@ -32,6 +32,11 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
 const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
   ['DroviMobile.view.QrCodeView', () => import('./QrCodeView'), 'qrcodeview'],
   ['DroviMobile.view.SeasonCardExtend', () => import('./SeasonCardExtend'), 'seasoncardextend'],
+  [
+    'DroviMobile.view.AccountPlateNumberSelection2',
+    () => import('./AccountPlateNumberSelection2'),
+    'accountplatenumberselection2',
+  ],
 ];
 
 export function registerPlaceholderScreens(): void {

@@ -112,6 +112,9 @@ describe('tickets, zones, season cards and EV cards', () => {
         (z) => z.Id,
       ),
     ).toEqual([102]);
+    const byWords = await send('GetOnStreetAreasByQuery', { query: 'leuven  RED' });
+    expect(rows(byWords, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101]);
+    expect(await send('GetOnStreetAreasByQuery', {})).toMatchObject({ success: false });
     const inBounds = await send('GetOnStreetAreasWithinBounds', {
       bounds: { latMin: 50.87, latMax: 50.88, longMin: 4.69, longMax: 4.71 }, // the centre and its car park
     });

@@ -135,9 +135,13 @@ export function startSessionFor(
   return startOnStreetSession(state, account, { plate, zone, group, segment, initialGroups: [group] });
 }
 
+/** Every word of the query is in one of the zone's searched fields, as plain text. */
 function zoneMatches(z: Row, query: string): boolean {
-  const q = query.toLowerCase();
-  return ['Name', 'Description', 'TariffZone', 'City'].some((f) => text(z[f]).toLowerCase().includes(q));
+  const fields = ['Name', 'Description', 'TariffZone', 'TariffZoneTranslated', 'City'].map((f) =>
+    text(z[f]).toLowerCase(),
+  );
+  const words = query.toLowerCase().split(' ').filter(Boolean);
+  return z.IsDeleted !== true && words.every((w) => fields.some((f) => f.includes(w)));
 }
 
 /** Zones, tariffs and on-street sessions. */
@@ -155,9 +159,14 @@ export const sessions: CommandGroup = {
       },
     },
     GetOnStreetAreasByQuery: {
-      handle: ({ state, params }) => ({
-        ParkingOnStreetZone: structuredClone(state.zones.filter((z) => zoneMatches(z, text(params.query)))),
-      }),
+      handle: ({ state, params }) =>
+        typeof params.query !== 'string'
+          ? refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'missing parameter: query' })
+          : {
+              ParkingOnStreetZone: structuredClone(
+                state.zones.filter((z) => zoneMatches(z, text(params.query))),
+              ),
+            },
     },
     GetOnStreetAreaTariffs2: {
       handle: ({ state, params }): CommandAnswer => {

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Component } from '../../platform/ui/Component';
+import { APP, H } from '../core';
+import type { DialogOptions } from '../core/ui/Dialogs';
+import { setUpApp, type TestApp } from '../model/testApp';
+import { SideMenu } from '../placeholders/SideMenu';
+import type { OnStreet } from './OnStreet';
+import { installFieldTaps, onTariffFieldTap, selectPlateNumber } from './OnStreetFieldTaps';
+
+let t: TestApp;
+let vmData: Record<string, unknown>;
+let dialogs: DialogOptions[];
+let fieldDisabled: boolean;
+let shownPlate: string | null;
+
+const panel = () =>
+  ({
+    fieldTariff: { field: { isDisabled: () => fieldDisabled } },
+    setFieldPlateNumberValue: (p: string) => (shownPlate = p),
+  }) as unknown as OnStreet;
+
+beforeEach(() => {
+  t = setUpApp({ login: true });
+  vmData = { SelectedPaymentMeanType: 'WALLET', SelectedPlateNumber: '1-ABC-123' };
+  APP.VM = { get: (k: string) => vmData[k], set: (k: string, v: unknown) => (vmData[k] = v) } as never;
+  dialogs = [];
+  fieldDisabled = false;
+  shownPlate = null;
+  vi.spyOn(APP, 'showDialog').mockImplementation((o: DialogOptions = {}) => {
+    dialogs.push(o);
+    return {} as ReturnType<typeof APP.showDialog>;
+  });
+});
+afterEach(() => {
+  APP.VM = null;
+  APP.SideMenu = null;
+  vi.restoreAllMocks();
+});
+
+describe('the tariff field', () => {
+  const money = {
+    Id: 'w1',
+    WalletValueType: 'money',
+    IsTopUpAvailableWithCurrentCountryPaymentProvider: true,
+  };
+  it.each([
+    ['a payment mean and a money wallet for top-up', 'WALLET', [money], 'selection'],
+    ['no payment mean', '', [money], 'menu'],
+    [
+      'a wallet without top-up here',
+      'SPAY_SAVED_CARD',
+      [{ ...money, IsTopUpAvailableWithCurrentCountryPaymentProvider: false }],
+      'menu',
+    ],
+    ['only a time wallet', 'WALLET', [{ ...money, WalletValueType: 'time' }], 'menu'],
+    ['no wallet', 'SPAY_SAVED_CARD', [], 'menu'],
+  ])('with %s opens the %s', async (_c, type, wallets, expected) => {
+    vmData.SelectedPaymentMeanType = type;
+    t.stores.WalletStore.add(wallets.map((w) => ({ ...w })));
+    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
+    const menu = { handlePaymentMenu: vi.fn().mockResolvedValue(undefined) };
+    APP.SideMenu = menu as never;
+    await onTariffFieldTap(panel());
+    if (expected === 'selection') {
+      expect(forward).toHaveBeenCalledWith('DroviMobile.view.AccountPaymentSelection', {});
+      expect(menu.handlePaymentMenu).not.toHaveBeenCalled();
+    } else {
+      expect(forward).not.toHaveBeenCalled();
+      expect(menu.handlePaymentMenu).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('does nothing while the field is disabled', async () => {
+    fieldDisabled = true;
+    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
+    const menu = { handlePaymentMenu: vi.fn() };
+    APP.SideMenu = menu as never;
+    await onTariffFieldTap(panel());
+    expect(forward).not.toHaveBeenCalled();
+    expect(menu.handlePaymentMenu).not.toHaveBeenCalled();
+  });
+
+  it("is what the panel's tariff and plate taps run", () => {
+    const fake = Object.assign(new Component(), {
+      onTariffFieldTap: vi.fn().mockResolvedValue(undefined),
+      selectPlateNumber: vi.fn().mockResolvedValue(undefined),
+    });
+    installFieldTaps(fake as unknown as OnStreet);
+    fake.fireEvent('tariff-field-tap', fake);
+    fake.fireEvent('plate-field-tap', fake);
+    expect(fake.onTariffFieldTap).toHaveBeenCalledTimes(1);
+    expect(fake.selectPlateNumber).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the plate field', () => {
+  let screen: Component;
+  beforeEach(() => {
+    screen = new Component();
+    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(screen);
+    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+  });
+
+  it('makes a new plate the selected one, stores it in the login and shows it, then goes back', async () => {
+    const save = vi.spyOn(APP, 'saveAccountVM').mockImplementation(() => undefined);
+    const back = vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    await selectPlateNumber(panel());
+    expect(REGISTRY.createAsync).toHaveBeenCalledWith('DroviMobile.view.AccountPlateNumberSelection2', {});
+    screen.fireEvent('ks-plate-number-selection-changed', '2-XYZ-789');
+    expect(vmData.SelectedPlateNumber).toBe('2-XYZ-789');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(shownPlate).toBe('2-XYZ-789');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('only goes back when the same plate comes back', async () => {
+    const save = vi.spyOn(APP, 'saveAccountVM').mockImplementation(() => undefined);
+    const back = vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    await selectPlateNumber(panel());
+    screen.fireEvent('ks-plate-number-selection-changed', screen, '1-ABC-123');
+    expect(save).not.toHaveBeenCalled();
+    expect(shownPlate).toBeNull();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the side menu's payment entry", () => {
+  let addScreen: Component;
+  let menu: SideMenu;
+  const answer = (button: string) => dialogs.at(-1)!.fn!(button, {});
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** A yes to the question, then the add-payment screen's answer. */
+  async function answerAddPayment(action: string): Promise<void> {
+    const done = menu.handlePaymentMenu();
+    answer('yes');
+    await done;
+    addScreen.fireEvent('ks-resolved', addScreen, { action });
+    await flush();
+  }
+
+  beforeEach(() => {
+    addScreen = new Component();
+    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(addScreen);
+    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
+    menu = new SideMenu();
+  });
+  afterEach(() => menu.destroy());
+
+  it('opens the payment-mean hub when a payment mean is chosen', async () => {
+    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
+    await menu.handlePaymentMenu();
+    expect(forward).toHaveBeenCalledWith('DroviMobile.view.AccountEditPaymentMethod', {});
+    expect(dialogs).toEqual([]);
+  });
+
+  it('asks first, and a no opens nothing', async () => {
+    vmData.SelectedPaymentMeanType = '';
+    const done = menu.handlePaymentMenu();
+    expect(dialogs[0]).toMatchObject({
+      title: 'PAYMENT_TITLE',
+      message: 'PAYMENT_METHOD_ADD_YN_QUESTION',
+      buttons: ['yes', 'no'],
+    });
+    answer('no');
+    await done;
+    expect(REGISTRY.createAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['back', 'home'],
+    ['skip', 'home'],
+    ['wallet-topup', 'top-up'],
+  ])('after a yes, the add-payment screen answering %s leads to the %s', async (action, where) => {
+    vmData.SelectedPaymentMeanType = '';
+    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
+    await answerAddPayment(action);
+    expect(REGISTRY.createAsync).toHaveBeenCalledWith('DroviMobile.view.AccountAddPaymentMethod2', {});
+    expect(H.goForward).toHaveBeenCalledWith(addScreen);
+    expect(home).toHaveBeenCalledTimes(where === 'home' ? 1 : 0);
+    if (where === 'top-up') expect(forward).toHaveBeenCalledWith('DroviMobile.view.WalletTopUp', {});
+  });
+
+  it('registers a card, refreshes, selects the first saved card and goes home', async () => {
+    vmData.SelectedPaymentMeanType = '';
+    const register = vi.spyOn(APP.services.payment, 'registerCardPromise').mockImplementation(() => {
+      t.stores.PaymentCardStore.add({
+        Id: 'C9',
+        PaymentProviderCountryCodes: 'BE',
+        CurrentAppCountryCode: 'BE',
+      });
+      return Promise.resolve({});
+    });
+    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+    await answerAddPayment('save-card');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(APP.startPeriodicActions).toHaveBeenCalledTimes(1);
+    expect(vmData.SelectedPaymentMeanId).toBe('C9');
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed registration in the error dialog and still ends at home', async () => {
+    vmData.SelectedPaymentMeanType = '';
+    vi.spyOn(APP.services.payment, 'registerCardPromise').mockRejectedValue({
+      title: 'ERROR',
+      message: 'CARD_FAILED',
+    });
+    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+    await answerAddPayment('save-card');
+    expect(dialogs.at(-1)).toMatchObject({ message: 'CARD_FAILED' });
+    answer('ok');
+    await flush();
+    expect(vmData.SelectedPaymentMeanId).toBeUndefined();
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,137 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+
+// The stand-in's known, confirmed account: a money wallet; a card and a second plate are added below.
+const TOKEN = 'standin-known-device-token-1001';
+const LOGIN = {
+  Device: { Id: 1001, AuthToken: TOKEN },
+  Account: {
+    Id: 501,
+    AppCountryCode: 'BE',
+    Language: 'en',
+    IsConfirmed: true,
+    PaymentProvider: 'SAFERPAY',
+    PlateNumber1: '1-ABC-123',
+    PlateNumber1CC: 'BE',
+  },
+};
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+  permissions: ['geolocation'],
+});
+
+/** One command to the stand-in as the account's device sends it. */
+async function command(
+  request: APIRequestContext,
+  method: string,
+  params: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const envelope = { object: 'DroviMobileServer.App', method, params, security: { authToken: TOKEN } };
+  const response = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, {
+    form: { command: JSON.stringify(envelope) },
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  expect(answer.success, `${method}: ${JSON.stringify(answer)}`).toBe(true);
+  return answer;
+}
+
+/** A saved Visa card and a second plate on the account, as the account screens would leave them. */
+async function seedAccount(request: APIRequestContext): Promise<void> {
+  const page = await command(request, 'KPayRegisterCard', {});
+  const txn = String(page.requestid);
+  expect((await request.get(`/StandinProvider/Decide?txn=${txn}&outcome=approve`)).ok()).toBe(true);
+  await command(request, 'SaferPayWaitForTransactionResponse6', { requestid: txn, timeout: 1000 });
+  await command(request, 'AccountUpdate', { account: { PlateNumber2: '2-XYZ-789', PlateNumber2CC: 'BE' } });
+}
+
+/** The seeded account's home tab, straight after start-up; the page's errors are collected. */
+async function startAtHome(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ standin: StandinControl; errors: string[] }> {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await seedAccount(request);
+  const errors = watchErrors(page);
+  await page.addInitScript((login) => {
+    // Runs in every frame; a sandboxed frame has no storage.
+    if (window !== window.top) return;
+    if (localStorage.getItem('loginInfo') === null) {
+      localStorage.setItem('loginInfo', JSON.stringify(login));
+      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+    }
+  }, LOGIN);
+  await page.goto('/');
+  await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  return { standin, errors };
+}
+
+const field = (page: Page, n: number) => page.locator('.ks-onstreet-fields .ks-onstreet-field').nth(n);
+const fieldIcon = (page: Page, n: number) => field(page, n).locator('.ks-onstreet-field-icon .x-button-icon');
+
+test('the tariff field opens the payment-mean selection, whose choice becomes the payment mean of the field', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { errors } = await startAtHome(page, request);
+  // No payment mean was chosen yet: the saved card stands in.
+  await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/, { timeout: 15_000 });
+
+  await field(page, 1).locator('.ks-onstreet-field-value').click();
+  const selection = page.locator('.ks-payment-selection');
+  await expect(selection).toBeVisible();
+  const rows = selection.locator('.ks-payment-selection-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Parking wallet');
+  await expect(rows.nth(0)).toContainText('€ 12,50');
+  await expect(rows.nth(1)).toContainText('xxxx xxxx xxxx 1111');
+  await expect(rows.nth(1)).toHaveClass(/is-selected/);
+  await page.waitForTimeout(400);
+  await expectPhoneLook(page, testInfo, 'payment-mean selection', []);
+
+  await rows.nth(0).click();
+  await expect(rows.nth(0)).toHaveClass(/is-selected/);
+  await expect(selection).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.ks-onstreet')).toBeVisible();
+  await expect(fieldIcon(page, 1)).toHaveClass(/kestiv-wallet/);
+  const wallet = await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'));
+  expect(wallet).toMatch(/\S/);
+  // Back to the card: the selection marks the wallet now.
+  await field(page, 1).locator('.ks-onstreet-field-value').click();
+  await expect(rows.nth(0)).toHaveClass(/is-selected/);
+  await rows.nth(1).click();
+  await expect(selection).toHaveCount(0, { timeout: 5000 });
+  await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/);
+  expect(await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).not.toBe(wallet);
+  expect(errors).toEqual([]);
+});
+
+test('the plate field opens the plate selection; the chosen plate is saved and shown in the field', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAtHome(page, request);
+  const plate = field(page, 3).locator('.ks-onstreet-field-value');
+  await expect(plate).toContainText('1-ABC-123', { timeout: 15_000 });
+
+  await plate.click();
+  const selection = page.locator('.ks-plate-selection');
+  await expect(selection).toBeVisible();
+  const rows = selection.locator('.ks-plate-selection-row');
+  await expect(rows).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await expectPhoneLook(page, testInfo, 'plate selection', []);
+
+  await rows.filter({ hasText: '2-XYZ-789' }).click();
+  await expect(selection).toHaveCount(0, { timeout: 5000 });
+  await expect(plate).toContainText('2-XYZ-789');
+  const updates = await standin.log('AccountUpdate');
+  expect(updates.at(-1)!.params).toMatchObject({ account: { SelectedPlateNo: 2 } });
+  const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as unknown);
+  expect(login).toMatchObject({ Account: { SelectedPlateNo: 2 } });
+  expect(errors).toEqual([]);
+});
