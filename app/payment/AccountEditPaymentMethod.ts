@@ -9,6 +9,7 @@ import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
+import { EpbActivation } from './EpbActivation';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { firstWallet, WalletHouseholdPanel, WalletPanel } from './WalletPanel';
@@ -114,7 +115,7 @@ export class AccountEditPaymentMethod extends Container {
           itemId: 'btnEpb',
           cls: 'ks-btn-secondary',
           text: TRANS('EPB_TITLE'),
-          handler: () => this.onParkingBudget(),
+          handler: () => this.onBtnElectronicParkingBudgetTap(),
         },
         { xtype: 'button', itemId: 'btnEvCards', cls: 'ks-btn-secondary', handler: () => this.onEvCards() },
         {
@@ -322,9 +323,13 @@ export class AccountEditPaymentMethod extends Container {
     }
   }
 
-  private onParkingBudget(): void {
-    // The activation flow with its identity check is not built yet.
-    APP.Log.info('AccountEditPaymentMethod: parking budget asked for');
+  /** Starts the parking-budget activation, which comes back to this hub. */
+  onBtnElectronicParkingBudgetTap(): void {
+    void new EpbActivation(this).start();
+  }
+
+  setBudgetButtonDisabled(disabled: boolean): void {
+    this.down('#btnEpb')?.setDisabled(disabled);
   }
 
   private onEvCards(): void {

@@ -28,7 +28,15 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
+/** Stand-ins of screens opened only on a tap (the hub's EV card buttons): they load on first use. */
+const LAZY_PLACEHOLDERS: [string, string][] = [
+  ['DroviMobile.view.EvCardsView', 'evcardsview'],
+  ['DroviMobile.view.EvCardAdd', 'evcardadd'],
+];
+
 export function registerPlaceholderScreens(): void {
   for (const [name, cls, alias] of PLACEHOLDERS)
     if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls, { alias });
+  for (const [name, alias] of LAZY_PLACEHOLDERS)
+    if (!REGISTRY.isKnown(name)) REGISTRY.defineLazy(name, () => import('./EvCards'), { alias });
 }
