@@ -91,3 +91,72 @@ test('the wallet is topped up by card on the provider page; a card is added and 
     cardId: expect.stringMatching(/.+/),
   });
 });
+
+test('the parking budget is joined through the city, the identity page and the terms', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await openTestPageAt(page, '/payment-test.html', bundle, 'paymentTest', {
+    viewport: { width: 390, height: 844 },
+  });
+  await call(page, 'start', LOGIN);
+  await page.evaluate(() =>
+    (window as unknown as { paymentTest: { setting(n: string, v: unknown): void } }).paymentTest.setting(
+      'ItsMeWindow',
+      'InAppFrame',
+    ),
+  );
+  await call(page, 'hub');
+  const hub = page.locator('.ks-payment-hub');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await page.waitForTimeout(600);
+  await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
+
+  const cities = page.locator('.ks-epb-cities');
+  await expect(cities.locator('.ks-epb-city')).toHaveText(['Hasselt', 'Gent']);
+  const next = cities.getByRole('button', { name: 'Next' });
+  await expect(next).toHaveClass(/x-disabled/);
+  await cities.getByRole('searchbox').pressSequentially('HAS');
+  await expect(cities.locator('.ks-epb-city')).toHaveText(['Hasselt']);
+  await expect(cities.locator('.ks-epb-city .substring-match')).toHaveText('Has');
+  await expectPhoneLook(page, testInfo, 'epb-cities', []);
+  await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
+  await next.click();
+
+  const itsMe = page.locator('.ks-epb-itsme');
+  await expect(itsMe).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-identity', []);
+  await itsMe.getByRole('button', { name: 'Sign up with itsme' }).click();
+
+  const terms = page.locator('.ks-epb-terms');
+  await expect(terms.locator('.ks-epb-terms-text')).toContainText('In Hasselt');
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-terms', []);
+  // The agreement's error shows from the second check on while the box is unticked.
+  await expect(terms.locator('.x-field-error')).toContainText('Please agree', { timeout: 4000 });
+  await expectPhoneLook(page, testInfo, 'epb-terms-not-agreed', []);
+  // A tap on the text beside the box ticks it.
+  await terms.locator('.lbl-agreement').click();
+  await expect(terms.locator('input[name="agreement"]')).toBeChecked();
+  await terms.getByRole('button', { name: 'Activate' }).click();
+
+  const confirm = page
+    .frameLocator('.ks-payment-frame iframe')
+    .getByRole('button', { name: 'Confirm identity' });
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-identity-page', []);
+  await confirm.click();
+
+  await expect(hub).toBeVisible();
+  const household = hub.locator('.ks-wallet-panel', { hasText: 'Electronic parking budget' });
+  await expect(household).toBeVisible();
+  await expect(household.locator('.ks-wallet-balance-amount')).toHaveText('100 h');
+  await expect(hub.getByRole('button', { name: 'Electronic parking budget' })).toBeHidden();
+  await expectPhoneLook(page, testInfo, 'payment-hub-household', []);
+  const [created] = await standin.log('ItsMeCreateRequest');
+  expect(created.params).toEqual({ city: { Name: 'Hasselt', IsDeleted: false, queryText: 'has' } });
+});
