@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
@@ -19,18 +19,20 @@ test.beforeAll(async () => {
   bundle = await bundleTestPage('paymentPage.ts');
 });
 
-async function approveOnProviderPage(page: Page): Promise<void> {
+async function approveOnProviderPage(page: Page, look?: [TestInfo, string]): Promise<void> {
   const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
   await expect(approve).toBeVisible();
   // A click during the screen's slide can be lost.
   await page.waitForTimeout(600);
+  if (look) await expectPhoneLook(page, look[0], look[1], []);
   await approve.click();
 }
 
-async function chooseVisa(page: Page): Promise<void> {
+async function chooseVisa(page: Page, look?: [TestInfo, string]): Promise<void> {
   const chooser = page.locator('.ks-payment-chooser');
   await expect(chooser).toBeVisible();
   await page.waitForTimeout(600);
+  if (look) await expectPhoneLook(page, look[0], look[1], []);
   await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
   await chooser.locator('.ks-btn-primary').click();
 }
@@ -57,10 +59,12 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(topUp.locator('.ks-wallet-tile')).toHaveCount(3);
   await expectPhoneLook(page, testInfo, 'wallet-topup', []);
   await topUp.locator('.ks-wallet-tile', { hasText: '€ 25' }).click();
-  await chooseVisa(page);
-  await approveOnProviderPage(page);
+  await chooseVisa(page, [testInfo, 'payment-chooser']);
+  await approveOnProviderPage(page, [testInfo, 'provider-page']);
   const save = page.locator('.ks-payment-card-save');
   await expect(save).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'payment-card-save', []);
   await save.locator('.ks-btn-secondary').click();
 
   const summary = page.locator('.ks-wallet-topup-summary');
@@ -81,8 +85,12 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(hub).toBeVisible();
   await expect(hub.locator('.ks-payment-hub-card')).toHaveCount(1);
   await expect(hub.locator('.ks-payment-hub-card')).toContainText('1111');
+  await expectPhoneLook(page, testInfo, 'payment-hub-card', []);
 
   await hub.locator('.ks-btn-plain').click();
+  await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectPhoneLook(page, testInfo, 'payment-card-remove-question', []);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(hub).toBeHidden();
   const [deleted] = await standin.log('KPayDeleteCard');

@@ -1,9 +1,10 @@
 import './payment.css';
-import { ChevronLeft } from 'lucide';
+import { ChevronLeft, CreditCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { iconElement } from '../../platform/ui/Icon';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
@@ -203,6 +204,7 @@ export class AccountEditPaymentMethod extends Container {
         row.className = 'ks-payment-hub-card';
         const logo = document.createElement('span');
         logo.className = `ks-payment-hub-card-logo ${APP.getCardCls(text(c.get('CardPaymentMethod')))}`;
+        logo.append(iconElement(CreditCard));
         const number = document.createElement('span');
         number.className = 'ks-payment-hub-card-number';
         number.textContent = text(c.get('CardMaskedNumber'));
