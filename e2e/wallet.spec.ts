@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
@@ -10,6 +10,7 @@ const LOGIN = {
 
 interface WalletTestHandle {
   start(login: unknown): Promise<void>;
+  setting(name: string, value: unknown): void;
   hub(): Promise<void>;
 }
 const call = handleCaller<WalletTestHandle>('paymentTest');
@@ -37,17 +38,28 @@ async function chooseVisa(page: Page, look?: [TestInfo, string]): Promise<void> 
   await chooser.locator('.ks-btn-primary').click();
 }
 
-test('the wallet is topped up by card on the provider page; a card is added and removed', async ({
-  page,
-  request,
-}, testInfo) => {
+/** The hub over the home page, on a fresh stand-in, with these settings of the view model. */
+async function openHub(
+  page: Page,
+  request: APIRequestContext,
+  settings: Record<string, unknown> = {},
+): Promise<StandinControl> {
   const standin = new StandinControl(request);
   await standin.reset();
   await openTestPageAt(page, '/payment-test.html', bundle, 'paymentTest', {
     viewport: { width: 390, height: 844 },
   });
   await call(page, 'start', LOGIN);
+  for (const [name, value] of Object.entries(settings)) await call(page, 'setting', name, value);
   await call(page, 'hub');
+  return standin;
+}
+
+test('the wallet is topped up by card on the provider page; a card is added and removed', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = await openHub(page, request);
 
   const hub = page.locator('.ks-payment-hub');
   await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
@@ -104,19 +116,7 @@ test('the parking budget is joined through the city, the identity page and the t
   page,
   request,
 }, testInfo) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await openTestPageAt(page, '/payment-test.html', bundle, 'paymentTest', {
-    viewport: { width: 390, height: 844 },
-  });
-  await call(page, 'start', LOGIN);
-  await page.evaluate(() =>
-    (window as unknown as { paymentTest: { setting(n: string, v: unknown): void } }).paymentTest.setting(
-      'ItsMeWindow',
-      'InAppFrame',
-    ),
-  );
-  await call(page, 'hub');
+  const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
   const hub = page.locator('.ks-payment-hub');
   await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
   await page.waitForTimeout(600);

@@ -1,9 +1,10 @@
+import './payment.css';
 import './epb.css';
 import { ChevronLeft, ScanFace, Search, X } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { Component } from '../../platform/ui/Component';
+import { Component, type ComponentConfig } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import type { CheckboxField } from '../../platform/ui/CheckboxField';
 import { FormPanel } from '../../platform/ui/FormPanel';
@@ -15,7 +16,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/CheckboxField';
 import '../../platform/ui/Toolbar';
 import type { Button } from '../../platform/ui/Button';
-import { actionBar, APP, H, highlightMatches, TRANS } from '../core';
+import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS } from '../core';
 import type { HouseholdCity } from '../model';
 import { agreementRule, cityOf, cityQuery, epbTermsKey, isCityListed } from './epbRules';
 import { text } from './paymentCommand';
@@ -41,6 +42,18 @@ function epbFrame(view: Container, cls: string): Container {
   body.add(title);
   view.add(body);
   return body;
+}
+
+/** The bottom bar: the screen's main answer, if any, over a plain Cancel that rejects. */
+function epbActions(view: Component, main?: ActionBarButton): ComponentConfig {
+  const cancel = {
+    itemId: 'btnCancel',
+    text: TRANS('BTN_CANCEL'),
+    handler: () => view.fireEvent('ks-rejected'),
+  };
+  const bar = actionBar(main ? [main, cancel] : [cancel], 'vbox');
+  (bar.items as Array<Record<string, unknown>>).at(-1)!.cls = 'ks-btn-plain';
+  return bar;
 }
 
 export interface EpbSelectCityViewConfig extends ContainerConfig {
@@ -95,22 +108,14 @@ export class EpbSelectCityView extends Container {
     body.add(this.list);
     this.list.on('itemtap', (_l: List, _i: number, _el: HTMLElement, record: Model) => this.select(record));
     this.add(
-      actionBar(
-        [
-          {
-            itemId: 'btnNext',
-            text: TRANS('NEXT_BTN'),
-            primary: true,
-            disabled: true,
-            handler: () => this.onNext(),
-          },
-          { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => this.fireEvent('ks-rejected') },
-        ],
-        'vbox',
-      ),
+      epbActions(this, {
+        itemId: 'btnNext',
+        text: TRANS('NEXT_BTN'),
+        primary: true,
+        disabled: true,
+        handler: () => this.onNext(),
+      }),
     );
-    this.down('#btnCancel')?.addCls('ks-btn-plain');
-    this.down('#btnCancel')?.removeCls('ks-btn-secondary');
     const store = config.citiesStore;
     if (store) {
       this.list.setStore(store);
@@ -193,13 +198,7 @@ export class EpbItsMeView extends Container {
     }
     picture.on('tap', () => this.fireEvent('ks-show-terms'));
     body.add(picture);
-    this.add(
-      actionBar([
-        { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => this.fireEvent('ks-rejected') },
-      ]),
-    );
-    this.down('#btnCancel')?.addCls('ks-btn-plain');
-    this.down('#btnCancel')?.removeCls('ks-btn-secondary');
+    this.add(epbActions(this));
   }
 }
 
@@ -254,22 +253,14 @@ export class EpbTermsView extends Container {
       layout: 'vbox',
       items: [
         this.form,
-        actionBar(
-          [
-            {
-              itemId: 'btnActivate',
-              text: TRANS('ACTIVATE_BTN'),
-              primary: true,
-              handler: () => this.onActivate(),
-            },
-            { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => this.fireEvent('ks-rejected') },
-          ],
-          'vbox',
-        ),
+        epbActions(this, {
+          itemId: 'btnActivate',
+          text: TRANS('ACTIVATE_BTN'),
+          primary: true,
+          handler: () => this.onActivate(),
+        }),
       ],
     });
-    this.down('#btnCancel')?.addCls('ks-btn-plain');
-    this.down('#btnCancel')?.removeCls('ks-btn-secondary');
     APP.formButtonValidationBind(this.form, this.down<Button>('#btnActivate')!);
   }
 
