@@ -33,7 +33,6 @@ function epbFrame(view: Container, cls: string): Container {
     cls: 'ks-top-toolbar',
     items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
   });
-  view.down('#backBtn')?.el.setAttribute('aria-label', TRANS('BTN_CANCEL'));
   const body = new Container({ cls: `ks-epb-body ${cls}-body`, flex: 1, layout: 'vbox' });
   const title = new Component({ cls: 'ks-epb-title' });
   const h1 = document.createElement('h1');
@@ -94,6 +93,7 @@ export class EpbSelectCityView extends Container {
         handler: () => this.onClearTap(),
       },
     ]);
+    search.down('#clearBtn')?.el.setAttribute('aria-label', TRANS('CLOSE'));
     body.add(search);
     this.list = new List({
       itemId: 'cityList',
