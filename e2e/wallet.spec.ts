@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
@@ -10,6 +10,7 @@ const LOGIN = {
 
 interface WalletTestHandle {
   start(login: unknown): Promise<void>;
+  setting(name: string, value: unknown): void;
   hub(): Promise<void>;
 }
 const call = handleCaller<WalletTestHandle>('paymentTest');
@@ -19,33 +20,46 @@ test.beforeAll(async () => {
   bundle = await bundleTestPage('paymentPage.ts');
 });
 
-async function approveOnProviderPage(page: Page): Promise<void> {
+async function approveOnProviderPage(page: Page, look?: [TestInfo, string]): Promise<void> {
   const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
   await expect(approve).toBeVisible();
   // A click during the screen's slide can be lost.
   await page.waitForTimeout(600);
+  if (look) await expectPhoneLook(page, look[0], look[1], []);
   await approve.click();
 }
 
-async function chooseVisa(page: Page): Promise<void> {
+async function chooseVisa(page: Page, look?: [TestInfo, string]): Promise<void> {
   const chooser = page.locator('.ks-payment-chooser');
   await expect(chooser).toBeVisible();
   await page.waitForTimeout(600);
+  if (look) await expectPhoneLook(page, look[0], look[1], []);
   await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
   await chooser.locator('.ks-btn-primary').click();
 }
 
-test('the wallet is topped up by card on the provider page; a card is added and removed', async ({
-  page,
-  request,
-}, testInfo) => {
+/** The hub over the home page, on a fresh stand-in, with these settings of the view model. */
+async function openHub(
+  page: Page,
+  request: APIRequestContext,
+  settings: Record<string, unknown> = {},
+): Promise<StandinControl> {
   const standin = new StandinControl(request);
   await standin.reset();
   await openTestPageAt(page, '/payment-test.html', bundle, 'paymentTest', {
     viewport: { width: 390, height: 844 },
   });
   await call(page, 'start', LOGIN);
+  for (const [name, value] of Object.entries(settings)) await call(page, 'setting', name, value);
   await call(page, 'hub');
+  return standin;
+}
+
+test('the wallet is topped up by card on the provider page; a card is added and removed', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = await openHub(page, request);
 
   const hub = page.locator('.ks-payment-hub');
   await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
@@ -57,10 +71,12 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(topUp.locator('.ks-wallet-tile')).toHaveCount(3);
   await expectPhoneLook(page, testInfo, 'wallet-topup', []);
   await topUp.locator('.ks-wallet-tile', { hasText: '€ 25' }).click();
-  await chooseVisa(page);
-  await approveOnProviderPage(page);
+  await chooseVisa(page, [testInfo, 'payment-chooser']);
+  await approveOnProviderPage(page, [testInfo, 'provider-page']);
   const save = page.locator('.ks-payment-card-save');
   await expect(save).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'payment-card-save', []);
   await save.locator('.ks-btn-secondary').click();
 
   const summary = page.locator('.ks-wallet-topup-summary');
@@ -81,8 +97,12 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(hub).toBeVisible();
   await expect(hub.locator('.ks-payment-hub-card')).toHaveCount(1);
   await expect(hub.locator('.ks-payment-hub-card')).toContainText('1111');
+  await expectPhoneLook(page, testInfo, 'payment-hub-card', []);
 
   await hub.locator('.ks-btn-plain').click();
+  await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectPhoneLook(page, testInfo, 'payment-card-remove-question', []);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(hub).toBeHidden();
   const [deleted] = await standin.log('KPayDeleteCard');
@@ -90,4 +110,61 @@ test('the wallet is topped up by card on the provider page; a card is added and 
     paymentProvider: 'SAFERPAY',
     cardId: expect.stringMatching(/.+/),
   });
+});
+
+test('the parking budget is joined through the city, the identity page and the terms', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
+  const hub = page.locator('.ks-payment-hub');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await page.waitForTimeout(600);
+  await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
+
+  const cities = page.locator('.ks-epb-cities');
+  await expect(cities.locator('.ks-epb-city')).toHaveText(['Hasselt', 'Gent']);
+  const next = cities.getByRole('button', { name: 'Next' });
+  await expect(next).toHaveClass(/x-disabled/);
+  await cities.getByRole('searchbox').pressSequentially('HAS');
+  await expect(cities.locator('.ks-epb-city')).toHaveText(['Hasselt']);
+  await expect(cities.locator('.ks-epb-city .substring-match')).toHaveText('Has');
+  await expectPhoneLook(page, testInfo, 'epb-cities', []);
+  await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
+  await next.click();
+
+  const itsMe = page.locator('.ks-epb-itsme');
+  await expect(itsMe).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-identity', []);
+  await itsMe.getByRole('button', { name: 'Sign up with itsme' }).click();
+
+  const terms = page.locator('.ks-epb-terms');
+  await expect(terms.locator('.ks-epb-terms-text')).toContainText('In Hasselt');
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-terms', []);
+  // The agreement's error shows from the second check on while the box is unticked.
+  await expect(terms.locator('.x-field-error')).toContainText('Please agree', { timeout: 4000 });
+  await expectPhoneLook(page, testInfo, 'epb-terms-not-agreed', []);
+  // A tap on the text beside the box ticks it.
+  await terms.locator('.lbl-agreement').click();
+  await expect(terms.locator('input[name="agreement"]')).toBeChecked();
+  await terms.getByRole('button', { name: 'Activate' }).click();
+
+  const confirm = page
+    .frameLocator('.ks-payment-frame iframe')
+    .getByRole('button', { name: 'Confirm identity' });
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'epb-identity-page', []);
+  await confirm.click();
+
+  await expect(hub).toBeVisible();
+  const household = hub.locator('.ks-wallet-panel', { hasText: 'Electronic parking budget' });
+  await expect(household).toBeVisible();
+  await expect(household.locator('.ks-wallet-balance-amount')).toHaveText('100 h');
+  await expect(hub.getByRole('button', { name: 'Electronic parking budget' })).toBeHidden();
+  await expectPhoneLook(page, testInfo, 'payment-hub-household', []);
+  const [created] = await standin.log('ItsMeCreateRequest');
+  expect(created.params).toEqual({ city: { Name: 'Hasselt', IsDeleted: false, queryText: 'has' } });
 });

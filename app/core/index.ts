@@ -34,4 +34,5 @@ export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
+export { highlightMatches } from './ui/Templates';
 export { appTooltipGuide } from './ui/TooltipGuideHost';

@@ -174,3 +174,24 @@ describe('the payment hub', () => {
     h.destroy();
   });
 });
+
+describe("the hub's EV card button", () => {
+  it.each([
+    ['no EV card', [], 'EV_CARDS_ADD_TITLE', 'DroviMobile.view.EvCardAdd'],
+    ['an EV card', [{ Id: 'e1', Uid: 'U1' }], 'EV_CARDS_TITLE', 'DroviMobile.view.EvCardsView'],
+  ])('with %s reads %s and opens %s', (_n, cards, caption, screen) => {
+    t.vm.set('IsEvChargingEnabled', true);
+    t.stores.EvCardStore.add(cards);
+    const goForwardTo = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
+    const h = hub();
+    const btn = h.down('#btnEvCards')!;
+    expect(btn.isHidden()).toBe(false);
+    expect(btn.el.textContent).toBe(TRANS(caption));
+    tapOn(btn.el);
+    expect(goForwardTo).toHaveBeenCalledWith(screen, {});
+  });
+
+  it('is hidden while EV charging is off', () => {
+    expect(hub().down('#btnEvCards')!.isHidden()).toBe(true);
+  });
+});

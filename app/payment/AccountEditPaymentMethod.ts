@@ -1,14 +1,16 @@
 import './payment.css';
-import { ChevronLeft } from 'lucide';
+import { ChevronLeft, CreditCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { iconElement } from '../../platform/ui/Icon';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
+import { EpbActivation } from './EpbActivation';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { firstWallet, WalletHouseholdPanel, WalletPanel } from './WalletPanel';
@@ -114,7 +116,7 @@ export class AccountEditPaymentMethod extends Container {
           itemId: 'btnEpb',
           cls: 'ks-btn-secondary',
           text: TRANS('EPB_TITLE'),
-          handler: () => this.onParkingBudget(),
+          handler: () => this.onBtnElectronicParkingBudgetTap(),
         },
         { xtype: 'button', itemId: 'btnEvCards', cls: 'ks-btn-secondary', handler: () => this.onEvCards() },
         {
@@ -202,6 +204,7 @@ export class AccountEditPaymentMethod extends Container {
         row.className = 'ks-payment-hub-card';
         const logo = document.createElement('span');
         logo.className = `ks-payment-hub-card-logo ${APP.getCardCls(text(c.get('CardPaymentMethod')))}`;
+        logo.append(iconElement(CreditCard));
         const number = document.createElement('span');
         number.className = 'ks-payment-hub-card-number';
         number.textContent = text(c.get('CardMaskedNumber'));
@@ -322,9 +325,13 @@ export class AccountEditPaymentMethod extends Container {
     }
   }
 
-  private onParkingBudget(): void {
-    // The activation flow with its identity check is not built yet.
-    APP.Log.info('AccountEditPaymentMethod: parking budget asked for');
+  /** Starts the parking-budget activation, which comes back to this hub. */
+  onBtnElectronicParkingBudgetTap(): void {
+    void new EpbActivation(this).start();
+  }
+
+  setBudgetButtonDisabled(disabled: boolean): void {
+    this.down('#btnEpb')?.setDisabled(disabled);
   }
 
   private onEvCards(): void {

@@ -92,7 +92,7 @@ export class PaymentFrame extends Container {
       xtype: 'toolbar',
       docked: 'top',
       itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
+      cls: isZoomShown ? 'ks-top-toolbar ks-payment-frame-zoom' : 'ks-top-toolbar',
       title: TRANS(cfg.toolbarTitle || 'PAYMENT_TITLE'),
       items: [
         { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, disabled: true },

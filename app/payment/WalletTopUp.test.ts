@@ -32,7 +32,11 @@ beforeEach(() => {
   vi.spyOn(REGISTRY, 'createAsync').mockImplementation((name: string, config?: object) => {
     const view = new Observable();
     pushed.push({ name, config: (config ?? {}) as Record<string, unknown>, view });
-    const answer = name.endsWith('Summary') ? undefined : chooserAnswer;
+    const answer = name.endsWith('Summary')
+      ? undefined
+      : name.endsWith('PaymentCardSave')
+        ? { isSaveCard: true }
+        : chooserAnswer;
     setTimeout(() => view.fireEvent('ks-resolved', view, answer), 0);
     return Promise.resolve(view as never);
   });
@@ -120,6 +124,36 @@ describe('the wallet top-up', () => {
     await vi.waitFor(() => expect(APP.startPeriodicActions).toHaveBeenCalled());
     expect(back).not.toHaveBeenCalled();
     expect(pushed.map((p) => p.name)).not.toContain('DroviMobile.view.WalletTopUpSummary');
+  });
+
+  it('a paid top-up whose card save fails shows the save failure apart and still ends on the summary', async () => {
+    chooserAnswer = {
+      action: 'method-selected',
+      value: { Id: '', CardType: 'NEWCARD', CardPaymentMethod: 'VISA' },
+    };
+    vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({
+      TxnId: 'T',
+      CardId: 'C1',
+      PaymentProvider: 'SAFERPAY',
+    });
+    t.answer('KPaySaveCardAfterPayment', () => ({
+      json: { success: false, title: 'ERROR', message: 'SAVE_FAILED' },
+    }));
+    const shown: unknown[] = [];
+    vi.spyOn(APP, 'getDialogErrorHandler').mockReturnValue((e: unknown) => {
+      shown.push(e);
+      return Promise.resolve(undefined);
+    });
+    const { s, ends } = screen();
+    tapOn(s.down('#tile0')!.el);
+    await vi.waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+    expect(shown).toMatchObject([{ message: 'SAVE_FAILED' }]);
+    expect(pushed.map((p) => p.name)).toEqual([
+      'DroviMobile.view.PaymentChooseMethodSaferPay',
+      'DroviMobile.view.PaymentCardSave',
+      'DroviMobile.view.WalletTopUpSummary',
+    ]);
+    expect(t.vm.get('SelectedPaymentMeanId')).toBe('w1');
   });
 
   it("the chooser's back leaves the driver on the tiles without an end", async () => {

@@ -66,4 +66,19 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./AccountCardRegistrationFailed'),
     options: { alias: 'accountcardregistrationfailed' },
   },
+  {
+    name: 'DroviMobile.view.EpbSelectCityView',
+    load: () => import('./EpbViews'),
+    options: { alias: 'epbselectcityview' },
+  },
+  {
+    name: 'DroviMobile.view.EpbItsMeView',
+    load: () => import('./EpbViews'),
+    options: { alias: 'epbitsmeview' },
+  },
+  {
+    name: 'DroviMobile.view.EpbTermsView',
+    load: () => import('./EpbViews'),
+    options: { alias: 'epbtermsview' },
+  },
 ];

@@ -37,6 +37,8 @@ const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
     () => import('./AccountPlateNumberSelection2'),
     'accountplatenumberselection2',
   ],
+  ['DroviMobile.view.EvCardsView', () => import('./EvCards'), 'evcardsview'],
+  ['DroviMobile.view.EvCardAdd', () => import('./EvCards'), 'evcardadd'],
 ];
 
 export function registerPlaceholderScreens(): void {

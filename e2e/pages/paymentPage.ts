@@ -17,6 +17,7 @@ import '../../app/payment/PaymentChooseMethodSaferPay';
 import '../../app/payment/PaymentFrame';
 import { AccountEditPaymentMethod } from '../../app/payment/AccountEditPaymentMethod';
 import '../../app/payment/WalletTopUp';
+import '../../app/payment/EpbViews';
 
 composeApplication();
 HELPER.onOverride();

@@ -40,6 +40,35 @@ describe('provider pages decide the wait commands', () => {
   });
 });
 
+describe('the identity page decides the identity check', () => {
+  const CITY = { Name: 'Sint Niklaas', IsDeleted: false, queryText: 'sint' };
+
+  it('a confirmed identity joins the account to a household with its time wallet', async () => {
+    const page = await send('ItsMeCreateRequest', { city: CITY });
+    expect(page).toMatchObject({ success: true, zoomMode: 'none', zoomFactor: 1 });
+    const html = await (await fetch(String(page.url))).text();
+    expect(html).toContain('Sint Niklaas');
+    expect(html).toContain('Confirm identity');
+    const wait = { stateId: page.stateId, city: CITY, timeout: 1200 };
+    expect(await send('ItsMeWaitForResponse', wait)).toMatchObject({ isTryAgain: true });
+    await fetch(`${stand.url}/StandinIdentity/Decide?txn=${String(page.stateId)}&outcome=approve`);
+    expect(await send('ItsMeWaitForResponse', wait)).toMatchObject({ success: true });
+    const data = await send('GetDrovi2DataV15', {});
+    expect((data.Account as Row).CloudUserV2HouseholdId).toMatch(/.+/);
+    const time = (data.Wallets as Row[]).filter((w) => w.WalletValueType === 'time');
+    expect(time).toHaveLength(1);
+  });
+
+  it('a cancelled identity check fails and leaves the account outside any household', async () => {
+    const page = await send('ItsMeCreateRequest', { city: CITY });
+    await fetch(`${stand.url}/StandinIdentity/Decide?txn=${String(page.stateId)}&outcome=decline`);
+    const wait = { stateId: page.stateId, city: CITY, timeout: 1200 };
+    expect(await send('ItsMeWaitForResponse', wait)).toMatchObject({ success: false });
+    const data = await send('GetDrovi2DataV15', {});
+    expect((data.Account as Row).CloudUserV2HouseholdId).toBe('');
+  });
+});
+
 describe('requests without a required parameter are refused', () => {
   it.each([
     ['SaferPayMakePayment6', { amount: 1, currency: 'EUR', orderType: 'x' }],
@@ -48,6 +77,7 @@ describe('requests without a required parameter are refused', () => {
     ['KPaySaveCardAfterPayment', { cardId: 'c1', isSaveCard: true }],
     ['SaferPayWaitForTransactionResponse6', { requestid: 'T1' }],
     ['ItsMeCreateRequest', {}],
+    ['ItsMeWaitForResponse', { stateId: 'T1', timeout: 1200 }],
     ['OnStreetGetStartOfferFee', {}],
     ['OnStreetGetPaymentMethodsUsedAndFinalFee', { sessionId: 1 }],
   ])('%s', async (method, params) => {

@@ -31,7 +31,11 @@ function openTransaction(
   const id = `T${ctx.state.newId()}`;
   const txn: Transaction = { id, kind, provider, accountId: accountIdOf(ctx), order, status: 'pending' };
   ctx.state.transactions.set(id, txn);
-  return { txn, url: `${ctx.origin}/StandinProvider/Page?txn=${encodeURIComponent(id)}` };
+  const page =
+    kind === 'itsme'
+      ? `/StandinIdentity/Page?state=${encodeURIComponent(id)}`
+      : `/StandinProvider/Page?txn=${encodeURIComponent(id)}`;
+  return { txn, url: `${ctx.origin}${page}` };
 }
 
 /** The fields that name the transaction to the provider's wait command. */
@@ -67,6 +71,37 @@ function saveCard(state: StandinState, account: { paymentCards: Row[] }, id: str
   });
 }
 
+/** The household's yearly budget, in minutes, that a confirmed identity joins. */
+export const HOUSEHOLD_BUDGET_MINUTES = 6000;
+
+/** A confirmed identity: the account joins a household, which brings its time wallet. */
+function joinHousehold(state: StandinState, a: { account: Row; wallets: Row[] }): void {
+  if (text(a.account.CloudUserV2HouseholdId) === '') {
+    a.account.CloudUserV2HouseholdId = `H${state.newId()}`;
+    a.account.LastUpdate = state.clock.stamp();
+  }
+  if (a.wallets.some((w) => w.WalletValueType === 'time')) return;
+  a.wallets.push({
+    Id: state.newId(),
+    WalletName: 'Electronic parking budget',
+    WalletType: 'Household',
+    WalletValueType: 'time',
+    WalletServiceError: null,
+    Amount: HOUSEHOLD_BUDGET_MINUTES,
+    AmountFormatted: `${HOUSEHOLD_BUDGET_MINUTES / 60} h`,
+    AmountAuthorized: 0,
+    FractionDigits: 0,
+    CurrencyCode: 'MIN',
+    MaxAmount: HOUSEHOLD_BUDGET_MINUTES,
+    TopUpAmounts: [],
+    CreatedCountryCode: 'BE',
+    IsTopUpAvailableWithCurrentCountryPaymentProvider: false,
+    IsWalletAvailableWithCurrentParking: true,
+    IsWalletDiscontinued: false,
+    LastUpdate: state.clock.stamp(),
+  });
+}
+
 /** An amount as the server writes a euro balance: "€ 22,50". */
 export function euros(amount: number): string {
   return `€ ${amount.toFixed(2).replace('.', ',')}`;
@@ -75,8 +110,11 @@ export function euros(amount: number): string {
 /** The approved outcome: the card that was used is offered for saving. */
 function approved(state: StandinState, txn: Transaction): CommandAnswer {
   const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
-  if (txn.kind === 'itsme') return { isEpbActivated: true };
   const a = state.accounts.get(txn.accountId);
+  if (txn.kind === 'itsme') {
+    if (a) joinHousehold(state, a);
+    return { isEpbActivated: true };
+  }
   if (txn.kind === 'register') {
     if (a) saveCard(state, a, cardId, txn.provider);
     return { CardId: cardId };
@@ -208,7 +246,7 @@ export const payments: CommandGroup = {
     SaferPayWaitForTransactionResponse6: { handle: (ctx) => waitFor(ctx, 'requestid') },
     WindcaveWaitForTransactionResponse: { handle: (ctx) => waitFor(ctx, 'txnId') },
     AdyenWaitForTransactionResponse: { handle: (ctx) => waitFor(ctx, 'payload') },
-    ItsMeWaitForResponse: { handle: (ctx) => waitFor(ctx, 'stateId') },
+    ItsMeWaitForResponse: { handle: (ctx) => missing(ctx.params, ['city']) ?? waitFor(ctx, 'stateId') },
     ItsMeCreateRequest: {
       handle: (ctx) => {
         const lack = missing(ctx.params, ['city']);

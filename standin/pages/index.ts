@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
+import { identityPages } from './identity';
 import { locationPages } from './location';
 import type { PageDefinition } from './PageTypes';
 import { providerPages } from './provider';
@@ -8,7 +9,13 @@ import { qrImagePages } from './qrImages';
 import { receiptPages } from './receipts';
 
 /** Every plain page the stand-in answers; a new group file is listed here. */
-export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages, ...qrImagePages];
+export const PAGES: PageDefinition[] = [
+  ...locationPages,
+  ...receiptPages,
+  ...providerPages,
+  ...identityPages,
+  ...qrImagePages,
+];
 
 export interface PageRequest {
   req: IncomingMessage;

@@ -1,11 +1,11 @@
 import type { StandinState } from '../StandinState';
 import type { PageAnswer, PageGroup } from './PageTypes';
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function html(body: string, status = 200): PageAnswer {
+export function html(body: string, status = 200): PageAnswer {
   return {
     status,
     type: 'text/html; charset=utf-8',
@@ -15,12 +15,12 @@ function html(body: string, status = 200): PageAnswer {
   };
 }
 
-function decisionForm(txn: string, outcome: string, label: string): string {
+export function decisionForm(txn: string, outcome: string, label: string): string {
   return `<form method="get" action="Decide"><input type="hidden" name="txn" value="${escapeHtml(txn)}">
 <input type="hidden" name="outcome" value="${outcome}"><button class="${outcome}" type="submit">${label}</button></form>`;
 }
 
-function decide(state: StandinState, id: string, outcome: string | null): PageAnswer {
+export function decide(state: StandinState, id: string, outcome: string | null): PageAnswer {
   const txn = state.transactions.get(id);
   if (!txn || txn.status !== 'pending') return html('<p>Unknown or finished transaction.</p>', 404);
   if (outcome !== 'approve' && outcome !== 'decline') return html('<p>Unknown outcome.</p>', 400);

@@ -314,6 +314,20 @@ describe('deep links', () => {
     expect(h.host.setMasked2).toHaveBeenLastCalledWith(false);
   });
 
+  it.each([
+    ['drovi://AccountEditPaymentMethod?foo=bar#x', true],
+    ['drovi://AccountEditPaymentMethod', true],
+    ['drovi://AccountEditPaymentMethodX', false],
+    ['drovi://AccountEditPaymentMethod/more', false],
+    ['drovi://x/AccountEditPaymentMethod', false],
+    ['drovi://accounteditpaymentmethod', false],
+  ])('%s opens the payment-mean screen: %s (the exact path only)', async (url, opens) => {
+    const h = harness();
+    new Lifecycle(h.host).handleOpenURL(url);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.mocked(h.host.goFindOrCreateView).mock.calls.length > 0).toBe(opens);
+  });
+
   it('asks the server to translate unknown texts and keeps only safe links in its answer', async () => {
     const h = harness({
       hasTranslation: () => false,
