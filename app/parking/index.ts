@@ -12,4 +12,9 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./OnStreet'),
     options: { alias: 'onstreet' },
   },
+  {
+    name: 'DroviMobile.view.QrCodeView',
+    load: () => import('./QrCodeView'),
+    options: { alias: 'qrcodeview' },
+  },
 ];

@@ -4,10 +4,11 @@ import type { StandinState } from '../StandinState';
 import { locationPages } from './location';
 import type { PageDefinition } from './PageTypes';
 import { providerPages } from './provider';
+import { qrImagePages } from './qrImages';
 import { receiptPages } from './receipts';
 
 /** Every plain page the stand-in answers; a new group file is listed here. */
-export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages];
+export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages, ...qrImagePages];
 
 export interface PageRequest {
   req: IncomingMessage;
