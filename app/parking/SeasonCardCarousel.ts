@@ -78,20 +78,31 @@ export class QrCarousel extends Container {
     if (count === 0) return;
     const next = Math.max(0, Math.min(count - 1, index));
     this.bodyEl.classList.toggle('ks-carousel-animating', animate);
-    this.bodyEl.style.transform = `translateX(${-100 * next}%)`;
+    this.place(next, 0);
     this.indicator
       .querySelectorAll('.ks-carousel-dot')
       .forEach((d, i) => d.classList.toggle('is-active', i === next));
+    // The cards beside the shown one are hidden once the slide has ended.
+    this.getItems().forEach((item, i) => item.toggleCls('ks-carousel-away', i !== next));
+    this.el.classList.remove('ks-carousel-dragging');
     if (next === this.activeIndex) return;
     const wasSet = this.activeIndex >= 0;
     this.activeIndex = next;
     if (wasSet) this.fireEvent('activeitemchange', this, this.getItems()[next], next);
   }
 
+  /** Each card beside the shown one by its distance from it, moved along by a drag. */
+  private place(shown: number, dragX: number): void {
+    this.getItems().forEach((item, i) => {
+      item.el.style.transform = `translateX(calc(${100 * (i - shown)}% + ${dragX}px))`;
+    });
+  }
+
   private onDrag(e: GestureEvent): void {
     if (Math.abs(e.deltaX) < Math.abs(e.deltaY)) return;
     this.bodyEl.classList.remove('ks-carousel-animating');
-    this.bodyEl.style.transform = `translateX(calc(${-100 * this.activeIndex}% + ${e.deltaX}px))`;
+    this.el.classList.add('ks-carousel-dragging');
+    this.place(this.activeIndex, e.deltaX);
   }
 
   private onDragEnd(e: GestureEvent): void {
