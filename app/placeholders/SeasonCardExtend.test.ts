@@ -9,7 +9,7 @@ import type { SeasonCardExtend } from './SeasonCardExtend';
 
 beforeEach(() => {
   setUpApp({ login: true });
-  vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined as never);
+  vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
   vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
