@@ -1,6 +1,5 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readQrCode } from '../standin/pages/testQr';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
@@ -11,11 +10,32 @@ const PHONE = { width: 390, height: 844 };
 const MAPS_SCRIPT = `window.google = { maps: { Polygon: class { constructor(o) { this.paths = o.paths; } },
   geometry: { poly: { containsLocation: () => false } } } }; window.gm_initMap();`;
 
-/** Starts the application as a driver whose device is already signed in. */
-async function openSignedIn(
+/** The stand-in's drivers with season cards and with free flow. */
+const SEASON_CARD_DRIVER = { Id: 1002, AuthToken: 'standin-season-card-device-token-1002', AccountId: 502 };
+const FREE_FLOW_DRIVER = { Id: 1003, AuthToken: 'standin-free-flow-device-token-1003', AccountId: 503 };
+
+/** A phone at this place, with the location allowed. */
+const phoneAt = (latitude: number, longitude: number) => ({
+  viewport: PHONE,
+  geolocation: { latitude, longitude, accuracy: 8 },
+  permissions: ['geolocation'],
+});
+
+/**
+ * Starts the application on the home page as a driver whose device is already signed in;
+ * answers the page errors seen from then on.
+ */
+async function startAs(
   page: Page,
-  login: { Device: { Id: number; AuthToken: string }; Account: object },
-) {
+  request: APIRequestContext,
+  driver: typeof SEASON_CARD_DRIVER,
+): Promise<string[]> {
+  await new StandinControl(request).reset();
+  const errors = watchErrors(page);
+  const login = {
+    Device: { Id: driver.Id, AuthToken: driver.AuthToken },
+    Account: { Id: driver.AccountId, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true },
+  };
   await page.addInitScript((record) => {
     // Once, in the application's own window (frames it shows are sandboxed).
     if (window !== window.top || localStorage.getItem('loginInfo')) return;
@@ -29,16 +49,7 @@ async function openSignedIn(
   );
   await page.goto('/');
   await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-}
-
-/** What a QR reader reads from the shown code. */
-async function readCode(code: Locator): Promise<string | undefined> {
-  const img = await loadImage(await code.screenshot());
-  const canvas = createCanvas(img.width, img.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(img, 0, 0);
-  const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height);
-  return jsQR(data, width, height)?.data;
+  return errors;
 }
 
 /** The code is shown once it has its address and has been sized (it is transparent until then). */
@@ -51,29 +62,13 @@ async function shownCode(panel: Locator): Promise<Locator> {
 
 test.describe('the season-card carousel', () => {
   // At the Ladeuze car park, where the driver has two season cards.
-  test.use({
-    viewport: PHONE,
-    geolocation: { latitude: 50.8786, longitude: 4.7045, accuracy: 8 },
-    permissions: ['geolocation'],
-  });
+  test.use(phoneAt(50.8786, 4.7045));
 
   test('shows the card of the selected plate in place of the dial; a swipe shows the other card and selects its plate', async ({
     page,
     request,
   }, testInfo) => {
-    const standin = new StandinControl(request);
-    await standin.reset();
-    const errors = watchErrors(page);
-    await openSignedIn(page, {
-      Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
-      Account: {
-        Id: 502,
-        AppCountryCode: 'BE',
-        Language: 'en',
-        IsConfirmed: true,
-        PlateNumber1: '1-SCD-001',
-      },
-    });
+    const errors = await startAs(page, request, SEASON_CARD_DRIVER);
 
     const carousel = page.locator('.ks-qr-carousel');
     await expect(carousel).toBeVisible({ timeout: 20_000 });
@@ -83,7 +78,7 @@ test.describe('the season-card carousel', () => {
     const first = panels.nth(0);
     await expect(first.locator('.ks-qr-footer')).toHaveText("Robin's car - SC-7001-0001");
     await expect(first.locator('.ks-qr-header')).toContainText('Present this QR code to enter/exit');
-    expect(await readCode(await shownCode(first))).toBe('SC7001-0001-Q');
+    expect(await readQrCode(await (await shownCode(first)).screenshot())).toBe('SC7001-0001-Q');
     await expect(carousel.locator('.ks-carousel-dot')).toHaveCount(2);
     await expectPhoneLook(page, testInfo, 'season-card carousel', []);
 
@@ -97,7 +92,7 @@ test.describe('the season-card carousel', () => {
     const second = panels.nth(1);
     await expect(second).toBeInViewport({ ratio: 0.9 });
     await expect(second.locator('.ks-qr-footer')).toHaveText(/^8 points? - SC-7001-0002$/);
-    expect(await readCode(await shownCode(second))).toBe('SC7001-0002-Q');
+    expect(await readQrCode(await (await shownCode(second)).screenshot())).toBe('SC7001-0002-Q');
     await expect(page.locator('.ks-onstreet-fields')).toContainText('2-SCD-002');
     await expectPhoneLook(page, testInfo, 'season-card carousel second card', []);
     expect(errors).toEqual([]);
@@ -106,29 +101,13 @@ test.describe('the season-card carousel', () => {
 
 test.describe('the free-flow QR panel', () => {
   // Far from any zone or car park: no area is selected.
-  test.use({
-    viewport: PHONE,
-    geolocation: { latitude: 50.85, longitude: 4.35, accuracy: 8 },
-    permissions: ['geolocation'],
-  });
+  test.use(phoneAt(50.85, 4.35));
 
   test('shows a scannable code of the account and its owned plate, the borrowed plate replaced', async ({
     page,
     request,
   }, testInfo) => {
-    const standin = new StandinControl(request);
-    await standin.reset();
-    const errors = watchErrors(page);
-    await openSignedIn(page, {
-      Device: { Id: 1003, AuthToken: 'standin-free-flow-device-token-1003' },
-      Account: {
-        Id: 503,
-        AppCountryCode: 'BE',
-        Language: 'en',
-        IsConfirmed: true,
-        PlateNumber1: '1-FFD-001',
-      },
-    });
+    const errors = await startAs(page, request, FREE_FLOW_DRIVER);
 
     const panel = page.locator('.ks-qr-panel');
     await expect(panel).toBeVisible({ timeout: 20_000 });
@@ -157,7 +136,7 @@ test.describe('the free-flow QR panel', () => {
     });
     await expect(img).toHaveJSProperty('complete', true);
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(100);
-    expect(await readCode(await shownCode(panel))).toBe('FREEFLOW|503|2-FFD-002|NL');
+    expect(await readQrCode(await (await shownCode(panel)).screenshot())).toBe('FREEFLOW|503|2-FFD-002|NL');
     await expectPhoneLook(page, testInfo, 'free-flow QR panel', []);
     expect(errors).toEqual([]);
   });

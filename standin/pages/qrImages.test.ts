@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import jsQR from 'jsqr';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { sendCommand } from '../commands/testSend';
 import { useStandin } from '../useStandin';
+import { readQrCode } from './testQr';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
-
-/** What a QR reader reads from the image. */
-async function decode(svg: string): Promise<string | undefined> {
-  const img = await loadImage(Buffer.from(svg));
-  const canvas = createCanvas(img.width, img.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(img, 0, 0);
-  const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height);
-  return jsQR(data, width, height)?.data;
-}
 
 // As the client builds them: the command address, "/../" and the encoded query.
 const image = (query: Record<string, string>) =>
@@ -49,7 +38,7 @@ describe('the QR images', () => {
     const res = await image(query);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await decode(await res.text())).toBe(text);
+    expect(await readQrCode(Buffer.from(await res.arrayBuffer()))).toBe(text);
   });
 
   it.each([
