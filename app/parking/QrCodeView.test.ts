@@ -69,6 +69,14 @@ describe('QrCodeView', () => {
     expect([view.isRepainting(), view.el.style.height]).toEqual([false, '240px']);
   });
 
+  it('without its top bar by default; a view that shows its bar is not repainted on rotation', () => {
+    expect(new QrCodeView().topToolbar).toBeNull();
+    const view = mounted(new QrCodeView({ url: 'https://srv.test/q.png', topToolbarHidden: false }));
+    expect(view.down('#backBtn')).not.toBeNull();
+    view.repaintQrImg();
+    expect(view.isRepainting()).toBe(false);
+  });
+
   it('destroying the view stops a repaint still running', () => {
     const view = mounted(new QrCodeView({ url: 'https://srv.test/q.png' }));
     view.repaintQrImg();

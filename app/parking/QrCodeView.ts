@@ -37,7 +37,8 @@ function onOrientationChange(fn: () => void): () => void {
  * that the panel holding it may size it again; without an address it is hidden.
  */
 export class QrCodeView extends Container {
-  readonly topToolbar: Toolbar;
+  /** The top bar with its back button; none while it is hidden (the default). */
+  readonly topToolbar: Toolbar | null;
   readonly box: HTMLElement;
   readonly img: HTMLImageElement;
   qrCodeImgUrl = TRANSPARENT_PIXEL;
@@ -55,14 +56,16 @@ export class QrCodeView extends Container {
       cls: ['ks-qrcodeview', ...[config.cls ?? []].flat()],
     });
     this.topToolbarHidden = config.topToolbarHidden !== false;
-    this.topToolbar = new Toolbar({
-      itemId: 'topToolbar',
-      docked: 'top',
-      hidden: this.topToolbarHidden,
-      cls: 'ks-top-toolbar',
-      items: [new Button({ itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() })],
-    });
-    this.add(this.topToolbar);
+    // Made only when shown: a hidden bar's back button would still be found on the page.
+    this.topToolbar = this.topToolbarHidden
+      ? null
+      : new Toolbar({
+          itemId: 'topToolbar',
+          docked: 'top',
+          cls: 'ks-top-toolbar',
+          items: [new Button({ itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() })],
+        });
+    if (this.topToolbar) this.add(this.topToolbar);
     this.box = document.createElement('div');
     this.box.className = 'ks-qr-box';
     this.img = document.createElement('img');
