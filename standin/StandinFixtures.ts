@@ -22,8 +22,16 @@ export interface TariffPlan {
 export interface StandinFixtures {
   /** Settings fields of the data command's answer. */
   settings: Row;
-  /** Known logins: `Device` {`Id`, `AuthToken`} and `Account` fields. */
-  accounts: { Device: { Id: number; AuthToken: string }; Account: Row }[];
+  /**
+   * Known logins: `Device` {`Id`, `AuthToken`} and `Account` fields; optionally the account's
+   * season cards and account settings of its own (added to the common ones).
+   */
+  accounts: {
+    Device: { Id: number; AuthToken: string };
+    Account: Row;
+    SeasonCards?: Row[];
+    AccountSettings?: Row[];
+  }[];
   /** Wallets every account starts with (without `Id`, `AccountId`, `LastUpdate`). */
   wallets: Row[];
   /** Account settings rows every account starts with. */

@@ -117,6 +117,17 @@ export class StandinState {
     this.seed = seed;
     for (const login of seed.accounts) {
       const entry = this.createAccount(login.Account, Number(login.Account.Id));
+      const id = entry.account.Id;
+      for (const card of login.SeasonCards ?? [])
+        entry.seasonCards.push({ ...card, Id: this.newId(), AccountId: id, LastUpdate: this.clock.stamp() });
+      for (const setting of login.AccountSettings ?? [])
+        entry.accountSettings.push({
+          ...setting,
+          Id: this.newId(),
+          AccountId: id,
+          DeviceId: null,
+          LastUpdate: this.clock.stamp(),
+        });
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
   }

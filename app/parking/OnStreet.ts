@@ -14,6 +14,9 @@ import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
 import { ConfirmSessionPanel, type ConfirmSessionConfig } from './ConfirmSessionPanel';
+import { FreeFlowPlateCheck } from './FreeFlow';
+import { QrCloudUserPanel } from './QrCodeViewPanels';
+import { SeasonCardCarousel } from './SeasonCardCarousel';
 import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
@@ -103,6 +106,9 @@ export class OnStreet extends Container {
   readonly panelWheelVBox: Container;
   readonly carouselWrapper: Container;
   readonly panelCloudUserQR: Container;
+  readonly qrCloudUserPanel: QrCloudUserPanel;
+  readonly seasonCardCarousel: SeasonCardCarousel;
+  readonly freeFlowPlateCheck: FreeFlowPlateCheck;
   readonly fieldDuration: FieldRow;
   readonly fieldTariff: FieldRow;
   readonly fieldZone: FieldRow;
@@ -160,6 +166,23 @@ export class OnStreet extends Container {
       cls: 'ks-onstreet-centre',
       layout: 'fit',
       hidden: true,
+    });
+    this.qrCloudUserPanel = new QrCloudUserPanel();
+    this.qrCloudUserPanel.on('ks-scan-button-tap', () => this.onScanButtonTap());
+    this.panelCloudUserQR.add(this.qrCloudUserPanel);
+    this.seasonCardCarousel = new SeasonCardCarousel({
+      wrapper: this.carouselWrapper,
+      get: vmGet,
+      set: (key, value) => vm()?.set(key, value),
+      onScanButtonTap: () => this.onScanButtonTap(),
+      setZoneSelectLocation: () => this.setFieldZoneValue(SELECT_LOCATION),
+      log: APP.Log,
+    });
+    this.freeFlowPlateCheck = new FreeFlowPlateCheck({
+      get: vmGet,
+      set: (key, value) => vm()?.set(key, value),
+      resetGlobalUrlCacheId: () => APP.resetGlobalUrlCacheId(),
+      log: APP.Log,
     });
     this.panelWheel = new Container({ itemId: 'panelWheel', cls: 'ks-onstreet-wheel', layout: 'vbox' });
     this.panelWheelVBox = new Container({
@@ -236,6 +259,14 @@ export class OnStreet extends Container {
       for (const c of [this.carouselWrapper, this.panelCloudUserQR, this.panelWheelVBox]) {
         c.setHidden(c.getItemId() !== shown);
       }
+      this.freeFlowPlateCheck.onPanelChanged(v);
+    });
+    bind('{SelectedAreaSeasonCards}', () => this.seasonCardCarousel.onSeasonCardsChanged());
+    let isFirstPlate = true;
+    bind('{SelectedPlateNumber}', () => {
+      // The first delivery is the value at start-up, not a change.
+      if (isFirstPlate) isFirstPlate = false;
+      else this.freeFlowPlateCheck.onPlateChanged();
     });
     bind('{IsAnySessionActive}', (v) => {
       setRowDisabled(this.fieldDuration, v === true);
@@ -1170,6 +1201,8 @@ export class OnStreet extends Container {
     for (const t of [this.sessionTimer, this.ticketTimer, this.restoreTimer, this.plateRecoveryTimer])
       if (t) clearTimeout(t);
     for (const t of this.timeouts) clearTimeout(t);
+    this.seasonCardCarousel.destroy();
+    this.freeFlowPlateCheck.destroy();
     for (const b of this.bindings) b.destroy();
     for (const l of this.appListeners) l.destroy();
     this.idleListener?.destroy();

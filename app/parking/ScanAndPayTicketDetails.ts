@@ -15,6 +15,7 @@ import '../../platform/ui/Toolbar';
 import { actionBar, APP, BUILD, H, TRANS } from '../core';
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
+import { currentFreeFlowQrUrl } from './FreeFlow';
 import { txt } from './TicketScan';
 
 export type TicketData = RecordData;
@@ -52,19 +53,6 @@ export function ticketTitle(t: TicketData): string {
     '{TimeLeft}',
     escapeHtml(txt(t.CurrentGraceTimeMinutesFormatted)),
   );
-}
-
-/** The address of the account's free-flow QR image, every value encoded. */
-export function cloudUserQrUrl(): string {
-  const account = APP.getLogin()?.Account ?? {};
-  const query = new URLSearchParams({
-    type: 'cloud-user-qr',
-    AccountId: txt(account.Id),
-    PlateNumber: txt(APP.VM?.get('SelectedPlateNumber')),
-    PlateNumberCC: txt(APP.VM?.get('SelectedPlateNumberCC')),
-    gc: txt(APP.getGlobalUrlCacheId()),
-  });
-  return `${APP.ServerUrl}/../Image.ashx?${query.toString()}`;
 }
 
 /** The season card of a visit: the same car park and the card's number as the ticket's. */
@@ -288,7 +276,7 @@ export class ScanAndPayTicketDetails extends Container {
       else APP.Log.error('Ticket/Season card not found?');
       return txt(ticket.QrImageUrl);
     }
-    if (!isEmpty(ticket.CloudUserId)) return cloudUserQrUrl();
+    if (!isEmpty(ticket.CloudUserId)) return currentFreeFlowQrUrl();
     return null;
   }
 

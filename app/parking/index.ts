@@ -17,4 +17,9 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./ScanAndPayTicketDetails'),
     options: { alias: 'scanandpayticketdetails' },
   },
+  {
+    name: 'DroviMobile.view.QrCodeView',
+    load: () => import('./QrCodeView'),
+    options: { alias: 'qrcodeview' },
+  },
 ];

@@ -1,24 +1,28 @@
-import { ChevronLeft } from 'lucide';
+import { ArrowLeft, IdCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { actionBar, APP, H, TRANS } from '../core';
+import { APP, H, TRANS, actionBar } from '../core';
 import { KPAY } from '../payment';
+import { infoCard } from './screenParts';
 
-const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface SeasonCardExtendConfig extends ContainerConfig {
   record?: Model;
 }
 
 /**
- * Stand-in for the top-up and extension of one season card: its title, the card's name, and a
- * pay button that pays the top-up through the payment dispatcher, then refreshes and goes home.
+ * Stand-in for the top-up and extension of one season card: it pays one unit through the
+ * payment dispatcher and returns home; the season-card screens replace it.
  */
 export class SeasonCardExtend extends Container {
+  readonly record: Model | undefined;
+
   constructor(config: SeasonCardExtendConfig = {}) {
-    super({ cls: 'ks-help-standin ks-season-card-extend', layout: 'vbox', ...config });
+    super({ cls: 'ks-help-standin ks-season-card-extend-standin', layout: 'vbox', ...config });
     const card = config.record;
+    this.record = card;
     card?.set('UnitsAddedCount', 1);
     const isTime = card?.get('TopUpValueType') === 'time';
     this.add({
@@ -30,21 +34,24 @@ export class SeasonCardExtend extends Container {
       xtype: 'button',
       itemId: 'btnBack',
       cls: 'ks-screen-bar-button',
-      icon: ChevronLeft,
+      icon: ArrowLeft,
       handler: () => void H.goToHomePage(),
     });
-    this.add({
-      xtype: 'label',
-      cls: 'ks-season-card-extend-name',
-      text: textOf(card?.get('CardName')),
-    });
+    const name = text(card?.get('CardName')) || text(card?.get('ProductName')) || TRANS('SEASON_CARD_LBL');
+    this.add(
+      new Container({
+        cls: 'ks-dashboard-home',
+        flex: 1,
+        items: [infoCard(IdCard, name, `${TRANS('SEASON_CARD_NO_LBL')}: ${text(card?.get('CardId'))}`)],
+      }),
+    );
     this.add(
       actionBar([
         { itemId: 'btnCancel', text: TRANS('BTN_CANCEL'), handler: () => void H.goToHomePage() },
         {
           itemId: 'btnPay',
-          text: TRANS(isTime ? 'SEASON_CARD_EXTEND_BTN' : 'SEASON_CARD_TOPUP_FOR_FREE_BTN'),
           primary: true,
+          text: TRANS(isTime ? 'SEASON_CARD_EXTEND_BTN' : 'SEASON_CARD_TOPUP_FOR_FREE_BTN'),
           handler: () => void this.pay(),
         },
       ]),
@@ -52,22 +59,27 @@ export class SeasonCardExtend extends Container {
   }
 
   private async pay(): Promise<void> {
-    const card = (this.config as SeasonCardExtendConfig).record;
+    const card = this.record;
     if (!card) return;
     try {
       const result = await KPAY.makePaymentPromise({
-        amount: Number(card.get('TotalTopUpAmount') ?? 0),
-        currency: textOf(card.get('TopUpUnitPriceAmountCurrencyCode')),
         orderType: 'OffStreetSeasonCardTopUp',
+        amount: Number(card.get('TotalTopUpAmount')) || 0,
+        currency: text(card.get('TopUpUnitPriceAmountCurrencyCode')),
         orderItem: { ...card.getData(), Id: card.get('Id'), UnitsAddedCount: card.get('UnitsAddedCount') },
       });
       await KPAY.offerCardSavePromise(result);
-      await APP.startPeriodicActions();
+      await APP.startPeriodicActions().catch(() => undefined);
       await H.goToHomePage();
+      const isTime = card.get('TopUpValueType') === 'time';
+      APP.showDialog({
+        title: '-',
+        message: isTime ? 'SEASON_CARD_EXTENDED_TITLE' : 'SEASON_CARD_TOPPED_UP_TITLE',
+      });
     } catch (e) {
       await APP.startPeriodicActions().catch(() => undefined);
       await H.goToHomePage();
-      await APP.getDialogErrorHandler()(e).catch(() => undefined);
+      void APP.getDialogErrorHandler()(e).catch(() => undefined);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, type AnyClass, type LazyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
@@ -30,7 +30,6 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
 
 /** Stand-ins of screens that open only on the way, loaded on first use like the real ones. */
 const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
-  ['DroviMobile.view.QrCodeView', () => import('./QrCodeView'), 'qrcodeview'],
   ['DroviMobile.view.SeasonCardExtend', () => import('./SeasonCardExtend'), 'seasoncardextend'],
   [
     'DroviMobile.view.AccountPlateNumberSelection2',
