@@ -53,15 +53,12 @@ describe('the centre of the home tab', () => {
     const carousel = panel.carouselWrapper.getItems()[0] as QrCarousel;
     expect(carousel.getItems()).toHaveLength(2);
 
-    const scanned = vi.fn();
-    panel.on('scan-button-tap', scanned);
+    // Both QR panels' scan buttons lead to the ticket scan.
+    const scan = vi.spyOn(panel, 'onScanButtonTap').mockImplementation(() => undefined);
     (carousel.getActiveItem() as QrPanel).onBtnQrSingletap();
-    expect(scanned).toHaveBeenCalledTimes(1);
-    // Once the panel has its ticket scan, the button runs it.
-    const scan = vi.fn();
-    Object.assign(panel, { onScanButtonTap: scan });
+    expect(scan).toHaveBeenCalledTimes(1);
     panel.qrCloudUserPanel.onBtnQrSingletap();
-    expect([scan.mock.calls.length, scanned.mock.calls.length]).toEqual([1, 1]);
+    expect(scan).toHaveBeenCalledTimes(2);
   });
 
   it('with free flow: the free-flow panel, and a plate change renews the image cache id 2 s later', async () => {

@@ -1,4 +1,4 @@
-import { REGISTRY, type AnyClass, type LazyClass } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
