@@ -6,5 +6,15 @@ export type { IpLocation } from './LocationByIp';
 export type { NavigationPoint } from './NavigationHandOver';
 export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
 
-/** The map's screens, loaded on first use; main.ts registers them. None is built yet. */
-export const MAP_LAZY_VIEWS: readonly LazyClass[] = [];
+export type { MapState } from './MapView';
+export type { MapPinDescriptor } from './MapPins';
+
+/** The map's screens, loaded on first use; main.ts registers them. */
+export const MAP_LAZY_VIEWS: readonly LazyClass[] = [
+  { name: 'DroviMobile.view.MapView', load: () => import('./MapView'), options: { alias: 'mapview' } },
+];
+
+/** The map view's class with its statics, loaded on first use. */
+export function loadMapView(): Promise<typeof import('./MapView').MapView> {
+  return import('./MapView').then((m) => m.MapView);
+}
