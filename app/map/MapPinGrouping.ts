@@ -54,16 +54,17 @@ export function aggregatePins<T extends GroupablePin>(
   const boxes = pins.map((p) => pinBox(p, scale, projection, deps.Rectangle));
   const consumed = new Uint8Array(n);
 
-  let cell = 1;
   let maxW = 0;
   let maxH = 0;
   for (const b of boxes) {
     maxW = Math.max(maxW, b.width);
     maxH = Math.max(maxH, b.height);
   }
-  cell = Math.max(maxW, maxH, 1);
-  const grid = new Map<string, number[]>();
-  const keyOf = (cx: number, cy: number): string => `${cx},${cy}`;
+  const cell = Math.max(maxW, maxH, 1);
+  // Cells by number: column and row shifted into positive range.
+  const SHIFT = 2 ** 20;
+  const keyOf = (cx: number, cy: number): number => (cx + SHIFT) * 2 ** 21 + (cy + SHIFT);
+  const grid = new Map<number, number[]>();
   for (let i = 0; i < n; i++) {
     if (pins[i].isAlwaysVisible) continue;
     const k = keyOf(Math.floor(boxes[i].x / cell), Math.floor(boxes[i].y / cell));
@@ -84,27 +85,41 @@ export function aggregatePins<T extends GroupablePin>(
     }
     const members: number[] = [];
     let R = boxes[d];
-    let grew = true;
-    while (grew) {
-      grew = false;
+    // Candidates that did not overlap the box yet: they are tried again each time it grows.
+    let pending: number[] = [];
+    let scanned: [number, number, number, number] | null = null;
+    for (;;) {
       // A box of width w at x overlaps R only when R.x - w < x < R.x + R.width.
       const c0 = Math.floor((R.x - maxW) / cell);
       const c1 = Math.floor((R.x + R.width) / cell);
       const r0 = Math.floor((R.y - maxH) / cell);
       const r1 = Math.floor((R.y + R.height) / cell);
+      const fresh: number[] = [];
+      const take = (cx: number, cy: number): void => {
+        const list = grid.get(keyOf(cx, cy));
+        if (list) for (const e of list) if (!consumed[e]) fresh.push(e);
+      };
       for (let cx = c0; cx <= c1; cx++) {
-        for (let cy = r0; cy <= r1; cy++) {
-          const list = grid.get(keyOf(cx, cy));
-          if (!list) continue;
-          for (const e of list) {
-            if (consumed[e] || !boxes[e].overlaps(R)) continue;
-            consumed[e] = 1;
-            members.push(e);
-            R = R.union(boxes[e]);
-            grew = true;
-          }
-        }
+        if (scanned && cx >= scanned[0] && cx <= scanned[1]) {
+          for (let cy = r0; cy < scanned[2]; cy++) take(cx, cy);
+          for (let cy = scanned[3] + 1; cy <= r1; cy++) take(cx, cy);
+        } else for (let cy = r0; cy <= r1; cy++) take(cx, cy);
       }
+      scanned = [c0, c1, r0, r1];
+      const tried = pending.concat(fresh);
+      pending = [];
+      const before = R;
+      for (const e of tried) {
+        if (consumed[e]) continue;
+        if (!boxes[e].overlaps(R)) {
+          pending.push(e);
+          continue;
+        }
+        consumed[e] = 1;
+        members.push(e);
+        R = R.union(boxes[e]);
+      }
+      if (R === before) break;
     }
     if (members.length) {
       const bounds = deps.newBounds().extend(head.position);

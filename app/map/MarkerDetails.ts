@@ -4,7 +4,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import type { ViewModel } from '../../platform/ui/ViewModel';
-import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import { escapeHtml, sanitizeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { APP, TRANS, restrictLinks } from '../core';
 
 /** What a details panel shows and does. */
@@ -30,8 +30,8 @@ export function loadingPlaceholder(): { id: string; html: string } {
 }
 
 /** Server markup as the panel shows it: sanitized, links only http(s), opened apart from the app. */
-export function showServerMarkup(el: Element, html: string): void {
-  setSanitizedHtml(el, restrictLinks(html));
+export function showServerMarkup(el: Element, html: string, sanitize = sanitizeHtml): void {
+  el.innerHTML = sanitize(restrictLinks(html));
   for (const a of el.querySelectorAll('a[href]')) {
     if (!/^https?:/i.test(a.getAttribute('href') ?? '')) a.removeAttribute('href');
     else {
@@ -87,7 +87,6 @@ function confirmHidden(flag: string): boolean {
 export class OnStreetMarkerDetails extends Container {
   static override defaultConfig: Record<string, unknown> = {
     cls: 'ks-onstreet-marker-details',
-    scrollable: 'vertical',
   };
 
   /** The translation key of the right-hand button and the formula that hides it. */
@@ -132,7 +131,11 @@ export class OnStreetMarkerDetails extends Container {
     this.confirmBtn.className = 'ks-marker-details-btn ks-marker-details-confirm';
     this.confirmBtn.addEventListener('click', () => data.handlerConfirmBtn?.());
     bar.append(nav, this.confirmBtn);
-    this.bodyEl.append(head, this.detailsEl, footer, bar);
+    // The buttons stay in view while a long tariff page scrolls.
+    const scroll = document.createElement('div');
+    scroll.className = 'ks-marker-details-scroll';
+    scroll.append(head, this.detailsEl, footer);
+    this.bodyEl.append(scroll, bar);
     this.afterInit();
   }
 
