@@ -32,6 +32,7 @@ import {
 } from './MapPins';
 import {
   OnStreetMarkerDetails,
+  evPointsHtml,
   PanelMarkerDetails,
   loadingPlaceholder,
   showServerMarkup,
@@ -798,20 +799,47 @@ export class MapView extends Container {
     const pin = marker.ksPin;
     const area = StoreManager.lookup('EvChargingAreaStore')?.getById(pin.id);
     const placeholder = loadingPlaceholder();
-    const points = COMM.evGetChargingPointsPromise(area?.get('Id') ?? pin.id);
-    const content = REGISTRY.isKnown('DroviMobile.view.EvChargingMarkerDetails')
-      ? await REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingMarkerDetails', {
-          data: this.panelData(marker, placeholder.html, () => {
-            this.hidePanelMarkerDetails();
-            this.fireEvent('ks-ev-charging-area-selected', pin.id, points);
-          }),
-        })
-      : '';
-    await this.showPanelMarkerDetails({
+    const fetchPoints = (): Promise<unknown[]> =>
+      Promise.resolve(COMM.evGetChargingPointsPromise(area?.get('Id') ?? pin.id)).then((p) =>
+        Array.isArray(p) ? (p as unknown[]) : [],
+      );
+    // The points, with the error dialog's retry; rejected as cancelled after "done".
+    const points: Promise<unknown[]> = fetchPoints().catch((e: unknown) =>
+      APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(e).then(
+        (p) => p,
+        (err: unknown) => {
+          this.hidePanelMarkerDetails();
+          throw err;
+        },
+      ),
+    );
+    const data = this.panelData(marker, placeholder.html, () => {
+      this.hidePanelMarkerDetails();
+      this.fireEvent('ks-ev-charging-area-selected', pin.id, points);
+    });
+    data.label = escapeTitle(text(area?.get('ParkingAddress')));
+    const content = await REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingMarkerDetails', {
+      data,
+    });
+    const shown = this.showPanelMarkerDetails({
       title: escapeTitle(text(area?.get('ParkingName'))),
       content,
     });
-    void isAutoTap;
+    let list: unknown[];
+    try {
+      list = await points;
+    } catch {
+      return;
+    }
+    for (const b of document.querySelectorAll<HTMLElement>('.ks-ev-marker-select'))
+      b.classList.toggle(HIDDEN, list.length === 0);
+    const html = evPointsHtml(list as Parameters<typeof evPointsHtml>[0]);
+    await shown;
+    const holder = this.panel.el.querySelector(`#${placeholder.id}`);
+    if (!holder?.parentElement) return;
+    holder.parentElement.innerHTML = html;
+    const map = marker.getMap();
+    if (isAutoTap && map && (map.getZoom() ?? 0) < TARIFF_AUTO_ZOOM) map.setZoom(TARIFF_AUTO_ZOOM);
   }
 
   override destroy(): void {

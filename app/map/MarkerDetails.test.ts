@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showServerMarkup, tariffPageAddress } from './MarkerDetails';
+import { evPointsHtml, showServerMarkup, tariffPageAddress } from './MarkerDetails';
 
 describe('the tariff page address', () => {
   it('keeps its query keys in order, encodes every value and leaves the missing ones empty', () => {
@@ -63,5 +63,28 @@ describe('server markup in the panel', () => {
       ['good', 'https://city.example/tariffs', 'noopener noreferrer', '_blank'],
       ['call', null, '', ''],
     ]);
+  });
+});
+
+describe("a charging location's points", () => {
+  it('are grouped by type and power in text order with the free ones counted, or a "not found" line', () => {
+    const point = (Type: string, PowerOutput: string, IsAvailable: boolean) => ({
+      Type,
+      PowerOutput,
+      IsAvailable,
+    });
+    const html = evPointsHtml([
+      point('Type2', '22 kW', true),
+      point('CCS', '50 kW', true),
+      point('Type2', '22 kW', false),
+      point('Type2', '22 kW', true),
+      point('Type2', '22 kW', false),
+    ]);
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    const cells = [...el.querySelectorAll('.ev-marker-grid-container > div')].map((c) => c.textContent);
+    expect(cells).toEqual(['*', 'CCS - 50 kW', '1/1', '*', 'Type2 - 22 kW', '2/4']);
+    expect(evPointsHtml([])).toMatch(/^<br><i>.+<\/i>$/);
+    expect(evPointsHtml([point('<b>x</b>', '1', true)])).not.toContain('<b>');
   });
 });

@@ -204,3 +204,33 @@ export class PanelMarkerDetails extends Container {
     return this.content;
   }
 }
+
+interface ChargingPoint {
+  Type?: unknown;
+  PowerOutput?: unknown;
+  IsAvailable?: unknown;
+}
+
+/** A charging location's points by type and power, with how many are free; none: the "not found" line. */
+export function evPointsHtml(points: readonly ChargingPoint[]): string {
+  if (!points.length)
+    return `<br><i>${escapeHtml(TRANS('EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT'))}</i>`;
+  const groups = new Map<string, { type: string; power: string; count: number; available: number }>();
+  for (const p of points) {
+    const type = text(p.Type);
+    const power = text(p.PowerOutput);
+    const key = `${type}-${power}`;
+    const g = groups.get(key) ?? { type, power, count: 0, available: 0 };
+    g.count++;
+    if (p.IsAvailable === true) g.available++;
+    groups.set(key, g);
+  }
+  const rows = [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(
+      ([, g]) =>
+        `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div><div>${g.available}/${g.count}</div>`,
+    )
+    .join('');
+  return `<div class="ev-marker-grid-container">${rows}</div>`;
+}

@@ -1,4 +1,4 @@
-import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, type AnyClass, type LazyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
@@ -28,7 +28,18 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
+/** Stand-ins of parts that load on first use, as their real classes do. */
+const LAZY_PLACEHOLDERS: LazyClass[] = [
+  {
+    name: 'DroviMobile.view.EvChargingMarkerDetails',
+    load: () => import('./EvChargingMarkerDetails'),
+    options: { alias: 'evchargingmarkerdetails' },
+  },
+];
+
 export function registerPlaceholderScreens(): void {
   for (const [name, cls, alias] of PLACEHOLDERS)
     if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls, { alias });
+  for (const view of LAZY_PLACEHOLDERS)
+    if (!REGISTRY.isKnown(view.name)) REGISTRY.defineLazy(view.name, view.load, view.options);
 }
