@@ -585,7 +585,11 @@ export class MapView extends Container {
       const g = mapsApi();
       const bounds = new g.LatLngBounds({ lat: fit.south, lng: fit.west }, { lat: fit.north, lng: fit.east });
       const zoom = state.mapOptions?.zoom ?? 1;
-      if (bounds.isEmpty() || ![fit.south, fit.west, fit.north, fit.east].every(Number.isFinite)) {
+      if (
+        bounds.isEmpty() ||
+        fit.south > fit.north ||
+        ![fit.south, fit.west, fit.north, fit.east].every(Number.isFinite)
+      ) {
         const last = APP.getLastLocation();
         map.setCenter({ lat: last.latitude, lng: last.longitude });
         map.setZoom(last.latitude === 0 && last.longitude === 0 ? 1 : zoom);
