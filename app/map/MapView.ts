@@ -21,6 +21,7 @@ import '../../platform/ui/Toolbar';
 import { APP, BUILD, H, TRANS } from '../core';
 import type { PositionEvent } from '../core/state/LocationState';
 import { COMM } from '../model';
+import { MapAddressSearch, getHtmlFormattedAddress, getPlaceIcon, getPlaceImage } from './MapAddressSearch';
 import { aggregatePins, zoomIntoGroup } from './MapPinGrouping';
 import {
   getAreaIcon,
@@ -150,6 +151,9 @@ export class MapView extends Container {
   static getOnStreetMarkers = getOnStreetMarkers;
   static getEvChargingMarkers = getEvChargingMarkers;
   static getMarkerInfoContent = getMarkerInfoContent;
+  static getPlaceIcon = getPlaceIcon;
+  static getPlaceImage = getPlaceImage;
+  static getHtmlFormattedAddress = getHtmlFormattedAddress;
 
   /** The single instance, if made. */
   static current(): MapView | null {
@@ -227,7 +231,7 @@ export class MapView extends Container {
   private filterControl: HTMLElement | null = null;
   private filterControlReady = false;
   private readonly appHandles: ListenerHandle[] = [];
-  readonly searchBox: HTMLElement;
+  search: MapAddressSearch | null = null;
 
   constructor(config: ContainerConfig & { state?: MapState } = {}) {
     super(config);
@@ -255,9 +259,6 @@ export class MapView extends Container {
     mapEl.id = 'ks-gmap-id';
     mapEl.className = 'ks-gmap-canvas';
     this.mapBox.el.append(mapEl);
-    this.searchBox = document.createElement('div');
-    this.searchBox.className = 'ks-map-search';
-    this.searchBox.hidden = true;
     this.panel = new PanelMarkerDetails({
       onClose: () => this.hidePanelMarkerDetails(),
       icons: { info: iconElement(Info), close: iconElement(X) },
@@ -265,9 +266,13 @@ export class MapView extends Container {
     body.add(this.mapBox);
     body.add(this.panel);
     this.add(body);
-    this.mapBox.el.append(this.searchBox);
-    this.on('ks-mapview-hide', () => this.enableFollowMe(false));
+    this.on('ks-mapview-hide', () => {
+      this.enableFollowMe(false);
+      this.search?.hideList();
+      this.search?.clear();
+    });
     this.appHandles.push(
+      APP.on('ks-language-changed', () => this.search?.retranslate()),
       APP.on('ks-inapp-location-permission-changed', (allowed: unknown) => {
         if (allowed === false) this.enableFollowMe(false);
         this.positionMarker?.setVisible(APP.isLocationPermissionAllowed());
@@ -288,6 +293,16 @@ export class MapView extends Container {
     try {
       const map = await this.getGoogleMapPromise(this.state.mapOptions);
       this.addPositionMarker();
+      this.search = new MapAddressSearch(
+        map,
+        {
+          hidePanelMarkerDetails: () => this.hidePanelMarkerDetails(),
+          getInfoWindow: () => this.getInfoWindow(),
+          pinPositions: () => this.markers.flatMap((m) => m.getPosition() ?? []),
+          setOpenMarker: (m) => (this.openMarker = m as PinMarker),
+        },
+        this.state.isEvChargingMode === true,
+      );
       this.addZoomControl(map);
       this.addMyLocationControl(map);
       this.addFilterControl(map);
@@ -578,7 +593,7 @@ export class MapView extends Container {
       if (this.filterControlReady) this.filterControl.hidden = !ev;
       else this.on('ks-ev-filters-control-added', () => (this.filterControl!.hidden = !ev), { single: true });
     }
-    this.searchBox.hidden = !ev;
+    this.search?.setVisible(ev);
     const fit = state.boundsToFit;
     if (!fit) return Promise.resolve();
     return this.whenVisible().then(() => {
@@ -652,7 +667,7 @@ export class MapView extends Container {
         groupIcon: (count) => getAreaIcon({ tariffZone: 'GRAY', label: String(count) }),
         newBounds: () => new g.LatLngBounds(),
       },
-      this.openMarker ? this.openMarker.ksPin.id : undefined,
+      this.openMarker?.ksPin ? this.openMarker.ksPin.id : undefined,
     );
   }
 

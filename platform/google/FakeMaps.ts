@@ -696,13 +696,31 @@ function matching(input: string): typeof FAKE_PLACES {
 }
 
 function placeResult(p: (typeof FAKE_PLACES)[number]): PlaceResult {
+  const [street, town] = p.address.split(', ');
   return {
     place_id: p.id,
     name: p.name,
     formatted_address: p.address,
     types: ['route'],
+    address_components: [
+      { long_name: street, short_name: street, types: ['route'] },
+      { long_name: town.replace(/^\d+ /, ''), short_name: 'Leuven', types: ['locality', 'political'] },
+      { long_name: 'Belgium', short_name: 'BE', types: ['country', 'political'] },
+      { long_name: town.split(' ')[0], short_name: town.split(' ')[0], types: ['postal_code'] },
+    ],
     geometry: { location: new FakeLatLng(p.lat, p.lng) },
   };
+}
+
+/** Where each typed word first occurs in the text. */
+function matchesOf(text: string, input: string): { offset: number; length: number }[] {
+  const low = text.toLowerCase();
+  return input
+    .toLowerCase()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => ({ offset: low.indexOf(w), length: w.length }))
+    .filter((m) => m.offset >= 0);
 }
 
 class AutocompleteService {
@@ -714,7 +732,20 @@ class AutocompleteService {
     setTimeout(() =>
       found.length
         ? callback(
-            found.map((p) => ({ description: p.address, place_id: p.id })),
+            found.map((p) => {
+              const [main, ...rest] = p.address.split(', ');
+              const secondary = rest.join(', ');
+              return {
+                description: p.address,
+                place_id: p.id,
+                structured_formatting: {
+                  main_text: main,
+                  main_text_matched_substrings: matchesOf(main, request.input),
+                  secondary_text: secondary,
+                  secondary_text_matched_substrings: matchesOf(secondary, request.input),
+                },
+              };
+            }),
             OK,
           )
         : callback(null, ZERO),
@@ -741,12 +772,7 @@ class Geocoder {
     setTimeout(() =>
       found.length
         ? callback(
-            found.map((p) => ({
-              place_id: p.id,
-              formatted_address: p.address,
-              types: ['route'],
-              geometry: { location: new FakeLatLng(p.lat, p.lng) },
-            })),
+            found.map((p) => placeResult(p)),
             OK,
           )
         : callback(null, ZERO),

@@ -131,9 +131,27 @@ export interface Polygon {
   setMap(map: GoogleMap | null): void;
 }
 
+export interface TextMatch {
+  offset: number;
+  length: number;
+}
+
 export interface QueryPrediction {
   description: string;
   place_id?: string;
+  matched_substrings?: TextMatch[];
+  structured_formatting?: {
+    main_text: string;
+    main_text_matched_substrings?: TextMatch[];
+    secondary_text?: string;
+    secondary_text_matched_substrings?: TextMatch[];
+  };
+}
+
+export interface AddressComponent {
+  long_name: string;
+  short_name: string;
+  types: string[];
 }
 
 export interface PlaceResult {
@@ -143,15 +161,15 @@ export interface PlaceResult {
   adr_address?: string;
   icon?: string;
   types?: string[];
-  geometry?: { location?: LatLng };
+  website?: string;
+  vicinity?: string;
+  formatted_phone_number?: string;
+  international_phone_number?: string;
+  address_components?: AddressComponent[];
+  geometry?: { location?: LatLng; viewport?: LatLngBounds };
 }
 
-export interface GeocoderResult {
-  place_id: string;
-  formatted_address: string;
-  types: string[];
-  geometry: { location: LatLng };
-}
+export type GeocoderResult = PlaceResult;
 
 export interface MapsEvents {
   addListener(target: object, event: string, fn: (...args: unknown[]) => void): MapsEventListener;
@@ -190,7 +208,7 @@ export interface MapsApi {
   places: {
     AutocompleteService: new () => {
       getQueryPredictions(
-        request: { input: string; location?: LatLng; radius?: number },
+        request: { input: string; location?: LatLng; radius?: number; types?: string[] },
         callback: (predictions: QueryPrediction[] | null, status: string) => void,
       ): void;
     };
