@@ -460,17 +460,10 @@ export class MapView extends Container {
   }
 
   private addMyLocationControl(map: GoogleMap): void {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.className = 'ks-map-mylocation-control';
-    b.hidden = true;
-    b.setAttribute('aria-label', TRANS('SELECT_LOCATION_LBL'));
+    const b = this.controlButton(map, 'ks-map-mylocation-control', 'SELECT_LOCATION_LBL', () =>
+      this.enableFollowMe(!this.enableFollowMeOn),
+    );
     b.append(iconElement(Circle, 'ks-mylocation-off'), iconElement(CircleDashed, 'ks-mylocation-on'));
-    b.addEventListener('click', (e) => {
-      e.stopPropagation();
-      this.enableFollowMe(!this.enableFollowMeOn);
-    });
-    map.controls[mapsApi().ControlPosition.TOP_RIGHT].push(b);
     this.myLocationControl = b;
     this.whenLaidOut(
       () => this.zoomControl,
@@ -485,22 +478,30 @@ export class MapView extends Container {
     mapsApi().event.addListener(map, 'dragend', () => this.enableFollowMe(false));
   }
 
-  private addFilterControl(map: GoogleMap): void {
+  /** A hidden control button in the map's top-right slot; its presses never reach the map. */
+  private controlButton(map: GoogleMap, cls: string, label: string, onTap: () => void): HTMLButtonElement {
     const b = document.createElement('button');
     b.type = 'button';
-    b.className = 'ks-map-filter-control';
+    b.className = cls;
     b.hidden = true;
-    b.setAttribute('aria-label', TRANS('EV_CHARGING_POINT_FILTERS_TITLE'));
-    b.append(iconElement(SlidersHorizontal));
+    b.setAttribute('aria-label', TRANS(label));
     b.addEventListener('click', (e) => {
       e.stopPropagation();
+      onTap();
+    });
+    map.controls[mapsApi().ControlPosition.TOP_RIGHT].push(b);
+    return b;
+  }
+
+  private addFilterControl(map: GoogleMap): void {
+    const b = this.controlButton(map, 'ks-map-filter-control', 'EV_CHARGING_POINT_FILTERS_TITLE', () => {
       if (!REGISTRY.isKnown('DroviMobile.view.EvChargingPointFilters')) return;
       void REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingPointFilters').then((screen) => {
         screen.on('destroy', () => this.hidePanelMarkerDetails());
         return H.goForward(screen);
       });
     });
-    map.controls[mapsApi().ControlPosition.TOP_RIGHT].push(b);
+    b.append(iconElement(SlidersHorizontal));
     this.filterControl = b;
     this.whenLaidOut(
       () => this.myLocationControl,
