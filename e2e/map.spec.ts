@@ -38,6 +38,8 @@ test('the zone field opens the map with the stand-in zones; a pin opens its tari
   await expect(map).toBeVisible({ timeout: 15_000 });
   // The view is fitted around the position and the selected zone; the zone layers are drawn.
   await expect(map.locator('[data-pin-id="101"]')).toBeVisible();
+  // The address search belongs to the charging-location mode only.
+  await expect(map.locator('.ks-search-box')).toBeHidden();
   await expect(map.locator('.fake-gmap-zone').first()).toBeAttached();
   // The selected zone's pin is tapped by itself: its tariff page arrives in the panel.
   const panel = map.locator('.ks-panel-marker-details');
