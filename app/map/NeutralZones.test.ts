@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   collectNeutralZonePaths,
+  MAX_WALK_DEPTH,
   NEUTRAL_ZONES_KEY,
   NeutralZones,
   type NeutralZonesHost,
@@ -60,6 +61,16 @@ describe('the neutral-zone file', () => {
     expect(paths).toHaveLength(2);
     expect(paths[0][0]).toEqual({ lat: 50.9, lng: 5.3 });
     expect(paths[1][0]).toEqual({ lat: 50.92, lng: 5.32 });
+  });
+
+  it('walks a file nested a few levels, and refuses one nested beyond any zone file', () => {
+    const nested = (levels: number): unknown => {
+      let v: unknown = TWO_RINGS;
+      for (let i = 0; i < levels; i++) v = { features: [v] };
+      return v;
+    };
+    expect(collectNeutralZonePaths(nested(20))).toHaveLength(2);
+    expect(() => collectNeutralZonePaths(nested(MAX_WALK_DEPTH))).toThrow('nested too deeply');
   });
 
   it('is fetched from the KML folder beside the command address, after the maps script', async () => {

@@ -49,6 +49,9 @@ export interface NeutralZonesHost {
 
 class UnexpectedStructure extends Error {}
 
+/** Levels of nesting the zone file may have; GeoJSON collections need a handful. */
+export const MAX_WALK_DEPTH = 64;
+
 function point(position: unknown): LatLngPoint {
   if (!Array.isArray(position)) throw new UnexpectedStructure('a position is not a list');
   const [lat, lng] = position as unknown[];
@@ -73,19 +76,21 @@ function rings(coordinates: unknown): LatLngPoint[][] {
  */
 export function collectNeutralZonePaths(document: unknown): LatLngPoint[][] {
   const paths: LatLngPoint[][] = [];
-  const walk = (value: unknown): void => {
+  const walk = (value: unknown, depth: number): void => {
+    // A file nested deeper than any zone file is refused rather than walked to the stack's end.
+    if (depth > MAX_WALK_DEPTH) throw new UnexpectedStructure('the file is nested too deeply');
     if (Array.isArray(value)) {
-      for (const item of value) walk(item);
+      for (const item of value) walk(item, depth + 1);
       return;
     }
     if (!value || typeof value !== 'object') return;
     const object = value as Record<string, unknown>;
     for (const [field, v] of Object.entries(object)) {
       if (field === 'type' && v === 'Polygon') paths.push(...rings(object.coordinates));
-      else if (v && typeof v === 'object') walk(v);
+      else if (v && typeof v === 'object') walk(v, depth + 1);
     }
   };
-  walk(document);
+  walk(document, 0);
   return paths;
 }
 

@@ -6,11 +6,20 @@ export type { IpLocation } from './LocationByIp';
 export type { NavigationPoint } from './NavigationHandOver';
 export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
 
+export type { MapState } from './MapView';
+export type { MapPinDescriptor } from './MapPins';
+
 /** The map's screens, loaded on first use; main.ts registers them. */
 export const MAP_LAZY_VIEWS: readonly LazyClass[] = [
+  { name: 'DroviMobile.view.MapView', load: () => import('./MapView'), options: { alias: 'mapview' } },
   {
     name: 'DroviMobile.view.ParkingAreaList',
     load: () => import('./ParkingAreaList'),
     options: { alias: 'parkingarealist' },
   },
 ];
+
+/** The map view's class with its statics, loaded on first use. */
+export function loadMapView(): Promise<typeof import('./MapView').MapView> {
+  return import('./MapView').then((m) => m.MapView);
+}

@@ -202,6 +202,7 @@ export class OnStreet extends Container {
     this.fieldDuration = fieldRow(FIELD_SPECS.fieldDuration, () => undefined);
     this.fieldTariff = fieldRow(FIELD_SPECS.fieldTariff, () => this.fireEvent('tariff-field-tap', this));
     this.fieldZone = fieldRow(FIELD_SPECS.fieldZone, () => this.fireEvent('zone-field-tap', this));
+    this.on('zone-field-tap', () => void import('./OnStreetZonePicker').then((m) => m.onZoneFieldTap(this)));
     this.fieldPlateNumber = fieldRow(FIELD_SPECS.fieldPlateNumber, () => this.onPlateNumberFieldTap());
     this.add(
       new Container({

@@ -38,6 +38,11 @@ const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
   ],
   ['DroviMobile.view.EvCardsView', () => import('./EvCards'), 'evcardsview'],
   ['DroviMobile.view.EvCardAdd', () => import('./EvCards'), 'evcardadd'],
+  [
+    'DroviMobile.view.EvChargingMarkerDetails',
+    () => import('./EvChargingMarkerDetails'),
+    'evchargingmarkerdetails',
+  ],
 ];
 
 export function registerPlaceholderScreens(): void {

@@ -19,6 +19,25 @@ export {
 } from './GeocodingClient';
 export type { GeolocationAnswer, GeolocationClient } from './GeolocationClient';
 export type { MapsLoadOptions, MapsScriptLoader } from './MapsScriptLoader';
+export {
+  mapsApi,
+  type GeocoderResult,
+  type GoogleMap,
+  type InfoWindow,
+  type KmlLayer,
+  type LatLng,
+  type LatLngBounds,
+  type LatLngLiteral,
+  type MapOptions,
+  type MapsApi,
+  type Marker,
+  type MarkerIcon,
+  type PlaceResult,
+  type Point,
+  type Projection,
+  type QueryPrediction,
+  type SymbolIcon,
+} from './MapsApi';
 export { GoogleMapsScriptLoader } from './GoogleMapsScriptLoader';
 export { WebGeocodingClient } from './WebGeocodingClient';
 export { WebGeolocationClient } from './WebGeolocationClient';

@@ -4,6 +4,8 @@ import type { StandinState } from '../StandinState';
 export interface PageContext {
   state: StandinState;
   query: URLSearchParams;
+  /** The address's path. */
+  path: string;
   /** The decoded JSON body of a POST; undefined when there is none or it is not JSON. */
   json: unknown;
 }

@@ -3,6 +3,7 @@ import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
 import { identityPages } from './identity';
 import { locationPages } from './location';
+import { mapsPages } from './maps';
 import type { PageDefinition } from './PageTypes';
 import { providerPages } from './provider';
 import { qrImagePages } from './qrImages';
@@ -11,6 +12,7 @@ import { receiptPages } from './receipts';
 /** Every plain page the stand-in answers; a new group file is listed here. */
 export const PAGES: PageDefinition[] = [
   ...locationPages,
+  ...mapsPages,
   ...receiptPages,
   ...providerPages,
   ...identityPages,
@@ -51,7 +53,7 @@ export async function servePage(r: PageRequest): Promise<boolean> {
     security: null,
     outcome: 'answered',
   });
-  const answer = page.handle({ state: r.state, query: r.url.searchParams, json });
+  const answer = page.handle({ state: r.state, query: r.url.searchParams, json, path: r.url.pathname });
   r.res.writeHead(answer.status, { 'Content-Type': answer.type, 'Cache-Control': 'no-store' });
   r.res.end(answer.body);
   return true;

@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeMaps } from '../../platform/google/FakeMaps';
+import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
+import { Viewport } from '../../platform/ui/Viewport';
+import { APP } from '../core';
+import { setUpApp, type TestApp } from '../model/testApp';
+import { MapView, kmlFolder, type MapState } from './MapView';
+
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installCanvas();
+  installFakeMaps(window);
+});
+afterAll(() => uninstall());
+
+const ZONES = [
+  {
+    Id: '101',
+    Name: 'Centre',
+    Label: 'Centre',
+    Latitude: 50.8792,
+    Longitude: 4.7009,
+    TariffZone: 'LEU-RED',
+    TariffHtmlColor: '#d32f2f',
+  },
+  {
+    Id: '102',
+    Name: 'Station',
+    Label: 'Station',
+    Latitude: 50.8814,
+    Longitude: 4.7155,
+    TariffZone: 'LEU-BLUE',
+    TariffHtmlColor: '#1976d2',
+  },
+];
+
+let t: TestApp;
+let viewport: Viewport;
+const tariffUrls: string[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+  t = setUpApp({ login: true });
+  APP.initGlobalVM();
+  t.stores.ParkingAreaStore.add(ZONES);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
+    return backingCanvas(this).toDataURL('image/png');
+  });
+  // The zone layers' files.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response('<kml></kml>'))),
+  );
+  tariffUrls.length = 0;
+  t.http.plainResponder = (o) => {
+    if (!o.url.includes('ZoneTariff.aspx')) return undefined;
+    tariffUrls.push(o.url);
+    return { status: 200, responseText: '<p class="tariff">Tariff of the zone</p>' };
+  };
+  MapView.reset();
+  viewport = new Viewport({});
+});
+
+afterEach(() => {
+  viewport.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const store = () => t.stores.ParkingAreaStore;
+function state(extra: MapState = {}): MapState {
+  return {
+    mapOptions: { zoom: 15 },
+    markers: MapView.getOnStreetMarkers(store().getById('101'), store()),
+    boundsToFit: { south: 50.8792, west: 4.7009, north: 50.8792, east: 4.7009 },
+    ...extra,
+  };
+}
+
+async function open(s: MapState): Promise<MapView> {
+  const view = await MapView.getInstancePromise(s);
+  if (!viewport.getItems().includes(view)) viewport.add(view);
+  viewport.setActiveItem(view);
+  await vi.advanceTimersByTimeAsync(200);
+  return view;
+}
+
+const pins = (view: MapView) => [...view.el.querySelectorAll<HTMLElement>('.fake-gmap-pin[data-pin-id]')];
+
+describe('the zone layer folder', () => {
+  it.each([
+    ['prod', 'https://a.example/MSAppService/drovi2.ashx', 'https://a.example/MSAppService/KML/'],
+    ['', 'https://a.example/x/y/drovi2.ashx', 'https://a.example/x/y/KML/'],
+    ['dev', 'https://a.example/MSAppService/drovi2.ashx', 'https://a.example/ZAVudUzovuviDudo/KML/'],
+    ['demo', 'https://b.example/S/drovi2.ashx', 'https://b.example/ZAVudUzovuviDudo/KML/'],
+  ])('in a %s build beside %s is %s', (config, server, folder) => {
+    expect(kmlFolder(config, server)).toBe(folder);
+  });
+});
+
+describe('the map view', () => {
+  it('is made once: a second opening reuses the screen and map and closes the open panel', async () => {
+    const info = vi.spyOn(APP.Log, 'info');
+    const layerLog = () => info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('gmap:: '));
+    const view = await open(state());
+    expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['102', '101']);
+    expect(layerLog()).toEqual([
+      'gmap:: http://server.test/ZAVudUzovuviDudo/KML/onstreet-polygons-ptr.kml?v=v0 -> OK',
+      'gmap:: http://server.test/ZAVudUzovuviDudo/KML/onstreet-polygons-flowbird.kml?v=v0 -> OK',
+      'gmap:: http://server.test/ZAVudUzovuviDudo/KML/onstreet-polygons-npr.kml?v=v0 -> OK',
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(view.panel.isHidden()).toBe(false);
+
+    const again = await open(
+      state({ isShowOnStreetLayers: false, markers: MapView.getOnStreetMarkers(null, store()) }),
+    );
+    expect(again).toBe(view);
+    expect(view.panel.isHidden()).toBe(true);
+    expect(layerLog()).toHaveLength(3);
+    expect(view.el.querySelectorAll('.fake-gmap-surface')).toHaveLength(1);
+  });
+
+  it('taps the selected zone 750 ms after the last redraw: its tariff page arrives and the zoom rises to 15', async () => {
+    const view = await open(state({ mapOptions: { zoom: 12 } }));
+    const map = await view.getGoogleMapPromise();
+    expect(map.getZoom()).toBe(12);
+    await vi.advanceTimersByTimeAsync(500);
+    map.setZoom(13);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(view.panel.isHidden()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(view.panel.isHidden()).toBe(false);
+    // The test DOM's sanitizer shows the page as text.
+    expect(view.panel.el.querySelector('.ks-marker-details-body')?.textContent).toContain(
+      'Tariff of the zone',
+    );
+    expect(new URL(tariffUrls[0]).searchParams.get('accountId')).toBe('7');
+    expect(map.getZoom()).toBe(15);
+    // The driver's tap never changes the zoom.
+    map.setZoom(13);
+    await vi.advanceTimersByTimeAsync(100);
+    pins(view)
+      .find((p) => p.dataset.pinId === '102')!
+      .click();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(map.getZoom()).toBe(13);
+  });
+
+  it('hands the confirmed zone to its opener and hides the panel', async () => {
+    const view = await open(state());
+    const chosen = vi.fn();
+    view.on('ks-parking-area-selected', chosen);
+    await vi.advanceTimersByTimeAsync(1500);
+    view.panel.el.querySelector<HTMLButtonElement>('.ks-marker-details-confirm')!.click();
+    expect(chosen).toHaveBeenCalledWith('101');
+    expect(view.panel.isHidden()).toBe(true);
+  });
+
+  it.each<[string, MapState['boundsToFit'], number]>([
+    ['one point: centred there at the state zoom', { south: 50.88, west: 4.7, north: 50.88, east: 4.7 }, 15],
+    ['a large area: never above 17 after the fit', { south: 50.0, west: 4.0, north: 51.5, east: 5.5 }, 8],
+    [
+      'a small area: brought down to 17',
+      { south: 50.8792, west: 4.7009, north: 50.87921, east: 4.70091 },
+      17,
+    ],
+  ])('fits %s', async (_name, boundsToFit, zoom) => {
+    const view = await open(state({ boundsToFit }));
+    const map = await view.getGoogleMapPromise();
+    expect(map.getZoom()).toBe(zoom);
+  });
+
+  it('runs one tile fix 30 s after two reconnections close to a recent fix', async () => {
+    const view = await open(state({ boundsToFit: null }));
+    const map = await view.getGoogleMapPromise();
+    const zooms: number[] = [];
+    window.google.maps.event.addListener(map, 'zoom_changed', () => zooms.push(map.getZoom()!));
+    view.onOnline();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(zooms).toEqual([0, 15]);
+    view.onOnline();
+    await vi.advanceTimersByTimeAsync(10_000);
+    view.onOnline();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(zooms).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(zooms).toEqual([0, 15, 0, 15]);
+  });
+
+  it('ignores a fix at 0,0 and greys the position marker after 60 s without a fix', async () => {
+    const view = await open(state({ boundsToFit: null }));
+    view.onPosition({ coords: { latitude: 0, longitude: 0 }, timestamp: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(view.positionMarker).toBeNull();
+    view.onPosition({ coords: { latitude: 50.88, longitude: 4.7 }, timestamp: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(view.positionMarker?.getIcon()).toMatchObject({
+      fillColor: 'rgba(66,133,244,1)',
+      strokeColor: 'rgba(255,255,255,0.8)',
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(view.positionMarker?.getIcon()).toMatchObject({ strokeColor: 'gray' });
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { evPointsHtml, showServerMarkup, tariffPageAddress } from './MarkerDetails';
+
+describe('the tariff page address', () => {
+  it('keeps its query keys in order, encodes every value and leaves the missing ones empty', () => {
+    const url = tariffPageAddress(
+      'https://app.example/MSAppService/drovi2.ashx',
+      { tariffZone: 'A&B zone', areaId: 101, parkingId: null, garageNo: undefined },
+      { language: 'nl-BE', sessionId: '', accountId: 42 },
+    );
+    const parsed = new URL(url);
+    expect(parsed.origin + parsed.pathname).toBe('https://app.example/MSAppService/ZoneTariff.aspx');
+    expect([...parsed.searchParams.keys()]).toEqual([
+      'zone',
+      'areaId',
+      'language',
+      'sessionId',
+      'accountId',
+      'parkingId',
+      'garageNo',
+    ]);
+    expect(url).toContain(
+      'zone=A%26B+zone&areaId=101&language=nl-BE&sessionId=&accountId=42&parkingId=&garageNo=',
+    );
+  });
+
+  it('carries the session, car park and garage when there are some', () => {
+    const q = new URL(
+      tariffPageAddress(
+        'https://app.example/x/drovi2.ashx',
+        { tariffZone: 'P', areaId: '201', parkingId: 'P9', garageNo: 4 },
+        { language: 'en', sessionId: 'S1', accountId: '' },
+      ),
+    ).searchParams;
+    expect([q.get('sessionId'), q.get('parkingId'), q.get('garageNo')]).toEqual(['S1', 'P9', '4']);
+  });
+});
+
+describe('server markup in the panel', () => {
+  const PAGE =
+    '<h3 onclick="alert(1)">Zone</h3><script>alert(2)</script>' +
+    '<a href="javascript:alert(4)">bad</a><a href="https://city.example/tariffs">good</a><a href="tel:123">call</a>';
+
+  it('goes through the one sanitizer, which in this test DOM fails closed to text', () => {
+    const el = document.createElement('div');
+    showServerMarkup(el, PAGE);
+    expect(el.children).toHaveLength(0);
+    expect(el.textContent).toContain('Zone');
+  });
+
+  it('keeps only http(s) links, opened apart from the application, whatever the sanitizer lets through', () => {
+    const el = document.createElement('div');
+    showServerMarkup(el, PAGE, (html) => html);
+    expect(el.querySelector('script')).toBeNull();
+    const links = [...el.querySelectorAll('a')].map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.rel,
+      a.target,
+    ]);
+    expect(links).toEqual([
+      ['bad', null, '', ''],
+      ['good', 'https://city.example/tariffs', 'noopener noreferrer', '_blank'],
+      ['call', null, '', ''],
+    ]);
+  });
+});
+
+describe("a charging location's points", () => {
+  it('are grouped by type and power in text order with the free ones counted, or a "not found" line', () => {
+    const point = (Type: string, PowerOutput: string, IsAvailable: boolean) => ({
+      Type,
+      PowerOutput,
+      IsAvailable,
+    });
+    const html = evPointsHtml([
+      point('Type2', '22 kW', true),
+      point('CCS', '50 kW', true),
+      point('Type2', '22 kW', false),
+      point('Type2', '22 kW', true),
+      point('Type2', '22 kW', false),
+    ]);
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    const cells = [...el.querySelectorAll('.ev-marker-grid-container > div')].map((c) => c.textContent);
+    expect(cells).toEqual(['*', 'CCS - 50 kW', '1/1', '*', 'Type2 - 22 kW', '2/4']);
+    expect(evPointsHtml([])).toMatch(/^<br><i>.+<\/i>$/);
+    expect(evPointsHtml([point('<b>x</b>', '1', true)])).not.toContain('<b>');
+  });
+});

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+
+const PHONE = { width: 390, height: 844 };
+// A few metres from the stand-in's zone "Centre" (Leuven), with a precise fix.
+test.use({
+  viewport: PHONE,
+  geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+  permissions: ['geolocation'],
+});
+
+/** The third field row: the zone. */
+const zoneField = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value').nth(2);
+
+function zoneText(page: Page): Promise<string> {
+  return zoneField(page).evaluate(
+    (el) => (el.querySelector('.html') ?? el).textContent?.replace(/\s+/g, ' ').trim() ?? '',
+  );
+}
+
+test('the zone field opens the map with the stand-in zones; a pin opens its tariff and becomes the zone', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="IsGpsAllowed"]').check();
+  await quickStartAsGuest(page, '1-abc-234');
+  await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
+
+  await zoneField(page).click();
+  const map = page.locator('.ks-mapview');
+  await expect(map).toBeVisible({ timeout: 15_000 });
+  // The view is fitted around the position and the selected zone; the zone layers are drawn.
+  await expect(map.locator('[data-pin-id="101"]')).toBeVisible();
+  // The address search belongs to the charging-location mode only.
+  await expect(map.locator('.ks-search-box')).toBeHidden();
+  await expect(map.locator('.fake-gmap-zone').first()).toBeAttached();
+  // The selected zone's pin is tapped by itself: its tariff page arrives in the panel.
+  const panel = map.locator('.ks-panel-marker-details');
+  await expect(panel).toBeVisible({ timeout: 5_000 });
+  await expect(panel.locator('.ks-marker-details-body')).toContainText('Centre');
+  await expectPhoneLook(page, testInfo, 'map view', []);
+
+  await panel.locator('.ks-panel-marker-details-close').click();
+  await expect(panel).toBeHidden();
+  // Three steps out bring the car park and the station's zone into view.
+  for (let i = 0; i < 3; i++) await map.locator('.ks-map-zoom-out').click();
+  for (const id of ['101', '102', '201']) await expect(map.locator(`[data-pin-id="${id}"]`)).toBeVisible();
+  await map.locator('[data-pin-id="102"]').click();
+  await expect(panel.locator('.ks-panel-marker-details-title')).toHaveText('Tariffs');
+  await expect(panel.locator('.ks-marker-details-label')).toHaveText('Station');
+  await expect(panel.locator('.zone-tariff h3')).toHaveText('Station');
+  await expect(map.locator('.fake-gmap-info')).toContainText('Around the railway station');
+  const tariffPage = (await standin.log('ZoneTariff.aspx')).at(-1)!;
+  expect(Object.keys(tariffPage.query)).toEqual([
+    'zone',
+    'areaId',
+    'language',
+    'sessionId',
+    'accountId',
+    'parkingId',
+    'garageNo',
+  ]);
+  expect(tariffPage.query).toMatchObject({ zone: 'LEU-BLUE', areaId: '102', sessionId: '', parkingId: '' });
+  await expectPhoneLook(page, testInfo, 'map pin details', []);
+
+  await panel.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(map).toBeHidden();
+  await expect.poll(() => zoneText(page)).toBe('Station');
+  const tariffs = await standin.log('GetOnStreetAreaTariffs2');
+  expect(tariffs.at(-1)?.params).toMatchObject({ areaId: '102' });
+  await expectPhoneLook(page, testInfo, 'home with the chosen zone', []);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../useStandin';
+
+const stand = useStandin();
+
+describe('the maps pages of the stand-in', () => {
+  it('serves the fake maps script at the maps address, which calls the callback it names', async () => {
+    const res = await fetch(`${stand.url}/maps/api/js?libraries=geometry,places&key=&callback=gm_initMap`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+    const script = await res.text();
+    expect(script).toContain('fake-gmap');
+    expect(script).toContain('callback');
+    expect((await fetch(`${stand.url}/maps/api/js?key=k`)).status).toBe(400);
+  });
+
+  it('serves the three zone layers and nothing else under their folder', async () => {
+    for (const name of ['ptr', 'flowbird', 'npr']) {
+      const res = await fetch(`${stand.url}/ZAVudUzovuviDudo/KML/onstreet-polygons-${name}.kml?v=v0`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<kml');
+    }
+    expect((await fetch(`${stand.url}/KML/onstreet-polygons-other.kml`)).status).toBe(404);
+  });
+
+  it('answers the tariff page of a zone, escaped, and refuses one without its zone', async () => {
+    const ok = await fetch(
+      `${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-RED&areaId=101&language=en&sessionId=&accountId=1&parkingId=&garageNo=`,
+    );
+    const html = await ok.text();
+    expect(ok.status).toBe(200);
+    expect(html).toContain('<h3>Centre</h3>');
+    expect(html).toMatch(/0\.80 €/);
+    expect((await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?areaId=101&language=en`)).status).toBe(
+      400,
+    );
+    expect(
+      (await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-RED&areaId=999&language=en`)).status,
+    ).toBe(404);
+  });
+});
