@@ -79,3 +79,44 @@ test('the zone field opens the map with the stand-in zones; a pin opens its tari
   await expectPhoneLook(page, testInfo, 'home with the chosen zone', []);
   expect(errors).toEqual([]);
 });
+
+test.describe('without a position', () => {
+  test.use({ permissions: [] });
+
+  test('the zone field opens the zone list; the zone chosen there opens the map and becomes the zone', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await quickStartAsGuest(page, '1-abc-234');
+    await expect(page.locator('.ks-dashboard')).toBeVisible();
+    await expect.poll(() => zoneText(page)).toContain('Select location');
+
+    await zoneField(page).click();
+    const list = page.locator('.ks-parking-area-list');
+    await expect(list).toBeVisible({ timeout: 15_000 });
+    await list.locator('input[name="tbxQuickSearch"]').pressSequentially('station', { delay: 40 });
+    const rows = list.locator('.ks-parking-list-item');
+    await expect(rows).toHaveCount(1, { timeout: 5000 });
+    await rows.first().click();
+
+    const map = page.locator('.ks-mapview');
+    await expect(map).toBeVisible({ timeout: 15_000 });
+    await expect(map.locator('[data-pin-id="102"]')).toBeVisible();
+    const panel = map.locator('.ks-panel-marker-details');
+    await expect(panel.locator('.ks-marker-details-label')).toHaveText('Station', { timeout: 5_000 });
+    // The map shows the list's zones only: moving it fetches none.
+    expect(await standin.log('GetOnStreetAreasWithinBounds')).toEqual([]);
+    await expectPhoneLook(page, testInfo, 'map from the zone list', []);
+
+    await panel.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('.ks-dashboard')).toBeVisible();
+    await expect(list).toHaveCount(0);
+    await expect.poll(() => zoneText(page)).toBe('Station');
+    expect(errors).toEqual([]);
+  });
+});
