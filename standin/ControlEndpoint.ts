@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from './CommandLog';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
+import type { LedgerEntry } from './StandinState';
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -13,6 +14,7 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  * The tests' handle on the stand-in, present only when it was started for tests:
  *   POST /__standin/control  a fault spec, a list of them, or {faults: [...]}: the next answers fail
  *   GET  /__standin/log      received commands (?method=Name, ?since=seq)
+ *   GET  /__standin/ledger   payments taken and sessions started, extended or stopped (?kind=...)
  *   POST /__standin/reset    seed the state again, clear the log and the faults
  */
 export class ControlEndpoint {
@@ -20,6 +22,7 @@ export class ControlEndpoint {
     private readonly log: CommandLog,
     private readonly faults: FaultPlan,
     private readonly reset: () => void,
+    private readonly ledger: () => LedgerEntry[] = () => [],
   ) {}
 
   handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
@@ -32,6 +35,10 @@ export class ControlEndpoint {
         return json(res, 200, {
           commands: this.log.list({ method: url.searchParams.get('method'), since: since || 0 }),
         });
+      }
+      case 'GET ledger': {
+        const kind = url.searchParams.get('kind');
+        return json(res, 200, { entries: this.ledger().filter((e) => !kind || e.kind === kind) });
       }
       case 'POST reset':
         this.reset();

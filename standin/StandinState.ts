@@ -12,6 +12,21 @@ export interface Transaction {
   status: 'pending' | 'approved' | 'declined';
 }
 
+/** What a command did that a test counts: a payment taken, a session started, extended or stopped. */
+export interface LedgerEntry {
+  kind: 'payment' | 'session-start' | 'session-extend' | 'session-stop';
+  /** The command (or provider page) that did it. */
+  method: string;
+  /** Server time, ISO. */
+  at: string;
+  accountId: number;
+  amount?: number;
+  orderType?: string;
+  txnId?: string;
+  sessionId?: unknown;
+  plate?: string;
+}
+
 /** A device login: what `security` carries once the client has one. */
 export interface DeviceEntry {
   Id: number;
@@ -80,6 +95,8 @@ export class StandinState {
   readonly accounts = new Map<number, AccountEntry>();
   /** Provider-page transactions (payments, card registrations, identity checks) by Id. */
   readonly transactions = new Map<string, Transaction>();
+  /** The payments and session changes made since the last reset, oldest first. */
+  readonly ledger: LedgerEntry[] = [];
   private nextId = 0;
   private seed!: StandinFixtures;
 
@@ -93,6 +110,7 @@ export class StandinState {
     this.devices.clear();
     this.accounts.clear();
     this.transactions.clear();
+    this.ledger.length = 0;
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;
@@ -103,6 +121,11 @@ export class StandinState {
       const entry = this.createAccount(login.Account, Number(login.Account.Id));
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
+  }
+
+  /** Notes a payment or session change for the tests that count them. */
+  record(entry: Omit<LedgerEntry, 'at'>): void {
+    this.ledger.push({ ...entry, at: this.clock.nowIso() });
   }
 
   /** A fresh number for a new row. */

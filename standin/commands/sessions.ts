@@ -1,7 +1,7 @@
 import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes';
 import type { Row, TariffPlan } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
-import { normalPlate, text } from './accountExtras';
+import { missing, normalPlate, text } from './accountExtras';
 
 const MINUTE = 60_000;
 
@@ -239,7 +239,7 @@ export const sessions: CommandGroup = {
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
         }
         if (activeOnStreet(a, plate)) return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
-        startOnStreetSession(state, a, {
+        const started = startOnStreetSession(state, a, {
           plate: text(s.PlateNumber),
           zone,
           group,
@@ -247,11 +247,21 @@ export const sessions: CommandGroup = {
           initialGroups: initial,
           txnId: params.txnId,
         });
+        state.record({
+          kind: 'session-start',
+          method: 'OnStreetStartSession2',
+          accountId: device!.accountId,
+          sessionId: started.Id,
+          plate: text(s.PlateNumber),
+          ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
+        });
         return {};
       },
     },
     OnStreetExtendSession2: {
       handle: ({ state, device, params }) => {
+        const lack = missing(params, ['sessionId', 'selectedSegment', 'tariffGroup']);
+        if (lack) return lack;
         const a = state.accountOf(device!);
         const session = a.activeSessions.find((s) => String(s.Id) === String(params.sessionId));
         const segment = params.selectedSegment as Row | undefined;
@@ -265,17 +275,27 @@ export const sessions: CommandGroup = {
           LastPaymentDateTime: state.clock.nowIso(),
           LastUpdate: state.clock.stamp(),
         });
+        state.record({
+          kind: 'session-extend',
+          method: 'OnStreetExtendSession2',
+          accountId: device!.accountId,
+          sessionId: session.Id,
+          plate: text(session.PlateNumber),
+          ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
+        });
         return {};
       },
     },
     OnStreetStopSession: {
       handle: ({ state, device, params }) => {
+        const lack = missing(params, ['session', 'endDateTime']);
+        if (lack) return lack;
         const a = state.accountOf(device!);
         const want = (params.session ?? {}) as Row;
         const i = a.activeSessions.findIndex((s) => String(s.Id) === String(want.Id));
         if (i < 0) return refusal('SESSION_NOT_FOUND_TXT');
         const [session] = a.activeSessions.splice(i, 1);
-        const stop = typeof params.endDateTime === 'string' ? params.endDateTime : state.clock.nowIso();
+        const stop = text(params.endDateTime) || state.clock.nowIso();
         const stopped: Row = {
           ...session,
           StopDateTime: stop,
@@ -285,6 +305,13 @@ export const sessions: CommandGroup = {
           LastUpdate: state.clock.stamp(),
         };
         a.history.unshift(stopped);
+        state.record({
+          kind: 'session-stop',
+          method: 'OnStreetStopSession',
+          accountId: device!.accountId,
+          sessionId: session.Id,
+          plate: text(session.PlateNumber),
+        });
         return { session: { ...stopped } };
       },
     },
