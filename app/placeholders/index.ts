@@ -1,4 +1,4 @@
-import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
+import { REGISTRY, type AnyClass, type LazyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
@@ -28,7 +28,18 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
+/** Stand-ins that load on first use: the screens only a flow of the home page opens. */
+const LAZY_PLACEHOLDERS: LazyClass[] = [
+  {
+    name: 'DroviMobile.view.AccountUpgradeStep1',
+    load: () => import('./AccountUpgradeStep1'),
+    options: { alias: 'accountupgradestep1' },
+  },
+];
+
 export function registerPlaceholderScreens(): void {
   for (const [name, cls, alias] of PLACEHOLDERS)
     if (!REGISTRY.isKnown(name)) REGISTRY.define(name, cls, { alias });
+  for (const view of LAZY_PLACEHOLDERS)
+    if (!REGISTRY.isKnown(view.name)) REGISTRY.defineLazy(view.name, view.load, view.options);
 }
