@@ -154,6 +154,7 @@ describe('faults that carry the command out and then lose the answer', () => {
     ).rejects.toThrow(lost);
 
     expect(Number(wallet.Amount)).toBe(before - 2);
+    expect(account().activeSessions[0].LastPaymentMethodType).toBe('WALLET');
     const data = await send('GetDrovi2DataV15');
     expect(rows(data, 'ActiveSessions')).toEqual([expect.objectContaining({ PlateNumber: '1-ABC-123' })]);
     expect(stand.server.state.ledger.map((e) => [e.kind, e.method])).toEqual([
@@ -183,7 +184,10 @@ describe('faults that carry the command out and then lose the answer', () => {
         txnType: 'Purchase',
       }),
     ).rejects.toThrow(/fetch failed/);
-    expect(account().activeSessions[0].StopDateTime).toBe(longer.endDateTime);
+    expect(account().activeSessions[0]).toMatchObject({
+      StopDateTime: longer.endDateTime,
+      LastPaymentMethodType: 'VISA',
+    });
     // The plate already runs: the second start is refused and leaves no trace in the ledger.
     expect(await send('OnStreetStartSession2', await startParams())).toMatchObject({ success: false });
     expect(stand.server.state.ledger.map((e) => [e.kind, e.txnId])).toEqual([
