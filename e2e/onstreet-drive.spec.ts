@@ -216,3 +216,83 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   ]);
   expect(errors).toEqual([]);
 });
+
+test.describe('a command carried out whose answer is lost', () => {
+  test('a paid start: the error, then the refresh shows the running session and no second start is offered', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await standin.fault({ fault: 'act-then-drop', method: 'OnStreetStartSession2' });
+    const errors = watchErrors(page);
+    await fastRefresh(page);
+    await openHomeLoggedIn(page, await walletId(request));
+
+    await startOneHourWithWallet(page, testInfo, 'confirm start before the lost answer');
+    const dialog = page.locator('.ks-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look(page, testInfo, 'lost start answer error');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    // The clean-up's refresh brings the session the server did start.
+    await expectRunning(page);
+    await look(page, testInfo, 'running after the lost answer');
+    await expect(durationField(page)).toHaveText(/^00:5\d$/);
+    // The ball offers the stop only; a tap on it asks to stop, never to pay again.
+    await tapBall(page);
+    const confirm = page.locator('.ks-confirm-session');
+    await expect(confirm).toBeVisible();
+    await expect(confirm.locator('.ks-confirm-title')).toHaveText('Stop your current parking session?');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expectRunning(page);
+
+    const ledger = await standin.ledger();
+    expect(ledger.map((e) => [e.kind, e.plate ?? null])).toEqual([
+      ['payment', null],
+      ['session-start', '1-ABC-123'],
+    ]);
+    expect(await standin.log('WalletMakePaymentV13')).toHaveLength(1);
+    expect(await standin.log('OnStreetStartSession2')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a paid extension: the error, then the refresh shows the new end, paid once', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    const errors = watchErrors(page);
+    await fastRefresh(page);
+    await openHomeLoggedIn(page, await walletId(request));
+    await startOneHourWithWallet(page, testInfo, 'confirm start before the lost extension');
+    await expectRunning(page);
+    const firstEnd = await endLabel(page).innerText();
+
+    await standin.fault({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
+    await chooseDuration(page, 60, 180, /^02:5\d$/);
+    await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+    await tapBall(page);
+    await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '4,40 €');
+    const dialog = page.locator('.ks-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look(page, testInfo, 'lost extension answer error');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expectRunning(page);
+    await expect(endLabel(page)).not.toHaveText(firstEnd);
+    await expect(durationField(page)).toHaveText(/^02:5\d$/);
+    await look(page, testInfo, 'extended after the lost answer');
+    expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
+      ['payment', 'WalletMakePaymentV13'],
+      ['session-start', 'OnStreetStartSession2'],
+      ['payment', 'WalletMakePaymentV13'],
+      ['session-extend', 'OnStreetExtendSession2'],
+    ]);
+    expect(await standin.log('OnStreetExtendSession2')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
