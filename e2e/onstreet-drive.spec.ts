@@ -217,17 +217,30 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   expect(errors).toEqual([]);
 });
 
+/** A fresh stand-in and the home page of the logged-in driver, wallet chosen; a fault may wait first. */
+async function homeWithWallet(
+  page: Page,
+  request: APIRequestContext,
+  fault?: Parameters<StandinControl['fault']>[0],
+): Promise<{ standin: StandinControl; errors: string[] }> {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  if (fault) await standin.fault(fault);
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await openHomeLoggedIn(page, await walletId(request));
+  return { standin, errors };
+}
+
 test.describe('a command carried out whose answer is lost', () => {
   test('a paid start: the error, then the refresh shows the running session and no second start is offered', async ({
     page,
     request,
   }, testInfo) => {
-    const standin = new StandinControl(request);
-    await standin.reset();
-    await standin.fault({ fault: 'act-then-drop', method: 'OnStreetStartSession2' });
-    const errors = watchErrors(page);
-    await fastRefresh(page);
-    await openHomeLoggedIn(page, await walletId(request));
+    const { standin, errors } = await homeWithWallet(page, request, {
+      fault: 'act-then-drop',
+      method: 'OnStreetStartSession2',
+    });
 
     await startOneHourWithWallet(page, testInfo, 'confirm start before the lost answer');
     const dialog = page.locator('.ks-dialog');
@@ -262,11 +275,7 @@ test.describe('a command carried out whose answer is lost', () => {
     page,
     request,
   }, testInfo) => {
-    const standin = new StandinControl(request);
-    await standin.reset();
-    const errors = watchErrors(page);
-    await fastRefresh(page);
-    await openHomeLoggedIn(page, await walletId(request));
+    const { standin, errors } = await homeWithWallet(page, request);
     await startOneHourWithWallet(page, testInfo, 'confirm start before the lost extension');
     await expectRunning(page);
     const firstEnd = await endLabel(page).innerText();

@@ -10,15 +10,8 @@ import { KPAY } from '../payment';
 import { UPGRADE_WIZARD, wizardData } from './AccountUpgradeDetour';
 import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
+import { iso, seg } from './testSteps';
 
-const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
-const seg = (begin: string, end: string, fee: number): TariffSegment => ({
-  beginDateTime: iso(begin),
-  endDateTime: iso(end),
-  endValue: 0.5,
-  fee,
-  color: '#f00',
-});
 const group: TariffGroup = {
   beginDateTime: iso('10:00'),
   currency: 'EUR',

@@ -6,15 +6,8 @@ import { COMM, type TariffSegment } from '../model';
 import { setUpApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetExtendFlow, extensionEstimate, type ExtendHost } from './OnStreetExtend';
+import { iso, seg } from './testSteps';
 
-const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
-const seg = (b: string, e: string, fee: number): TariffSegment => ({
-  beginDateTime: iso(b),
-  endDateTime: iso(e),
-  fee,
-  endValue: 0.5,
-  color: '#f00',
-});
 const initial = {
   beginDateTime: iso('10:00'),
   currency: 'EUR',
