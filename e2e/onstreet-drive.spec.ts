@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, fastRefresh, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 test.use({
@@ -304,4 +304,52 @@ test.describe('a command carried out whose answer is lost', () => {
     expect(await standin.log('OnStreetExtendSession2')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+});
+
+test("a guest's paid start asks for a full account first, then confirms, pays and starts", async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await page.route('**/maps/api/js*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
+  );
+  await page.addInitScript(() => {
+    if (window.origin !== 'null' && localStorage.getItem('tooltipGuideSteps') === null) {
+      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="IsGpsAllowed"]').check();
+  await quickStartAsGuest(page, '1-gst-777');
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+  await chooseDuration(page, 15, 60, '01:00');
+  await tapBall(page);
+
+  const wizard = page.locator('.ks-account-upgrade-standin');
+  await expect(wizard).toBeVisible();
+  await page.waitForTimeout(600);
+  await look(page, testInfo, 'account upgrade before paying');
+  await wizard.locator('input[name="FirstName"]').fill('Gus');
+  await wizard.locator('input[name="LastName"]').fill('Guest');
+  await wizard.locator('input[name="Phone"]').fill('470999888');
+  await wizard.locator('input[name="Password"]').fill('a secret');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+
+  await confirmWithOk(page, testInfo, 'confirm paid start after the upgrade', '1,60 €');
+  await expectRunning(page);
+  const upgrade = await standin.waitForCommand('AccountUpgrade');
+  expect(upgrade.params).toMatchObject({ account: { FirstName: 'Gus', Phone: '470999888' } });
+  // The guest path checks neither the balance nor the plate before paying.
+  expect(await standin.log('IsAnyOnStreetSessionActive')).toEqual([]);
+  expect((await standin.ledger()).map((e) => [e.kind, e.plate ?? null])).toEqual([
+    ['payment', null],
+    ['session-start', '1-GST-777'],
+  ]);
+  expect(errors).toEqual([]);
 });
