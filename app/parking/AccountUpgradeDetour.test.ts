@@ -10,7 +10,7 @@ import { KPAY } from '../payment';
 import { UPGRADE_WIZARD, wizardData } from './AccountUpgradeDetour';
 import { OnStreetExtendFlow } from './OnStreetExtend';
 import { OnStreetStartFlow } from './OnStreetStart';
-import { iso, seg } from './testSteps';
+import { addRunningSession, iso, seg } from './testSteps';
 
 const group: TariffGroup = {
   beginDateTime: iso('10:00'),
@@ -248,15 +248,7 @@ describe('a paid start on a guest account goes through the upgrade wizard', () =
 
 describe('a paid extension on a guest account goes through the upgrade wizard', () => {
   beforeEach(() => {
-    StoreManager.lookup('ParkingSessionStore')!.add({
-      Id: 'S1',
-      AreaId: 101,
-      PlateNumber: 'OWN-1',
-      TicketType: 'onstreet',
-      StopSelectedDateTime: new Date(iso('11:00')),
-      TariffGroup: JSON.stringify(group),
-      InitialTariffGroups: JSON.stringify([group]),
-    });
+    addRunningSession(group, group);
     step = seg('11:00', '12:00', 3);
   });
   const extend = () => new OnStreetExtendFlow(host()).extend();
