@@ -15,6 +15,7 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  * The tests' handle on the stand-in, present only when it was started for tests:
  *   POST /__standin/control  a fault spec, a list of them, or {faults: [...]}: the next answers fail
  *   GET  /__standin/log      received commands (?method=Name, ?since=seq)
+ *   GET  /__standin/ledger   payments taken and sessions started, extended or stopped (?kind=...)
  *   POST /__standin/reset    seed the state again, clear the log and the faults
  *   GET  /__standin/outbox   SMS codes and confirmation e-mails sent (?to=number or address)
  *   POST /__standin/email-link  {token}: the driver follows a confirmation e-mail's link
@@ -47,6 +48,10 @@ export class ControlEndpoint {
         const token = (JSON.parse(body || '{}') as { token?: unknown }).token;
         const ok = this.state !== undefined && followEmailLink(this.state, token);
         return json(res, ok ? 200 : 404, { ok });
+      }
+      case 'GET ledger': {
+        const kind = url.searchParams.get('kind');
+        return json(res, 200, { entries: (this.state?.ledger ?? []).filter((e) => !kind || e.kind === kind) });
       }
       case 'POST reset':
         this.reset();

@@ -1,12 +1,27 @@
 /** The ways a test can make the next answers fail. */
-export const FAULT_KINDS = ['drop', '503', '500', 'timeout', 'notjson', 'expired', 'refuse'] as const;
+export const FAULT_KINDS = [
+  'drop',
+  '503',
+  '500',
+  'timeout',
+  'notjson',
+  'expired',
+  'refuse',
+  'act-then-drop',
+  'act-then-timeout',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The kinds that carry the command out before the answer is lost. */
+export const ACTING_FAULTS: readonly FaultKind[] = ['act-then-drop', 'act-then-timeout'];
 
 export interface FaultSpec {
   /**
    * drop: the connection is closed without an answer; 503/500: that HTTP status;
    * timeout: no answer until the client gives up; notjson: a body that is not JSON;
-   * expired: `errorcode` 1; refuse: `success` false with `title` and `message`.
+   * expired: `errorcode` 1; refuse: `success` false with `title` and `message`;
+   * act-then-drop / act-then-timeout: the command is carried out (a payment made, a session
+   * started), then the connection is closed, or held until the client gives up.
    */
   fault: FaultKind;
   /** Only this method's commands; any command when left out. */

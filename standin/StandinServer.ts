@@ -13,7 +13,7 @@ import {
 import { COMMAND_GROUPS } from './commands';
 import { CONTROL_PREFIX, ControlEndpoint } from './ControlEndpoint';
 import { readEnvelope } from './EnvelopeReader';
-import { FaultPlan, type FaultSpec } from './FaultPlan';
+import { ACTING_FAULTS, FaultPlan, type FaultSpec } from './FaultPlan';
 import { servePage } from './pages';
 import { StandinState } from './StandinState';
 import { StaticFiles } from './StaticFiles';
@@ -283,9 +283,13 @@ export class StandinServer {
       ...(fault ? { fault: fault.fault } : {}),
     });
 
-    if (fault) {
+    const acting = fault !== null && ACTING_FAULTS.includes(fault.fault);
+    if (fault && !acting) {
       this.print(`[standin] ${method ?? '(no method)'} (fault: ${fault.fault})`);
       return this.injectFault(req, res, fault);
+    }
+    if (!reading.ok || !def) {
+      if (fault) return this.injectFault(req, res, fault);
     }
     if (!reading.ok) {
       this.print(`[standin] malformed command: ${reading.message}`);
@@ -326,15 +330,22 @@ export class StandinServer {
       this.print(
         `[standin] ${m.kind === 'sms' ? `SMS code for ${m.to}` : `confirmation link for ${m.to}`}: ${m.code}`,
       );
+    if (fault) {
+      // Carried out; the answer is lost on the way back.
+      this.print(`[standin] ${envelope.method} (fault: ${fault.fault})`);
+      return this.injectFault(req, res, fault);
+    }
     sendJson(res, 200, { success: true, message: '', errorcode: 0, title: '', ...answer });
   }
 
   private injectFault(req: IncomingMessage, res: ServerResponse, f: FaultSpec): void {
     switch (f.fault) {
       case 'drop':
+      case 'act-then-drop':
         req.socket.destroy();
         return;
       case 'timeout':
+      case 'act-then-timeout':
         // Held until the client gives up or the stand-in closes.
         return;
       case '503':

@@ -22,6 +22,21 @@ export interface OutboxMessage {
   code: string;
 }
 
+/** What a command did that a test counts: a payment taken, a session started, extended or stopped. */
+export interface LedgerEntry {
+  kind: 'payment' | 'session-start' | 'session-extend' | 'session-stop';
+  /** The command (or provider page) that did it. */
+  method: string;
+  /** Server time, ISO. */
+  at: string;
+  accountId: number;
+  amount?: number;
+  orderType?: string;
+  txnId?: string;
+  sessionId?: unknown;
+  plate?: string;
+}
+
 /** A device login: what `security` carries once the client has one. */
 export interface DeviceEntry {
   Id: number;
@@ -94,6 +109,8 @@ export class StandinState {
   readonly outbox: OutboxMessage[] = [];
   /** E-mail addresses (lower case) whose confirmation link was followed. */
   readonly confirmedEmails = new Set<string>();
+  /** The payments and session changes made since the last reset, oldest first. */
+  readonly ledger: LedgerEntry[] = [];
   private nextId = 0;
   private seed!: StandinFixtures;
 
@@ -109,6 +126,7 @@ export class StandinState {
     this.transactions.clear();
     this.outbox.length = 0;
     this.confirmedEmails.clear();
+    this.ledger.length = 0;
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;
@@ -130,6 +148,11 @@ export class StandinState {
         });
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
+  }
+
+  /** Notes a payment or session change for the tests that count them. */
+  record(entry: Omit<LedgerEntry, 'at'>): void {
+    this.ledger.push({ ...entry, at: this.clock.nowIso() });
   }
 
   /** A fresh number for a new row. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../platform/ui/testPointer';
-import { APP, H, TRANS } from '../core';
+import { APP, H, TRANS, setTranslationTable } from '../core';
 import { setUpApp } from '../model/testApp';
 import { ConfirmSessionPanel, type ConfirmSessionConfig, type PaymentInfo } from './ConfirmSessionPanel';
 import { OnStreet } from './OnStreet';
@@ -102,17 +102,18 @@ describe('the confirmation page', () => {
   });
 
   it('the card rows show the number, the holder and month/year; the zone shows its translated code', () => {
+    setTranslationTable({ CONFIRM_SESSION_TARIFF_ZONE_CHA_ROUGE: 'ROUGE' });
     const { p } = page({ sessionInfo: START, paymentCardInfo: CARD, isPayment: true });
     const text = p.el.textContent ?? '';
     expect(text).toContain('**** 4242');
     expect(text).toContain('A Driver 04/29');
-    expect(text).toContain(TRANS('CONFIRM_SESSION_TARIFF_ZONE_CHA_ROUGE'));
+    expect(text).toContain('ROUGE');
     expect(p.el.querySelector('circle')?.getAttribute('fill')).toBe('#FF0000');
   });
 
-  it('an untranslated zone code shows the key itself', () => {
+  it('a zone code the table does not know shows the code, never the key', () => {
     const { p } = page({ sessionInfo: { ...START, TariffZone: 'NOWHERE', TariffHtmlColor: '' } });
-    expect(p.el.querySelector('.ks-confirm-zone')?.textContent).toBe('CONFIRM_SESSION_TARIFF_ZONE_NOWHERE');
+    expect(p.el.querySelector('.ks-confirm-zone')?.textContent).toBe('NOWHERE');
     expect(p.el.querySelector('circle')).toBeNull();
   });
 

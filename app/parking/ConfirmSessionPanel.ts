@@ -4,6 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
+import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
@@ -90,6 +91,13 @@ function zoneMark(color: string): SVGSVGElement {
   return svg;
 }
 
+/** The zone's name from the table; a zone the table does not know shows its own code, not a key. */
+export function zoneText(zone: string): string {
+  const key = `CONFIRM_SESSION_TARIFF_ZONE_${zone}`;
+  const shown = TRANS(key);
+  return shown === key ? zone : shown;
+}
+
 const text = (v: string | number | undefined | null): string =>
   v === undefined || v === null ? '' : String(v);
 
@@ -154,11 +162,12 @@ export class ConfirmSessionPanel extends Container {
     const sep = document.createElement('hr');
     const amount = document.createElement('strong');
     amount.className = 'ks-confirm-amount';
-    amount.textContent = text(info.TariffAmountFormatted);
+    // The formatted amounts carry markup (a no-break space between amount and currency).
+    setSanitizedHtml(amount, text(info.TariffAmountFormatted));
     const zone = document.createElement('span');
     zone.className = 'ks-confirm-zone';
     if (info.TariffHtmlColor) zone.append(zoneMark(info.TariffHtmlColor));
-    zone.append(TRANS(`CONFIRM_SESSION_TARIFF_ZONE_${text(info.TariffZone)}`));
+    zone.append(zoneText(text(info.TariffZone)));
     const begin = text(info.BeginDateTimeFormatted);
     const end = text(info.EndDateTimeFormatted);
     const newEnd = text(info.NewEndDateTimeFormatted);
@@ -200,9 +209,10 @@ export class ConfirmSessionPanel extends Container {
   }
 
   private note(isPayment: boolean): HTMLElement {
-    const p = document.createElement('p');
+    // The text carries its own paragraph markup.
+    const p = document.createElement('div');
     p.className = 'ks-confirm-note';
-    p.textContent = TRANS('KESTIV_BANK_STATEMENT_TXT');
+    setSanitizedHtml(p, TRANS('KESTIV_BANK_STATEMENT_TXT'));
     p.hidden = !isPayment || APP.VM?.get('SelectedPaymentMeanType') === 'WALLET';
     return p;
   }

@@ -6,15 +6,8 @@ import { COMM, type TariffSegment } from '../model';
 import { setUpApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetExtendFlow, extensionEstimate, type ExtendHost } from './OnStreetExtend';
+import { addRunningSession, iso, seg } from './testSteps';
 
-const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
-const seg = (b: string, e: string, fee: number): TariffSegment => ({
-  beginDateTime: iso(b),
-  endDateTime: iso(e),
-  fee,
-  endValue: 0.5,
-  color: '#f00',
-});
 const initial = {
   beginDateTime: iso('10:00'),
   currency: 'EUR',
@@ -34,15 +27,7 @@ let selected: TariffSegment;
 beforeEach(() => {
   setUpApp({ login: true });
   APP.VM = { get: (k: string) => ({ IsConfirmed: true, SelectedPlateNumber: 'SELECTED' })[k] };
-  StoreManager.lookup('ParkingSessionStore')!.add({
-    Id: 'S1',
-    AreaId: 101,
-    PlateNumber: 'OWN-1',
-    TicketType: 'onstreet',
-    StopSelectedDateTime: new Date(iso('11:00')),
-    TariffGroup: JSON.stringify(bought),
-    InitialTariffGroups: JSON.stringify([initial]),
-  });
+  addRunningSession(bought, initial);
   selected = seg('11:00', '12:00', 2.50009);
   host = {
     gauge: { getSelectedSegment: () => selected, setOptions: vi.fn() } as unknown as GaugeCanvas,

@@ -2,6 +2,7 @@ import { StoreManager } from '../../platform/data/StoreManager';
 import { APP, H, type ErrorInfo } from '../core';
 import { COMM, type TariffGroup } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+import { runUpgradeWizard, upgradeAccountStep, upgradeCardSave } from './AccountUpgradeDetour';
 import type { PaymentInfo, SessionInfo } from './ConfirmSessionPanel';
 import { getMatchedTariffGroup, instant, isShowDate } from './OnStreetRules';
 import { OnStreetStartFlow, decode, str, type StartHost } from './OnStreetStart';
@@ -123,6 +124,10 @@ export class OnStreetExtendFlow {
             AmountFormatted: wallet.get('AmountFormatted'),
           }
         : (card?.getData() ?? null);
+      if (vm('IsConfirmed') !== true) {
+        await this.guestPaidExtend(info, order, card?.getData() ?? null, isWallet, send);
+        return;
+      }
       await this.host.showConfirmSessionPromise({
         titleText: 'CONFIRM_SESSION_EXTENSION_TITLE',
         sessionInfo: info,
@@ -136,5 +141,34 @@ export class OnStreetExtendFlow {
     } catch (e) {
       await this.shared.failed(e as ErrorInfo | undefined, isPaid);
     }
+  }
+
+  /**
+   * A guest first becomes a full account, then confirms and pays the fee fixed at the tap;
+   * leaving the wizard only refreshes the data.
+   */
+  private async guestPaidExtend(
+    info: SessionInfo,
+    order: PaymentOrder,
+    cardAtTap: PaymentInfo | null,
+    isWalletAtTap: boolean,
+    send: (result?: PaymentResult) => Promise<unknown>,
+  ): Promise<void> {
+    const wizard = await runUpgradeWizard(str(info.PlateNumber));
+    if (!wizard) {
+      await APP.startPeriodicActions().catch(() => undefined);
+      return;
+    }
+    const payInfo = await upgradeAccountStep('extend', wizard, order, cardAtTap);
+    await this.host.showConfirmSessionPromise({
+      titleText: 'CONFIRM_SESSION_EXTENSION_TITLE',
+      sessionInfo: info,
+      paymentCardInfo: payInfo,
+      isPayment: true,
+    });
+    const result = await KPAY.makePaymentPromise(order);
+    await upgradeCardSave(order, result, isWalletAtTap);
+    if (result.isQuickOrderEnabled !== true) await send(result);
+    await this.shared.successTail();
   }
 }

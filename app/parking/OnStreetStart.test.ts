@@ -6,15 +6,8 @@ import { setUpApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
 import { startWindow } from './StartWindow';
+import { iso, seg } from './testSteps';
 
-const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
-const seg = (begin: string, end: string, fee: number): TariffSegment => ({
-  beginDateTime: iso(begin),
-  endDateTime: iso(end),
-  endValue: 0.5,
-  fee,
-  color: '#ff0000',
-});
 const group = (steps: TariffSegment[], extra: Partial<TariffGroup> = {}): TariffGroup => ({
   beginDateTime: iso('10:00'),
   currency: 'EUR',

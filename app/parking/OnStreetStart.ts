@@ -3,6 +3,7 @@ import { APP, H, type ErrorInfo } from '../core';
 import type { GaugeCanvas } from '../gauge';
 import { COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+import { firstCardData, runUpgradeWizard, upgradeAccountStep, upgradeCardSave } from './AccountUpgradeDetour';
 import type { ConfirmSessionConfig, SessionInfo } from './ConfirmSessionPanel';
 import { startWindow, type StartWindow } from './StartWindow';
 
@@ -135,6 +136,7 @@ export class OnStreetStartFlow {
 
   private async paidStart(c: StartContext): Promise<void> {
     const order = this.order(c);
+    if (vm('IsConfirmed') !== true) return this.guestPaidStart(c, order);
     const isWallet = vm('SelectedPaymentMeanType') === 'WALLET';
     const wallet = isWallet
       ? (StoreManager.lookup('WalletStore')?.getById(vm('SelectedPaymentMeanId')) as Row | undefined)
@@ -145,6 +147,48 @@ export class OnStreetStartFlow {
       void KPAY.showWalletBalanceToLowPromise({ isExtend: false }).catch(() => H.goToHomePage());
       return;
     }
+    const info = await this.withOfferFee(c, order);
+    const payInfo = isWallet ? dataOf(wallet) : dataOf(storeFirst('PaymentCardStore'));
+    await this.host.showConfirmSessionPromise({
+      titleText: 'CONFIRM_SESSION_PAID_START_TITLE',
+      sessionInfo: info,
+      paymentCardInfo: payInfo,
+      isPayment: true,
+    });
+    await this.activeSessionCheck(c.plate);
+    let result: PaymentResult = await KPAY.makePaymentPromise(order);
+    if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
+    await this.startPaid(c, result);
+  }
+
+  /**
+   * A guest first becomes a full account; then the offer fee, the confirmation and the payment,
+   * with neither the low-balance nor the active-session check. Leaving the wizard ends the flow
+   * quietly.
+   */
+  private async guestPaidStart(c: StartContext, order: PaymentOrder): Promise<void> {
+    const cardAtTap = firstCardData();
+    const wizard = await runUpgradeWizard(c.plate);
+    if (!wizard) {
+      APP.isParkingSessionStarting = false;
+      await APP.startPeriodicActions().catch(() => undefined);
+      return;
+    }
+    const payInfo = await upgradeAccountStep('start', wizard, order, cardAtTap);
+    const info = await this.withOfferFee(c, order);
+    await this.host.showConfirmSessionPromise({
+      titleText: 'CONFIRM_SESSION_PAID_START_TITLE',
+      sessionInfo: info,
+      paymentCardInfo: payInfo,
+      isPayment: true,
+    });
+    const result = await KPAY.makePaymentPromise(order);
+    await upgradeCardSave(order, result);
+    await this.startPaid(c, result);
+  }
+
+  /** The start's `sessionInfo`, with the server's offer fee when it differs from the step's. */
+  private async withOfferFee(c: StartContext, order: PaymentOrder): Promise<SessionInfo> {
     const info = this.sessionInfo(c);
     const fee = await KPAY.onStreetGetStartOfferFeePromise({
       AreaId: c.areaId,
@@ -158,16 +202,11 @@ export class OnStreetStartFlow {
       info.TariffAmountFormatted = fee.AmountFormatted;
       order.amount = Number(fee.Amount);
     }
-    const payInfo = isWallet ? dataOf(wallet) : dataOf(storeFirst('PaymentCardStore'));
-    await this.host.showConfirmSessionPromise({
-      titleText: 'CONFIRM_SESSION_PAID_START_TITLE',
-      sessionInfo: info,
-      paymentCardInfo: payInfo,
-      isPayment: true,
-    });
-    await this.activeSessionCheck(c.plate);
-    let result: PaymentResult = await KPAY.makePaymentPromise(order);
-    if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
+    return info;
+  }
+
+  /** After the payment: the start command unless the server placed the order, then the tail. */
+  private async startPaid(c: StartContext, result: PaymentResult): Promise<void> {
     if (result.isQuickOrderEnabled === true) APP.isParkingSessionStarting = false;
     else await this.reloadOnRefusal(this.startGauge(c, result.TxnId, result.TxnType));
     await this.successTail();

@@ -7,8 +7,7 @@ import { COMM } from '../model';
 import { setUpApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetStopFlow, currentStep, type StopHost } from './OnStreetStop';
-
-const iso = (hhmm: string) => `2027-03-05T${hhmm}:00.000Z`;
+import { iso } from './testSteps';
 const bought = {
   beginDateTime: iso('10:00'),
   currency: 'EUR',

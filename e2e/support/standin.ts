@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { LoggedCommand } from '../../standin/CommandLog';
 import type { FaultSpec } from '../../standin/FaultPlan';
-import type { OutboxMessage } from '../../standin/StandinState';
+import type { LedgerEntry, OutboxMessage } from '../../standin/StandinState';
 
 /**
  * The browser tests' handle on the stand-in's control endpoint (it runs with --test
@@ -26,6 +26,13 @@ export class StandinControl {
     const res = await this.request.get('/__standin/log', { params: method ? { method } : {} });
     expect(res.ok()).toBe(true);
     return ((await res.json()) as { commands: LoggedCommand[] }).commands;
+  }
+
+  /** The payments and session changes the stand-in made since the last reset, oldest first. */
+  async ledger(kind?: LedgerEntry['kind']): Promise<LedgerEntry[]> {
+    const res = await this.request.get('/__standin/ledger', { params: kind ? { kind } : {} });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { entries: LedgerEntry[] }).entries;
   }
 
   /** Waits for a command of this method and returns the first one received. */

@@ -1,3 +1,4 @@
+import { refusal, type CommandAnswer } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry } from '../StandinState';
 
@@ -44,4 +45,12 @@ export function text(v: unknown): string {
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number') return String(v);
   return '';
+}
+
+/** A refusal naming the first required parameter the request lacks, or null. */
+export function missing(params: Record<string, unknown>, names: string[]): CommandAnswer | null {
+  const absent = names.find((n) => !(n in params) || params[n] === undefined);
+  return absent
+    ? refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: `missing parameter: ${absent}` })
+    : null;
 }

@@ -21,9 +21,9 @@ const ORDER = {
 
 describe('provider pages decide the wait commands', () => {
   it.each([
-    ['approve', { success: true, TxnType: 'Purchase' }],
-    ['decline', { success: false, message: 'APP_PAYMENT_FAILED_MSG' }],
-  ])('a page answered with %s gives that outcome to the waiting client', async (outcome, expected) => {
+    ['approve', { success: true, TxnType: 'Purchase' }, 1],
+    ['decline', { success: false, message: 'APP_PAYMENT_FAILED_MSG' }, 0],
+  ])('a page answered with %s gives that outcome to the waiting client', async (outcome, expected, paid) => {
     const page = await send('SaferPayMakePayment6', ORDER);
     expect(page).toMatchObject({ success: true, zoomMode: 'none', zoomFactor: 1 });
     const wait = { requestid: page.requestid, saferPayInterface: 'TRANSACTION', timeout: 1200 };
@@ -37,6 +37,14 @@ describe('provider pages decide the wait commands', () => {
     );
     expect(decided.status).toBe(200);
     expect(await send('SaferPayWaitForTransactionResponse6', wait)).toMatchObject(expected);
+    // Only an approved payment counts, once, however often the client asks for the outcome.
+    await send('SaferPayWaitForTransactionResponse6', wait);
+    const ledger = (await (await fetch(`${stand.url}/__standin/ledger?kind=payment`)).json()) as {
+      entries: Row[];
+    };
+    expect(ledger.entries).toEqual(
+      paid ? [expect.objectContaining({ txnId: page.requestid, amount: ORDER.amount })] : [],
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
-import { text } from './accountExtras';
+import { missing, text } from './accountExtras';
 import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
@@ -9,13 +9,7 @@ export const WAIT_HOLD_MS = 800;
 const WAIT_POLL_MS = 50;
 const TRY_AGAIN_MS = 300;
 
-/** A refusal naming the first required parameter the request lacks, or null. */
-export function missing(params: Record<string, unknown>, names: string[]): CommandAnswer | null {
-  const absent = names.find((n) => !(n in params) || params[n] === undefined);
-  return absent
-    ? refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: `missing parameter: ${absent}` })
-    : null;
-}
+export { missing };
 
 function accountIdOf(ctx: CommandContext): number {
   return ctx.device ? ctx.device.accountId : 0;
@@ -190,9 +184,18 @@ export const payments: CommandGroup = {
         if (w.WalletValueType !== 'time' && amount > Number(w.Amount ?? 0))
           return refusal('V2_WALLET_AMOUNT_EXCEEDED_MSG', 'V2_WALLET_BALANCE_TOO_LOW_TITLE');
         Object.assign(w, { Amount: Number(w.Amount ?? 0) - amount, LastUpdate: state.clock.stamp() });
+        const txnId = `W${state.newId()}`;
+        state.record({
+          kind: 'payment',
+          method: 'WalletMakePaymentV13',
+          accountId: device!.accountId,
+          amount,
+          orderType: text(params.orderType),
+          txnId,
+        });
         if (params.orderType === 'OffStreetPayParkingSession')
           settleTicketPayment(state, state.accountOf(device!), (params.orderItem ?? {}) as Row);
-        return { TxnId: `W${state.newId()}`, TxnType: 'Wallet', isQuickOrderEnabled: false };
+        return { TxnId: txnId, TxnType: 'Wallet', isQuickOrderEnabled: false };
       },
     },
     WalletGetWalletIdsAvailableForSelectedParkingV13: {

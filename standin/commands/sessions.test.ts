@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
-import { KNOWN_DEVICE, sendAsKnownDevice } from './testSend';
+import { KNOWN_DEVICE, sendAsKnownDevice, sendCommandWith } from './testSend';
 import { addNotification, queueServerCommand } from './accountExtras';
 import { startSessionFor } from './sessions';
 
@@ -123,5 +123,94 @@ describe('tickets, zones, season cards and EV cards', () => {
     await send('EvCardsDelete', { cardIds: ['EV-U1'] });
     expect(rows(await send('GetDrovi2DataV15'), 'EvCards')[0]).toMatchObject({ Uid: 'U1', IsDeleted: true });
     expect((await send('GetAreaCountryCodes')).countryCodes).toEqual(['BE']);
+  });
+});
+
+describe('faults that carry the command out and then lose the answer', () => {
+  const startParams = async (): Promise<Row> => {
+    const [group] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
+    return {
+      txnId: 'W1',
+      txnType: 'Wallet',
+      selectedSegment: (group.segments as Row[])[1],
+      session: {
+        PlateNumber: '1-ABC-123',
+        AreaId: 101,
+        TariffZone: 'LEU-RED',
+        TariffGroup: JSON.stringify(group),
+        InitialTariffGroups: JSON.stringify([group]),
+      },
+    };
+  };
+  const pay = { amount: 2, currency: 'EUR', orderType: 'OnStreetStartParkingSession', orderItem: {} };
+
+  it.each([
+    ['act-then-drop', /fetch failed/],
+    ['act-then-timeout', /aborted|timeout/i],
+  ])('%s: the wallet is debited and the session started, the client gets no answer', async (fault, lost) => {
+    const wallet = account().wallets[0];
+    const before = Number(wallet.Amount);
+    const start = await startParams();
+    stand.server.faults.add({ fault: fault as 'act-then-drop', method: 'WalletMakePaymentV13' });
+    stand.server.faults.add({ fault: fault as 'act-then-drop', method: 'OnStreetStartSession2' });
+    const quick = { signal: AbortSignal.timeout(300) };
+    await expect(
+      sendCommandWith(stand.url, 'WalletMakePaymentV13', { ...pay, walletId: wallet.Id }, quick),
+    ).rejects.toThrow(lost);
+    await expect(
+      sendCommandWith(stand.url, 'OnStreetStartSession2', start, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow(lost);
+
+    expect(Number(wallet.Amount)).toBe(before - 2);
+    expect(account().activeSessions[0].LastPaymentMethodType).toBe('WALLET');
+    const data = await send('GetDrovi2DataV15');
+    expect(rows(data, 'ActiveSessions')).toEqual([expect.objectContaining({ PlateNumber: '1-ABC-123' })]);
+    expect(stand.server.state.ledger.map((e) => [e.kind, e.method])).toEqual([
+      ['payment', 'WalletMakePaymentV13'],
+      ['session-start', 'OnStreetStartSession2'],
+    ]);
+    const log = stand.server.log.list().map((c) => [c.method, c.outcome, c.fault]);
+    expect(log.slice(1, 3)).toEqual([
+      ['WalletMakePaymentV13', 'fault', fault],
+      ['OnStreetStartSession2', 'fault', fault],
+    ]);
+  });
+
+  it('an extension is carried out before its answer is dropped; a refused start takes nothing', async () => {
+    await send('OnStreetStartSession2', await startParams());
+    const [session] = account().activeSessions;
+    const group = JSON.parse(session.TariffGroup as string) as Row;
+    stand.server.faults.add({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
+    const [full] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
+    const longer = (full.segments as Row[])[3];
+    await expect(
+      sendCommandWith(stand.url, 'OnStreetExtendSession2', {
+        sessionId: session.Id,
+        selectedSegment: longer,
+        tariffGroup: group,
+        txnId: 'T9',
+        txnType: 'Purchase',
+      }),
+    ).rejects.toThrow(/fetch failed/);
+    expect(account().activeSessions[0]).toMatchObject({
+      StopDateTime: longer.endDateTime,
+      LastPaymentMethodType: 'VISA',
+    });
+    // The plate already runs: the second start is refused and leaves no trace in the ledger.
+    expect(await send('OnStreetStartSession2', await startParams())).toMatchObject({ success: false });
+    expect(stand.server.state.ledger.map((e) => [e.kind, e.txnId])).toEqual([
+      ['session-start', 'W1'],
+      ['session-extend', 'T9'],
+    ]);
+  });
+
+  it.each([
+    ['OnStreetExtendSession2', { sessionId: 1, selectedSegment: {} }, 'tariffGroup'],
+    ['OnStreetStopSession', { session: { Id: 1 } }, 'endDateTime'],
+  ])('%s without a required parameter is refused', async (method, params, absent) => {
+    expect(await send(method, params)).toMatchObject({
+      success: false,
+      details: `missing parameter: ${absent}`,
+    });
   });
 });

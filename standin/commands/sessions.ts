@@ -1,7 +1,7 @@
 import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes';
 import type { Row, TariffPlan } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
-import { normalPlate, text } from './accountExtras';
+import { missing, normalPlate, text } from './accountExtras';
 
 const MINUTE = 60_000;
 
@@ -90,6 +90,13 @@ export interface StartRequest {
   segment: Row;
   initialGroups: Row[];
   txnId?: unknown;
+  txnType?: unknown;
+}
+
+/** How the data answer names the means a session was paid with: nothing, the wallet or a card. */
+function paidWith(txnId: unknown, txnType: unknown): string {
+  if (!txnId) return 'EMPTY';
+  return text(txnType).toLowerCase() === 'wallet' ? 'WALLET' : 'VISA';
 }
 
 /** Starts an on-street session; it shows in the next data answer. */
@@ -107,7 +114,7 @@ export function startOnStreetSession(state: StandinState, account: AccountEntry,
     TariffGroup: JSON.stringify(runningGroupOf(r.group, r.segment)),
     InitialTariffGroups: JSON.stringify(r.initialGroups),
     LastPaymentDateTime: state.clock.nowIso(),
-    LastPaymentMethodType: r.txnId ? 'VISA' : 'EMPTY',
+    LastPaymentMethodType: paidWith(r.txnId, r.txnType),
     Currency: r.group.currency,
     JsonData: null,
     Fee: r.segment.fee ?? 0,
@@ -133,6 +140,26 @@ export function startSessionFor(
   const i = plan.steps.findIndex((s) => s.minutes >= minutes);
   const segment = segments[i >= 0 ? i : segments.length - 1];
   return startOnStreetSession(state, account, { plate, zone, group, segment, initialGroups: [group] });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Day and time as the server writes them in history lines (Belgian time, a winter hour ahead). */
+function historyTime(iso: string, withDay: boolean): string {
+  const d = new Date(new Date(iso).getTime() + 60 * MINUTE);
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return withDay ? `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${time}` : time;
+}
+
+/** The history line of a stopped session: plate, day, times and amount, as the fixtures have them. */
+function historyLine(session: Row, stop: string): string {
+  const fee = Number(session.Fee ?? 0)
+    .toFixed(2)
+    .replace('.', ',');
+  return [
+    text(session.PlateNumber),
+    `${historyTime(text(session.StartDateTime), true)} - ${historyTime(stop, false)}`,
+    `${fee} ${text(session.Currency) || 'EUR'}`,
+  ].join(' · ');
 }
 
 /** Every word of the query is in one of the zone's searched fields, as plain text. */
@@ -199,19 +226,30 @@ export const sessions: CommandGroup = {
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
         }
         if (activeOnStreet(a, plate)) return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
-        startOnStreetSession(state, a, {
+        const started = startOnStreetSession(state, a, {
           plate: text(s.PlateNumber),
           zone,
           group,
           segment,
           initialGroups: initial,
           txnId: params.txnId,
+          txnType: params.txnType,
+        });
+        state.record({
+          kind: 'session-start',
+          method: 'OnStreetStartSession2',
+          accountId: device!.accountId,
+          sessionId: started.Id,
+          plate: text(s.PlateNumber),
+          ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
         });
         return {};
       },
     },
     OnStreetExtendSession2: {
       handle: ({ state, device, params }) => {
+        const lack = missing(params, ['sessionId', 'selectedSegment', 'tariffGroup']);
+        if (lack) return lack;
         const a = state.accountOf(device!);
         const session = a.activeSessions.find((s) => String(s.Id) === String(params.sessionId));
         const segment = params.selectedSegment as Row | undefined;
@@ -222,29 +260,49 @@ export const sessions: CommandGroup = {
           StopDateTime: segment.endDateTime,
           StopSelectedDateTime: segment.endDateTime,
           TariffGroup: JSON.stringify(runningGroupOf(group, segment)),
+          Fee: segment.fee ?? session.Fee,
           LastPaymentDateTime: state.clock.nowIso(),
+          ...(params.txnId ? { LastPaymentMethodType: paidWith(params.txnId, params.txnType) } : {}),
           LastUpdate: state.clock.stamp(),
+        });
+        state.record({
+          kind: 'session-extend',
+          method: 'OnStreetExtendSession2',
+          accountId: device!.accountId,
+          sessionId: session.Id,
+          plate: text(session.PlateNumber),
+          ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
         });
         return {};
       },
     },
     OnStreetStopSession: {
       handle: ({ state, device, params }) => {
+        const lack = missing(params, ['session', 'endDateTime']);
+        if (lack) return lack;
         const a = state.accountOf(device!);
         const want = (params.session ?? {}) as Row;
         const i = a.activeSessions.findIndex((s) => String(s.Id) === String(want.Id));
         if (i < 0) return refusal('SESSION_NOT_FOUND_TXT');
         const [session] = a.activeSessions.splice(i, 1);
-        const stop = typeof params.endDateTime === 'string' ? params.endDateTime : state.clock.nowIso();
+        const stop = text(params.endDateTime) || state.clock.nowIso();
+        const zone = state.zones.find((z) => String(z.Id) === String(session.AreaId));
         const stopped: Row = {
           ...session,
           StopDateTime: stop,
-          Title: `Parking ${text(session.TariffZone)}`,
-          Description: text(session.PlateNumber),
+          Title: zone ? `${text(zone.City)}, ${text(zone.Name)}` : `Parking ${text(session.TariffZone)}`,
+          Description: historyLine(session, stop),
           InvoiceNumbers: [`INV-${String(session.Id)}`],
           LastUpdate: state.clock.stamp(),
         };
         a.history.unshift(stopped);
+        state.record({
+          kind: 'session-stop',
+          method: 'OnStreetStopSession',
+          accountId: device!.accountId,
+          sessionId: session.Id,
+          plate: text(session.PlateNumber),
+        });
         return { session: { ...stopped } };
       },
     },

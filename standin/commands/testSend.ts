@@ -9,6 +9,7 @@ export async function sendCommand(
   token: string,
   method: string,
   params: Row = {},
+  init: { signal?: AbortSignal } = {},
 ): Promise<Row> {
   const command = JSON.stringify({
     object: 'DroviMobileServer.App',
@@ -20,6 +21,7 @@ export async function sendCommand(
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ command }).toString(),
+    signal: init.signal,
   });
   return (await res.json()) as Row;
 }
@@ -27,4 +29,14 @@ export async function sendCommand(
 /** Sends one command to the stand-in at `url` as the known device; answers its JSON. */
 export function sendAsKnownDevice(url: string, method: string, params: Row = {}): Promise<Row> {
   return sendCommand(url, KNOWN_DEVICE.AuthToken, method, params);
+}
+
+/** As `sendAsKnownDevice`, with a signal to give up on the answer. */
+export function sendCommandWith(
+  url: string,
+  method: string,
+  params: Row,
+  init: { signal?: AbortSignal } = {},
+): Promise<Row> {
+  return sendCommand(url, KNOWN_DEVICE.AuthToken, method, params, init);
 }

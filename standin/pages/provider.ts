@@ -25,6 +25,16 @@ export function decide(state: StandinState, id: string, outcome: string | null):
   if (!txn || txn.status !== 'pending') return html('<p>Unknown or finished transaction.</p>', 404);
   if (outcome !== 'approve' && outcome !== 'decline') return html('<p>Unknown outcome.</p>', 400);
   txn.status = outcome === 'approve' ? 'approved' : 'declined';
+  if (txn.status === 'approved' && txn.kind === 'payment') {
+    state.record({
+      kind: 'payment',
+      method: txn.provider,
+      accountId: txn.accountId,
+      amount: Number(txn.order.amount ?? 0),
+      orderType: typeof txn.order.orderType === 'string' ? txn.order.orderType : undefined,
+      txnId: txn.id,
+    });
+  }
   return html(`<p id="outcome">${txn.status}</p>`);
 }
 

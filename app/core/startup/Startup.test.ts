@@ -11,6 +11,16 @@ import { STARTUP } from './Startup';
 import { xLocalStorage } from '../storage/XLocalStorage';
 import { composeApplication } from '../../composition/composeApplication';
 
+// The home tab loads on first use and in real time: on a loaded machine it would arrive during a
+// later test, with its dial (no drawing context here) and its own commands. A plain card stands in.
+vi.mock('../../parking/OnStreet', async () => {
+  const { REGISTRY } = await import('../../../platform/ui/ClassRegistry');
+  const { Container } = await import('../../../platform/ui/Container');
+  class OnStreet extends Container {}
+  REGISTRY.define('DroviMobile.view.OnStreet', OnStreet, { alias: 'onstreet' });
+  return { OnStreet };
+});
+
 // The services main.ts installs.
 composeApplication();
 

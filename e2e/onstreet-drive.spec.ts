@@ -1,0 +1,368 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, fastRefresh, quickStartAsGuest, watchErrors } from './support/startupRoad';
+
+const PHONE = { width: 390, height: 844 };
+test.use({
+  viewport: PHONE,
+  geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+  permissions: ['geolocation'],
+});
+
+/** The stand-in's known confirmed account, stored as after a login on this phone. */
+const LOGIN = {
+  Device: { Id: 1001, AuthToken: 'standin-known-device-token-1001' },
+  Account: {
+    Id: 501,
+    AppCountryCode: 'BE',
+    Language: 'en',
+    IsConfirmed: true,
+    PaymentProvider: 'SAFERPAY',
+    PlateNumber1: '1-ABC-123',
+    PlateNumber1CC: 'BE',
+  },
+};
+
+/** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
+const MAPS_SCRIPT = `
+(() => {
+  class Polygon { constructor(o) { this.paths = o.paths; } }
+  window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
+  window.gm_initMap();
+})();`;
+
+/** Sends one command to the stand-in as the known device, as the application would. */
+async function sendAsDriver(
+  request: APIRequestContext,
+  method: string,
+  params: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const command = JSON.stringify({
+    object: 'DroviMobileServer.App',
+    method,
+    params,
+    security: { deviceId: LOGIN.Device.Id, authToken: LOGIN.Device.AuthToken },
+  });
+  const res = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, { form: { command } });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The account's money wallet, whose Id the driver chose as payment means on an earlier run. */
+async function walletId(request: APIRequestContext): Promise<string> {
+  const data = await sendAsDriver(request, 'GetDrovi2DataV15');
+  return String((data.Wallets as { Id: unknown }[])[0].Id);
+}
+
+async function openHomeLoggedIn(page: Page, paymentMeanId = ''): Promise<void> {
+  await page.route('**/maps/api/js*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
+  );
+  await page.addInitScript(
+    ([login, mean]) => {
+      // Also runs in sandboxed frames, which have no storage.
+      if (window.origin !== 'null' && localStorage.getItem('loginInfo') === null) {
+        localStorage.setItem('loginInfo', login);
+        localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+        localStorage.setItem('locationPermissionStatus', 'true');
+        // A driver who has seen the first-run tips.
+        localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+        localStorage.setItem('SelectedPaymentMeanId', mean);
+      }
+    },
+    [JSON.stringify(LOGIN), paymentMeanId],
+  );
+  await page.goto('/');
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+}
+
+const durationField = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value').first();
+const ball = (page: Page) => page.locator('.ks-gauge-canvas .pulse-button');
+
+/** Taps the ball's centre (it pulses, so it is never still enough for a locator's click). */
+async function tapBall(page: Page): Promise<void> {
+  const box = (await page.locator('.ks-gauge-canvas canvas').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Drags the dial's knob from one value to another (0 at the start of the arc, 1 at its end). */
+async function dragKnob(page: Page, from: number, to: number): Promise<void> {
+  const box = (await page.locator('.ks-gauge-canvas canvas').boundingBox())!;
+  const at = (v: number) => {
+    const a = (3 * Math.PI) / 4 + v * 1.5 * Math.PI;
+    const r = (box.width * 245) / 580;
+    return { x: box.x + box.width / 2 + r * Math.cos(a), y: box.y + box.height / 2 + r * Math.sin(a) };
+  };
+  const start = at(from);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let v = from; v <= to + 1e-9; v += (to - from) / 6) {
+    const p = at(v);
+    await page.mouse.move(p.x, p.y, { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+const fields = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value');
+const endLabel = (page: Page) => page.locator('.ks-time-stop');
+const look = (page: Page, testInfo: TestInfo, screen: string) => expectPhoneLook(page, testInfo, screen, []);
+
+/** Chooses a duration on the dial and waits until the knob has settled on its step. */
+async function chooseDuration(page: Page, fromMinutes: number, toMinutes: number, shown: string | RegExp) {
+  await dragKnob(page, fromMinutes / 180, toMinutes / 180);
+  await expect(durationField(page)).toHaveText(shown);
+}
+
+/** Answers the confirmation page with OK once its slide has ended. */
+async function confirmWithOk(page: Page, testInfo: TestInfo, screen: string, amount: string | RegExp) {
+  const confirm = page.locator('.ks-confirm-session');
+  await expect(confirm).toBeVisible();
+  await expect(confirm.locator('.ks-confirm-amount')).toHaveText(amount);
+  await page.waitForTimeout(600);
+  await look(page, testInfo, screen);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Starts a one-hour session paid from the wallet, from the home page with the dial at 15 minutes. */
+async function startOneHourWithWallet(page: Page, testInfo: TestInfo, screen = 'confirm paid start') {
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+  await chooseDuration(page, 15, 60, '01:00');
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start-pay/);
+  await tapBall(page);
+  await confirmWithOk(page, testInfo, screen, '1,60 €');
+}
+
+async function expectRunning(page: Page): Promise<void> {
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-stop/, { timeout: 15_000 });
+  await expect(page.locator('.ks-confirm-session')).toHaveCount(0);
+}
+
+test('a paid session on the dial: started from the wallet, extended by card on the provider page, stopped, found in history', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  // The driver saved a card on an earlier payment.
+  await sendAsDriver(request, 'KPaySaveCardAfterPayment', {
+    cardId: 'C-SAVED',
+    isSaveCard: true,
+    paymentProvider: 'SAFERPAY',
+  });
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await openHomeLoggedIn(page, await walletId(request));
+  await expect(fields(page).nth(2)).toHaveText('Centre', { timeout: 20_000 });
+  await look(page, testInfo, 'drive home');
+
+  await startOneHourWithWallet(page, testInfo);
+  await expectRunning(page);
+  await look(page, testInfo, 'drive running');
+  const start = await standin.waitForCommand('OnStreetStartSession2');
+  expect(start.params).toMatchObject({
+    txnType: 'Wallet',
+    session: { PlateNumber: '1-ABC-123', TariffZone: 'LEU-RED' },
+  });
+  expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
+    ['payment', 'WalletMakePaymentV13'],
+    ['session-start', 'OnStreetStartSession2'],
+  ]);
+  const firstEnd = await endLabel(page).innerText();
+
+  // The driver now pays by card (the choice the payment-means screen stores), and the app restarts.
+  await page.evaluate(() => localStorage.setItem('SelectedPaymentMeanId', 'C-SAVED'));
+  await page.reload();
+  await expectRunning(page);
+
+  // Past the session's end the knob offers more: the driver takes the dial's last step, 3 h.
+  await chooseDuration(page, 60, 180, /^02:5\d$/);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+  await page.waitForTimeout(300);
+  await look(page, testInfo, 'extension on the dial');
+  await tapBall(page);
+  await confirmWithOk(page, testInfo, 'confirm extension', '4,40 €');
+  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+  await expect(approve).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await look(page, testInfo, 'provider page');
+  await approve.click();
+  await expectRunning(page);
+  await expect(endLabel(page)).not.toHaveText(firstEnd);
+  const extend = await standin.waitForCommand('OnStreetExtendSession2');
+  expect(extend.params).toMatchObject({ txnType: 'Purchase' });
+
+  await tapBall(page);
+  const confirm = page.locator('.ks-confirm-session');
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(600);
+  await look(page, testInfo, 'confirm stop');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start/, { timeout: 15_000 });
+  await standin.waitForCommand('OnStreetStopSession');
+
+  await page.getByRole('button', { name: 'History' }).click();
+  const history = page.locator('.ks-history');
+  const row = history.locator('.ks-history-item').first();
+  await expect(row).toContainText('Leuven, Centre');
+  await expect(row).toContainText(/1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · 6,00 EUR/);
+  await page.waitForTimeout(600);
+  await look(page, testInfo, 'history after the stop');
+  expect((await standin.ledger()).map((e) => e.kind)).toEqual([
+    'payment',
+    'session-start',
+    'payment',
+    'session-extend',
+    'session-stop',
+  ]);
+  expect(errors).toEqual([]);
+});
+
+/** A fresh stand-in and the home page of the logged-in driver, wallet chosen; a fault may wait first. */
+async function homeWithWallet(
+  page: Page,
+  request: APIRequestContext,
+  fault?: Parameters<StandinControl['fault']>[0],
+): Promise<{ standin: StandinControl; errors: string[] }> {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  if (fault) await standin.fault(fault);
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await openHomeLoggedIn(page, await walletId(request));
+  return { standin, errors };
+}
+
+test.describe('a command carried out whose answer is lost', () => {
+  test('a paid start: the error, then the refresh shows the running session and no second start is offered', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { standin, errors } = await homeWithWallet(page, request, {
+      fault: 'act-then-drop',
+      method: 'OnStreetStartSession2',
+    });
+
+    await startOneHourWithWallet(page, testInfo, 'confirm start before the lost answer');
+    const dialog = page.locator('.ks-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look(page, testInfo, 'lost start answer error');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    // The clean-up's refresh brings the session the server did start.
+    await expectRunning(page);
+    await look(page, testInfo, 'running after the lost answer');
+    await expect(durationField(page)).toHaveText(/^00:5\d$/);
+    // The ball offers the stop only; a tap on it asks to stop, never to pay again.
+    await tapBall(page);
+    const confirm = page.locator('.ks-confirm-session');
+    await expect(confirm).toBeVisible();
+    await expect(confirm.locator('.ks-confirm-title')).toHaveText('Stop your current parking session?');
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expectRunning(page);
+
+    const ledger = await standin.ledger();
+    expect(ledger.map((e) => [e.kind, e.plate ?? null])).toEqual([
+      ['payment', null],
+      ['session-start', '1-ABC-123'],
+    ]);
+    expect(await standin.log('WalletMakePaymentV13')).toHaveLength(1);
+    expect(await standin.log('OnStreetStartSession2')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a paid extension: the error, then the refresh shows the new end, paid once', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { standin, errors } = await homeWithWallet(page, request);
+    await startOneHourWithWallet(page, testInfo, 'confirm start before the lost extension');
+    await expectRunning(page);
+    const firstEnd = await endLabel(page).innerText();
+
+    await standin.fault({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
+    await chooseDuration(page, 60, 180, /^02:5\d$/);
+    await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+    await tapBall(page);
+    await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '4,40 €');
+    const dialog = page.locator('.ks-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look(page, testInfo, 'lost extension answer error');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expectRunning(page);
+    await expect(endLabel(page)).not.toHaveText(firstEnd);
+    await expect(durationField(page)).toHaveText(/^02:5\d$/);
+    await look(page, testInfo, 'extended after the lost answer');
+    expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
+      ['payment', 'WalletMakePaymentV13'],
+      ['session-start', 'OnStreetStartSession2'],
+      ['payment', 'WalletMakePaymentV13'],
+      ['session-extend', 'OnStreetExtendSession2'],
+    ]);
+    expect(await standin.log('OnStreetExtendSession2')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+test("a guest's paid start asks for a full account first, then confirms, pays and starts", async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await fastRefresh(page);
+  await page.route('**/maps/api/js*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
+  );
+  await page.addInitScript(() => {
+    if (window.origin !== 'null' && localStorage.getItem('tooltipGuideSteps') === null) {
+      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="IsGpsAllowed"]').check();
+  await quickStartAsGuest(page, '1-gst-777');
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+  await chooseDuration(page, 15, 60, '01:00');
+  await tapBall(page);
+
+  // The full-account wizard: personal data, the SMS code, no e-mail; it hands the data back.
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await look(page, testInfo, 'account upgrade before paying');
+  await step1.locator('input[name="FirstName"]').fill('Gus');
+  await step1.locator('input[name="LastName"]').fill('Guest');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0470999888');
+  await step1.locator('input[name="Password"]').fill('a secret');
+  await step1.locator('input[name="PasswordConfirm"]').fill('a secret');
+  const agreement = step1.locator('input[name="agreement"]');
+  if (await agreement.isVisible()) await agreement.check();
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+  const sms = await standin.waitForMessage('+32470999888');
+  const step2 = page.locator('.ks-wizard-step2');
+  await step2.locator('input[name="SmsCode"]').fill(sms.code);
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Pay parking session' }).click();
+
+  await confirmWithOk(page, testInfo, 'confirm paid start after the upgrade', '1,60 €');
+  await expectRunning(page);
+  const upgrade = await standin.waitForCommand('AccountUpgrade');
+  expect(upgrade.params).toMatchObject({ account: { FirstName: 'Gus', Phone: '470 99 98 88' } });
+  // The guest path checks neither the balance nor the plate before paying.
+  expect(await standin.log('IsAnyOnStreetSessionActive')).toEqual([]);
+  expect((await standin.ledger()).map((e) => [e.kind, e.plate ?? null])).toEqual([
+    ['payment', null],
+    ['session-start', '1-GST-777'],
+  ]);
+  expect(errors).toEqual([]);
+});
