@@ -131,8 +131,11 @@ export class WalletTopUp extends Container {
         'ks-resolved',
         (_c: unknown, r: ChooserResult) => {
           if (r?.action === 'method-selected' && r.value) resolve(r.value);
-          else if (r?.action === 'back') resolve(null);
-          else reject(userCancelled());
+          else if (r?.action === 'back') {
+            // The chooser only reports its back arrow: take it off, back to the tiles.
+            void H.goBack();
+            resolve(null);
+          } else reject(userCancelled());
         },
         { single: true },
       );
