@@ -100,6 +100,8 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(hub).toBeVisible();
   await expect(hub.locator('.ks-payment-hub-card')).toHaveCount(1);
   await expect(hub.locator('.ks-payment-hub-card')).toContainText('1111');
+  // The new card is the selected payment mean: the row a removal takes is marked.
+  await expect(hub.locator('.ks-payment-hub-card.is-selected')).toContainText('1111');
   await expectPhoneLook(page, testInfo, 'payment-hub-card', []);
 
   await hub.locator('.ks-btn-plain').click();
