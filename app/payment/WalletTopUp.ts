@@ -60,7 +60,6 @@ export class WalletTopUp extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: TRANS('V2_WALLET_TOPUP_TITLE'),
       items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
     });
     const body = new Container({ cls: 'ks-wallet-topup-body', flex: 1, layout: 'vbox' });
@@ -184,7 +183,6 @@ export class WalletTopUpSummary extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: TRANS('V2_WALLET_TOPUP_SUMMARY_TITLE'),
       items: [
         {
           xtype: 'button',
