@@ -215,3 +215,30 @@ test('the add-payment screen saves a card; a declined registration is tried agai
     });
   expect(await standin.log('KPayRegisterCard')).toHaveLength(2);
 });
+
+test('a refused identity check shows its error over the hub', async ({ page, request }, testInfo) => {
+  const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
+  await standin.fault({ fault: 'refuse', method: 'ItsMeCreateRequest' });
+  const hub = page.locator('.ks-payment-hub');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await page.waitForTimeout(600);
+  await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
+  const cities = page.locator('.ks-epb-cities');
+  await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
+  await cities.getByRole('button', { name: 'Next' }).click();
+  await page.locator('.ks-epb-itsme').getByRole('button', { name: 'Sign up with itsme' }).click();
+  const terms = page.locator('.ks-epb-terms');
+  await expect(terms).toBeVisible();
+  await page.waitForTimeout(600);
+  await terms.locator('.lbl-agreement').click();
+  await terms.getByRole('button', { name: 'Activate' }).click();
+
+  await expect(page.locator('.ks-dialog:visible')).toBeVisible();
+  await expect(hub).toBeVisible();
+  await expect(terms).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.locator('.ks-dialog:visible')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'epb-identity-refused', []);
+  await page.locator('.ks-dialog:visible').getByRole('button').last().click();
+  await expect(hub.getByRole('button', { name: 'Electronic parking budget' })).toBeEnabled();
+});
