@@ -12,6 +12,8 @@ interface WalletTestHandle {
   start(login: unknown): Promise<void>;
   setting(name: string, value: unknown): void;
   hub(): Promise<void>;
+  addPayment(): Promise<void>;
+  added(): unknown;
 }
 const call = handleCaller<WalletTestHandle>('paymentTest');
 
@@ -38,11 +40,12 @@ async function chooseVisa(page: Page, look?: [TestInfo, string]): Promise<void> 
   await chooser.locator('.ks-btn-primary').click();
 }
 
-/** The hub over the home page, on a fresh stand-in, with these settings of the view model. */
+/** A screen over the home page (the hub unless told), on a fresh stand-in, with these settings of the view model. */
 async function openHub(
   page: Page,
   request: APIRequestContext,
   settings: Record<string, unknown> = {},
+  screen: 'hub' | 'addPayment' = 'hub',
 ): Promise<StandinControl> {
   const standin = new StandinControl(request);
   await standin.reset();
@@ -51,7 +54,7 @@ async function openHub(
   });
   await call(page, 'start', LOGIN);
   for (const [name, value] of Object.entries(settings)) await call(page, 'setting', name, value);
-  await call(page, 'hub');
+  await call(page, screen);
   return standin;
 }
 
@@ -97,6 +100,8 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await expect(hub).toBeVisible();
   await expect(hub.locator('.ks-payment-hub-card')).toHaveCount(1);
   await expect(hub.locator('.ks-payment-hub-card')).toContainText('1111');
+  // The new card is the selected payment mean: the row a removal takes is marked.
+  await expect(hub.locator('.ks-payment-hub-card.is-selected')).toContainText('1111');
   await expectPhoneLook(page, testInfo, 'payment-hub-card', []);
 
   await hub.locator('.ks-btn-plain').click();
@@ -167,4 +172,73 @@ test('the parking budget is joined through the city, the identity page and the t
   await expectPhoneLook(page, testInfo, 'payment-hub-household', []);
   const [created] = await standin.log('ItsMeCreateRequest');
   expect(created.params).toEqual({ city: { Name: 'Hasselt', IsDeleted: false, queryText: 'has' } });
+});
+
+test('the add-payment screen saves a card; a declined registration is tried again', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = await openHub(page, request, {}, 'addPayment');
+  const add = page.locator('.ks-payment-add-method');
+  const topUp = add.locator('.ks-payment-add-method-section', { hasText: 'Top up' });
+  const saveCard = add.locator('.ks-payment-add-method-section').last();
+  // The stand-in account holds a money wallet; the server's card icons fill both slots.
+  await expect(topUp).toBeVisible();
+  await expect(topUp.locator('.ks-payment-add-method-icons .ks-card-icon')).toHaveCount(2);
+  await expect(saveCard.locator('.ks-payment-add-method-icons .ks-card-icon')).toHaveCount(1);
+  await expect(add.locator('.ks-top-toolbar .x-button')).toHaveClass(/x-disabled/);
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'add-payment', []);
+  await saveCard.click();
+
+  await chooseVisa(page);
+  const decline = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Decline' });
+  await expect(decline).toBeVisible();
+  await page.waitForTimeout(600);
+  await decline.click();
+
+  const failed = page.locator('.ks-payment-card-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed.locator('.x-button')).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'card-registration-failed', []);
+  await failed.locator('.ks-btn-primary').click();
+
+  // Back on the add-payment screen, the registration starts again.
+  await chooseVisa(page);
+  await approveOnProviderPage(page);
+  await expect
+    .poll(() => call(page, 'added'))
+    .toEqual({
+      Email: 'driver@example.test',
+      IsCardRegistered: true,
+    });
+  expect(await standin.log('KPayRegisterCard')).toHaveLength(2);
+});
+
+test('a refused identity check shows its error over the hub', async ({ page, request }, testInfo) => {
+  const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
+  await standin.fault({ fault: 'refuse', method: 'ItsMeCreateRequest' });
+  const hub = page.locator('.ks-payment-hub');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await page.waitForTimeout(600);
+  await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
+  const cities = page.locator('.ks-epb-cities');
+  await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
+  await cities.getByRole('button', { name: 'Next' }).click();
+  await page.locator('.ks-epb-itsme').getByRole('button', { name: 'Sign up with itsme' }).click();
+  const terms = page.locator('.ks-epb-terms');
+  await expect(terms).toBeVisible();
+  await page.waitForTimeout(600);
+  await terms.locator('.lbl-agreement').click();
+  await terms.getByRole('button', { name: 'Activate' }).click();
+
+  await expect(page.locator('.ks-dialog:visible')).toBeVisible();
+  await expect(hub).toBeVisible();
+  await expect(terms).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.locator('.ks-dialog:visible')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'epb-identity-refused', []);
+  await page.locator('.ks-dialog:visible').getByRole('button').last().click();
+  await expect(hub.getByRole('button', { name: 'Electronic parking budget' })).toBeEnabled();
 });

@@ -134,18 +134,35 @@ describe('the payment hub', () => {
 
   it('removes the card shown as selected, then refreshes and goes home', async () => {
     addCards(t, [
-      { Id: 'c1', PaymentProvider: 'ADYEN' },
-      { Id: 'c2', PaymentProvider: 'WINDCAVE' },
+      { Id: 'c1', PaymentProvider: 'ADYEN', CardMaskedNumber: 'xxxx 1111' },
+      { Id: 'c2', PaymentProvider: 'WINDCAVE', CardMaskedNumber: 'xxxx 2222' },
     ]);
     t.vm.set('SelectedPaymentMeanId', 'c2');
     t.answer('KPayDeleteCard', {});
     const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
     const h = hub();
+    const marked = () =>
+      [...h.el.querySelectorAll('.ks-payment-hub-card.is-selected')].map((r) => r.textContent);
+    expect(marked()).toEqual([expect.stringContaining('2222')]);
     tapOn(h.down('#btnRemoveCard')!.el);
     expect(dialogs.at(-1)).toMatchObject({ title: 'CONFIRM_TITLE', buttons: ['yes', 'no'] });
     dialogs.at(-1)!.fn!('yes', {});
     await vi.waitFor(() => expect(home).toHaveBeenCalled());
     expect(t.params('KPayDeleteCard')).toEqual({ cardId: 'c2', paymentProvider: 'WINDCAVE' });
+  });
+
+  it.each([
+    ['the selected card', 'c2', '2222'],
+    ['the first card while the wallet is selected', 'w1', '1111'],
+    ['the first card without a selection', '', '1111'],
+  ])('marks %s as the one a removal takes', (_n, selected, number) => {
+    addCards(t, [
+      { Id: 'c1', CardMaskedNumber: 'xxxx 1111' },
+      { Id: 'c2', CardMaskedNumber: 'xxxx 2222' },
+    ]);
+    t.vm.set('SelectedPaymentMeanId', selected);
+    const rows = [...hub().el.querySelectorAll('.ks-payment-hub-card.is-selected')];
+    expect(rows.map((r) => r.textContent)).toEqual([expect.stringContaining(number)]);
   });
 
   it('a failed deletion shows the error and stays', async () => {

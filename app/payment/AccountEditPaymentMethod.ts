@@ -1,5 +1,5 @@
 import './payment.css';
-import { ChevronLeft, CreditCard } from 'lucide';
+import { Check, ChevronLeft, CreditCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
@@ -198,6 +198,8 @@ export class AccountEditPaymentMethod extends Container {
 
   private paintCards(): void {
     const cards = StartupSeams.store('PaymentCardStore')?.getRange() ?? [];
+    // The card a removal acts on is marked, so the driver sees which one goes.
+    const selected = selectedCard();
     this.cardList.el.replaceChildren(
       ...cards.map((c) => {
         const row = document.createElement('div');
@@ -216,7 +218,16 @@ export class AccountEditPaymentMethod extends Container {
         const month = text(c.get('CardExpMonth'));
         const year = text(c.get('CardExpYear'));
         exp.textContent = month || year ? `${month}/${year}` : '';
-        row.append(logo, number, holder, exp);
+        row.append(logo, number);
+        if (c === selected) {
+          row.classList.add('is-selected');
+          row.setAttribute('aria-current', 'true');
+          const mark = document.createElement('span');
+          mark.className = 'ks-payment-hub-card-selected';
+          mark.append(iconElement(Check));
+          row.append(mark);
+        }
+        row.append(holder, exp);
         return row;
       }),
     );
@@ -225,7 +236,7 @@ export class AccountEditPaymentMethod extends Container {
   }
 
   private onDataReceived(): void {
-    this.paintButtons();
+    this.paintCards();
     const household = text(APP.getLogin()?.Account?.CloudUserV2HouseholdId);
     if (household === '') return;
     const time = firstWallet('time');
@@ -297,6 +308,7 @@ export class AccountEditPaymentMethod extends Container {
       APP.startPeriodicActions().then(() => {
         const first = StartupSeams.store('PaymentCardStore')?.first();
         StartupSeams.globalVm()?.set('SelectedPaymentMeanId', first ? text(first.get('Id')) : '');
+        this.paintCards();
       });
     return run().catch((e: unknown) =>
       APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e).then(() => undefined),

@@ -159,12 +159,16 @@ describe('the wallet top-up', () => {
   it("the chooser's back leaves the driver on the tiles without an end", async () => {
     chooserAnswer = { action: 'back' };
     const pay = vi.spyOn(KPAY, 'makePaymentPromise');
-    const { s, ends } = screen();
+    const { s, ends, back } = screen();
     tapOn(s.down('#tile0')!.el);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 5));
     expect(pay).not.toHaveBeenCalled();
     expect(ends).not.toHaveBeenCalled();
+    // One screen back, from the chooser to the tiles, and a second tile tap works again.
+    expect(back.mock.calls).toEqual([[]]);
+    tapOn(s.down('#tile0')!.el);
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
   });
 });
 

@@ -60,7 +60,6 @@ export class WalletTopUp extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: TRANS('V2_WALLET_TOPUP_TITLE'),
       items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
     });
     const body = new Container({ cls: 'ks-wallet-topup-body', flex: 1, layout: 'vbox' });
@@ -131,8 +130,11 @@ export class WalletTopUp extends Container {
         'ks-resolved',
         (_c: unknown, r: ChooserResult) => {
           if (r?.action === 'method-selected' && r.value) resolve(r.value);
-          else if (r?.action === 'back') resolve(null);
-          else reject(userCancelled());
+          else if (r?.action === 'back') {
+            // The chooser only reports its back arrow: take it off, back to the tiles.
+            void H.goBack();
+            resolve(null);
+          } else reject(userCancelled());
         },
         { single: true },
       );
@@ -181,7 +183,6 @@ export class WalletTopUpSummary extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: TRANS('V2_WALLET_TOPUP_SUMMARY_TITLE'),
       items: [
         {
           xtype: 'button',

@@ -9,6 +9,7 @@ import { H } from '../../app/core/ui/History';
 import { composeApplication } from '../../app/composition/composeApplication';
 import { createAppStores } from '../../app/model/stores';
 import { KPAY } from '../../app/payment/KPayment';
+import { ACCOUNT, type CardRegistrationRecord } from '../../app/model/Account';
 import type { PaymentOrder } from '../../app/payment/PaymentTypes';
 import { Container, Viewport } from '../../platform/ui/index';
 // The payment screens load on first use in the application; this one bundle holds them.
@@ -18,6 +19,8 @@ import '../../app/payment/PaymentFrame';
 import { AccountEditPaymentMethod } from '../../app/payment/AccountEditPaymentMethod';
 import '../../app/payment/WalletTopUp';
 import '../../app/payment/EpbViews';
+import { AccountAddPaymentMethod2 } from '../../app/payment/AccountAddPaymentMethod2';
+import '../../app/payment/AccountCardRegistrationFailed';
 
 composeApplication();
 HELPER.onOverride();
@@ -34,6 +37,7 @@ new Viewport({});
 type Outcome =
   { state: 'pending' } | { state: 'paid'; result: unknown } | { state: 'failed'; error: unknown };
 let outcome: Outcome = { state: 'pending' };
+let added: CardRegistrationRecord | { action: string } | null = null;
 
 const paymentTest = {
   async start(login: unknown): Promise<void> {
@@ -67,6 +71,25 @@ const paymentTest = {
   /** Opens the payment hub over the home page. */
   hub: () => H.goForward(new AccountEditPaymentMethod()),
   active: () => Viewport.get()?.getActiveItem()?.el.className ?? '',
+  /**
+   * The add-payment screen as the account-upgrade wizard opens it (no way back); its save-card
+   * choice registers a card with retry. The end is read with `added`.
+   */
+  addPayment(): Promise<void> {
+    added = null;
+    const view = new AccountAddPaymentMethod2({ isBackDisabled: true });
+    view.on('ks-resolved', (_v: unknown, r: { action: string }) => {
+      if (r.action !== 'save-card') {
+        added = r;
+        return;
+      }
+      void ACCOUNT.registerCardWithRetryPromise({ Email: 'driver@example.test' }, view).then(
+        (record) => (added = { ...record }),
+      );
+    });
+    return H.goForward(view);
+  },
+  added: () => added,
   /** Posts a message to the application's window as its own code would. */
   postOwn(data: string): void {
     window.postMessage(data, location.origin);
