@@ -210,6 +210,20 @@ describe("the side menu's payment entry", () => {
     if (where === 'top-up') expect(forward).toHaveBeenCalledWith('DroviMobile.view.WalletTopUp', {});
   });
 
+  it('shows a failure to open the add-payment screen in the error dialog, then goes home', async () => {
+    vmData.SelectedPaymentMeanType = '';
+    vi.mocked(REGISTRY.createAsync).mockRejectedValue({ title: 'ERROR', message: 'LOAD_FAILED' });
+    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+    const done = menu.handlePaymentMenu();
+    answer('yes');
+    await flush();
+    expect(dialogs.at(-1)).toMatchObject({ message: 'LOAD_FAILED' });
+    expect(home).not.toHaveBeenCalled();
+    answer('ok');
+    await done;
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
   it('registers a card, refreshes, selects the first saved card and goes home', async () => {
     vmData.SelectedPaymentMeanType = '';
     const register = vi.spyOn(APP.services.payment, 'registerCardPromise').mockImplementation(() => {
