@@ -111,7 +111,15 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   await expect(selection).toHaveCount(0, { timeout: 5000 });
   await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/);
   expect(await fieldIcon(page, 1).innerHTML()).toBe(cardPicture);
-  expect(await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).not.toBe(wallet);
+  const card = await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'));
+  expect(card).not.toBe(wallet);
+  // The back arrow leaves without a choice.
+  await field(page, 1).locator('.ks-onstreet-field-value').click();
+  await expect(rows.nth(1)).toHaveClass(/is-selected/);
+  await selection.locator('.ks-top-toolbar .x-button').first().click();
+  await expect(selection).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).toBe(card);
+  await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/);
   expect(errors).toEqual([]);
 });
 
