@@ -42,15 +42,16 @@ test('the zone list finds a zone by two words, highlights them and reports the t
 
   const screen = page.locator('.ks-parking-area-list');
   await expect(screen.getByText('Select location', { exact: true })).toBeVisible();
-  // No zone was used yet: the empty text under the recent caption, and no map button.
+  // The empty search: the zones of the history, latest use first, under the recent caption; no map button.
   await expect(screen.getByText('RECENT')).toBeVisible();
-  await expect(screen.locator('.x-list-empty')).toHaveText('No results found.');
+  const rows = screen.locator('.ks-parking-list-item');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.locator('.ks-area-name')).toHaveText(['Centre', 'Station', 'Ladeuze car park']);
   await expect(screen.locator('.ks-area-list-map-btn')).toBeHidden();
-  await expectPhoneLook(page, testInfo, 'area list empty', []);
+  await expectPhoneLook(page, testInfo, 'area list recent', []);
 
   const field = screen.locator('input[name="tbxQuickSearch"]');
   await field.pressSequentially('leuven blue', { delay: 40 });
-  const rows = screen.locator('.ks-parking-list-item');
   await expect(rows).toHaveCount(1, { timeout: 5000 });
   await expect(rows.first()).toContainText('Station');
   await expect(rows.first().locator('.substring-match')).toHaveText(['Leuven', 'blue', 'Blue']);

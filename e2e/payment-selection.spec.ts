@@ -80,6 +80,7 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   const { errors } = await startAtHome(page, request);
   // No payment mean was chosen yet: the saved card stands in.
   await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/, { timeout: 15_000 });
+  const cardPicture = await fieldIcon(page, 1).innerHTML();
 
   await field(page, 1).locator('.ks-onstreet-field-value').click();
   const selection = page.locator('.ks-payment-selection');
@@ -98,6 +99,9 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   await expect(selection).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator('.ks-onstreet')).toBeVisible();
   await expect(fieldIcon(page, 1)).toHaveClass(/kestiv-wallet/);
+  // The picture follows the payment mean, not only its classes.
+  expect(await fieldIcon(page, 1).innerHTML()).not.toBe(cardPicture);
+  await expectPhoneLook(page, testInfo, 'home with the wallet chosen', []);
   const wallet = await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'));
   expect(wallet).toMatch(/\S/);
   // Back to the card: the selection marks the wallet now.
@@ -106,7 +110,16 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   await rows.nth(1).click();
   await expect(selection).toHaveCount(0, { timeout: 5000 });
   await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/);
-  expect(await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).not.toBe(wallet);
+  expect(await fieldIcon(page, 1).innerHTML()).toBe(cardPicture);
+  const card = await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'));
+  expect(card).not.toBe(wallet);
+  // The back arrow leaves without a choice.
+  await field(page, 1).locator('.ks-onstreet-field-value').click();
+  await expect(rows.nth(1)).toHaveClass(/is-selected/);
+  await selection.locator('.ks-top-toolbar .x-button').first().click();
+  await expect(selection).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).toBe(card);
+  await expect(fieldIcon(page, 1)).toHaveClass(/pay-card-visa/);
   expect(errors).toEqual([]);
 });
 

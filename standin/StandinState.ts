@@ -183,10 +183,23 @@ export class StandinState {
       evCards: [],
       activeSessions: [],
       activeEvSessions: [],
-      history: this.seed.history.map((h) => ({ ...h, Id: this.newId(), LastUpdate: this.clock.stamp() })),
+      history: this.seedHistory(),
     };
     this.accounts.set(id, entry);
     return entry;
+  }
+
+  /**
+   * The seeded history, stamped in order of its stop times: a row's `LastUpdate` is when its
+   * zone was last used, so the most recent stop gets the newest stamp.
+   */
+  private seedHistory(): Row[] {
+    const rows: Row[] = this.seed.history.map((h) => ({ ...h, Id: this.newId() }));
+    const stop = (r: Row) => (typeof r.StopDateTime === 'string' ? r.StopDateTime : '');
+    for (const r of [...rows].sort((a, b) => (stop(a) < stop(b) ? -1 : stop(a) > stop(b) ? 1 : 0))) {
+      r.LastUpdate = this.clock.stamp();
+    }
+    return rows;
   }
 
   /** Gives an account a device login; a token is generated when none is given. */

@@ -135,12 +135,12 @@ describe('the zone search', () => {
     expect(recentCaption().isHidden()).toBe(true);
   });
 
-  it('runs one filter 1500 ms after the last of several quick key releases', async () => {
+  it('runs one filter 1500 ms after the last of several quick key releases, Enter among them', async () => {
     open();
     await settle(0);
     const filters = vi.spyOn(list.getSelectionStore(), 'setFilters');
-    for (const text of ['s', 'st', 'sta', 'stat', 'stati']) {
-      type(text);
+    for (const [text, key] of [['s'], ['st'], ['sta', 13], ['stat'], ['stati', 13]] as const) {
+      type(text, key);
       await vi.advanceTimersByTimeAsync(200);
     }
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 201);

@@ -101,9 +101,9 @@ export class ParkingAreaListViewController extends ViewController {
     return APP.VM?.get('IsParkingAreaListRenderedAsync') !== false;
   }
 
-  /** A key release in the search field. */
+  /** A key release in the search field; Enter asks the server at once, a local filter still waits. */
   onSearchKeyUp(e: { keyCode?: number; key?: string }): void {
-    this.search(e.keyCode === ENTER || e.key === 'Enter');
+    this.search(!this.isLocalMode() && (e.keyCode === ENTER || e.key === 'Enter'));
   }
 
   /** Runs a search for the field's text; `immediate` on start, Enter and the clear icon. */

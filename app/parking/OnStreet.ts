@@ -22,7 +22,12 @@ import { OnStreetStartFlow } from './OnStreetStart';
 import { OnStreetStopFlow } from './OnStreetStop';
 import { scanTicket } from './TicketScan';
 import { findNearestArea, type NearestZoneHost, type SearchPosition } from './NearestZone';
-import { installFieldTaps, onTariffFieldTap, selectPlateNumber } from './OnStreetFieldTaps';
+import {
+  installFieldTaps,
+  onTariffFieldTap,
+  selectPlateNumber,
+  showPaymentMeanIcon,
+} from './OnStreetFieldTaps';
 import {
   FIELD_SPECS,
   TIME_ICONS,
@@ -277,9 +282,7 @@ export class OnStreet extends Container {
     bind('{IsConfirmed}', () => this.updateTariffDisabled());
     bind('{IsShowQrSeasonCards}', () => this.updatePlateDisabled());
     bind('{IsAnyEvChargingSessionActive}', () => this.updatePlateDisabled());
-    bind('{SelectedPaymentMeanCls}', (v) =>
-      this.fieldTariff.left.setIconCls(typeof v === 'string' && v ? v : 'kestiv-card'),
-    );
+    bind('{SelectedPaymentMeanCls}', (v) => showPaymentMeanIcon(this.fieldTariff.left, v));
   }
 
   private updateTariffDisabled(): void {

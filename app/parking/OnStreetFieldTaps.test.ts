@@ -1,4 +1,7 @@
+import { CreditCard, IdCard, Wallet } from 'lucide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../platform/ui/Button';
+import { iconElement } from '../../platform/ui/Icon';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { APP, H } from '../core';
@@ -6,7 +9,12 @@ import type { DialogOptions } from '../core/ui/Dialogs';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { SideMenu } from '../placeholders/SideMenu';
 import type { OnStreet } from './OnStreet';
-import { installFieldTaps, onTariffFieldTap, selectPlateNumber } from './OnStreetFieldTaps';
+import {
+  installFieldTaps,
+  onTariffFieldTap,
+  selectPlateNumber,
+  showPaymentMeanIcon,
+} from './OnStreetFieldTaps';
 
 let t: TestApp;
 let vmData: Record<string, unknown>;
@@ -91,6 +99,25 @@ describe('the tariff field', () => {
     fake.fireEvent('plate-field-tap', fake);
     expect(fake.onTariffFieldTap).toHaveBeenCalledTimes(1);
     expect(fake.selectPlateNumber).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the tariff field's icon", () => {
+  it.each([
+    ['kestiv-wallet', Wallet, ['kestiv-wallet']],
+    ['kestiv-wallet warning', Wallet, ['kestiv-wallet', 'warning']],
+    ['pay-card-visa', CreditCard, ['pay-card-visa']],
+    ['x-fas fa-id-card', IdCard, ['fa-id-card']],
+    ['', CreditCard, ['kestiv-card']],
+    [undefined, CreditCard, ['kestiv-card']],
+  ])('for the class %j shows the matching picture and keeps the classes', (cls, icon, classes) => {
+    const button = new Button({ icon: CreditCard, iconCls: 'kestiv-card' });
+    // From a wallet back to a card as well: the picture is redrawn each time.
+    showPaymentMeanIcon(button, 'kestiv-wallet');
+    showPaymentMeanIcon(button, cls);
+    const slot = button.el.querySelector('.x-button-icon')!;
+    expect(slot.innerHTML).toBe(iconElement(icon).outerHTML);
+    for (const c of classes) expect(slot.classList).toContain(c);
   });
 });
 
@@ -181,6 +208,20 @@ describe("the side menu's payment entry", () => {
     expect(H.goForward).toHaveBeenCalledWith(addScreen);
     expect(home).toHaveBeenCalledTimes(where === 'home' ? 1 : 0);
     if (where === 'top-up') expect(forward).toHaveBeenCalledWith('DroviMobile.view.WalletTopUp', {});
+  });
+
+  it('shows a failure to open the add-payment screen in the error dialog, then goes home', async () => {
+    vmData.SelectedPaymentMeanType = '';
+    vi.mocked(REGISTRY.createAsync).mockRejectedValue({ title: 'ERROR', message: 'LOAD_FAILED' });
+    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
+    const done = menu.handlePaymentMenu();
+    answer('yes');
+    await flush();
+    expect(dialogs.at(-1)).toMatchObject({ message: 'LOAD_FAILED' });
+    expect(home).not.toHaveBeenCalled();
+    answer('ok');
+    await done;
+    expect(home).toHaveBeenCalledTimes(1);
   });
 
   it('registers a card, refreshes, selects the first saved card and goes home', async () => {

@@ -1,4 +1,7 @@
-import type { Component } from '../../platform/ui/Component';
+import { CreditCard, IdCard, Wallet } from 'lucide';
+import type { Button } from '../../platform/ui/Button';
+import { splitCls, type Component } from '../../platform/ui/Component';
+import type { IconNode } from '../../platform/ui/Icon';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { APP, H, StartupSeams } from '../core';
 import type { OnStreet } from './OnStreet';
@@ -17,6 +20,23 @@ const failed = (e: unknown): Promise<void> =>
     () => undefined,
     () => undefined,
   );
+
+const NO_MEAN_CLS = 'kestiv-card';
+
+/** The picture of a payment mean's icon class: a wallet, an EV card, else a card. */
+export function paymentMeanIcon(cls: string): IconNode {
+  const list = splitCls(cls);
+  if (list.includes('kestiv-wallet')) return Wallet;
+  if (list.includes('fa-id-card')) return IdCard;
+  return CreditCard;
+}
+
+/** The tariff field's icon follows the chosen payment mean: its picture and its classes (a warning too). */
+export function showPaymentMeanIcon(button: Button, cls: unknown): void {
+  const c = typeof cls === 'string' && cls.trim() ? cls : NO_MEAN_CLS;
+  button.setIcon(paymentMeanIcon(c));
+  button.setIconCls(c);
+}
 
 /** A money wallet that can be topped up here: the selection screen is of use only with one. */
 function hasUsableMoneyWallet(): boolean {

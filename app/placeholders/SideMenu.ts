@@ -56,7 +56,10 @@ export class SideMenu extends SidePanel {
             })
             .then(
               () => resolve(),
-              (e: unknown) => void failed(e).then(resolve),
+              (e: unknown) =>
+                void failed(e)
+                  .then(() => H.goToHomePage())
+                  .then(resolve),
             );
         },
       });

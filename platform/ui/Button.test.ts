@@ -1,4 +1,4 @@
-import { Menu as MenuIcon } from 'lucide';
+import { Menu as MenuIcon, Wallet } from 'lucide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { MenuItem } from './MenuItem';
@@ -38,6 +38,21 @@ describe('Button', () => {
     expect(onPage(new Button({ text: 'Plain' })).el.querySelector('.x-button-icon')!.classList).toContain(
       'x-hidden',
     );
+  });
+
+  it('swaps its bundled icon for another, and hides the slot when neither icon nor classes are left', () => {
+    const button = onPage(new Button({ icon: MenuIcon }));
+    const slot = button.el.querySelector('.x-button-icon')!;
+    const drawn = slot.innerHTML;
+    button.setIcon(Wallet);
+    expect(slot.querySelectorAll('svg')).toHaveLength(1);
+    expect(slot.innerHTML).not.toBe(drawn);
+    expect(slot.classList.contains('x-hidden')).toBe(false);
+    button.setIconCls('kestiv-wallet');
+    button.setIcon(null);
+    expect(slot.classList.contains('x-hidden')).toBe(false);
+    button.setIconCls(null);
+    expect(slot.classList.contains('x-hidden')).toBe(true);
   });
 
   it.each([

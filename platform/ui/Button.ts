@@ -87,6 +87,13 @@ export class Button extends Component {
     this.iconEl.classList.toggle('x-hidden', list.length === 0 && !this.iconEl.firstChild);
   }
 
+  /** Draws another icon of the bundled set in the icon's place; none leaves only the style classes. */
+  setIcon(icon: IconNode | null | undefined): void {
+    this.iconEl.replaceChildren(...(icon ? [iconElement(icon)] : []));
+    const styled = [...this.iconEl.classList].some((c) => c !== 'x-button-icon' && c !== 'x-hidden');
+    this.iconEl.classList.toggle('x-hidden', !icon && !styled);
+  }
+
   setHandler(handler: HandlerSpec | undefined): void {
     (this.config as ButtonConfig).handler = handler;
   }

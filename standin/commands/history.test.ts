@@ -33,6 +33,18 @@ describe('history items and their receipts', () => {
     expect(items.every((h) => h.IsDeleted === false && typeof h.Title === 'string')).toBe(true);
   });
 
+  it('each item names a known zone, and the latest stop carries the newest LastUpdate', async () => {
+    const data = await send('GetDrovi2DataV15');
+    const items = data.SessionHistory as Row[];
+    const zoneIds = (data.ParkingArea as Row[]).map((z) => z.Id);
+    // The client marks the zones of the three newest distinct AreaIds as recent.
+    expect(new Set(items.map((h) => h.AreaId)).size).toBe(3);
+    for (const h of items) expect(zoneIds).toContain(h.AreaId);
+    const byStop = [...items].sort((a, b) => String(b.StopDateTime).localeCompare(String(a.StopDateTime)));
+    const byUpdate = [...items].sort((a, b) => String(b.LastUpdate).localeCompare(String(a.LastUpdate)));
+    expect(byUpdate.map((h) => h.Id)).toEqual(byStop.map((h) => h.Id));
+  });
+
   it('DeleteHistoryItems marks the named items deleted with a newer LastUpdate and keeps them in the list', async () => {
     const [first, second] = await history();
     expect(
