@@ -48,11 +48,21 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   });
   await call(page, 'start', LOGIN);
 
+  // The ticket request is held until the hidden home page has been seen.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/drovi2\.ashx\?m=GrabTicketInfo3/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
   // The desktop browser's scanner: a picture of the ticket, read by the bundled decoder.
   const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
   const chooser = page.waitForEvent('filechooser');
   await call(page, 'scan');
   await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.locator('.ks-tickets-home')).toHaveCSS('visibility', 'hidden');
+  release();
 
   const details = page.locator('.ks-scan-and-pay-view');
   await expect(details).toBeVisible();
