@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { expectPhoneLook } from './support/phoneLook';
@@ -35,10 +35,8 @@ test.beforeAll(async () => {
   bundle = await bundleTestPage('ticketsPage.ts');
 });
 
-test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays it and the exit QR follows', async ({
-  page,
-  request,
-}, testInfo) => {
+/** The stand-in afresh and the test page at home, signed in with this login; answers the page errors. */
+async function startAt(page: Page, request: APIRequestContext, login: unknown) {
   const standin = new StandinControl(request);
   await standin.reset();
   const errors: string[] = [];
@@ -46,7 +44,23 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
     viewport: { width: 390, height: 844 },
     errors,
   });
-  await call(page, 'start', LOGIN);
+  await call(page, 'start', login);
+  return { standin, errors };
+}
+
+/** The desktop browser's scanner: a picture of the code, read by the bundled decoder. */
+async function scanPicture(page: Page, code: string): Promise<void> {
+  const picture = await QRCode.toBuffer(code, { type: 'png', width: 320, margin: 4 });
+  const chooser = page.waitForEvent('filechooser');
+  await call(page, 'scan');
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+}
+
+test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays it and the exit QR follows', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request, LOGIN);
 
   // The ticket request is held until the hidden home page has been seen.
   let release = (): void => undefined;
@@ -56,11 +70,7 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
     await route.continue();
   });
 
-  // The desktop browser's scanner: a picture of the ticket, read by the bundled decoder.
-  const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
-  const chooser = page.waitForEvent('filechooser');
-  await call(page, 'scan');
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
+  await scanPicture(page, 'TICKET-0815');
   await expect(page.locator('.ks-tickets-home')).toHaveCSS('visibility', 'hidden');
   release();
 
@@ -128,22 +138,11 @@ test("a season card's own code opens its visit: the card's exit code, and the to
   page,
   request,
 }, testInfo) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const errors: string[] = [];
-  await openTestPageAt(page, '/tickets-test.html', bundle, 'ticketsTest', {
-    viewport: { width: 390, height: 844 },
-    errors,
-  });
-  await call(page, 'start', {
+  const { errors } = await startAt(page, request, {
     Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
     Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true },
   });
-
-  const picture = await QRCode.toBuffer('SC7001-0002-Q', { type: 'png', width: 320, margin: 4 });
-  const chooser = page.waitForEvent('filechooser');
-  await call(page, 'scan');
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture });
+  await scanPicture(page, 'SC7001-0002-Q');
 
   const details = page.locator('.ks-scan-and-pay-view');
   await expect(details).toBeVisible();
