@@ -195,6 +195,18 @@ describe('leaving the page', () => {
     expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(1);
   });
 
+  it("the phone's back key finds the back arrow, and its tap alone leaves the page", async () => {
+    const p = page(OWED);
+    p.render(document.body);
+    const back = p
+      .query<Component>('button')
+      .find((b) => b.isVisible(true) && b.el.querySelector('.x-font-icon.fa-angle-left') !== null);
+    expect(back?.getItemId()).toBe('customBackBtn');
+    back!.fireEvent('tap', back);
+    await vi.waitFor(() => expect(H.goToHomePage).toHaveBeenCalled());
+    expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(1);
+  });
+
   it.each([
     ['a cardholder visit', { TicketType: 'cardholder' }],
     ['a reservation', { TicketType: 'reservation' }],

@@ -128,8 +128,10 @@ export class ScanAndPayTicketDetails extends Container {
         {
           xtype: 'button',
           itemId: 'customBackBtn',
+          // The angle-left class is how the phone's back key finds the arrow, and it fires "tap".
+          iconCls: 'x-font-icon fa-angle-left',
           icon: ChevronLeft,
-          handler: () => this.fireEvent('action-go-to-homepage'),
+          listeners: { tap: () => this.fireEvent('action-go-to-homepage') },
         },
       ],
     });
