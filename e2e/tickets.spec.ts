@@ -1,8 +1,9 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { expectPhoneLook } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import { readQrCode } from '../standin/pages/testQr';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -34,10 +35,8 @@ test.beforeAll(async () => {
   bundle = await bundleTestPage('ticketsPage.ts');
 });
 
-test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays it and the exit QR follows', async ({
-  page,
-  request,
-}, testInfo) => {
+/** The stand-in afresh and the test page at home, signed in with this login; answers the page errors. */
+async function startAt(page: Page, request: APIRequestContext, login: unknown) {
   const standin = new StandinControl(request);
   await standin.reset();
   const errors: string[] = [];
@@ -45,13 +44,35 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
     viewport: { width: 390, height: 844 },
     errors,
   });
-  await call(page, 'start', LOGIN);
+  await call(page, 'start', login);
+  return { standin, errors };
+}
 
-  // The desktop browser's scanner: a picture of the ticket, read by the bundled decoder.
-  const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
+/** The desktop browser's scanner: a picture of the code, read by the bundled decoder. */
+async function scanPicture(page: Page, code: string): Promise<void> {
+  const picture = await QRCode.toBuffer(code, { type: 'png', width: 320, margin: 4 });
   const chooser = page.waitForEvent('filechooser');
   await call(page, 'scan');
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+}
+
+test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays it and the exit QR follows', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request, LOGIN);
+
+  // The ticket request is held until the hidden home page has been seen.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/drovi2\.ashx\?m=GrabTicketInfo3/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await scanPicture(page, 'TICKET-0815');
+  await expect(page.locator('.ks-tickets-home')).toHaveCSS('visibility', 'hidden');
+  release();
 
   const details = page.locator('.ks-scan-and-pay-view');
   await expect(details).toBeVisible();
@@ -110,5 +131,50 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   await details.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.ks-tickets-home')).toBeVisible();
   expect(await standin.log('TryRemoveShortTermTicketSession')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a season card's own code opens its visit: the card's exit code, and the top-up of its points", async ({
+  page,
+  request,
+}, testInfo) => {
+  const { errors } = await startAt(page, request, {
+    Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
+    Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true },
+  });
+  await scanPicture(page, 'SC7001-0002-Q');
+
+  const details = page.locator('.ks-scan-and-pay-view');
+  await expect(details).toBeVisible();
+  await expect(details.locator('.ks-snp-title')).toHaveText(
+    'You have 30 min before additional charges may apply',
+  );
+  await expect(details.locator('.ks-snp-row', { hasText: 'Ticket number' })).toContainText('SC-7001-0002');
+  await expect(details.getByText('Present this QR code to exit the car park')).toBeVisible();
+  const box = details.locator('.ks-snp-qr .ks-qr-box');
+  await expect(box).toBeVisible();
+  // Sized a second after it is painted: square, the shorter screen side less 32 pixels.
+  await expect
+    .poll(
+      async () => {
+        const b = await box.boundingBox();
+        return b && [Math.round(b.width), Math.round(b.height)];
+      },
+      { timeout: 5_000 },
+    )
+    .toEqual([390 - 32, 390 - 32]);
+  // The card's own code, read back from the screen.
+  expect(await readQrCode(await box.screenshot())).toBe('SC7001-0002-Q');
+  await expect(details.getByRole('button', { name: 'Pay' })).toBeHidden();
+  const topUp = details.getByRole('button', { name: 'Top-up' });
+  await expect(topUp).toBeVisible();
+  await look(page, testInfo, 'ticket-details-season-card');
+
+  await topUp.click();
+  const extend = page.locator('.ks-season-card-extend-standin');
+  await expect(extend).toBeVisible();
+  await expect(extend).toContainText('Top-up season card');
+  await expect(extend).toContainText('SC-7001-0002');
+  await look(page, testInfo, 'season-card-top-up');
   expect(errors).toEqual([]);
 });

@@ -62,6 +62,8 @@ describe('QrCodeView', () => {
     Object.defineProperty(view.el, 'clientWidth', { get: () => width });
     window.dispatchEvent(new Event('orientationchange'));
     expect(view.isRepainting()).toBe(true);
+    // The white box loses its padding: the code fills it after a rotation.
+    expect(view.box.style.padding).toBe('0px');
     await vi.advanceTimersByTimeAsync(300);
     expect(view.isRepainting()).toBe(true);
     width = 240;

@@ -113,7 +113,7 @@ export class QrCodeView extends Container {
     this.repaintDestroyHandle = this.on('destroy', () => this.stopRepaint());
     this.stopRepaint();
     if (!this.isVisible(true) || !this.topToolbarHidden) return;
-    this.el.style.padding = '0';
+    this.box.style.padding = '0';
     const id = APP.setInterval(
       () => {
         const width = this.el.clientWidth;

@@ -120,6 +120,18 @@ describe('the ticket details page in each mode', () => {
     expect(p.lblKestivBankStatement.isHidden()).toBe(buttons.includes('btnOK'));
   });
 
+  it.each([
+    ['a text', 'Pay when you return to your car', false],
+    ['a blank', ' ', true],
+  ])('shows the payment note over the buttons when the table holds %s', (_case, note, isBlank) => {
+    setTranslationTable({ ...TEXTS, SNP_PAYMENT_INFO_TXT: note });
+    const p = page(OWED);
+    expect(p.lblInfo.el.textContent).toBe(note);
+    expect([p.lblInfo.isHidden(), p.lblInfo.hasCls('ks-snp-info-blank')]).toEqual([false, isBlank]);
+    p.updateView({ ...OWED, Amount: 0 });
+    expect(p.lblInfo.isHidden()).toBe(true);
+  });
+
   it('keeps server texts out of the markup: the grace time is escaped in the title, the table holds text', () => {
     const evil = '<img src=x onerror=alert(1)>';
     expect(ticketTitle({ ...OWED, Amount: 0, CurrentGraceTimeMinutesFormatted: evil })).not.toContain('<img');
@@ -192,6 +204,18 @@ describe('leaving the page', () => {
     expect(paramsOf(t.sent('TryRemoveShortTermTicketSession')[0])).toEqual({ sessionId: 'T-9' });
     p.destroy();
     await Promise.resolve();
+    expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(1);
+  });
+
+  it("the phone's back key finds the back arrow, and its tap alone leaves the page", async () => {
+    const p = page(OWED);
+    p.render(document.body);
+    const back = p
+      .query<Component>('button')
+      .find((b) => b.isVisible(true) && b.el.querySelector('.x-font-icon.fa-angle-left') !== null);
+    expect(back?.getItemId()).toBe('customBackBtn');
+    back!.fireEvent('tap', back);
+    await vi.waitFor(() => expect(H.goToHomePage).toHaveBeenCalled());
     expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(1);
   });
 

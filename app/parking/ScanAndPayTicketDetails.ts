@@ -128,8 +128,10 @@ export class ScanAndPayTicketDetails extends Container {
         {
           xtype: 'button',
           itemId: 'customBackBtn',
+          // The angle-left class is how the phone's back key finds the arrow, and it fires "tap".
+          iconCls: 'x-font-icon fa-angle-left',
           icon: ChevronLeft,
-          handler: () => this.fireEvent('action-go-to-homepage'),
+          listeners: { tap: () => this.fireEvent('action-go-to-homepage') },
         },
       ],
     });
@@ -207,7 +209,10 @@ export class ScanAndPayTicketDetails extends Container {
       itemId: 'panelAction',
     }) as Container;
     this.lblInfo = action.insert(0, { itemId: 'lblInfo', cls: 'ks-snp-info' });
-    this.lblInfo.setHtml(TRANS('SNP_PAYMENT_INFO_TXT'));
+    const info = TRANS('SNP_PAYMENT_INFO_TXT');
+    this.lblInfo.setHtml(info);
+    // Most tables hold a blank here: no empty line over the buttons then.
+    if (info.trim() === '') this.lblInfo.addCls('ks-snp-info-blank');
     const button = (id: string): Button => action.getComponent<Button>(id)!;
     this.btnCancel = button('btnCancel');
     this.btnSeasonCardTopup = button('btnSeasonCardTopup');

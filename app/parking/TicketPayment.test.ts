@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, setBridge, type FakeBridge } from '../../platform/bridge';
 import type { RecordData } from '../../platform/data/Field';
+import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { TextField } from '../../platform/ui/TextField';
@@ -155,6 +156,18 @@ describe('the discount by scan', () => {
   ])("names the ticket's own car park when %s", (_case, area, carPark) => {
     selectArea(area);
     expect(discountCarPark(TICKET)).toEqual(carPark);
+  });
+
+  it.each([
+    ['another car park is selected', { ParkingId: 8000, DrvdGarageNo: '3' }],
+    ['nothing is selected', null],
+  ])("takes the garage of the ticket's car park from the area list when %s", (_case, area) => {
+    StoreManager.lookup('ParkingAreaStore')!.add([
+      { Id: 1, ParkingId: 8000, DrvdGarageNo: '3', AreaType: 'offstreet' },
+      { Id: 2, ParkingId: '7001', DrvdGarageNo: '12', AreaType: 'offstreet' },
+    ]);
+    selectArea(area);
+    expect(discountCarPark(TICKET)).toEqual({ parkingId: 7001, garageNo: 12 });
   });
 
   it('names the selected area for a ticket without a car park of its own', () => {

@@ -25,16 +25,24 @@ export function cleanVoucherCode(text: string): string {
   return text.replace(VOUCHER_STRIP_RE, '').slice(0, VOUCHER_MAX_LENGTH);
 }
 
+/** The garage number of a car park as the area list knows it; empty when it is not listed. */
+function garageOf(parkingId: unknown): unknown {
+  const area = StoreManager.lookup('ParkingAreaStore')
+    ?.getRange()
+    .find((a) => txt(a.get('ParkingId')) === txt(parkingId));
+  return area?.get('DrvdGarageNo') ?? '';
+}
+
 /**
- * The car park a discount is asked for: the ticket's own when it names one (with the selected
- * area's garage only when that area is the same car park), else the selected area's.
+ * The car park a discount is asked for: the ticket's own when it names one (its garage from the
+ * selected area when that is the same car park, else from the area list), else the selected area's.
  */
 export function discountCarPark(ticket: RecordData): { parkingId: unknown; garageNo: unknown } {
   const selected = selectedCarPark();
   const own = ticket.ParkingId;
   if (own === undefined || own === null || own === '') return selected;
   const same = txt(selected.parkingId) === txt(own);
-  return { parkingId: own, garageNo: same ? selected.garageNo : '' };
+  return { parkingId: own, garageNo: same ? selected.garageNo : garageOf(own) };
 }
 
 /** Sends a discount code for the page's ticket; on success the page shows the answer's ticket. */

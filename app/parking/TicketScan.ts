@@ -1,3 +1,4 @@
+import './TicketScan.css';
 import { bridge } from '../../platform/bridge';
 import type { RecordData } from '../../platform/data/Field';
 import { APP, H, TRANS } from '../core';

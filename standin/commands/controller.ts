@@ -56,7 +56,7 @@ export const controller: CommandGroup = {
       }),
     },
     SeasonCardsGetTariffGroupCfg: {
-      handle: () => ({ tariffGroupCfg: { MinRequiredPointsToEnableTopUp: 0, MaxFutureTopUpPoints: 10 } }),
+      handle: () => ({ tariffGroupCfg: { MinRequiredPointsToEnableTopUp: 10, MaxFutureTopUpPoints: 100 } }),
     },
     SeasonCardsDelete: {
       handle: ({ state, device, params }) => {

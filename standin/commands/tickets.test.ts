@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
-import { sendAsKnownDevice } from './testSend';
+import { sendAsKnownDevice, sendCommand } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -70,5 +70,29 @@ describe('car-park tickets of the stand-in', () => {
     expect(await send('TryRemoveShortTermTicketSession', {})).toMatchObject({ success: false });
     await send('TryRemoveShortTermTicketSession', { sessionId: 'T-OTHER-1' });
     expect(await firstActive()).toMatchObject({ Id: 'T-TICKET-0815' });
+  });
+
+  it("a season card's own code opens a visit on that card, numbered and placed as the card", async () => {
+    const asCardHolder = (method: string, params: Row = {}) =>
+      sendCommand(stand.url, 'standin-season-card-device-token-1002', method, params);
+    const { ticket } = (await asCardHolder('GrabTicketInfo3', {
+      scannedCode: 'SC7001-0002-Q',
+      ...TICKET_PARAMS,
+    })) as { ticket: Row };
+    expect(ticket).toMatchObject({
+      TicketType: 'cardholder',
+      TicketNumber: 'SC-7001-0002',
+      ParkingId: '7001',
+      SeasonCardName: 'Ladeuze season card',
+      SeasonCardValueType: 'points',
+      PaidByPoints: 0,
+      Amount: 0,
+    });
+    const [card] = ((await asCardHolder('GetDrovi2DataV15')).SeasonCards as Row[]).filter(
+      (c) => c.CardId === ticket.TicketNumber,
+    );
+    expect(card).toMatchObject({ ParkingId: ticket.ParkingId });
+    // Another driver's code is an ordinary ticket.
+    expect(((await grab('SC7001-0002-Q')).ticket as Row).TicketType).toBe('eticket');
   });
 });

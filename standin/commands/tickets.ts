@@ -30,6 +30,8 @@ interface TicketFixtures {
   default: TicketPlan;
   /** Discount codes: the amount taken off, or "all". */
   vouchers: Record<string, number | 'all'>;
+  /** The visit a season card's own code opens at its car park. */
+  seasonCardVisit: TicketPlan;
 }
 
 let fixtures: TicketFixtures | null = null;
@@ -52,19 +54,12 @@ function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: nu
   ticket.LastUpdate = state.clock.stamp();
 }
 
-/** The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock. */
-export function issueTicket(state: StandinState, code: string, parkingId: unknown): Row {
-  const f = ticketFixtures();
-  const { Fee, Paid, GraceMinutes, EnteredMinutesAgo, ...fields } = f.tickets[code] ?? f.default;
-  const park = state.zones.find(
-    (z) => z.ParkingId !== null && text(z.ParkingId) === text(fields.ParkingId ?? parkingId),
-  );
+/** A visit of this plan with these fields first, its times from the stand-in's clock. */
+function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
+  const { Fee, Paid, GraceMinutes, EnteredMinutesAgo, ...fields } = plan;
   const entrance = new Date(state.clock.now().getTime() - EnteredMinutesAgo * MINUTE);
-  const ticket: Row = {
-    Id: `T-${code}`,
-    TicketNumber: code,
-    ParkingId: parkingId === '' ? null : parkingId,
-    ParkingName: park?.Name ?? 'Car park',
+  const visit: Row = {
+    ...own,
     ...fields,
     IsFreeSession: Fee === 0,
     FeeAmountFormatted: euros(Fee),
@@ -76,8 +71,49 @@ export function issueTicket(state: StandinState, code: string, parkingId: unknow
     StartDateTime: entrance.toISOString(),
     StopDateTime: new Date(state.clock.now().getTime() + GraceMinutes * MINUTE).toISOString(),
   };
-  owe(state, ticket, Fee - Paid, GraceMinutes);
-  return ticket;
+  owe(state, visit, Fee - Paid, GraceMinutes);
+  return visit;
+}
+
+const parkName = (state: StandinState, parkingId: unknown): string | undefined =>
+  state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId))?.Name as
+    string | undefined;
+
+/** The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock. */
+export function issueTicket(state: StandinState, code: string, parkingId: unknown): Row {
+  const f = ticketFixtures();
+  const plan = f.tickets[code] ?? f.default;
+  return visitOf(state, plan, {
+    Id: `T-${code}`,
+    TicketNumber: code,
+    ParkingId: parkingId === '' ? null : parkingId,
+    ParkingName: parkName(state, plan.ParkingId ?? parkingId) ?? 'Car park',
+  });
+}
+
+/** The driver's live season card whose code (or card number) was read, if any. */
+function seasonCardOf(account: AccountEntry, code: string): Row | undefined {
+  return account.seasonCards.find(
+    (c) => c.IsDeleted !== true && (text(c.CardQRText) === code || text(c.CardId) === code),
+  );
+}
+
+/**
+ * The visit that runs on a season card: numbered by the card, at the card's car park, named
+ * after it, with its value type, so that the client finds the card again for its exit code.
+ */
+export function issueSeasonCardVisit(state: StandinState, card: Row): Row {
+  const cardId = text(card.CardId);
+  return visitOf(state, ticketFixtures().seasonCardVisit, {
+    Id: `T-${cardId}`,
+    TicketNumber: cardId,
+    ParkingId: card.ParkingId,
+    ParkingName: text(card.ParkingName) || parkName(state, card.ParkingId) || 'Car park',
+    PlateNumber: card.LicensePlateNumber ?? '',
+    SeasonCardName: text(card.SeasonCardName) || text(card.ProductName),
+    SeasonCardValueType: card.TopUpValueType ?? '',
+    ...(card.TopUpValueType === 'points' ? { PaidByPoints: 0 } : {}),
+  });
 }
 
 function carParkTicket(account: AccountEntry, id?: unknown): Row | undefined {
@@ -102,7 +138,10 @@ export function settleTicketPayment(state: StandinState, account: AccountEntry |
 
 const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticketNumber'];
 
-/** Car-park tickets: issued by barcode text, discounted by code, dropped when left unpaid. */
+/**
+ * Car-park tickets: issued by barcode text (a season card's own code opens a visit on the card),
+ * discounted by code, dropped when left unpaid.
+ */
 export const tickets: CommandGroup = {
   commands: {
     GrabTicketInfo3: {
@@ -112,7 +151,8 @@ export const tickets: CommandGroup = {
         const code = text(params.scannedCode);
         if (!CODE_RE.test(code)) return refusal(UNKNOWN_TICKET);
         const a = state.accountOf(device!);
-        const ticket = issueTicket(state, code, params.parkingId);
+        const card = seasonCardOf(a, code);
+        const ticket = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
         a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
         return { ticket: { ...ticket } };
       },
