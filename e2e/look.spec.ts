@@ -172,10 +172,13 @@ test('the older first-run help looks the same', async ({ page, request }, testIn
   await expect(page.locator('.ks-help-older')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await expectPhoneLook(page, testInfo, 'older help page', [
     ['.ks-help-older', 'background-color', BACKGROUND],
-    ['.ks-help-cards', 'background-color', WHITE],
+    ['.ks-help-page', 'background-color', WHITE],
     ['.ks-btn-primary', 'background-color', ACCENT],
   ]);
   await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-help-cards')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'older help page 2', []);
+  for (let n = 0; n < 3; n++) await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Welcome')).toBeVisible();
 });
 

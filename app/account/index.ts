@@ -6,6 +6,16 @@ import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
   {
+    name: 'DroviMobile.view.HelpAfterSplashScreenIFrame2',
+    load: () => import('./HelpAfterSplashScreenIFrame2'),
+    options: { alias: 'helpaftersplashscreeniframe2' },
+  },
+  {
+    name: 'DroviMobile.view.HelpAfterSplashScreenIFrame',
+    load: () => import('./HelpAfterSplashScreenIFrame'),
+    options: { alias: 'helpaftersplashscreeniframe' },
+  },
+  {
     name: 'DroviMobile.view.SelectCountry2',
     load: () => import('./SelectCountry2'),
     options: { alias: 'selectcountry2' },

@@ -14,8 +14,6 @@ describe('the composition of the application', () => {
   it('defines the start-up road screens at once', () => {
     for (const name of [
       'DroviMobile.view.AccountWelcome',
-      'DroviMobile.view.HelpAfterSplashScreenIFrame',
-      'DroviMobile.view.HelpAfterSplashScreenIFrame2',
       'DroviMobile.view.Dashboard',
       'DroviMobile.view.SideMenu',
     ])
@@ -27,6 +25,8 @@ describe('the composition of the application', () => {
     ['webviewerajax', 'DroviMobile.view.WebViewerAjax'],
     ['webiframe', 'DroviMobile.view.WebIFrame'],
     ['invoiceiframe', 'DroviMobile.view.InvoiceIFrame'],
+    ['helpaftersplashscreeniframe2', 'DroviMobile.view.HelpAfterSplashScreenIFrame2'],
+    ['helpaftersplashscreeniframe', 'DroviMobile.view.HelpAfterSplashScreenIFrame'],
     ['selectcountry2', 'DroviMobile.view.SelectCountry2'],
     ['selectcountry', 'DroviMobile.view.SelectCountry'],
     ['platenumberinfo', 'DroviMobile.view.PlateNumberInfo'],

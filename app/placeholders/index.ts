@@ -2,8 +2,6 @@ import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
 import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
-import { HelpAfterSplashScreenIFrame } from './HelpAfterSplashScreenIFrame';
-import { HelpAfterSplashScreenIFrame2 } from './HelpAfterSplashScreenIFrame2';
 import { SideMenu } from './SideMenu';
 
 /*
@@ -13,16 +11,6 @@ import { SideMenu } from './SideMenu';
  */
 const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.AccountWelcome', AccountWelcome, 'accountwelcome'],
-  [
-    'DroviMobile.view.HelpAfterSplashScreenIFrame2',
-    HelpAfterSplashScreenIFrame2,
-    'helpaftersplashscreeniframe2',
-  ],
-  [
-    'DroviMobile.view.HelpAfterSplashScreenIFrame',
-    HelpAfterSplashScreenIFrame,
-    'helpaftersplashscreeniframe',
-  ],
   ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
   ['DroviMobile.view.Help', Help, 'help'],
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
