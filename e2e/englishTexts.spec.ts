@@ -67,7 +67,7 @@ test('the first run, the home page and the session expiry show English texts', a
   await expectEnglish(page, 'welcome screen');
   // The quick start of an empty form shows the fields' messages.
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('.x-field-error').first()).toBeVisible();
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toBeVisible();
   await expectEnglish(page, 'welcome screen, empty form started');
 
   await quickStartAsGuest(page, '1-abc-234');

@@ -3,7 +3,8 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig, type ItemSpec } from '../../platform/ui/Container';
 import type { GestureEvent } from '../../platform/ui/GestureRecognizer';
 import '../../platform/ui/Button';
-import { actionBar, TRANS } from '../core';
+import '../../platform/ui/ImageView';
+import { actionBar, BUILD, TRANS } from '../core';
 import { APP_STATUS_BAR, CAROUSEL_STATUS_BAR, colourStatusBar } from './statusBar';
 
 /**
@@ -17,6 +18,7 @@ export class HelpCarousel extends Container {
 
   constructor(config: ContainerConfig, pages: ItemSpec[]) {
     super({ layout: 'vbox', ...config, cls: ['help-after-splash-screen-view', config.cls ?? []].flat() });
+    this.add({ xtype: 'image', cls: 'ks-help-logo', src: BUILD.BUILD_LOGO_URL });
     this.iFrame = this.add(
       new Container({ itemId: 'iFrame', cls: 'ks-help-pages', layout: 'card', flex: 1 }),
     ) as Container;

@@ -6,6 +6,11 @@ import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
   {
+    name: 'DroviMobile.view.AccountWelcome',
+    load: () => import('./AccountWelcome'),
+    options: { alias: 'accountwelcome' },
+  },
+  {
     name: 'DroviMobile.view.HelpAfterSplashScreenIFrame2',
     load: () => import('./HelpAfterSplashScreenIFrame2'),
     options: { alias: 'helpaftersplashscreeniframe2' },

@@ -13,7 +13,6 @@ describe('the composition of the application', () => {
 
   it('defines the start-up road screens at once', () => {
     for (const name of [
-      'DroviMobile.view.AccountWelcome',
       'DroviMobile.view.Dashboard',
       'DroviMobile.view.SideMenu',
     ])
@@ -33,6 +32,8 @@ describe('the composition of the application', () => {
     ['phoneinfo', 'DroviMobile.view.PhoneInfo'],
     ['phoneinfobak', 'DroviMobile.view.PhoneInfoBak'],
     ['demosettings', 'DroviMobile.view.DemoSettings'],
+    // Last: its module brings the plate group and the country picker with it.
+    ['accountwelcome', 'DroviMobile.view.AccountWelcome'],
   ])('knows the screen %s before it loads and loads it on first use', async (alias, className) => {
     expect(REGISTRY.isKnown(alias)).toBe(true);
     expect(REGISTRY.lookup(alias)).toBeUndefined();

@@ -1,5 +1,4 @@
 import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
-import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
 import { Help } from './Help';
 import { SideMenu } from './SideMenu';
@@ -10,7 +9,6 @@ import { SideMenu } from './SideMenu';
  * screens replace these files.
  */
 const PLACEHOLDERS: [string, AnyClass, string][] = [
-  ['DroviMobile.view.AccountWelcome', AccountWelcome, 'accountwelcome'],
   ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
   ['DroviMobile.view.Help', Help, 'help'],
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],

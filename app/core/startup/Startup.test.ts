@@ -3,6 +3,7 @@ import { createFakeBridge, setBridge, type FakeBridge } from '../../../platform/
 import { setHttpClient } from '../../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../../platform/net/FakeHttpClient';
 import '../../../platform/ui';
+import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP } from '../Application';
 import type { DialogOptions } from '../ui/Dialogs';
@@ -62,7 +63,9 @@ function lastDialog(): DialogOptions {
   return dialogs[dialogs.length - 1];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The welcome screen loads on first use; loaded here, it comes within the fake time.
+  await REGISTRY.load('DroviMobile.view.AccountWelcome');
   vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
   localStorage.clear();
   localStorage.setItem('compiledAppVersion', 'v6.9.9.99');
