@@ -43,7 +43,9 @@ async function expectFrenchWelcome(page: Page) {
   await expectFrench(page, 'welcome screen');
 
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('.x-field-error:not(:empty)').first()).toHaveText('Ce champ obligatoire est vide');
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toHaveText(
+    'Ce champ obligatoire est vide',
+  );
   await expectFrench(page, 'welcome screen, empty form started');
 }
 

@@ -14,12 +14,14 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  *   POST /__standin/control  a fault spec, a list of them, or {faults: [...]}: the next answers fail
  *   GET  /__standin/log      received commands (?method=Name, ?since=seq)
  *   POST /__standin/reset    seed the state again, clear the log and the faults
+ *   GET  /__standin/sms      the last SMS code sent to ?phone=+32470123456 ({code}, null when none)
  */
 export class ControlEndpoint {
   constructor(
     private readonly log: CommandLog,
     private readonly faults: FaultPlan,
     private readonly reset: () => void,
+    private readonly smsCode: (phone: string) => string | undefined = () => undefined,
   ) {}
 
   handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
@@ -33,6 +35,8 @@ export class ControlEndpoint {
           commands: this.log.list({ method: url.searchParams.get('method'), since: since || 0 }),
         });
       }
+      case 'GET sms':
+        return json(res, 200, { code: this.smsCode(url.searchParams.get('phone') ?? '') ?? null });
       case 'POST reset':
         this.reset();
         return json(res, 200, { ok: true });

@@ -117,7 +117,12 @@ export class StandinServer {
     this.state = options.state ?? new StandinState();
     this.registry = options.registry ?? new CommandRegistry(COMMAND_GROUPS);
     this.files = new StaticFiles(options.distDir ?? 'dist', options.contentSecurityPolicy);
-    this.control = new ControlEndpoint(this.log, this.faults, () => this.reset());
+    this.control = new ControlEndpoint(
+      this.log,
+      this.faults,
+      () => this.reset(),
+      (phone) => this.state.smsCodes.get(phone.replace(/\s+/g, '')),
+    );
     this.print = options.print ?? ((line) => console.log(line));
   }
 

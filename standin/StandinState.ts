@@ -73,6 +73,8 @@ export class StandinState {
   zones: Row[] = [];
   tariffs: Record<string, TariffPlan> = {};
   marketing: StandinFixtures['marketing'] = { current: {}, older: {} };
+  /** The last SMS code sent to each number ("+32470123456"). */
+  readonly smsCodes = new Map<string, string>();
   /** Installations: `osDeviceUuid` → platform name. */
   readonly installations = new Map<string, string>();
   /** Devices by auth token. */
@@ -89,6 +91,7 @@ export class StandinState {
 
   reset(): void {
     const seed = this.loadSeed();
+    this.smsCodes.clear();
     this.installations.clear();
     this.devices.clear();
     this.accounts.clear();

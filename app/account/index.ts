@@ -4,7 +4,29 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
+const forgotPassword = () => import('./AccountForgotPassword');
+
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.AccountLogin',
+    load: () => import('./AccountLogin'),
+    options: { alias: 'settings' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep1Phone',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep1phone' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep2Sms',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep2sms' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep3ChangeIt',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep3changeit' },
+  },
   {
     name: 'DroviMobile.view.AccountWelcome',
     load: () => import('./AccountWelcome'),

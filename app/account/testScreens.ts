@@ -33,7 +33,7 @@ export function setUpScreens(options: { login?: boolean; fakeViews?: string[] } 
   const pushed: ScreenTestApp['pushed'] = [];
   const made = new Map<Component, { name: string; config: Record<string, unknown> }>();
   const real = REGISTRY.createWhenLoaded.bind(REGISTRY);
-  vi.spyOn(REGISTRY, 'createWhenLoaded').mockImplementation(((name: string, config?: object) => {
+  vi.spyOn(REGISTRY, 'createWhenLoaded').mockImplementation((name: string, config?: object) => {
     const cfg = (config ?? {}) as Record<string, unknown>;
     const view = (options.fakeViews ?? []).includes(name) ? new Container({}) : real<Component>(name, cfg);
     const record = (v: Component) => {
@@ -41,7 +41,7 @@ export function setUpScreens(options: { login?: boolean; fakeViews?: string[] } 
       return v;
     };
     return view instanceof Promise ? view.then(record) : record(view);
-  }));
+  });
   vi.spyOn(H, 'goForward').mockImplementation(((view: Component) => {
     const m = made.get(view);
     pushed.push({ name: m?.name ?? view.constructor.name, config: m?.config ?? {}, view });

@@ -27,6 +27,15 @@ export class StandinControl {
     return ((await res.json()) as { commands: LoggedCommand[] }).commands;
   }
 
+  /** The last SMS code the stand-in sent to this number ("+32470123456"), as the driver's phone would show it. */
+  async smsCode(phone: string): Promise<string> {
+    const res = await this.request.get('/__standin/sms', { params: { phone } });
+    expect(res.ok()).toBe(true);
+    const { code } = (await res.json()) as { code: string | null };
+    expect(code, `no SMS code was sent to ${phone}`).not.toBeNull();
+    return code!;
+  }
+
   /** Waits for a command of this method and returns the first one received. */
   async waitForCommand(method: string, timeout?: number): Promise<LoggedCommand> {
     let found: LoggedCommand | undefined;

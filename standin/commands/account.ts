@@ -3,8 +3,9 @@ import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 
 const PLATE = /^[A-Za-z0-9 -]{1,20}$/;
-/** The SMS code the stand-in accepts. */
+/** The SMS code the stand-in accepts for a number it has sent no code to. */
 export const STANDIN_SMS_CODE = '1234';
+let smsSeq = 0;
 /** The household cities it offers. */
 export const STANDIN_HOUSEHOLD_CITIES: Row[] = [
   { Name: 'Hasselt', IsDeleted: false },
@@ -68,8 +69,21 @@ function applyFields(
   return null;
 }
 
-function checkSms(params: Record<string, unknown>, name = 'smsCode'): CommandAnswer | null {
-  return text(params[name]) === STANDIN_SMS_CODE ? null : refusal('SMS_CODE_IS_NOT_VALID_TXT');
+/**
+ * A new code for the number: printed to the stand-in's log and kept for the control endpoint,
+ * as a phone would receive it.
+ */
+function sendSmsCode(state: StandinState, prefix: unknown, phone: unknown): void {
+  const key = phoneKey(prefix, phone);
+  const code = String(1000 + ((++smsSeq * 7919 + Date.now()) % 9000));
+  state.smsCodes.set(key, code);
+  console.log(`[standin] SMS code ${code} sent to ${key}`);
+}
+
+/** The code last sent to the number; the fixed code where none was sent. */
+function checkSms(state: StandinState, prefix: unknown, phone: unknown, code: unknown): CommandAnswer | null {
+  const sent = state.smsCodes.get(phoneKey(prefix, phone));
+  return text(code) === (sent ?? STANDIN_SMS_CODE) ? null : refusal('FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT');
 }
 
 function own(ctx: CommandContext): AccountEntry {
@@ -101,7 +115,7 @@ export const account: CommandGroup = {
       public: true,
       handle: ({ state, params }) => {
         const data = record(params.accountData);
-        const refused = checkSms(data, 'SmsCode');
+        const refused = checkSms(state, data.PhonePrefix, data.Phone, data.SmsCode);
         if (refused) return refused;
         if (findByPhone(state, data.PhonePrefix, data.Phone)) return refusal('PHONE_NUMBER_ALREADY_USED_TXT');
         const entry = state.createAccount({ IsConfirmed: true });
@@ -113,9 +127,16 @@ export const account: CommandGroup = {
     },
     SmsCodeSend: {
       public: true,
-      handle: ({ params }) => (text(params.phone) ? {} : refusal('PHONE_NUMBER_IS_NOT_VALID_TXT')),
+      handle: ({ state, params }) => {
+        if (!text(params.phone) || !text(params.phonePrefix)) return refusal('PHONE_NUMBER_IS_NOT_VALID_TXT');
+        sendSmsCode(state, params.phonePrefix, params.phone);
+        return {};
+      },
     },
-    SmsCodeValidate: { public: true, handle: ({ params }) => checkSms(params) ?? {} },
+    SmsCodeValidate: {
+      public: true,
+      handle: ({ state, params }) => checkSms(state, params.phonePrefix, params.phone, params.smsCode) ?? {},
+    },
     AccountCheckIfPhoneNumberIsAvailable: {
       public: true,
       handle: ({ state, params }) => ({
@@ -128,7 +149,9 @@ export const account: CommandGroup = {
         const entry = findByPhone(state, params.phonePrefix, params.phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
         const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
-        const bySms = text(params.smsCode) === STANDIN_SMS_CODE;
+        const bySms =
+          text(params.smsCode) !== '' &&
+          checkSms(state, params.phonePrefix, params.phone, params.smsCode) === null;
         if (!byPassword && !bySms) return refusal('LOGIN_FAILED_TXT');
         return state.loginRecord(state.addDevice(entry));
       },
@@ -137,7 +160,7 @@ export const account: CommandGroup = {
       public: true,
       handle: ({ state, params }) => {
         const data = record(params.data);
-        const refused = checkSms(data, 'SmsCode');
+        const refused = checkSms(state, data.PhonePrefix, data.Phone, data.SmsCode);
         if (refused) return refused;
         const entry = findByPhone(state, data.PhonePrefix, data.Phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
