@@ -8,6 +8,8 @@ import {
   watchErrors,
 } from './support/startupRoad';
 
+test.use({ viewport: { width: 390, height: 844 } });
+
 /** A full account on the stand-in, made as the account wizard would, with this password. */
 async function createAccount(request: APIRequestContext, phone: string, password: string): Promise<void> {
   const command = {
@@ -105,7 +107,7 @@ test('a driver with an account logs in with the phone number and password', asyn
   const sent = (await standin.log('Login')).at(-1)!.params;
   expect(sent).toMatchObject({ phonePrefix: '+32', isAccountUpgrade: false });
   // The phone group hands on the national number as it shows it, spaced.
-  expect(String(sent.phone).replace(/\s/g, '')).toBe('471234567');
+  expect(String(sent?.phone).replace(/\s/g, '')).toBe('471234567');
   expect(errors).toEqual([]);
 });
 
