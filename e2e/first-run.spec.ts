@@ -168,3 +168,32 @@ test('a forgotten password: the SMS code from the stand-in, a new password, and 
   expect((await standin.log('Login')).at(-1)!.params).toMatchObject({ password: 'brand-new', smsCode: code });
   expect(errors).toEqual([]);
 });
+
+test('help from the welcome screen: the questions in a frame, and the pictures of how a session starts', async ({
+  page,
+  request,
+}, testInfo) => {
+  await new StandinControl(request).reset();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('.ks-account-welcome .x-toolbar .x-button').last().click();
+  const help = page.locator('.ks-help');
+  await expect(help.getByText('How do I start a parking session?')).toBeVisible();
+  const faq = page.frameLocator('.helpIframe');
+  await expect(faq.locator('body.faq h2').first()).toBeVisible();
+  expect(await help.locator('.helpIframe').getAttribute('src')).toMatch(
+    /\/Resources\/Help\/FAQ\.html\?language=en-US&v=\d+$/,
+  );
+  await expectPhoneLook(page, testInfo, 'help', []);
+  // No dashboard yet: back on the welcome screen with the pictures over it.
+  await help.getByText('How do I start a parking session?').click();
+  const pictures = page.locator('.ks-image-help');
+  await expect(pictures).toBeVisible();
+  await expect(pictures.locator('img').first()).toHaveJSProperty('naturalWidth', 480);
+  await expectPhoneLook(page, testInfo, 'image help', []);
+  await pictures.getByRole('button', { name: 'Close' }).click();
+  await expect(pictures).toBeHidden();
+  await expect(page.locator('.ks-account-welcome')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -16,9 +16,14 @@ export class HelpCarousel extends Container {
   readonly iFrame: Container;
   private readonly dots: Component;
 
-  constructor(config: ContainerConfig, pages: ItemSpec[]) {
-    super({ layout: 'vbox', ...config, cls: ['help-after-splash-screen-view', config.cls ?? []].flat() });
-    this.add({ xtype: 'image', cls: 'ks-help-logo', src: BUILD.BUILD_LOGO_URL });
+  /** `firstRun` false: pages and dots only, no logo, button or status-bar colour (the image help). */
+  constructor(config: ContainerConfig, pages: ItemSpec[], firstRun = true) {
+    super({
+      layout: 'vbox',
+      ...config,
+      cls: [firstRun ? 'help-after-splash-screen-view' : [], config.cls ?? []].flat(),
+    });
+    if (firstRun) this.add({ xtype: 'image', cls: 'ks-help-logo', src: BUILD.BUILD_LOGO_URL });
     this.iFrame = this.add(
       new Container({ itemId: 'iFrame', cls: 'ks-help-pages', layout: 'card', flex: 1 }),
     ) as Container;
@@ -29,14 +34,17 @@ export class HelpCarousel extends Container {
     if (pages.length < 2) this.dots.hide();
     else for (let i = 0; i < pages.length; i++) this.dots.el.append(document.createElement('span'));
     this.markDot(0);
-    this.add(
-      actionBar([{ itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() }]),
-    );
+    if (firstRun)
+      this.add(
+        actionBar([
+          { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
+        ]),
+      );
     this.iFrame.on('swipe', (_c: unknown, e: GestureEvent) => {
       if (e.direction === 'left') this.moveBy(1);
       else if (e.direction === 'right') this.moveBy(-1);
     });
-    this.on('painted', () => colourStatusBar(CAROUSEL_STATUS_BAR), { single: true });
+    if (firstRun) this.on('painted', () => colourStatusBar(CAROUSEL_STATUS_BAR), { single: true });
   }
 
   /** The index of the page shown. */

@@ -1,6 +1,5 @@
 import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
 import { EvCharging } from './EvCharging';
-import { Help } from './Help';
 import { SideMenu } from './SideMenu';
 
 /*
@@ -10,7 +9,6 @@ import { SideMenu } from './SideMenu';
  */
 const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
-  ['DroviMobile.view.Help', Help, 'help'],
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
+import { helpPages } from './help';
 import { locationPages } from './location';
 import type { PageDefinition } from './PageTypes';
 import { providerPages } from './provider';
 import { receiptPages } from './receipts';
 
 /** Every plain page the stand-in answers; a new group file is listed here. */
-export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages];
+export const PAGES: PageDefinition[] = [...locationPages, ...receiptPages, ...providerPages, ...helpPages];
 
 export interface PageRequest {
   req: IncomingMessage;
