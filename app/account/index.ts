@@ -7,6 +7,11 @@ import type { LazyClass } from '../../platform/ui/ClassRegistry';
 const forgotPassword = () => import('./AccountForgotPassword');
 
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.FeedbackPanel',
+    load: () => import('./FeedbackPanel'),
+    options: { alias: 'feedbackpanel' },
+  },
   { name: 'DroviMobile.view.Help', load: () => import('./Help'), options: { alias: 'help' } },
   {
     name: 'DroviMobile.view.AccountLogin',

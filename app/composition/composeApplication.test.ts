@@ -12,10 +12,7 @@ describe('the composition of the application', () => {
   });
 
   it('defines the start-up road screens at once', () => {
-    for (const name of [
-      'DroviMobile.view.Dashboard',
-      'DroviMobile.view.SideMenu',
-    ])
+    for (const name of ['DroviMobile.view.Dashboard', 'DroviMobile.view.SideMenu'])
       expect(REGISTRY.lookup(name), name).toBeDefined();
   });
 
