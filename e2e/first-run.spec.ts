@@ -197,3 +197,28 @@ test('help from the welcome screen: the questions in a frame, and the pictures o
   await expect(page.locator('.ks-account-welcome')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('after an unexpected error the driver sends feedback with the log', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await openLogin(page, testInfo, '0473456789');
+  await page.getByPlaceholder('Your password').fill('any');
+  await standin.fault({ fault: '500', method: 'Login' });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const dialog = page.locator('.ks-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Feedback' }).click();
+  const panel = page.locator('.ks-feedback-panel');
+  await expect(panel).toBeVisible();
+  await panel.locator('textarea').fill('The login "broke" \\ here');
+  await expectPhoneLook(page, testInfo, 'feedback', []);
+  await panel.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('.x-toast')).toHaveText('Error log is sent');
+  await expect(panel).toHaveCount(0, { timeout: 3000 });
+  const sent = await standin.waitForCommand('MobileLog');
+  const records = JSON.parse(String(sent.params?.log)) as [{ comment: string }, ...unknown[]];
+  expect(records[0]).toEqual({ comment: 'The login "broke" \\ here' });
+});
