@@ -4,6 +4,7 @@ import { setHttpClient } from '../../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../../platform/net/FakeHttpClient';
 import '../../../platform/ui';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import { installCanvas } from '../../../platform/ui/testing/canvas';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP } from '../Application';
 import type { DialogOptions } from '../ui/Dialogs';
@@ -66,6 +67,8 @@ function lastDialog(): DialogOptions {
 beforeAll(async () => {
   // The welcome screen loads on first use; loaded here, it comes within the fake time.
   await REGISTRY.load('DroviMobile.view.AccountWelcome');
+  // The home page's dial paints when it shows, whenever its module has arrived: a 2D context as in a browser.
+  installCanvas();
   vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
   localStorage.clear();
   localStorage.setItem('compiledAppVersion', 'v6.9.9.99');
