@@ -7,6 +7,7 @@ import { APP, getFormPanelInitializedListener, H, TRANS } from '../core';
 import { ACCOUNT } from '../model';
 import { askNewSmsCode, fillTemplate, passwordField, smsCodeField } from './accountFields';
 import {
+  accountActions,
   accountHeading,
   accountToolbar,
   logOpenFailure,
@@ -77,20 +78,9 @@ abstract class ForgotPasswordStep extends Container {
       }),
     ) as FormPanel;
     this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const bar = this.add({
-      xtype: 'container',
-      itemId: 'panelAction',
-      cls: 'ks-panel-action ks-action-bar',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: buttons.map((b) => ({
-        xtype: 'button',
-        itemId: b.itemId,
-        cls: b.primary ? 'ks-btn-primary' : 'ks-link-button',
-        text: b.text,
-        handler: b.handler,
-      })),
-    }) as Container;
+    const bar = this.add(
+      accountActions(buttons.map(({ primary, ...b }) => ({ ...b, look: primary ? 'primary' : 'link' }))),
+    ) as Container;
     APP.formButtonValidationBind(this.form, bar.down(`#${buttons[0].itemId}`)!);
   }
 

@@ -5,7 +5,7 @@ import { FormPanel } from '../../platform/ui/FormPanel';
 import { APP, getFormPanelInitializedListener, TRANS } from '../core';
 import { ACCOUNT } from '../model';
 import { passwordField } from './accountFields';
-import { accountHeading, accountToolbar, logOpenFailure, pushScreen } from './accountScreen';
+import { accountActions, accountHeading, accountToolbar, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import './PhoneInfo';
 
@@ -60,29 +60,22 @@ export class AccountLogin extends Container {
       }),
     ) as FormPanel;
     this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const bar = this.add({
-      xtype: 'container',
-      itemId: 'panelAction',
-      cls: 'ks-panel-action ks-action-bar',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
+    const bar = this.add(
+      accountActions([
         {
-          xtype: 'button',
           itemId: 'btnLogin',
-          cls: 'ks-btn-primary',
+          look: 'primary',
           text: TRANS('LOGIN_BTN'),
           handler: () => this.onBtnLoginTap(),
         },
         {
-          xtype: 'button',
           itemId: 'btnForgotPassword',
-          cls: 'ks-link-button',
+          look: 'link',
           text: TRANS('FORGOT_PASSWORD_BTN'),
           handler: () => this.onBtnForgotPasswordTap(),
         },
-      ],
-    }) as Container;
+      ]),
+    ) as Container;
     this.form.setValues(this.record);
     const login = bar.down('#btnLogin')!;
     APP.formButtonValidationBind(this.form, login);

@@ -13,7 +13,13 @@ import {
   TRANS,
 } from '../core';
 import { COMM } from '../model';
-import { accountToolbar, currentCountryPhone, logOpenFailure, pushScreen } from './accountScreen';
+import {
+  accountActions,
+  accountToolbar,
+  currentCountryPhone,
+  logOpenFailure,
+  pushScreen,
+} from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import type { PlateNumberInfo } from './PlateNumberInfo';
 import './PlateNumberInfo';
@@ -134,35 +140,31 @@ export class AccountWelcome extends Container {
       }),
     ) as FormPanel;
     this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const buttons = this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action ks-action-bar ks-welcome-actions',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'btnQuickStart',
-          cls: 'ks-btn-primary',
-          text: TRANS('ACCOUNT_QUICK_START_BTN'),
-          handler: () => this.onBtnQuickStartTap(),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnCreateAccount',
-          cls: 'ks-btn-secondary',
-          text: TRANS('ACCOUNT_CREATE_BTN'),
-          handler: () => this.onBtnCreateAccountTap(),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnAccountLogin',
-          cls: 'ks-link-button',
-          text: TRANS('ACCOUNT_LOGIN_BTN'),
-          handler: () => this.onBtnAccountLoginTap(),
-        },
-      ],
-    }) as Container;
+    const buttons = this.add(
+      accountActions(
+        [
+          {
+            itemId: 'btnQuickStart',
+            look: 'primary',
+            text: TRANS('ACCOUNT_QUICK_START_BTN'),
+            handler: () => this.onBtnQuickStartTap(),
+          },
+          {
+            itemId: 'btnCreateAccount',
+            look: 'secondary',
+            text: TRANS('ACCOUNT_CREATE_BTN'),
+            handler: () => this.onBtnCreateAccountTap(),
+          },
+          {
+            itemId: 'btnAccountLogin',
+            look: 'link',
+            text: TRANS('ACCOUNT_LOGIN_BTN'),
+            handler: () => this.onBtnAccountLoginTap(),
+          },
+        ],
+        'ks-welcome-actions',
+      ),
+    ) as Container;
     APP.formButtonValidationBind(this.form, [
       buttons.down('#btnQuickStart')!,
       buttons.down('#btnCreateAccount')!,

@@ -81,3 +81,25 @@ export function pushScreen<T extends Component = Component>(
 export function logOpenFailure(className: string): (e: unknown) => void {
   return (e) => APP.Log.error('cannot open', className, e);
 }
+
+export interface AccountAction {
+  itemId: string;
+  text: string;
+  /** The main answer in the accent colour, an outlined second one, or a plain link. */
+  look: 'primary' | 'secondary' | 'link';
+  handler: () => void;
+}
+
+const ACTION_CLS = { primary: 'ks-btn-primary', secondary: 'ks-btn-secondary', link: 'ks-link-button' };
+
+/** The account screens' answers, stacked at the bottom (their buttons pause while a screen opens). */
+export function accountActions(actions: AccountAction[], cls = ''): ComponentConfig {
+  return {
+    xtype: 'container',
+    itemId: 'panelAction',
+    cls: `ks-panel-action ks-action-bar ${cls}`.trim(),
+    docked: 'bottom',
+    layout: 'vbox',
+    items: actions.map(({ look, ...a }) => ({ xtype: 'button', cls: ACTION_CLS[look], ...a })),
+  };
+}

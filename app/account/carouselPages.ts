@@ -3,7 +3,7 @@ import { APP } from '../core';
 
 /** The components a server page may be made of; anything else is skipped. */
 const PAGE_ALIASES = new Set(['container', 'panel', 'component', 'label', 'image']);
-/** The settings taken over from a description; `html` and `text` are shown through the sanitizer. */
+/** Style classes a page may name; `html` and `text` are shown through the sanitizer. */
 const CLASS_NAMES = /^[A-Za-z0-9_ -]*$/;
 
 function isRecord(v: unknown): v is Record<string, unknown> {

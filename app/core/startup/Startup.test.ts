@@ -196,7 +196,7 @@ describe('the start-up', () => {
     await settle(30_000);
     // Modules loaded on first use arrive in real time, so a loaded machine is waited for.
     await vi.waitFor(() => expect(lastDialog()).toMatchObject({ buttons: ['retry'] }));
-    expect(methods().every((m) => m === 'CheckIfSessionExpired')).toBe(true);
+    expect(methods().filter((m) => m !== 'CheckIfSessionExpired')).toEqual([]);
     answers.CheckIfSessionExpired = () => ({ json: { success: true } });
     http.requests.length = 0;
     lastDialog().fn!('retry', {});
