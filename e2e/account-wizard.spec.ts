@@ -35,7 +35,7 @@ test('a second installation makes its guest a full account: phone with the SMS c
     return { RefreshIntervalMS: 2000, Notifications: confirmed ? [] : [INVITATION] };
   });
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '2-xyz-987');
 
   const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });

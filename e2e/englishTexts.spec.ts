@@ -67,7 +67,7 @@ test('the first run, the home page and the session expiry show English texts', a
   await expectEnglish(page, 'welcome screen');
   // The quick start of an empty form shows the fields' messages.
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('.x-field-error').first()).toBeVisible();
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toBeVisible();
   await expectEnglish(page, 'welcome screen, empty form started');
 
   await quickStartAsGuest(page, '1-abc-234');
@@ -111,22 +111,26 @@ test('the older help screen shows English texts', async ({ page, request }) => {
   await openOlderHelp(page, new StandinControl(request));
   await expect(page.locator('.ks-help-older')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await expectEnglish(page, 'older help screen');
-  await page.getByRole('button', { name: 'Next' }).click();
+  for (let n = 0; n < 4; n++) await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('.ks-account-welcome')).toBeVisible();
 });
 
 test.describe('a key on the screen is found', () => {
-  // The server's texts replace the table's: the Next button then shows what it was sent.
+  // The server's texts replace the carousel's own: the first page's title then shows what it was sent.
   for (const [shown, why] of [
     ['NEXT_BTN', 'an upper-case key'],
     ['home', 'a key of the table, shown alone'],
     ['Tap NEXT_BTN to go on', 'a key inside a text'],
   ]) {
     test(`${why}: "${shown}"`, async ({ page, request }) => {
-      await openOlderHelp(page, new StandinControl(request), { NEXT_BTN: shown });
+      // Both: the page takes the country's variant where the table holds one.
+      await openOlderHelp(page, new StandinControl(request), {
+        HELP_START_FREE_PARKING_TIME_TITLE: shown,
+        HELP_START_FREE_PARKING_TIME_TITLE_BE: shown,
+      });
       await expect(page.locator('.ks-help-older')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
       expect(keyLikeTexts(await settledTexts(page), KEYS)).toEqual([
-        { where: 'span.x-button-label', text: shown },
+        { where: 'h2.firstHelpTitle', text: shown },
       ]);
     });
   }

@@ -32,7 +32,9 @@ test("after a guest start the history tab lists the stand-in's items, searches t
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
   await quickStartAsGuest(page, '1-abc-234');
   await expect(tab(page, 'Home')).toHaveClass(/\bactive\b/);
   await expectPhoneLook(page, testInfo, 'home', []);
@@ -74,7 +76,9 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
 }, testInfo) => {
   const standin = new StandinControl(request);
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
   await quickStartAsGuest(page, '1-abc-234');
   await tab(page, 'History').click();
   await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));

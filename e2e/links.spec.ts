@@ -25,7 +25,7 @@ test.beforeEach(async ({ page, request }) => {
     route.fulfill({ contentType: 'text/html', body: PAGE }),
   );
   await page.goto('/');
-  await page.locator('input[name="PlateNumber1"]').waitFor({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="PlateNumberInput1"]').waitFor({ timeout: FIRST_SCREEN_TIMEOUT });
   await quickStartAsGuest(page, '1-LNK-001');
 });
 

@@ -43,10 +43,10 @@ test('a phone set to Spanish starts in Spanish: first-run help, welcome screen, 
   // The quick start of an empty form shows the fields' messages, set from the table on load.
   const start = page.getByRole('button', { name: ES.ACCOUNT_QUICK_START_BTN });
   await start.click();
-  await expect(page.locator('.x-field-error').first()).toBeVisible();
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toBeVisible();
   await expectSpanish(page, 'welcome screen, empty form started', 'REQUIRED_FIELD_TXT');
 
-  await page.locator('input[name="PlateNumber1"]').fill('1-abc-234');
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-abc-234');
   await page.locator('input[name="agreement"]').check();
   await start.click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();

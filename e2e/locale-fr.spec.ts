@@ -29,7 +29,7 @@ async function expectFrenchWelcome(page: Page) {
   const welcome = page.locator('.ks-account-welcome');
   await expect(welcome).toBeVisible();
   await expect(welcome.locator('.ks-welcome-title')).toHaveText('Bienvenue');
-  await expect(welcome.getByText("Plaque d'immatriculation 1")).toBeVisible();
+  await expect(welcome.getByText("Quelle est votre plaque d'immatriculation ?")).toBeVisible();
   await expect(welcome.getByRole('link', { name: 'conditions générales' })).toHaveAttribute(
     'href',
     'https://legal.kestiv.eu/LegalDocuments/TermsConditions.FR.html',
@@ -43,7 +43,9 @@ async function expectFrenchWelcome(page: Page) {
   await expectFrench(page, 'welcome screen');
 
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('.x-field-error').first()).toHaveText('Ce champ obligatoire est vide');
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toHaveText(
+    'Ce champ obligatoire est vide',
+  );
   await expectFrench(page, 'welcome screen, empty form started');
 }
 

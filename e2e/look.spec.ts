@@ -75,21 +75,24 @@ test('every screen of the start-up road looks like a finished phone application 
 
   await expect(page.getByText('Welcome')).toBeVisible();
   await expectPhoneLook(page, testInfo, 'welcome', [
-    ['.ks-welcome-title', 'background-color', ACCENT],
-    ['input[name="PlateNumber1"]', 'border-color', BORDER],
+    ['.ks-welcome-hero', 'background-color', ACCENT],
+    ['.ks-plate-number .x-field-input-wrap', 'border-color', BORDER],
     ['.ks-btn-primary', 'background-color', ACCENT],
     ['.ks-btn-primary', 'border-radius', '12px'],
   ]);
   // The keyboard's focus shows as a ring in the accent colour.
-  await page.locator('input[name="PlateNumber1"]').focus();
-  const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
+  await page.locator('input[name="PlateNumberInput1"]').focus();
+  // The plate's input sits in a frame with the country button: the frame shows the ring.
+  const ring = await page.evaluate(
+    () => getComputedStyle(document.activeElement!.closest('.x-field-input-wrap')!).boxShadow,
+  );
   expect(ring).toContain('rgba(78, 110, 124, 0.45) 0px 0px 0px 3px');
-  await page.locator('input[name="PlateNumber1"]').blur();
+  await page.locator('input[name="PlateNumberInput1"]').blur();
   // A start without a plate: the field's error in the error colour.
   await page.getByRole('button', { name: 'Start' }).click();
   await expectPhoneLook(page, testInfo, 'welcome with an error', [
     ['.x-field-error:not(:empty)', 'color', ERROR],
-    ['.x-invalid input', 'border-color', ERROR],
+    ['.x-invalid .x-field-input-wrap', 'border-color', ERROR],
   ]);
 
   await quickStartAsGuest(page, '1-abc-234');
@@ -172,10 +175,13 @@ test('the older first-run help looks the same', async ({ page, request }, testIn
   await expect(page.locator('.ks-help-older')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await expectPhoneLook(page, testInfo, 'older help page', [
     ['.ks-help-older', 'background-color', BACKGROUND],
-    ['.ks-help-cards', 'background-color', WHITE],
+    ['.ks-help-page', 'background-color', WHITE],
     ['.ks-btn-primary', 'background-color', ACCENT],
   ]);
   await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-help-cards')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'older help page 2', []);
+  for (let n = 0; n < 3; n++) await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Welcome')).toBeVisible();
 });
 

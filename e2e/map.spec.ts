@@ -28,7 +28,7 @@ test('the zone field opens the map with the stand-in zones; a pin opens its tari
   await standin.reset();
   const errors = watchErrors(page);
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await page.locator('input[name="IsGpsAllowed"]').check();
   await quickStartAsGuest(page, '1-abc-234');
   await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
@@ -91,7 +91,7 @@ test.describe('without a position', () => {
     await standin.reset();
     const errors = watchErrors(page);
     await page.goto('/');
-    await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
     await quickStartAsGuest(page, '1-abc-234');
     await expect(page.locator('.ks-dashboard')).toBeVisible();
     await expect.poll(() => zoneText(page)).toContain('Select location');

@@ -57,7 +57,9 @@ test('after a guest start the home tab shows the nearest zone, its tariff on the
   const errors = watchErrors(page);
   await fakeMapsScript(page);
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
   await page.locator('input[name="IsGpsAllowed"]').check();
   await quickStartAsGuest(page, '1-abc-234');
 

@@ -13,7 +13,7 @@ test('a data answer that brings the same translation block each time applies it 
   const Localization = { Language: 'en', Version: 5, LOCALE: { INFO_TITLE: 'Information from the server' } };
   await extendDataAnswers(page, () => (dataCommands++, { Localization }));
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '1-abc-234');
 
   await expect

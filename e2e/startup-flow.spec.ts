@@ -31,7 +31,7 @@ test('first run: help carousel, welcome, quick start as a guest, home; a reload 
   expect(await page.evaluate(() => localStorage.getItem('isHelpAfterSplashScreenAlreadyShown'))).toBe('true');
 
   // Quick start as a guest.
-  await page.locator('input[name="PlateNumber1"]').fill('1-abc-234');
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-abc-234');
   await page.locator('input[name="agreement"]').check();
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
@@ -83,7 +83,7 @@ test('a server notification whose text carries script runs none of it', async ({
   await extendDataAnswers(page, () => ({ Notifications: [notification] }));
   await page.goto('/');
 
-  await page.locator('input[name="PlateNumber1"]').fill('XSS-1', { timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').fill('XSS-1', { timeout: 30_000 });
   await page.locator('input[name="agreement"]').check();
   await page.getByRole('button', { name: 'Start' }).click();
 
@@ -205,7 +205,7 @@ test('a notification arriving while another is open waits: the open one stays, a
     return { RefreshIntervalMS: 1000, Notifications: count === 0 ? [note('A')] : [note('A'), note('B')] };
   });
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumber1"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '1-abc-234');
 
   const a = page.locator('.ks-dialog').filter({ hasText: 'Message of A' });

@@ -31,7 +31,7 @@ test('up to the home page and its map, no request leaves the stand-in', async ({
   page.on('request', (r) => requested.push(new URL(r.url())));
 
   await page.goto('/');
-  await page.locator('input[name="PlateNumber1"]').fill('1ABC123');
+  await page.locator('input[name="PlateNumberInput1"]').fill('1ABC123');
   await page.locator('input[name="agreement"]').check();
   await page.getByRole('button', { name: 'Start' }).click();
   // Generous bounds: a loaded machine builds and starts slowly.
@@ -59,7 +59,7 @@ test('the page runs under its content security policy and ships no source maps',
   expect(header).toMatch(/(^|; )object-src 'none'/);
   expect(header).toMatch(/(^|; )script-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/);
 
-  await page.locator('input[name="PlateNumber1"]').waitFor({ timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').waitFor({ timeout: 30_000 });
   expect(violations).toEqual([]);
   // A script that markup slipped into the page does not run.
   const ran = await page.evaluate(async () => {

@@ -51,7 +51,9 @@ export class ControlEndpoint {
       }
       case 'GET ledger': {
         const kind = url.searchParams.get('kind');
-        return json(res, 200, { entries: (this.state?.ledger ?? []).filter((e) => !kind || e.kind === kind) });
+        return json(res, 200, {
+          entries: (this.state?.ledger ?? []).filter((e) => !kind || e.kind === kind),
+        });
       }
       case 'POST reset':
         this.reset();

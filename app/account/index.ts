@@ -4,7 +4,50 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
+const forgotPassword = () => import('./AccountForgotPassword');
+
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
+  {
+    name: 'DroviMobile.view.FeedbackPanel',
+    load: () => import('./FeedbackPanel'),
+    options: { alias: 'feedbackpanel' },
+  },
+  { name: 'DroviMobile.view.Help', load: () => import('./Help'), options: { alias: 'help' } },
+  {
+    name: 'DroviMobile.view.AccountLogin',
+    load: () => import('./AccountLogin'),
+    options: { alias: 'settings' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep1Phone',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep1phone' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep2Sms',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep2sms' },
+  },
+  {
+    name: 'DroviMobile.view.AccountForgotPasswordStep3ChangeIt',
+    load: forgotPassword,
+    options: { alias: 'accountforgotpasswordstep3changeit' },
+  },
+  {
+    name: 'DroviMobile.view.AccountWelcome',
+    load: () => import('./AccountWelcome'),
+    options: { alias: 'accountwelcome' },
+  },
+  {
+    name: 'DroviMobile.view.HelpAfterSplashScreenIFrame2',
+    load: () => import('./HelpAfterSplashScreenIFrame2'),
+    options: { alias: 'helpaftersplashscreeniframe2' },
+  },
+  {
+    name: 'DroviMobile.view.HelpAfterSplashScreenIFrame',
+    load: () => import('./HelpAfterSplashScreenIFrame'),
+    options: { alias: 'helpaftersplashscreeniframe' },
+  },
   {
     name: 'DroviMobile.view.SelectCountry2',
     load: () => import('./SelectCountry2'),

@@ -12,13 +12,7 @@ describe('the composition of the application', () => {
   });
 
   it('defines the start-up road screens at once', () => {
-    for (const name of [
-      'DroviMobile.view.AccountWelcome',
-      'DroviMobile.view.HelpAfterSplashScreenIFrame',
-      'DroviMobile.view.HelpAfterSplashScreenIFrame2',
-      'DroviMobile.view.Dashboard',
-      'DroviMobile.view.SideMenu',
-    ])
+    for (const name of ['DroviMobile.view.Dashboard', 'DroviMobile.view.SideMenu'])
       expect(REGISTRY.lookup(name), name).toBeDefined();
   });
 
@@ -27,12 +21,16 @@ describe('the composition of the application', () => {
     ['webviewerajax', 'DroviMobile.view.WebViewerAjax'],
     ['webiframe', 'DroviMobile.view.WebIFrame'],
     ['invoiceiframe', 'DroviMobile.view.InvoiceIFrame'],
+    ['helpaftersplashscreeniframe2', 'DroviMobile.view.HelpAfterSplashScreenIFrame2'],
+    ['helpaftersplashscreeniframe', 'DroviMobile.view.HelpAfterSplashScreenIFrame'],
     ['selectcountry2', 'DroviMobile.view.SelectCountry2'],
     ['selectcountry', 'DroviMobile.view.SelectCountry'],
     ['platenumberinfo', 'DroviMobile.view.PlateNumberInfo'],
     ['phoneinfo', 'DroviMobile.view.PhoneInfo'],
     ['phoneinfobak', 'DroviMobile.view.PhoneInfoBak'],
     ['demosettings', 'DroviMobile.view.DemoSettings'],
+    // Last: its module brings the plate group and the country picker with it.
+    ['accountwelcome', 'DroviMobile.view.AccountWelcome'],
   ])('knows the screen %s before it loads and loads it on first use', async (alias, className) => {
     expect(REGISTRY.isKnown(alias)).toBe(true);
     expect(REGISTRY.lookup(alias)).toBeUndefined();

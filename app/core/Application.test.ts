@@ -244,7 +244,7 @@ describe('commands through the application', () => {
     expect(http.last().command).toMatchObject({
       object: 'DroviMobileServer.App',
       method: 'MobileLog',
-      params: { log: expect.stringContaining('{comment:"my comment"}'), timeout: 90000 },
+      params: { log: expect.stringContaining('{"comment":"my comment"}'), timeout: 90000 },
     });
     expect(http.last().request.timeout).toBe(105_000);
   });

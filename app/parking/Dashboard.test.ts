@@ -190,6 +190,8 @@ describe('the EV charging button', () => {
 
 describe('the top bar', () => {
   it('the menu button shows the side menu and the help button pushes a new help page', async () => {
+    // The help screen loads on first use; loaded here, it comes within the fake time.
+    await REGISTRY.load(HELP_VIEW);
     await build();
     const menu = { show: vi.fn() };
     APP.SideMenu = menu as never;

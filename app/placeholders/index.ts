@@ -1,9 +1,5 @@
 import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
-import { AccountWelcome } from './AccountWelcome';
 import { EvCharging } from './EvCharging';
-import { Help } from './Help';
-import { HelpAfterSplashScreenIFrame } from './HelpAfterSplashScreenIFrame';
-import { HelpAfterSplashScreenIFrame2 } from './HelpAfterSplashScreenIFrame2';
 import { SideMenu } from './SideMenu';
 
 /*
@@ -12,19 +8,7 @@ import { SideMenu } from './SideMenu';
  * screens replace these files.
  */
 const PLACEHOLDERS: [string, AnyClass, string][] = [
-  ['DroviMobile.view.AccountWelcome', AccountWelcome, 'accountwelcome'],
-  [
-    'DroviMobile.view.HelpAfterSplashScreenIFrame2',
-    HelpAfterSplashScreenIFrame2,
-    'helpaftersplashscreeniframe2',
-  ],
-  [
-    'DroviMobile.view.HelpAfterSplashScreenIFrame',
-    HelpAfterSplashScreenIFrame,
-    'helpaftersplashscreeniframe',
-  ],
   ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
-  ['DroviMobile.view.Help', Help, 'help'],
   ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 

@@ -1,5 +1,4 @@
 import './placeholders.css';
-import { CarFront } from 'lucide';
 import { Component } from '../../platform/ui/Component';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
@@ -43,13 +42,4 @@ export function heroBlock(cls: string, title: string, text: string): Component {
   setSanitizedHtml(p, text);
   hero.el.append(logoImage(), element('h1', `${cls}-title`, title), p);
   return hero;
-}
-
-/** The logo and a picture of a car centred above a help page. */
-export function helpHead(): Component {
-  const head = new Component({ cls: 'ks-help-head' });
-  const picture = element('div', 'ks-help-picture');
-  picture.append(iconElement(CarFront));
-  head.el.append(logoImage(), picture);
-  return head;
 }

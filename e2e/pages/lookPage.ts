@@ -2,7 +2,7 @@
 import { APP } from '../../app/core/Application';
 import { GaugeCanvas } from '../../app/gauge/GaugeCanvas';
 import { HELPER } from '../../app/core/HELPER';
-import { AccountWelcome } from '../../app/placeholders/AccountWelcome';
+import { AccountWelcome } from '../../app/account/AccountWelcome';
 import { Viewport } from '../../platform/ui/index';
 import { composeApplication } from '../../app/composition/composeApplication';
 

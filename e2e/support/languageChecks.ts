@@ -136,7 +136,7 @@ export async function walkFirstRunInLanguage(
   await run.onWelcome?.(page);
   // The quick start of an empty form shows the fields' messages from the table.
   await page.getByRole('button', { name: run.quickStart }).click();
-  await expect(page.locator('.x-field-error').first()).toBeVisible();
+  await expect(page.locator('.x-field-error:not(:empty)').first()).toBeVisible();
   await run.expectScreen(page, 'welcome screen, empty form started', run.emptyForm);
 
   await quickStartAsGuest(page, '1-abc-234', run.guestStart);

@@ -35,6 +35,11 @@ export class StandinControl {
     return ((await res.json()) as { entries: LedgerEntry[] }).entries;
   }
 
+  /** The last SMS code the stand-in sent to this number ("+32470123456"), as the driver's phone would show it. */
+  async smsCode(phone: string): Promise<string> {
+    return (await this.waitForMessage(phone)).code;
+  }
+
   /** Waits for a command of this method and returns the first one received. */
   async waitForCommand(method: string, timeout?: number): Promise<LoggedCommand> {
     let found: LoggedCommand | undefined;

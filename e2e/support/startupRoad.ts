@@ -59,7 +59,7 @@ export async function offerHelpCarousel(standin: StandinControl, pagesHtml: stri
  * `startButton` is the quick-start button's text in the loaded table.
  */
 export async function quickStartAsGuest(page: Page, plate: string, startButton = 'Start'): Promise<void> {
-  await page.locator('input[name="PlateNumber1"]').fill(plate);
+  await page.locator('input[name="PlateNumberInput1"]').fill(plate);
   await page.locator('input[name="agreement"]').check();
   await page.getByRole('button', { name: startButton }).click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();

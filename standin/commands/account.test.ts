@@ -86,4 +86,35 @@ describe('stand-in account commands', () => {
     expect(answer).not.toHaveProperty('dialogMessage');
     expect(await command('GetPlateWarningMessage', {}, t)).toMatchObject({ success: false });
   });
+
+  it('sends a code per number, printed to its log and shown to tests; only that code changes the password and logs in', async () => {
+    const phone = { Phone: '472222222', PhonePrefix: '+32' };
+    await command('AccountCreateDevice', {
+      accountData: { ...phone, SmsCode: STANDIN_SMS_CODE, Password: 'old' },
+    });
+    expect(await command('SmsCodeSend', { phone: phone.Phone })).toMatchObject({ success: false });
+    expect(
+      await command('SmsCodeSend', { phone: phone.Phone, phonePrefix: '+32', isForgotPassword: true }),
+    ).toMatchObject({
+      success: true,
+    });
+    const code = stand.server.state.outbox.filter((m) => m.to === '+32472222222').at(-1)!.code;
+    expect(code).toMatch(/^\d{4}$/);
+    const wrong = code === '1111' ? '2222' : '1111';
+    const validate = (smsCode: string) =>
+      command('SmsCodeValidate', { phonePrefix: '+32', phone: phone.Phone, smsCode });
+    expect(await validate(STANDIN_SMS_CODE === code ? wrong : STANDIN_SMS_CODE)).toMatchObject({
+      success: false,
+    });
+    expect(await validate(code)).toMatchObject({ success: true });
+    const change = (SmsCode: string) =>
+      command('AccountChangePassword', { data: { ...phone, SmsCode, NewPassword: 'new' } });
+    expect(await change(wrong)).toMatchObject({ success: false });
+    expect(await change(code)).toMatchObject({ success: true });
+    const login = (extra: Record<string, unknown>) =>
+      command('Login', { phone: phone.Phone, phonePrefix: '+32', ...extra });
+    expect(await login({ password: 'old' })).toMatchObject({ success: false });
+    expect(await login({ password: 'new', smsCode: code })).toMatchObject({ success: true });
+    expect(await login({ smsCode: wrong })).toMatchObject({ success: false });
+  });
 });

@@ -109,7 +109,7 @@ export const account: CommandGroup = {
         const entry = findByPhone(state, params.phonePrefix, params.phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
         const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
-        const bySms = checkSms(state, params) === null;
+        const bySms = text(params.smsCode) !== '' && checkSms(state, params) === null;
         if (!byPassword && !bySms) return refusal('LOGIN_FAILED_TXT');
         return state.loginRecord(state.addDevice(entry));
       },

@@ -1,4 +1,4 @@
-import type { CommandGroup } from '../CommandTypes';
+import { refusal, type CommandGroup } from '../CommandTypes';
 
 /** The commands of the start-up road before and around the first login. */
 export const startup: CommandGroup = {
@@ -16,6 +16,12 @@ export const startup: CommandGroup = {
     GetMarketingScreenSupportedPaymentMethodsAndTranslations: {
       public: true,
       handle: ({ state }) => structuredClone(state.marketing.older),
+    },
+    // The uploaded log is kept in the command log only; a request without it is refused.
+    MobileLog: {
+      public: true,
+      handle: ({ params }) =>
+        typeof params.log === 'string' && params.log !== '' ? {} : refusal('UNEXPECTED_ERROR_TXT'),
     },
     // Success is the whole answer: a device without a live token is answered as expired.
     CheckIfSessionExpired: { handle: () => ({}) },

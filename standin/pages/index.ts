@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
 import { identityPages } from './identity';
+import { helpPages } from './help';
 import { locationPages } from './location';
 import { mapsPages } from './maps';
 import type { PageDefinition } from './PageTypes';
@@ -17,6 +18,7 @@ export const PAGES: PageDefinition[] = [
   ...providerPages,
   ...identityPages,
   ...qrImagePages,
+  ...helpPages,
 ];
 
 export interface PageRequest {

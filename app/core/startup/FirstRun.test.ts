@@ -90,12 +90,21 @@ describe('the first-run help and the welcome screen', () => {
     expect(t.storage.getItem(HELP_SHOWN_KEY)).toBe('true');
   });
 
-  it('falls back to the older help with its texts merged into the table', async () => {
-    const older = { LOCALE: { NEXT_BTN: 'Onward' }, cardsHtml: '<b>cards</b>' };
+  it('falls back to the older help with its own texts merged into the table, and no other key', async () => {
+    const locale = {
+      NEXT_BTN: 'Onward',
+      HELP_NEVER_PAY_TITLE_BE: 'Never pay',
+      HELP_TAKE_ADVANTAGE_MSG: 'More',
+      LOGIN_BTN: '<img src=x onerror=alert(1)>',
+    };
+    const older = { LOCALE: locale, cardsHtml: '<b>cards</b>' };
     const t = setUp({ [CURRENT]: { isSafetyFallback: true, carouselItems: [{}] }, [OLDER]: older });
     void t.first.ensureLoginPromise();
     await flush();
-    expect(t.host.mergeTranslations).toHaveBeenCalledWith({ NEXT_BTN: 'Onward' });
+    expect(t.host.mergeTranslations).toHaveBeenCalledWith({
+      HELP_NEVER_PAY_TITLE_BE: 'Never pay',
+      HELP_TAKE_ADVANTAGE_MSG: 'More',
+    });
     expect(t.views[0]).toMatchObject({
       name: HELP_OLDER_VIEW,
       config: { supportedCards: { cardsHtml: '<b>cards</b>' } },

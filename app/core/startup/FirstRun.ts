@@ -28,6 +28,15 @@ export const HELP_CAROUSEL_VIEW = 'DroviMobile.view.HelpAfterSplashScreenIFrame2
 export const HELP_OLDER_VIEW = 'DroviMobile.view.HelpAfterSplashScreenIFrame';
 export const WELCOME_VIEW = 'DroviMobile.view.AccountWelcome';
 
+/** The older carousel's own texts, with their country variants: the only keys its answer may set. */
+const OLDER_HELP_TEXT =
+  /^HELP_(START_FREE_PARKING_TIME|NEVER_PAY|NEVER_PAY2|TAKE_ADVANTAGE)_(TITLE|MSG)(_[A-Z]{2})?$/;
+
+/** The server's texts of the older carousel; any other key would replace a text of the whole application. */
+export function olderHelpTexts(locale: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(locale).filter(([key]) => OLDER_HELP_TEXT.test(key)));
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
@@ -98,7 +107,7 @@ export class FirstRun {
 
   showHelpAfterSplashScreenPromise(): Promise<void> {
     return this.marketing('GetMarketingScreenSupportedPaymentMethodsAndTranslations').then((answer) => {
-      if (isRecord(answer.LOCALE)) this.host.mergeTranslations(answer.LOCALE);
+      if (isRecord(answer.LOCALE)) this.host.mergeTranslations(olderHelpTexts(answer.LOCALE));
       return this.pushAndWait(HELP_OLDER_VIEW, { supportedCards: answer });
     });
   }

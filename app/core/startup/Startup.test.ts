@@ -3,6 +3,8 @@ import { createFakeBridge, setBridge, type FakeBridge } from '../../../platform/
 import { setHttpClient } from '../../../platform/net';
 import { FakeHttpClient, type FakeAnswer, type FakeRequest } from '../../../platform/net/FakeHttpClient';
 import '../../../platform/ui';
+import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import { installCanvas } from '../../../platform/ui/testing/canvas';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP } from '../Application';
 import type { DialogOptions } from '../ui/Dialogs';
@@ -72,7 +74,11 @@ function lastDialog(): DialogOptions {
   return dialogs[dialogs.length - 1];
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The welcome screen loads on first use; loaded here, it comes within the fake time.
+  await REGISTRY.load('DroviMobile.view.AccountWelcome');
+  // The home page's dial paints when it shows, whenever its module has arrived: a 2D context as in a browser.
+  installCanvas();
   vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
   localStorage.clear();
   localStorage.setItem('compiledAppVersion', 'v6.9.9.99');
@@ -200,7 +206,7 @@ describe('the start-up', () => {
     await settle(30_000);
     // Modules loaded on first use arrive in real time, so a loaded machine is waited for.
     await vi.waitFor(() => expect(lastDialog()).toMatchObject({ buttons: ['retry'] }));
-    expect(methods().every((m) => m === 'CheckIfSessionExpired')).toBe(true);
+    expect(methods().filter((m) => m !== 'CheckIfSessionExpired')).toEqual([]);
     answers.CheckIfSessionExpired = () => ({ json: { success: true } });
     http.requests.length = 0;
     lastDialog().fn!('retry', {});

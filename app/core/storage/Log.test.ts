@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineLogger, escapeComment, Log, type ConsoleLike, type LoggerGlobals, type LogHost } from './Log';
+import { defineLogger, Log, type ConsoleLike, type LoggerGlobals, type LogHost } from './Log';
 import { MemoryStorage } from '../../../platform/data/MemoryStorage';
 import { jsonEncodeForLocalStorage, setSecretValuesProvider } from './LogEncoder';
 
@@ -234,7 +234,7 @@ describe('Log sending and takeover', () => {
     expect(h.sent).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(h.sent).toHaveLength(1);
-    expect(h.sent[0].startsWith('[{comment:"«Auto sent»"},{"level":"#","data":')).toBe(true);
+    expect(h.sent[0].startsWith('[{"comment":"«Auto sent»"},{"level":"#","data":')).toBe(true);
   });
 
   it('does not send automatically without a login', () => {
@@ -258,20 +258,20 @@ describe('Log sending and takeover', () => {
     log.info('two');
     log.info('three');
     h.storage.removeItem('log_1');
-    await log.send('it said "no" and it\'s \\ odd');
-    const text = h.sent[0];
-    expect(text.startsWith(`[{comment:"it said 'no' and it\\'s \\\\ odd"},`)).toBe(true);
-    const records = JSON.parse(`[${text.slice(text.indexOf('},') + 2)}`) as {
-      level: string;
-      data: unknown[];
-    }[];
+    // Quotes, backslashes and a record's end in the comment come back as they were typed.
+    const comment = 'it said "no" and it\'s \\ odd"}, {"level":"#"';
+    await log.send(comment);
+    const [first, ...records] = JSON.parse(h.sent[0]) as [
+      { comment: string },
+      ...{ level: string; data: unknown[] }[],
+    ];
+    expect(first).toEqual({ comment });
     expect(records.map((r) => r.data[1])).toEqual([
       expect.stringMatching(/^running time: \d+ms$/),
       'APP.CompiledAppVersion: v6.10.20.01',
       'three',
       'two',
     ]);
-    expect(escapeComment('')).toBe('');
   });
 
   it('routes the console into the ring and logs unhandled errors, except the known framework one', () => {

@@ -45,9 +45,13 @@ const NOOP_CONSOLE: ConsoleLike = {
   log: () => undefined,
 };
 
-/** The comment as the server reads it inside the log text. */
-export function escapeComment(comment: string): string {
-  return comment.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, "'");
+/** A stored entry as its record; an entry that is not JSON travels as its text. */
+function parseEntry(entry: string): unknown {
+  try {
+    return JSON.parse(entry) as unknown;
+  } catch {
+    return entry;
+  }
 }
 
 /**
@@ -178,23 +182,30 @@ export class Log {
     }
   }
 
-  private header(): string[] {
+  private header(): unknown[] {
     const time = new Date().toISOString();
     const records: unknown[][] = [[`running time: ${Date.now() - this._startTime}ms`]];
     records.push(...this.safe(() => this.host.headerRecords(), []));
-    return records.map((r) => `{"level":"#","data":${jsonEncodeForLocalStorage([time, ...r])}}`);
+    // The storage encoder makes the values plain (no cycles, no functions) before they are sent.
+    return records.map((r) => ({
+      level: '#',
+      data: JSON.parse(jsonEncodeForLocalStorage([time, ...r])) as unknown,
+    }));
   }
 
-  /** The text that `MobileLog` carries: the comment, the header, then the entries newest first. */
+  /**
+   * The text that `MobileLog` carries: the comment, the header, then the entries newest first,
+   * built as records and encoded as JSON in one go, so no text of the comment can break out.
+   */
   buildLogText(comment: string): string {
-    const parts = [`{comment:"${escapeComment(scrubText(comment))}"}`, ...this.header()];
+    const records: unknown[] = [{ comment: scrubText(comment) }, ...this.header()];
     const s = this.host.storage;
     for (let n = this._logSeq, k = 0; n > 0 && k < LINES_LIMIT; n--, k++) {
       const entry = s.getItem(`log_${n}`);
       if (entry === null) break;
-      parts.push(entry);
+      records.push(parseEntry(entry));
     }
-    return `[${parts.join(',')}]`;
+    return JSON.stringify(records);
   }
 
   /** Sends the log with the user's comment (or "«No comment»"). */

@@ -1,0 +1,134 @@
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
+import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { FormPanel } from '../../platform/ui/FormPanel';
+import { APP, getFormPanelInitializedListener, TRANS } from '../core';
+import { ACCOUNT } from '../model';
+import { passwordField } from './accountFields';
+import { accountActions, accountHeading, accountToolbar, logOpenFailure, pushScreen } from './accountScreen';
+import { defineEmptyViewModel } from './emptyViewModels';
+import './PhoneInfo';
+
+defineEmptyViewModel('DroviMobile.view.AccountLoginViewModel', 'settings');
+
+export const FORGOT_PASSWORD_VIEW = 'DroviMobile.view.AccountForgotPasswordStep1Phone';
+
+export interface AccountLoginConfig extends ContainerConfig {
+  /** The opener's record: the phone's country and prefix, and for an upgrade `IsAccountUpgrade`, `ActiveSessionPlateNumber`. */
+  data?: Record<string, unknown>;
+}
+
+/** A failure's dialog with OK only; the screen stays with its values. */
+function showError(e: unknown): void {
+  APP.getDialogErrorHandler({})(e).catch(() => undefined);
+}
+
+/**
+ * Logs in with the phone number and password of a full account, also after a forgotten
+ * password was replaced. Reports "ks-login-success" (the login record) or "ks-rejected" (back).
+ */
+export class AccountLogin extends Container {
+  static override defaultConfig: Record<string, unknown> = {
+    layout: 'vbox',
+    cls: 'ks-account-screen ks-account-login',
+    viewModel: 'settings',
+  };
+
+  readonly form: FormPanel;
+  private readonly record: Record<string, unknown>;
+
+  constructor(config: AccountLoginConfig = {}) {
+    const { data, ...rest } = config;
+    super(rest);
+    this.record = data && typeof data === 'object' ? data : {};
+    this.add(accountToolbar({ back: 'backBtn', onBack: () => this.onBackBtnTap() }));
+    const password = passwordField(
+      'Password',
+      'PASSWORD_LBL',
+      'PASSWORD_PLACEHOLDER_LBL',
+      'current-password',
+    );
+    this.form = this.add(
+      new FormPanel({
+        itemId: 'formPanel',
+        cls: 'ks-account-body',
+        flex: 1,
+        items: [
+          ...accountHeading('ACCOUNT_LOGIN_TITLE', TRANS('ACCOUNT_LOGIN_TXT')),
+          { xtype: 'container', cls: 'ks-card ks-account-card', items: [{ xtype: 'phoneinfo' }, password] },
+        ],
+      }),
+    ) as FormPanel;
+    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
+    const bar = this.add(
+      accountActions([
+        {
+          itemId: 'btnLogin',
+          look: 'primary',
+          text: TRANS('LOGIN_BTN'),
+          handler: () => this.onBtnLoginTap(),
+        },
+        {
+          itemId: 'btnForgotPassword',
+          look: 'link',
+          text: TRANS('FORGOT_PASSWORD_BTN'),
+          handler: () => this.onBtnForgotPasswordTap(),
+        },
+      ]),
+    ) as Container;
+    this.form.setValues(this.record);
+    const login = bar.down('#btnLogin')!;
+    APP.formButtonValidationBind(this.form, login);
+    // Enter taps the Login button, binding included; a focus clears only the password's error.
+    password.on('keyup', (_f: unknown, e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.keyCode !== 13) return;
+      if (login.fireEvent('tap', login, e) !== false) this.onBtnLoginTap();
+    });
+    password.on('focus', () => password.setError(null));
+  }
+
+  onBackBtnTap(): void {
+    this.fireEvent('ks-rejected', this);
+  }
+
+  /** Validates the form, showing every error under its field. */
+  validateFields(): boolean {
+    return this.form.validate();
+  }
+
+  private values(): Record<string, unknown> {
+    return { ...this.record, ...this.form.getValues() };
+  }
+
+  onBtnLoginTap(): void {
+    if (!this.validateFields()) return;
+    const values = this.values();
+    if (!values.Password) return;
+    this.login(values);
+  }
+
+  private login(values: Record<string, unknown>): void {
+    ACCOUNT.loginPromise(values).then(
+      (record) => this.fireEvent('ks-login-success', this, record),
+      showError,
+    );
+  }
+
+  onBtnForgotPasswordTap(): void {
+    const values = this.values();
+    pushScreen(FORGOT_PASSWORD_VIEW, { data: { ...values } }, (step1: Component) => {
+      step1.on('ks-resolved', (_s: unknown, result: Record<string, unknown>) =>
+        this.changePassword(values, result),
+      );
+    }).catch(logOpenFailure(FORGOT_PASSWORD_VIEW));
+  }
+
+  private changePassword(values: Record<string, unknown>, result: Record<string, unknown>): void {
+    ACCOUNT.changePasswordPromise(result).then(() => {
+      this.login({ ...values, ...result, Password: result.NewPassword });
+      APP.showDialog({ title: 'INFO_TITLE', message: 'PASSWORD_CHANGED_SUCCESSFULLY_TXT' });
+    }, showError);
+  }
+}
+
+REGISTRY.define('DroviMobile.view.AccountLogin', AccountLogin, { alias: 'settings' });

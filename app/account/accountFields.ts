@@ -1,0 +1,90 @@
+import { Eye } from 'lucide';
+import { escapeHtml } from '../../platform/ui/sanitize';
+import { TextField } from '../../platform/ui/TextField';
+import type { Validator } from '../../platform/ui/validators';
+import { APP, TRANS } from '../core';
+import { ACCOUNT } from '../model';
+import { TriggerField } from './TriggerField';
+
+/** A password input whose text is masked; the button inside it shows or hides the text. */
+export function passwordField(
+  name: string,
+  labelKey: string,
+  placeholderKey: string,
+  autoComplete: string,
+): TriggerField {
+  const field = new TriggerField({
+    name,
+    itemId: name,
+    inputType: 'password',
+    label: TRANS(labelKey),
+    labelAlign: 'top',
+    placeholder: TRANS(placeholderKey),
+    required: true,
+    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+    autoComplete,
+    autoCapitalize: 'none',
+    triggers: {
+      reveal: {
+        side: 'right',
+        icon: Eye,
+        handler: (trigger) => {
+          const input = field.inputEl as HTMLInputElement;
+          const shown = input.type === 'password';
+          input.type = shown ? 'text' : 'password';
+          trigger.el.setAttribute('aria-pressed', String(shown));
+        },
+      },
+    },
+  });
+  return field;
+}
+
+/** One to four digits. */
+export const SMS_CODE_RULE: Validator = (value) =>
+  /^\d{1,4}$/.test(typeof value === 'string' ? value : '')
+    ? true
+    : TRANS('FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT');
+
+/** The SMS code input: digits only, four at most, a number pad, the phone's one-time-code fill. */
+export function smsCodeField(): TextField {
+  const field = new TextField({
+    name: 'SmsCode',
+    itemId: 'SmsCode',
+    cls: 'ks-sms-code',
+    label: TRANS('SMS_LBL'),
+    labelAlign: 'top',
+    placeholder: TRANS('SMS_PLACEHOLDER_LBL'),
+    required: true,
+    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
+    maxLength: 4,
+    validators: [SMS_CODE_RULE],
+  });
+  field.inputEl.setAttribute('inputmode', 'numeric');
+  field.on('painted', () => field.inputEl.setAttribute('autocomplete', 'one-time-code'), { single: true });
+  return field;
+}
+
+/** A translated template with `{Name}` placeholders filled from the record, each value as text. */
+export function fillTemplate(key: string, record: Record<string, unknown>): string {
+  return TRANS(key).replace(/\{(\w+)\}/g, (all, name: string) => {
+    const v = record[name];
+    return typeof v === 'string' || typeof v === 'number' ? escapeHtml(String(v)) : all;
+  });
+}
+
+/** Asks before a new code is sent to the record's number; Cancel sends nothing. */
+export function askNewSmsCode(record: Record<string, unknown>): void {
+  APP.showDialog({
+    title: 'CONFIRM_TITLE',
+    message: 'ASK_NEW_SMS_CODE_TXT',
+    buttons: ['ok', 'cancel'],
+    fn: (button) => {
+      if (button !== 'ok') return;
+      ACCOUNT.smsCodeSendPromise(record).then(
+        () => APP.Log.info('New SMS code sent!'),
+        (e: unknown) => APP.getDialogErrorHandler({})(e).catch(() => undefined),
+      );
+    },
+  });
+}
