@@ -1,4 +1,4 @@
-import { ChevronLeft } from 'lucide';
+import { BACK_ARROW } from '../core';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
@@ -28,7 +28,7 @@ export class DemoSettings extends Container {
       layout: 'hbox',
       cls: 'ks-bar',
       items: [
-        { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, cls: 'ks-bar-button' },
+        { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, cls: 'ks-bar-button' },
         // No translation holds this title; it shows as written.
         { xtype: 'label', cls: 'ks-bar-title', flex: 1, text: 'Demo Settings' },
       ],

@@ -1,5 +1,4 @@
 import './accountScreen.css';
-import { ChevronLeft } from 'lucide';
 import { textOf } from '../../platform/data/textOf';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
@@ -9,7 +8,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/ImageView';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { APP, BUILD, H, TRANS } from '../core';
+import { APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
 
 export interface ToolbarOptions {
   /** `backBtn` is stepped back by the navigation; `btnBackCustom` steps back itself. */
@@ -26,7 +25,7 @@ export function accountToolbar(options: ToolbarOptions = {}): ComponentConfig {
     items.push({
       xtype: 'button',
       itemId: options.back,
-      icon: ChevronLeft,
+      ...BACK_ARROW,
       handler: options.onBack,
     });
   items.push({ xtype: 'image', cls: 'ks-account-logo', src: BUILD.BUILD_LOGO_URL, flex: 1 });

@@ -1,5 +1,4 @@
 import './accountWizard.css';
-import { ChevronLeft } from 'lucide';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { textOf } from '../../platform/data/textOf';
 import '../../platform/ui/Button';
@@ -19,6 +18,7 @@ import {
   H,
   StartupSeams as Seams,
   type ActionBarButton,
+  BACK_ARROW,
 } from '../core';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
 import type { DialogOptions } from '../core/ui/Dialogs';
@@ -277,7 +277,7 @@ function topBar(onBack: (() => void) | null): ItemSpec {
     cls: 'ks-top-toolbar ks-wizard-bar',
     items: [
       onBack
-        ? { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: onBack }
+        ? { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: onBack }
         : { xtype: 'component', cls: 'ks-wizard-bar-gap' },
       logo,
       { xtype: 'component', cls: 'ks-wizard-bar-gap' },

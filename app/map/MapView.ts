@@ -1,5 +1,5 @@
 import './MapView.css';
-import { ChevronLeft, Circle, CircleDashed, Info, Minus, Plus, SlidersHorizontal, X } from 'lucide';
+import { Circle, CircleDashed, Info, Minus, Plus, SlidersHorizontal, X } from 'lucide';
 import { StoreManager } from '../../platform/data/StoreManager';
 import {
   mapsApi,
@@ -18,7 +18,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import '../../platform/ui/Toolbar';
-import { APP, BUILD, H, TRANS } from '../core';
+import { APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
 import type { PositionEvent } from '../core/state/LocationState';
 import { COMM } from '../model';
 import { MapAddressSearch, getHtmlFormattedAddress, getPlaceIcon, getPlaceImage } from './MapAddressSearch';
@@ -245,7 +245,7 @@ export class MapView extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           handler: () => {
             this.fireEvent('ks-rejected', this);
             void H.goBack();

@@ -1,5 +1,5 @@
 import './ParkingAreaList.css';
-import { ChevronLeft, Map as MapIcon, Search, X } from 'lucide';
+import { Map as MapIcon, Search, X } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import type { Button } from '../../platform/ui/Button';
@@ -11,7 +11,7 @@ import { List } from '../../platform/ui/List';
 import { SearchField } from '../../platform/ui/SearchField';
 import type { TextField } from '../../platform/ui/TextField';
 import '../../platform/ui/Toolbar';
-import { APP, TRANS, getFormPanelInitializedListener } from '../core';
+import { APP, TRANS, getFormPanelInitializedListener, BACK_ARROW } from '../core';
 import { ParkingAreaListViewController, type AreaTest } from './ParkingAreaListViewController';
 import { ParkingAreaListViewModel } from './ParkingAreaListViewModel';
 
@@ -58,7 +58,7 @@ export class ParkingAreaList extends Container {
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
       items: [
-        { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft },
+        { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW },
         { xtype: 'component', flex: 1 },
         {
           xtype: 'button',

@@ -1,5 +1,5 @@
 import './ConfirmSessionPanel.css';
-import { ChevronLeft, Wallet } from 'lucide';
+import { Wallet } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
@@ -8,7 +8,7 @@ import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, BUILD, H, TRANS } from '../core';
+import { actionBar, APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
 
 export type SessionInfo = Record<string, unknown> & {
   TariffAmountFormatted?: string;
@@ -129,7 +129,7 @@ export class ConfirmSessionPanel extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           handler: () => this.answer('ks-rejected'),
         },
       ],

@@ -1,5 +1,5 @@
 import './ScanAndPayTicketDetails.css';
-import { ChevronLeft, ScanLine, TicketPercent } from 'lucide';
+import { ScanLine, TicketPercent } from 'lucide';
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import { StoreManager } from '../../platform/data/StoreManager';
@@ -12,7 +12,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, BUILD, H, TRANS } from '../core';
+import { actionBar, APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
 import { currentFreeFlowQrUrl } from './FreeFlow';
@@ -129,8 +129,7 @@ export class ScanAndPayTicketDetails extends Container {
           xtype: 'button',
           itemId: 'customBackBtn',
           // The angle-left class is how the phone's back key finds the arrow, and it fires "tap".
-          iconCls: 'x-font-icon fa-angle-left',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           listeners: { tap: () => this.fireEvent('action-go-to-homepage') },
         },
       ],

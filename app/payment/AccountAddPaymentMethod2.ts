@@ -1,5 +1,5 @@
 import './payment.css';
-import { ChevronLeft, CreditCard, Wallet } from 'lucide';
+import { CreditCard, Wallet } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
@@ -7,7 +7,7 @@ import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, TRANS } from '../core';
+import { actionBar, APP, TRANS, BACK_ARROW } from '../core';
 import { answerOf, paymentCommand, text } from './paymentCommand';
 import { firstWallet } from './WalletPanel';
 
@@ -47,7 +47,7 @@ export class AccountAddPaymentMethod2 extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           disabled: config.isBackDisabled === true,
           handler: () => this.report('back'),
         },

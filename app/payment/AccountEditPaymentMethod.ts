@@ -1,5 +1,5 @@
 import './payment.css';
-import { Check, ChevronLeft, CreditCard } from 'lucide';
+import { Check, CreditCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, type ErrorInfo } from '../core';
+import { APP, H, StartupSeams, TRANS, type ErrorInfo, BACK_ARROW } from '../core';
 import { EpbActivation } from './EpbActivation';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
@@ -73,7 +73,7 @@ export class AccountEditPaymentMethod extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
+      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
     });
     const body = new Container({ cls: 'ks-payment-hub-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-payment-hub-title' });

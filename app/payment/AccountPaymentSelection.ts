@@ -1,5 +1,5 @@
 import './AccountPaymentSelection.css';
-import { Check, ChevronLeft, CreditCard } from 'lucide';
+import { Check, CreditCard } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
@@ -7,7 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS } from '../core';
+import { APP, H, StartupSeams, TRANS, BACK_ARROW } from '../core';
 import { text } from './paymentCommand';
 
 /** The tap is shown under the mask this long before the screen closes. */
@@ -145,7 +145,7 @@ export class AccountPaymentSelection extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft }],
+      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW }],
     });
     const body = new Container({
       cls: 'ks-payment-selection-body',

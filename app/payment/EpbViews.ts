@@ -1,6 +1,6 @@
 import './payment.css';
 import './epb.css';
-import { ChevronLeft, ScanFace, Search, X } from 'lucide';
+import { ScanFace, Search, X } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
@@ -16,7 +16,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/CheckboxField';
 import '../../platform/ui/Toolbar';
 import type { Button } from '../../platform/ui/Button';
-import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS } from '../core';
+import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS, BACK_ARROW } from '../core';
 import type { HouseholdCity } from '../model';
 import { agreementRule, cityOf, cityQuery, epbTermsKey, isCityListed } from './epbRules';
 import { text } from './paymentCommand';
@@ -31,7 +31,7 @@ function epbFrame(view: Container, cls: string): Container {
     docked: 'top',
     itemId: 'topToolbar',
     cls: 'ks-top-toolbar',
-    items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
+    items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
   });
   const body = new Container({ cls: `ks-epb-body ${cls}-body`, flex: 1, layout: 'vbox' });
   const title = new Component({ cls: 'ks-epb-title' });

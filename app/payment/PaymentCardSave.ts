@@ -1,11 +1,10 @@
 import './payment.css';
-import { ChevronLeft } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, TRANS } from '../core';
+import { actionBar, APP, TRANS, BACK_ARROW } from '../core';
 
 /** 15 minutes without an answer count as "skip". */
 export const CARD_SAVE_TIMEOUT_MS = 15 * 60_000;
@@ -28,7 +27,7 @@ export class PaymentCardSave extends Container {
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
       title: TRANS('SAVE_CARD_TITLE'),
-      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, disabled: true }],
+      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, disabled: true }],
     });
     const body = new Component({ cls: 'ks-payment-card-save-body', flex: 1 });
     const title = document.createElement('h1');

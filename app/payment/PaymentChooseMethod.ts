@@ -1,5 +1,5 @@
 import './payment.css';
-import { Check, ChevronLeft, CreditCard, Wallet as WalletIcon } from 'lucide';
+import { Check, CreditCard, Wallet as WalletIcon } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import '../../platform/ui/Button';
 import { Component } from '../../platform/ui/Component';
@@ -7,7 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, StartupSeams, TRANS } from '../core';
+import { actionBar, APP, StartupSeams, TRANS, BACK_ARROW } from '../core';
 import type { ChooserResult, PaymentMethodRow } from './PaymentTypes';
 import { text } from './paymentCommand';
 
@@ -102,7 +102,7 @@ export class PaymentChooseMethod extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           handler: () => this.report({ action: 'back' }),
         },
       ],

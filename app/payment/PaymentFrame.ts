@@ -1,11 +1,10 @@
 import './payment.css';
-import { ChevronLeft } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import type { Toolbar } from '../../platform/ui/Toolbar';
-import { APP, BUILD, TRANS } from '../core';
+import { APP, BUILD, TRANS, BACK_ARROW } from '../core';
 import './PaymentFrameViewModel';
 import { PAYMENT_FRAME_MARKER } from './paymentFrameMarker';
 
@@ -95,7 +94,7 @@ export class PaymentFrame extends Container {
       cls: isZoomShown ? 'ks-top-toolbar ks-payment-frame-zoom' : 'ks-top-toolbar',
       title: TRANS(cfg.toolbarTitle || 'PAYMENT_TITLE'),
       items: [
-        { xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, disabled: true },
+        { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, disabled: true },
         { xtype: 'component', flex: 1 },
         {
           xtype: 'container',

@@ -1,12 +1,11 @@
 import './payment.css';
-import { ChevronLeft } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS } from '../core';
+import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS, BACK_ARROW } from '../core';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
@@ -60,7 +59,7 @@ export class WalletTopUp extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft, handler: () => void H.goBack() }],
+      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
     });
     const body = new Container({ cls: 'ks-wallet-topup-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-wallet-topup-title' });
@@ -187,7 +186,7 @@ export class WalletTopUpSummary extends Container {
         {
           xtype: 'button',
           itemId: 'backBtn',
-          icon: ChevronLeft,
+          ...BACK_ARROW,
           handler: () => this.fireEvent('ks-resolved', this, 'back'),
         },
       ],

@@ -1,10 +1,10 @@
-import { Car, Check, ChevronLeft } from 'lucide';
+import { Car, Check } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import '../../platform/ui/Toolbar';
-import { APP, TRANS } from '../core';
+import { APP, TRANS, BACK_ARROW } from '../core';
 import { ACCOUNT } from '../model';
 import './AccountPlateNumberSelection2.css';
 
@@ -27,7 +27,7 @@ export class AccountPlateNumberSelection2 extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', icon: ChevronLeft }],
+      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW }],
     });
     const body = new Container({ cls: 'ks-plate-selection-body', flex: 1, layout: 'vbox', scrollable: true });
     const head = new Component({ cls: 'ks-plate-selection-head' });

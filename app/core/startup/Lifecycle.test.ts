@@ -5,6 +5,7 @@ import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { Observable } from '../../../platform/ui/Observable';
 import { REGISTRY, type AnyClass } from '../../../platform/ui/ClassRegistry';
+import { BACK_ARROW } from '../ui/BackArrow';
 import { WebIFrame } from '../ui/WebIFrame';
 import { WebViewerAjax } from '../ui/WebViewerAjax';
 import { DASHBOARD_VIEW, idleDelaySeconds, Lifecycle, type LifecycleHost } from './Lifecycle';
@@ -160,7 +161,8 @@ describe('the back button', () => {
   function screenWithBackArrow(): { view: Container; back: Button } {
     const view = new Container({});
     view.render(document.body);
-    const back = view.add(new Button({ iconCls: 'x-font-icon fa-angle-left' })) as Button;
+    // Built as every screen builds its back arrow.
+    const back = view.add(new Button({ ...BACK_ARROW })) as Button;
     return { view, back };
   }
 

@@ -1,4 +1,4 @@
-import { ChevronLeft } from 'lucide';
+import { BACK_ARROW } from './BackArrow';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../../platform/ui/Container';
 import type { ItemSpec } from '../../../platform/ui/Container';
@@ -29,8 +29,7 @@ export class WebPageViewer extends Container {
       cls: 'ks-top-toolbar',
       title: (this.config as WebPageViewerConfig).title,
       items: [
-        // The font class stays for the back-button lookup; the icon is what is drawn.
-        { xtype: 'button', itemId: 'backBtn', iconCls: 'x-fa fa-angle-left', icon: ChevronLeft },
+        { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW },
         { xtype: 'component', flex: 1 },
         {
           xtype: 'image',
