@@ -3,25 +3,13 @@
  * test opens it, searches and reads what the list reported. The test handle lives on this page only.
  */
 import { APP } from '../../app/core/Application';
-import { BUILD } from '../../app/core/BuildInfo';
-import { HELPER } from '../../app/core/HELPER';
 import { H } from '../../app/core/ui/History';
-import { composeApplication } from '../../app/composition/composeApplication';
-import { createAppStores } from '../../app/model/stores';
+import { composeAgainstStandin } from './standinApp';
 import { ParkingAreaList, type AreaSelection } from '../../app/map/ParkingAreaList';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { Container, Viewport } from '../../platform/ui/index';
+import { Container } from '../../platform/ui/index';
 
-composeApplication();
-HELPER.onOverride();
-BUILD.BUILD_DEBUG = true;
-BUILD.BUILD_CONFIGURATION = 'dev';
-APP.createXLocalStorage();
-APP.ServerUrl = `${location.origin}/MSAppService/drovi2.ashx`;
-createAppStores();
-APP.initGlobalVM();
-document.body.style.margin = '0';
-new Viewport({});
+composeAgainstStandin();
 
 interface Choice {
   selectedArea: string | null;

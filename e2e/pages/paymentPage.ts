@@ -3,11 +3,8 @@
  * for the browser test of a payment through the provider page. The test handle lives on this page only.
  */
 import { APP } from '../../app/core/Application';
-import { BUILD } from '../../app/core/BuildInfo';
-import { HELPER } from '../../app/core/HELPER';
 import { H } from '../../app/core/ui/History';
-import { composeApplication } from '../../app/composition/composeApplication';
-import { createAppStores } from '../../app/model/stores';
+import { composeAgainstStandin } from './standinApp';
 import { KPAY } from '../../app/payment/KPayment';
 import { ACCOUNT, type CardRegistrationRecord } from '../../app/model/Account';
 import type { PaymentOrder } from '../../app/payment/PaymentTypes';
@@ -22,17 +19,7 @@ import '../../app/payment/EpbViews';
 import { AccountAddPaymentMethod2 } from '../../app/payment/AccountAddPaymentMethod2';
 import '../../app/payment/AccountCardRegistrationFailed';
 
-composeApplication();
-HELPER.onOverride();
-BUILD.BUILD_DEBUG = true;
-// The stand-in's own provider pages are plain http.
-BUILD.BUILD_CONFIGURATION = 'dev';
-APP.createXLocalStorage();
-APP.ServerUrl = `${location.origin}/MSAppService/drovi2.ashx`;
-createAppStores();
-APP.initGlobalVM();
-document.body.style.margin = '0';
-new Viewport({});
+composeAgainstStandin();
 
 type Outcome =
   { state: 'pending' } | { state: 'paid'; result: unknown } | { state: 'failed'; error: unknown };

@@ -4,11 +4,8 @@
  * on this page only.
  */
 import { APP } from '../../app/core/Application';
-import { BUILD } from '../../app/core/BuildInfo';
-import { HELPER } from '../../app/core/HELPER';
 import { H } from '../../app/core/ui/History';
-import { composeApplication } from '../../app/composition/composeApplication';
-import { createAppStores } from '../../app/model/stores';
+import { composeAgainstStandin } from './standinApp';
 import { Container, Viewport } from '../../platform/ui/index';
 import type { RecordData } from '../../platform/data/Field';
 // The screens load on first use in the application; this one bundle holds them.
@@ -18,16 +15,7 @@ import '../../app/payment/PaymentFrame';
 import '../../app/parking/ScanAndPayTicketDetails';
 import { scanTicket } from '../../app/parking/TicketScan';
 
-composeApplication();
-HELPER.onOverride();
-BUILD.BUILD_DEBUG = true;
-BUILD.BUILD_CONFIGURATION = 'dev';
-APP.createXLocalStorage();
-APP.ServerUrl = `${location.origin}/MSAppService/drovi2.ashx`;
-createAppStores();
-APP.initGlobalVM();
-document.body.style.margin = '0';
-new Viewport({});
+composeAgainstStandin();
 
 /** Opens the details page as the on-street panel does. */
 function showTicketDetails(ticket: RecordData): void {
