@@ -143,3 +143,89 @@ test('a second installation makes its guest a full account: phone with the SMS c
   });
   expect(errors).toEqual([]);
 });
+
+test('a second installation creates a full account from the welcome screen, signs out and logs in again', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+
+  // The agreement was given on the welcome screen; the wizard makes a new account, no guest first.
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await expect(step1.locator('input[name="agreement"]')).toBeHidden();
+  await expect(step1.getByRole('button', { name: 'I already have an account' })).toBeHidden();
+  await step1.locator('input[name="FirstName"]').fill('Bea');
+  await step1.locator('input[name="LastName"]').fill('Roe');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
+  await step1.locator('input[name="Password"]').fill('pass-w0rd');
+  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await step3.locator('input[name="Email"]').fill('bea.roe@example.test');
+  await step3.locator('input[name="EmailConfirm"]').fill('bea.roe@example.test');
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+  const step4 = page.locator('.ks-wizard-step4');
+  await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
+  await standin.followEmailLink((await standin.waitForMessage('bea.roe@example.test')).code);
+  await step4.getByRole('button', { name: 'Next' }).click();
+
+  const create = await standin.waitForCommand('AccountCreateDevice');
+  expect(create.params?.accountData).toMatchObject({ FirstName: 'Bea', Email: 'bea.roe@example.test' });
+  for (const secret of ['PasswordConfirm', 'PhoneInput'])
+    expect(create.params?.accountData).not.toHaveProperty(secret);
+  expect(await standin.log('AccountCreateGuestDevice')).toEqual([]);
+  expect(await standin.log('AccountUpgrade')).toEqual([]);
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await created.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(welcome).toHaveCount(0, { timeout: 10_000 });
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
+  ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
+
+  // Signing out from the side menu goes back to the welcome screen, without a login.
+  await page.locator('.ks-dashboard-menu').click();
+  const menu = page.locator('.ks-side-menu');
+  await expect(menu).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'side menu of a full account', []);
+  await menu.getByRole('button', { name: 'Sign out' }).click();
+  await expect(welcome).toBeVisible({ timeout: 15_000 });
+  expect(await standin.log('Logout')).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+
+  await welcome.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0475987654');
+  await login.getByPlaceholder('Your password').fill('pass-w0rd');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(welcome).toHaveCount(0, { timeout: 10_000 });
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
+  ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
+  expect(errors).toEqual([]);
+});

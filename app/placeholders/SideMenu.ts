@@ -1,4 +1,4 @@
-import { CircleQuestionMark, History, Settings, UserRound } from 'lucide';
+import { CircleQuestionMark, History, LogOut, Settings, UserRound } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
@@ -23,6 +23,19 @@ export class SideMenu extends SidePanel {
     for (const [icon, key] of entries) {
       this.add({ xtype: 'button', cls: 'ks-side-menu-item', icon, text: TRANS(key) });
     }
+    // Only a confirmed account signs out: a guest could not log in again.
+    this.add({
+      xtype: 'button',
+      itemId: 'miSignOut',
+      cls: 'ks-side-menu-item',
+      icon: LogOut,
+      text: TRANS('SIGN_OUT_LBL'),
+      hidden: APP.VM?.get('IsConfirmed') !== true,
+      handler: () => {
+        this.hide();
+        void APP.services.account.logoutPromise();
+      },
+    });
     this.add({
       xtype: 'label',
       itemId: 'lblVersion',
