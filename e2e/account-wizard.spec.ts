@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
@@ -20,14 +21,8 @@ const INVITATION = {
   buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
 };
 
-test('a second installation makes its guest a full account: phone with the SMS code, e-mail confirmed, home', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const errors = watchErrors(page);
+/** A guest, then the server's invitation, whose Register button opens the wizard. */
+async function openInvitedWizard(page: Page): Promise<void> {
   let confirmed = false;
   await extendDataAnswers(page, ({ params }) => {
     const received = (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [];
@@ -37,10 +32,52 @@ test('a second installation makes its guest a full account: phone with the SMS c
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '2-xyz-987');
-
   const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
   await expect(invitation).toBeVisible({ timeout: 20_000 });
   await invitation.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('.ks-wizard-step1')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a guest with an account elsewhere logs in from the wizard instead, as an upgrade', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '476111222', 'known-1');
+  const errors = watchErrors(page);
+  await openInvitedWizard(page);
+  const guestToken = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as { Device?: { AuthToken?: string } }).Device
+        ?.AuthToken,
+  );
+  await page.waitForTimeout(1100);
+  await page.locator('.ks-wizard-step1').getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0476111222');
+  await login.getByPlaceholder('Your password').fill('known-1');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-wizard, .ks-account-login')).toHaveCount(0, { timeout: 10_000 });
+  expect((await standin.log('Login')).at(-1)!.params).toMatchObject({
+    isAccountUpgrade: true,
+    currentAuthToken: guestToken,
+  });
+  expect(await standin.log('AccountUpgrade')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a second installation makes its guest a full account: phone with the SMS code, e-mail confirmed, home', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await openInvitedWizard(page);
 
   // Step 1: personal data, a number that is taken first.
   const step1 = page.locator('.ks-wizard-step1');
