@@ -178,6 +178,9 @@ test('a second installation makes its guest a full account: phone with the SMS c
   expect(login).toMatchObject({
     Account: { IsConfirmed: true, IsEmailConfirmed: true, FirstName: 'Ann', Phone: '471 23 45 67' },
   });
+  // The guest's menu had no sign-out; the full account's has.
+  await page.locator('.ks-dashboard-menu').click();
+  await expect(page.locator('.ks-side-menu').getByRole('button', { name: 'Sign out' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -63,6 +63,10 @@ test('a new driver: the carousel, the welcome screen, a quick start as a guest, 
   expect(created.params).toMatchObject({
     accountData: expect.objectContaining({ PlateNumber1: '1-abc-234', agreement: 'true' }),
   });
+  // A guest has no password to log in again with: no sign-out.
+  await page.locator('.ks-dashboard-menu').click();
+  await expect(page.locator('.ks-side-menu .ks-side-menu-item').first()).toBeVisible();
+  await expect(page.locator('.ks-side-menu').getByRole('button', { name: 'Sign out' })).toBeHidden();
   expect(errors).toEqual([]);
 });
 

@@ -10,6 +10,8 @@ import { logoImage } from './screenParts';
  * entries of the real menu, and the application version in its footer.
  */
 export class SideMenu extends SidePanel {
+  private readonly signOut: Component;
+
   constructor(config: SidePanelConfig = {}) {
     super({ cls: 'ks-side-menu', hidden: true, ...config });
     const head = this.add(new Component({ cls: 'ks-side-menu-head' }));
@@ -23,14 +25,12 @@ export class SideMenu extends SidePanel {
     for (const [icon, key] of entries) {
       this.add({ xtype: 'button', cls: 'ks-side-menu-item', icon, text: TRANS(key) });
     }
-    // Only a confirmed account signs out: a guest could not log in again.
-    this.add({
+    this.signOut = this.add({
       xtype: 'button',
       itemId: 'miSignOut',
       cls: 'ks-side-menu-item',
       icon: LogOut,
       text: TRANS('SIGN_OUT_LBL'),
-      hidden: APP.VM?.get('IsConfirmed') !== true,
       handler: () => {
         this.hide();
         void APP.services.account.logoutPromise();
@@ -42,6 +42,12 @@ export class SideMenu extends SidePanel {
       cls: 'ks-side-menu-version',
       text: APP.CapsaAppVersion ?? '',
     });
+  }
+
+  /** Only a confirmed account signs out (a guest could not log in again); a guest may upgrade meanwhile. */
+  override show(): void {
+    this.signOut.setHidden(APP.VM?.get('IsConfirmed') !== true);
+    super.show();
   }
 
   /**
