@@ -21,6 +21,29 @@ const INVITATION = {
   buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
 };
 
+/** Step 3: the address typed twice, then Next; `shoot` keeps a screenshot before the tap. */
+async function enterEmail(page: Page, address: string, shoot?: () => Promise<void>): Promise<void> {
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await step3.locator('input[name="Email"]').fill(address);
+  await step3.locator('input[name="EmailConfirm"]').fill(address);
+  await shoot?.();
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+}
+
+/** The payment mean left for later, the result screen's Next, and home. */
+async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<void> {
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await shoot?.();
+  await created.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+}
+
 /** A guest, then the server's invitation, whose Register button opens the wizard. */
 async function openInvitedWizard(page: Page): Promise<void> {
   let confirmed = false;
@@ -136,13 +159,7 @@ test('a second installation makes its guest a full account: phone with the SMS c
   await step2.getByRole('button', { name: 'Next' }).click();
 
   // Step 3: the e-mail address; not confirmed yet, so step 4 sends the mail.
-  const step3 = page.locator('.ks-wizard-step3');
-  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
-  await step3.locator('input[name="Email"]').fill('ann.lee@example.test');
-  await step3.locator('input[name="EmailConfirm"]').fill('ann.lee@example.test');
-  await look(page, testInfo, 'wizard-step3');
-  await page.waitForTimeout(1100);
-  await step3.getByRole('button', { name: 'Next' }).click();
+  await enterEmail(page, 'ann.lee@example.test', () => look(page, testInfo, 'wizard-step3'));
 
   const step4 = page.locator('.ks-wizard-step4');
   await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
@@ -164,15 +181,7 @@ test('a second installation makes its guest a full account: phone with the SMS c
     Phone: '471 23 45 67',
     Email: 'ann.lee@example.test',
   });
-  const later = page.getByRole('button', { name: 'Do this later' });
-  await expect(later).toBeVisible({ timeout: 15_000 });
-  await later.click();
-  const created = page.locator('.ks-wizard-created');
-  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
-  await look(page, testInfo, 'wizard-created');
-  await created.getByRole('button', { name: 'Next' }).click();
-
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await laterThenHome(page, () => look(page, testInfo, 'wizard-created'));
   await expect(page.locator('.ks-wizard')).toHaveCount(0, { timeout: 10_000 });
   const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown);
   expect(login).toMatchObject({
@@ -218,12 +227,7 @@ test('a second installation creates a full account from the welcome screen, sign
   await page.waitForTimeout(1100);
   await step2.getByRole('button', { name: 'Next' }).click();
 
-  const step3 = page.locator('.ks-wizard-step3');
-  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
-  await step3.locator('input[name="Email"]').fill('bea.roe@example.test');
-  await step3.locator('input[name="EmailConfirm"]').fill('bea.roe@example.test');
-  await page.waitForTimeout(1100);
-  await step3.getByRole('button', { name: 'Next' }).click();
+  await enterEmail(page, 'bea.roe@example.test');
   const step4 = page.locator('.ks-wizard-step4');
   await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
   await standin.followEmailLink((await standin.waitForMessage('bea.roe@example.test')).code);
@@ -235,13 +239,7 @@ test('a second installation creates a full account from the welcome screen, sign
     expect(create.params?.accountData).not.toHaveProperty(secret);
   expect(await standin.log('AccountCreateGuestDevice')).toEqual([]);
   expect(await standin.log('AccountUpgrade')).toEqual([]);
-  const later = page.getByRole('button', { name: 'Do this later' });
-  await expect(later).toBeVisible({ timeout: 15_000 });
-  await later.click();
-  const created = page.locator('.ks-wizard-created');
-  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
-  await created.getByRole('button', { name: 'Next' }).click();
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await laterThenHome(page);
   await expect(welcome).toHaveCount(0, { timeout: 10_000 });
   expect(
     await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
