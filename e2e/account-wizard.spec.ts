@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
@@ -20,14 +21,31 @@ const INVITATION = {
   buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
 };
 
-test('a second installation makes its guest a full account: phone with the SMS code, e-mail confirmed, home', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const errors = watchErrors(page);
+/** Step 3: the address typed twice, then Next; `shoot` keeps a screenshot before the tap. */
+async function enterEmail(page: Page, address: string, shoot?: () => Promise<void>): Promise<void> {
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await step3.locator('input[name="Email"]').fill(address);
+  await step3.locator('input[name="EmailConfirm"]').fill(address);
+  await shoot?.();
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+}
+
+/** The payment mean left for later, the result screen's Next, and home. */
+async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<void> {
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await shoot?.();
+  await created.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+}
+
+/** A guest, then the server's invitation, whose Register button opens the wizard. */
+async function openInvitedWizard(page: Page): Promise<void> {
   let confirmed = false;
   await extendDataAnswers(page, ({ params }) => {
     const received = (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [];
@@ -37,10 +55,52 @@ test('a second installation makes its guest a full account: phone with the SMS c
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '2-xyz-987');
-
   const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
   await expect(invitation).toBeVisible({ timeout: 20_000 });
   await invitation.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('.ks-wizard-step1')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a guest with an account elsewhere logs in from the wizard instead, as an upgrade', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '476111222', 'known-1');
+  const errors = watchErrors(page);
+  await openInvitedWizard(page);
+  const guestToken = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as { Device?: { AuthToken?: string } }).Device
+        ?.AuthToken,
+  );
+  await page.waitForTimeout(1100);
+  await page.locator('.ks-wizard-step1').getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0476111222');
+  await login.getByPlaceholder('Your password').fill('known-1');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-wizard, .ks-account-login')).toHaveCount(0, { timeout: 10_000 });
+  expect((await standin.log('Login')).at(-1)!.params).toMatchObject({
+    isAccountUpgrade: true,
+    currentAuthToken: guestToken,
+  });
+  expect(await standin.log('AccountUpgrade')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a second installation makes its guest a full account: phone with the SMS code, e-mail confirmed, home', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await openInvitedWizard(page);
 
   // Step 1: personal data, a number that is taken first.
   const step1 = page.locator('.ks-wizard-step1');
@@ -99,13 +159,7 @@ test('a second installation makes its guest a full account: phone with the SMS c
   await step2.getByRole('button', { name: 'Next' }).click();
 
   // Step 3: the e-mail address; not confirmed yet, so step 4 sends the mail.
-  const step3 = page.locator('.ks-wizard-step3');
-  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
-  await step3.locator('input[name="Email"]').fill('ann.lee@example.test');
-  await step3.locator('input[name="EmailConfirm"]').fill('ann.lee@example.test');
-  await look(page, testInfo, 'wizard-step3');
-  await page.waitForTimeout(1100);
-  await step3.getByRole('button', { name: 'Next' }).click();
+  await enterEmail(page, 'ann.lee@example.test', () => look(page, testInfo, 'wizard-step3'));
 
   const step4 = page.locator('.ks-wizard-step4');
   await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
@@ -127,19 +181,89 @@ test('a second installation makes its guest a full account: phone with the SMS c
     Phone: '471 23 45 67',
     Email: 'ann.lee@example.test',
   });
-  const later = page.getByRole('button', { name: 'Do this later' });
-  await expect(later).toBeVisible({ timeout: 15_000 });
-  await later.click();
-  const created = page.locator('.ks-wizard-created');
-  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
-  await look(page, testInfo, 'wizard-created');
-  await created.getByRole('button', { name: 'Next' }).click();
-
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await laterThenHome(page, () => look(page, testInfo, 'wizard-created'));
   await expect(page.locator('.ks-wizard')).toHaveCount(0, { timeout: 10_000 });
   const login = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown);
   expect(login).toMatchObject({
     Account: { IsConfirmed: true, IsEmailConfirmed: true, FirstName: 'Ann', Phone: '471 23 45 67' },
   });
+  // The guest's menu had no sign-out; the full account's has.
+  await page.locator('.ks-dashboard-menu').click();
+  await expect(page.locator('.ks-side-menu').getByRole('button', { name: 'Sign out' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a second installation creates a full account from the welcome screen, signs out and logs in again', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+
+  // The agreement was given on the welcome screen; the wizard makes a new account, no guest first.
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await expect(step1.locator('input[name="agreement"]')).toBeHidden();
+  await expect(step1.getByRole('button', { name: 'I already have an account' })).toBeHidden();
+  await step1.locator('input[name="FirstName"]').fill('Bea');
+  await step1.locator('input[name="LastName"]').fill('Roe');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
+  await step1.locator('input[name="Password"]').fill('pass-w0rd');
+  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+
+  await enterEmail(page, 'bea.roe@example.test');
+  const step4 = page.locator('.ks-wizard-step4');
+  await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
+  await standin.followEmailLink((await standin.waitForMessage('bea.roe@example.test')).code);
+  await step4.getByRole('button', { name: 'Next' }).click();
+
+  const create = await standin.waitForCommand('AccountCreateDevice');
+  expect(create.params?.accountData).toMatchObject({ FirstName: 'Bea', Email: 'bea.roe@example.test' });
+  for (const secret of ['PasswordConfirm', 'PhoneInput'])
+    expect(create.params?.accountData).not.toHaveProperty(secret);
+  expect(await standin.log('AccountCreateGuestDevice')).toEqual([]);
+  expect(await standin.log('AccountUpgrade')).toEqual([]);
+  await laterThenHome(page);
+  await expect(welcome).toHaveCount(0, { timeout: 10_000 });
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
+  ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
+
+  // Signing out from the side menu goes back to the welcome screen, without a login.
+  await page.locator('.ks-dashboard-menu').click();
+  const menu = page.locator('.ks-side-menu');
+  await expect(menu).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'side menu of a full account', []);
+  await menu.getByRole('button', { name: 'Sign out' }).click();
+  await expect(welcome).toBeVisible({ timeout: 15_000 });
+  expect(await standin.log('Logout')).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+
+  await welcome.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0475987654');
+  await login.getByPlaceholder('Your password').fill('pass-w0rd');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(welcome).toHaveCount(0, { timeout: 10_000 });
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
+  ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
   expect(errors).toEqual([]);
 });

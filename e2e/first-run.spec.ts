@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import {
@@ -9,28 +10,6 @@ import {
 } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** A full account on the stand-in, made as the account wizard would, with this password. */
-async function createAccount(request: APIRequestContext, phone: string, password: string): Promise<void> {
-  const command = {
-    object: 'DroviMobileServer.App',
-    method: 'AccountCreateDevice',
-    params: {
-      accountData: {
-        Phone: phone,
-        PhonePrefix: '+32',
-        PhoneCountryCode: 'BE',
-        SmsCode: '1234',
-        Password: password,
-      },
-    },
-    security: { deviceId: 0, authToken: '' },
-  };
-  const res = await request.post('/MSAppService/drovi2.ashx?m=AccountCreateDevice', {
-    form: { command: JSON.stringify(command) },
-  });
-  expect(((await res.json()) as { success: boolean }).success).toBe(true);
-}
 
 /** From the welcome screen to the login screen, with the number typed in. */
 async function openLogin(page: Page, testInfo: TestInfo, national: string): Promise<void> {
@@ -84,6 +63,10 @@ test('a new driver: the carousel, the welcome screen, a quick start as a guest, 
   expect(created.params).toMatchObject({
     accountData: expect.objectContaining({ PlateNumber1: '1-abc-234', agreement: 'true' }),
   });
+  // A guest has no password to log in again with: no sign-out.
+  await page.locator('.ks-dashboard-menu').click();
+  await expect(page.locator('.ks-side-menu .ks-side-menu-item').first()).toBeVisible();
+  await expect(page.locator('.ks-side-menu').getByRole('button', { name: 'Sign out' })).toBeHidden();
   expect(errors).toEqual([]);
 });
 

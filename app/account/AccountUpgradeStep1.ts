@@ -9,7 +9,7 @@ import { PhoneInfo } from './PhoneInfo';
 import { CountrySelectField, passwordInput, textInput } from './wizardFields';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
-export const LOGIN_VIEW = 'DroviMobile.view.Login';
+export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
 export const STEP2_VIEW = 'DroviMobile.view.AccountUpgradeStep2';
 
 /**

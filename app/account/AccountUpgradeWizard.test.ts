@@ -62,7 +62,7 @@ beforeEach(() => {
     bindValidity: () => undefined,
     startPeriodicActions: () => Promise.resolve(),
     createView: (name, config) =>
-      name === 'DroviMobile.view.Login'
+      name === 'DroviMobile.view.AccountLogin'
         ? new FakeLogin(config)
         : REGISTRY.createWhenLoaded<Component>(name, config),
   });

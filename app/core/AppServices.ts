@@ -61,7 +61,7 @@ export interface AppServices extends StartupParts {
   /** The account form rules (tab order, plate fields, matching pairs). */
   initFormPanel(form: FormPanel): void;
   communication: CoreCommunication;
-  account: Pick<Account, 'createGuestDeviceAccountPromise' | 'logoutCleanup'>;
+  account: Pick<Account, 'createGuestDeviceAccountPromise' | 'logoutCleanup' | 'logoutPromise'>;
   safeActions: Pick<SafeActions, 'has' | 'run'>;
   models: ModelServices;
   country: CountryServices;

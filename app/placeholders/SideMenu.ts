@@ -1,4 +1,4 @@
-import { CircleQuestionMark, History, Settings, UserRound } from 'lucide';
+import { CircleQuestionMark, History, LogOut, Settings, UserRound } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
@@ -10,6 +10,8 @@ import { logoImage } from './screenParts';
  * entries of the real menu, and the application version in its footer.
  */
 export class SideMenu extends SidePanel {
+  private readonly signOut: Component;
+
   constructor(config: SidePanelConfig = {}) {
     super({ cls: 'ks-side-menu', hidden: true, ...config });
     const head = this.add(new Component({ cls: 'ks-side-menu-head' }));
@@ -23,12 +25,29 @@ export class SideMenu extends SidePanel {
     for (const [icon, key] of entries) {
       this.add({ xtype: 'button', cls: 'ks-side-menu-item', icon, text: TRANS(key) });
     }
+    this.signOut = this.add({
+      xtype: 'button',
+      itemId: 'miSignOut',
+      cls: 'ks-side-menu-item',
+      icon: LogOut,
+      text: TRANS('SIGN_OUT_LBL'),
+      handler: () => {
+        this.hide();
+        void APP.services.account.logoutPromise();
+      },
+    });
     this.add({
       xtype: 'label',
       itemId: 'lblVersion',
       cls: 'ks-side-menu-version',
       text: APP.CapsaAppVersion ?? '',
     });
+  }
+
+  /** Only a confirmed account signs out (a guest could not log in again); a guest may upgrade meanwhile. */
+  override show(): void {
+    this.signOut.setHidden(APP.VM?.get('IsConfirmed') !== true);
+    super.show();
   }
 
   /**

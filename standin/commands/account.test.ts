@@ -117,4 +117,26 @@ describe('stand-in account commands', () => {
     expect(await login({ password: 'new', smsCode: code })).toMatchObject({ success: true });
     expect(await login({ smsCode: wrong })).toMatchObject({ success: false });
   });
+
+  it('a forgotten password from a guest device (a login inside an upgrade) changes the account of the number, not the guest', async () => {
+    const phone = { Phone: '473333333', PhonePrefix: '+32' };
+    await command('AccountCreateDevice', {
+      accountData: { ...phone, SmsCode: STANDIN_SMS_CODE, Password: 'old' },
+    });
+    const guest = token(await command('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'G-2' } }));
+    await command('SmsCodeSend', { phone: phone.Phone, phonePrefix: '+32', isForgotPassword: true }, guest);
+    const code = stand.server.state.outbox.filter((m) => m.to === '+32473333333').at(-1)!.code;
+    const change = (SmsCode: string) =>
+      command(
+        'AccountChangePasswordWithAuth',
+        { data: { ...phone, SmsCode, NewPassword: 'new', IsAccountUpgrade: true } },
+        guest,
+      );
+    expect(await change(code === '1111' ? '2222' : '1111')).toMatchObject({ success: false });
+    expect(await change(code)).toMatchObject({ success: true });
+    const login = (password: string) =>
+      command('Login', { phone: phone.Phone, phonePrefix: '+32', password, isAccountUpgrade: true }, guest);
+    expect(await login('old')).toMatchObject({ success: false });
+    expect(await login('new')).toMatchObject({ success: true });
+  });
 });

@@ -83,6 +83,16 @@ export function own(ctx: CommandContext): AccountEntry {
 }
 
 /** Account creation, SMS codes, login and logout, account changes, plate ownership and household cities. */
+/** The password of the account holding the number, after its SMS code. */
+function changeForgottenPassword(state: StandinState, data: Row): CommandAnswer {
+  const refused = checkSms(state, data, 'SmsCode');
+  if (refused) return refused;
+  const entry = findByPhone(state, data.PhonePrefix, data.Phone);
+  if (!entry) return refusal('LOGIN_FAILED_TXT');
+  passwords.set(entry, text(data.NewPassword));
+  return {};
+}
+
 export const account: CommandGroup = {
   commands: {
     AccountCreateGuestDevice: {
@@ -116,19 +126,13 @@ export const account: CommandGroup = {
     },
     AccountChangePassword: {
       public: true,
-      handle: ({ state, params }) => {
-        const data = record(params.data);
-        const refused = checkSms(state, data, 'SmsCode');
-        if (refused) return refused;
-        const entry = findByPhone(state, data.PhonePrefix, data.Phone);
-        if (!entry) return refusal('LOGIN_FAILED_TXT');
-        passwords.set(entry, text(data.NewPassword));
-        return {};
-      },
+      handle: ({ state, params }) => changeForgottenPassword(state, record(params.data)),
     },
     AccountChangePasswordWithAuth: {
       handle: (ctx) => {
         const data = record(ctx.params.data);
+        // A forgotten password proves the number by its SMS code; the device may be a guest's.
+        if (text(data.SmsCode) !== '') return changeForgottenPassword(ctx.state, data);
         const entry = own(ctx);
         const old = passwords.get(entry);
         if (old !== undefined && old !== text(data.OldPassword))
