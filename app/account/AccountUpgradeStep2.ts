@@ -1,8 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import type { TextField } from '../../platform/ui/TextField';
 import { TRANS } from '../core';
-import { smsCodeInput } from './wizardFields';
+import { smsCodeField } from './accountFields';
 import {
   confirmAndResend,
   defineEmptyViewModel,
@@ -26,14 +25,12 @@ export class AccountUpgradeStep2 extends WizardStep {
       cls: 'ks-wizard-step2',
       title: TRANS('ACCOUNT_UPGRADE_STEP2_TITLE'),
       text: fillTemplate(TRANS('ACCOUNT_CREATE_STEP3_SMS_TXT'), config.data ?? {}),
-      items: [smsCodeInput()],
+      items: [smsCodeField()],
       buttons: [
         { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
         { itemId: 'btnNewSms', text: TRANS('ASK_NEW_SMS_CODE_BTN'), handler: () => this.askNewCode() },
       ],
     });
-    const input = this.form.getField('SmsCode') as TextField;
-    input.inputEl.inputMode = 'numeric';
     wizardHost().bindValidity(this.form, [this.button('btnNext')]);
   }
 

@@ -58,10 +58,10 @@ export function smsCodeField(): TextField {
     required: true,
     requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
     maxLength: 4,
+    autoComplete: 'one-time-code',
     validators: [SMS_CODE_RULE],
   });
-  field.inputEl.setAttribute('inputmode', 'numeric');
-  field.on('painted', () => field.inputEl.setAttribute('autocomplete', 'one-time-code'), { single: true });
+  field.inputEl.inputMode = 'numeric';
   return field;
 }
 

@@ -54,26 +54,6 @@ export function passwordInput(name: string, label: string, placeholder: string):
   return field;
 }
 
-/** The SMS code input: one to four digits, numeric keyboard, centred, "one-time-code" hint. */
-export const SMS_CODE_PATTERN = /^\d{1,4}$/;
-
-export function smsCodeInput(): ItemSpec {
-  return {
-    xtype: 'textfield',
-    name: 'SmsCode',
-    itemId: 'SmsCode',
-    cls: 'ks-sms-code',
-    label: TRANS('SMS_LBL'),
-    labelAlign: 'top',
-    placeholder: TRANS('SMS_PLACEHOLDER_LBL'),
-    required: true,
-    requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
-    maxLength: 4,
-    autoComplete: 'one-time-code',
-    validators: [SMS_CODE_PATTERN],
-  };
-}
-
 /** A choice of country with the chosen country's flag on its left and an arrow on its right. */
 export class CountrySelectField extends SelectField {
   private readonly flagEl: HTMLElement;
