@@ -204,4 +204,57 @@ describe('the map view', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(view.positionMarker?.getIcon()).toMatchObject({ strokeColor: 'gray' });
   });
+
+  it.each([
+    ['retry fetches the page again and shows it', 'retry', false],
+    ['done hides the panel and leaves the map', 'done', true],
+  ])('shows the error dialog when the tariff page fails: %s', async (_name, button, hidden) => {
+    const dialogs: { buttons?: unknown; fn?: (b: string) => void }[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+      dialogs.push(o as (typeof dialogs)[number]);
+      return {} as ReturnType<typeof APP.showDialog>;
+    });
+    let fails = 1;
+    t.http.plainResponder = (o) => {
+      if (!o.url.includes('ZoneTariff.aspx')) return undefined;
+      tariffUrls.push(o.url);
+      return fails-- > 0
+        ? { status: 500, responseText: 'down' }
+        : { status: 200, responseText: '<p class="tariff">Tariff of the zone</p>' };
+    };
+    const view = await open(state());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].buttons).toEqual(['retry', 'done']);
+    dialogs[0].fn!(button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view.panel.isHidden()).toBe(hidden);
+    expect(tariffUrls).toHaveLength(button === 'retry' ? 2 : 1);
+    const body = view.panel.el.querySelector('.ks-marker-details-body')?.textContent ?? '';
+    if (!hidden) expect(body).toContain('Tariff of the zone');
+    expect(pins(view).map((p) => p.dataset.pinId)).toContain('101');
+  });
+
+  it('only logs a zone layer that cannot be loaded; the pins are drawn without it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        Promise.resolve(
+          String(url).includes('flowbird')
+            ? new Response('gone', { status: 404 })
+            : new Response('<kml></kml>'),
+        ),
+      ),
+    );
+    const info = vi.spyOn(APP.Log, 'info');
+    const dialog = vi.spyOn(APP, 'showDialog');
+    const view = await open(state());
+    const layerLog = info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('gmap:: '));
+    expect(layerLog).toContain(
+      'gmap:: http://server.test/ZAVudUzovuviDudo/KML/onstreet-polygons-flowbird.kml?v=v0 -> FETCH_ERROR',
+    );
+    expect(layerLog.filter((l) => l.endsWith('-> OK'))).toHaveLength(2);
+    expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['102', '101']);
+    expect(dialog).not.toHaveBeenCalled();
+  });
 });
