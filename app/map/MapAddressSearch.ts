@@ -356,7 +356,7 @@ export class MapAddressSearch {
 
   private tapResult(marker: Marker, place: PlaceResult): void {
     const w = this.host.getInfoWindow();
-    w.setContent(escapeHtml(place.formatted_address ?? ''));
+    w.setContent(getHtmlFormattedAddress(place));
     w.open({ map: this.map, anchor: marker });
     this.host.setOpenMarker(marker);
     const at = marker.getPosition();
