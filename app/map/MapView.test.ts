@@ -3,6 +3,7 @@ import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
 import { Viewport } from '../../platform/ui/Viewport';
 import { APP } from '../core';
+import { COMM } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { MapView, kmlFolder, type MapState } from './MapView';
 
@@ -256,5 +257,33 @@ describe('the map view', () => {
     expect(layerLog.filter((l) => l.endsWith('-> OK'))).toHaveLength(2);
     expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['102', '101']);
     expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['auto-sync on: never asks, whatever the state says', true, true, false],
+    ['auto-sync off and fetching asked: the zones in view replace the pins', false, true, true],
+    ['auto-sync off and fetching not asked: never asks', false, false, false],
+  ])('at rest with %s', async (_name, autoSync, isUpdate, asks) => {
+    APP.VM!.set('IsParkingAreasLocalStorageAutoSync', autoSync);
+    const fetched = vi.spyOn(COMM, 'getOnStreetAreasWithinBoundsPromise').mockImplementation(() => {
+      store().removeAll();
+      store().add([{ ...ZONES[0], Id: '301', Name: 'Far', Label: 'Far' }]);
+      return Object.assign(Promise.resolve(store()), { abort: () => undefined });
+    });
+    const view = await open(state({ isUpdateOnStreetOnBoundsChanged: isUpdate }));
+    const map = await view.getGoogleMapPromise();
+    window.google.maps.event.trigger(map, 'idle');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetched.mock.calls.length > 0).toBe(asks);
+    if (asks) {
+      const b = map.getBounds()!;
+      expect(fetched.mock.calls.at(-1)?.[0]).toEqual({
+        latMin: b.getSouthWest().lat(),
+        longMin: b.getSouthWest().lng(),
+        latMax: b.getNorthEast().lat(),
+        longMax: b.getNorthEast().lng(),
+      });
+    }
+    expect(pins(view).map((p) => p.dataset.pinId)).toContain(asks ? '301' : '102');
   });
 });
