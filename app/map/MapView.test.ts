@@ -264,7 +264,9 @@ describe('the map view', () => {
     ['auto-sync off and fetching asked: the zones in view replace the pins', false, true, true],
     ['auto-sync off and fetching not asked: never asks', false, false, false],
   ])('at rest with %s', async (_name, autoSync, isUpdate, asks) => {
-    APP.VM!.set('IsParkingAreasLocalStorageAutoSync', autoSync);
+    vi.spyOn(APP, 'vmSetting').mockImplementation((name) =>
+      name === 'IsParkingAreasLocalStorageAutoSync' ? autoSync : undefined,
+    );
     const fetched = vi.spyOn(COMM, 'getOnStreetAreasWithinBoundsPromise').mockImplementation(() => {
       store().removeAll();
       store().add([{ ...ZONES[0], Id: '301', Name: 'Far', Label: 'Far' }]);
