@@ -1,4 +1,4 @@
-import { CircleX, Search } from 'lucide';
+import { CircleX, MapPin, Search } from 'lucide';
 import {
   mapsApi,
   type GoogleMap,
@@ -259,7 +259,7 @@ export class MapAddressSearch {
       item.innerHTML =
         `<span class="kestiv-pin-point"></span>${RLM}<span class="ks-pac-item-query">${main}</span>` +
         `${RLM}<span class="ks-pac-item-secondary">${secondary}</span>`;
-      item.querySelector('.kestiv-pin-point')!.append(iconElement(Search));
+      item.querySelector('.kestiv-pin-point')!.append(iconElement(MapPin));
       this.list.append(item);
     }
     this.place();
