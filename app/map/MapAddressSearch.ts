@@ -327,6 +327,7 @@ export class MapAddressSearch {
         position: location,
         animation: g.Animation.DROP,
         optimized: false,
+        anchorPoint: new g.Point(0, -45),
         zIndex: 99999999,
         pinId: `place-${place.place_id ?? ''}`,
       });

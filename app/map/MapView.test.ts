@@ -288,4 +288,16 @@ describe('the map view', () => {
     }
     expect(pins(view).map((p) => p.dataset.pinId)).toContain(asks ? '301' : '102');
   });
+
+  it("opens the info window at the top of the tapped pin, whatever the pin's height", async () => {
+    const view = await open(state());
+    await vi.advanceTimersByTimeAsync(1500);
+    const info = () => view.el.querySelector<HTMLElement>('.fake-gmap-info')!;
+    const pin = (id: string) => pins(view).find((p) => p.dataset.pinId === id)!;
+    // The selected zone's larger pin, tapped by itself, then a plain zone pin.
+    expect(info().style.top).toBe(pin('101').style.top);
+    pin('102').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(info().style.top).toBe(pin('102').style.top);
+  });
 });
