@@ -20,19 +20,24 @@ function zoneText(page: Page): Promise<string> {
   );
 }
 
-test('the zone field opens the map with the stand-in zones; a pin opens its tariff and becomes the zone', async ({
-  page,
-  request,
-}, testInfo) => {
-  const standin = new StandinControl(request);
+/** A guest who allowed the position, on the home screen of a freshly seeded stand-in. */
+async function startAtHome(page: Page, standin: StandinControl): Promise<void> {
   await standin.reset();
-  const errors = watchErrors(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,
   });
   await page.locator('input[name="IsGpsAllowed"]').check();
   await quickStartAsGuest(page, '1-abc-234');
+}
+
+test('the zone field opens the map with the stand-in zones; a pin opens its tariff and becomes the zone', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await startAtHome(page, standin);
   await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
 
   await zoneField(page).click();
@@ -130,14 +135,8 @@ test('a car park chosen on the map: its tariff page is asked with its car park a
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
-  await standin.reset();
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await page.locator('input[name="IsGpsAllowed"]').check();
-  await quickStartAsGuest(page, '1-abc-234');
+  await startAtHome(page, standin);
   await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
 
   await zoneField(page).click();
@@ -169,22 +168,10 @@ test('a maps script that cannot be loaded: the error dialog offers Done and Retr
   page,
   request,
 }, testInfo) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
   await page.route('**/maps/api/js*', (route) => route.abort());
-  await page.addInitScript(() => {
-    // A driver who has seen the first-run tips: none of them covers the zone field.
-    if (window.origin !== 'null')
-      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
-  });
   // The zone layers stay unreachable: the map and its pins work without them.
   await page.route('**/KML/*.kml*', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await page.locator('input[name="IsGpsAllowed"]').check();
-  await quickStartAsGuest(page, '1-abc-234');
+  await startAtHome(page, new StandinControl(request));
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 
   // Without the maps script no zone is chosen at start; the row's arrow opens the picker.
