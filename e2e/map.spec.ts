@@ -20,17 +20,24 @@ function zoneText(page: Page): Promise<string> {
   );
 }
 
+/** A guest who allowed the position, on the home screen of a freshly seeded stand-in. */
+async function startAtHome(page: Page, standin: StandinControl): Promise<void> {
+  await standin.reset();
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
+  await page.locator('input[name="IsGpsAllowed"]').check();
+  await quickStartAsGuest(page, '1-abc-234');
+}
+
 test('the zone field opens the map with the stand-in zones; a pin opens its tariff and becomes the zone', async ({
   page,
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
-  await standin.reset();
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await page.locator('input[name="IsGpsAllowed"]').check();
-  await quickStartAsGuest(page, '1-abc-234');
+  await startAtHome(page, standin);
   await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
 
   await zoneField(page).click();
@@ -91,7 +98,9 @@ test.describe('without a position', () => {
     await standin.reset();
     const errors = watchErrors(page);
     await page.goto('/');
-    await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+      timeout: FIRST_SCREEN_TIMEOUT,
+    });
     await quickStartAsGuest(page, '1-abc-234');
     await expect(page.locator('.ks-dashboard')).toBeVisible();
     await expect.poll(() => zoneText(page)).toContain('Select location');
@@ -119,4 +128,68 @@ test.describe('without a position', () => {
     await expect.poll(() => zoneText(page)).toBe('Station');
     expect(errors).toEqual([]);
   });
+});
+
+test('a car park chosen on the map: its tariff page is asked with its car park and garage, and it becomes the zone', async ({
+  page,
+  request,
+}, testInfo) => {
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await startAtHome(page, standin);
+  await expect.poll(() => zoneText(page), { timeout: 20_000 }).toBe('Centre');
+
+  await zoneField(page).click();
+  const map = page.locator('.ks-mapview');
+  const panel = map.locator('.ks-panel-marker-details');
+  await expect(panel.locator('.ks-marker-details-body')).toContainText('Centre', { timeout: 5_000 });
+  await panel.locator('.ks-panel-marker-details-close').click();
+  for (let i = 0; i < 3; i++) await map.locator('.ks-map-zoom-out').click();
+  await map.locator('[data-pin-id="201"]').click();
+  await expect(panel.locator('.ks-marker-details-label')).toHaveText('Ladeuze');
+  await expect(panel.locator('.ks-marker-details-body')).toContainText('Ladeuze car park');
+  await expect(page.locator('.ks-dialog:visible')).toHaveCount(0);
+  const tariffPage = (await standin.log('ZoneTariff.aspx')).at(-1)!;
+  expect(tariffPage.query).toMatchObject({
+    zone: 'LEU-P-LADEUZE',
+    areaId: '201',
+    parkingId: '7001',
+    garageNo: '12',
+  });
+  await expectPhoneLook(page, testInfo, 'car park details', []);
+
+  await panel.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect.poll(() => zoneText(page)).toBe('Ladeuze');
+  expect(errors).toEqual([]);
+});
+
+test('a maps script that cannot be loaded: the error dialog offers Done and Retry, and Retry opens the map even without the zone layers', async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.route('**/maps/api/js*', (route) => route.abort());
+  // The zone layers stay unreachable: the map and its pins work without them.
+  await page.route('**/KML/*.kml*', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await startAtHome(page, new StandinControl(request));
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+  // Without the maps script no zone is chosen at start; the row's arrow opens the picker.
+  await page.locator('.ks-onstreet-field').nth(2).locator('.ks-onstreet-field-chevron').click();
+  const dialog = page.locator('.ks-dialog:visible');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'maps script error', []);
+  await expect(page.locator('.ks-mapview')).toHaveCount(0);
+
+  await page.unroute('**/maps/api/js*');
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  const map = page.locator('.ks-mapview');
+  await expect(map).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toHaveCount(0);
+  await expect(map.locator('[data-pin-id="101"]')).toBeVisible();
+  await expect(map.locator('.fake-gmap-zone')).toHaveCount(0);
+  await map.locator('[data-pin-id="101"]').click();
+  await expect(map.locator('.ks-panel-marker-details .ks-marker-details-body')).toContainText('Centre');
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeMapsApi, installFakeMaps } from '../../platform/google/FakeMaps';
-import type { GoogleMap, LatLng, PlaceResult } from '../../platform/google';
+import type { GoogleMap, InfoWindow, LatLng, PlaceResult } from '../../platform/google';
 import { APP } from '../core';
 import { MapAddressSearch, getHtmlFormattedAddress } from './MapAddressSearch';
 
@@ -46,6 +46,7 @@ describe('the address search', () => {
   const g = createFakeMapsApi();
   let map: GoogleMap;
   let search: MapAddressSearch;
+  let info: InfoWindow;
   const hidePanel = vi.fn();
   const zonePin: LatLng = new g.LatLng(50.8792, 4.7009);
 
@@ -55,11 +56,12 @@ describe('the address search', () => {
     const div = document.createElement('div');
     document.body.append(div);
     map = new g.Map(div, { zoom: 12, center: { lat: 50.88, lng: 4.7 } });
+    info = new g.InfoWindow();
     search = new MapAddressSearch(
       map,
       {
         hidePanelMarkerDetails: hidePanel,
-        getInfoWindow: () => new g.InfoWindow(),
+        getInfoWindow: () => info,
         pinPositions: () => [zonePin],
         setOpenMarker: () => undefined,
       },
@@ -95,6 +97,14 @@ describe('the address search', () => {
     await type('station', 'Enter');
     expect(resultPins()).toHaveLength(1);
     expect(resultPins()[0].getAttribute('data-pin-id')).toBe('place-fake-station');
+    // A tap on a result pin shows the place's address lines, one step closer.
+    const zoom = map.getZoom()!;
+    const content = vi.spyOn(info, 'setContent');
+    (resultPins()[0] as HTMLElement).click();
+    const shown = content.mock.calls.at(-1)?.[0] as string;
+    expect(shown).toMatch(/^<div class="ks-gmap-address-components"><div>Leuven station<\/div>/);
+    expect(shown).toContain('<div>Belgium</div>');
+    expect(map.getZoom()).toBe(Math.min(zoom + 1, 19));
     search.clear();
     expect([resultPins().length, search.input.value]).toEqual([0, '']);
   });

@@ -1,4 +1,4 @@
-import { CircleX, Search } from 'lucide';
+import { CircleX, MapPin, Search } from 'lucide';
 import {
   mapsApi,
   type GoogleMap,
@@ -259,7 +259,7 @@ export class MapAddressSearch {
       item.innerHTML =
         `<span class="kestiv-pin-point"></span>${RLM}<span class="ks-pac-item-query">${main}</span>` +
         `${RLM}<span class="ks-pac-item-secondary">${secondary}</span>`;
-      item.querySelector('.kestiv-pin-point')!.append(iconElement(Search));
+      item.querySelector('.kestiv-pin-point')!.append(iconElement(MapPin));
       this.list.append(item);
     }
     this.place();
@@ -327,6 +327,7 @@ export class MapAddressSearch {
         position: location,
         animation: g.Animation.DROP,
         optimized: false,
+        anchorPoint: new g.Point(0, -45),
         zIndex: 99999999,
         pinId: `place-${place.place_id ?? ''}`,
       });
@@ -356,7 +357,7 @@ export class MapAddressSearch {
 
   private tapResult(marker: Marker, place: PlaceResult): void {
     const w = this.host.getInfoWindow();
-    w.setContent(escapeHtml(place.formatted_address ?? ''));
+    w.setContent(getHtmlFormattedAddress(place));
     w.open({ map: this.map, anchor: marker });
     this.host.setOpenMarker(marker);
     const at = marker.getPosition();

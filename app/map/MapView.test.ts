@@ -3,6 +3,7 @@ import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
 import { Viewport } from '../../platform/ui/Viewport';
 import { APP } from '../core';
+import { COMM } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { MapView, kmlFolder, type MapState } from './MapView';
 
@@ -203,5 +204,100 @@ describe('the map view', () => {
     });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(view.positionMarker?.getIcon()).toMatchObject({ strokeColor: 'gray' });
+  });
+
+  it.each([
+    ['retry fetches the page again and shows it', 'retry', false],
+    ['done hides the panel and leaves the map', 'done', true],
+  ])('shows the error dialog when the tariff page fails: %s', async (_name, button, hidden) => {
+    const dialogs: { buttons?: unknown; fn?: (b: string) => void }[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+      dialogs.push(o as (typeof dialogs)[number]);
+      return {} as ReturnType<typeof APP.showDialog>;
+    });
+    let fails = 1;
+    t.http.plainResponder = (o) => {
+      if (!o.url.includes('ZoneTariff.aspx')) return undefined;
+      tariffUrls.push(o.url);
+      return fails-- > 0
+        ? { status: 500, responseText: 'down' }
+        : { status: 200, responseText: '<p class="tariff">Tariff of the zone</p>' };
+    };
+    const view = await open(state());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].buttons).toEqual(['retry', 'done']);
+    dialogs[0].fn!(button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view.panel.isHidden()).toBe(hidden);
+    expect(tariffUrls).toHaveLength(button === 'retry' ? 2 : 1);
+    const body = view.panel.el.querySelector('.ks-marker-details-body')?.textContent ?? '';
+    if (!hidden) expect(body).toContain('Tariff of the zone');
+    expect(pins(view).map((p) => p.dataset.pinId)).toContain('101');
+  });
+
+  it('only logs a zone layer that cannot be loaded; the pins are drawn without it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        Promise.resolve(
+          String(url).includes('flowbird')
+            ? new Response('gone', { status: 404 })
+            : new Response('<kml></kml>'),
+        ),
+      ),
+    );
+    const info = vi.spyOn(APP.Log, 'info');
+    const dialog = vi.spyOn(APP, 'showDialog');
+    const view = await open(state());
+    const layerLog = info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('gmap:: '));
+    expect(layerLog).toContain(
+      'gmap:: http://server.test/ZAVudUzovuviDudo/KML/onstreet-polygons-flowbird.kml?v=v0 -> FETCH_ERROR',
+    );
+    expect(layerLog.filter((l) => l.endsWith('-> OK'))).toHaveLength(2);
+    expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['102', '101']);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['auto-sync on: never asks, whatever the state says', true, true, false],
+    ['auto-sync off and fetching asked: the zones in view replace the pins', false, true, true],
+    ['auto-sync off and fetching not asked: never asks', false, false, false],
+  ])('at rest with %s', async (_name, autoSync, isUpdate, asks) => {
+    vi.spyOn(APP, 'vmSetting').mockImplementation((name) =>
+      name === 'IsParkingAreasLocalStorageAutoSync' ? autoSync : undefined,
+    );
+    const fetched = vi.spyOn(COMM, 'getOnStreetAreasWithinBoundsPromise').mockImplementation(() => {
+      store().removeAll();
+      store().add([{ ...ZONES[0], Id: '301', Name: 'Far', Label: 'Far' }]);
+      return Object.assign(Promise.resolve(store()), { abort: () => undefined });
+    });
+    const view = await open(state({ isUpdateOnStreetOnBoundsChanged: isUpdate }));
+    const map = await view.getGoogleMapPromise();
+    window.google.maps.event.trigger(map, 'idle');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetched.mock.calls.length > 0).toBe(asks);
+    if (asks) {
+      const b = map.getBounds()!;
+      expect(fetched.mock.calls.at(-1)?.[0]).toEqual({
+        latMin: b.getSouthWest().lat(),
+        longMin: b.getSouthWest().lng(),
+        latMax: b.getNorthEast().lat(),
+        longMax: b.getNorthEast().lng(),
+      });
+    }
+    expect(pins(view).map((p) => p.dataset.pinId)).toContain(asks ? '301' : '102');
+  });
+
+  it("opens the info window at the top of the tapped pin, whatever the pin's height", async () => {
+    const view = await open(state());
+    await vi.advanceTimersByTimeAsync(1500);
+    const info = () => view.el.querySelector<HTMLElement>('.fake-gmap-info')!;
+    const pin = (id: string) => pins(view).find((p) => p.dataset.pinId === id)!;
+    // The selected zone's larger pin, tapped by itself, then a plain zone pin.
+    expect(info().style.top).toBe(pin('101').style.top);
+    pin('102').click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(info().style.top).toBe(pin('102').style.top);
   });
 });

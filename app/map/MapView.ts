@@ -689,6 +689,7 @@ export class MapView extends Container {
           position: pin.position,
           icon: pin.icon,
           zIndex: pin.zIndex,
+          anchorPoint: pin.anchorPoint,
           title: text(pin.ksAggregateLabel) || undefined,
           pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
         }) as PinMarker;

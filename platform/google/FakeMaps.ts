@@ -338,9 +338,12 @@ class FakeMarker extends Evented implements Overlay {
   private position: FakeLatLng | null;
   private icon: MarkerIcon | SymbolIcon | undefined;
   private z = 0;
+  /** Where an info window's tip attaches, from the position; the script's default above the pin. */
+  readonly anchorPoint: { x: number; y: number };
 
   constructor(options: MarkerOptions = {}) {
     super();
+    this.anchorPoint = options.anchorPoint ?? { x: 0, y: -40 };
     this.element = el(document, 'div', 'fake-gmap-pin');
     if (options.pinId !== undefined) this.element.dataset.pinId = options.pinId;
     if (options.title) this.element.title = options.title;
@@ -473,8 +476,9 @@ class FakeInfoWindow extends Evented implements Overlay {
     const p = this.anchor?.getPosition();
     if (!p) return;
     const at = map.pixelOf(p);
-    this.element.style.left = `${at.x}px`;
-    this.element.style.top = `${at.y - 40}px`;
+    const tip = this.anchor?.anchorPoint ?? { x: 0, y: -40 };
+    this.element.style.left = `${at.x + tip.x}px`;
+    this.element.style.top = `${at.y + tip.y}px`;
   }
 
   setContent(content: string | HTMLElement): void {

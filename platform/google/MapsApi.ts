@@ -98,6 +98,8 @@ export interface MarkerOptions {
   animation?: number;
   optimized?: boolean;
   visible?: boolean;
+  /** Where an info window opened on the marker has its tip, from the marker's position. */
+  anchorPoint?: Point;
   /** The pin's own id; the fake map writes it as the element's data-pin-id. */
   pinId?: string;
 }

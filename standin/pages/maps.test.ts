@@ -38,4 +38,15 @@ describe('the maps pages of the stand-in', () => {
       (await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-RED&areaId=999&language=en`)).status,
     ).toBe(404);
   });
+
+  it('answers the page of a car park, whose tariffs are its own, and still refuses a zone without a plan', async () => {
+    const park = await fetch(
+      `${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-P-LADEUZE&areaId=201&language=en&sessionId=&accountId=1&parkingId=7001&garageNo=12`,
+    );
+    expect(park.status).toBe(200);
+    expect(await park.text()).toContain('<h3>Ladeuze car park</h3>');
+    expect(
+      (await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-NONE&areaId=101&language=en`)).status,
+    ).toBe(404);
+  });
 });

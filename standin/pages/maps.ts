@@ -80,15 +80,20 @@ export const mapsPages: PageGroup = [
         return html(400, '<p>zone, areaId and language are required</p>');
       const area = state.zones.find((z) => String(z.Id) === areaId);
       const plan = state.tariffs[zone];
-      if (!area || !plan) return html(404, '<p>Unknown zone</p>');
-      const rows = plan.steps
-        .map((s) => `<tr><td>${escape(s.label)}</td><td>${escape(money(s.fee, plan.currency))}</td></tr>`)
+      // A car park keeps its own tariffs: its page shows what is known of it without a table.
+      const isCarPark = area?.ParkingId !== null && area?.ParkingId !== undefined;
+      if (!area || (!plan && !isCarPark)) return html(404, '<p>Unknown zone</p>');
+      const rows = (plan?.steps ?? [])
+        .map(
+          (s) => `<tr><td>${escape(s.label)}</td><td>${escape(money(s.fee, plan?.currency ?? ''))}</td></tr>`,
+        )
         .join('');
       return html(
         200,
         `<div class="zone-tariff"><h3>${escape(String(area.Name))}</h3>` +
           `<p>${escape(typeof area.Description === 'string' ? area.Description : '')}</p>` +
-          `<table class="zone-tariff-table"><tbody>${rows}</tbody></table></div>`,
+          (rows ? `<table class="zone-tariff-table"><tbody>${rows}</tbody></table>` : '') +
+          '</div>',
       );
     },
   },
