@@ -8,7 +8,7 @@ import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
+import { actionBar, APP, BUILD, H, TRANS, backToolbar } from '../core';
 
 export type SessionInfo = Record<string, unknown> & {
   TariffAmountFormatted?: string;
@@ -120,20 +120,7 @@ export class ConfirmSessionPanel extends Container {
     logo.className = 'ks-confirm-logo';
     logo.src = BUILD.BUILD_LOGO_URL;
     logo.alt = '';
-    const bar = this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'backBtn',
-          ...BACK_ARROW,
-          handler: () => this.answer('ks-rejected'),
-        },
-      ],
-    });
+    const bar = this.add(backToolbar({ handler: () => this.answer('ks-rejected') }));
     bar.el.append(logo);
 
     const body = new Component({ cls: 'ks-confirm-body', flex: 1, scrollable: true });

@@ -7,7 +7,7 @@ import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, TRANS, BACK_ARROW } from '../core';
+import { actionBar, APP, TRANS, backToolbar } from '../core';
 import { answerOf, paymentCommand, text } from './paymentCommand';
 import { firstWallet } from './WalletPanel';
 
@@ -38,21 +38,7 @@ export class AccountAddPaymentMethod2 extends Container {
 
   constructor(config: AccountAddPaymentMethod2Config = {}) {
     super(config);
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'backBtn',
-          ...BACK_ARROW,
-          disabled: config.isBackDisabled === true,
-          handler: () => this.report('back'),
-        },
-      ],
-    });
+    this.add(backToolbar({ disabled: config.isBackDisabled === true, handler: () => this.report('back') }));
     const body = new Container({ cls: 'ks-payment-add-method-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-payment-add-method-title' });
     const h1 = document.createElement('h1');

@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, type ErrorInfo, BACK_ARROW } from '../core';
+import { APP, H, StartupSeams, TRANS, type ErrorInfo, backToolbar } from '../core';
 import { EpbActivation } from './EpbActivation';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
@@ -68,13 +68,7 @@ export class AccountEditPaymentMethod extends Container {
 
   constructor(config: ContainerConfig = {}) {
     super(config);
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
-    });
+    this.add(backToolbar({ handler: () => void H.goBack() }));
     const body = new Container({ cls: 'ks-payment-hub-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-payment-hub-title' });
     const h1 = document.createElement('h1');

@@ -7,7 +7,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, BACK_ARROW } from '../core';
+import { APP, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { text } from './paymentCommand';
 
 /** The tap is shown under the mask this long before the screen closes. */
@@ -140,13 +140,7 @@ export class AccountPaymentSelection extends Container {
   constructor(config: AccountPaymentSelectionConfig = {}) {
     super({ cls: 'ks-payment-selection', layout: 'vbox', ...config });
     this.isEv = config.EvSelectionEnabled === true;
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW }],
-    });
+    this.add(backToolbar());
     const body = new Container({
       cls: 'ks-payment-selection-body',
       flex: 1,

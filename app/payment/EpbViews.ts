@@ -16,7 +16,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/CheckboxField';
 import '../../platform/ui/Toolbar';
 import type { Button } from '../../platform/ui/Button';
-import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS, BACK_ARROW } from '../core';
+import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS, backToolbar } from '../core';
 import type { HouseholdCity } from '../model';
 import { agreementRule, cityOf, cityQuery, epbTermsKey, isCityListed } from './epbRules';
 import { text } from './paymentCommand';
@@ -26,13 +26,7 @@ export const CITY_SEARCH_DELAY_MS = 750;
 
 /** The frame the three screens share: back arrow (one screen back, nothing fired), title, body. */
 function epbFrame(view: Container, cls: string): Container {
-  view.add({
-    xtype: 'toolbar',
-    docked: 'top',
-    itemId: 'topToolbar',
-    cls: 'ks-top-toolbar',
-    items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
-  });
+  view.add(backToolbar({ handler: () => void H.goBack() }));
   const body = new Container({ cls: `ks-epb-body ${cls}-body`, flex: 1, layout: 'vbox' });
   const title = new Component({ cls: 'ks-epb-title' });
   const h1 = document.createElement('h1');

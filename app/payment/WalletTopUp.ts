@@ -5,7 +5,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS, BACK_ARROW } from '../core';
+import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
@@ -54,13 +54,7 @@ export class WalletTopUp extends Container {
   constructor(config: ContainerConfig = {}) {
     super(config);
     this.wallet = firstWallet('money');
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() }],
-    });
+    this.add(backToolbar({ handler: () => void H.goBack() }));
     const body = new Container({ cls: 'ks-wallet-topup-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-wallet-topup-title' });
     const h1 = document.createElement('h1');
@@ -177,20 +171,7 @@ export class WalletTopUpSummary extends Container {
   constructor(config: ContainerConfig & { wallet?: Model | null } = {}) {
     super(config);
     const wallet = config.wallet ?? firstWallet('money');
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [
-        {
-          xtype: 'button',
-          itemId: 'backBtn',
-          ...BACK_ARROW,
-          handler: () => this.fireEvent('ks-resolved', this, 'back'),
-        },
-      ],
-    });
+    this.add(backToolbar({ handler: () => this.fireEvent('ks-resolved', this, 'back') }));
     const body = new Component({ cls: 'ks-wallet-topup-summary-body', flex: 1 });
     const h1 = document.createElement('h1');
     h1.textContent = TRANS('V2_WALLET_TOPUP_SUMMARY_TITLE');

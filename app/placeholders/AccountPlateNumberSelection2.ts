@@ -4,7 +4,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import '../../platform/ui/Toolbar';
-import { APP, TRANS, BACK_ARROW } from '../core';
+import { APP, TRANS, backToolbar } from '../core';
 import { ACCOUNT } from '../model';
 import './AccountPlateNumberSelection2.css';
 
@@ -22,13 +22,7 @@ export class AccountPlateNumberSelection2 extends Container {
 
   constructor(config: ContainerConfig = {}) {
     super({ cls: 'ks-plate-selection', layout: 'vbox', ...config });
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW }],
-    });
+    this.add(backToolbar());
     const body = new Container({ cls: 'ks-plate-selection-body', flex: 1, layout: 'vbox', scrollable: true });
     const head = new Component({ cls: 'ks-plate-selection-head' });
     const h1 = document.createElement('h1');
