@@ -13,6 +13,7 @@ import { ACCOUNT_LAZY_VIEWS } from '../account';
 import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } from '../country';
 import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
 import { PARKING_LAZY_VIEWS } from '../parking';
+import { SEASONCARD_LAZY_VIEWS } from '../seasoncard';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
 import { ADYEN, KPAY, PAYMENT_LAZY_VIEWS, SPAY, WALLET, WINDCAVE } from '../payment';
 import { registerPlaceholderScreens } from '../placeholders';
@@ -66,6 +67,7 @@ export function composeApplication(): Application {
     ...PARKING_LAZY_VIEWS,
     ...PAYMENT_LAZY_VIEWS,
     ...ACCOUNT_LAZY_VIEWS,
+    ...SEASONCARD_LAZY_VIEWS,
   ])
     REGISTRY.defineLazy(view.name, view.load, view.options);
   // The start-up road's screens are in the first load; a stand-in only where no screen is known.

@@ -1,4 +1,4 @@
-import { CircleQuestionMark, History, LogOut, Settings, UserRound } from 'lucide';
+import { Car, CircleQuestionMark, CreditCard, IdCard, KeyRound, LogOut, UserRound } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
@@ -11,20 +11,73 @@ import { logoImage } from './screenParts';
  */
 export class SideMenu extends SidePanel {
   private readonly signOut: Component;
+  private readonly entries: { shown: () => boolean; button: Component }[];
 
   constructor(config: SidePanelConfig = {}) {
     super({ cls: 'ks-side-menu', hidden: true, ...config });
     const head = this.add(new Component({ cls: 'ks-side-menu-head' }));
     head.el.append(logoImage());
-    const entries = [
-      [UserRound, 'ACCOUNT_TITLE'],
-      [History, 'HISTORY_TITLE'],
-      [Settings, 'SETTINGS_TITLE'],
-      [CircleQuestionMark, 'HELP_TITLE'],
-    ] as const;
-    for (const [icon, key] of entries) {
-      this.add({ xtype: 'button', cls: 'ks-side-menu-item', icon, text: TRANS(key) });
-    }
+    // Entries open their screens by name: the real screens load on first use.
+    const open = (view: string) => () => {
+      this.hide();
+      void H.goForwardTo(`DroviMobile.view.${view}`, {}).catch(failed);
+    };
+    const confirmed = () => APP.VM?.get('IsConfirmed') === true;
+    this.entries = [
+      {
+        itemId: 'miAccount',
+        icon: UserRound,
+        key: 'ACCOUNT_TITLE',
+        // A guest is offered the full-account wizard instead.
+        handler: () => {
+          if (confirmed()) return open('AccountEdit')();
+          this.hide();
+          void APP.services.safeActions.run('safeUpgradeToFullAccount', {});
+        },
+        shown: () => true,
+      },
+      {
+        itemId: 'miPassword',
+        icon: KeyRound,
+        key: 'PASSWORD_LBL',
+        handler: open('AccountChangePassword'),
+        shown: confirmed,
+      },
+      {
+        itemId: 'miPayment',
+        icon: CreditCard,
+        key: 'PAYMENT_TITLE',
+        handler: () => {
+          this.hide();
+          void this.handlePaymentMenu();
+        },
+        shown: confirmed,
+      },
+      {
+        itemId: 'miPlateNumbers',
+        icon: Car,
+        key: 'LICENSE_PLATE_LBL',
+        handler: open('AccountEditPlateNumbers'),
+        shown: () => true,
+      },
+      {
+        itemId: 'miSeasonCards',
+        icon: IdCard,
+        key: 'SEASON_CARDS_TITLE',
+        handler: open('SeasonCard'),
+        shown: () => confirmed() && APP.VM?.get('IsSideMenuSeasonCards') === true,
+      },
+      {
+        itemId: 'miHelp',
+        icon: CircleQuestionMark,
+        key: 'HELP_TITLE',
+        handler: open('Help'),
+        shown: () => true,
+      },
+    ].map(({ shown, key, ...item }) => ({
+      shown,
+      button: this.add({ xtype: 'button', cls: 'ks-side-menu-item', text: TRANS(key), ...item }),
+    }));
     this.signOut = this.add({
       xtype: 'button',
       itemId: 'miSignOut',
@@ -44,9 +97,10 @@ export class SideMenu extends SidePanel {
     });
   }
 
-  /** Only a confirmed account signs out (a guest could not log in again); a guest may upgrade meanwhile. */
+  /** Only a confirmed account signs out or edits its account (a guest could not log in again); a guest may upgrade meanwhile. */
   override show(): void {
     this.signOut.setHidden(APP.VM?.get('IsConfirmed') !== true);
+    for (const { shown, button } of this.entries) button.setHidden(!shown());
     super.show();
   }
 
