@@ -19,6 +19,11 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'settings' },
   },
   {
+    name: 'DroviMobile.view.AccountChangePassword',
+    load: () => import('./AccountChangePassword'),
+    options: { alias: 'accountchangepassword' },
+  },
+  {
     name: 'DroviMobile.view.AccountForgotPasswordStep1Phone',
     load: forgotPassword,
     options: { alias: 'accountforgotpasswordstep1phone' },

@@ -139,4 +139,28 @@ describe('stand-in account commands', () => {
     expect(await login('old')).toMatchObject({ success: false });
     expect(await login('new')).toMatchObject({ success: true });
   });
+
+  it('a change with the current password: a wrong one or a guest is refused, and only the new one logs in', async () => {
+    const phone = { Phone: '474444444', PhonePrefix: '+32' };
+    const full = token(
+      await command('AccountCreateDevice', {
+        accountData: { ...phone, SmsCode: STANDIN_SMS_CODE, Password: 'old' },
+      }),
+    );
+    const guest = token(await command('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'G-4' } }));
+    const change = (data: Record<string, unknown>, t = full) =>
+      command('AccountChangePasswordWithAuth', { data: { ...phone, ...data } }, t);
+    expect(await change({ OldPassword: 'wrong', NewPassword: 'new' })).toMatchObject({
+      success: false,
+      message: 'The current password is not valid.',
+    });
+    expect(await change({ OldPassword: '', NewPassword: 'new' })).toMatchObject({ success: false });
+    expect(await change({ OldPassword: 'old' })).toMatchObject({ success: false });
+    expect(await change({ OldPassword: '', NewPassword: 'new' }, guest)).toMatchObject({ success: false });
+    expect(await change({ OldPassword: 'old', NewPassword: 'new' })).toMatchObject({ success: true });
+    const login = (password: string) =>
+      command('Login', { phone: phone.Phone, phonePrefix: '+32', password });
+    expect(await login('old')).toMatchObject({ success: false });
+    expect(await login('new')).toMatchObject({ success: true });
+  });
 });

@@ -1,6 +1,7 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
+import { missing } from './accountExtras';
 import { phoneKey, smsCodeMatches } from './outbox';
 
 export { STANDIN_SMS_CODE } from './outbox';
@@ -93,6 +94,15 @@ function changeForgottenPassword(state: StandinState, data: Row): CommandAnswer 
   return {};
 }
 
+/** The device's own password, given the current one; a guest has none to change. */
+function changeKnownPassword(entry: AccountEntry, data: Row): CommandAnswer {
+  const current = passwords.get(entry);
+  if (current === undefined || current !== text(data.OldPassword))
+    return refusal('The current password is not valid.');
+  passwords.set(entry, text(data.NewPassword));
+  return {};
+}
+
 export const account: CommandGroup = {
   commands: {
     AccountCreateGuestDevice: {
@@ -131,14 +141,11 @@ export const account: CommandGroup = {
     AccountChangePasswordWithAuth: {
       handle: (ctx) => {
         const data = record(ctx.params.data);
+        const bad = missing(data, ['Phone', 'PhonePrefix', 'NewPassword']);
+        if (bad) return bad;
         // A forgotten password proves the number by its SMS code; the device may be a guest's.
         if (text(data.SmsCode) !== '') return changeForgottenPassword(ctx.state, data);
-        const entry = own(ctx);
-        const old = passwords.get(entry);
-        if (old !== undefined && old !== text(data.OldPassword))
-          return refusal('OLD_PASSWORD_IS_NOT_VALID_TXT');
-        passwords.set(entry, text(data.NewPassword));
-        return {};
+        return changeKnownPassword(own(ctx), data);
       },
     },
     Logout: {
