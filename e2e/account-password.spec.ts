@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** From the welcome screen through the login screen to home; a wrong password gets the dialog. */
+async function logIn(page: Page, national: string, password: string): Promise<void> {
+  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially(national);
+  await login.getByPlaceholder('Your password').fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function closeDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.ks-dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.locator('.ks-dashboard-menu').click();
+  const entry = page.locator('.ks-side-menu').getByRole('button', { name, exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+test('a full account changes its password from the menu, signs out and logs in with the new one', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '475123456', 'first-pw');
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await logIn(page, '0475123456', 'first-pw');
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+  await openMenuEntry(page, 'Password');
+  const screen = page.locator('.ks-change-password');
+  await expect(screen.getByText('Change password').first()).toBeVisible();
+  const fill = async (old: string, fresh: string, confirm: string) => {
+    await screen.locator('input[name="OldPassword"]').fill(old);
+    await screen.locator('input[name="NewPassword"]').fill(fresh);
+    await screen.locator('input[name="NewPasswordConfirm"]').fill(confirm);
+  };
+  const change = () => screen.getByRole('button', { name: 'Change password' }).click();
+
+  // The new ones differ: said at once, nothing sent.
+  await fill('first-pw', 'second-pw', 'second-px');
+  await expectPhoneLook(page, testInfo, 'change password', [
+    ['.ks-change-password .ks-btn-primary', 'background-color', 'rgb(78, 110, 124)'],
+  ]);
+  await change();
+  await closeDialog(page, 'Password and Password confirmation fields do not match');
+  expect(await standin.log('AccountChangePasswordWithAuth')).toEqual([]);
+
+  // A wrong current password: the server's refusal, the screen keeps its values.
+  await fill('not-mine', 'second-pw', 'second-pw');
+  await change();
+  await expect(
+    page.locator('.ks-dialog').filter({ hasText: 'The current password is not valid.' }),
+  ).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'change password refused', []);
+  await closeDialog(page, 'The current password is not valid.');
+  await expect(screen.locator('input[name="NewPassword"]')).toHaveValue('second-pw');
+
+  // The right one: back home, then the confirmation.
+  await screen.locator('input[name="OldPassword"]').fill('first-pw');
+  await change();
+  await closeDialog(page, 'Your password has been changed successfully.');
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-change-password')).toHaveCount(0);
+  expect((await standin.log('AccountChangePasswordWithAuth')).at(-1)!.params).toMatchObject({
+    data: expect.objectContaining({
+      Phone: '475123456',
+      PhonePrefix: '+32',
+      OldPassword: 'first-pw',
+      NewPassword: 'second-pw',
+      IsAccountUpgrade: false,
+    }),
+  });
+
+  // Signed out, the old password no longer opens the account; the new one does.
+  await openMenuEntry(page, 'Sign out');
+  await logIn(page, '0475123456', 'first-pw');
+  await closeDialog(page, '');
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your password').fill('second-pw');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-account-login')).toHaveCount(0, { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
