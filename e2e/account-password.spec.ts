@@ -99,3 +99,49 @@ test('a full account changes its password from the menu, signs out and logs in w
   await expect(page.locator('.ks-account-login')).toHaveCount(0, { timeout: 10_000 });
   expect(errors).toEqual([]);
 });
+
+test('a forgotten current password: the wizard starts with the account number, and after the code home', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '475654321', 'lost-pw');
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await logIn(page, '0475654321', 'lost-pw');
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await openMenuEntry(page, 'Password');
+  await page.locator('.ks-change-password').getByRole('button', { name: 'Forgot password?' }).click();
+
+  const step1 = page
+    .locator('.ks-forgot-password')
+    .filter({ hasText: 'Fill in the phone number of your account.' });
+  await expect(step1.getByPlaceholder('Your phone number')).toHaveValue('+32 475 65 43 21', {
+    timeout: 3000,
+  });
+  await step1.getByRole('button', { name: 'Send' }).click();
+  const step2 = page.locator('.ks-forgot-password').filter({ hasText: /Please fill in SMS code/ });
+  await expect(step2).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475654321'));
+  await step2.getByRole('button', { name: 'Next' }).click();
+  const step3 = page
+    .locator('.ks-forgot-password')
+    .filter({ hasText: 'Choose a new password for your account.' });
+  await step3.locator('input[name="NewPassword"]').fill('found-pw');
+  await step3.locator('input[name="NewPasswordConfirm"]').fill('found-pw');
+  await step3.getByRole('button', { name: 'Change password' }).click();
+
+  await closeDialog(page, 'Your password has been changed successfully.');
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(page.locator('.ks-forgot-password, .ks-change-password')).toHaveCount(0);
+  await expectPhoneLook(page, testInfo, 'home after a forgotten password', []);
+  expect((await standin.log('AccountChangePasswordWithAuth'))[0].params).toMatchObject({
+    data: expect.not.objectContaining({ OldPassword: expect.anything() }),
+  });
+  await openMenuEntry(page, 'Sign out');
+  await logIn(page, '0475654321', 'found-pw');
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  expect(errors).toEqual([]);
+});
