@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
@@ -30,22 +30,27 @@ async function openMenuEntry(page: Page, name: string): Promise<void> {
   await entry.click();
 }
 
+/** A full account with this password, logged in on a fresh start, on its change-password screen. */
+async function openPasswordScreen(page: Page, request: APIRequestContext, phone: string, password: string) {
+  await new StandinControl(request).reset();
+  await createAccount(request, phone, password);
+  await page.goto('/');
+  await logIn(page, `0${phone}`, password);
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await openMenuEntry(page, 'Password');
+  const screen = page.locator('.ks-change-password');
+  await expect(screen.getByText('Change password').first()).toBeVisible();
+  return screen;
+}
+
 test('a full account changes its password from the menu, signs out and logs in with the new one', async ({
   page,
   request,
 }, testInfo) => {
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
-  await standin.reset();
-  await createAccount(request, '475123456', 'first-pw');
   const errors = watchErrors(page);
-  await page.goto('/');
-  await logIn(page, '0475123456', 'first-pw');
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
-
-  await openMenuEntry(page, 'Password');
-  const screen = page.locator('.ks-change-password');
-  await expect(screen.getByText('Change password').first()).toBeVisible();
+  const screen = await openPasswordScreen(page, request, '475123456', 'first-pw');
   const fill = async (old: string, fresh: string, confirm: string) => {
     await screen.locator('input[name="OldPassword"]').fill(old);
     await screen.locator('input[name="NewPassword"]').fill(fresh);
@@ -106,14 +111,9 @@ test('a forgotten current password: the wizard starts with the account number, a
 }, testInfo) => {
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
-  await standin.reset();
-  await createAccount(request, '475654321', 'lost-pw');
   const errors = watchErrors(page);
-  await page.goto('/');
-  await logIn(page, '0475654321', 'lost-pw');
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
-  await openMenuEntry(page, 'Password');
-  await page.locator('.ks-change-password').getByRole('button', { name: 'Forgot password?' }).click();
+  const screen = await openPasswordScreen(page, request, '475654321', 'lost-pw');
+  await screen.getByRole('button', { name: 'Forgot password?' }).click();
 
   const step1 = page
     .locator('.ks-forgot-password')

@@ -1,11 +1,11 @@
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { FormPanel } from '../../platform/ui/FormPanel';
-import { APP, getFormPanelInitializedListener, H, TRANS } from '../core';
+import type { FormPanel } from '../../platform/ui/FormPanel';
+import { APP, H, TRANS } from '../core';
 import { ACCOUNT } from '../model';
-import { passwordField } from './accountFields';
-import { accountActions, accountHeading, accountToolbar, logOpenFailure, pushScreen } from './accountScreen';
+import { newPasswordFields, passwordField } from './accountFields';
+import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 
 defineEmptyViewModel('DroviMobile.view.AccountChangePasswordViewModel', 'accountchangepassword');
@@ -39,43 +39,14 @@ export class AccountChangePassword extends Container {
     super(config);
     // Not `backBtn`: this arrow steps back itself, so the navigation must not step back as well.
     this.add(accountToolbar({ back: 'btnBackCustom', onBack: () => this.onBackBtnTap() }));
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [
-          ...accountHeading('ACCOUNT_CHANGE_PASSWORD_TITLE', TRANS('ACCOUNT_CHANGE_PASSWORD_TXT')),
-          {
-            xtype: 'container',
-            cls: 'ks-card ks-account-card',
-            items: [
-              passwordField(
-                'OldPassword',
-                'OLD_PASSWORD_LBL',
-                'OLD_PASSWORD_PLACEHOLDER_LBL',
-                'current-password',
-              ),
-              passwordField(
-                'NewPassword',
-                'NEW_PASSWORD_LBL',
-                'NEW_PASSWORD_PLACEHOLDER_LBL',
-                'new-password',
-              ),
-              passwordField(
-                'NewPasswordConfirm',
-                'CONFIRM_PASSWORD_LBL',
-                'NEW_PASSWORD_CONFIRM_PLACEHOLDER_LBL',
-                'new-password',
-              ),
-            ],
-          },
-        ],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const bar = this.add(
-      accountActions([
+    this.form = addAccountForm(
+      this,
+      accountHeading('ACCOUNT_CHANGE_PASSWORD_TITLE', TRANS('ACCOUNT_CHANGE_PASSWORD_TXT')),
+      [
+        passwordField('OldPassword', 'OLD_PASSWORD_LBL', 'OLD_PASSWORD_PLACEHOLDER_LBL', 'current-password'),
+        ...newPasswordFields('NEW_PASSWORD_LBL'),
+      ],
+      [
         {
           itemId: 'btnChangePassword',
           look: 'primary',
@@ -88,9 +59,8 @@ export class AccountChangePassword extends Container {
           text: TRANS('FORGOT_PASSWORD_BTN'),
           handler: () => this.onBtnForgotPasswordTap(),
         },
-      ]),
-    ) as Container;
-    APP.formButtonValidationBind(this.form, bar.down('#btnChangePassword')!);
+      ],
+    ).form;
   }
 
   onBackBtnTap(): void {

@@ -3,13 +3,13 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig, type ItemSpec } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
-import { APP, getFormPanelInitializedListener, H, TRANS } from '../core';
+import { APP, H, TRANS } from '../core';
 import { ACCOUNT } from '../model';
-import { askNewSmsCode, fillTemplate, passwordField, smsCodeField } from './accountFields';
+import { askNewSmsCode, fillTemplate, newPasswordFields, smsCodeField } from './accountFields';
 import {
-  accountActions,
   accountHeading,
   accountToolbar,
+  addAccountForm,
   logOpenFailure,
   pushScreen,
   type ToolbarOptions,
@@ -69,19 +69,12 @@ abstract class ForgotPasswordStep extends Container {
     });
     this.record = data && typeof data === 'object' ? data : {};
     this.add(accountToolbar(toolbar));
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [...heading, { xtype: 'container', cls: 'ks-card ks-account-card', items: fields }],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const bar = this.add(
-      accountActions(buttons.map(({ primary, ...b }) => ({ ...b, look: primary ? 'primary' : 'link' }))),
-    ) as Container;
-    APP.formButtonValidationBind(this.form, bar.down(`#${buttons[0].itemId}`)!);
+    this.form = addAccountForm(
+      this,
+      heading,
+      fields,
+      buttons.map(({ primary, ...b }) => ({ ...b, look: primary ? 'primary' : 'link' })),
+    ).form;
   }
 
   /** The form's values merged into the record. */
@@ -159,15 +152,7 @@ export class AccountForgotPasswordStep3ChangeIt extends ForgotPasswordStep {
       { viewModel: 'accountforgotpasswordstep3changeit', ...config },
       { back: 'btnBackCustom', onBack: () => void H.goBack() },
       accountHeading('ACCOUNT_NEW_PASSWORD_TITLE', TRANS('ACCOUNT_NEW_PASSWORD_TXT')),
-      [
-        passwordField('NewPassword', 'PASSWORD_LBL', 'NEW_PASSWORD_PLACEHOLDER_LBL', 'new-password'),
-        passwordField(
-          'NewPasswordConfirm',
-          'CONFIRM_PASSWORD_LBL',
-          'NEW_PASSWORD_CONFIRM_PLACEHOLDER_LBL',
-          'new-password',
-        ),
-      ],
+      newPasswordFields('PASSWORD_LBL'),
       [
         {
           itemId: 'btnChangePassword',

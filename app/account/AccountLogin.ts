@@ -2,10 +2,10 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
-import { APP, getFormPanelInitializedListener, TRANS } from '../core';
+import { APP, TRANS } from '../core';
 import { ACCOUNT } from '../model';
 import { passwordField } from './accountFields';
-import { accountActions, accountHeading, accountToolbar, logOpenFailure, pushScreen } from './accountScreen';
+import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import './PhoneInfo';
 
@@ -48,20 +48,11 @@ export class AccountLogin extends Container {
       'PASSWORD_PLACEHOLDER_LBL',
       'current-password',
     );
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [
-          ...accountHeading('ACCOUNT_LOGIN_TITLE', TRANS('ACCOUNT_LOGIN_TXT')),
-          { xtype: 'container', cls: 'ks-card ks-account-card', items: [{ xtype: 'phoneinfo' }, password] },
-        ],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    const bar = this.add(
-      accountActions([
+    const { form, bar } = addAccountForm(
+      this,
+      accountHeading('ACCOUNT_LOGIN_TITLE', TRANS('ACCOUNT_LOGIN_TXT')),
+      [{ xtype: 'phoneinfo' }, password],
+      [
         {
           itemId: 'btnLogin',
           look: 'primary',
@@ -74,11 +65,11 @@ export class AccountLogin extends Container {
           text: TRANS('FORGOT_PASSWORD_BTN'),
           handler: () => this.onBtnForgotPasswordTap(),
         },
-      ]),
-    ) as Container;
+      ],
+    );
+    this.form = form;
     this.form.setValues(this.record);
     const login = bar.down('#btnLogin')!;
-    APP.formButtonValidationBind(this.form, login);
     // Enter taps the Login button, binding included; a focus clears only the password's error.
     password.on('keyup', (_f: unknown, e: KeyboardEvent) => {
       if (e.key !== 'Enter' && e.keyCode !== 13) return;

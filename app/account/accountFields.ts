@@ -40,6 +40,19 @@ export function passwordField(
   return field;
 }
 
+/** The new password and its confirmation, both filled in by the phone's password manager as new. */
+export function newPasswordFields(labelKey: string): TriggerField[] {
+  return [
+    passwordField('NewPassword', labelKey, 'NEW_PASSWORD_PLACEHOLDER_LBL', 'new-password'),
+    passwordField(
+      'NewPasswordConfirm',
+      'CONFIRM_PASSWORD_LBL',
+      'NEW_PASSWORD_CONFIRM_PLACEHOLDER_LBL',
+      'new-password',
+    ),
+  ];
+}
+
 /** One to four digits. */
 export const SMS_CODE_RULE: Validator = (value) =>
   /^\d{1,4}$/.test(typeof value === 'string' ? value : '')

@@ -3,12 +3,13 @@ import { textOf } from '../../platform/data/textOf';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component, ComponentConfig } from '../../platform/ui/Component';
-import type { ItemSpec } from '../../platform/ui/Container';
+import type { Container, ItemSpec } from '../../platform/ui/Container';
+import { FormPanel } from '../../platform/ui/FormPanel';
 import '../../platform/ui/Button';
 import '../../platform/ui/ImageView';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
+import { APP, BUILD, H, TRANS, BACK_ARROW, getFormPanelInitializedListener } from '../core';
 
 export interface ToolbarOptions {
   /** `backBtn` is stepped back by the navigation; `btnBackCustom` steps back itself. */
@@ -101,4 +102,28 @@ export function accountActions(actions: AccountAction[], cls = ''): ComponentCon
     layout: 'vbox',
     items: actions.map(({ look, ...a }) => ({ xtype: 'button', cls: ACTION_CLS[look], ...a })),
   };
+}
+
+/**
+ * An account screen's form and answers: the heading and the fields in a card, the shared form
+ * set-up at the first paint, the answers at the bottom with the first bound to the form's validity.
+ */
+export function addAccountForm(
+  screen: Container,
+  heading: ItemSpec[],
+  fields: ItemSpec[],
+  actions: AccountAction[],
+): { form: FormPanel; bar: Container } {
+  const form = screen.add(
+    new FormPanel({
+      itemId: 'formPanel',
+      cls: 'ks-account-body',
+      flex: 1,
+      items: [...heading, { xtype: 'container', cls: 'ks-card ks-account-card', items: fields }],
+    }),
+  ) as FormPanel;
+  form.on('painted', getFormPanelInitializedListener({ formPanel: form }).fn, { single: true });
+  const bar = screen.add(accountActions(actions)) as Container;
+  APP.formButtonValidationBind(form, bar.down(`#${actions[0].itemId}`)!);
+  return { form, bar };
 }
