@@ -1,3 +1,4 @@
+import './accountWizard.css';
 import './AccountEdit.css';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { textOf } from '../../platform/data/textOf';
