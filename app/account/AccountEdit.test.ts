@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, setBridge, type FakeBridge } from '../../platform/bridge';
 import type { FakeAnswer } from '../../platform/net/FakeHttpClient';
+import type { CheckboxField } from '../../platform/ui/CheckboxField';
 import type { Component } from '../../platform/ui/Component';
 import { tapOn } from '../../platform/ui/testPointer';
 import { ViewModel } from '../../platform/ui/ViewModel';
@@ -125,6 +126,53 @@ describe('the account screen opens', () => {
     await open({ Email: '' });
     expect(t.sent('AccountCheckIfEmailIsConfirmed')).toHaveLength(0);
     expect(screen.emailStatus.isHidden()).toBe(true);
+  });
+});
+
+describe('back, the e-mail status and the location box', () => {
+  it('goes back at once without changes; after a change asks, and yes restores the location permission', async () => {
+    await open();
+    await tap(button('btnBackCustom'));
+    expect(vi.mocked(H.goBack)).toHaveBeenCalledTimes(1);
+    screen.destroy();
+    await open();
+    vi.mocked(H.goBack).mockClear();
+    const allowed = vi.spyOn(APP, 'setLocationPermissionAllowed');
+    screen.form.setValues({ IsGpsAllowed: false });
+    await tap(button('btnBackCustom'));
+    expect(dialogs.at(-1)).toMatchObject({ message: 'CONFIRM_DISCARD_CHANGES_QUESTION' });
+    await answer('no');
+    expect(vi.mocked(H.goBack)).not.toHaveBeenCalled();
+    await tap(button('btnBackCustom'));
+    await answer('yes');
+    expect(allowed).toHaveBeenLastCalledWith(true);
+    expect(vi.mocked(H.goBack)).toHaveBeenCalledTimes(1);
+  });
+
+  it('typing another e-mail hides the status, also when the old one is typed back', async () => {
+    await open();
+    screen.form.setValues({ Email: 'other@x.test' });
+    await settle(1000);
+    expect(screen.emailStatus.isHidden()).toBe(true);
+    screen.form.setValues({ Email: ACCOUNT_VALUES.Email });
+    await settle(1000);
+    expect(screen.emailStatus.isHidden()).toBe(true);
+  });
+
+  it('a position watch refused by the phone unchecks the box and shows the refusal', async () => {
+    await open();
+    vi.spyOn(APP, 'startGeolocationPromise').mockRejectedValue({
+      isPermissionDenied: true,
+      title: 'LOCATION_TITLE',
+      message: 'denied here',
+    });
+    const box = screen.down<CheckboxField>('#cbxAllowGps')!;
+    box.setChecked(false);
+    box.setChecked(true);
+    await settle();
+    expect(box.isChecked()).toBe(false);
+    expect(APP.isLocationPermissionAllowed()).toBe(false);
+    expect(dialogs.at(-1)).toMatchObject({ message: 'denied here' });
   });
 });
 
