@@ -143,7 +143,9 @@ describe('back, the e-mail status and the location box', () => {
     expect(dialogs.at(-1)).toMatchObject({ message: 'CONFIRM_DISCARD_CHANGES_QUESTION' });
     await answer('no');
     expect(vi.mocked(H.goBack)).not.toHaveBeenCalled();
-    await tap(button('btnBackCustom'));
+    // The phone's back key fires the arrow's tap event.
+    button('btnBackCustom').fireEvent('tap', button('btnBackCustom'));
+    await settle();
     await answer('yes');
     expect(allowed).toHaveBeenLastCalledWith(true);
     expect(vi.mocked(H.goBack)).toHaveBeenCalledTimes(1);
