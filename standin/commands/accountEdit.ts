@@ -18,7 +18,9 @@ export function phoneChangeRefusal(
   const prefix = fields.PhonePrefix ?? entry.account.PhonePrefix;
   const phone = fields.Phone ?? entry.account.Phone;
   const wanted = phoneKey(prefix, phone);
-  if (wanted === phoneKey(entry.account.PhonePrefix, entry.account.Phone)) return null;
+  // A guest's blank number is no change of number.
+  if (phoneKey('', phone) === '' || wanted === phoneKey(entry.account.PhonePrefix, entry.account.Phone))
+    return null;
   for (const other of state.accounts.values())
     if (other !== entry && phoneKey(other.account.PhonePrefix, other.account.Phone) === wanted)
       return refusal('ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT');
