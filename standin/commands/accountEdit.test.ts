@@ -63,6 +63,14 @@ describe('the account update of a changed phone number', () => {
     );
   });
 
+  it("leaves a guest's blank number alone", async () => {
+    const guest = await send('AccountCreateGuestDevice', { accountData: { PlateNumber1: 'AB-1' } });
+    const token = String((guest.Device as { AuthToken: string }).AuthToken);
+    expect(await update(token, { Phone: '', PhonePrefix: '+32', PlateNumber2: 'CD-2' })).toMatchObject({
+      success: true,
+    });
+  });
+
   it("refuses another account's number", async () => {
     await fullAccount('473333333');
     const token = await fullAccount();
