@@ -109,4 +109,14 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./AccountCreated'),
     options: { alias: 'accountcreatedwithpayment' },
   },
+  {
+    name: 'DroviMobile.view.AccountEdit',
+    load: () => import('./AccountEdit'),
+    options: { alias: 'accountedit' },
+  },
+  {
+    name: 'DroviMobile.view.SmsValidationView',
+    load: () => import('./SmsValidationView'),
+    options: { alias: 'smsvalidationview' },
+  },
 ];

@@ -1,6 +1,7 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
+import { deleteRefusal, keepEmailState, phoneChangeRefusal } from './accountEdit';
 import { missing } from './accountExtras';
 import { phoneKey, smsCodeMatches } from './outbox';
 
@@ -156,10 +157,21 @@ export const account: CommandGroup = {
       },
     },
     AccountUpdate: {
-      handle: (ctx) => applyFields(ctx.state, own(ctx), record(ctx.params.account)) ?? {},
+      handle: (ctx) => {
+        const entry = own(ctx);
+        const fields = record(ctx.params.account);
+        return (
+          phoneChangeRefusal(ctx.state, entry, fields) ??
+          applyFields(ctx.state, entry, fields) ??
+          keepEmailState(ctx.state, entry)
+        );
+      },
     },
     AccountDelete: {
-      handle: ({ state, device }) => {
+      handle: (ctx) => {
+        const { state, device } = ctx;
+        const refused = deleteRefusal(own(ctx), ctx.params);
+        if (refused) return refused;
         for (const d of state.devices.values()) if (d.accountId === device!.accountId) d.revoked = true;
         return {};
       },

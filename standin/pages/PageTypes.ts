@@ -14,6 +14,8 @@ export interface PageAnswer {
   status: number;
   type: string;
   body: string;
+  /** Further headers (a file's `Content-Disposition`). */
+  headers?: Record<string, string>;
 }
 
 /** A plain page or file of the application server: no envelope. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
+import { accountInfoPages } from './accountInfo';
 import { identityPages } from './identity';
 import { helpPages } from './help';
 import { locationPages } from './location';
@@ -19,6 +20,7 @@ export const PAGES: PageDefinition[] = [
   ...identityPages,
   ...qrImagePages,
   ...helpPages,
+  ...accountInfoPages,
 ];
 
 export interface PageRequest {
@@ -56,7 +58,11 @@ export async function servePage(r: PageRequest): Promise<boolean> {
     outcome: 'answered',
   });
   const answer = page.handle({ state: r.state, query: r.url.searchParams, json, path: r.url.pathname });
-  r.res.writeHead(answer.status, { 'Content-Type': answer.type, 'Cache-Control': 'no-store' });
+  r.res.writeHead(answer.status, {
+    ...answer.headers,
+    'Content-Type': answer.type,
+    'Cache-Control': 'no-store',
+  });
   r.res.end(answer.body);
   return true;
 }
