@@ -4,8 +4,8 @@ import {
   CORE_LAZY_VIEWS,
   H,
   STARTUP_PARTS,
-  appTooltipGuide,
   initFormPanel,
+  loadAppTooltipGuide,
   type AppServices,
   type Application,
 } from '../core';
@@ -24,7 +24,7 @@ export function createAppServices(app: Application): AppServices {
     ...STARTUP_PARTS,
     // `H` is the controller of the moment: each new one takes the name over.
     navigation: { goForward: (view) => H.goForward(view) },
-    guide: { tryStart: () => appTooltipGuide().tryStart() },
+    guide: { tryStart: () => loadAppTooltipGuide().then((guide) => guide.tryStart()) },
     initFormPanel,
     communication: COMM,
     account: ACCOUNT,
