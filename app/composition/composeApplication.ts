@@ -4,8 +4,8 @@ import {
   CORE_LAZY_VIEWS,
   H,
   STARTUP_PARTS,
-  appTooltipGuide,
   initFormPanel,
+  loadAppTooltipGuide,
   type AppServices,
   type Application,
 } from '../core';
@@ -15,7 +15,7 @@ import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
 import { PARKING_LAZY_VIEWS } from '../parking';
 import { SEASONCARD_LAZY_VIEWS } from '../seasoncard';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
-import { ADYEN, KPAY, PAYMENT_LAZY_VIEWS, SPAY, WALLET, WINDCAVE } from '../payment';
+import { KPAY, PAYMENT_LAZY_VIEWS, loadPaymentControllers } from '../payment';
 import { registerPlaceholderScreens } from '../placeholders';
 
 /** The services of an application object: the core's parts that import it back and the subsystems'. */
@@ -24,7 +24,7 @@ export function createAppServices(app: Application): AppServices {
     ...STARTUP_PARTS,
     // `H` is the controller of the moment: each new one takes the name over.
     navigation: { goForward: (view) => H.goForward(view) },
-    guide: { tryStart: () => appTooltipGuide().tryStart() },
+    guide: { tryStart: () => loadAppTooltipGuide().then((guide) => guide.tryStart()) },
     initFormPanel,
     communication: COMM,
     account: ACCOUNT,
@@ -37,11 +37,13 @@ export function createAppServices(app: Application): AppServices {
         manifest.registerController('Account', () => ACCOUNT);
         manifest.registerController('SafeActions', () => SACT);
         manifest.registerController('Household', () => HH);
-        manifest.registerController('SaferPay', () => SPAY);
-        manifest.registerController('Wallet', () => WALLET);
-        manifest.registerController('KPayment', () => KPAY);
-        manifest.registerController('Windcave', () => WINDCAVE);
-        manifest.registerController('Adyen', () => ADYEN);
+        // The payment controllers load on first use, not with the first load.
+        const payment = loadPaymentControllers;
+        manifest.registerLazyController('SaferPay', () => payment().then((p) => p.SPAY));
+        manifest.registerLazyController('Wallet', () => payment().then((p) => p.WALLET));
+        manifest.registerLazyController('KPayment', () => payment().then((p) => p.KPAY));
+        manifest.registerLazyController('Windcave', () => payment().then((p) => p.WINDCAVE));
+        manifest.registerLazyController('Adyen', () => payment().then((p) => p.ADYEN));
       },
     },
     country: { cultures: CultureInfo, initCountryStore, getDefaultLanguage, getLastCountry },

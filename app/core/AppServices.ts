@@ -56,8 +56,8 @@ export interface ModelServices {
  */
 export interface AppServices extends StartupParts {
   navigation: Pick<History, 'goForward'>;
-  /** The step-by-step guide's starter. */
-  guide: { tryStart(): void };
+  /** The step-by-step guide's starter; a promise when its module loads first. */
+  guide: { tryStart(): void | Promise<void> };
   /** The account form rules (tab order, plate fields, matching pairs). */
   initFormPanel(form: FormPanel): void;
   communication: CoreCommunication;

@@ -317,3 +317,28 @@ describe('default language', () => {
     cultures.destroy();
   });
 });
+
+describe('the step-by-step guide', () => {
+  it.each([
+    [
+      'at once',
+      () => (): void => {
+        throw new Error('no guide');
+      },
+    ],
+    ['once its module has loaded', () => (): Promise<void> => Promise.reject(new Error('no guide'))],
+  ])('logs a start that fails %s, and does not throw', async (_when, failing) => {
+    const error = vi.spyOn(app.Log, 'error');
+    app.install({ ...app.services, guide: { tryStart: failing() } });
+    expect(() => app.tryStartStepByStepGuide()).not.toThrow();
+    await Promise.resolve();
+    expect(error).toHaveBeenCalledWith('APP.tryStartStepByStepGuide() unexpected error', expect.any(Error));
+  });
+
+  it('shows a tooltip through the module that loads with the first one', async () => {
+    new Viewport({ renderTo: document.body });
+    const shown = app.showTooltipPromise({ tooltipHtml: 'Tap here', xy: { x: 10, y: 10 } });
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Tap here'));
+    void shown.catch(() => undefined);
+  });
+});

@@ -45,7 +45,7 @@ import { plainAjaxRequest, type PlainAjaxOptions, type PlainAjaxPromise } from '
 import { ServerClock } from './net/ServerClock';
 import { ServerDiscovery, type DiscoveryHost } from './net/ServerDiscovery';
 // ---- tooltips and the step-by-step guide
-import { showTooltipPromise, type TooltipOptions } from './ui/TooltipPromise';
+import type { TooltipOptions } from './ui/TooltipPromise';
 // ----
 // ---- start-up, lifecycle, push messages
 import { Rectangle } from './ui/Rectangle';
@@ -1576,15 +1576,17 @@ export class Application extends Observable implements CommonParamsSource, Disco
 
   /** Shows one modal tooltip; true when its control was tapped, rejects `isUserCancelled` on abort. */
   showTooltipPromise(options: TooltipOptions): Promise<boolean> {
-    return showTooltipPromise(options, this.Log);
+    // The tooltip's module loads with the first tooltip: none shows before the home screen.
+    return import('./ui/TooltipPromise').then((m) => m.showTooltipPromise(options, this.Log));
   }
 
   /** Starts a guide run, or aborts the running one and starts afresh. */
   tryStartStepByStepGuide(): void {
+    const failed = (e: unknown): void => this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e);
     try {
-      this.services.guide.tryStart();
+      this.services.guide.tryStart()?.catch(failed);
     } catch (e) {
-      this.Log.error('APP.tryStartStepByStepGuide() unexpected error', e);
+      failed(e);
     }
   }
   // ----

@@ -36,4 +36,4 @@ export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
 export { highlightMatches } from './ui/Templates';
-export { appTooltipGuide } from './ui/TooltipGuideHost';
+export { loadAppTooltipGuide } from './ui/loadTooltipGuide';

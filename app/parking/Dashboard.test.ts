@@ -8,6 +8,8 @@ import { APP, H } from '../core';
 import { setUpApp } from '../model/testApp';
 import { Dashboard, HELP_VIEW, ON_STREET_VIEW } from './Dashboard';
 import type { NavigationButton } from './DashboardNavigation';
+// The history tab loads on first use; here its module is there from the start.
+import './History';
 
 // The dashboard's own behaviour is under test: a plain card stands in for the on-street panel.
 class OnStreetCard extends Container {}

@@ -7,9 +7,8 @@ import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, BUILD, H } from '../core';
 import { NAVIGATION_TABS, NavigationPanel, type NavigationButton } from './DashboardNavigation';
 import { DashboardViewController, slideDirection } from './DashboardViewController';
-import { History } from './History';
 
-/** The screens of the tabs, by class name; the on-street panel and the EV tab load on first use. */
+/** The screens of the tabs, by class name; the on-street panel, the EV tab and the history load on first use. */
 export const ON_STREET_VIEW = 'DroviMobile.view.OnStreet';
 export const EV_CHARGING_VIEW = 'DroviMobile.view.EvCharging';
 export const HELP_VIEW = 'DroviMobile.view.Help';
@@ -79,7 +78,7 @@ export class Dashboard extends Container {
     ) as NavigationPanel;
     this.placeCard('panelOnStreet', ON_STREET_VIEW);
     this.placeCard('panelEvCharging', EV_CHARGING_VIEW);
-    this.placeCard('panelHistory', new History());
+    this.placeCard('panelHistory', 'DroviMobile.view.History');
     controller.attachView(this);
     // Shown at start-up, or uncovered again by the navigation: reported once per showing.
     this.on('show', () => this.reportShown());

@@ -1,5 +1,5 @@
 import './History.css';
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { FileText, Search, Trash2, X } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';

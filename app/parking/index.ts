@@ -3,10 +3,10 @@ import type { LazyClass } from '../../platform/ui/ClassRegistry';
 // The parking subsystem's entry point. The dashboard is on the start-up road and loads with the
 // first load; the other screens load on first use.
 export { Dashboard, DashboardViewModel } from './Dashboard';
-export { History } from './History';
 
 /** The parking screens loaded on first use; the composition defines them before the stand-ins. */
 export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
+  { name: 'DroviMobile.view.History', load: () => import('./History'), options: { alias: 'history' } },
   {
     name: 'DroviMobile.view.OnStreet',
     load: () => import('./OnStreet'),

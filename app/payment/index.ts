@@ -1,23 +1,55 @@
 // The payments' entry point: the controllers other subsystems call, and the screens that load on first use.
+// Nothing here imports a controller's module: the first load carries none of them.
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
+import { deferredController } from './DeferredController';
 
-export { ADYEN, Adyen } from './Adyen';
-export {
-  KPAY,
+export type { Adyen } from './Adyen';
+export type {
+  ExtendOfferRequest,
+  FinalFeeAnswer,
+  ItsMeRequest,
   KPayment,
-  type ExtendOfferRequest,
-  type FinalFeeAnswer,
-  type ItsMeRequest,
-  type OfferFee,
-  type StartOfferRequest,
-  type SupportedCardsAnswer,
+  OfferFee,
+  StartOfferRequest,
+  SupportedCardsAnswer,
 } from './KPayment';
-export { PaymentPageState } from './PaymentPageState';
-export { PAYMENT_PENDING, PaymentPendingBracket } from './PaymentPendingBracket';
+export type { PaymentPageState } from './PaymentPageState';
+export type { PaymentPendingBracket } from './PaymentPendingBracket';
 export type { ChooserResult, PaymentMethodRow, PaymentOrder, PaymentResult } from './PaymentTypes';
-export { SPAY, SaferPay } from './SaferPay';
-export { WALLET, WalletController } from './WalletController';
-export { WINDCAVE, Windcave } from './Windcave';
+export type { SaferPay } from './SaferPay';
+export type { WalletController } from './WalletController';
+export type { Windcave } from './Windcave';
+
+/** The payment controllers (`KPAY`, `SPAY`, `WALLET`, `WINDCAVE`, `ADYEN`), loaded on first use. */
+export function loadPaymentControllers(): Promise<typeof import('./controllers')> {
+  return import('./controllers');
+}
+
+/**
+ * The payment dispatcher as other subsystems call it: each method loads the dispatcher on its
+ * first call. `transactionInitializePromise` (abortable) and `itsMeCreateRequestPromise`
+ * (answers at once) stay inside this folder.
+ */
+export const KPAY = deferredController(
+  () => loadPaymentControllers().then((p) => p.KPAY),
+  [
+    'getSupportedCardsPromise',
+    'saveCardAfterPayment',
+    'deleteCardPromise',
+    'evCardStartChargingSessionPromise',
+    'registerCardPromise',
+    'doRegisterCardPromise',
+    'makePaymentPromise',
+    'doMakePaymentPromise',
+    'offerCardSavePromise',
+    'showWalletBalanceToLowPromise',
+    'showWalletBalanceToLowForEvChargingPromise',
+    'onStreetGetStartOfferFeePromise',
+    'onStreetGetExtendOfferFeePromise',
+    'onStreetGetPaymentMethodsUsedAndFinalFeePromise',
+    'itsMeWaitForResponse',
+  ],
+);
 
 /** The payment screens, loaded on first use. */
 export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [

@@ -35,6 +35,8 @@ describe('GoogleMapsScriptLoader', () => {
     const a = loader.load(OPTIONS);
     const b = loader.load({ ...OPTIONS, language: 'fr' });
     expect(b).toBe(a);
+    // The loader library arrives on the first load.
+    await vi.waitFor(() => expect(importLibrary).toHaveBeenCalledTimes(3));
     expect(setOptions).toHaveBeenCalledExactlyOnceWith({
       key: OPTIONS.key,
       v: 'quarterly',
@@ -55,10 +57,12 @@ describe('GoogleMapsScriptLoader', () => {
     const pending = deferImports();
     const loader = new GoogleMapsScriptLoader();
     const first = loader.load(OPTIONS);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
     pending[0].reject(new Error('The Google Maps JavaScript API could not load.'));
     await expect(first).rejects.toThrow('could not load');
     const second = loader.load(OPTIONS);
     expect(second).not.toBe(first);
+    await vi.waitFor(() => expect(pending).toHaveLength(6));
     pending.slice(3).forEach((p) => p.resolve());
     pending.slice(1, 3).forEach((p) => p.resolve());
     await expect(second).resolves.toBeUndefined();
@@ -74,6 +78,7 @@ describe('GoogleMapsScriptLoader', () => {
     loader.onAuthFailure(refused);
     loader.onAuthFailure(removed).destroy();
     void loader.load(OPTIONS);
+    await vi.waitFor(() => expect(window.gm_authFailure).toBeDefined());
     window.gm_authFailure?.();
     expect(refused).toHaveBeenCalledOnce();
     expect(removed).not.toHaveBeenCalled();

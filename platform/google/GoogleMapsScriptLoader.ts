@@ -1,4 +1,3 @@
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { BridgeEvents } from '../bridge/BridgeEvents';
 import type { ListenerHandle } from '../ui/Observable';
 import { GoogleServiceError } from './GoogleServiceError';
@@ -36,7 +35,9 @@ export class GoogleMapsScriptLoader implements MapsScriptLoader {
         new GoogleServiceError('status', 'maps script: the key was refused', 0, 'AUTH_FAILURE'),
       );
     }
-    return this.shared.run(() => {
+    return this.shared.run(async () => {
+      // Google's loader library comes with the first map, not with the first load.
+      const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
       if (!this.optionsSet) {
         this.optionsSet = true;
         this.win.gm_authFailure = () => this.authFailure();
@@ -49,7 +50,7 @@ export class GoogleMapsScriptLoader implements MapsScriptLoader {
         });
       }
       const libraries = ['maps', ...(options.libraries ?? [])] as (keyof google.maps.ImportLibraryMap)[];
-      return Promise.all(libraries.map((name) => importLibrary(name)));
+      await Promise.all(libraries.map((name) => importLibrary(name)));
     });
   }
 

@@ -1,7 +1,8 @@
 /**
  * The application's manifest: its name and the records, stores and controllers that exist,
  * once each, for its whole life. Each subsystem registers its factories here; the start-up
- * creates every store and controller before `launch`.
+ * creates every store and controller before `launch`, except the controllers registered to
+ * load on first use.
  */
 export const APP_NAME = 'DroviMobile';
 
@@ -61,6 +62,8 @@ export class AppManifest {
   readonly name = APP_NAME;
   private readonly storeFactories = new Map<StoreName, () => unknown>();
   private readonly controllerFactories = new Map<ControllerName, () => unknown>();
+  private readonly controllerLoaders = new Map<ControllerName, () => Promise<unknown>>();
+  private readonly loading = new Map<ControllerName, Promise<unknown>>();
   private readonly stores = new Map<StoreName, unknown>();
   private readonly controllers = new Map<ControllerName, unknown>();
 
@@ -70,6 +73,11 @@ export class AppManifest {
 
   registerController(name: ControllerName, factory: () => unknown): void {
     this.controllerFactories.set(name, factory);
+  }
+
+  /** A controller whose module loads on its first use rather than with the first load. */
+  registerLazyController(name: ControllerName, load: () => Promise<unknown>): void {
+    this.controllerLoaders.set(name, load);
   }
 
   /** Creates every registered store, then every registered controller, each once. */
@@ -88,15 +96,39 @@ export class AppManifest {
     return this.stores.get(name) as T | undefined;
   }
 
+  /** The controller; one registered as lazy is there once `loadController` has brought it. */
   getController<T = unknown>(name: ControllerName): T | undefined {
     return this.controllers.get(name) as T | undefined;
+  }
+
+  /** The controller, loading its module first when it was registered as lazy; one load for every caller. */
+  loadController<T = unknown>(name: ControllerName): Promise<T | undefined> {
+    const load = this.controllerLoaders.get(name);
+    if (!load || this.controllers.has(name)) return Promise.resolve(this.getController<T>(name));
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (controller) => {
+          this.controllers.set(name, controller);
+          return controller;
+        },
+        (e: unknown) => {
+          this.loading.delete(name);
+          throw e;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending as Promise<T>;
   }
 
   /** The stores and controllers that no subsystem has registered yet. */
   missing(): string[] {
     return [
       ...MANIFEST_STORES.filter((n) => !this.storeFactories.has(n)),
-      ...MANIFEST_CONTROLLERS.filter((n) => !this.controllerFactories.has(n)),
+      ...MANIFEST_CONTROLLERS.filter(
+        (n) => !this.controllerFactories.has(n) && !this.controllerLoaders.has(n),
+      ),
     ];
   }
 }

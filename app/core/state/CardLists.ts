@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import type { Model } from '../../../platform/data/Model';
 import { Store } from '../../../platform/data/Store';
 import { StoreManager } from '../../../platform/data/StoreManager';

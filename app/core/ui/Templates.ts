@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { escapeHtml } from '../../../platform/ui/sanitize';
 import { loadJsQr, type JsQr } from '../../../platform/bridge/QrImageDecoder';
 import { Template, type FieldReader } from '../../../platform/ui/Template';
