@@ -81,17 +81,23 @@ describe('the plates editor', () => {
     expect(f.t.params('AccountUpdate').account).toMatchObject({ PlateNumber1: '1abc 123', PlateNumber5: '' });
   });
 
-  it('asks before refusing "AB-1" twice, then sends nothing and stays', async () => {
-    await open();
-    const owner = vi.spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise');
-    typePlate(plateGroup(screen, 2), 'AB-1');
-    typePlate(plateGroup(screen, 3), 'AB-1');
-    await save();
-    expect(owner).toHaveBeenCalledTimes(2);
-    expect(f.dialogs.at(-1)).toMatchObject({ title: 'ERROR', message: 'The plate AB-1 is there twice.' });
-    expect(f.t.sent('AccountUpdate')).toEqual([]);
-    expect(f.goBack).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['AB-1', 'The plate AB-1 is there twice.'],
+    ['<i>X</i>', 'The plate &#60;i&#62;X&#60;/i&#62; is there twice.'],
+  ])(
+    'asks before refusing %s twice (the plate escaped), then sends nothing and stays',
+    async (plate, message) => {
+      await open();
+      const owner = vi.spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise');
+      typePlate(plateGroup(screen, 2), plate);
+      typePlate(plateGroup(screen, 3), plate);
+      await save();
+      expect(owner).toHaveBeenCalledTimes(2);
+      expect(f.dialogs.at(-1)).toMatchObject({ title: 'ERROR', message });
+      expect(f.t.sent('AccountUpdate')).toEqual([]);
+      expect(f.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('a refused update shows the error, keeps the values, and can be saved again', async () => {
     await open();

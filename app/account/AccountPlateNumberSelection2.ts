@@ -1,23 +1,19 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { FormPanel } from '../../platform/ui/FormPanel';
+import type { Button } from '../../platform/ui/Button';
+import type { ContainerConfig } from '../../platform/ui/Container';
 import { ViewController } from '../../platform/ui/ViewController';
-import { APP, H, TRANS, getFormPanelInitializedListener, showRipple } from '../core';
+import { APP, H, showRipple } from '../core';
 import { ACCOUNT } from '../model';
-import { accountHeading, accountToolbar } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import {
   PLATE_SLOTS,
-  accountPlateValues,
+  PlateScreen,
   askOwnersOfChangedPlates,
-  backAskingBeforeDiscard,
   blurFocused,
-  followPlateRules,
   isPlateChoiceHidden,
   isPlateLocked,
   plateAccountFields,
-  plateGroupConfig,
   plateGroupParts,
   validateShowingFirstError,
 } from './plateGroups';
@@ -66,46 +62,29 @@ function showError(e: unknown): void {
  * pencil opens one plate and its car name for editing, the save button saves and chooses it.
  * Fires "ks-plate-number-selection-changed" (the chosen plate) once the server has it.
  */
-export class AccountPlateNumberSelection2 extends Container {
+export class AccountPlateNumberSelection2 extends PlateScreen {
   static override defaultConfig: Record<string, unknown> = {
     layout: 'vbox',
     cls: 'ks-account-screen ks-plate-selection',
     viewModel: 'accountplatenumberselection2',
   };
 
-  readonly form: FormPanel;
   readonly ctrl: AccountPlateNumberSelectionViewController2;
-  /** The values as filled in, before the plate groups complete their set-up. */
-  private startValues: Record<string, unknown> = {};
-  private initialValues: Record<string, unknown> = {};
   /** The slot being edited, or null. */
   private editing: number | null = null;
   private choosing = false;
 
   constructor(config: ContainerConfig = {}) {
     const ctrl = new AccountPlateNumberSelectionViewController2();
-    super({ controller: ctrl, ...config });
+    super(
+      { controller: ctrl, ...config },
+      {
+        titleKey: 'ACCOUNT_SELECTED_PLATENUMBER_TITLE',
+        infoKey: 'ACCOUNT_SELECTED_PLATENUMBER_TXT',
+        editSave: true,
+      },
+    );
     this.ctrl = ctrl;
-    this.add(accountToolbar({ back: 'btnBackCustom', onBack: () => this.onBackBtnTap() }));
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [
-          ...accountHeading('ACCOUNT_SELECTED_PLATENUMBER_TITLE', TRANS('ACCOUNT_SELECTED_PLATENUMBER_TXT')),
-          ...PLATE_SLOTS.map((n) => plateGroupConfig(n, true)),
-        ],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
-    this.form.setValues(accountPlateValues());
-    this.startValues = { ...this.form.getValues() };
-    window.setTimeout(() => {
-      if (this.isDestroyed()) return;
-      this.initialValues = { ...this.form.getValues() };
-      APP.formButtonAnyChangeBind(this.form, []);
-    }, 150);
     for (const n of PLATE_SLOTS) {
       const { group } = plateGroupParts(this.form, n);
       group?.el.addEventListener('click', (e) => this.onGroupTap(n, e));
@@ -113,14 +92,13 @@ export class AccountPlateNumberSelection2 extends Container {
     this.on('destroy', () => APP.fireEvent('ks-onstreet-platenumber-selected'), { single: true });
   }
 
-  override attach(): void {
-    const first = !this.isAttached();
-    super.attach();
-    if (first) followPlateRules(this, this.lookupViewModel(), (n) => this.showGroupState(n));
+  /** The form is checked once a second, bound to no button. */
+  protected changeButtons(): Button[] {
+    return [];
   }
 
   /** Which of the group's buttons show: edit unless locked or editing, the save only while it is edited. */
-  private showGroupState(n: number): void {
+  protected showPlateRules(n: number): void {
     const { group, plate } = plateGroupParts(this.form, n);
     if (!group || !plate) return;
     group.setHidden(isPlateChoiceHidden(vmGet, n));
@@ -133,7 +111,7 @@ export class AccountPlateNumberSelection2 extends Container {
   }
 
   private showAllGroupStates(): void {
-    for (const n of PLATE_SLOTS) this.showGroupState(n);
+    for (const n of PLATE_SLOTS) this.showPlateRules(n);
   }
 
   private onGroupTap(n: number, e: Event): void {
@@ -214,10 +192,6 @@ export class AccountPlateNumberSelection2 extends Container {
     } finally {
       this.choosing = false;
     }
-  }
-
-  onBackBtnTap(): void {
-    backAskingBeforeDiscard(this.form, () => this.initialValues);
   }
 }
 

@@ -1,12 +1,14 @@
 import { textOf } from '../../platform/data/textOf';
 import type { Component, ComponentConfig } from '../../platform/ui/Component';
-import type { Container } from '../../platform/ui/Container';
-import type { FormPanel } from '../../platform/ui/FormPanel';
+import type { Button } from '../../platform/ui/Button';
+import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { FormPanel } from '../../platform/ui/FormPanel';
 import type { TextField } from '../../platform/ui/TextField';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/TextField';
-import { APP, H, TRANS, normalizePlateNumber } from '../core';
+import { APP, H, TRANS, getFormPanelInitializedListener, normalizePlateNumber } from '../core';
 import { ACCOUNT } from '../model';
+import { accountHeading, accountToolbar } from './accountScreen';
 import type { PlateNumberInfo } from './PlateNumberInfo';
 import './PlateNumberInfo';
 import './plateGroups.css';
@@ -190,4 +192,67 @@ export function validateShowingFirstError(form: FormPanel): boolean {
   form.setErrors(shown);
   if (first?.[1]) APP.showToast(first[1], 3000);
   return false;
+}
+
+export interface PlateScreenOptions {
+  titleKey: string;
+  infoKey: string;
+  /** The plate selection's use: each group read-only until its pencil is tapped. */
+  editSave: boolean;
+  /** Groups from this slot on are kept in the form but not shown. */
+  hiddenFrom?: number;
+}
+
+/**
+ * What the plate screens share: the back arrow that asks before discarding, the heading, the
+ * form of five plate groups filled from the account, the values at the start and 150 ms later,
+ * and the rules of each slot followed in the global view model.
+ */
+export abstract class PlateScreen extends Container {
+  readonly form: FormPanel;
+  /** The values as filled in, before the plate groups complete their set-up. */
+  protected readonly startValues: Record<string, unknown>;
+  /** The values once the groups have filled their inputs and given empty plates the current country. */
+  protected initialValues: Record<string, unknown> = {};
+
+  constructor(config: ContainerConfig, options: PlateScreenOptions) {
+    super(config);
+    const hiddenFrom = options.hiddenFrom ?? PLATE_SLOTS.length + 1;
+    this.add(accountToolbar({ back: 'btnBackCustom', onBack: () => this.onBackBtnTap() }));
+    this.form = this.add(
+      new FormPanel({
+        itemId: 'formPanel',
+        cls: 'ks-account-body',
+        flex: 1,
+        items: [
+          ...accountHeading(options.titleKey, TRANS(options.infoKey)),
+          ...PLATE_SLOTS.map((n) => ({ ...plateGroupConfig(n, options.editSave), hidden: n >= hiddenFrom })),
+        ],
+      }),
+    ) as FormPanel;
+    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
+    this.form.setValues(accountPlateValues());
+    this.startValues = { ...this.form.getValues() };
+    window.setTimeout(() => {
+      if (this.isDestroyed()) return;
+      this.initialValues = { ...this.form.getValues() };
+      APP.formButtonAnyChangeBind(this.form, this.changeButtons());
+    }, 150);
+  }
+
+  /** The buttons that look enabled only while a value differs from the initial ones. */
+  protected abstract changeButtons(): Button[];
+
+  /** Shows slot N as the view model's rules say now. */
+  protected abstract showPlateRules(n: number): void;
+
+  override attach(): void {
+    const first = !this.isAttached();
+    super.attach();
+    if (first) followPlateRules(this, this.lookupViewModel(), (n) => this.showPlateRules(n));
+  }
+
+  onBackBtnTap(): void {
+    backAskingBeforeDiscard(this.form, () => this.initialValues);
+  }
 }
