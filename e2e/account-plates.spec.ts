@@ -84,3 +84,41 @@ test('a full account adds a second plate in the plates editor, then picks it on 
   ).toMatchObject({ Account: { SelectedPlateNo: 2 } });
   expect(errors).toEqual([]);
 });
+
+test('on the plate selection the pencil opens one plate for editing; its save keeps the change and chooses that plate', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '474567890', 'plates-2', {
+    PlateNumber1: '1-ABC-123',
+    PlateNumber1CC: 'BE',
+    PlateNumber2: '2-XYZ-789',
+    PlateNumber2CC: 'BE',
+  });
+  const errors = watchErrors(page);
+  await logIn(page, '0474567890', 'plates-2');
+  await expect(plateField(page)).toContainText('1-ABC-123', { timeout: 15_000 });
+
+  await plateField(page).click();
+  const selection = page.locator('.ks-plate-selection');
+  const group2 = selection.locator('.ks-plate-group-2');
+  await expect(group2.locator('input[name="PlateNumberInput2"]')).toHaveValue('2-XYZ-789');
+  await page.waitForTimeout(300);
+  await group2.locator('[data-item-id="triggerEditId"]').click();
+  await expect(group2).toHaveClass(/is-editing/);
+  await expect(selection.locator('[data-item-id="triggerEditId"]:visible')).toHaveCount(0);
+  await group2.locator('input[name="CarName2"]').fill('Truck');
+  await expectPhoneLook(page, testInfo, 'plate selection editing', []);
+  await group2.locator('[data-item-id="triggerSaveId"]').click();
+  await expect(selection).toHaveCount(0, { timeout: 10_000 });
+  await expect(plateField(page)).toContainText('2-XYZ-789');
+  const updates = (await standin.log('AccountUpdate')).map((r) => r.params?.account);
+  expect(updates).toEqual([
+    expect.objectContaining({ PlateNumber2: '2-XYZ-789', CarName2: 'Truck', PlateNumber1: '1-ABC-123' }),
+    { SelectedPlateNo: 2 },
+  ]);
+  expect(errors).toEqual([]);
+});
