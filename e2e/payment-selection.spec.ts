@@ -134,12 +134,13 @@ test('the plate field opens the plate selection; the chosen plate is saved and s
   await plate.click();
   const selection = page.locator('.ks-plate-selection');
   await expect(selection).toBeVisible();
-  const rows = selection.locator('.ks-plate-selection-row');
-  await expect(rows).toHaveCount(2);
+  const groups = selection.locator('.ks-plate-group:visible');
+  await expect(groups).toHaveCount(2);
+  await expect(selection.locator('input[name="PlateNumberInput2"]')).toHaveValue('2-XYZ-789');
   await page.waitForTimeout(400);
   await expectPhoneLook(page, testInfo, 'plate selection', []);
 
-  await rows.filter({ hasText: '2-XYZ-789' }).click();
+  await selection.locator('input[name="PlateNumberInput2"]').click();
   await expect(selection).toHaveCount(0, { timeout: 5000 });
   await expect(plate).toContainText('2-XYZ-789');
   const updates = await standin.log('AccountUpdate');

@@ -100,6 +100,16 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'accountupgradestep4' },
   },
   {
+    name: 'DroviMobile.view.AccountPlateNumberSelection2',
+    load: () => import('./AccountPlateNumberSelection2'),
+    options: { alias: 'accountplatenumberselection2' },
+  },
+  {
+    name: 'DroviMobile.view.AccountEditPlateNumbers',
+    load: () => import('./AccountEditPlateNumbers'),
+    options: { alias: 'accounteditplatenumbers' },
+  },
+  {
     name: 'DroviMobile.view.AccountCreatedWithoutPayment',
     load: () => import('./AccountCreated'),
     options: { alias: 'accountcreatedwithoutpayment' },

@@ -1,10 +1,11 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-/** A full account on the stand-in, made as the account wizard would, with this password. */
+/** A full account on the stand-in, made as the account wizard would, with this password (and these account fields). */
 export async function createAccount(
   request: APIRequestContext,
   phone: string,
   password: string,
+  fields: Record<string, unknown> = {},
 ): Promise<void> {
   const command = {
     object: 'DroviMobileServer.App',
@@ -16,6 +17,7 @@ export async function createAccount(
         PhoneCountryCode: 'BE',
         SmsCode: '1234',
         Password: password,
+        ...fields,
       },
     },
     security: { deviceId: 0, authToken: '' },

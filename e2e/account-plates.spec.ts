@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
+import { expectPhoneLook } from './support/phoneLook';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ACCENT = 'rgb(78, 110, 124)';
+
+/** The home screen's plate field. */
+const plateField = (page: Page) =>
+  page.locator('.ks-onstreet-fields .ks-onstreet-field').nth(3).locator('.ks-onstreet-field-value');
+
+async function logIn(page: Page, national: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially(national);
+  await login.getByPlaceholder('Your password').fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+}
+
+test('a full account adds a second plate in the plates editor, then picks it on the plate selection for the home screen', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '473456789', 'plates-1', { PlateNumber1: '1-ABC-123', PlateNumber1CC: 'BE' });
+  const errors = watchErrors(page);
+  await logIn(page, '0473456789', 'plates-1');
+  await expect(plateField(page)).toContainText('1-ABC-123', { timeout: 15_000 });
+
+  // The side menu's plate entry opens the editor with the account's plate.
+  await page.locator('.ks-dashboard-menu').click();
+  await page.locator('.ks-side-menu .ks-side-menu-item', { hasText: 'Number plate' }).click();
+  const editor = page.locator('.ks-plate-editor');
+  await expect(editor.getByText('Number plates', { exact: true })).toBeVisible();
+  await expect(editor.locator('input[name="PlateNumberInput1"]')).toHaveValue('1-ABC-123');
+  await expect(editor.locator('.ks-plate-group:visible')).toHaveCount(3);
+  // The editor takes its initial values 150 ms after opening; a driver is never faster.
+  await page.waitForTimeout(300);
+  await editor.locator('input[name="PlateNumberInput2"]').pressSequentially('2-CAR-22');
+  await editor.locator('input[name="CarName2"]').fill('Van');
+  // The save button's binding looks at the form once a second.
+  await page.waitForTimeout(1100);
+  await expectPhoneLook(page, testInfo, 'plates editor', [
+    ['.ks-plate-editor .ks-btn-primary', 'background-color', ACCENT],
+  ]);
+  await editor.getByRole('button', { name: 'Save changes' }).click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  const saved = (await standin.log('AccountUpdate')).at(-1)!.params;
+  expect(saved).toMatchObject({
+    account: { PlateNumber1: '1-ABC-123', PlateNumber2: '2-CAR-22', PlateNumber2CC: 'BE', CarName2: 'Van' },
+  });
+  // The plates were asked about only for the new one.
+  expect((await standin.log('IsAnyPlateNumberOwner')).map((r) => r.params?.plateNumber)).toEqual([
+    '2-CAR-22',
+  ]);
+
+  // The plate field opens the selection, which shows both plates, the first chosen.
+  await plateField(page).click();
+  const selection = page.locator('.ks-plate-selection');
+  await expect(selection.locator('input[name="PlateNumberInput2"]')).toHaveValue('2-CAR-22', {
+    timeout: 10_000,
+  });
+  await expect(selection.locator('.ks-plate-group:visible')).toHaveCount(2);
+  await expect(
+    selection.locator('.ks-plate-group.is-selected input[name="PlateNumberInput1"]'),
+  ).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'plate selection', []);
+  await selection.locator('input[name="PlateNumberInput2"]').click();
+  await expect(selection).toHaveCount(0, { timeout: 10_000 });
+  await expect(plateField(page)).toContainText('2-CAR-22');
+  expect((await standin.log('AccountUpdate')).at(-1)!.params).toMatchObject({
+    account: { SelectedPlateNo: 2 },
+  });
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as unknown),
+  ).toMatchObject({ Account: { SelectedPlateNo: 2 } });
+  expect(errors).toEqual([]);
+});
+
+test('on the plate selection the pencil opens one plate for editing; its save keeps the change and chooses that plate', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '474567890', 'plates-2', {
+    PlateNumber1: '1-ABC-123',
+    PlateNumber1CC: 'BE',
+    PlateNumber2: '2-XYZ-789',
+    PlateNumber2CC: 'BE',
+  });
+  const errors = watchErrors(page);
+  await logIn(page, '0474567890', 'plates-2');
+  await expect(plateField(page)).toContainText('1-ABC-123', { timeout: 15_000 });
+
+  await plateField(page).click();
+  const selection = page.locator('.ks-plate-selection');
+  const group2 = selection.locator('.ks-plate-group-2');
+  await expect(group2.locator('input[name="PlateNumberInput2"]')).toHaveValue('2-XYZ-789');
+  await page.waitForTimeout(300);
+  await group2.locator('[data-item-id="triggerEditId"]').click();
+  await expect(group2).toHaveClass(/is-editing/);
+  await expect(selection.locator('[data-item-id="triggerEditId"]:visible')).toHaveCount(0);
+  await group2.locator('input[name="CarName2"]').fill('Truck');
+  await expectPhoneLook(page, testInfo, 'plate selection editing', []);
+  await group2.locator('[data-item-id="triggerSaveId"]').click();
+  await expect(selection).toHaveCount(0, { timeout: 10_000 });
+  await expect(plateField(page)).toContainText('2-XYZ-789');
+  const updates = (await standin.log('AccountUpdate')).map((r) => r.params?.account);
+  expect(updates).toEqual([
+    expect.objectContaining({ PlateNumber2: '2-XYZ-789', CarName2: 'Truck', PlateNumber1: '1-ABC-123' }),
+    { SelectedPlateNo: 2 },
+  ]);
+  expect(errors).toEqual([]);
+});
