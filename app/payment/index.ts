@@ -27,6 +27,11 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'paymentframe' },
   },
   {
+    name: 'DroviMobile.view.PaymentCardSave',
+    load: () => import('./PaymentCardSave'),
+    options: { alias: 'paymentcardsave' },
+  },
+  {
     name: 'DroviMobile.view.AccountAddPaymentMethod2',
     load: () => import('./AccountAddPaymentMethod2'),
     options: { alias: 'accountaddpaymentmethod2' },
