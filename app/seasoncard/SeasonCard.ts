@@ -14,6 +14,9 @@ import { APP, BUILD, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { COMM } from '../model';
 import { ownedParkingIds, seasonCardAreaFilter, type SeasonCardFeature } from './SeasonCardAreas';
 import { SeasonCardBuyFlow, type SeasonCardProduct } from './SeasonCardBuyFlow';
+// The purchase screens share the list's module: loading any of them registers all three.
+import './SeasonCardBuyConfirm';
+import './SeasonCardSelectProduct';
 import { SeasonCardViewController } from './SeasonCardViewController';
 import { SeasonCardViewModel } from './SeasonCardViewModel';
 

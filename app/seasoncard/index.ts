@@ -4,20 +4,19 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
+// The list and the purchase screens it opens come in one piece, so the first load names one file.
+const loadList = () => import('./SeasonCard');
+
 export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [
-  {
-    name: 'DroviMobile.view.SeasonCard',
-    load: () => import('./SeasonCard'),
-    options: { alias: 'seasoncard' },
-  },
+  { name: 'DroviMobile.view.SeasonCard', load: loadList, options: { alias: 'seasoncard' } },
   {
     name: 'DroviMobile.view.SeasonCardSelectProduct',
-    load: () => import('./SeasonCardSelectProduct'),
+    load: loadList,
     options: { alias: 'seasoncardselectproduct' },
   },
   {
     name: 'DroviMobile.view.SeasonCardBuyConfirm',
-    load: () => import('./SeasonCardBuyConfirm'),
+    load: loadList,
     options: { alias: 'seasoncardbuyconfirm' },
   },
 ];
