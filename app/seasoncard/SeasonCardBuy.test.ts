@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
+import type { Container } from '../../platform/ui/Container';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H, HELPER, TRANS } from '../core';
 import { setUpApp } from '../model/testApp';
@@ -151,6 +152,21 @@ describe('the buy confirmation', () => {
     screen.onBtnPurchaseFree();
     expect(events.map(([e]) => e)).toEqual(['ks-season-card-do-buy', 'ks-season-card-do-purchase-free']);
     expect(events[0][1]).toMatchObject({ ProductId: 3, SellValue: 30 });
+  });
+});
+
+describe('Cancel', () => {
+  it.each([
+    [SELECT_PRODUCT_VIEW, { products: [MONTH, TRIAL] }],
+    [BUY_CONFIRM_VIEW, { seasonCard: newSeasonCard(MONTH, AREA) }],
+    ['DroviMobile.view.SeasonCard', {}],
+  ])('on %s goes to the home page', async (view, config) => {
+    const screen = await REGISTRY.createAsync<Container>(view, config);
+    screen.render(document.body);
+    tapOn(screen.down('#btnCancel')!.el);
+    expect(H.goToHomePage).toHaveBeenCalledTimes(1);
+    expect(H.goBack).not.toHaveBeenCalled();
+    screen.destroy();
   });
 });
 
