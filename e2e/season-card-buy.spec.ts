@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, storeLogin, watchErrors } from './support/startupRoad';
 
 /** The stand-in's full account without season cards, at the Ladeuze car park in Leuven. */
 const DRIVER = {
@@ -33,14 +33,7 @@ async function look(page: Page, testInfo: TestInfo, screen: string, ownScreen = 
 
 /** The application on its home page, signed in as the driver, with season cards on in the data answers. */
 async function startSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    // Once, in the application's own window (frames it shows are sandboxed).
-    if (window !== window.top || localStorage.getItem('loginInfo')) return;
-    localStorage.setItem('loginInfo', JSON.stringify(record));
-    localStorage.setItem('deviceId', String(record.Device.Id));
-    localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-    localStorage.setItem('locationPermissionStatus', 'true');
-  }, DRIVER);
+  await storeLogin(page, DRIVER);
   await extendDataAnswers(page, () => ({ IsSideMenuSeasonCards: true, RefreshIntervalMS: 3000 }));
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });

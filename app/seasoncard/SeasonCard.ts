@@ -7,11 +7,11 @@ import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import '../../platform/ui/Button';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
 import { APP, BUILD, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { COMM } from '../model';
+import { seasonCardActions } from './SeasonCardActions';
 import { ownedParkingIds, seasonCardAreaFilter, type SeasonCardFeature } from './SeasonCardAreas';
 import { SeasonCardBuyFlow, type SeasonCardProduct } from './SeasonCardBuyFlow';
 // The purchase screens share the list's module: loading any of them registers all three.
@@ -81,18 +81,8 @@ export class SeasonCard extends Container {
       ],
     }) as Container;
 
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action ks-season-cards-actions',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
-        {
-          xtype: 'label',
-          itemId: 'lblInfo',
-          cls: 'ks-season-cards-info',
-          html: TRANS('SNP_PAYMENT_INFO_TXT'),
-        },
+    this.add(
+      seasonCardActions([
         {
           xtype: 'button',
           itemId: 'btnBuy',
@@ -109,15 +99,8 @@ export class SeasonCard extends Container {
           text: TRANS('SEASON_CARD_ADD_BTN'),
           handler: () => void this.onBtnAdd(),
         },
-        {
-          xtype: 'button',
-          itemId: 'btnCancel',
-          cls: 'ks-btn-plain',
-          text: TRANS('BTN_CANCEL'),
-          handler: () => void H.goToHomePage(),
-        },
-      ],
-    });
+      ]),
+    );
     this.initialize();
   }
 

@@ -5,10 +5,9 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import '../../platform/ui/Button';
-import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { APP, H, TRANS, backToolbar } from '../core';
+import { APP, TRANS, backToolbar } from '../core';
+import { seasonCardActions } from './SeasonCardActions';
 import { isPaid } from './SeasonCardBuyFlow';
 
 export interface SeasonCardBuyConfirmConfig extends ContainerConfig {
@@ -45,38 +44,29 @@ export class SeasonCardBuyConfirm extends Container {
     const info = body.add(
       new Component({ itemId: 'panelSeasonCardInfo', cls: 'ks-season-card-buy-info-card' }),
     );
-    const actions = this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action ks-season-card-buy-actions',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
-        { xtype: 'label', itemId: 'lblInfo', hidden: true, html: TRANS('SNP_PAYMENT_INFO_TXT') },
-        {
-          xtype: 'button',
-          itemId: 'btnPay',
-          cls: 'ks-btn-primary',
-          icon: CreditCard,
-          text: TRANS('SEASON_CARD_PAY_BTN'),
-          handler: () => this.onBtnPay(),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnPurchaseFree',
-          cls: 'ks-btn-primary',
-          icon: Gift,
-          text: TRANS('SEASON_CARD_CLAIM_BTN'),
-          handler: () => this.onBtnPurchaseFree(),
-        },
-        {
-          xtype: 'button',
-          itemId: 'btnCancel',
-          cls: 'ks-btn-plain',
-          text: TRANS('BTN_CANCEL'),
-          handler: () => void H.goToHomePage(),
-        },
-      ],
-    }) as Container;
+    const actions = this.add(
+      seasonCardActions(
+        [
+          {
+            xtype: 'button',
+            itemId: 'btnPay',
+            cls: 'ks-btn-primary',
+            icon: CreditCard,
+            text: TRANS('SEASON_CARD_PAY_BTN'),
+            handler: () => this.onBtnPay(),
+          },
+          {
+            xtype: 'button',
+            itemId: 'btnPurchaseFree',
+            cls: 'ks-btn-primary',
+            icon: Gift,
+            text: TRANS('SEASON_CARD_CLAIM_BTN'),
+            handler: () => this.onBtnPurchaseFree(),
+          },
+        ],
+        false,
+      ),
+    ) as Container;
     this.btnPay = actions.down<Button>('#btnPay')!;
     this.btnPurchaseFree = actions.down<Button>('#btnPurchaseFree')!;
     this.initialize(info);

@@ -5,10 +5,10 @@ import { Store } from '../../platform/data/Store';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { List } from '../../platform/ui/List';
-import '../../platform/ui/Button';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { H, TRANS, backToolbar } from '../core';
+import { TRANS, backToolbar } from '../core';
+import { seasonCardActions } from './SeasonCardActions';
 import type { SeasonCardProduct } from './SeasonCardBuyFlow';
 import { SeasonCardSelectProductViewModel } from './SeasonCardSelectProductViewModel';
 
@@ -71,18 +71,8 @@ export class SeasonCardSelectProduct extends Container {
         },
       }),
     ) as List;
-    this.add({
-      xtype: 'container',
-      cls: 'ks-panel-action ks-season-card-buy-actions',
-      docked: 'bottom',
-      layout: 'vbox',
-      items: [
-        {
-          xtype: 'label',
-          itemId: 'lblInfo',
-          cls: 'ks-season-card-buy-info',
-          html: TRANS('SNP_PAYMENT_INFO_TXT'),
-        },
+    this.add(
+      seasonCardActions([
         {
           xtype: 'button',
           itemId: 'btnBuy',
@@ -93,15 +83,8 @@ export class SeasonCardSelectProduct extends Container {
           bind: { disabled: '{!selection}' },
           handler: () => this.onBtnBuy(),
         },
-        {
-          xtype: 'button',
-          itemId: 'btnCancel',
-          cls: 'ks-btn-plain',
-          text: TRANS('BTN_CANCEL'),
-          handler: () => void H.goToHomePage(),
-        },
-      ],
-    });
+      ]),
+    );
     this.initialize(config.products ?? []);
   }
 

@@ -1,33 +1,22 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
-import { mapsApi } from '../../platform/google';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { ViewController } from '../../platform/ui/ViewController';
 import { APP } from '../core';
-import { loadMapView, type MapPinDescriptor, type MapState } from '../map';
+import {
+  boundsOfPoints as boundsOf,
+  loadMapView,
+  pickerMapOptions,
+  type LatLngLiteral as Point,
+  type MapPinDescriptor,
+  type PickerBounds as Bounds,
+} from '../map';
 import type { MapView } from '../map/MapView';
-
-type Bounds = NonNullable<MapState['boundsToFit']>;
-type Point = { lat: number; lng: number };
-
-const MAP_ZOOM = 15;
 
 const positionOf = (area: Model): Point => ({
   lat: Number(area.get('Latitude')),
   lng: Number(area.get('Longitude')),
 });
-
-function boundsOf(points: Point[]): Bounds | null {
-  if (!points.length) return null;
-  const lats = points.map((p) => p.lat);
-  const lngs = points.map((p) => p.lng);
-  return {
-    south: Math.min(...lats),
-    west: Math.min(...lngs),
-    north: Math.max(...lats),
-    east: Math.max(...lngs),
-  };
-}
 
 /**
  * What the map brings into view: without a known position the chosen car park (also the centre)
@@ -66,17 +55,9 @@ export class SeasonCardViewController extends ViewController {
     }
     const MapViewClass = await loadMapView();
     const markers = MapViewClass.getOnStreetMarkers(selectedArea, storeAreas);
-    const g = mapsApi();
     const { boundsToFit, center } = seasonCardMapBounds(selectedArea, markers, APP.getLastLocation());
     return MapViewClass.getInstancePromise({
-      mapOptions: {
-        gestureHandling: 'greedy',
-        mapTypeId: g.MapTypeId.ROADMAP,
-        navigationControl: true,
-        navigationControlOptions: { style: g.NavigationControlStyle?.DEFAULT ?? 0 },
-        zoom: MAP_ZOOM,
-        ...(center ? { center } : {}),
-      },
+      mapOptions: pickerMapOptions(center),
       markers,
       isUpdateOnStreetOnBoundsChanged,
       boundsToFit,
