@@ -1,5 +1,5 @@
 import './SeasonCard.css';
-import { Plus, ShoppingCart } from 'lucide';
+import { Plus } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
@@ -11,7 +11,7 @@ import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
 import { APP, BUILD, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { COMM } from '../model';
-import { seasonCardActions } from './SeasonCardActions';
+import { buyButton, seasonCardActions } from './SeasonCardActions';
 import { ownedParkingIds, seasonCardAreaFilter, type SeasonCardFeature } from './SeasonCardAreas';
 import { SeasonCardBuyFlow, type SeasonCardProduct } from './SeasonCardBuyFlow';
 // The purchase screens share the list's module: loading any of them registers all three.
@@ -83,14 +83,7 @@ export class SeasonCard extends Container {
 
     this.add(
       seasonCardActions([
-        {
-          xtype: 'button',
-          itemId: 'btnBuy',
-          cls: 'ks-btn-primary',
-          icon: ShoppingCart,
-          text: TRANS('SEASON_CARD_BUY_BTN'),
-          handler: () => void this.onBtnBuy(),
-        },
+        buyButton(() => void this.onBtnBuy()),
         {
           xtype: 'button',
           itemId: 'btnAdd',

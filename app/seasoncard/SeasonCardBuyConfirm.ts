@@ -7,7 +7,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Toolbar';
 import { APP, TRANS, backToolbar } from '../core';
-import { seasonCardActions } from './SeasonCardActions';
+import { purchaseBody, seasonCardActions } from './SeasonCardActions';
 import { isPaid } from './SeasonCardBuyFlow';
 
 export interface SeasonCardBuyConfirmConfig extends ContainerConfig {
@@ -27,20 +27,7 @@ export class SeasonCardBuyConfirm extends Container {
     super({ cls: 'ks-season-card-buy ks-season-card-confirm', layout: 'vbox', ...config });
     this.seasonCard = config.seasonCard;
     this.add(backToolbar());
-    const body = this.add({
-      xtype: 'container',
-      itemId: 'panelBody',
-      cls: 'ks-season-card-buy-body',
-      layout: 'vbox',
-      flex: 1,
-      scrollable: true,
-    }) as Container;
-    body.add({
-      xtype: 'label',
-      itemId: 'lblTitle',
-      cls: 'ks-season-card-buy-title',
-      text: TRANS('SEASON_CARD_BUY_TITLE'),
-    });
+    const body = purchaseBody(this, 'SEASON_CARD_BUY_TITLE', true);
     const info = body.add(
       new Component({ itemId: 'panelSeasonCardInfo', cls: 'ks-season-card-buy-info-card' }),
     );

@@ -1,5 +1,4 @@
 import './SeasonCardBuy.css';
-import { ShoppingCart } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
@@ -7,8 +6,8 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { List } from '../../platform/ui/List';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { TRANS, backToolbar } from '../core';
-import { seasonCardActions } from './SeasonCardActions';
+import { backToolbar } from '../core';
+import { buyButton, purchaseBody, seasonCardActions } from './SeasonCardActions';
 import type { SeasonCardProduct } from './SeasonCardBuyFlow';
 import { SeasonCardSelectProductViewModel } from './SeasonCardSelectProductViewModel';
 
@@ -38,19 +37,7 @@ export class SeasonCardSelectProduct extends Container {
     const viewModel = new SeasonCardSelectProductViewModel();
     super({ cls: 'ks-season-card-buy ks-season-card-products', layout: 'vbox', ...config, viewModel });
     this.add(backToolbar());
-    const body = this.add({
-      xtype: 'container',
-      itemId: 'panelBody',
-      cls: 'ks-season-card-buy-body',
-      layout: 'vbox',
-      flex: 1,
-    }) as Container;
-    body.add({
-      xtype: 'label',
-      itemId: 'lblTitle',
-      cls: 'ks-season-card-buy-title',
-      text: TRANS('SEASON_CARD_SELECT_PRODUCT_TITLE'),
-    });
+    const body = purchaseBody(this, 'SEASON_CARD_SELECT_PRODUCT_TITLE');
     this.productStore = new Store({});
     this.list = body.add(
       new List({
@@ -73,16 +60,7 @@ export class SeasonCardSelectProduct extends Container {
     ) as List;
     this.add(
       seasonCardActions([
-        {
-          xtype: 'button',
-          itemId: 'btnBuy',
-          cls: 'ks-btn-primary',
-          icon: ShoppingCart,
-          text: TRANS('SEASON_CARD_BUY_BTN'),
-          disabled: true,
-          bind: { disabled: '{!selection}' },
-          handler: () => this.onBtnBuy(),
-        },
+        buyButton(() => this.onBtnBuy(), { disabled: true, bind: { disabled: '{!selection}' } }),
       ]),
     );
     this.initialize(config.products ?? []);
