@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { readQrCode } from '../standin/pages/testQr';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, storeLogin, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -36,14 +36,7 @@ async function startAs(
     Device: { Id: driver.Id, AuthToken: driver.AuthToken },
     Account: { Id: driver.AccountId, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true },
   };
-  await page.addInitScript((record) => {
-    // Once, in the application's own window (frames it shows are sandboxed).
-    if (window !== window.top || localStorage.getItem('loginInfo')) return;
-    localStorage.setItem('loginInfo', JSON.stringify(record));
-    localStorage.setItem('deviceId', String(record.Device.Id));
-    localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-    localStorage.setItem('locationPermissionStatus', 'true');
-  }, login);
+  await storeLogin(page, login);
   await page.route('**/maps/api/js*', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
   );

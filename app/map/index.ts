@@ -7,6 +7,7 @@ export type { NavigationPoint } from './NavigationHandOver';
 export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
 
 export type { MapState } from './MapView';
+export { boundsOfPoints, pickerMapOptions, type LatLngLiteral, type PickerBounds } from './MapPicker';
 export type { MapPinDescriptor } from './MapPins';
 
 /** The map's screens, loaded on first use; main.ts registers them. */

@@ -1,12 +1,17 @@
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
-import { mapsApi } from '../../platform/google';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { APP, H } from '../core';
-import { loadMapView, type MapPinDescriptor, type MapState } from '../map';
+import {
+  boundsOfPoints as boundsOf,
+  loadMapView,
+  pickerMapOptions,
+  type MapPinDescriptor,
+  type PickerBounds,
+} from '../map';
 
 /** What the picker needs of the on-street panel. */
 export interface ZonePickerPanel {
@@ -14,28 +19,15 @@ export interface ZonePickerPanel {
 }
 
 export const AREA_LIST_VIEW = 'DroviMobile.view.ParkingAreaList';
-const MAP_ZOOM = 15;
 
 type Area = Model | null | undefined;
-type Bounds = NonNullable<MapState['boundsToFit']>;
+type Bounds = PickerBounds;
 
 const areas = (): Store | undefined => StoreManager.lookup('ParkingAreaStore');
 const position = (a: Model): { lat: number; lng: number } => ({
   lat: Number(a.get('Latitude')),
   lng: Number(a.get('Longitude')),
 });
-
-function boundsOf(points: { lat: number; lng: number }[]): Bounds | null {
-  if (!points.length) return null;
-  const lats = points.map((p) => p.lat);
-  const lngs = points.map((p) => p.lng);
-  return {
-    south: Math.min(...lats),
-    west: Math.min(...lngs),
-    north: Math.max(...lats),
-    east: Math.max(...lngs),
-  };
-}
 
 /**
  * The view to bring in: with no known position the chosen area (also the centre) or every pin;
@@ -78,17 +70,9 @@ export function showGoogleMapPromise(
     }
     const MapView = await loadMapView();
     const markers = MapView.getOnStreetMarkers(area ?? null, store);
-    const g = mapsApi();
     const { boundsToFit, center } = pickerBounds(area, store, markers);
     const view = await MapView.getInstancePromise({
-      mapOptions: {
-        gestureHandling: 'greedy',
-        mapTypeId: g.MapTypeId.ROADMAP,
-        navigationControl: true,
-        navigationControlOptions: { style: g.NavigationControlStyle?.DEFAULT ?? 0 },
-        zoom: MAP_ZOOM,
-        ...(center ? { center } : {}),
-      },
+      mapOptions: pickerMapOptions(center),
       markers,
       isUpdateOnStreetOnBoundsChanged,
       boundsToFit,

@@ -59,6 +59,26 @@ export const PAYMENT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'paymentframe' },
   },
   {
+    name: 'DroviMobile.view.PaymentChooseMethodSaferPay',
+    load: () => import('./PaymentChooseMethodSaferPay'),
+    options: { alias: 'paymentchoosemethodsaferpay' },
+  },
+  {
+    name: 'DroviMobile.view.PaymentChooseMethodWindcave',
+    load: () => import('./PaymentChooseMethodWindcave'),
+    options: { alias: 'paymentchoosemethodwindcave' },
+  },
+  {
+    name: 'DroviMobile.view.PaymentChooseMethodAdyen',
+    load: () => import('./PaymentChooseMethodAdyen'),
+    options: { alias: 'paymentchoosemethodadyen' },
+  },
+  {
+    name: 'DroviMobile.view.PaymentCardSave',
+    load: () => import('./PaymentCardSave'),
+    options: { alias: 'paymentcardsave' },
+  },
+  {
     name: 'DroviMobile.view.AccountAddPaymentMethod2',
     load: () => import('./AccountAddPaymentMethod2'),
     options: { alias: 'accountaddpaymentmethod2' },

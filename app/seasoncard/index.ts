@@ -4,4 +4,19 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
-export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [];
+// The list and the purchase screens it opens come in one piece, so the first load names one file.
+const loadList = () => import('./SeasonCard');
+
+export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [
+  { name: 'DroviMobile.view.SeasonCard', load: loadList, options: { alias: 'seasoncard' } },
+  {
+    name: 'DroviMobile.view.SeasonCardSelectProduct',
+    load: loadList,
+    options: { alias: 'seasoncardselectproduct' },
+  },
+  {
+    name: 'DroviMobile.view.SeasonCardBuyConfirm',
+    load: loadList,
+    options: { alias: 'seasoncardbuyconfirm' },
+  },
+];

@@ -64,3 +64,18 @@ export async function quickStartAsGuest(page: Page, plate: string, startButton =
   await page.getByRole('button', { name: startButton }).click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
+
+/**
+ * Stores this login before the application starts, as a phone already signed in would hold it,
+ * with the help pages seen and the position allowed.
+ */
+export async function storeLogin(page: Page, login: { Device: { Id: number } }): Promise<void> {
+  await page.addInitScript((record) => {
+    // Once, in the application's own window (frames it shows are sandboxed).
+    if (window !== window.top || localStorage.getItem('loginInfo')) return;
+    localStorage.setItem('loginInfo', JSON.stringify(record));
+    localStorage.setItem('deviceId', String(record.Device.Id));
+    localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+    localStorage.setItem('locationPermissionStatus', 'true');
+  }, login);
+}

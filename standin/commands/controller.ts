@@ -42,19 +42,6 @@ export const controller: CommandGroup = {
         },
       }),
     },
-    SeasonCardGetProducts: {
-      handle: ({ params }) => ({
-        products: [
-          {
-            id: 1,
-            name: 'Month',
-            description: `Season card of car park ${text(params.parkingId)}`,
-            price: { Value: 30, currencyCode: 'EUR', fractionDigits: 2 },
-            priceFormatted: '30,00 EUR',
-          },
-        ],
-      }),
-    },
     SeasonCardsGetTariffGroupCfg: {
       handle: () => ({ tariffGroupCfg: { MinRequiredPointsToEnableTopUp: 10, MaxFutureTopUpPoints: 100 } }),
     },

@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } f
 import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
 import { missing, text } from './accountExtras';
+import { seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
 import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
@@ -115,6 +116,7 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
   }
   if (txn.order.orderType === 'OffStreetPayParkingSession')
     settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
+  settleSeasonCardBuy(state, a, txn.order);
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
@@ -152,7 +154,7 @@ export const payments: CommandGroup = {
   commands: {
     SaferPayMakePayment6: {
       handle: (ctx) => {
-        const lack = missing(ctx.params, ORDER_FIELDS);
+        const lack = missing(ctx.params, ORDER_FIELDS) ?? seasonCardBuyRefusal(ctx.state, ctx.params);
         if (lack) return lack;
         const { txn, url } = openTransaction(ctx, 'payment', 'SAFERPAY', ctx.params);
         const a = pageAnswer(url, txn);
@@ -161,7 +163,7 @@ export const payments: CommandGroup = {
     },
     KPayMakePayment: {
       handle: (ctx) => {
-        const lack = missing(ctx.params, ORDER_FIELDS);
+        const lack = missing(ctx.params, ORDER_FIELDS) ?? seasonCardBuyRefusal(ctx.state, ctx.params);
         if (lack) return lack;
         const { txn, url } = openTransaction(ctx, 'payment', accountProvider(ctx), ctx.params);
         return pageAnswer(url, txn);
@@ -176,7 +178,9 @@ export const payments: CommandGroup = {
     },
     WalletMakePaymentV13: {
       handle: ({ state, device, params }) => {
-        const lack = missing(params, ['amount', 'currency', 'walletId', 'orderType', 'orderItem']);
+        const lack =
+          missing(params, ['amount', 'currency', 'walletId', 'orderType', 'orderItem']) ??
+          seasonCardBuyRefusal(state, params);
         if (lack) return lack;
         const w = state.accountOf(device!).wallets.find((x) => String(x.Id) === text(params.walletId));
         if (!w) return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown wallet' });
@@ -195,6 +199,7 @@ export const payments: CommandGroup = {
         });
         if (params.orderType === 'OffStreetPayParkingSession')
           settleTicketPayment(state, state.accountOf(device!), (params.orderItem ?? {}) as Row);
+        settleSeasonCardBuy(state, state.accountOf(device!), params);
         return { TxnId: txnId, TxnType: 'Wallet', isQuickOrderEnabled: false };
       },
     },

@@ -15,7 +15,7 @@ class CardModel extends BaseModel {
 }
 
 class CardScreen extends Component {}
-REGISTRY.define('test.SeasonCardInfo', CardScreen, { alias: 'SeasonCardInfo' });
+REGISTRY.define('DroviMobile.view.SeasonCardInfo', CardScreen);
 REGISTRY.define('test.EvCardInfo', CardScreen, { alias: 'EvCardInfo' });
 
 function render(tpl: Template, data: unknown): HTMLElement {

@@ -224,7 +224,7 @@ export class CardLists {
       overrides,
       'SeasonCardStore',
       this.getSeasonCardItemTpl({ isSlideDeleteWrapper: true, hideValues: true }),
-      (record) => this.open('SeasonCardInfo', { seasonCard: record }),
+      (record) => this.open('DroviMobile.view.SeasonCardInfo', { seasonCard: record }),
     );
   }
 

@@ -1,0 +1,163 @@
+import type { RecordData } from '../../platform/data/Field';
+import type { Model } from '../../platform/data/Model';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import type { Component } from '../../platform/ui/Component';
+import { APP, APP_OBJECT, H, HELPER } from '../core';
+import { SeasonCardModel } from '../model';
+import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+
+/** One product of `SeasonCardGetProducts`. */
+export interface SeasonCardProduct {
+  id?: unknown;
+  name?: unknown;
+  description?: unknown;
+  price?: { Value?: unknown; currencyCode?: unknown; fractionDigits?: unknown } | null;
+  priceFormatted?: unknown;
+}
+
+export const BUY_ORDER_TYPE = 'OffStreetSeasonCardBuy';
+export const PURCHASE_FOR_FREE_TIMEOUT_MS = 90_000;
+export const SELECT_PRODUCT_VIEW = 'DroviMobile.view.SeasonCardSelectProduct';
+export const BUY_CONFIRM_VIEW = 'DroviMobile.view.SeasonCardBuyConfirm';
+const CARD_SAVE_VIEW = 'DroviMobile.view.PaymentCardSave';
+
+/** The card a product would make at the car park, for the account and the selected plate. */
+export function newSeasonCard(product: SeasonCardProduct, area: Model): SeasonCardModel {
+  const account = APP.getLogin()?.Account ?? {};
+  const price = product.price ?? {};
+  const card = new SeasonCardModel({
+    Id: null,
+    ProductId: product.id,
+    ParkingId: area.get('ParkingId'),
+    AreaId: area.get('Id'),
+    LicensePlateNumber: APP.VM?.get('SelectedPlateNumber'),
+    SellValue: price.Value,
+    SellValueCurrencyCode: price.currencyCode,
+    SellValueFractionDigits: price.fractionDigits,
+    SellValueFormatted: product.priceFormatted,
+    ProductName: product.name,
+    ParkingName: area.get('Name'),
+    Street: area.get('Description'),
+    City: area.get('City'),
+    FirstName: account.FirstName,
+    LastName: account.LastName,
+  });
+  // The record makes up an id of its own; the card has none until the server makes it.
+  card.set('Id', null);
+  return card;
+}
+
+/** A product costs money only when its price is a number above 0. */
+export function isPaid(sellValue: unknown): boolean {
+  return typeof sellValue === 'number' ? sellValue > 0 : Number(sellValue ?? 0) > 0;
+}
+
+/** The payment order of a purchase: the card's price, never a saved card. */
+export function buyOrder(card: RecordData): PaymentOrder {
+  return {
+    amount: Number(card.SellValue ?? 0),
+    currency: typeof card.SellValueCurrencyCode === 'string' ? card.SellValueCurrencyCode : '',
+    isSaveCard: false,
+    orderType: BUY_ORDER_TYPE,
+    orderItem: card,
+  };
+}
+
+/**
+ * The purchase started from a season-card list: the product choice (skipped for one product),
+ * the confirmation, then the payment or the free claim; success returns to that list.
+ */
+export class SeasonCardBuyFlow {
+  constructor(private readonly anchor: Component) {}
+
+  /** The product step for the products of the confirmed car park. */
+  async chooseProduct(products: readonly SeasonCardProduct[], area: Model): Promise<void> {
+    if (products.length === 1) return this.confirm(products[0], area);
+    const screen = await REGISTRY.createAsync<Component>(SELECT_PRODUCT_VIEW, { products: [...products] });
+    screen.on('ks-season-card-product-selected', (_s: unknown, product: SeasonCardProduct) => {
+      void this.confirm(product, area).catch((e: unknown) => this.failed(e));
+    });
+    await H.goForward(screen);
+  }
+
+  /** The new card's details with Pay or the free claim. */
+  async confirm(product: SeasonCardProduct, area: Model): Promise<void> {
+    APP.Log.info('SeasonCard/Buy product selected', product);
+    const card = newSeasonCard(product, area);
+    const screen = await REGISTRY.createAsync<Component>(BUY_CONFIRM_VIEW, { seasonCard: card });
+    screen.on('ks-season-card-do-buy', (_s: unknown, data: RecordData) => void this.pay(data));
+    screen.on(
+      'ks-season-card-do-purchase-free',
+      (_s: unknown, data: RecordData) => void this.claimFree(data),
+    );
+    await H.goForward(screen);
+  }
+
+  /** Pays through the dispatcher; a failure or a cancellation ends on the home page. */
+  async pay(data: RecordData): Promise<void> {
+    try {
+      const result = await KPAY.makePaymentPromise(buyOrder(data));
+      await this.offerCardSave(result);
+    } catch (e) {
+      this.queueRefresh();
+      await H.goToHomePage();
+      await APP.getDialogErrorHandler()(e).catch(() => undefined);
+      return;
+    }
+    this.queueRefresh();
+    await this.backToList();
+  }
+
+  /** Claims a free product; the list shows once the refresh has brought the new card. */
+  async claimFree(data: RecordData): Promise<void> {
+    try {
+      await HELPER.AJAXCommand({
+        url: APP.ServerUrl,
+        object: APP_OBJECT,
+        method: 'SeasonCardPurchaseForFree',
+        params: { orderType: BUY_ORDER_TYPE, orderItem: data },
+        timeout: PURCHASE_FOR_FREE_TIMEOUT_MS,
+      });
+      await APP.startPeriodicActions();
+    } catch (e) {
+      // The driver stays on the confirmation and may try again.
+      this.queueRefresh();
+      await APP.getDialogErrorHandler()(e).catch(() => undefined);
+      return;
+    }
+    await this.backToList();
+  }
+
+  /**
+   * The card-save question after a payment with a new card. Leaving it by its back arrow counts
+   * as not saving, so the purchase always ends; a failed save fails the flow.
+   */
+  private async offerCardSave(result: PaymentResult): Promise<void> {
+    if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return;
+    const screen = await REGISTRY.createAsync<Component>(CARD_SAVE_VIEW, {});
+    const isSaveCard = await new Promise<boolean>((resolve) => {
+      screen.on(
+        'ks-resolved',
+        (_s: unknown, a: { isSaveCard?: boolean }) => resolve(a?.isSaveCard === true),
+        {
+          single: true,
+        },
+      );
+      screen.on('ks-rejected', () => resolve(false), { single: true });
+      void H.goForward(screen);
+    });
+    await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
+  }
+
+  private backToList(): Promise<void> {
+    return H.goBack((view) => view === this.anchor);
+  }
+
+  private queueRefresh(): void {
+    void APP.startPeriodicActions().catch(() => undefined);
+  }
+
+  private failed(e: unknown): void {
+    void APP.getDialogErrorHandler()(e).catch(() => undefined);
+  }
+}
