@@ -4,4 +4,20 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
-export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [];
+const view = (name: string, alias: string, load: () => Promise<unknown>): LazyClass => ({
+  name: `DroviMobile.view.${name}`,
+  load,
+  options: { alias },
+});
+
+export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [
+  view('SeasonCardInfo', 'seasoncardinfo', () => import('./SeasonCardInfo')),
+  view('SeasonCardAdd', 'seasoncardadd', () => import('./SeasonCardAdd')),
+  view('SeasonCardExtend', 'seasoncardextend', () => import('./SeasonCardExtend')),
+  view('SeasonCardExtended', 'seasoncardextended', () => import('./SeasonCardExtended')),
+  view(
+    'SeasonCardMoneyTopUpSummary',
+    'seasoncardmoneytopupsummary',
+    () => import('./SeasonCardMoneyTopUpSummary'),
+  ),
+];

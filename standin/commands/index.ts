@@ -7,6 +7,7 @@ import { discovery } from './discovery';
 import { history } from './history';
 import { location } from './location';
 import { payments } from './payments';
+import { seasonCardCare } from './seasonCardCare';
 import { sessions } from './sessions';
 import { startup } from './startup';
 import { tickets } from './tickets';
@@ -24,4 +25,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   history,
   controller,
   payments,
+  seasonCardCare,
 ];

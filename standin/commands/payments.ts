@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } f
 import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
 import { missing, text } from './accountExtras';
+import { seasonCardTopUpRefusal, settleSeasonCardTopUp } from './seasonCardCare';
 import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
@@ -115,6 +116,7 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
   }
   if (txn.order.orderType === 'OffStreetPayParkingSession')
     settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
+  settleSeasonCardTopUp(state, a, txn);
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
@@ -161,7 +163,7 @@ export const payments: CommandGroup = {
     },
     KPayMakePayment: {
       handle: (ctx) => {
-        const lack = missing(ctx.params, ORDER_FIELDS);
+        const lack = missing(ctx.params, ORDER_FIELDS) ?? seasonCardTopUpRefusal(ctx);
         if (lack) return lack;
         const { txn, url } = openTransaction(ctx, 'payment', accountProvider(ctx), ctx.params);
         return pageAnswer(url, txn);
