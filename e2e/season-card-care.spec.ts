@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { expectPhoneLook } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
@@ -14,6 +14,7 @@ interface CareTestHandle {
   start(login: unknown): Promise<void>;
   openCard(cardId: string): Promise<'list' | 'info'>;
   card(cardId: string): Record<string, unknown> | null;
+  openAdd(parkingId: string): Promise<void>;
 }
 const call = handleCaller<CareTestHandle>('seasonCardCareTest');
 const KEYS = englishTableKeys();
@@ -41,10 +42,8 @@ test.beforeAll(async () => {
   bundle = await bundleTestPage('seasonCardCarePage.ts');
 });
 
-test('a driver sees a card’s QR code, tops it up paid on the provider page, and deletes an expired card', async ({
-  page,
-  request,
-}, testInfo) => {
+/** A fresh stand-in and the test page at home, signed in as the driver who holds season cards. */
+async function startAt(page: Page, request: APIRequestContext) {
   const standin = new StandinControl(request);
   await standin.reset();
   const errors: string[] = [];
@@ -53,6 +52,14 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
     errors,
   });
   await call(page, 'start', LOGIN);
+  return { standin, errors };
+}
+
+test('a driver sees a card’s QR code, tops it up paid on the provider page, and deletes an expired card', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request);
 
   const info = await openDetails(page, 'SC-7001-0401', 'Ladeuze 10 visits');
   await expect(info.getByText('Season card details')).toBeVisible();
@@ -119,5 +126,33 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('.ks-care-home')).toBeVisible();
   await expect.poll(() => call(page, 'card', 'SC-7001-0402')).toMatchObject({ IsDeleted: true });
+  expect(errors).toEqual([]);
+});
+
+test('a card sold at the counter is found by its plate and added to the account', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request);
+  await call(page, 'openAdd', '7001');
+  const add = page.locator('.ks-season-card-add');
+  await expect(add.getByText('Add season card')).toBeVisible();
+  const search = add.getByPlaceholder('Card number or number plate');
+  await add.getByRole('button', { name: 'Next' }).click();
+  expect(await standin.log('SeasonCardQuery')).toEqual([]);
+  await search.fill('1-ADD-100');
+  await look(page, testInfo, 'season-card-add');
+  await add.getByRole('button', { name: 'Next' }).click();
+
+  const found = page.locator('.ks-season-card-info');
+  await expect(found.locator('.season-card-info')).toContainText('SC-7001-0100');
+  await expect(found.getByRole('button', { name: 'Extend' })).toBeHidden();
+  await look(page, testInfo, 'season-card-found');
+  await found.getByRole('button', { name: 'Add season card' }).click();
+  await expect(page.locator('.ks-care-home, .ks-season-card-list, .ks-season-card').first()).toBeVisible();
+  await expect.poll(() => call(page, 'card', 'SC-7001-0100')).toMatchObject({ IsDeleted: false });
+  expect((await standin.log('SeasonCardQuery'))[0].params).toMatchObject({
+    cardIdOrPlateNumber: '1-ADD-100',
+  });
   expect(errors).toEqual([]);
 });

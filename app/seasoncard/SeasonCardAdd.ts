@@ -46,9 +46,10 @@ export class SeasonCardAdd extends FormPanel {
     const clear = document.createElement('button');
     clear.type = 'button';
     clear.className = 'ks-sc-search-clear';
-    clear.setAttribute('aria-label', TRANS('BTN_CLEAR'));
     clear.append(iconElement(X));
     clear.addEventListener('click', () => this.onClearIconTap());
+    // The empty-field message goes once the driver types.
+    this.tbxQuickSearch.inputEl.addEventListener('input', () => this.tbxQuickSearch.setError(null));
     wrap.insertBefore(clear, this.tbxQuickSearch.inputEl.nextSibling);
     body.add([
       this.tbxQuickSearch,

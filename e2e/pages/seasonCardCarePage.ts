@@ -14,6 +14,7 @@ import '../../app/parking/QrCodeView';
 import '../../app/payment/PaymentCardSave';
 import '../../app/payment/PaymentChooseMethodSaferPay';
 import '../../app/payment/PaymentFrame';
+import '../../app/seasoncard/SeasonCardAdd';
 import '../../app/seasoncard/SeasonCardInfo';
 import '../../app/seasoncard/SeasonCardExtend';
 import '../../app/seasoncard/SeasonCardExtended';
@@ -46,6 +47,13 @@ const seasonCardCareTest = {
       NO_SLIDE,
     );
     return 'info';
+  },
+  /** The last step of adding a card at this car park, as the buy/add entry opens it. */
+  async openAdd(parkingId: string): Promise<void> {
+    await H.goForward(
+      await REGISTRY.createAsync<Component>('DroviMobile.view.SeasonCardAdd', { parkingId }),
+      NO_SLIDE,
+    );
   },
   /** The card's record as the store holds it after the last data answer. */
   card(cardId: string): Record<string, unknown> | null {
