@@ -171,7 +171,7 @@ test("a season card's own code opens its visit: the card's exit code, and the to
   await look(page, testInfo, 'ticket-details-season-card');
 
   await topUp.click();
-  const extend = page.locator('.ks-season-card-extend-standin');
+  const extend = page.locator('.ks-season-card-extend');
   await expect(extend).toBeVisible();
   await expect(extend).toContainText('Top-up season card');
   await expect(extend).toContainText('SC-7001-0002');

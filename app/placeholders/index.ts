@@ -14,7 +14,6 @@ const PLACEHOLDERS: [string, AnyClass, string][] = [
 
 /** Stand-ins of screens that open only on the way, loaded on first use like the real ones. */
 const LAZY_PLACEHOLDERS: [string, () => Promise<unknown>, string][] = [
-  ['DroviMobile.view.SeasonCardExtend', () => import('./SeasonCardExtend'), 'seasoncardextend'],
   ['DroviMobile.view.EvCardsView', () => import('./EvCards'), 'evcardsview'],
   ['DroviMobile.view.EvCardAdd', () => import('./EvCards'), 'evcardadd'],
   [

@@ -4,19 +4,25 @@
  */
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
+const view = (name: string, alias: string, load: () => Promise<unknown>): LazyClass => ({
+  name: `DroviMobile.view.${name}`,
+  load,
+  options: { alias },
+});
 // The list and the purchase screens it opens come in one piece, so the first load names one file.
 const loadList = () => import('./SeasonCard');
 
 export const SEASONCARD_LAZY_VIEWS: readonly LazyClass[] = [
-  { name: 'DroviMobile.view.SeasonCard', load: loadList, options: { alias: 'seasoncard' } },
-  {
-    name: 'DroviMobile.view.SeasonCardSelectProduct',
-    load: loadList,
-    options: { alias: 'seasoncardselectproduct' },
-  },
-  {
-    name: 'DroviMobile.view.SeasonCardBuyConfirm',
-    load: loadList,
-    options: { alias: 'seasoncardbuyconfirm' },
-  },
+  view('SeasonCard', 'seasoncard', loadList),
+  view('SeasonCardSelectProduct', 'seasoncardselectproduct', loadList),
+  view('SeasonCardBuyConfirm', 'seasoncardbuyconfirm', loadList),
+  view('SeasonCardInfo', 'seasoncardinfo', () => import('./SeasonCardInfo')),
+  view('SeasonCardAdd', 'seasoncardadd', () => import('./SeasonCardAdd')),
+  view('SeasonCardExtend', 'seasoncardextend', () => import('./SeasonCardExtend')),
+  view('SeasonCardExtended', 'seasoncardextended', () => import('./SeasonCardExtended')),
+  view(
+    'SeasonCardMoneyTopUpSummary',
+    'seasoncardmoneytopupsummary',
+    () => import('./SeasonCardMoneyTopUpSummary'),
+  ),
 ];

@@ -42,46 +42,6 @@ export const controller: CommandGroup = {
         },
       }),
     },
-    SeasonCardsGetTariffGroupCfg: {
-      handle: () => ({ tariffGroupCfg: { MinRequiredPointsToEnableTopUp: 10, MaxFutureTopUpPoints: 100 } }),
-    },
-    SeasonCardsDelete: {
-      handle: ({ state, device, params }) => {
-        markDeleted(state, state.accountOf(device!).seasonCards, ids(params.cardIds));
-        return {};
-      },
-    },
-    SeasonCardAdd: {
-      handle: ({ state, device, params }) => {
-        const cardId = text(params.cardId);
-        if (!cardId) return refusal('SEASON_CARD_NOT_FOUND_TXT');
-        state.accountOf(device!).seasonCards.push({
-          Id: state.newId(),
-          CardId: cardId,
-          ParkingId: params.parkingId ?? null,
-          CardState: 'Active',
-          TopUpValueType: 'time',
-          IsDeleted: false,
-          LastUpdate: state.clock.stamp(),
-        });
-        return {};
-      },
-    },
-    SeasonCardQuery: {
-      handle: ({ state, params }) => {
-        const key = text(params.cardIdOrPlateNumber);
-        if (!key) return refusal('SEASON_CARD_NOT_FOUND_TXT');
-        return {
-          seasonCard: {
-            Id: 0,
-            CardId: key,
-            ParkingId: params.parkingId ?? null,
-            CardState: 'Active',
-            LastUpdate: state.clock.stamp(),
-          },
-        };
-      },
-    },
     GetAreaCountryCodes: {
       public: true,
       handle: ({ state }) => ({

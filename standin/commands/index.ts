@@ -8,6 +8,7 @@ import { history } from './history';
 import { location } from './location';
 import { payments } from './payments';
 import { seasonCardShop } from './seasonCardShop';
+import { seasonCardCare } from './seasonCardCare';
 import { sessions } from './sessions';
 import { startup } from './startup';
 import { tickets } from './tickets';
@@ -26,4 +27,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   controller,
   payments,
   seasonCardShop,
+  seasonCardCare,
 ];

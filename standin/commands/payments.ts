@@ -3,6 +3,7 @@ import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
 import { missing, text } from './accountExtras';
 import { seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
+import { seasonCardTopUpRefusal, settleSeasonCardTopUp } from './seasonCardCare';
 import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
@@ -117,6 +118,7 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
   if (txn.order.orderType === 'OffStreetPayParkingSession')
     settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
   settleSeasonCardBuy(state, a, txn.order);
+  settleSeasonCardTopUp(state, a, txn);
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
@@ -163,7 +165,10 @@ export const payments: CommandGroup = {
     },
     KPayMakePayment: {
       handle: (ctx) => {
-        const lack = missing(ctx.params, ORDER_FIELDS) ?? seasonCardBuyRefusal(ctx.state, ctx.params);
+        const lack =
+          missing(ctx.params, ORDER_FIELDS) ??
+          seasonCardBuyRefusal(ctx.state, ctx.params) ??
+          seasonCardTopUpRefusal(ctx);
         if (lack) return lack;
         const { txn, url } = openTransaction(ctx, 'payment', accountProvider(ctx), ctx.params);
         return pageAnswer(url, txn);

@@ -1,0 +1,367 @@
+import { CircleMinus, CirclePlus } from 'lucide';
+import type { Model } from '../../platform/data/Model';
+import { Button } from '../../platform/ui/Button';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Component } from '../../platform/ui/Component';
+import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { TextField } from '../../platform/ui/TextField';
+import { ViewController } from '../../platform/ui/ViewController';
+import { ViewModel, type ViewModelConfig } from '../../platform/ui/ViewModel';
+import { APP, APP_OBJECT, H, HELPER, TRANS, safeAdd, safeDiff } from '../core';
+import { SeasonCardModel } from '../model';
+import { KPAY, type PaymentResult } from '../payment';
+import {
+  buttonBar,
+  detailsPanel,
+  primary,
+  queueRefresh,
+  screenBody,
+  secondary,
+  showError,
+  text,
+} from './SeasonCardInfoParts';
+
+const FREE_TIMEOUT_MS = 90_000;
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The free amount as typed: a number when it is digits with at most `digits` decimals (empty
+ * is 0), `keep` for other texts of digits and points ("1.2.3", "."), else the whole-number
+ * part the field is to show instead.
+ */
+export function parseTopUpValue(
+  raw: string,
+  digits: number,
+): { value: number } | { keep: true } | { replace: string } {
+  if (raw === '') return { value: 0 };
+  if (/^[\d.]+$/.test(raw)) {
+    const m = /^(\d+)(?:\.(\d*))?$/.exec(raw);
+    if (!m || (m[2] ?? '').length > Math.max(0, digits)) return { keep: true };
+    const value = Number(raw);
+    return Number.isFinite(value) ? { value } : { keep: true };
+  }
+  const whole = parseInt(raw, 10);
+  return { replace: Number.isFinite(whole) && whole >= 0 ? String(whole) : '' };
+}
+
+/** The working copy of the card and the amount field's first value. */
+export class SeasonCardExtendViewModel extends ViewModel {
+  constructor(config: ViewModelConfig = {}) {
+    super({
+      ...config,
+      data: { record: null, ...config.data },
+      formulas: {
+        InitialTopUpValue: (get) => get('record.TopUpUnitValueMoneyAmount'),
+        ...config.formulas,
+      },
+    });
+  }
+}
+
+/** Minus and plus: one unit less or more, or one unit price off or onto the free amount. */
+export class SeasonCardExtendViewController extends ViewController {
+  constructor(private readonly screen: SeasonCardExtend) {
+    super();
+  }
+
+  onBtnMinusTap(): void {
+    this.step(-1);
+  }
+
+  onBtnPlusTap(): void {
+    this.step(1);
+  }
+
+  private step(sign: 1 | -1): void {
+    const copy = this.screen.copy;
+    if (copy.get('IsCustomTopUpValue') !== true) {
+      copy.set('UnitsAddedCount', num(copy.get('UnitsAddedCount')) + sign);
+      return;
+    }
+    const digits = num(copy.get('TopUpUnitPriceAmountFractionDigits'));
+    const price = num(copy.get('TopUpUnitPriceAmount'));
+    const current = num(copy.get('CustomTopUpValue'));
+    const next = sign > 0 ? safeAdd(current, price, digits) : safeDiff(current, price, digits);
+    copy.set('CustomTopUpValue', next);
+    this.screen.fieldTopupValue.setValue(String(next));
+  }
+}
+
+export interface SeasonCardExtendConfig extends ContainerConfig {
+  /** The card's record, prepared by the opener (one unit, overrides and limits). */
+  record?: Model;
+}
+
+/**
+ * Extending or topping up one season card: units (days, months, points or money) or a free
+ * amount, within the card's limits, then paid or taken for free. Every choice changes a copy
+ * of the card; the card's record changes only once the top-up has succeeded.
+ */
+export class SeasonCardExtend extends Container {
+  readonly record: Model;
+  /** The working copy: the card's values without its identity. */
+  readonly copy: SeasonCardModel;
+  readonly vm: SeasonCardExtendViewModel;
+  readonly ctrl: SeasonCardExtendViewController;
+  readonly btnMinus: Button;
+  readonly btnPlus: Button;
+  readonly lblTopupValue: Component;
+  readonly fieldTopupValue: TextField;
+  readonly panelCost: Component;
+  readonly panelMoneyTopUpCharge: Component;
+  readonly btnExtend: Button;
+  readonly btnPay: Button;
+  readonly btnCancel: Button;
+  private readonly valueBox: Component;
+  private readonly chargeValue: HTMLElement;
+  private running = false;
+
+  constructor(config: SeasonCardExtendConfig = {}) {
+    const vm = new SeasonCardExtendViewModel();
+    super({
+      layout: 'vbox',
+      ...config,
+      viewModel: vm,
+      cls: ['ks-sc-screen', 'ks-season-card-extend', ...[config.cls ?? []].flat()],
+    });
+    this.vm = vm;
+    this.ctrl = new SeasonCardExtendViewController(this);
+    const card = config.record ?? new SeasonCardModel({});
+    this.record = card;
+    const isTime = card.get('TopUpValueType') === 'time';
+    const isMoney = card.get('TopUpValueType') === 'money';
+
+    const body = screenBody(this, TRANS(isTime ? 'SEASON_CARD_EXTEND_TITLE' : 'SEASON_CARD_TOPUP_TITLE'));
+    card.set('UnitsAddedCount', 1);
+    body.add(detailsPanel(APP.getSeasonCardInfoTpl(), card));
+
+    this.copy = new SeasonCardModel({ ...card.getData(), Id: null });
+    vm.set('record', this.copy);
+    if (this.copy.get('IsCustomTopUpValue') === true)
+      this.copy.set('CustomTopUpValue', this.initialTopUpValue());
+
+    this.btnMinus = new Button({
+      itemId: 'btnMinus',
+      cls: 'ks-sc-step',
+      icon: CircleMinus,
+      handler: () => this.ctrl.onBtnMinusTap(),
+    });
+    this.btnPlus = new Button({
+      itemId: 'btnPlus',
+      cls: 'ks-sc-step',
+      icon: CirclePlus,
+      handler: () => this.ctrl.onBtnPlusTap(),
+    });
+    this.lblTopupValue = new Component({ itemId: 'lblTopupValue', cls: 'ks-sc-quantity' });
+    this.fieldTopupValue = new TextField({
+      itemId: 'fieldTopupValue',
+      cls: 'ks-sc-amount-field',
+      maxLength: 5,
+      value: String(this.initialTopUpValue()),
+    });
+    const input = this.fieldTopupValue.inputEl;
+    input.inputMode = 'decimal';
+    const currency = document.createElement('span');
+    currency.className = 'ks-sc-amount-currency';
+    currency.textContent = text(this.copy.get('TopUpUnitPriceAmountCurrencyFormatted'));
+    this.fieldTopupValue.inputWrapEl.append(currency);
+    input.addEventListener('input', () => this.onFieldTopupValueChange());
+    input.addEventListener('keyup', () => this.onFieldTopupValueKeyup());
+    this.panelCost = new Component({ itemId: 'panelCost', cls: 'ks-sc-cost' });
+    this.valueBox = new Container({
+      cls: 'ks-sc-value',
+      flex: 1,
+      layout: 'vbox',
+      items: [this.lblTopupValue, this.fieldTopupValue, this.panelCost],
+    });
+    body.add(
+      new Container({
+        cls: 'ks-sc-stepper',
+        layout: 'hbox',
+        items: [this.btnMinus, this.valueBox, this.btnPlus],
+      }),
+    );
+    this.panelMoneyTopUpCharge = new Component({ itemId: 'panelMoneyTopUpCharge', cls: 'ks-sc-charge' });
+    const chargeLabel = document.createElement('span');
+    chargeLabel.textContent = TRANS('TOTAL_CHARGE_AMOUNT');
+    this.chargeValue = document.createElement('span');
+    this.chargeValue.className = 'ks-sc-charge-value';
+    this.panelMoneyTopUpCharge.el.append(chargeLabel, this.chargeValue);
+    body.add([
+      this.panelMoneyTopUpCharge,
+      new Component({ itemId: 'lblInfo', hidden: true, html: TRANS('SNP_PAYMENT_INFO_TXT') }),
+    ]);
+    this.panelMoneyTopUpCharge.setHidden(!isMoney);
+    this.panelCost.setHidden(isMoney);
+
+    [this.btnExtend, this.btnPay, this.btnCancel] = buttonBar(this, [
+      primary(
+        'btnExtend',
+        isTime ? 'SEASON_CARD_EXTEND_FOR_FREE_BTN' : 'SEASON_CARD_TOPUP_FOR_FREE_BTN',
+        () => void this.onBtnExtend(),
+      ),
+      primary('btnPay', 'SEASON_CARD_PAY_BTN', () => void this.onBtnPay()),
+      secondary('btnCancel', 'BTN_CANCEL', () => void H.goToHomePage()),
+    ]);
+    const update = this.copy.on('update', () => this.sync());
+    this.on('destroy', () => update.destroy());
+    this.sync();
+  }
+
+  private initialTopUpValue(): number {
+    return num(this.vm.get('InitialTopUpValue'));
+  }
+
+  /** Every control follows the working copy. */
+  private sync(): void {
+    const c = this.copy;
+    const isMoney = c.get('TopUpValueType') === 'money';
+    const isCustom = c.get('IsCustomTopUpValue') === true;
+    const total = num(c.get('TotalTopUpAmount'));
+    const formatted = text(c.get('TotalTopUpAmountFormatted'));
+    this.btnMinus.setDisabled(c.get('IsButtonMinusDisabled') === true);
+    this.btnPlus.setDisabled(c.get('IsButtonPlusDisabled') === true);
+    this.lblTopupValue.setHidden(isCustom);
+    this.lblTopupValue.setHtml(text(c.get('TopUpUnitValueFormatted')));
+    this.fieldTopupValue.setHidden(!isCustom);
+    this.panelCost.setHtml(formatted);
+    this.chargeValue.innerHTML = formatted;
+    this.btnExtend.setHidden(total > 0 || isMoney);
+    this.btnPay.setHidden(total === 0 && !isMoney);
+    this.btnPay.setDisabled(isMoney && (total === 0 || total > num(c.get('MaxTotalTopUpAmount'))));
+  }
+
+  onFieldTopupValueChange(): void {
+    const input = this.fieldTopupValue.inputEl;
+    const parsed = parseTopUpValue(input.value, num(this.copy.get('TopUpUnitPriceAmountFractionDigits')));
+    if ('value' in parsed) this.copy.set('CustomTopUpValue', parsed.value);
+    else if ('replace' in parsed) {
+      input.value = parsed.replace;
+      this.onFieldTopupValueChange();
+    }
+  }
+
+  onFieldTopupValueKeyup(): void {
+    const raw = this.fieldTopupValue.inputEl.value;
+    if (raw !== '' && raw !== '0') this.onFieldTopupValueChange();
+  }
+
+  /** The copy's data as the card's: the server knows the card by its `Id`. */
+  private orderItem(): Record<string, unknown> {
+    return { ...this.copy.getData(), Id: this.record.get('Id') };
+  }
+
+  /** The copy's choice written into the card, so that its result screen shows what was added. */
+  private keepChoice(): void {
+    this.record.set({
+      UnitsAddedCount: this.copy.get('UnitsAddedCount'),
+      TopUpUnitPriceOverrides: this.copy.get('TopUpUnitPriceOverrides'),
+    });
+  }
+
+  /** A choice that costs nothing, claimed without payment. */
+  async onBtnExtend(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await HELPER.AJAXCommand({
+        url: APP.ServerUrl,
+        object: APP_OBJECT,
+        method: 'SeasonCardTopUpForFree',
+        params: { orderType: 'OffStreetSeasonCardTopUpForFree', orderItem: this.orderItem() },
+        timeout: FREE_TIMEOUT_MS,
+      });
+      this.record.set('IsDirty', false);
+      await APP.startPeriodicActions();
+      this.keepChoice();
+      await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: this.record });
+    } catch (e) {
+      queueRefresh();
+      await showError(e);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Pays the choice through the payment dispatcher, then shows the result. */
+  async onBtnPay(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    const card = this.record;
+    const copy = this.copy;
+    const item = this.orderItem();
+    card.set('IsDirty', true);
+    try {
+      const amount = num(copy.get('TotalTopUpAmount'));
+      const currency = text(copy.get('TopUpUnitPriceAmountCurrencyCode'));
+      const result = await KPAY.makePaymentPromise({
+        amount,
+        currency,
+        isSaveCard: false,
+        orderType: 'OffStreetSeasonCardTopUp',
+        orderItem: item,
+      });
+      await this.cardSave(result);
+      card.set('IsDirty', false);
+      await APP.startPeriodicActions();
+      if (copy.get('TopUpValueType') === 'money') {
+        const digits = num(copy.get('TopUpUnitPriceAmountFractionDigits'));
+        await this.openResult('DroviMobile.view.SeasonCardMoneyTopUpSummary', {
+          seasonCard: {
+            PaidAmountFormatted: APP.formatValueAndCurrency(amount, currency, digits, true, true),
+            BalanceFormatted: card.get('BalanceFormatted'),
+            ValidityPeriodUntil: card.get('ValidityPeriodUntil'),
+            ValidityPeriodUntilDateTimeUtcOffset: card.get('ValidityPeriodUntilDateTimeUtcOffset'),
+          },
+        });
+      } else {
+        this.keepChoice();
+        await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: card });
+      }
+    } catch (e) {
+      queueRefresh();
+      card.set('IsDirty', false);
+      await H.goToHomePage();
+      await showError(e);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /**
+   * Offers to keep the card just used. Leaving the question by its back arrow (a cancellation)
+   * or losing it counts as not saving, so the flow still ends.
+   */
+  private async cardSave(result: PaymentResult): Promise<void> {
+    if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return;
+    const screen = await REGISTRY.createAsync<Component>('DroviMobile.view.PaymentCardSave', {});
+    const isSaveCard = await new Promise<boolean>((resolve) => {
+      screen.on(
+        'ks-resolved',
+        (_s: unknown, a: { isSaveCard?: boolean }) => resolve(a?.isSaveCard === true),
+        {
+          single: true,
+        },
+      );
+      screen.on('ks-rejected', () => resolve(false), { single: true });
+      screen.on('destroy', () => resolve(false), { single: true });
+      void H.goForward(screen);
+    });
+    await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
+  }
+
+  private async openResult(name: string, config: Record<string, unknown>): Promise<void> {
+    const view = await REGISTRY.createAsync<Component>(name, config);
+    await H.goForward(view);
+  }
+}
+
+REGISTRY.define('DroviMobile.view.SeasonCardExtend', SeasonCardExtend, { alias: 'seasoncardextend' });
+REGISTRY.define('DroviMobile.view.SeasonCardExtendViewModel', SeasonCardExtendViewModel, {
+  alias: 'seasoncardextend',
+  kind: 'viewmodel',
+});

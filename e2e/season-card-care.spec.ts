@@ -1,0 +1,158 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
+import { expectPhoneLook } from './support/phoneLook';
+import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import { readQrCode } from '../standin/pages/testQr';
+import { StandinControl } from './support/standin';
+
+const LOGIN = {
+  Device: { Id: 1004, AuthToken: 'standin-season-care-device-token-1004' },
+  Account: { Id: 504, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
+
+interface CareTestHandle {
+  start(login: unknown): Promise<void>;
+  openCard(cardId: string): Promise<'list' | 'info'>;
+  card(cardId: string): Record<string, unknown> | null;
+  openAdd(parkingId: string): Promise<void>;
+}
+const call = handleCaller<CareTestHandle>('seasonCardCareTest');
+const KEYS = englishTableKeys();
+
+/** The screen once the mask and the slide are over: its look, and no key shown as a key. */
+async function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await expect(page.locator('.appLoadMask')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, screen, []);
+  expect(keyLikeTexts(await shownTexts(page, { skip: '.ks-care-home' }), KEYS), screen).toEqual([]);
+}
+
+/** The card's details, through the season-card list where the application has one. */
+async function openDetails(page: Page, cardId: string, product: string) {
+  if ((await call(page, 'openCard', cardId)) === 'list')
+    await page.locator('.season-card-item', { hasText: product }).first().click();
+  const info = page.locator('.ks-season-card-info');
+  await expect(info).toBeVisible();
+  await expect(info.locator('.season-card-info')).toContainText(cardId);
+  return info;
+}
+
+let bundle: BundledPage;
+test.beforeAll(async () => {
+  bundle = await bundleTestPage('seasonCardCarePage.ts');
+});
+
+/** A fresh stand-in and the test page at home, signed in as the driver who holds season cards. */
+async function startAt(page: Page, request: APIRequestContext) {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors: string[] = [];
+  await openTestPageAt(page, '/season-card-care-test.html', bundle, 'seasonCardCareTest', {
+    viewport: { width: 390, height: 844 },
+    errors,
+  });
+  await call(page, 'start', LOGIN);
+  return { standin, errors };
+}
+
+test('a driver sees a card’s QR code, tops it up paid on the provider page, and deletes an expired card', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request);
+
+  const info = await openDetails(page, 'SC-7001-0401', 'Ladeuze 10 visits');
+  await expect(info.getByText('Season card details')).toBeVisible();
+  const box = info.locator('.ks-qr-box');
+  await expect(box).toBeVisible();
+  // Sized after it is painted; read back from the screen once it has settled.
+  await expect
+    .poll(
+      async () => {
+        await box.scrollIntoViewIfNeeded();
+        return readQrCode(await box.screenshot());
+      },
+      { timeout: 8_000 },
+    )
+    .toBe('SC7001-0401-Q');
+  await expect(info.getByRole('button', { name: 'Delete season card' })).toBeHidden();
+  await look(page, testInfo, 'season-card-info');
+
+  await info.getByRole('button', { name: 'Top-up' }).click();
+  const extend = page.locator('.ks-season-card-extend');
+  await expect(extend.getByText('Top-up season card')).toBeVisible();
+  await expect(extend.locator('.ks-sc-quantity')).toHaveText('10 points');
+  await extend.locator('[data-item-id="btnPlus"], .ks-sc-step').last().click();
+  await expect(extend.locator('.ks-sc-quantity')).toHaveText('20 points');
+  await expect(extend.locator('.ks-sc-cost')).toContainText('8,00');
+  await look(page, testInfo, 'season-card-top-up');
+  await extend.getByRole('button', { name: 'Pay' }).click();
+
+  const chooser = page.locator('.ks-payment-chooser');
+  await expect(chooser).toBeVisible();
+  await page.waitForTimeout(600);
+  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
+  await chooser.locator('.ks-btn-primary').click();
+  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+  await expect(approve).toBeVisible();
+  await page.waitForTimeout(600);
+  await expectPhoneLook(page, testInfo, 'season-card-provider-page', []);
+  await approve.click();
+  const save = page.locator('.ks-payment-card-save');
+  await expect(save).toBeVisible();
+  await page.waitForTimeout(600);
+  await save.locator('.ks-btn-secondary').click();
+
+  const result = page.locator('.ks-season-card-extended');
+  await expect(result.getByText('You’re season card has been topped up')).toBeVisible();
+  await expect(result.locator('tr', { hasText: 'Balance' })).toContainText('22 points');
+  await expect(result.locator('tr', { hasText: 'Paid' })).toContainText('8,00');
+  await look(page, testInfo, 'season-card-topped-up');
+  const [paid] = await standin.log('KPayMakePayment');
+  expect(paid.params).toMatchObject({ amount: 8, orderType: 'OffStreetSeasonCardTopUp' });
+  expect(await call(page, 'card', 'SC-7001-0401')).toMatchObject({ RemainingPoints: 22, IsDirty: false });
+  await result.getByRole('button', { name: 'OK' }).click();
+  await expect(result).toBeHidden();
+
+  // Only an expired card can be deleted: no QR code, the expiry said instead.
+  const expired = await openDetails(page, 'SC-7001-0402', 'Ladeuze monthly card');
+  await expect(expired.getByText('This season card is expired.')).toBeVisible();
+  await expect(expired.locator('.ks-qr-box')).toHaveCount(0);
+  await expect(expired.getByRole('button', { name: 'Extend' })).toBeVisible();
+  await look(page, testInfo, 'season-card-expired');
+  await expired.getByRole('button', { name: 'Delete season card' }).click();
+  await expect(page.getByText('Confirm season card deletetion?')).toBeVisible();
+  await look(page, testInfo, 'season-card-delete-question');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('.ks-care-home')).toBeVisible();
+  await expect.poll(() => call(page, 'card', 'SC-7001-0402')).toMatchObject({ IsDeleted: true });
+  expect(errors).toEqual([]);
+});
+
+test('a card sold at the counter is found by its plate and added to the account', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await startAt(page, request);
+  await call(page, 'openAdd', '7001');
+  const add = page.locator('.ks-season-card-add');
+  await expect(add.getByText('Add season card')).toBeVisible();
+  const search = add.getByPlaceholder('Card number or number plate');
+  await add.getByRole('button', { name: 'Next' }).click();
+  expect(await standin.log('SeasonCardQuery')).toEqual([]);
+  await search.fill('1-ADD-100');
+  await look(page, testInfo, 'season-card-add');
+  await add.getByRole('button', { name: 'Next' }).click();
+
+  const found = page.locator('.ks-season-card-info');
+  await expect(found.locator('.season-card-info')).toContainText('SC-7001-0100');
+  await expect(found.getByRole('button', { name: 'Extend' })).toBeHidden();
+  await look(page, testInfo, 'season-card-found');
+  await found.getByRole('button', { name: 'Add season card' }).click();
+  await expect(page.locator('.ks-care-home, .ks-season-card-list, .ks-season-card').first()).toBeVisible();
+  await expect.poll(() => call(page, 'card', 'SC-7001-0100')).toMatchObject({ IsDeleted: false });
+  expect((await standin.log('SeasonCardQuery'))[0].params).toMatchObject({
+    cardIdOrPlateNumber: '1-ADD-100',
+  });
+  expect(errors).toEqual([]);
+});
