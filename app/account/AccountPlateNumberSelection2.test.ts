@@ -130,6 +130,15 @@ describe('editing a group', () => {
     expect(plateGroup(screen, 2).input.isReadOnly()).toBe(false);
   });
 
+  it('"ab1" beside "AB-1" is no duplicate: plates are compared as typed', async () => {
+    await open({ PlateNumber1: 'AB-1' });
+    await tapTrigger(2, 'edit');
+    typePlate(plateGroup(screen, 2), 'ab1');
+    await tapTrigger(2, 'save');
+    expect(f.dialogs).toEqual([]);
+    expect(f.t.params('AccountUpdate').account).toMatchObject({ PlateNumber1: 'AB-1', PlateNumber2: 'ab1' });
+  });
+
   it('a saved changed plate is checked for its owner, saved with all plates, then chosen', async () => {
     await open();
     const owner = vi.spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise');
