@@ -20,11 +20,11 @@ async function open(vmData: Record<string, unknown> = {}): Promise<void> {
 const group = (n: number) => screen.down(`#groupPlate${n}`)!;
 const trigger = (n: number, name: string) => plateGroup(screen, n).getTriggers()[name];
 const tapGroup = async (n: number) => {
-  plateGroup(screen, n).input.inputEl.click();
+  tapOn(plateGroup(screen, n).input.inputEl);
   await settle();
 };
 const tapTrigger = async (n: number, name: string) => {
-  trigger(n, name).el.click();
+  tapOn(trigger(n, name).el);
   await settle();
 };
 const storedAccount = () => APP.getLogin()?.Account as Record<string, unknown>;
@@ -56,6 +56,13 @@ describe('choosing a plate', () => {
     expect(storedAccount().SelectedPlateNo).toBe(2);
     expect(f.goBack).toHaveBeenCalledTimes(1);
     expect(chosen).toHaveLength(1);
+  });
+
+  it('a tap on the country button of a read-only group chooses that group too', async () => {
+    await open();
+    expect(trigger(2, 'countryFlag').el.disabled).toBe(true);
+    await tapTrigger(2, 'countryFlag');
+    expect(f.t.params('AccountUpdate').account).toEqual({ SelectedPlateNo: 2 });
   });
 
   it('a refused choice shows the error, keeps the stored slot and reports nothing', async () => {
