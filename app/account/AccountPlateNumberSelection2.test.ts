@@ -58,6 +58,18 @@ describe('choosing a plate', () => {
     expect(chosen).toHaveLength(1);
   });
 
+  it('the opener hears the choice of another slot although the step back destroys the screen', async () => {
+    await open();
+    f.goBack.mockImplementation(async () => {
+      await settle(10);
+      screen.destroy();
+    });
+    await tapGroup(2);
+    await settle(20);
+    expect(screen.isDestroyed()).toBe(true);
+    expect(chosen).toEqual([f.vm.get('SelectedPlateNumber')]);
+  });
+
   it('a tap on the country button of a read-only group chooses that group too', async () => {
     await open();
     expect(trigger(2, 'countryFlag').el.disabled).toBe(true);

@@ -44,12 +44,12 @@ export class AccountPlateNumberSelectionViewController2 extends ViewController {
   /** Nothing is sent for the slot already chosen; another slot is saved, then the screen steps back. */
   updateAccountPromise(n: number): Promise<void> {
     if (n === Number(vmGet('SelectedPlateNo'))) return Promise.resolve();
-    return ACCOUNT.updateAccountPromise({ SelectedPlateNo: n })
-      .then(() => {
-        storeAccountFields({ SelectedPlateNo: n });
-        return H.goBack();
-      })
-      .then(() => undefined);
+    return ACCOUNT.updateAccountPromise({ SelectedPlateNo: n }).then(() => {
+      storeAccountFields({ SelectedPlateNo: n });
+      // Not waited for: the step back destroys the screen when it ends, and the opener must
+      // still hear the choice.
+      void H.goBack();
+    });
   }
 }
 
