@@ -205,6 +205,16 @@ describe('editing a group', () => {
     expect(storedAccount().PlateNumber2).toBe('2-XYZ-780');
   });
 
+  it('a tap on another group during an edit chooses that group without saving the edit', async () => {
+    await open();
+    await tapTrigger(2, 'edit');
+    typePlate(plateGroup(screen, 2), 'UNSAVED');
+    await tapGroup(4);
+    expect(f.t.sent('AccountUpdate')).toHaveLength(1);
+    expect(f.t.params('AccountUpdate').account).toEqual({ SelectedPlateNo: 4 });
+    expect(plateGroup(screen, 2).input.isReadOnly()).toBe(true);
+  });
+
   it('plate 1 emptied: the save sends nothing', async () => {
     await open();
     await tapTrigger(1, 'edit');
