@@ -73,7 +73,9 @@ test('a full account adds a second plate in the plates editor, then picks it on 
     selection.locator('.ks-plate-group.is-selected input[name="PlateNumberInput1"]'),
   ).toBeVisible();
   await expectPhoneLook(page, testInfo, 'plate selection', []);
-  await selection.locator('input[name="PlateNumberInput2"]').click();
+  // A tap on the read-only group's (disabled) country flag chooses that group like any other spot.
+  const flag = await selection.locator('.ks-plate-group-2 .ks-field-trigger.flag').boundingBox();
+  await page.mouse.click(flag!.x + flag!.width / 2, flag!.y + flag!.height / 2);
   await expect(selection).toHaveCount(0, { timeout: 10_000 });
   await expect(plateField(page)).toContainText('2-CAR-22');
   expect((await standin.log('AccountUpdate')).at(-1)!.params).toMatchObject({

@@ -20,11 +20,11 @@ async function open(vmData: Record<string, unknown> = {}): Promise<void> {
 const group = (n: number) => screen.down(`#groupPlate${n}`)!;
 const trigger = (n: number, name: string) => plateGroup(screen, n).getTriggers()[name];
 const tapGroup = async (n: number) => {
-  plateGroup(screen, n).input.inputEl.click();
+  tapOn(plateGroup(screen, n).input.inputEl);
   await settle();
 };
 const tapTrigger = async (n: number, name: string) => {
-  trigger(n, name).el.click();
+  tapOn(trigger(n, name).el);
   await settle();
 };
 const storedAccount = () => APP.getLogin()?.Account as Record<string, unknown>;
@@ -56,6 +56,25 @@ describe('choosing a plate', () => {
     expect(storedAccount().SelectedPlateNo).toBe(2);
     expect(f.goBack).toHaveBeenCalledTimes(1);
     expect(chosen).toHaveLength(1);
+  });
+
+  it('the opener hears the choice of another slot although the step back destroys the screen', async () => {
+    await open();
+    f.goBack.mockImplementation(async () => {
+      await settle(10);
+      screen.destroy();
+    });
+    await tapGroup(2);
+    await settle(20);
+    expect(screen.isDestroyed()).toBe(true);
+    expect(chosen).toEqual([f.vm.get('SelectedPlateNumber')]);
+  });
+
+  it('a tap on the country button of a read-only group chooses that group too', async () => {
+    await open();
+    expect(trigger(2, 'countryFlag').el.disabled).toBe(true);
+    await tapTrigger(2, 'countryFlag');
+    expect(f.t.params('AccountUpdate').account).toEqual({ SelectedPlateNo: 2 });
   });
 
   it('a refused choice shows the error, keeps the stored slot and reports nothing', async () => {
@@ -130,6 +149,15 @@ describe('editing a group', () => {
     expect(plateGroup(screen, 2).input.isReadOnly()).toBe(false);
   });
 
+  it('"ab1" beside "AB-1" is no duplicate: plates are compared as typed', async () => {
+    await open({ PlateNumber1: 'AB-1' });
+    await tapTrigger(2, 'edit');
+    typePlate(plateGroup(screen, 2), 'ab1');
+    await tapTrigger(2, 'save');
+    expect(f.dialogs).toEqual([]);
+    expect(f.t.params('AccountUpdate').account).toMatchObject({ PlateNumber1: 'AB-1', PlateNumber2: 'ab1' });
+  });
+
   it('a saved changed plate is checked for its owner, saved with all plates, then chosen', async () => {
     await open();
     const owner = vi.spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise');
@@ -175,6 +203,16 @@ describe('editing a group', () => {
     f.t.answer('AccountUpdate', {});
     await tapTrigger(2, 'save');
     expect(storedAccount().PlateNumber2).toBe('2-XYZ-780');
+  });
+
+  it('a tap on another group during an edit chooses that group without saving the edit', async () => {
+    await open();
+    await tapTrigger(2, 'edit');
+    typePlate(plateGroup(screen, 2), 'UNSAVED');
+    await tapGroup(4);
+    expect(f.t.sent('AccountUpdate')).toHaveLength(1);
+    expect(f.t.params('AccountUpdate').account).toEqual({ SelectedPlateNo: 4 });
+    expect(plateGroup(screen, 2).input.isReadOnly()).toBe(true);
   });
 
   it('plate 1 emptied: the save sends nothing', async () => {

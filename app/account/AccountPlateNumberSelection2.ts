@@ -1,6 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Button } from '../../platform/ui/Button';
+import type { GestureEvent } from '../../platform/ui/GestureRecognizer';
 import type { ContainerConfig } from '../../platform/ui/Container';
 import { ViewController } from '../../platform/ui/ViewController';
 import { APP, H, showRipple } from '../core';
@@ -43,12 +44,12 @@ export class AccountPlateNumberSelectionViewController2 extends ViewController {
   /** Nothing is sent for the slot already chosen; another slot is saved, then the screen steps back. */
   updateAccountPromise(n: number): Promise<void> {
     if (n === Number(vmGet('SelectedPlateNo'))) return Promise.resolve();
-    return ACCOUNT.updateAccountPromise({ SelectedPlateNo: n })
-      .then(() => {
-        storeAccountFields({ SelectedPlateNo: n });
-        return H.goBack();
-      })
-      .then(() => undefined);
+    return ACCOUNT.updateAccountPromise({ SelectedPlateNo: n }).then(() => {
+      storeAccountFields({ SelectedPlateNo: n });
+      // Not waited for: the step back destroys the screen when it ends, and the opener must
+      // still hear the choice.
+      void H.goBack();
+    });
   }
 }
 
@@ -86,8 +87,10 @@ export class AccountPlateNumberSelection2 extends PlateScreen {
     );
     this.ctrl = ctrl;
     for (const n of PLATE_SLOTS) {
+      // Taps, not clicks: a read-only group's country buttons are disabled, and a disabled
+      // button gets no click, while its pointer events still reach the group.
       const { group } = plateGroupParts(this.form, n);
-      group?.el.addEventListener('click', (e) => this.onGroupTap(n, e));
+      group?.on('tap', (_c: unknown, e: GestureEvent) => this.onGroupTap(n, e.target));
     }
     this.on('destroy', () => APP.fireEvent('ks-onstreet-platenumber-selected'), { single: true });
   }
@@ -114,8 +117,8 @@ export class AccountPlateNumberSelection2 extends PlateScreen {
     for (const n of PLATE_SLOTS) this.showPlateRules(n);
   }
 
-  private onGroupTap(n: number, e: Event): void {
-    const button = (e.target as Element | null)?.closest<HTMLElement>('[data-item-id]');
+  private onGroupTap(n: number, target: Element): void {
+    const button = target.closest<HTMLElement>('[data-item-id]');
     const itemId = button?.dataset.itemId;
     if (itemId === 'triggerEditId') this.onEdit(n);
     else if (itemId === 'triggerSaveId') {

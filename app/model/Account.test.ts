@@ -171,8 +171,11 @@ describe('duplicate plates', () => {
   it.each([
     [['AB1', '', '   ', 'X9'], null],
     [['AB1', 'X', 'AB1'], 'AB1'],
-    [['AB1', ' ', 'ab1'], 'ab1'],
-    [['1-ABC-23', '1ABC23 '], '1ABC23'],
+    // Compared as written: case, separators and blanks make other plates.
+    [['AB1', '', '  ', 'ab1'], null],
+    [['AB-1', 'ab1', 'AB1'], null],
+    [['AB1', ' ', 'AB1 '], null],
+    [['AB-1', 'X', 'AB-1', 'ab1'], 'AB-1'],
     [['AB1', 'AB2', 'AB3', 'AB4', 'AB5'], null],
   ])('plates %j: duplicate %s', async (plates, duplicate) => {
     const t = setUp();
@@ -187,7 +190,7 @@ describe('duplicate plates', () => {
   it('refuses an update with a duplicate before sending it', async () => {
     const t = setUp();
     await expect(
-      t.account.updateAccountPromise({ PlateNumber1: 'AB1', PlateNumber2: 'ab-1' }),
+      t.account.updateAccountPromise({ PlateNumber1: 'AB1', PlateNumber2: 'AB1' }),
     ).rejects.toMatchObject({
       title: 'ERROR',
     });

@@ -8,7 +8,6 @@ import {
   getPanelAllowGpsConfig,
   type FormInitOptions,
   APP,
-  normalizePlateNumber,
   BUILD,
   withAbort,
   type AbortablePromise,
@@ -544,16 +543,15 @@ export class Account {
   }
 
   /**
-   * Rejects when two plates of the record are the same plate: compared trimmed and normalised,
-   * the rule by which plates are selected, so "ab1" repeats "AB1".
+   * Rejects when a non-blank plate repeats an earlier one exactly as written: "ab1" and "AB-1"
+   * are other plates than "AB1" here, and a trailing blank makes another plate too.
    */
   checkDuplicatedPlatesPromise(account: Record<string, unknown>): Promise<void> {
     const seen = new Set<string>();
     for (let n = 1; n <= 5; n++) {
-      const value = text(account[`PlateNumber${n}`]).trim();
-      const key = normalizePlateNumber(value);
-      if (!key) continue;
-      if (seen.has(key)) {
+      const value = text(account[`PlateNumber${n}`]);
+      if (!value.trim()) continue;
+      if (seen.has(value)) {
         const error: ErrorInfo = {
           title: 'ERROR',
           message: TRANS('PLATE_NUMBER_DUPLICATE_NOT_ALLOWED_MSG').replace(
@@ -563,7 +561,7 @@ export class Account {
         };
         return Promise.reject(error);
       }
-      seen.add(key);
+      seen.add(value);
     }
     return Promise.resolve();
   }

@@ -161,6 +161,7 @@ export const account: CommandGroup = {
         const entry = own(ctx);
         const fields = record(ctx.params.account);
         return (
+          missing(ctx.params, ['account']) ??
           phoneChangeRefusal(ctx.state, entry, fields) ??
           applyFields(ctx.state, entry, fields) ??
           keepEmailState(ctx.state, entry)

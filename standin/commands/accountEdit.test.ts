@@ -81,6 +81,21 @@ describe('the account update of a changed phone number', () => {
   });
 });
 
+describe('the account update', () => {
+  it('is refused without its account, and keeps plates as plates of their own', async () => {
+    const token = await fullAccount();
+    expect(await send('AccountUpdate', {}, token)).toMatchObject({ success: false });
+    expect(
+      await update(token, { PlateNumber1: 'AB-1', PlateNumber2: 'ab1', SelectedPlateNo: 2 }),
+    ).toMatchObject({
+      success: true,
+    });
+    expect(await send('GetDrovi2DataV15', {}, token)).toMatchObject({
+      Account: { PlateNumber1: 'AB-1', PlateNumber2: 'AB1', SelectedPlateNo: 2 },
+    });
+  });
+});
+
 describe('the e-mail state', () => {
   it('a changed address is unconfirmed until the link of its mail is followed', async () => {
     const token = await fullAccount();
