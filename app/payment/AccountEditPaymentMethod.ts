@@ -68,7 +68,7 @@ export class AccountEditPaymentMethod extends Container {
 
   constructor(config: ContainerConfig = {}) {
     super(config);
-    this.add(backToolbar({ handler: () => void H.goBack() }));
+    this.add(backToolbar());
     const body = new Container({ cls: 'ks-payment-hub-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-payment-hub-title' });
     const h1 = document.createElement('h1');

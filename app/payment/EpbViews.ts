@@ -16,7 +16,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/CheckboxField';
 import '../../platform/ui/Toolbar';
 import type { Button } from '../../platform/ui/Button';
-import { actionBar, type ActionBarButton, APP, H, highlightMatches, TRANS, backToolbar } from '../core';
+import { actionBar, type ActionBarButton, APP, highlightMatches, TRANS, backToolbar } from '../core';
 import type { HouseholdCity } from '../model';
 import { agreementRule, cityOf, cityQuery, epbTermsKey, isCityListed } from './epbRules';
 import { text } from './paymentCommand';
@@ -24,9 +24,9 @@ import { text } from './paymentCommand';
 /** How long the city search waits after a key release before it filters. */
 export const CITY_SEARCH_DELAY_MS = 750;
 
-/** The frame the three screens share: back arrow (one screen back, nothing fired), title, body. */
+/** The frame the three screens share: back arrow (the navigation takes it one screen back), title, body. */
 function epbFrame(view: Container, cls: string): Container {
-  view.add(backToolbar({ handler: () => void H.goBack() }));
+  view.add(backToolbar());
   const body = new Container({ cls: `ks-epb-body ${cls}-body`, flex: 1, layout: 'vbox' });
   const title = new Component({ cls: 'ks-epb-title' });
   const h1 = document.createElement('h1');

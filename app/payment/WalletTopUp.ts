@@ -54,7 +54,7 @@ export class WalletTopUp extends Container {
   constructor(config: ContainerConfig = {}) {
     super(config);
     this.wallet = firstWallet('money');
-    this.add(backToolbar({ handler: () => void H.goBack() }));
+    this.add(backToolbar());
     const body = new Container({ cls: 'ks-wallet-topup-body', flex: 1, layout: 'vbox' });
     const title = new Component({ cls: 'ks-wallet-topup-title' });
     const h1 = document.createElement('h1');
