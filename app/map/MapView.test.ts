@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
 import { Viewport } from '../../platform/ui/Viewport';
-import { APP } from '../core';
+import { tapOn } from '../../platform/ui/testPointer';
+import { APP, H } from '../core';
 import { COMM } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { MapView, kmlFolder, type MapState } from './MapView';
@@ -172,6 +173,15 @@ describe('the map view', () => {
     const view = await open(state({ boundsToFit }));
     const map = await view.getGoogleMapPromise();
     expect(map.getZoom()).toBe(zoom);
+  });
+
+  it('its back arrow reports the refusal and goes back one screen', async () => {
+    const view = await open(state());
+    const back = vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    const rejected = vi.fn();
+    view.on('ks-rejected', rejected);
+    tapOn(view.down('#backBtn')!.el);
+    expect([rejected.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('runs one tile fix 30 s after two reconnections close to a recent fix', async () => {

@@ -246,10 +246,8 @@ export class MapView extends Container {
           xtype: 'button',
           itemId: 'backBtn',
           ...BACK_ARROW,
-          handler: () => {
-            this.fireEvent('ks-rejected', this);
-            void H.goBack();
-          },
+          // The navigation takes the arrow back; the opener hears the refusal.
+          handler: () => void this.fireEvent('ks-rejected', this),
         },
       ],
     });

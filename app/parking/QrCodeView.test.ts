@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../../platform/ui/Viewport';
 import { Container } from '../../platform/ui/Container';
+import { tapOn } from '../../platform/ui/testPointer';
+import { H } from '../core';
 import { setUpApp } from '../model/testApp';
 import { QrCodeView, TRANSPARENT_PIXEL } from './QrCodeView';
 
@@ -74,7 +76,10 @@ describe('QrCodeView', () => {
   it('without its top bar by default; a view that shows its bar is not repainted on rotation', () => {
     expect(new QrCodeView().topToolbar).toBeNull();
     const view = mounted(new QrCodeView({ url: 'https://srv.test/q.png', topToolbarHidden: false }));
-    expect(view.down('#backBtn')).not.toBeNull();
+    const back = vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    tapOn(view.down('#backBtn')!.el);
+    // The navigation takes every back arrow one screen back; nothing else may add a second step.
+    expect(back).toHaveBeenCalledTimes(1);
     view.repaintQrImg();
     expect(view.isRepainting()).toBe(false);
   });

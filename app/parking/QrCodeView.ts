@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { Toolbar } from '../../platform/ui/Toolbar';
-import { APP, H, BACK_ARROW } from '../core';
+import { APP, BACK_ARROW } from '../core';
 
 /** A PNG of one fully transparent pixel: what the view shows without an address. */
 export const TRANSPARENT_PIXEL =
@@ -62,7 +62,7 @@ export class QrCodeView extends Container {
           itemId: 'topToolbar',
           docked: 'top',
           cls: 'ks-top-toolbar',
-          items: [new Button({ itemId: 'backBtn', ...BACK_ARROW, handler: () => void H.goBack() })],
+          items: [new Button({ itemId: 'backBtn', ...BACK_ARROW })],
         });
     if (this.topToolbar) this.add(this.topToolbar);
     this.box = document.createElement('div');

@@ -64,6 +64,11 @@ export class Button extends Component {
       super.handleGesture(e);
       return;
     }
+    this.tap(e);
+  }
+
+  /** Acts as a tap by the driver would, also without a pointer (the phone's back key). */
+  tap(e?: GestureEvent): void {
     if (this.fireEvent('beforetap', this, e) === false) return;
     if ((this.config as ButtonConfig).enableToggle) this.setPressed(!this.pressed);
     if (this.fireEvent('tap', this, e) === false) return;

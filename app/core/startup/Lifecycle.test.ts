@@ -185,6 +185,18 @@ describe('the back button', () => {
     return l;
   }
 
+  it('runs the back arrow as a tap does: its listeners, then its handler', () => {
+    const h = harness();
+    setUp(h);
+    const { view, back } = screenWithBackArrow();
+    const order: string[] = [];
+    back.on('tap', () => void order.push('tap'));
+    back.setHandler(() => void order.push('handler'));
+    h.state.active = view;
+    press(h);
+    expect(order).toEqual(['tap', 'handler']);
+  });
+
   it('takes each step only when the ones before it did not: popup, mask, "hwback.ks", back arrow', () => {
     const h = harness();
     setUp(h);

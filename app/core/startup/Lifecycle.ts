@@ -1,4 +1,5 @@
 import type { Bridge } from '../../../platform/bridge';
+import { Button } from '../../../platform/ui/Button';
 import type { Component } from '../../../platform/ui/Component';
 import type { Container } from '../../../platform/ui/Container';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
@@ -261,7 +262,8 @@ export class Lifecycle {
         b.el.querySelector(BACK_ICON) !== null,
     );
     if (back) {
-      back.fireEvent('tap', back);
+      // A whole tap: the arrow's own back step (its handler) runs as well as its listeners.
+      tapButton(back);
       return;
     }
     if (this._hwLastDialog) {
@@ -297,7 +299,7 @@ export class Lifecycle {
     if (!shown || shown === first) return false;
     const home = (active as Container).down<Component>('#btnHome');
     if (!home) return false;
-    home.fireEvent('tap', home);
+    tapButton(home);
     return true;
   }
 
@@ -483,4 +485,9 @@ export class Lifecycle {
       }
     });
   }
+}
+
+function tapButton(button: Component): void {
+  if (button instanceof Button) button.tap();
+  else button.fireEvent('tap', button);
 }
