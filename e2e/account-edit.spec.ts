@@ -1,37 +1,18 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { createAccount } from './support/accounts';
+import {
+  closeDialog,
+  logIn,
+  openAccountScreen,
+  startPhoneChange,
+  storedPhone,
+  submitSmsCode,
+} from './support/accountSteps';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Logs the full account in from the welcome screen; resolves on the home page. */
-async function logIn(page: Page, national: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  const login = page.locator('.ks-account-login');
-  await login.getByPlaceholder('Your phone number').pressSequentially(national);
-  await login.getByPlaceholder('Your password').fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
-}
-
-/** The side menu's account entry; resolves with the account screen once it is filled. */
-async function openAccount(page: Page): Promise<ReturnType<Page['locator']>> {
-  await page.locator('.ks-dashboard-menu').click();
-  await page.locator('.ks-side-menu').getByRole('button', { name: 'Account', exact: true }).click();
-  const screen = page.locator('.ks-account-edit');
-  await expect(screen.getByText('Account', { exact: true }).first()).toBeVisible();
-  return screen;
-}
-
-async function closeInfo(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.ks-dialog');
-  await expect(dialog.getByText(text)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-}
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expectPhoneLook(page, testInfo, name, [
@@ -49,7 +30,7 @@ test('a full account changes its name, then its phone number with the SMS code s
   const errors = watchErrors(page);
   await logIn(page, '0473111222', 'edit-pw-1');
 
-  let screen = await openAccount(page);
+  let screen = await openAccountScreen(page);
   await expect(screen.getByPlaceholder('Your phone number')).toHaveValue('+32 473 11 12 22', {
     timeout: 3000,
   });
@@ -59,36 +40,24 @@ test('a full account changes its name, then its phone number with the SMS code s
   const save = screen.getByRole('button', { name: 'Save changes' });
   await expect(save).not.toHaveClass(/ks-btn-disabled-style/);
   await save.click();
-  await closeInfo(page, 'Your account has been updated successfully.');
+  await closeDialog(page, 'Your account has been updated successfully.');
   await expect(page.locator('.ks-dashboard')).toBeVisible();
   expect((await standin.log('AccountUpdate')).at(-1)!.params).toMatchObject({
     account: { FirstName: 'Ann', LastName: 'Peeters' },
   });
 
   // The new number: the server wants its SMS code first.
-  screen = await openAccount(page);
+  screen = await openAccountScreen(page);
   await expect(screen.locator('input[name="FirstName"]')).toHaveValue('Ann');
-  const phone = screen.getByPlaceholder('Your phone number');
-  await phone.fill('');
-  await phone.pressSequentially('0473999888');
-  await expect(save).not.toHaveClass(/ks-btn-disabled-style/);
-  await save.click();
-  const question = page.locator('.ks-dialog');
-  await expect(question.getByText(/change your account phone number to \+32\s473 ?99 ?98 ?88/)).toBeVisible();
-  await question.getByRole('button', { name: 'Yes' }).click();
-
-  const sms = page.locator('.ks-sms-validation');
-  await expect(sms.getByText(/Please fill in SMS code that is sent to \+32\s473 ?99 ?98 ?88/)).toBeVisible();
+  const sms = await startPhoneChange(page, screen, '0473999888', /\+32\s473 ?99 ?98 ?88/);
   await expectPhoneLook(page, testInfo, 'SMS code screen', []);
   const code = await standin.smsCode('+32473999888');
   // A wrong code first: its error, and the SMS screen stays for another.
-  await sms.locator('input[name="SmsCode"]').fill(code === '0000' ? '1111' : '0000');
-  await sms.getByRole('button', { name: 'Next' }).click();
-  await closeInfo(page, 'The SMS code is not valid.');
+  await submitSmsCode(sms, code === '0000' ? '1111' : '0000');
+  await closeDialog(page, 'The SMS code is not valid.');
   await expect(sms).toBeVisible();
-  await sms.locator('input[name="SmsCode"]').fill(code);
-  await sms.getByRole('button', { name: 'Next' }).click();
-  await closeInfo(page, 'Your account has been updated successfully.');
+  await submitSmsCode(sms, code);
+  await closeDialog(page, 'Your account has been updated successfully.');
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 
   const order = (await standin.log())
@@ -104,17 +73,8 @@ test('a full account changes its name, then its phone number with the SMS code s
     'AccountUpdate',
   ]);
   // The next data answer carries the new number into the login record, and the screen shows it.
-  await expect
-    .poll(async () =>
-      page.evaluate(() =>
-        String(
-          (JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as { Account?: { Phone?: string } }).Account
-            ?.Phone,
-        ).replace(/\s/g, ''),
-      ),
-    )
-    .toBe('473999888');
-  screen = await openAccount(page);
+  await expect.poll(() => storedPhone(page)).toBe('473999888');
+  screen = await openAccountScreen(page);
   await expect(screen.getByPlaceholder('Your phone number')).toHaveValue('+32 473 99 98 88', {
     timeout: 3000,
   });
@@ -130,7 +90,7 @@ test('the account data download opens in the browser and answers the account as 
   await createAccount(request, '473222333', 'edit-pw-2');
   const errors = watchErrors(page);
   await logIn(page, '0473222333', 'edit-pw-2');
-  const screen = await openAccount(page);
+  const screen = await openAccountScreen(page);
   const opened = page.context().waitForEvent('request', (r) => r.url().includes('DownloadFile.ashx'));
   await screen.getByRole('button', { name: 'Download my account data' }).click();
   const address = new URL((await opened).url());

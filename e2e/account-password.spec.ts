@@ -1,46 +1,31 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
+import {
+  closeDialog,
+  fillPasswords,
+  logIn,
+  openMenuEntry,
+  openPasswordScreen,
+  submitLogin,
+  tapChangePassword,
+} from './support/accountSteps';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** From the welcome screen through the login screen to home; a wrong password gets the dialog. */
-async function logIn(page: Page, national: string, password: string): Promise<void> {
-  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  const login = page.locator('.ks-account-login');
-  await login.getByPlaceholder('Your phone number').pressSequentially(national);
-  await login.getByPlaceholder('Your password').fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-async function closeDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.ks-dialog').filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.locator('.ks-dashboard-menu').click();
-  const entry = page.locator('.ks-side-menu').getByRole('button', { name, exact: true });
-  await expect(entry).toBeVisible();
-  await entry.click();
-}
-
 /** A full account with this password, logged in on a fresh start, on its change-password screen. */
-async function openPasswordScreen(page: Page, request: APIRequestContext, phone: string, password: string) {
+async function openFreshPasswordScreen(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+) {
   await new StandinControl(request).reset();
   await createAccount(request, phone, password);
-  await page.goto('/');
   await logIn(page, `0${phone}`, password);
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
-  await openMenuEntry(page, 'Password');
-  const screen = page.locator('.ks-change-password');
-  await expect(screen.getByText('Change password').first()).toBeVisible();
-  return screen;
+  return openPasswordScreen(page);
 }
 
 test('a full account changes its password from the menu, signs out and logs in with the new one', async ({
@@ -50,13 +35,9 @@ test('a full account changes its password from the menu, signs out and logs in w
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  const screen = await openPasswordScreen(page, request, '475123456', 'first-pw');
-  const fill = async (old: string, fresh: string, confirm: string) => {
-    await screen.locator('input[name="OldPassword"]').fill(old);
-    await screen.locator('input[name="NewPassword"]').fill(fresh);
-    await screen.locator('input[name="NewPasswordConfirm"]').fill(confirm);
-  };
-  const change = () => screen.getByRole('button', { name: 'Change password' }).click();
+  const screen = await openFreshPasswordScreen(page, request, '475123456', 'first-pw');
+  const fill = (old: string, fresh: string, confirm: string) => fillPasswords(screen, old, fresh, confirm);
+  const change = () => tapChangePassword(screen);
 
   // The new ones differ: said at once, nothing sent.
   await fill('first-pw', 'second-pw', 'second-px');
@@ -95,7 +76,7 @@ test('a full account changes its password from the menu, signs out and logs in w
 
   // Signed out, the old password no longer opens the account; the new one does.
   await openMenuEntry(page, 'Sign out');
-  await logIn(page, '0475123456', 'first-pw');
+  await submitLogin(page, '0475123456', 'first-pw');
   await closeDialog(page, '');
   const login = page.locator('.ks-account-login');
   await login.getByPlaceholder('Your password').fill('second-pw');
@@ -112,7 +93,7 @@ test('a forgotten current password: the wizard starts with the account number, a
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  const screen = await openPasswordScreen(page, request, '475654321', 'lost-pw');
+  const screen = await openFreshPasswordScreen(page, request, '475654321', 'lost-pw');
   await screen.getByRole('button', { name: 'Forgot password?' }).click();
 
   const step1 = page
@@ -141,7 +122,7 @@ test('a forgotten current password: the wizard starts with the account number, a
     data: expect.not.objectContaining({ OldPassword: expect.anything() }),
   });
   await openMenuEntry(page, 'Sign out');
-  await logIn(page, '0475654321', 'found-pw');
+  await submitLogin(page, '0475654321', 'found-pw');
   await expect(page.locator('.ks-dashboard')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,27 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { createAccount } from './support/accounts';
+import { logIn, openPlateSelection, openPlatesEditor, plateField, typePlate } from './support/accountSteps';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const ACCENT = 'rgb(78, 110, 124)';
-
-/** The home screen's plate field. */
-const plateField = (page: Page) =>
-  page.locator('.ks-onstreet-fields .ks-onstreet-field').nth(3).locator('.ks-onstreet-field-value');
-
-async function logIn(page: Page, national: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  const login = page.locator('.ks-account-login');
-  await login.getByPlaceholder('Your phone number').pressSequentially(national);
-  await login.getByPlaceholder('Your password').fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('.ks-dashboard')).toBeVisible();
-}
 
 test('a full account adds a second plate in the plates editor, then picks it on the plate selection for the home screen', async ({
   page,
@@ -36,18 +22,10 @@ test('a full account adds a second plate in the plates editor, then picks it on 
   await expect(plateField(page)).toContainText('1-ABC-123', { timeout: 15_000 });
 
   // The side menu's plate entry opens the editor with the account's plate.
-  await page.locator('.ks-dashboard-menu').click();
-  await page.locator('.ks-side-menu .ks-side-menu-item', { hasText: 'Number plate' }).click();
-  const editor = page.locator('.ks-plate-editor');
-  await expect(editor.getByText('Number plates', { exact: true })).toBeVisible();
+  const editor = await openPlatesEditor(page);
   await expect(editor.locator('input[name="PlateNumberInput1"]')).toHaveValue('1-ABC-123');
   await expect(editor.locator('.ks-plate-group:visible')).toHaveCount(3);
-  // The editor takes its initial values 150 ms after opening; a driver is never faster.
-  await page.waitForTimeout(300);
-  await editor.locator('input[name="PlateNumberInput2"]').pressSequentially('2-CAR-22');
-  await editor.locator('input[name="CarName2"]').fill('Van');
-  // The save button's binding looks at the form once a second.
-  await page.waitForTimeout(1100);
+  await typePlate(editor, 2, '2-CAR-22', 'Van');
   await expectPhoneLook(page, testInfo, 'plates editor', [
     ['.ks-plate-editor .ks-btn-primary', 'background-color', ACCENT],
   ]);
@@ -63,11 +41,7 @@ test('a full account adds a second plate in the plates editor, then picks it on 
   ]);
 
   // The plate field opens the selection, which shows both plates, the first chosen.
-  await plateField(page).click();
-  const selection = page.locator('.ks-plate-selection');
-  await expect(selection.locator('input[name="PlateNumberInput2"]')).toHaveValue('2-CAR-22', {
-    timeout: 10_000,
-  });
+  const selection = await openPlateSelection(page, 2, '2-CAR-22');
   await expect(selection.locator('.ks-plate-group:visible')).toHaveCount(2);
   await expect(
     selection.locator('.ks-plate-group.is-selected input[name="PlateNumberInput1"]'),

@@ -106,10 +106,15 @@ describe('the change with the current password', () => {
     expect(screen.form.getValues()).toMatchObject({ OldPassword: 'wrong', NewPassword: 'n' });
   });
 
-  it('the back arrow steps back itself, not through the navigation', async () => {
+  it("the back arrow steps back itself, not through the navigation; the phone's back key too", async () => {
     expect(screen.down('#backBtn')).toBeNull();
     await tap('btnBackCustom');
     expect(seen).toEqual(['back']);
+    // The phone's back key fires the arrow's tap event alone.
+    const arrow = screen.down('#btnBackCustom')!;
+    arrow.fireEvent('tap', arrow);
+    await settle();
+    expect(seen).toEqual(['back', 'back']);
   });
 });
 

@@ -69,9 +69,7 @@ export class AccountEdit extends Container {
   constructor(config: ContainerConfig = {}) {
     super(config);
     this.controller = this.viewController;
-    this.add(accountToolbar({ back: 'btnBackCustom' }));
-    // A listener, not a handler: the phone's back key fires the arrow's tap event alone.
-    this.down('#btnBackCustom')!.on('tap', () => this.onBackBtnTap());
+    this.add(accountToolbar({ back: 'btnBackCustom', onBack: () => this.onBackBtnTap() }));
     this.country = new CountrySelectField({
       name: 'AppCountryCode',
       itemId: 'AppCountryCode',

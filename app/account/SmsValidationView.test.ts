@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../platform/ui/testPointer';
-import { APP, setTranslationTable } from '../core';
+import { APP, H, setTranslationTable } from '../core';
 import { SmsValidationView } from './SmsValidationView';
 import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
 
@@ -71,9 +71,22 @@ describe('the SMS code screen', () => {
     expect(names()).toEqual(['ks-resolved', 'ks-resolved', 'ks-rejected']);
   });
 
-  it('back rejects', async () => {
+  it.each([
+    ['the arrow', () => tap('backBtn')],
+    [
+      "the phone's back key (the arrow's tap event alone)",
+      async () => {
+        const arrow = view.down('#backBtn')!;
+        arrow.fireEvent('tap', arrow);
+        await settle();
+      },
+    ],
+  ])('back by %s rejects at once and steps back', async (_how, back) => {
     await open();
-    await tap('backBtn');
+    const goBack = vi.spyOn(H, 'goBack').mockImplementation((() => Promise.resolve()) as never);
+    await back();
+    expect(names()).toEqual(['ks-rejected']);
+    expect(goBack).toHaveBeenCalledTimes(1);
     view.destroy();
     expect(names()).toEqual(['ks-rejected']);
   });

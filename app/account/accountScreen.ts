@@ -14,6 +14,7 @@ import { APP, BUILD, H, TRANS, BACK_ARROW, getFormPanelInitializedListener } fro
 export interface ToolbarOptions {
   /** `backBtn` is stepped back by the navigation; `btnBackCustom` steps back itself. */
   back?: 'backBtn' | 'btnBackCustom';
+  /** Runs on the arrow's tap event, which the phone's back key fires alone (no handler runs then). */
   onBack?: () => void;
   /** Buttons on the right. */
   items?: ItemSpec[];
@@ -22,12 +23,14 @@ export interface ToolbarOptions {
 /** The account screens' top bar: the back arrow, the maker's logo, and buttons on the right. */
 export function accountToolbar(options: ToolbarOptions = {}): ComponentConfig {
   const items: ItemSpec[] = [];
+  const onBack = options.onBack;
   if (options.back)
     items.push({
       xtype: 'button',
       itemId: options.back,
       ...BACK_ARROW,
-      handler: options.onBack,
+      // Answers nothing, so that the navigation's own tap listener of `backBtn` still runs.
+      ...(onBack ? { listeners: { tap: () => void onBack() } } : {}),
     });
   items.push({ xtype: 'image', cls: 'ks-account-logo', src: BUILD.BUILD_LOGO_URL, flex: 1 });
   items.push(...(options.items ?? []));

@@ -277,7 +277,8 @@ function topBar(onBack: (() => void) | null): ItemSpec {
     cls: 'ks-top-toolbar ks-wizard-bar',
     items: [
       onBack
-        ? { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, handler: onBack }
+        ? // A listener, not a handler: the phone's back key fires the arrow's tap event alone.
+          { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, listeners: { tap: () => void onBack() } }
         : { xtype: 'component', cls: 'ks-wizard-bar-gap' },
       logo,
       { xtype: 'component', cls: 'ks-wizard-bar-gap' },

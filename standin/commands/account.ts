@@ -171,7 +171,8 @@ export const account: CommandGroup = {
     AccountDelete: {
       handle: (ctx) => {
         const { state, device } = ctx;
-        const refused = deleteRefusal(own(ctx), ctx.params);
+        const refused =
+          missing(ctx.params, ['phone', 'authToken', 'deviceId']) ?? deleteRefusal(own(ctx), ctx.params);
         if (refused) return refused;
         for (const d of state.devices.values()) if (d.accountId === device!.accountId) d.revoked = true;
         return {};

@@ -111,12 +111,31 @@ describe('the e-mail state', () => {
   });
 });
 
+describe('an account update', () => {
+  it('without its account is refused', async () => {
+    const token = await fullAccount();
+    expect(await send('AccountUpdate', {}, token)).toMatchObject({ success: false });
+    expect(await update(token, { FirstName: 'Ann' })).toMatchObject({ success: true });
+  });
+});
+
 describe('account deletion', () => {
   it("needs the account's own number, then ends its logins", async () => {
     const token = await fullAccount();
-    expect(await send('AccountDelete', { authToken: token }, token)).toMatchObject({ success: false });
-    expect(await send('AccountDelete', { phone: '+32479999999' }, token)).toMatchObject({ success: false });
-    expect(await send('AccountDelete', { phone: '+32471111111' }, token)).toMatchObject({ success: true });
+    const login = { authToken: token, deviceId: 1 };
+    expect(await send('AccountDelete', login, token)).toMatchObject({ success: false });
+    expect(await send('AccountDelete', { ...login, phone: '+32479999999' }, token)).toMatchObject({
+      success: false,
+    });
+    // Each of the three parameters is required.
+    for (const absent of ['authToken', 'deviceId'] as const) {
+      const params: Record<string, unknown> = { ...login, phone: '+32471111111' };
+      delete params[absent];
+      expect(await send('AccountDelete', params, token)).toMatchObject({ success: false });
+    }
+    expect(await send('AccountDelete', { ...login, phone: '+32471111111' }, token)).toMatchObject({
+      success: true,
+    });
     expect(await send('GetDrovi2DataV15', {}, token)).toMatchObject({ success: false });
   });
 });
