@@ -104,6 +104,10 @@ test('a driver buys a season card at a car park chosen on the map, pays by card 
   // The driver's selected payment mean is the wallet, too low for the price: the dispatcher asks first.
   const low = page.locator('.ks-dialog').filter({ hasText: 'Balance too low' });
   await expect(low).toBeVisible();
+  // The maker's round logo in the dialog's top bar is served.
+  const logo = low.locator('img.ks-dialog-logo');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await look(page, testInfo, 'season-card-wallet-too-low', false);
   await low.getByRole('button', { name: 'Continue' }).click();
 

@@ -48,6 +48,38 @@ describe('provider pages decide the wait commands', () => {
   });
 });
 
+describe('a repeated wait answer for an approved page changes the account no more', () => {
+  const account = () => stand.server.state.accountOf(stand.server.state.deviceByToken(TOKEN)!);
+  const moneyWallet = () => account().wallets.find((w) => w.WalletValueType === 'money')!;
+
+  it.each([
+    [
+      'a wallet top-up credits the wallet once',
+      'KPayMakePayment',
+      () => ({ ...ORDER, amount: 20, orderType: 'WalletTopUp', orderItem: { WalletId: moneyWallet().Id } }),
+      () => Number(moneyWallet().Amount),
+      (before: number) => before + 20,
+    ],
+    [
+      'a card registration keeps the card once',
+      'KPayRegisterCard',
+      () => ({}),
+      () => account().paymentCards.length,
+      (before: number) => before + 1,
+    ],
+  ])('%s', async (_name, method, params, measure, expected) => {
+    const before = measure();
+    const page = await send(method, params());
+    await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
+    const wait = { requestid: page.requestid, saferPayInterface: 'TRANSACTION', timeout: 1200 };
+    const first = await send('SaferPayWaitForTransactionResponse6', wait);
+    expect(first).toMatchObject({ success: true });
+    expect(await send('SaferPayWaitForTransactionResponse6', wait)).toEqual(first);
+    expect(await send('SaferPayWaitForTransactionResponse6', wait)).toEqual(first);
+    expect(measure()).toBe(expected(before));
+  });
+});
+
 describe('the identity page decides the identity check', () => {
   const CITY = { Name: 'Sint Niklaas', IsDeleted: false, queryText: 'sint' };
 

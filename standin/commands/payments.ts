@@ -103,10 +103,18 @@ export function euros(amount: number): string {
   return `€ ${amount.toFixed(2).replace('.', ',')}`;
 }
 
-/** The approved outcome: the card that was used is offered for saving. */
+/** Transactions whose approval has taken effect: the client may ask for the outcome again. */
+const settledTransactions = new WeakSet<Transaction>();
+
+/**
+ * The approved outcome: the card that was used is offered for saving. What the approval does to
+ * the account happens on the first answer only; a repeated wait answers the same, changing nothing.
+ */
 function approved(state: StandinState, txn: Transaction): CommandAnswer {
   const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
-  const a = state.accounts.get(txn.accountId);
+  const first = !settledTransactions.has(txn);
+  settledTransactions.add(txn);
+  const a = first ? state.accounts.get(txn.accountId) : undefined;
   if (txn.kind === 'itsme') {
     if (a) joinHousehold(state, a);
     return { isEpbActivated: true };

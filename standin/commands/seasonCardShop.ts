@@ -127,17 +127,13 @@ function issueCard(state: StandinState, account: AccountEntry, product: Product,
   return card;
 }
 
-/** Orders whose card was issued: the client may ask for an approved outcome more than once. */
-const settled = new WeakSet<Row>();
-
-/** A paid purchase approved by the provider or the wallet: the card joins the account, once. */
+/** A paid purchase approved by the provider or the wallet: the card joins the account. */
 export function settleSeasonCardBuy(
   state: StandinState,
   account: AccountEntry | undefined,
   order: Row,
 ): void {
-  if (!account || order.orderType !== BUY_ORDER_TYPE || settled.has(order)) return;
-  settled.add(order);
+  if (!account || order.orderType !== BUY_ORDER_TYPE) return;
   const item = orderItemOf(order);
   const product = productOf(state, item);
   if (product) issueCard(state, account, product, item);
