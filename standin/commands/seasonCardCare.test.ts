@@ -121,4 +121,28 @@ describe('season-card care of the stand-in', () => {
     });
     expect((await cards()).map((c) => c.CardId)).toContain('SC-7001-0100');
   });
+
+  it('answers a card’s validity end as the instant its own offset names, and a time top-up keeps that offset', async () => {
+    // Kept as the car park's wall time "2026-06-30T23:59:00" at +120 minutes.
+    const monthly = await card('SC-7001-0402');
+    expect(monthly).toMatchObject({
+      ValidityPeriodFrom: '2025-08-31T22:00:00.000Z',
+      ValidityPeriodUntil: '2026-06-30T21:59:00.000Z',
+      ValidityPeriodUntilDateTimeUtcOffset: 120,
+    });
+    const held = stand.server.state.accounts.get(504)!.seasonCards[1];
+    Object.assign(held, {
+      ValidityPeriodUntil: '2099-08-31T23:59:00',
+      TariffGroupCfg: { SeasonCardTopUpUnitPriceOverrides: [0] },
+    });
+    const free = {
+      orderType: 'OffStreetSeasonCardTopUpForFree',
+      orderItem: { Id: monthly.Id, UnitsAddedCount: 1 },
+    };
+    expect(await send('SeasonCardTopUpForFree', free)).toMatchObject({ success: true });
+    expect(await card('SC-7001-0402')).toMatchObject({
+      ValidityPeriodUntil: '2099-10-01T21:59:00.000Z',
+      ValidityPeriodUntilDateTimeUtcOffset: 120,
+    });
+  });
 });

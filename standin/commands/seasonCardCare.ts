@@ -39,6 +39,37 @@ const COUNTER_CARDS: Row[] = [
   },
 ];
 
+/** A text that names its own zone ("Z" or "+02:00"); the fixtures' texts name none. */
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The instant of a card's validity bound. The stand-in keeps a bound as the wall time at the
+ * card's own offset (as the car park reads it), so a text without a zone is read at that offset.
+ */
+export function validityInstant(value: unknown, offsetMinutes: unknown): number {
+  const t = text(value);
+  if (t === '') return NaN;
+  return ZONED.test(t) ? Date.parse(t) : Date.parse(`${t}Z`) - num(offsetMinutes) * 60_000;
+}
+
+/** The wall time at the offset, as the stand-in keeps a validity bound. */
+function wallTime(ms: number, offsetMinutes: unknown): string {
+  return new Date(ms + num(offsetMinutes) * 60_000).toISOString().slice(0, 19);
+}
+
+/**
+ * A card as the server answers it: its validity bounds as ISO-8601 UTC texts, so the phone
+ * shows them at the card's offset whatever its own time zone.
+ */
+export function answeredSeasonCard(card: Row): Row {
+  const out: Row = { ...card };
+  for (const field of ['ValidityPeriodFrom', 'ValidityPeriodUntil']) {
+    const ms = validityInstant(card[field], card[`${field}DateTimeUtcOffset`]);
+    if (Number.isFinite(ms)) out[field] = new Date(ms).toISOString();
+  }
+  return out;
+}
+
 function cfgOf(card: Row): Row {
   const own =
     card.TariffGroupCfg && typeof card.TariffGroupCfg === 'object' ? (card.TariffGroupCfg as Row) : {};
@@ -93,10 +124,10 @@ function grow(state: StandinState, card: Row, item: Row): void {
   const units = unitsOf(item) ?? 1;
   switch (text(card.TopUpValueType)) {
     case 'time': {
-      const until = Date.parse(text(card.ValidityPeriodUntil));
+      const offset = card.ValidityPeriodUntilDateTimeUtcOffset;
+      const until = validityInstant(card.ValidityPeriodUntil, offset);
       const from = Math.max(Number.isFinite(until) ? until : 0, state.clock.now().getTime());
-      card.ValidityPeriodUntil = new Date(from + units * num(card.TopUpUnitValueDays) * DAY_MS).toISOString();
-      card.ValidityPeriodUntilDateTimeUtcOffset = 0;
+      card.ValidityPeriodUntil = wallTime(from + units * num(card.TopUpUnitValueDays) * DAY_MS, offset);
       break;
     }
     case 'points':
@@ -122,7 +153,7 @@ function heldCard(account: AccountEntry | undefined, id: unknown): Row | undefin
 }
 
 function isExpired(state: StandinState, card: Row): boolean {
-  const until = Date.parse(text(card.ValidityPeriodUntil));
+  const until = validityInstant(card.ValidityPeriodUntil, card.ValidityPeriodUntilDateTimeUtcOffset);
   return Number.isFinite(until) && until < state.clock.now().getTime();
 }
 
@@ -192,7 +223,7 @@ export const seasonCardCare: CommandGroup = {
             (text(c.CardId) === key || (plate !== '' && normalPlate(c.LicensePlateNumber) === plate)),
         );
         if (!card) return refusal(NOT_FOUND);
-        return { seasonCard: { ...card, Id: null, LastUpdate: state.clock.stamp() } };
+        return { seasonCard: answeredSeasonCard({ ...card, Id: null, LastUpdate: state.clock.stamp() }) };
       },
     },
     SeasonCardAdd: {
