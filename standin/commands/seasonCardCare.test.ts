@@ -30,6 +30,12 @@ describe('the price of a top-up, from the card alone', () => {
       22,
     ],
     ['units at the plain price', units, 2, 20],
+    [
+      'units of a card that names no price, at 1 a unit as the phone reckons',
+      { TopUpValueType: 'time' },
+      2,
+      2,
+    ],
     ['no unit chosen', units, 0, null],
     [
       'a free amount of money',

@@ -86,12 +86,15 @@ function round(v: number, digits: number): number {
   return Math.round(v * f) / f;
 }
 
+/** What one unit costs; a card that names no price costs 1 a unit, as the phone's record says. */
+function unitPrice(card: Row): number {
+  const v = card.TopUpUnitPriceAmount;
+  return v === undefined || v === null || v === '' ? 1 : num(v);
+}
+
 /** Whether a top-up is a free amount of money: one unit costs exactly what it adds. */
 function isCustomAmount(card: Row): boolean {
-  return (
-    text(card.TopUpValueType) === 'money' &&
-    num(card.TopUpUnitPriceAmount) === num(card.TopUpUnitValueMoneyAmount)
-  );
+  return text(card.TopUpValueType) === 'money' && unitPrice(card) === num(card.TopUpUnitValueMoneyAmount);
 }
 
 /** The number of units an order asks for: a whole number of at least 1, else null. */
@@ -115,7 +118,7 @@ export function topUpPrice(card: Row, item: Row): number | null {
   const overrides = cfgOf(card).SeasonCardTopUpUnitPriceOverrides;
   const list = Array.isArray(overrides) ? overrides.map(num) : [];
   let total = 0;
-  for (let i = 0; i < units; i++) total += i < list.length ? list[i] : num(card.TopUpUnitPriceAmount);
+  for (let i = 0; i < units; i++) total += i < list.length ? list[i] : unitPrice(card);
   return round(total, digits);
 }
 
