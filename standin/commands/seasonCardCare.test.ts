@@ -114,6 +114,21 @@ describe('season-card care of the stand-in', () => {
     ]);
   });
 
+  it('lets a valid card run out through the control endpoint, after which it can be deleted', async () => {
+    const valid = await card('SC-7001-0401');
+    const expire = (cardId: string) =>
+      fetch(`${stand.url}/__standin/season-card-expire`, {
+        method: 'POST',
+        body: JSON.stringify({ cardId }),
+      });
+    expect((await expire('SC-0000')).status).toBe(404);
+    expect((await expire('SC-7001-0401')).status).toBe(200);
+    const ran = await card('SC-7001-0401');
+    expect(Date.parse(String(ran.ValidityPeriodUntil))).toBeLessThan(Date.now());
+    expect(ran.LastUpdate).not.toBe(valid.LastUpdate);
+    expect(await send('SeasonCardsDelete', { cardIds: [valid.Id] })).toMatchObject({ success: true });
+  });
+
   it('finds a card of the car park by number or plate and adds it to the account', async () => {
     const byPlate = await send('SeasonCardQuery', { cardIdOrPlateNumber: '1-add-100', parkingId: '7001' });
     expect(byPlate).toMatchObject({ success: true, seasonCard: { CardId: 'SC-7001-0100' } });

@@ -160,6 +160,21 @@ function isExpired(state: StandinState, card: Row): boolean {
   return Number.isFinite(until) && until < state.clock.now().getTime();
 }
 
+/**
+ * Lets a card of any account run out a minute ago, as time would (a test control): the card
+ * ends as its next data answer says. False when no card held has this card number.
+ */
+export function expireSeasonCard(state: StandinState, cardId: unknown): boolean {
+  const card = [...state.accounts.values()]
+    .flatMap((a) => a.seasonCards)
+    .find((c) => c.IsDeleted !== true && text(c.CardId) === text(cardId));
+  if (!card) return false;
+  const ended = state.clock.now().getTime() - 60_000;
+  card.ValidityPeriodUntil = wallTime(ended, card.ValidityPeriodUntilDateTimeUtcOffset);
+  card.LastUpdate = state.clock.stamp();
+  return true;
+}
+
 /** The card an order names and its price, or the refusal the order earns. */
 type Ordered = { ok: true; card: Row; price: number } | { ok: false; refusal: CommandAnswer };
 
