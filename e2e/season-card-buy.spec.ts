@@ -4,11 +4,8 @@ import {
   buyLadeuzeMonth,
   openSeasonCardsFromMenu,
   payWithVisaOnProviderPage,
-  seasonCardLook,
-  startWithSeasonCards,
+  startSeasonCardTest,
 } from './support/seasonCards';
-import { StandinControl } from './support/standin';
-import { watchErrors } from './support/startupRoad';
 
 test.use(AT_LADEUZE);
 
@@ -17,11 +14,7 @@ test('a driver buys a season card at a car park chosen on the map, pays by card 
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const errors = watchErrors(page);
-  await startWithSeasonCards(page);
-  const look = (screen: string, ownScreen = true) => seasonCardLook(page, testInfo, screen, { ownScreen });
+  const { standin, errors, look } = await startSeasonCardTest(page, request, testInfo);
 
   const list = await openSeasonCardsFromMenu(page);
   await expect(list.locator('.ks-season-cards-empty')).toHaveText('You have no season cards yet.');

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
-import { payWithVisaOnProviderPage, seasonCardLook } from './support/seasonCards';
-import { readQrCode } from '../standin/pages/testQr';
+import { expectQrCode, payWithVisaOnProviderPage, seasonCardLook } from './support/seasonCards';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -61,18 +60,8 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
   await expect(info.getByText('Season card details')).toBeVisible();
   // Valid until 23:59 on the 31st at the car park's offset, whatever the phone's zone.
   await expect(info.locator('.season-card-info tr', { hasText: 'Valid until' })).toContainText('2030-08-31');
-  const box = info.locator('.ks-qr-box');
-  await expect(box).toBeVisible();
   // Sized after it is painted; read back from the screen once it has settled.
-  await expect
-    .poll(
-      async () => {
-        await box.scrollIntoViewIfNeeded();
-        return readQrCode(await box.screenshot());
-      },
-      { timeout: 8_000 },
-    )
-    .toBe('SC7001-0401-Q');
+  await expectQrCode(info.locator('.ks-qr-box'), 'SC7001-0401-Q');
   await expect(info.getByRole('button', { name: 'Delete season card' })).toBeHidden();
   await look(page, testInfo, 'season-card-info');
 

@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { readQrCode } from '../standin/pages/testQr';
 import {
   AT_LADEUZE,
   buyLadeuzeMonth,
+  expectQrCode,
   openSeasonCardsFromMenu,
   payWithVisaOnProviderPage,
-  seasonCardLook,
-  startWithSeasonCards,
+  startSeasonCardTest,
 } from './support/seasonCards';
-import { StandinControl } from './support/standin';
-import { watchErrors } from './support/startupRoad';
 
 test.use(AT_LADEUZE);
 
@@ -25,11 +22,7 @@ test('a driver buys a season card paid by card, sees its QR code, extends it, an
   request,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const errors = watchErrors(page);
-  await startWithSeasonCards(page);
-  const look = (screen: string, ownScreen = true) => seasonCardLook(page, testInfo, screen, { ownScreen });
+  const { standin, errors, look } = await startSeasonCardTest(page, request, testInfo);
 
   const list = await openSeasonCardsFromMenu(page);
   const boughtAt = Date.now();
@@ -48,17 +41,7 @@ test('a driver buys a season card paid by card, sees its QR code, extends it, an
   await expect(info.locator('.season-card-info tr', { hasText: 'Valid until' })).toContainText(
     dayAtLadeuze(boughtAt + 31 * DAY_MS),
   );
-  const box = info.locator('.ks-qr-box');
-  await expect(box).toBeVisible();
-  await expect
-    .poll(
-      async () => {
-        await box.scrollIntoViewIfNeeded();
-        return readQrCode(await box.screenshot());
-      },
-      { timeout: 8_000 },
-    )
-    .toBe(`${cardId.replace('SC-', 'SC')}-Q`);
+  await expectQrCode(info.locator('.ks-qr-box'), `${cardId.replace('SC-', 'SC')}-Q`);
   await expect(info.getByRole('button', { name: 'Delete season card' })).toBeHidden();
   await look('season-card-bought-info');
 

@@ -1,7 +1,9 @@
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { readQrCode } from '../../standin/pages/testQr';
 import { expectPhoneLook } from './phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './shownTexts';
-import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, storeLogin } from './startupRoad';
+import { StandinControl } from './standin';
+import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, storeLogin, watchErrors } from './startupRoad';
 
 /** The stand-in's full account without season cards, at the Ladeuze car park in Leuven. */
 export const FULL_DRIVER = {
@@ -55,6 +57,33 @@ export async function startWithSeasonCards(page: Page, login: unknown = FULL_DRI
   await extendDataAnswers(page, () => ({ IsSideMenuSeasonCards: true, RefreshIntervalMS: 3000 }));
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+}
+
+/**
+ * A fresh stand-in and the application on its home page as the full driver: the stand-in's
+ * handle, the page's errors and the look of a screen by its name.
+ */
+export async function startSeasonCardTest(page: Page, request: APIRequestContext, testInfo: TestInfo) {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await startWithSeasonCards(page);
+  const look: Look = (screen, ownScreen = true) => seasonCardLook(page, testInfo, screen, { ownScreen });
+  return { standin, errors, look };
+}
+
+/** The QR code in the box, read back from the screen once it has been sized and painted. */
+export async function expectQrCode(box: Locator, content: string): Promise<void> {
+  await expect(box).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await box.scrollIntoViewIfNeeded();
+        return readQrCode(await box.screenshot());
+      },
+      { timeout: 8_000 },
+    )
+    .toBe(content);
 }
 
 /** The season-card list, opened from the side menu's entry. */
