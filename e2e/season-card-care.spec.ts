@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
-import { expectPhoneLook } from './support/phoneLook';
-import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
-import { readQrCode } from '../standin/pages/testQr';
+import { expectQrCode, payWithVisaOnProviderPage, seasonCardLook } from './support/seasonCards';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -17,14 +15,10 @@ interface CareTestHandle {
   openAdd(parkingId: string): Promise<void>;
 }
 const call = handleCaller<CareTestHandle>('seasonCardCareTest');
-const KEYS = englishTableKeys();
 
 /** The screen once the mask and the slide are over: its look, and no key shown as a key. */
-async function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  await expect(page.locator('.appLoadMask')).toHaveCount(0);
-  await page.waitForTimeout(600);
-  await expectPhoneLook(page, testInfo, screen, []);
-  expect(keyLikeTexts(await shownTexts(page, { skip: '.ks-care-home' }), KEYS), screen).toEqual([]);
+function look(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  return seasonCardLook(page, testInfo, screen, { ownScreen: false, settleMs: 600, skip: '.ks-care-home' });
 }
 
 /** The card's details, through the season-card list where the application has one. */
@@ -59,22 +53,15 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
   page,
   request,
 }, testInfo) => {
+  test.setTimeout(90_000);
   const { standin, errors } = await startAt(page, request);
 
   const info = await openDetails(page, 'SC-7001-0401', 'Ladeuze 10 visits');
   await expect(info.getByText('Season card details')).toBeVisible();
-  const box = info.locator('.ks-qr-box');
-  await expect(box).toBeVisible();
+  // Valid until 23:59 on the 31st at the car park's offset, whatever the phone's zone.
+  await expect(info.locator('.season-card-info tr', { hasText: 'Valid until' })).toContainText('2030-08-31');
   // Sized after it is painted; read back from the screen once it has settled.
-  await expect
-    .poll(
-      async () => {
-        await box.scrollIntoViewIfNeeded();
-        return readQrCode(await box.screenshot());
-      },
-      { timeout: 8_000 },
-    )
-    .toBe('SC7001-0401-Q');
+  await expectQrCode(info.locator('.ks-qr-box'), 'SC7001-0401-Q');
   await expect(info.getByRole('button', { name: 'Delete season card' })).toBeHidden();
   await look(page, testInfo, 'season-card-info');
 
@@ -88,20 +75,7 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
   await look(page, testInfo, 'season-card-top-up');
   await extend.getByRole('button', { name: 'Pay' }).click();
 
-  const chooser = page.locator('.ks-payment-chooser');
-  await expect(chooser).toBeVisible();
-  await page.waitForTimeout(600);
-  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
-  await chooser.locator('.ks-btn-primary').click();
-  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
-  await expect(approve).toBeVisible();
-  await page.waitForTimeout(600);
-  await expectPhoneLook(page, testInfo, 'season-card-provider-page', []);
-  await approve.click();
-  const save = page.locator('.ks-payment-card-save');
-  await expect(save).toBeVisible();
-  await page.waitForTimeout(600);
-  await save.locator('.ks-btn-secondary').click();
+  await payWithVisaOnProviderPage(page, testInfo);
 
   const result = page.locator('.ks-season-card-extended');
   await expect(result.getByText('You’re season card has been topped up')).toBeVisible();

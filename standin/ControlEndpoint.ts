@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from './CommandLog';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
 import { followEmailLink } from './commands/outbox';
+import { expireSeasonCard } from './commands/seasonCardCare';
 import type { StandinState } from './StandinState';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -19,6 +20,7 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  *   POST /__standin/reset    seed the state again, clear the log and the faults
  *   GET  /__standin/outbox   SMS codes and confirmation e-mails sent (?to=number or address)
  *   POST /__standin/email-link  {token}: the driver follows a confirmation e-mail's link
+ *   POST /__standin/season-card-expire  {cardId}: the season card runs out now
  */
 export class ControlEndpoint {
   constructor(
@@ -47,6 +49,11 @@ export class ControlEndpoint {
       case 'POST email-link': {
         const token = (JSON.parse(body || '{}') as { token?: unknown }).token;
         const ok = this.state !== undefined && followEmailLink(this.state, token);
+        return json(res, ok ? 200 : 404, { ok });
+      }
+      case 'POST season-card-expire': {
+        const cardId = (JSON.parse(body || '{}') as { cardId?: unknown }).cardId;
+        const ok = this.state !== undefined && expireSeasonCard(this.state, cardId);
         return json(res, ok ? 200 : 404, { ok });
       }
       case 'GET ledger': {

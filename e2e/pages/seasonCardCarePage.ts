@@ -35,7 +35,10 @@ const seasonCardCareTest = {
   /** The season-card list when the application has one ("list"), else the card's details ("info"). */
   async openCard(cardId: string): Promise<'list' | 'info'> {
     if (REGISTRY.isKnown(LIST)) {
-      await H.goForward(await REGISTRY.createAsync<Component>(LIST, {}), NO_SLIDE);
+      // A list already showing is used as it is: a second one would hide the first beneath it.
+      const active = H.getActiveView();
+      if (!active || !REGISTRY.getClassNames(active).includes(LIST))
+        await H.goForward(await REGISTRY.createAsync<Component>(LIST, {}), NO_SLIDE);
       return 'list';
     }
     const card = StoreManager.lookup('SeasonCardStore')

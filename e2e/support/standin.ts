@@ -77,6 +77,11 @@ export class StandinControl {
     return found!;
   }
 
+  /** Lets the season card with this card number run out now; its next data answer says so. */
+  async expireSeasonCard(cardId: string): Promise<void> {
+    expect((await this.request.post('/__standin/season-card-expire', { data: { cardId } })).ok()).toBe(true);
+  }
+
   /** Follows the link of a confirmation e-mail, as the driver does in the mail. */
   async followEmailLink(token: string): Promise<void> {
     expect((await this.request.post('/__standin/email-link', { data: { token } })).ok()).toBe(true);

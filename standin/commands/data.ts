@@ -1,6 +1,7 @@
 import type { CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import { extrasOf } from './accountExtras';
+import { answeredSeasonCard } from './seasonCardCare';
 
 function list(v: unknown): Row[] {
   return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Row[]) : [];
@@ -37,7 +38,7 @@ export const data: CommandGroup = {
           AccountSettings: copy(a.accountSettings),
           PaymentCards: copy(a.paymentCards),
           Wallets: copy(a.wallets),
-          SeasonCards: copy(a.seasonCards),
+          SeasonCards: copy(a.seasonCards).map(answeredSeasonCard),
           EvChargingArea: [],
           EvCards: copy(a.evCards),
           ActiveEvSessions: copy(a.activeEvSessions),

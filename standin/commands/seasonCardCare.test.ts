@@ -30,6 +30,12 @@ describe('the price of a top-up, from the card alone', () => {
       22,
     ],
     ['units at the plain price', units, 2, 20],
+    [
+      'units of a card that names no price, at 1 a unit as the phone reckons',
+      { TopUpValueType: 'time' },
+      2,
+      2,
+    ],
     ['no unit chosen', units, 0, null],
     [
       'a free amount of money',
@@ -108,6 +114,21 @@ describe('season-card care of the stand-in', () => {
     ]);
   });
 
+  it('lets a valid card run out through the control endpoint, after which it can be deleted', async () => {
+    const valid = await card('SC-7001-0401');
+    const expire = (cardId: string) =>
+      fetch(`${stand.url}/__standin/season-card-expire`, {
+        method: 'POST',
+        body: JSON.stringify({ cardId }),
+      });
+    expect((await expire('SC-0000')).status).toBe(404);
+    expect((await expire('SC-7001-0401')).status).toBe(200);
+    const ran = await card('SC-7001-0401');
+    expect(Date.parse(String(ran.ValidityPeriodUntil))).toBeLessThan(Date.now());
+    expect(ran.LastUpdate).not.toBe(valid.LastUpdate);
+    expect(await send('SeasonCardsDelete', { cardIds: [valid.Id] })).toMatchObject({ success: true });
+  });
+
   it('finds a card of the car park by number or plate and adds it to the account', async () => {
     const byPlate = await send('SeasonCardQuery', { cardIdOrPlateNumber: '1-add-100', parkingId: '7001' });
     expect(byPlate).toMatchObject({ success: true, seasonCard: { CardId: 'SC-7001-0100' } });
@@ -120,5 +141,29 @@ describe('season-card care of the stand-in', () => {
       success: true,
     });
     expect((await cards()).map((c) => c.CardId)).toContain('SC-7001-0100');
+  });
+
+  it('answers a card’s validity end as the instant its own offset names, and a time top-up keeps that offset', async () => {
+    // Kept as the car park's wall time "2026-06-30T23:59:00" at +120 minutes.
+    const monthly = await card('SC-7001-0402');
+    expect(monthly).toMatchObject({
+      ValidityPeriodFrom: '2025-08-31T22:00:00.000Z',
+      ValidityPeriodUntil: '2026-06-30T21:59:00.000Z',
+      ValidityPeriodUntilDateTimeUtcOffset: 120,
+    });
+    const held = stand.server.state.accounts.get(504)!.seasonCards[1];
+    Object.assign(held, {
+      ValidityPeriodUntil: '2099-08-31T23:59:00',
+      TariffGroupCfg: { SeasonCardTopUpUnitPriceOverrides: [0] },
+    });
+    const free = {
+      orderType: 'OffStreetSeasonCardTopUpForFree',
+      orderItem: { Id: monthly.Id, UnitsAddedCount: 1 },
+    };
+    expect(await send('SeasonCardTopUpForFree', free)).toMatchObject({ success: true });
+    expect(await card('SC-7001-0402')).toMatchObject({
+      ValidityPeriodUntil: '2099-10-01T21:59:00.000Z',
+      ValidityPeriodUntilDateTimeUtcOffset: 120,
+    });
   });
 });

@@ -39,6 +39,37 @@ const COUNTER_CARDS: Row[] = [
   },
 ];
 
+/** A text that names its own zone ("Z" or "+02:00"); the fixtures' texts name none. */
+const ZONED = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The instant of a card's validity bound. The stand-in keeps a bound as the wall time at the
+ * card's own offset (as the car park reads it), so a text without a zone is read at that offset.
+ */
+export function validityInstant(value: unknown, offsetMinutes: unknown): number {
+  const t = text(value);
+  if (t === '') return NaN;
+  return ZONED.test(t) ? Date.parse(t) : Date.parse(`${t}Z`) - num(offsetMinutes) * 60_000;
+}
+
+/** The wall time at the offset, as the stand-in keeps a validity bound. */
+function wallTime(ms: number, offsetMinutes: unknown): string {
+  return new Date(ms + num(offsetMinutes) * 60_000).toISOString().slice(0, 19);
+}
+
+/**
+ * A card as the server answers it: its validity bounds as ISO-8601 UTC texts, so the phone
+ * shows them at the card's offset whatever its own time zone.
+ */
+export function answeredSeasonCard(card: Row): Row {
+  const out: Row = { ...card };
+  for (const field of ['ValidityPeriodFrom', 'ValidityPeriodUntil']) {
+    const ms = validityInstant(card[field], card[`${field}DateTimeUtcOffset`]);
+    if (Number.isFinite(ms)) out[field] = new Date(ms).toISOString();
+  }
+  return out;
+}
+
 function cfgOf(card: Row): Row {
   const own =
     card.TariffGroupCfg && typeof card.TariffGroupCfg === 'object' ? (card.TariffGroupCfg as Row) : {};
@@ -55,12 +86,15 @@ function round(v: number, digits: number): number {
   return Math.round(v * f) / f;
 }
 
+/** What one unit costs; a card that names no price costs 1 a unit, as the phone's record says. */
+function unitPrice(card: Row): number {
+  const v = card.TopUpUnitPriceAmount;
+  return v === undefined || v === null || v === '' ? 1 : num(v);
+}
+
 /** Whether a top-up is a free amount of money: one unit costs exactly what it adds. */
 function isCustomAmount(card: Row): boolean {
-  return (
-    text(card.TopUpValueType) === 'money' &&
-    num(card.TopUpUnitPriceAmount) === num(card.TopUpUnitValueMoneyAmount)
-  );
+  return text(card.TopUpValueType) === 'money' && unitPrice(card) === num(card.TopUpUnitValueMoneyAmount);
 }
 
 /** The number of units an order asks for: a whole number of at least 1, else null. */
@@ -84,7 +118,7 @@ export function topUpPrice(card: Row, item: Row): number | null {
   const overrides = cfgOf(card).SeasonCardTopUpUnitPriceOverrides;
   const list = Array.isArray(overrides) ? overrides.map(num) : [];
   let total = 0;
-  for (let i = 0; i < units; i++) total += i < list.length ? list[i] : num(card.TopUpUnitPriceAmount);
+  for (let i = 0; i < units; i++) total += i < list.length ? list[i] : unitPrice(card);
   return round(total, digits);
 }
 
@@ -93,10 +127,10 @@ function grow(state: StandinState, card: Row, item: Row): void {
   const units = unitsOf(item) ?? 1;
   switch (text(card.TopUpValueType)) {
     case 'time': {
-      const until = Date.parse(text(card.ValidityPeriodUntil));
+      const offset = card.ValidityPeriodUntilDateTimeUtcOffset;
+      const until = validityInstant(card.ValidityPeriodUntil, offset);
       const from = Math.max(Number.isFinite(until) ? until : 0, state.clock.now().getTime());
-      card.ValidityPeriodUntil = new Date(from + units * num(card.TopUpUnitValueDays) * DAY_MS).toISOString();
-      card.ValidityPeriodUntilDateTimeUtcOffset = 0;
+      card.ValidityPeriodUntil = wallTime(from + units * num(card.TopUpUnitValueDays) * DAY_MS, offset);
       break;
     }
     case 'points':
@@ -122,8 +156,23 @@ function heldCard(account: AccountEntry | undefined, id: unknown): Row | undefin
 }
 
 function isExpired(state: StandinState, card: Row): boolean {
-  const until = Date.parse(text(card.ValidityPeriodUntil));
+  const until = validityInstant(card.ValidityPeriodUntil, card.ValidityPeriodUntilDateTimeUtcOffset);
   return Number.isFinite(until) && until < state.clock.now().getTime();
+}
+
+/**
+ * Lets a card of any account run out a minute ago, as time would (a test control): the card
+ * ends as its next data answer says. False when no card held has this card number.
+ */
+export function expireSeasonCard(state: StandinState, cardId: unknown): boolean {
+  const card = [...state.accounts.values()]
+    .flatMap((a) => a.seasonCards)
+    .find((c) => c.IsDeleted !== true && text(c.CardId) === text(cardId));
+  if (!card) return false;
+  const ended = state.clock.now().getTime() - 60_000;
+  card.ValidityPeriodUntil = wallTime(ended, card.ValidityPeriodUntilDateTimeUtcOffset);
+  card.LastUpdate = state.clock.stamp();
+  return true;
 }
 
 /** The card an order names and its price, or the refusal the order earns. */
@@ -192,7 +241,7 @@ export const seasonCardCare: CommandGroup = {
             (text(c.CardId) === key || (plate !== '' && normalPlate(c.LicensePlateNumber) === plate)),
         );
         if (!card) return refusal(NOT_FOUND);
-        return { seasonCard: { ...card, Id: null, LastUpdate: state.clock.stamp() } };
+        return { seasonCard: answeredSeasonCard({ ...card, Id: null, LastUpdate: state.clock.stamp() }) };
       },
     },
     SeasonCardAdd: {
