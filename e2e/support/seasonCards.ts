@@ -140,7 +140,7 @@ export async function buyLadeuzeMonth(page: Page, list: Locator, look: Look = no
   const confirm = page.locator('.ks-season-card-confirm');
   await expect(confirm.getByText('Buy season card', { exact: true })).toBeVisible();
   await expect(confirm.locator('.season-card-info')).toContainText('Ladeuze month');
-  await expect(confirm.locator('.season-card-info')).toContainText('€ 30,00');
+  await expect(confirm.locator('.season-card-info')).toContainText('30,00 €');
   await expect(confirm.getByRole('button', { name: 'Purchase now for free' })).toBeHidden();
   await look('season-card-buy-confirm');
   await confirm.getByRole('button', { name: 'Pay' }).click();

@@ -45,9 +45,9 @@ const CATALOGUE: Record<string, Product[]> = {
   ],
 };
 
-/** An amount as the server writes a euro price: "€ 30,00". */
+/** A euro price as the phone writes amounts, the symbol after: "30,00 €". */
 function euros(amount: number): string {
-  return `€ ${amount.toFixed(2).replace('.', ',')}`;
+  return `${amount.toFixed(2).replace('.', ',')} €`;
 }
 
 function carPark(state: StandinState, parkingId: unknown): Row | undefined {
