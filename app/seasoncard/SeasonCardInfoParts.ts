@@ -6,6 +6,7 @@ import { Container } from '../../platform/ui/Container';
 import type { Template } from '../../platform/ui/Template';
 import '../../platform/ui/Toolbar';
 import { APP, H, TRANS, backToolbar } from '../core';
+import './SeasonCardActions.css';
 import './SeasonCardInfo.css';
 
 /** The season-card list, down to which a finished flow unwinds the navigation. */
