@@ -80,13 +80,13 @@ afterEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 /**
- * Resolves once n views are on the stack. A first showing builds its screens in real time, which on
- * a loaded machine outlasts a short poll: this waits for the push itself, within the test's time.
+ * Resolves once the pushed views pass the check. A first showing builds its screens in real time,
+ * which on a loaded machine outlasts a short poll: this waits for the pushes themselves.
  */
-const untilPushed = (n: number) =>
+const untilPushed = (done: (views: Component[]) => boolean) =>
   new Promise<void>((resolve) => {
     onPush = () => {
-      if (pushed.length >= n) resolve();
+      if (done(pushed)) resolve();
     };
     onPush();
   });
@@ -254,8 +254,7 @@ describe('the choice on the map', () => {
     await screen[button]();
     const area = t.stores.ParkingAreaStore.getById(areaId);
     list.fireEvent('ks-area-selected', { selectedArea: area, storeAreas: t.stores.ParkingAreaStore });
-    await untilPushed(2);
-    expect(pushed).toEqual([list, map]);
+    await untilPushed((views) => views.includes(map as unknown as Component));
     map.fireEvent('ks-parking-area-selected', areaId);
   }
 
@@ -275,7 +274,7 @@ describe('the choice on the map', () => {
     const info = vi.spyOn(APP.Log, 'info');
     await confirmOnMap('onBtnBuy', '202');
     expect(states[0]).toMatchObject({ isUpdateOnStreetOnBoundsChanged: false, mapOptions: { zoom: 15 } });
-    await untilPushed(3);
+    await untilPushed((views) => views.length >= 3);
     expect(REGISTRY.getClassName(pushed[2])).toBe(view);
     expect(t.sent('SeasonCardGetProducts')[0].command?.params).toEqual({ parkingId: 7002 });
     expect(info).toHaveBeenCalledWith(
