@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { COMMON_PARAM_NAMES } from '../app/core/net/CommonParams';
+import { passChangedAnswer } from './support/routes';
 import { StandinControl } from './support/standin';
 
 test('the application finds the server through GetURL and sends its next command to the urlapp it returned', async ({
@@ -11,11 +12,12 @@ test('the application finds the server through GetURL and sends its next command
 
   // The load balancers' answer passes through, with a mark on its urlapp so that the
   // next command shows which address it was posted to.
-  await page.route('**/URLService.ashx*', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { urlapp: string };
-    await route.fulfill({ response, json: { ...answer, urlapp: `${answer.urlapp}?via=lb` } });
-  });
+  await page.route('**/URLService.ashx*', (route) =>
+    passChangedAnswer<{ urlapp: string }>(page, route, (answer) => ({
+      ...answer,
+      urlapp: `${answer.urlapp}?via=lb`,
+    })),
+  );
 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

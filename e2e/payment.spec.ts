@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { PAYMENT_FRAME_MARKER } from '../app/payment/paymentFrameMarker';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
@@ -67,7 +67,7 @@ async function expectFrameSettled(page: Page): Promise<void> {
   await expect(
     page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' }),
   ).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
 }
 
 test('a ticket paid through the provider page in the frame: approved, then declined', async ({

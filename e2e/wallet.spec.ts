@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
 
@@ -26,7 +26,7 @@ async function approveOnProviderPage(page: Page, look?: [TestInfo, string]): Pro
   const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
   await expect(approve).toBeVisible();
   // A click during the screen's slide can be lost.
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   if (look) await expectPhoneLook(page, look[0], look[1], []);
   await approve.click();
 }
@@ -34,7 +34,7 @@ async function approveOnProviderPage(page: Page, look?: [TestInfo, string]): Pro
 async function chooseVisa(page: Page, look?: [TestInfo, string]): Promise<void> {
   const chooser = page.locator('.ks-payment-chooser');
   await expect(chooser).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   if (look) await expectPhoneLook(page, look[0], look[1], []);
   await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
   await chooser.locator('.ks-btn-primary').click();
@@ -78,7 +78,7 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await approveOnProviderPage(page, [testInfo, 'provider-page']);
   const save = page.locator('.ks-payment-card-save');
   await expect(save).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'payment-card-save', []);
   await save.locator('.ks-btn-secondary').click();
 
@@ -106,7 +106,7 @@ test('the wallet is topped up by card on the provider page; a card is added and 
 
   await hub.locator('.ks-btn-plain').click();
   await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'payment-card-remove-question', []);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(hub).toBeHidden();
@@ -124,7 +124,7 @@ test('the parking budget is joined through the city, the identity page and the t
   const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
   const hub = page.locator('.ks-payment-hub');
   await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
 
   const cities = page.locator('.ks-epb-cities');
@@ -140,13 +140,13 @@ test('the parking budget is joined through the city, the identity page and the t
 
   const itsMe = page.locator('.ks-epb-itsme');
   await expect(itsMe).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'epb-identity', []);
   await itsMe.getByRole('button', { name: 'Sign up with itsme' }).click();
 
   const terms = page.locator('.ks-epb-terms');
   await expect(terms.locator('.ks-epb-terms-text')).toContainText('In Hasselt');
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'epb-terms', []);
   // The agreement's error shows from the second check on while the box is unticked.
   await expect(terms.locator('.x-field-error')).toContainText('Please agree', { timeout: 4000 });
@@ -160,7 +160,7 @@ test('the parking budget is joined through the city, the identity page and the t
     .frameLocator('.ks-payment-frame iframe')
     .getByRole('button', { name: 'Confirm identity' });
   await expect(confirm).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'epb-identity-page', []);
   await confirm.click();
 
@@ -187,20 +187,20 @@ test('the add-payment screen saves a card; a declined registration is tried agai
   await expect(topUp.locator('.ks-payment-add-method-icons .ks-card-icon')).toHaveCount(2);
   await expect(saveCard.locator('.ks-payment-add-method-icons .ks-card-icon')).toHaveCount(1);
   await expect(add.locator('.ks-top-toolbar .x-button')).toHaveClass(/x-disabled/);
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'add-payment', []);
   await saveCard.click();
 
   await chooseVisa(page);
   const decline = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Decline' });
   await expect(decline).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await decline.click();
 
   const failed = page.locator('.ks-payment-card-failed');
   await expect(failed).toBeVisible();
   await expect(failed.locator('.x-button')).toHaveCount(2);
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'card-registration-failed', []);
   await failed.locator('.ks-btn-primary').click();
 
@@ -221,7 +221,7 @@ test('a refused identity check shows its error over the hub', async ({ page, req
   await standin.fault({ fault: 'refuse', method: 'ItsMeCreateRequest' });
   const hub = page.locator('.ks-payment-hub');
   await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
   const cities = page.locator('.ks-epb-cities');
   await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
@@ -229,14 +229,14 @@ test('a refused identity check shows its error over the hub', async ({ page, req
   await page.locator('.ks-epb-itsme').getByRole('button', { name: 'Sign up with itsme' }).click();
   const terms = page.locator('.ks-epb-terms');
   await expect(terms).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await terms.locator('.lbl-agreement').click();
   await terms.getByRole('button', { name: 'Activate' }).click();
 
   await expect(page.locator('.ks-dialog:visible')).toBeVisible();
   await expect(hub).toBeVisible();
   await expect(terms).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expect(page.locator('.ks-dialog:visible')).toBeVisible();
   await expectPhoneLook(page, testInfo, 'epb-identity-refused', []);
   await page.locator('.ks-dialog:visible').getByRole('button').last().click();

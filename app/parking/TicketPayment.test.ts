@@ -178,7 +178,11 @@ describe('the discount by scan', () => {
 
 describe('the payment', () => {
   it('pays the whole ticket as an off-street order while the ticket payment flag holds, then refreshes', async () => {
-    const completed = vi.fn();
+    // Waited for as the event itself: the payment's first run loads its modules in real time,
+    // which on a loaded machine outlasts a short poll.
+    let heard = (): void => undefined;
+    const completedOnce = new Promise<void>((resolve) => (heard = resolve));
+    const completed = vi.fn(() => heard());
     APP.on('ks-ticket-payment-completed', completed);
     let pendingDuring = false;
     const pay = vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(() => {
@@ -186,7 +190,8 @@ describe('the payment', () => {
       return Promise.resolve({ TxnId: 'W1', TxnType: 'Wallet' });
     });
     page.onBtnPay(page.btnPay);
-    await vi.waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+    await completedOnce;
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(pay.mock.calls[0][0]).toEqual({
       amount: 3.5,
       currency: 'EUR',

@@ -56,14 +56,17 @@ const FUTURE = '2099-12-31T00:00:00Z';
 let t: TestApp;
 let screen: SeasonCard;
 let pushed: Component[];
+let onPush: () => void;
 
 beforeEach(async () => {
   t = setUpApp({ login: true });
   APP.initGlobalVM();
   t.stores.ParkingAreaStore.add(CAR_PARKS);
   pushed = [];
+  onPush = () => undefined;
   vi.spyOn(H, 'goForward').mockImplementation((v) => {
     pushed.push(v);
+    onPush();
     return Object.assign(Promise.resolve(), { fromView: '' });
   });
   screen = await REGISTRY.createAsync<SeasonCard>('DroviMobile.view.SeasonCard');
@@ -76,6 +79,17 @@ afterEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/**
+ * Resolves once the pushed views pass the check. A first showing builds its screens in real time,
+ * which on a loaded machine outlasts a short poll: this waits for the pushes themselves.
+ */
+const untilPushed = (done: (views: Component[]) => boolean) =>
+  new Promise<void>((resolve) => {
+    onPush = () => {
+      if (done(pushed)) resolve();
+    };
+    onPush();
+  });
 const shown = (selector: string) => {
   const el = screen.el.querySelector<HTMLElement>(selector);
   return !!el && !el.closest('.x-hidden');
@@ -240,7 +254,7 @@ describe('the choice on the map', () => {
     await screen[button]();
     const area = t.stores.ParkingAreaStore.getById(areaId);
     list.fireEvent('ks-area-selected', { selectedArea: area, storeAreas: t.stores.ParkingAreaStore });
-    await vi.waitFor(() => expect(pushed).toContain(map));
+    await untilPushed((views) => views.includes(map as unknown as Component));
     map.fireEvent('ks-parking-area-selected', areaId);
   }
 
@@ -260,7 +274,7 @@ describe('the choice on the map', () => {
     const info = vi.spyOn(APP.Log, 'info');
     await confirmOnMap('onBtnBuy', '202');
     expect(states[0]).toMatchObject({ isUpdateOnStreetOnBoundsChanged: false, mapOptions: { zoom: 15 } });
-    await vi.waitFor(() => expect(pushed).toHaveLength(3));
+    await untilPushed((views) => views.length >= 3);
     expect(REGISTRY.getClassName(pushed[2])).toBe(view);
     expect(t.sent('SeasonCardGetProducts')[0].command?.params).toEqual({ parkingId: 7002 });
     expect(info).toHaveBeenCalledWith(
@@ -273,9 +287,14 @@ describe('the choice on the map', () => {
     t.answers.set('SeasonCardGetProducts', () => ({
       json: { success: false, title: 'ERROR', message: 'NO_PRODUCTS' },
     }));
-    const dialog = vi.spyOn(APP, 'showDialog').mockReturnValue(undefined as never);
+    let shown = (): void => undefined;
+    const dialogShown = new Promise<void>((resolve) => (shown = resolve));
+    const dialog = vi.spyOn(APP, 'showDialog').mockImplementation(() => {
+      shown();
+      return undefined as never;
+    });
     await confirmOnMap('onBtnBuy', '202');
-    await vi.waitFor(() => expect(dialog).toHaveBeenCalled());
+    await dialogShown;
     expect(dialog.mock.calls[0][0]).toMatchObject({ message: 'NO_PRODUCTS' });
     expect(pushed).toEqual([list, map]);
     map.fireEvent('ks-mapview-hide');

@@ -69,6 +69,14 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
   }, expected);
 }
 
+/**
+ * Resolves once no card change or popup is animating (the framework marks a running one on its
+ * element), so that a tap is not lost in a slide however long a loaded machine makes it.
+ */
+export async function untilScreensSettle(page: Page): Promise<void> {
+  await expect(page.locator('.x-card-animating, [style*="animation"]')).toHaveCount(0);
+}
+
 /** Checks the shown screen and keeps its screenshot with the test's results. */
 export async function expectPhoneLook(page: Page, testInfo: TestInfo, screen: string, expected: Expected) {
   // Card changes and popups end within half a second.

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { readQrCode } from '../../standin/pages/testQr';
-import { expectPhoneLook } from './phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './shownTexts';
 import { StandinControl } from './standin';
 import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, storeLogin, watchErrors } from './startupRoad';
@@ -167,20 +167,20 @@ export async function payWithVisaOnProviderPage(
 ): Promise<void> {
   const chooser = page.locator('.ks-payment-chooser');
   await expect(chooser).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await look('season-card-payment-chooser', false);
   await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
   await chooser.locator('.ks-btn-primary').click();
 
   const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
   await expect(approve).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'season-card-provider-page', []);
   await approve.click();
 
   const save = page.locator('.ks-payment-card-save');
   await expect(save).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await untilScreensSettle(page);
   await look('season-card-card-save', false);
   await save.locator('.ks-btn-secondary').click();
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { passChangedAnswer } from './routes';
 import type { StandinControl } from './standin';
 
 /** How long the first screen may take: the web server builds the application before it answers. */
@@ -30,9 +31,9 @@ export async function extendDataAnswers(
     const form = new URLSearchParams(route.request().postData() ?? '');
     const command = JSON.parse(form.get('command') ?? '{}') as { params?: Record<string, unknown> };
     const extra = fields({ params: command.params ?? {}, count: count++ });
-    const response = await route.fetch();
-    const answer = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: answer.success === false ? answer : { ...answer, ...extra } });
+    await passChangedAnswer<Record<string, unknown>>(page, route, (answer) =>
+      answer.success === false ? answer : { ...answer, ...extra },
+    );
   });
 }
 

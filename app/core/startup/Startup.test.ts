@@ -75,8 +75,15 @@ function lastDialog(): DialogOptions {
 }
 
 beforeAll(async () => {
-  // The welcome screen loads on first use; loaded here, it comes within the fake time.
-  await REGISTRY.load('DroviMobile.view.AccountWelcome');
+  // What the road loads on first use (the welcome screen, the home page's tabs, the country tables),
+  // loaded here in real time, so that during the tests it comes within the fake time and never
+  // arrives in the middle of a later test on a loaded machine.
+  await Promise.all([
+    REGISTRY.load('DroviMobile.view.AccountWelcome'),
+    REGISTRY.load('DroviMobile.view.OnStreet'),
+    REGISTRY.load('DroviMobile.view.History'),
+    import('../../country/CountryTables'),
+  ]);
   // The home page's dial paints when it shows, whenever its module has arrived: a 2D context as in a browser.
   installCanvas();
   vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
@@ -204,14 +211,13 @@ describe('the start-up', () => {
     const done = vi.fn();
     void APP.initCompleted().then(done);
     await settle(30_000);
-    // Modules loaded on first use arrive in real time, so a loaded machine is waited for.
-    await vi.waitFor(() => expect(lastDialog()).toMatchObject({ buttons: ['retry'] }));
+    expect(lastDialog()).toMatchObject({ buttons: ['retry'] });
     expect(methods().filter((m) => m !== 'CheckIfSessionExpired')).toEqual([]);
     answers.CheckIfSessionExpired = () => ({ json: { success: true } });
     http.requests.length = 0;
     lastDialog().fn!('retry', {});
     await settle(1000);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(done).toHaveBeenCalledOnce();
     expect(methods()).toEqual(['CheckIfSessionExpired']);
   });
 
