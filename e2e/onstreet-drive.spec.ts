@@ -324,7 +324,9 @@ test("a guest's paid start asks for a full account first, then confirms, pays an
     }
   });
   await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
   await page.locator('input[name="IsGpsAllowed"]').check();
   await quickStartAsGuest(page, '1-gst-777');
   await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
