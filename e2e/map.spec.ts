@@ -164,7 +164,7 @@ test('a car park chosen on the map: its tariff page is asked with its car park a
   expect(errors).toEqual([]);
 });
 
-test('a maps script that cannot be loaded: the error dialog offers Done and Retry, and Retry opens the map even without the zone layers', async ({
+test("a maps script that cannot be loaded: the zone field's text opens the picker as soon as it can be tapped; the error dialog offers Done and Retry, and Retry opens the map even without the zone layers", async ({
   page,
   request,
 }, testInfo) => {
@@ -174,9 +174,18 @@ test('a maps script that cannot be loaded: the error dialog offers Done and Retr
   await startAtHome(page, new StandinControl(request));
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 
-  // Without the maps script no zone is chosen at start; the row's arrow opens the picker.
-  await page.locator('.ks-onstreet-field').nth(2).locator('.ks-onstreet-field-chevron').click();
+  // The text area is tapped as soon as the start-up's mask lets it, before or just as the zone
+  // field gets its first text: the picker opens and, without the maps script, shows the dialog.
+  await zoneField(page).click();
   const dialog = page.locator('.ks-dialog:visible');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Without the maps script no zone is chosen at start; the row's arrow opens the picker too.
+  await expect.poll(() => zoneText(page)).toContain('Select location');
+  await page.locator('.ks-onstreet-field').nth(2).locator('.ks-onstreet-field-chevron').click();
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog.getByRole('button', { name: 'Done' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Retry' })).toBeVisible();

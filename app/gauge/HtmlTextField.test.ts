@@ -78,6 +78,23 @@ describe('taps', () => {
     tapOn(f.el);
     expect(tap).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before any overlay', {}],
+    ['with the overlay switched off', { htmlOverlay: 'Centre', htmlOverlayEnabled: false }],
+  ])('raises one "tap" for a tap on the plain input %s, none while disabled', (_, config) => {
+    const { f, overlays, inputShown } = field(config);
+    f.tryUpdate();
+    expect(overlays()).toHaveLength(0);
+    expect(inputShown()).toBe(true);
+    const tap = vi.fn();
+    f.on('tap', tap);
+    tapOn(f.inputElement);
+    expect(tap).toHaveBeenCalledTimes(1);
+    f.setDisabled(true);
+    tapOn(f.inputElement);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('settings', () => {

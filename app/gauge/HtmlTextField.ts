@@ -16,7 +16,8 @@ let overlaySeq = 0;
 
 /**
  * A read-only text field whose input is replaced, whenever it has content, by a block of
- * HTML, so that a field can show formatted text. A tap on that block is the field's "tap".
+ * HTML, so that a field can show formatted text. A tap on that block, or on the plain input
+ * while no block shows, is the field's "tap".
  * Without content it is the framework's text field: label, name, value and placeholder.
  */
 export class HtmlTextField extends TextField {
@@ -100,14 +101,19 @@ export class HtmlTextField extends TextField {
     this.overlayEl = null;
   }
 
-  /** Only a tap on the overlay is the field's "tap"; other gestures go on as usual. */
+  /**
+   * A tap on the text area is the field's "tap": the overlay, or the plain input while no
+   * overlay shows (before a first value), since the read-only input has no other use for it.
+   * Other gestures go on as usual.
+   */
   protected override handleGesture(e: GestureEvent): void {
     if (e.type !== 'tap') {
       super.handleGesture(e);
       return;
     }
-    const onOverlay = e.target instanceof Element && e.target.closest('.x-input-el.html');
-    if (onOverlay && this.el.contains(onOverlay)) this.fireEvent('tap');
+    const target = e.target instanceof Element ? e.target : null;
+    const onOverlay = target?.closest('.x-input-el.html');
+    if ((onOverlay && this.el.contains(onOverlay)) || target === this.inputElement) this.fireEvent('tap');
   }
 }
 

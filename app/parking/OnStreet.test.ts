@@ -5,7 +5,15 @@ import { Viewport } from '../../platform/ui/Viewport';
 import { APP, H, StartupSeams } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 import { setUpApp, type TestApp } from '../model/testApp';
+import { tapOn } from '../../platform/ui/testPointer';
 import { OnStreet } from './OnStreet';
+import { onZoneFieldTap } from './OnStreetZonePicker';
+
+// The picker's own tests are in OnStreetZonePicker.test.ts; here only that a tap reaches it.
+vi.mock('./OnStreetZonePicker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./OnStreetZonePicker')>()),
+  onZoneFieldTap: vi.fn(() => Promise.resolve()),
+}));
 
 let uninstall: () => void;
 beforeAll(() => {
@@ -255,6 +263,25 @@ describe('without a session', () => {
     viewport.setActiveItem(panel);
     await vi.advanceTimersByTimeAsync(10);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap on the zone field's text area opens the picker, before the first zone text as after it", async () => {
+    // The start-up waits on the default zone, so the field has no text yet.
+    t.answers.set('GetDefaultOnStreetZone', () => undefined);
+    t.answers.set('GetOnStreetAreaTariffs2', () => ok({ groups: [] }));
+    await mountPanel();
+    const zone = panel.fieldZone.field;
+    const picker = vi.mocked(onZoneFieldTap);
+    picker.mockClear();
+    expect(zone.getOverlayElement()).toBeNull();
+    tapOn(zone.inputElement);
+    await vi.waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
+    expect(picker).toHaveBeenLastCalledWith(panel);
+
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(300);
+    tapOn(zone.getOverlayElement()!.firstElementChild!);
+    await vi.waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
   });
 
   it('the plate field follows the selected plate; an emptied selected plate falls back to plate 1', async () => {
