@@ -4,7 +4,8 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { APP, APP_OBJECT, H, HELPER } from '../core';
 import { SeasonCardModel } from '../model';
-import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
+import { KPAY, type PaymentOrder } from '../payment';
+import { offerCardSave } from './offerCardSave';
 
 /** One product of `SeasonCardGetProducts`. */
 export interface SeasonCardProduct {
@@ -19,7 +20,6 @@ export const BUY_ORDER_TYPE = 'OffStreetSeasonCardBuy';
 export const PURCHASE_FOR_FREE_TIMEOUT_MS = 90_000;
 export const SELECT_PRODUCT_VIEW = 'DroviMobile.view.SeasonCardSelectProduct';
 export const BUY_CONFIRM_VIEW = 'DroviMobile.view.SeasonCardBuyConfirm';
-const CARD_SAVE_VIEW = 'DroviMobile.view.PaymentCardSave';
 
 /** The card a product would make at the car park, for the account and the selected plate. */
 export function newSeasonCard(product: SeasonCardProduct, area: Model): SeasonCardModel {
@@ -97,7 +97,7 @@ export class SeasonCardBuyFlow {
   async pay(data: RecordData): Promise<void> {
     try {
       const result = await KPAY.makePaymentPromise(buyOrder(data));
-      await this.offerCardSave(result);
+      await offerCardSave(result);
     } catch (e) {
       this.queueRefresh();
       await H.goToHomePage();
@@ -126,27 +126,6 @@ export class SeasonCardBuyFlow {
       return;
     }
     await this.backToList();
-  }
-
-  /**
-   * The card-save question after a payment with a new card. Leaving it by its back arrow counts
-   * as not saving, so the purchase always ends; a failed save fails the flow.
-   */
-  private async offerCardSave(result: PaymentResult): Promise<void> {
-    if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return;
-    const screen = await REGISTRY.createAsync<Component>(CARD_SAVE_VIEW, {});
-    const isSaveCard = await new Promise<boolean>((resolve) => {
-      screen.on(
-        'ks-resolved',
-        (_s: unknown, a: { isSaveCard?: boolean }) => resolve(a?.isSaveCard === true),
-        {
-          single: true,
-        },
-      );
-      screen.on('ks-rejected', () => resolve(false), { single: true });
-      void H.goForward(screen);
-    });
-    await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
   }
 
   private backToList(): Promise<void> {

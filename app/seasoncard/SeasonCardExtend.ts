@@ -9,7 +9,8 @@ import { ViewController } from '../../platform/ui/ViewController';
 import { ViewModel, type ViewModelConfig } from '../../platform/ui/ViewModel';
 import { APP, APP_OBJECT, H, HELPER, TRANS, safeAdd, safeDiff } from '../core';
 import { SeasonCardModel } from '../model';
-import { KPAY, type PaymentResult } from '../payment';
+import { KPAY } from '../payment';
+import { offerCardSave } from './offerCardSave';
 import {
   buttonBar,
   detailsPanel,
@@ -305,7 +306,7 @@ export class SeasonCardExtend extends Container {
         orderType: 'OffStreetSeasonCardTopUp',
         orderItem: item,
       });
-      await this.cardSave(result);
+      await offerCardSave(result);
       card.set('IsDirty', false);
       await APP.startPeriodicActions();
       if (copy.get('TopUpValueType') === 'money') {
@@ -330,28 +331,6 @@ export class SeasonCardExtend extends Container {
     } finally {
       this.running = false;
     }
-  }
-
-  /**
-   * Offers to keep the card just used. Leaving the question by its back arrow (a cancellation)
-   * or losing it counts as not saving, so the flow still ends.
-   */
-  private async cardSave(result: PaymentResult): Promise<void> {
-    if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return;
-    const screen = await REGISTRY.createAsync<Component>('DroviMobile.view.PaymentCardSave', {});
-    const isSaveCard = await new Promise<boolean>((resolve) => {
-      screen.on(
-        'ks-resolved',
-        (_s: unknown, a: { isSaveCard?: boolean }) => resolve(a?.isSaveCard === true),
-        {
-          single: true,
-        },
-      );
-      screen.on('ks-rejected', () => resolve(false), { single: true });
-      screen.on('destroy', () => resolve(false), { single: true });
-      void H.goForward(screen);
-    });
-    await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
   }
 
   private async openResult(name: string, config: Record<string, unknown>): Promise<void> {
