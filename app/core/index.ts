@@ -31,7 +31,7 @@ export {
   type FormInitOptions,
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
-export { BACK_ARROW, backToolbar } from './ui/BackArrow';
+export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';

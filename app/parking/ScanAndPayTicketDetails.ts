@@ -12,7 +12,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, BUILD, H, TRANS, BACK_ARROW } from '../core';
+import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo } from '../core';
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
 import { currentFreeFlowQrUrl } from './FreeFlow';
@@ -112,13 +112,7 @@ export class ScanAndPayTicketDetails extends Container {
     this.visitId = data.Id;
     this.showsEpbMinutes = APP.VM?.get('IsEpbShowMinutesConsumed') === true;
 
-    const logo = document.createElement('img');
-    logo.className = 'ks-snp-logo';
-    logo.src = 'resources/images/kestiv-logo-name.png';
-    logo.alt = '';
-    logo.width = 130;
-    logo.height = 30;
-    logo.onerror = () => (logo.src = BUILD.BUILD_LOGO_URL);
+    const logo = barLogo('resources/images/kestiv-logo-name.png');
     const bar = this.add({
       xtype: 'toolbar',
       docked: 'top',

@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { APP, BUILD, H, StartupSeams, TRANS, backToolbar } from '../core';
+import { APP, H, StartupSeams, TRANS, backToolbar, barLogo } from '../core';
 import { COMM } from '../model';
 import { buyButton, seasonCardActions } from './SeasonCardActions';
 import { ownedParkingIds, seasonCardAreaFilter, type SeasonCardFeature } from './SeasonCardAreas';
@@ -45,11 +45,7 @@ export class SeasonCard extends Container {
     super({ cls: 'ks-season-cards', layout: 'vbox', ...config, controller, viewModel });
     this.seasonCardController = controller;
     const bar = this.add(backToolbar());
-    const logo = document.createElement('img');
-    logo.className = 'ks-season-cards-logo';
-    logo.src = BUILD.BUILD_LOGO_URL;
-    logo.alt = '';
-    bar.el.append(logo);
+    bar.el.append(barLogo());
 
     const body = this.add({
       xtype: 'container',
