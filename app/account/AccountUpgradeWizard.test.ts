@@ -68,7 +68,10 @@ beforeEach(() => {
   });
   answer('GetAreaCountryCodes', { countryCodes: ['BE', 'NL'] });
 });
+// Steps left open keep gesture timers that would fire after the page is gone.
+const opened: WizardStep[] = [];
 afterEach(() => {
+  for (const step of opened.splice(0)) if (!step.isDestroyed()) step.destroy();
   setTranslationTable({});
   setWizardHost(null);
   vi.restoreAllMocks();
@@ -78,6 +81,7 @@ afterEach(() => {
 function open<T extends WizardStep>(Step: new (c: WizardConfig) => T, data: Record<string, unknown>) {
   const step = new Step({ data });
   step.render(document.body);
+  opened.push(step);
   const heard: string[] = [];
   step.on('ks-resolved', () => void heard.push('resolved'));
   step.on('ks-rejected', () => void heard.push('rejected'));

@@ -203,7 +203,8 @@ export class GestureRecognizer {
   }
 
   private emit(type: GestureType, e: PointerEvent, track: Track, direction?: SwipeDirection): void {
-    if (this.destroyed) return;
+    // A delayed single tap can outlive its page (a torn-down web view or test document).
+    if (this.destroyed || typeof window === 'undefined') return;
     const deltaX = e.clientX - track.x;
     const deltaY = e.clientY - track.y;
     this.handler({
