@@ -1,12 +1,11 @@
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import type { CheckboxField } from '../../platform/ui/CheckboxField';
 import '../../platform/ui/CheckboxField';
 import '../../platform/ui/Label';
 import type { Component } from '../../platform/ui/Component';
 import { textOf } from '../../platform/data/textOf';
 import { getPanelAgreementConfig, TRANS } from '../core';
 import { PhoneInfo } from './PhoneInfo';
-import { CountrySelectField, passwordInput, textInput } from './wizardFields';
+import { agreementRefused, CountrySelectField, passwordInput, textInput } from './wizardFields';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
 export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
@@ -100,19 +99,9 @@ export class AccountUpgradeStep1 extends WizardStep {
       );
   }
 
-  private agreementBox(): CheckboxField | null {
-    const panel = this.down('#panelAgreement');
-    return panel && !panel.isHidden() ? (this.down<CheckboxField>('#cbxAgreement') ?? null) : null;
-  }
-
   private next(): void {
     const valid = this.form.validate();
-    const box = this.agreementBox();
-    if (box && !box.isChecked()) {
-      // The box hides its mark until it is first changed; from now on it shows it.
-      box.fireEvent('change', box, box.getValue(), box.getValue());
-      return;
-    }
+    if (agreementRefused(this)) return;
     if (!valid) return;
     const record = this.merge();
     const h = wizardHost();

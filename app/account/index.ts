@@ -5,6 +5,7 @@
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 
 const forgotPassword = () => import('./AccountForgotPassword');
+const quickStart = () => import('./AccountQuickStart');
 
 export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
   {
@@ -128,5 +129,25 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     name: 'DroviMobile.view.SmsValidationView',
     load: () => import('./SmsValidationView'),
     options: { alias: 'smsvalidationview' },
+  },
+  {
+    name: 'DroviMobile.view.AccountQuickStart1Phone',
+    load: quickStart,
+    options: { alias: 'accountquickstart1phone' },
+  },
+  {
+    name: 'DroviMobile.view.AccountQuickStart2Sms',
+    load: quickStart,
+    options: { alias: 'accountquickstart2sms' },
+  },
+  {
+    name: 'DroviMobile.view.AccountQuickStart3PlateNumbers',
+    load: quickStart,
+    options: { alias: 'accountquickstart3platenumbers' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreateStep5PlateNumbers',
+    load: () => import('./AccountCreateStep5PlateNumbers'),
+    options: { alias: 'accountcreatestep5platenumbers' },
   },
 ];

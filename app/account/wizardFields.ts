@@ -4,7 +4,8 @@ import '../../platform/ui/EmailField';
 import { iconElement } from '../../platform/ui/Icon';
 import '../../platform/ui/TextField';
 import { SelectField, type SelectFieldConfig } from '../../platform/ui/SelectField';
-import type { ItemSpec } from '../../platform/ui/Container';
+import type { CheckboxField } from '../../platform/ui/CheckboxField';
+import type { Container, ItemSpec } from '../../platform/ui/Container';
 import { TRANS } from '../core';
 import { flagClass } from './FieldTrigger';
 import { TriggerField } from './TriggerField';
@@ -74,4 +75,17 @@ export class CountrySelectField extends SelectField {
     // Called from the base constructor before the element exists.
     if (this.flagEl) this.flagEl.className = flagClass(textOf(this.getValue()));
   }
+}
+
+/**
+ * Whether the shown terms box is unticked; if so it gets its error look (until its value next
+ * changes). A hidden terms panel counts as agreed.
+ */
+export function agreementRefused(root: Container): boolean {
+  const panel = root.down('#panelAgreement');
+  const box = panel && !panel.isHidden() ? root.down<CheckboxField>('#cbxAgreement') : null;
+  if (!box || box.isChecked()) return false;
+  // The box hides its mark until it is first changed; from now on it shows it.
+  box.fireEvent('change', box, box.getValue(), box.getValue());
+  return true;
 }
