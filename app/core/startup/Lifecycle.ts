@@ -7,6 +7,7 @@ import type { Listener, ListenerHandle, ListenerOptions } from '../../../platfor
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
 import { restrictLinks } from '../ui/ShownMarkup';
+import { WEB_IFRAME_VIEW, WEB_VIEWER_AJAX_VIEW } from './openByName';
 
 interface LifecycleLog {
   trace(...values: unknown[]): void;
@@ -42,8 +43,9 @@ export interface LifecycleHost {
   viewport(): Container | null;
   /** Whether the component is of the registered class (full name). */
   isOfClass(cmp: Component, className: string): boolean;
-  /** Creates a registered screen and pushes it; false when no such screen is registered. */
+  /** Creates a link screen (web viewer, web frame) and pushes it; false when it may not be opened. */
   pushView(className: string, config: Record<string, unknown>): boolean;
+  /** Shows a screen of the open-by-name list; rejects for any other name. */
   goFindOrCreateView(className: string): Promise<unknown>;
   startPeriodicActions(): Promise<unknown>;
   fetchHtml(url: string): Promise<string>;
@@ -62,8 +64,6 @@ export interface LifecycleHost {
 }
 
 export const DASHBOARD_VIEW = 'DroviMobile.view.Dashboard';
-const WEB_VIEWER_AJAX_VIEW = 'DroviMobile.view.WebViewerAjax';
-const WEB_IFRAME_VIEW = 'DroviMobile.view.WebIFrame';
 const BACK_ICON = '.x-font-icon.fa-angle-left';
 const IDLE_EVENT = 'ks-next-idle-minute';
 const MESSAGE_TYPES = new Set(['info', 'question', 'warning', 'error']);

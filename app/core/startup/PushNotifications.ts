@@ -42,7 +42,7 @@ export interface PushHost {
   isHomePageActive(): boolean;
   /** The class names (own and inherited) of the view, or of the active view when none is given. */
   viewClassNames(view?: unknown): string[];
-  /** Whether the name is a screen class of the application. */
+  /** Whether the name is a screen that a notification may open (the open-by-name list). */
   isRegisteredView(name: string): boolean;
   goFindOrCreateView(name: string): Promise<unknown>;
   hasSafeAction(name: string): boolean;

@@ -12,6 +12,7 @@ import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
 import { H, SIDE_MENU_VIEW } from '../ui/History';
 import { Lifecycle } from './Lifecycle';
+import { mayOpenByName, openByName, pushLinkView } from './openByName';
 import { PushNotifications } from './PushNotifications';
 import { builtInServerUrl, loadBalancerUrlsFor } from '../net/ServerDiscovery';
 import * as Seams from './StartupSeams';
@@ -441,12 +442,8 @@ const lifecycle = new Lifecycle({
   viewportActiveItem: () => Viewport.get()?.getActiveItem() ?? null,
   viewport: () => Viewport.get(),
   isOfClass: (cmp, name) => REGISTRY.getClassNames(cmp).includes(name),
-  pushView: (name, config) => {
-    if (!REGISTRY.isKnown(name)) return false;
-    H.goForwardTo(name, config).catch((e: unknown) => APP.Log.error(`cannot open ${name}`, e));
-    return true;
-  },
-  goFindOrCreateView: (name) => H.goFindOrCreateView(name),
+  pushView: (name, config) => pushLinkView(name, config),
+  goFindOrCreateView: (name) => openByName(name),
   startPeriodicActions: () => Seams.startPeriodicActions(),
   fetchHtml: (url) => APP.fetchHtmlFromUrlOrStorageCachePromise({ url }),
   vmSetting: (name) => APP.vmSetting(name),
@@ -483,10 +480,8 @@ const push = new PushNotifications({
     return !!active && H.getHomePage() === active && REGISTRY.getClassNames(active).includes(DASHBOARD_VIEW);
   },
   viewClassNames,
-  isRegisteredView: (name) => {
-    return REGISTRY.isKnown(name) && /^DroviMobile\.view\./.test(name);
-  },
-  goFindOrCreateView: (name) => H.goFindOrCreateView(name),
+  isRegisteredView: (name) => mayOpenByName(name),
+  goFindOrCreateView: (name) => openByName(name),
   hasSafeAction: (name) => APP.services.safeActions.has(name),
   runSafeAction: (name, params) => APP.services.safeActions.run(name, params),
   showDialog: (o) => APP.showDialog(o),
