@@ -12,7 +12,8 @@ import './SelectCountryViewModel';
  */
 export class SelectCountry extends CountryPicker {
   static override defaultConfig: Record<string, unknown> = {
-    id: 'selectCountryViewId',
+    // An item id, not a DOM id: a second picker gets its own; the back key finds either by it.
+    itemId: 'selectCountryViewId',
     viewModel: 'selectcountry',
     left: '5%',
     top: '5%',
