@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { quickStartAsGuest, serveNotificationsInTurn, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -46,12 +46,7 @@ async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<v
 
 /** A guest, then the server's invitation, whose Register button opens the wizard. */
 async function openInvitedWizard(page: Page): Promise<void> {
-  let confirmed = false;
-  await extendDataAnswers(page, ({ params }) => {
-    const received = (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [];
-    if (received.some((n) => n.id === INVITATION.id)) confirmed = true;
-    return { RefreshIntervalMS: 2000, Notifications: confirmed ? [] : [INVITATION] };
-  });
+  await serveNotificationsInTurn(page, [INVITATION]);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '2-xyz-987');

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { quickStartAsGuest, serveNotificationsInTurn, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -29,17 +29,6 @@ const QUICK = notification(
   'DroviMobile.view.AccountQuickStart1Phone',
 );
 
-/** Each data answer carries the first of the notifications that the app has not reported back. */
-async function serveInTurn(page: Page, list: Array<{ id: string }>): Promise<void> {
-  const received = new Set<string>();
-  await extendDataAnswers(page, ({ params }) => {
-    for (const n of (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [])
-      if (n.id) received.add(n.id);
-    const next = list.find((n) => !received.has(n.id));
-    return { RefreshIntervalMS: 2000, Notifications: next ? [next] : [] };
-  });
-}
-
 test('a notification opens the quick-start wizard by name; a class off the list opens nothing', async ({
   page,
   request,
@@ -50,7 +39,7 @@ test('a notification opens the quick-start wizard by name; a class off the list 
   const errors = watchErrors(page);
   const logged: string[] = [];
   page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
-  await serveInTurn(page, [PICKER, QUICK]);
+  await serveNotificationsInTurn(page, [PICKER, QUICK]);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '2-xyz-987');

@@ -1,7 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../platform/ui/Container';
-import { tapOn } from '../../platform/ui/testPointer';
-import type { TextField } from '../../platform/ui/TextField';
 import { APP } from '../core';
 import { SMS_CODE_RULE } from './accountFields';
 import {
@@ -12,26 +10,16 @@ import {
   STEP3_VIEW,
 } from './AccountForgotPassword';
 import { PhoneNumberRules } from './PhoneNumberRules';
-import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
+import { fieldOf, settle, setUpScreens, showScreen, tapItem, type ScreenTestApp } from './testScreens';
 
 const PHONE = { PhoneCountryCode: 'BE', PhonePrefix: '+32', Phone: '470123456' };
 let t: ScreenTestApp;
 let dialogs: { message?: string; fn?: (b: string) => void }[];
 const screens: Container[] = [];
 
-function show<T extends Container>(screen: T): { screen: T; events: [string, unknown][] } {
-  screen.render(document.body);
-  screens.push(screen);
-  const events: [string, unknown][] = [];
-  for (const name of ['ks-resolved', 'ks-rejected'])
-    screen.on(name, (_s: unknown, payload: unknown) => void events.push([name, payload]));
-  return { screen, events };
-}
-const tap = async (s: Container, id: string) => {
-  tapOn(s.down(`#${id}`)!.el);
-  await settle();
-};
-const field = (s: Container, name: string) => s.down<TextField>(`#${name}`)!;
+const show = <T extends Container>(screen: T) => showScreen(screen, screens);
+const tap = tapItem;
+const field = fieldOf;
 
 beforeAll(() => PhoneNumberRules.ready());
 beforeEach(() => {

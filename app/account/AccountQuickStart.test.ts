@@ -1,9 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckboxField } from '../../platform/ui/CheckboxField';
 import type { Container } from '../../platform/ui/Container';
-import { tapOn } from '../../platform/ui/testPointer';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import type { TextField } from '../../platform/ui/TextField';
 import { APP } from '../core';
 import { AccountCreateStep5PlateNumbers } from './AccountCreateStep5PlateNumbers';
 import {
@@ -15,7 +13,7 @@ import {
   QUICK_START_SMS_VIEW,
 } from './AccountQuickStart';
 import { PhoneNumberRules } from './PhoneNumberRules';
-import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
+import { fieldOf, settle, setUpScreens, showScreen, tapItem, type ScreenTestApp } from './testScreens';
 
 const PHONE = { PhoneCountryCode: 'BE', PhonePrefix: '+32', Phone: '470 12 34 56' };
 let t: ScreenTestApp;
@@ -23,19 +21,9 @@ let dialogs: { message?: string; fn?: (b: string) => void }[];
 let toasts: unknown[];
 const screens: Container[] = [];
 
-function show<T extends Container>(screen: T): { screen: T; events: [string, unknown][] } {
-  screen.render(document.body);
-  screens.push(screen);
-  const events: [string, unknown][] = [];
-  for (const name of ['ks-resolved', 'ks-rejected'])
-    screen.on(name, (_s: unknown, payload: unknown) => void events.push([name, payload]));
-  return { screen, events };
-}
-const tap = async (s: Container, id: string) => {
-  tapOn(s.down(`#${id}`)!.el);
-  await settle();
-};
-const field = (s: Container, name: string) => s.down<TextField>(`#${name}`)!;
+const show = <T extends Container>(screen: T) => showScreen(screen, screens);
+const tap = tapItem;
+const field = fieldOf;
 const box = (s: Container) => s.down<CheckboxField>('#cbxAgreement')!;
 
 beforeAll(() => PhoneNumberRules.ready());

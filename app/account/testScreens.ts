@@ -4,6 +4,8 @@ import type { FakeAnswer, FakeRequest } from '../../platform/net/FakeHttpClient'
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container } from '../../platform/ui/Container';
+import { tapOn } from '../../platform/ui/testPointer';
+import type { TextField } from '../../platform/ui/TextField';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, H } from '../core';
 import { buildCountryRows } from '../country/CountryTables';
@@ -67,3 +69,25 @@ export function setUpScreens(options: { login?: boolean; fakeViews?: string[] } 
 export async function settle(ms = 5): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(ms);
 }
+
+/** Renders the screen, adds it to `kept` (for the test's clean-up) and records its answers. */
+export function showScreen<T extends Container>(
+  screen: T,
+  kept: Container[],
+): { screen: T; events: [string, unknown][] } {
+  screen.render(document.body);
+  kept.push(screen);
+  const events: [string, unknown][] = [];
+  for (const name of ['ks-resolved', 'ks-rejected'])
+    screen.on(name, (_s: unknown, payload: unknown) => void events.push([name, payload]));
+  return { screen, events };
+}
+
+/** Taps the screen's item of that id and lets what it started run. */
+export async function tapItem(screen: Container, id: string): Promise<void> {
+  tapOn(screen.down(`#${id}`)!.el);
+  await settle();
+}
+
+/** The screen's text field of that item id. */
+export const fieldOf = (screen: Container, name: string): TextField => screen.down<TextField>(`#${name}`)!;

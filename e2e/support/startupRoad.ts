@@ -37,6 +37,20 @@ export async function extendDataAnswers(
   });
 }
 
+/**
+ * Each data answer carries the first of these server notifications that the application has
+ * not yet reported as received, and asks for the next refresh within two seconds.
+ */
+export async function serveNotificationsInTurn(page: Page, list: Array<{ id: string }>): Promise<void> {
+  const received = new Set<string>();
+  await extendDataAnswers(page, ({ params }) => {
+    for (const n of (params.receivedNotifications as Array<{ id?: string }> | undefined) ?? [])
+      if (n.id) received.add(n.id);
+    const next = list.find((n) => !received.has(n.id));
+    return { RefreshIntervalMS: 2000, Notifications: next ? [next] : [] };
+  });
+}
+
 /** Shortens the refresh loop's interval in the data answers, so the next run comes within a second. */
 export async function fastRefresh(page: Page): Promise<void> {
   await extendDataAnswers(page, () => ({ RefreshIntervalMS: 1000 }));
