@@ -4,7 +4,7 @@ import '../../platform/ui/CheckboxField';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { ItemSpec } from '../../platform/ui/Container';
-import { APP, getPanelAgreementConfig, TRANS } from '../core';
+import { APP, getPanelAgreementConfig, mergeDeep, TRANS } from '../core';
 import { askNewSmsCode, fillTemplate, smsCodeField } from './accountFields';
 import { currentCountryPhone } from './accountScreen';
 import { PhoneInfo } from './PhoneInfo';
@@ -21,20 +21,12 @@ import {
 export const QUICK_START_SMS_VIEW = 'DroviMobile.view.AccountQuickStart2Sms';
 export const QUICK_START_PLATES_VIEW = 'DroviMobile.view.AccountQuickStart3PlateNumbers';
 
-/** The payload merged over the values: keys of the same name replaced, plain objects merged by key. */
+/** The payload merged over the values; an absent or non-object payload counts as empty. */
 export function mergeOver(values: WizardRecord, payload: unknown): WizardRecord {
-  const out: WizardRecord = { ...values };
-  if (!isPlain(payload)) return out;
-  for (const [k, v] of Object.entries(payload))
-    out[k] = isPlain(v) && isPlain(out[k]) ? mergeOver(out[k], v) : v;
-  return out;
+  return mergeDeep(values, typeof payload === 'object' && payload !== null ? (payload as WizardRecord) : {});
 }
 
-function isPlain(v: unknown): v is WizardRecord {
-  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-}
-
-/** Opens the next step; its "ks-resolved" payload, merged over `values()` read then, resolves this step. */
+/** Opens the next step; its "ks-resolved" payload, merged over this step's form values read then, resolves this step. */
 function openAndResolve(step: QuickStartStep, className: string, config: Record<string, unknown>): void {
   openView(className, config, (next: Component) => {
     next.on('ks-resolved', (_n: unknown, payload: unknown) =>
