@@ -243,8 +243,13 @@ export class WizardStep extends Container {
 
   /** Passes on what a step opened from this one reports. */
   protected relay(child: Component): void {
-    child.on('ks-resolved', (_c: unknown, record: WizardRecord) => this.resolve(record));
+    this.relayResolved(child);
     this.relayRejected(child);
+  }
+
+  /** Passes on a step's "ks-resolved" only. */
+  protected relayResolved(child: Component): void {
+    child.on('ks-resolved', (_c: unknown, record: WizardRecord) => this.resolve(record));
   }
 
   /** Passes on a step's back arrow; this step is still open, so it stays unsettled. */
