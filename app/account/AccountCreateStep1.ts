@@ -1,11 +1,9 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import type { ItemSpec } from '../../platform/ui/Container';
 import '../../platform/ui/EmailField';
 import { TRANS } from '../core';
 import { currentCountryPhone } from './accountScreen';
-import { PhoneInfo } from './PhoneInfo';
-import { textInput } from './wizardFields';
+import { emailInput, nameAndPhoneInputs } from './wizardFields';
 import {
   defineEmptyViewModel,
   openView,
@@ -31,19 +29,6 @@ export function mergeData(base: WizardRecord | undefined, over: WizardRecord | u
   return out;
 }
 
-/** An optional e-mail input of the sign-up, label above. */
-function emailInput(name: string, label: string, placeholder: string): ItemSpec {
-  return {
-    xtype: 'emailfield',
-    name,
-    itemId: name,
-    label: TRANS(label),
-    labelAlign: 'top',
-    placeholder: TRANS(placeholder),
-    autoComplete: 'email',
-  };
-}
-
 /**
  * The sign-up's first step: name, mobile number and an optional e-mail address typed twice.
  * Next checks that no account has the number, then opens the password step with the values.
@@ -57,11 +42,7 @@ export class AccountCreateStep1 extends WizardStep {
       title: TRANS('ACCOUNT_CREATE_STEP1_TITLE'),
       text: TRANS('ACCOUNT_CREATE_STEP1_TXT'),
       items: [
-        textInput('FirstName', 'FIRST_NAME_LBL', 'FIRST_NAME_PLACEHOLDER_LBL', {
-          autoComplete: 'given-name',
-        }),
-        textInput('LastName', 'LAST_NAME_LBL', 'LAST_NAME_PLACEHOLDER_LBL', { autoComplete: 'family-name' }),
-        new PhoneInfo(),
+        ...nameAndPhoneInputs(),
         emailInput('Email', 'EMAIL_LBL', 'EMAIL_PLACEHOLDER_LBL'),
         emailInput('ConfirmEmail', 'CONFIRM_EMAIL_LBL', 'CONFIRM_EMAIL_PLACEHOLDER_LBL'),
       ],

@@ -5,8 +5,7 @@ import '../../platform/ui/Label';
 import type { Component } from '../../platform/ui/Component';
 import { textOf } from '../../platform/data/textOf';
 import { getPanelAgreementConfig, TRANS } from '../core';
-import { PhoneInfo } from './PhoneInfo';
-import { CountrySelectField, passwordInput, textInput } from './wizardFields';
+import { CountrySelectField, nameAndPhoneInputs, passwordInput } from './wizardFields';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
 export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
@@ -44,11 +43,7 @@ export class AccountUpgradeStep1 extends WizardStep {
       title: TRANS('ACCOUNT_UPGRADE_STEP1_TITLE'),
       text: TRANS('ACCOUNT_UPGRADE_STEP1_TXT'),
       items: [
-        textInput('FirstName', 'FIRST_NAME_LBL', 'FIRST_NAME_PLACEHOLDER_LBL', {
-          autoComplete: 'given-name',
-        }),
-        textInput('LastName', 'LAST_NAME_LBL', 'LAST_NAME_PLACEHOLDER_LBL', { autoComplete: 'family-name' }),
-        new PhoneInfo(),
+        ...nameAndPhoneInputs(),
         passwordInput('Password', 'PASSWORD_LBL', 'PASSWORD_PLACEHOLDER_LBL'),
         passwordInput('PasswordConfirm', 'CONFIRM_PASSWORD_LBL', 'PASSWORD_CONFIRM_PLACEHOLDER_LBL'),
         country,
