@@ -7,6 +7,7 @@ import { emailInput, nameAndPhoneInputs } from './wizardFields';
 import {
   defineEmptyViewModel,
   openView,
+  phoneIsFree,
   WizardStep,
   wizardHost,
   type WizardConfig,
@@ -58,13 +59,9 @@ export class AccountCreateStep1 extends WizardStep {
     const values = this.form.getValues();
     if (textOf(values.Email) !== textOf(values.ConfirmEmail)) return;
     const h = wizardHost();
-    h.account
-      .checkIfPhoneNumberIsAvailablePromise(values)
+    phoneIsFree(values)
       .then((free) => {
-        if (!free) {
-          h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
-          return;
-        }
+        if (!free) return;
         openView(CREATE_STEP2_VIEW, { data: mergeData(this.record, values) }, (step) =>
           this.relayResolved(step),
         );

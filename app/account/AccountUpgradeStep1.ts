@@ -6,7 +6,14 @@ import type { Component } from '../../platform/ui/Component';
 import { textOf } from '../../platform/data/textOf';
 import { getPanelAgreementConfig, TRANS } from '../core';
 import { CountrySelectField, nameAndPhoneInputs, passwordInput } from './wizardFields';
-import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+import {
+  defineEmptyViewModel,
+  openView,
+  phoneIsFree,
+  WizardStep,
+  wizardHost,
+  type WizardConfig,
+} from './wizardParts';
 
 export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
 export const STEP2_VIEW = 'DroviMobile.view.AccountUpgradeStep2';
@@ -111,13 +118,9 @@ export class AccountUpgradeStep1 extends WizardStep {
     if (!valid) return;
     const record = this.merge();
     const h = wizardHost();
-    h.account
-      .checkIfPhoneNumberIsAvailablePromise(record)
+    phoneIsFree(record)
       .then((free) => {
-        if (!free) {
-          h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
-          return;
-        }
+        if (!free) return;
         return h.account.smsCodeSendPromise(record).then(() => {
           h.info('New SMS code sent!');
           this.forward(STEP2_VIEW);

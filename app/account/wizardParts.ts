@@ -120,6 +120,16 @@ export function openView(
   else go(made);
 }
 
+/** Whether no account has the record's number; a taken one shows the notice, and the step stays. */
+export function phoneIsFree(record: WizardRecord): Promise<boolean> {
+  const h = host;
+  return h.account.checkIfPhoneNumberIsAvailablePromise(record).then((free) => {
+    if (!free)
+      h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
+    return free;
+  });
+}
+
 /**
  * Asks "CONFIRM_TITLE" with the message (OK, Cancel); on OK sends again and logs the line; a
  * failure goes to the error dialog. Cancel sends nothing.
