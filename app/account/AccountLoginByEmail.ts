@@ -2,7 +2,7 @@ import './emailLogin.css';
 import { FastForward, User } from 'lucide';
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import type { Component } from '../../platform/ui/Component';
+import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/EmailField';
 import { FormPanel } from '../../platform/ui/FormPanel';
@@ -16,6 +16,13 @@ import { AccountLoginByEmailViewController } from './AccountLoginByEmailViewCont
 
 export const SIGN_UP_VIEW = 'DroviMobile.view.AccountCreateStep1';
 export const QUICK_START_VIEW = 'DroviMobile.view.AccountQuickStart1Phone';
+
+/** The red mark of this screen: the system's own word, the same in every language, not a key. */
+function demoMark(): Component {
+  const mark = new Component({ itemId: 'lblDemo', cls: 'ks-email-login-demo' });
+  mark.el.textContent = 'DEMO';
+  return mark;
+}
 
 /**
  * Logs in with an e-mail address and a password, and leads to the sign-up and the quick start,
@@ -55,8 +62,7 @@ export class AccountLoginByEmail extends Container {
         cls: 'ks-account-body',
         flex: 1,
         items: [
-          // The system's own word, not a translated text.
-          { xtype: 'label', itemId: 'lblDemo', cls: 'ks-email-login-demo', text: 'DEMO' },
+          demoMark(),
           {
             xtype: 'container',
             cls: 'ks-card ks-account-card',
