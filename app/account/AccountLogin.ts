@@ -4,7 +4,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
 import { APP, TRANS } from '../core';
 import { ACCOUNT } from '../model';
-import { passwordField } from './accountFields';
+import { enterTaps, passwordField } from './accountFields';
 import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import './PhoneInfo';
@@ -71,10 +71,7 @@ export class AccountLogin extends Container {
     this.form.setValues(this.record);
     const login = bar.down('#btnLogin')!;
     // Enter taps the Login button, binding included; a focus clears only the password's error.
-    password.on('keyup', (_f: unknown, e: KeyboardEvent) => {
-      if (e.key !== 'Enter' && e.keyCode !== 13) return;
-      if (login.fireEvent('tap', login, e) !== false) this.onBtnLoginTap();
-    });
+    enterTaps(password, login, () => this.onBtnLoginTap());
     password.on('focus', () => password.setError(null));
   }
 

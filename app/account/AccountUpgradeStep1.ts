@@ -4,9 +4,21 @@ import '../../platform/ui/Label';
 import type { Component } from '../../platform/ui/Component';
 import { textOf } from '../../platform/data/textOf';
 import { getPanelAgreementConfig, TRANS } from '../core';
+<<<<<<< HEAD
 import { PhoneInfo } from './PhoneInfo';
 import { agreementRefused, CountrySelectField, passwordInput, textInput } from './wizardFields';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
+=======
+import { CountrySelectField, nameAndPhoneInputs, passwordInput } from './wizardFields';
+import {
+  defineEmptyViewModel,
+  openView,
+  phoneIsFree,
+  WizardStep,
+  wizardHost,
+  type WizardConfig,
+} from './wizardParts';
+>>>>>>> wt-email
 
 export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
 export const STEP2_VIEW = 'DroviMobile.view.AccountUpgradeStep2';
@@ -43,11 +55,7 @@ export class AccountUpgradeStep1 extends WizardStep {
       title: TRANS('ACCOUNT_UPGRADE_STEP1_TITLE'),
       text: TRANS('ACCOUNT_UPGRADE_STEP1_TXT'),
       items: [
-        textInput('FirstName', 'FIRST_NAME_LBL', 'FIRST_NAME_PLACEHOLDER_LBL', {
-          autoComplete: 'given-name',
-        }),
-        textInput('LastName', 'LAST_NAME_LBL', 'LAST_NAME_PLACEHOLDER_LBL', { autoComplete: 'family-name' }),
-        new PhoneInfo(),
+        ...nameAndPhoneInputs(),
         passwordInput('Password', 'PASSWORD_LBL', 'PASSWORD_PLACEHOLDER_LBL'),
         passwordInput('PasswordConfirm', 'CONFIRM_PASSWORD_LBL', 'PASSWORD_CONFIRM_PLACEHOLDER_LBL'),
         country,
@@ -105,13 +113,9 @@ export class AccountUpgradeStep1 extends WizardStep {
     if (!valid) return;
     const record = this.merge();
     const h = wizardHost();
-    h.account
-      .checkIfPhoneNumberIsAvailablePromise(record)
+    phoneIsFree(record)
       .then((free) => {
-        if (!free) {
-          h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
-          return;
-        }
+        if (!free) return;
         return h.account.smsCodeSendPromise(record).then(() => {
           h.info('New SMS code sent!');
           this.forward(STEP2_VIEW);

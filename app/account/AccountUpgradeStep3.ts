@@ -11,6 +11,7 @@ import {
   type WizardConfig,
   type WizardRecord,
 } from './wizardParts';
+import { emailInput } from './wizardFields';
 
 export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
 export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
@@ -62,17 +63,11 @@ export class AccountUpgradeStep3 extends WizardStep {
 
   constructor(config: WizardConfig = {}) {
     const paying = config.data?.IsUpgradeWithPayment === true;
-    const email = (name: string, label: string, placeholder: string) => ({
-      xtype: 'emailfield',
-      name,
-      itemId: name,
-      label: TRANS(label),
-      labelAlign: 'top',
-      placeholder: TRANS(placeholder),
-      autoComplete: 'email',
-      confirmGroup: 'email',
-      confirmValidationTransId: 'EMAIL_CONFIRMATION_MISMATCH_TXT',
-    });
+    const email = (name: string, label: string, placeholder: string) =>
+      emailInput(name, label, placeholder, {
+        confirmGroup: 'email',
+        confirmValidationTransId: 'EMAIL_CONFIRMATION_MISMATCH_TXT',
+      });
     super(config, {
       cls: 'ks-wizard-step3',
       title: TRANS('ACCOUNT_UPGRADE_STEP3_TITLE'),

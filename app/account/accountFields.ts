@@ -1,4 +1,5 @@
 import { Eye } from 'lucide';
+import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import { TextField } from '../../platform/ui/TextField';
 import type { Validator } from '../../platform/ui/validators';
@@ -84,6 +85,25 @@ export function fillTemplate(key: string, record: Record<string, unknown>): stri
     const v = record[name];
     return typeof v === 'string' || typeof v === 'number' ? escapeHtml(String(v)) : all;
   });
+}
+
+/** Enter (key code 13) in the field acts as a tap on the button: its tap listeners, then the action. */
+export function enterTaps(field: Component, button: Component, action: () => void): void {
+  field.on('keyup', (_f: unknown, e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.keyCode !== 13) return;
+    if (button.fireEvent('tap', button, e) !== false) action();
+  });
+}
+
+/**
+ * Whether the record holds the number an SMS command is about; a screen opened by name has
+ * none, and then the driver is told so and nothing is sent.
+ */
+export function phoneOrNotice(record: Record<string, unknown>): boolean {
+  const known = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
+  if (known(record.Phone) && known(record.PhonePrefix)) return true;
+  APP.showDialog({ title: 'INFO_TITLE', message: 'PHONE_NUMBER_IS_NOT_VALID_TXT' });
+  return false;
 }
 
 /** Asks before a new code is sent to the record's number; Cancel sends nothing. */

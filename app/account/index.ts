@@ -150,4 +150,29 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     load: () => import('./AccountCreateStep5PlateNumbers'),
     options: { alias: 'accountcreatestep5platenumbers' },
   },
+  {
+    name: 'DroviMobile.view.AccountLoginByEmail',
+    load: () => import('./AccountLoginByEmail'),
+    options: { alias: 'accountloginbyemail' },
+  },
+  {
+    name: 'DroviMobile.view.AccountLoginSms',
+    load: () => import('./AccountLoginSms'),
+    options: { alias: 'accountloginsms' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreateStep1',
+    load: () => import('./AccountCreateStep1'),
+    options: { alias: 'accountcreatestep1' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreateStep2Password',
+    load: () => import('./AccountCreateStep2Password'),
+    options: { alias: 'accountcreatestep2password' },
+  },
+  {
+    name: 'DroviMobile.view.AccountCreateStep3Sms',
+    load: () => import('./AccountCreateStep3Sms'),
+    options: { alias: 'accountcreatestep3sms' },
+  },
 ];

@@ -8,6 +8,7 @@ import type { CheckboxField } from '../../platform/ui/CheckboxField';
 import type { Container, ItemSpec } from '../../platform/ui/Container';
 import { TRANS } from '../core';
 import { flagClass } from './FieldTrigger';
+import { PhoneInfo } from './PhoneInfo';
 import { TriggerField } from './TriggerField';
 
 /** A required text input of the wizard, label above. */
@@ -22,6 +23,29 @@ export function textInput(name: string, label: string, placeholder: string, extr
     requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
     ...extra,
   };
+}
+
+/** An optional e-mail input of the wizard, label above. */
+export function emailInput(name: string, label: string, placeholder: string, extra = {}): ItemSpec {
+  return {
+    xtype: 'emailfield',
+    name,
+    itemId: name,
+    label: TRANS(label),
+    labelAlign: 'top',
+    placeholder: TRANS(placeholder),
+    autoComplete: 'email',
+    ...extra,
+  };
+}
+
+/** The first and last name and the mobile number, as the wizards' first steps ask them. */
+export function nameAndPhoneInputs(): ItemSpec[] {
+  return [
+    textInput('FirstName', 'FIRST_NAME_LBL', 'FIRST_NAME_PLACEHOLDER_LBL', { autoComplete: 'given-name' }),
+    textInput('LastName', 'LAST_NAME_LBL', 'LAST_NAME_PLACEHOLDER_LBL', { autoComplete: 'family-name' }),
+    new PhoneInfo(),
+  ];
 }
 
 /** A password input with a button that shows and hides the text; one of the pair "password". */

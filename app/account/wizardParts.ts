@@ -120,6 +120,16 @@ export function openView(
   else go(made);
 }
 
+/** Whether no account has the record's number; a taken one shows the notice, and the step stays. */
+export function phoneIsFree(record: WizardRecord): Promise<boolean> {
+  const h = host;
+  return h.account.checkIfPhoneNumberIsAvailablePromise(record).then((free) => {
+    if (!free)
+      h.showDialog({ title: 'INFO_TITLE', message: 'ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT' });
+    return free;
+  });
+}
+
 /**
  * Asks "CONFIRM_TITLE" with the message (OK, Cancel); on OK sends again and logs the line; a
  * failure goes to the error dialog. Cancel sends nothing.
@@ -243,8 +253,13 @@ export class WizardStep extends Container {
 
   /** Passes on what a step opened from this one reports. */
   protected relay(child: Component): void {
-    child.on('ks-resolved', (_c: unknown, record: WizardRecord) => this.resolve(record));
+    this.relayResolved(child);
     this.relayRejected(child);
+  }
+
+  /** Passes on a step's "ks-resolved" only. */
+  protected relayResolved(child: Component): void {
+    child.on('ks-resolved', (_c: unknown, record: WizardRecord) => this.resolve(record));
   }
 
   /** Passes on a step's back arrow; this step is still open, so it stays unsettled. */

@@ -3,6 +3,7 @@ import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { deleteRefusal, keepEmailState, phoneChangeRefusal } from './accountEdit';
 import { missing } from './accountExtras';
+import { loginByEmail } from './emailLogin';
 import { phoneKey, smsCodeMatches } from './outbox';
 
 export { STANDIN_SMS_CODE } from './outbox';
@@ -127,6 +128,8 @@ export const account: CommandGroup = {
     Login: {
       public: true,
       handle: ({ state, params }) => {
+        // The e-mail login screen's form of the command.
+        if (params.email !== undefined) return loginByEmail(state, params, (e) => passwords.get(e));
         const entry = findByPhone(state, params.phonePrefix, params.phone);
         if (!entry) return refusal('LOGIN_FAILED_TXT');
         const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
