@@ -4,12 +4,7 @@ import '../../platform/ui/Label';
 import type { Component } from '../../platform/ui/Component';
 import { textOf } from '../../platform/data/textOf';
 import { getPanelAgreementConfig, TRANS } from '../core';
-<<<<<<< HEAD
-import { PhoneInfo } from './PhoneInfo';
-import { agreementRefused, CountrySelectField, passwordInput, textInput } from './wizardFields';
-import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
-=======
-import { CountrySelectField, nameAndPhoneInputs, passwordInput } from './wizardFields';
+import { agreementRefused, CountrySelectField, nameAndPhoneInputs, passwordInput } from './wizardFields';
 import {
   defineEmptyViewModel,
   openView,
@@ -18,7 +13,6 @@ import {
   wizardHost,
   type WizardConfig,
 } from './wizardParts';
->>>>>>> wt-email
 
 export const LOGIN_VIEW = 'DroviMobile.view.AccountLogin';
 export const STEP2_VIEW = 'DroviMobile.view.AccountUpgradeStep2';
