@@ -35,5 +35,6 @@ export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
+export { showSideMenu, whenSideMenu } from './ui/SideMenuSlot';
 export { highlightMatches } from './ui/Templates';
 export { loadAppTooltipGuide } from './ui/loadTooltipGuide';
