@@ -32,6 +32,7 @@ export {
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
+export { showDetailsPanel } from './ui/Dialogs';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
