@@ -304,26 +304,22 @@ export class Startup {
     return shown;
   }
 
-  /** Reads the native version for the footer, then makes the menu (it loads on its own). */
+  /** Reads the native version into `APP` and `VM` for the footer, then makes the menu (it loads on its own). */
   private recreateSideMenu(): Promise<void> {
+    const withVersion = (v: string): void => {
+      APP.CapsaAppVersion = v;
+      Seams.globalVm()?.set('CapsaAppVersion', v);
+      recreateSideMenu();
+    };
     const versions = bridge().appVersion;
     if (!versions.available || APP.isRunInWebBrowser()) {
-      APP.CapsaAppVersion = '1.0.0';
-      recreateSideMenu();
+      withVersion('1.0.0');
       return Promise.resolve();
     }
-    return versions.getVersionNumber().then(
-      (v) => {
-        APP.CapsaAppVersion = v;
-        Seams.globalVm()?.set('CapsaAppVersion', v);
-        recreateSideMenu();
-      },
-      (e: unknown) => {
-        APP.Log.warn('APP.showHomePagePromise(): no version number', e);
-        APP.CapsaAppVersion = '1.0.0';
-        recreateSideMenu();
-      },
-    );
+    return versions.getVersionNumber().then(withVersion, (e: unknown) => {
+      APP.Log.warn('APP.showHomePagePromise(): no version number', e);
+      withVersion('1.0.0');
+    });
   }
 
   private openDashboard(): Promise<void> {
