@@ -15,6 +15,11 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
   },
   { name: 'DroviMobile.view.Help', load: () => import('./Help'), options: { alias: 'help' } },
   {
+    name: 'DroviMobile.view.SideMenu',
+    load: () => import('./SideMenu'),
+    options: { alias: 'sidemenu' },
+  },
+  {
     name: 'DroviMobile.view.AccountLogin',
     load: () => import('./AccountLogin'),
     options: { alias: 'settings' },

@@ -12,8 +12,7 @@ describe('the composition of the application', () => {
   });
 
   it('defines the start-up road screens at once', () => {
-    for (const name of ['DroviMobile.view.Dashboard', 'DroviMobile.view.SideMenu'])
-      expect(REGISTRY.lookup(name), name).toBeDefined();
+    for (const name of ['DroviMobile.view.Dashboard']) expect(REGISTRY.lookup(name), name).toBeDefined();
   });
 
   it.each([
@@ -29,6 +28,7 @@ describe('the composition of the application', () => {
     ['phoneinfo', 'DroviMobile.view.PhoneInfo'],
     ['phoneinfobak', 'DroviMobile.view.PhoneInfoBak'],
     ['demosettings', 'DroviMobile.view.DemoSettings'],
+    ['sidemenu', 'DroviMobile.view.SideMenu'],
     // Last: its module brings the plate group and the country picker with it.
     ['accountwelcome', 'DroviMobile.view.AccountWelcome'],
   ])('knows the screen %s before it loads and loads it on first use', async (alias, className) => {

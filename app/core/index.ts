@@ -32,8 +32,10 @@ export {
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
+export { showDetailsPanel } from './ui/Dialogs';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
+export { showSideMenu, whenSideMenu } from './ui/SideMenuSlot';
 export { highlightMatches } from './ui/Templates';
 export { loadAppTooltipGuide } from './ui/loadTooltipGuide';

@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, BUILD, H } from '../core';
+import { APP, BUILD, H, showSideMenu } from '../core';
 import { NAVIGATION_TABS, NavigationPanel, type NavigationButton } from './DashboardNavigation';
 import { DashboardViewController, slideDirection } from './DashboardViewController';
 
@@ -57,7 +57,8 @@ export class Dashboard extends Container {
       itemId: 'btnMenu',
       cls: 'ks-screen-bar-button ks-dashboard-menu',
       icon: Menu,
-      handler: () => (APP.SideMenu as { show?: () => void } | null)?.show?.(),
+      // The menu loads on first use: a tap before it is made shows it once it is.
+      handler: () => showSideMenu(),
     });
     this.add({
       xtype: 'button',

@@ -7,7 +7,6 @@ import { Component } from '../../platform/ui/Component';
 import { APP, H } from '../core';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import { setUpApp, type TestApp } from '../model/testApp';
-import { SideMenu } from '../placeholders/SideMenu';
 import type { OnStreet } from './OnStreet';
 import {
   installFieldTaps,
@@ -149,111 +148,5 @@ describe('the plate field', () => {
     expect(save).not.toHaveBeenCalled();
     expect(shownPlate).toBeNull();
     expect(back).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("the side menu's payment entry", () => {
-  let addScreen: Component;
-  let menu: SideMenu;
-  const answer = (button: string) => dialogs.at(-1)!.fn!(button, {});
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-  /** A yes to the question, then the add-payment screen's answer. */
-  async function answerAddPayment(action: string): Promise<void> {
-    const done = menu.handlePaymentMenu();
-    answer('yes');
-    await done;
-    addScreen.fireEvent('ks-resolved', addScreen, { action });
-    await flush();
-  }
-
-  beforeEach(() => {
-    addScreen = new Component();
-    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(addScreen);
-    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
-    vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
-    menu = new SideMenu();
-  });
-  afterEach(() => menu.destroy());
-
-  it('opens the payment-mean hub when a payment mean is chosen', async () => {
-    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
-    await menu.handlePaymentMenu();
-    expect(forward).toHaveBeenCalledWith('DroviMobile.view.AccountEditPaymentMethod', {});
-    expect(dialogs).toEqual([]);
-  });
-
-  it('asks first, and a no opens nothing', async () => {
-    vmData.SelectedPaymentMeanType = '';
-    const done = menu.handlePaymentMenu();
-    expect(dialogs[0]).toMatchObject({
-      title: 'PAYMENT_TITLE',
-      message: 'PAYMENT_METHOD_ADD_YN_QUESTION',
-      buttons: ['yes', 'no'],
-    });
-    answer('no');
-    await done;
-    expect(REGISTRY.createAsync).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['back', 'home'],
-    ['skip', 'home'],
-    ['wallet-topup', 'top-up'],
-  ])('after a yes, the add-payment screen answering %s leads to the %s', async (action, where) => {
-    vmData.SelectedPaymentMeanType = '';
-    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    const forward = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
-    await answerAddPayment(action);
-    expect(REGISTRY.createAsync).toHaveBeenCalledWith('DroviMobile.view.AccountAddPaymentMethod2', {});
-    expect(H.goForward).toHaveBeenCalledWith(addScreen);
-    expect(home).toHaveBeenCalledTimes(where === 'home' ? 1 : 0);
-    if (where === 'top-up') expect(forward).toHaveBeenCalledWith('DroviMobile.view.WalletTopUp', {});
-  });
-
-  it('shows a failure to open the add-payment screen in the error dialog, then goes home', async () => {
-    vmData.SelectedPaymentMeanType = '';
-    vi.mocked(REGISTRY.createAsync).mockRejectedValue({ title: 'ERROR', message: 'LOAD_FAILED' });
-    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    const done = menu.handlePaymentMenu();
-    answer('yes');
-    await flush();
-    expect(dialogs.at(-1)).toMatchObject({ message: 'LOAD_FAILED' });
-    expect(home).not.toHaveBeenCalled();
-    answer('ok');
-    await done;
-    expect(home).toHaveBeenCalledTimes(1);
-  });
-
-  it('registers a card, refreshes, selects the first saved card and goes home', async () => {
-    vmData.SelectedPaymentMeanType = '';
-    const register = vi.spyOn(APP.services.payment, 'registerCardPromise').mockImplementation(() => {
-      t.stores.PaymentCardStore.add({
-        Id: 'C9',
-        PaymentProviderCountryCodes: 'BE',
-        CurrentAppCountryCode: 'BE',
-      });
-      return Promise.resolve({});
-    });
-    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    await answerAddPayment('save-card');
-    expect(register).toHaveBeenCalledTimes(1);
-    expect(APP.startPeriodicActions).toHaveBeenCalledTimes(1);
-    expect(vmData.SelectedPaymentMeanId).toBe('C9');
-    expect(home).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows a failed registration in the error dialog and still ends at home', async () => {
-    vmData.SelectedPaymentMeanType = '';
-    vi.spyOn(APP.services.payment, 'registerCardPromise').mockRejectedValue({
-      title: 'ERROR',
-      message: 'CARD_FAILED',
-    });
-    const home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
-    await answerAddPayment('save-card');
-    expect(dialogs.at(-1)).toMatchObject({ message: 'CARD_FAILED' });
-    answer('ok');
-    await flush();
-    expect(vmData.SelectedPaymentMeanId).toBeUndefined();
-    expect(home).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import type { Button } from '../../platform/ui/Button';
 import { splitCls, type Component } from '../../platform/ui/Component';
 import type { IconNode } from '../../platform/ui/Icon';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { APP, H, StartupSeams } from '../core';
+import { APP, H, StartupSeams, whenSideMenu } from '../core';
 import type { OnStreet } from './OnStreet';
 
 export const PAYMENT_SELECTION_VIEW = 'DroviMobile.view.AccountPaymentSelection';
@@ -52,12 +52,17 @@ export function onTariffFieldTap(panel: TapPanel): Promise<void> {
   if (panel.fieldTariff.field.isDisabled()) return Promise.resolve();
   if (text(APP.VM?.get('SelectedPaymentMeanType')) !== '' && hasUsableMoneyWallet())
     return H.goForwardTo(PAYMENT_SELECTION_VIEW, {}).catch(failed);
-  const menu = APP.SideMenu as PaymentMenu | null;
-  if (!menu?.handlePaymentMenu) {
-    APP.Log.warn('onTariffFieldTap: no side menu with a payment entry');
-    return Promise.resolve();
-  }
-  return Promise.resolve(menu.handlePaymentMenu()).catch(failed);
+  // The menu may still be loading just after the home page opened.
+  return whenSideMenu()
+    .then((menu) => {
+      const entry = menu as PaymentMenu | null;
+      if (!entry?.handlePaymentMenu) {
+        APP.Log.warn('onTariffFieldTap: no side menu with a payment entry');
+        return;
+      }
+      return entry.handlePaymentMenu();
+    })
+    .catch(failed);
 }
 
 /** The plate field: the plate selection; its choice becomes the selected plate, then back here. */

@@ -1,6 +1,5 @@
 import { REGISTRY, type AnyClass } from '../../platform/ui/ClassRegistry';
 import { EvCharging } from './EvCharging';
-import { SideMenu } from './SideMenu';
 
 /*
  * Stand-ins for screens of the account and parking screens that the start-up opens, each
@@ -9,7 +8,6 @@ import { SideMenu } from './SideMenu';
  */
 const PLACEHOLDERS: [string, AnyClass, string][] = [
   ['DroviMobile.view.EvCharging', EvCharging, 'evcharging'],
-  ['DroviMobile.view.SideMenu', SideMenu, 'sidemenu'],
 ];
 
 /** Stand-ins of screens that open only on the way, loaded on first use like the real ones. */

@@ -10,7 +10,8 @@ import { BUILD } from '../BuildInfo';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { FirstRun } from './FirstRun';
 import { HELPER } from '../HELPER';
-import { H, SIDE_MENU_VIEW } from '../ui/History';
+import { H } from '../ui/History';
+import { SIDE_MENU_VIEW, recreateSideMenu } from '../ui/SideMenuSlot';
 import { Lifecycle } from './Lifecycle';
 import { mayOpenByName, openByName, pushLinkView } from './openByName';
 import { PushNotifications } from './PushNotifications';
@@ -304,35 +305,22 @@ export class Startup {
     return shown;
   }
 
+  /** Reads the native version into `APP` and `VM` for the footer, then makes the menu (it loads on its own). */
   private recreateSideMenu(): Promise<void> {
-    const old = APP.SideMenu as { destroy?: () => void } | null;
-    old?.destroy?.();
-    APP.SideMenu = null;
-    const create = (): void => {
-      try {
-        if (REGISTRY.lookup(SIDE_MENU_VIEW)) APP.SideMenu = REGISTRY.create(SIDE_MENU_VIEW, {});
-      } catch (e) {
-        APP.Log.error('APP.showHomePagePromise(): side menu failed', e);
-      }
+    const withVersion = (v: string): void => {
+      APP.CapsaAppVersion = v;
+      Seams.globalVm()?.set('CapsaAppVersion', v);
+      recreateSideMenu();
     };
     const versions = bridge().appVersion;
     if (!versions.available || APP.isRunInWebBrowser()) {
-      APP.CapsaAppVersion = '1.0.0';
-      create();
+      withVersion('1.0.0');
       return Promise.resolve();
     }
-    return versions.getVersionNumber().then(
-      (v) => {
-        APP.CapsaAppVersion = v;
-        Seams.globalVm()?.set('CapsaAppVersion', v);
-        create();
-      },
-      (e: unknown) => {
-        APP.Log.warn('APP.showHomePagePromise(): no version number', e);
-        APP.CapsaAppVersion = '1.0.0';
-        create();
-      },
-    );
+    return versions.getVersionNumber().then(withVersion, (e: unknown) => {
+      APP.Log.warn('APP.showHomePagePromise(): no version number', e);
+      withVersion('1.0.0');
+    });
   }
 
   private openDashboard(): Promise<void> {

@@ -339,38 +339,8 @@ export class Dialogs {
       ['Message', dialog.message],
       ['Details', detailsText],
     ];
-    const panel = new FloatingPanel({
-      cls: 'ks-dialog-details',
-      modal: true,
-      top: 24,
-      left: 24,
-      right: 24,
-      bottom: 24,
-      zIndex: DETAILS_Z_INDEX,
-      layout: 'vbox',
-      hideAnimation: { type: 'fade', duration: 500 },
-    });
     const version = `Drovi ${info.appVersion ?? 'n/a'}${info.buildNumber ? `.${info.buildNumber}` : ''}`;
-    panel.add(new Toolbar({ title: version, cls: 'ks-dialog-details-title' }));
-    const body = panel.add(new Container({ flex: 1, scrollable: 'vertical' })) as Container;
-    body.bodyEl.appendChild(detailsTable(rows));
-    const buttons = panel.add(new Toolbar({ cls: 'ks-dialog-buttons' })) as Toolbar;
-    buttons.add([
-      {
-        itemId: 'copy',
-        text: TRANS('COPY_DETAILS'),
-        handler: () => {
-          this.safely(() =>
-            this.host.copyToClipboard(rows.map(([label, value]) => `${label}: ${value}\r\n`).join('')),
-          );
-          panel.hide();
-        },
-      },
-      { itemId: 'close', text: TRANS('BTN_CLOSE'), handler: () => panel.hide() },
-    ]);
-    panel.on('afterhide', () => panel.destroy());
-    panel.show();
-    return panel;
+    return showDetailsPanel(version, rows, (text) => this.safely(() => this.host.copyToClipboard(text)));
   }
 }
 
@@ -384,6 +354,48 @@ function describe(value: unknown): string {
 }
 
 /** The rows as a table of text cells (nothing in it acts as markup). */
+/**
+ * A modal panel inset 24 px from the screen's edges, with a title, a table of label and value
+ * rows, and the buttons "COPY_DETAILS" (the rows as "label: value" lines ending in CR LF, then
+ * closes) and "BTN_CLOSE"; it fades out and is destroyed once hidden.
+ */
+export function showDetailsPanel(
+  title: string,
+  rows: [string, string][],
+  copy: (text: string) => void,
+  cls?: string,
+): FloatingPanel {
+  const panel = new FloatingPanel({
+    cls: ['ks-dialog-details', ...(cls ? [cls] : [])],
+    modal: true,
+    top: 24,
+    left: 24,
+    right: 24,
+    bottom: 24,
+    zIndex: DETAILS_Z_INDEX,
+    layout: 'vbox',
+    hideAnimation: { type: 'fade', duration: 500 },
+  });
+  panel.add(new Toolbar({ title, cls: 'ks-dialog-details-title' }));
+  const body = panel.add(new Container({ flex: 1, scrollable: 'vertical' })) as Container;
+  body.bodyEl.appendChild(detailsTable(rows));
+  const buttons = panel.add(new Toolbar({ cls: 'ks-dialog-buttons' })) as Toolbar;
+  buttons.add([
+    {
+      itemId: 'copy',
+      text: TRANS('COPY_DETAILS'),
+      handler: () => {
+        copy(rows.map(([label, value]) => `${label}: ${value}\r\n`).join(''));
+        panel.hide();
+      },
+    },
+    { itemId: 'close', text: TRANS('BTN_CLOSE'), handler: () => panel.hide() },
+  ]);
+  panel.on('afterhide', () => panel.destroy());
+  panel.show();
+  return panel;
+}
+
 function detailsTable(rows: [string, string][]): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'ks-dialog-details-table';

@@ -8,6 +8,7 @@ import { MessageBox } from '../../../platform/ui/MessageBox';
 import type { ListenerHandle, ListenerOptions } from '../../../platform/ui/Observable';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { AnimationEndController } from './AnimationEndController';
+import { recreateSideMenu } from './SideMenuSlot';
 import { APP } from '../Application';
 
 /** A screen on the stack; it may refresh itself before the user comes back to it. */
@@ -47,8 +48,6 @@ export interface NavigationHost {
 }
 
 const MAP_VIEW_ID = 'mapView';
-/** The side menu screen, by its registered class name. */
-export const SIDE_MENU_VIEW = 'DroviMobile.view.SideMenu';
 const HIDDEN = 'display-none';
 const DURATION = 300;
 
@@ -61,11 +60,7 @@ function defaultHost(): NavigationHost {
       error: (...v) => APP.Log.error(...v),
     },
     getSideMenu: () => (isHideable(APP.SideMenu) ? APP.SideMenu : null),
-    recreateSideMenu: () => {
-      if (isHideable(APP.SideMenu)) APP.SideMenu.destroy();
-      APP.SideMenu = null;
-      if (REGISTRY.lookup(SIDE_MENU_VIEW)) APP.SideMenu = REGISTRY.create<Component>(SIDE_MENU_VIEW);
-    },
+    recreateSideMenu: () => recreateSideMenu(),
     isAuthenticated: () => APP.isAuthenticated(),
     ensureLocaleLoadedPromise: (isForced) => APP.ensureLocaleLoadedPromise(isForced),
     startPeriodicActions: () => APP.startPeriodicActions(),
