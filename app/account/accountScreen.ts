@@ -12,8 +12,8 @@ import '../../platform/ui/Toolbar';
 import { APP, BUILD, H, TRANS, BACK_ARROW, getFormPanelInitializedListener } from '../core';
 
 export interface ToolbarOptions {
-  /** `backBtn` is stepped back by the navigation; `btnBackCustom` steps back itself. */
-  back?: 'backBtn' | 'btnBackCustom';
+  /** `backBtn` is stepped back by the navigation; any other id (`btnBackCustom`) steps back itself. */
+  back?: 'backBtn' | 'btnBackCustom' | 'btnBackLang';
   /** Runs on the arrow's tap event, which the phone's back key fires alone (no handler runs then). */
   onBack?: () => void;
   /** Buttons on the right. */
