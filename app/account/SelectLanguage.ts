@@ -1,10 +1,10 @@
 import './selectLanguage.css';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { FormPanel } from '../../platform/ui/FormPanel';
+import type { FormPanel } from '../../platform/ui/FormPanel';
 import { RadioGroupField } from '../../platform/ui/RadioGroupField';
-import { TRANS, getFormPanelInitializedListener } from '../core';
-import { accountHeading, accountToolbar } from './accountScreen';
+import { TRANS } from '../core';
+import { accountHeading, accountToolbar, addAccountBody } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import { SelectLanguageViewController } from './SelectLanguageViewController';
 
@@ -53,18 +53,10 @@ export class SelectLanguage extends Container {
     this.languageRadio.on('change', (radio: unknown, value: unknown) =>
       c.onLanguageRadioChange(radio, value),
     );
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [
-          ...accountHeading('LANGUAGE'),
-          { xtype: 'container', cls: 'ks-card ks-account-card', items: [this.languageRadio] },
-        ],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
+    this.form = addAccountBody(this, [
+      ...accountHeading('LANGUAGE'),
+      { xtype: 'container', cls: 'ks-card ks-account-card', items: [this.languageRadio] },
+    ]);
   }
 }
 
