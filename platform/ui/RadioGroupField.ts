@@ -10,7 +10,8 @@ export interface RadioGroupFieldConfig extends FormFieldConfig {
  * One choice among options shown as radio buttons, one a row, each row a whole touch target.
  * Its value is the checked option's value (null when none is checked). Fires `change` when the
  * user checks another option or `setValue` changes it; the starting value and a reordering of
- * the options fire nothing.
+ * the options fire nothing. Not in the framework's index, so that it loads only with the screens
+ * that import it (its alias `radiogroupfield` is known from then on).
  */
 export class RadioGroupField extends FormField {
   readonly groupEl: HTMLElement;

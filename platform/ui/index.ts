@@ -59,5 +59,4 @@ export { CheckboxField, type CheckboxFieldConfig } from './CheckboxField';
 export { ToggleField } from './ToggleField';
 export { HiddenField } from './HiddenField';
 export { SelectField, type SelectFieldConfig, type SelectOption } from './SelectField';
-export { RadioGroupField, type RadioGroupFieldConfig } from './RadioGroupField';
 export * from './validators';
