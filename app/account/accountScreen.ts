@@ -12,8 +12,8 @@ import '../../platform/ui/Toolbar';
 import { APP, BUILD, H, TRANS, BACK_ARROW, getFormPanelInitializedListener } from '../core';
 
 export interface ToolbarOptions {
-  /** `backBtn` is stepped back by the navigation; `btnBackCustom` steps back itself. */
-  back?: 'backBtn' | 'btnBackCustom';
+  /** `backBtn` is stepped back by the navigation; any other id (`btnBackCustom`) steps back itself. */
+  back?: 'backBtn' | 'btnBackCustom' | 'btnBackLang';
   /** Runs on the arrow's tap event, which the phone's back key fires alone (no handler runs then). */
   onBack?: () => void;
   /** Buttons on the right. */
@@ -107,6 +107,15 @@ export function accountActions(actions: AccountAction[], cls = ''): ComponentCon
   };
 }
 
+/** An account screen's scrolling form with these items, given the shared form set-up at its first paint. */
+export function addAccountBody(screen: Container, items: ItemSpec[]): FormPanel {
+  const form = screen.add(
+    new FormPanel({ itemId: 'formPanel', cls: 'ks-account-body', flex: 1, items }),
+  ) as FormPanel;
+  form.on('painted', getFormPanelInitializedListener({ formPanel: form }).fn, { single: true });
+  return form;
+}
+
 /**
  * An account screen's form and answers: the heading and the fields in a card, the shared form
  * set-up at the first paint, the answers at the bottom with the first bound to the form's validity.
@@ -117,15 +126,10 @@ export function addAccountForm(
   fields: ItemSpec[],
   actions: AccountAction[],
 ): { form: FormPanel; bar: Container } {
-  const form = screen.add(
-    new FormPanel({
-      itemId: 'formPanel',
-      cls: 'ks-account-body',
-      flex: 1,
-      items: [...heading, { xtype: 'container', cls: 'ks-card ks-account-card', items: fields }],
-    }),
-  ) as FormPanel;
-  form.on('painted', getFormPanelInitializedListener({ formPanel: form }).fn, { single: true });
+  const form = addAccountBody(screen, [
+    ...heading,
+    { xtype: 'container', cls: 'ks-card ks-account-card', items: fields },
+  ]);
   const bar = screen.add(accountActions(actions)) as Container;
   APP.formButtonValidationBind(form, bar.down(`#${actions[0].itemId}`)!);
   return { form, bar };

@@ -131,6 +131,11 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'accountedit' },
   },
   {
+    name: 'DroviMobile.view.SelectLanguage',
+    load: () => import('./SelectLanguage'),
+    options: { alias: 'selectlanguage' },
+  },
+  {
     name: 'DroviMobile.view.SmsValidationView',
     load: () => import('./SmsValidationView'),
     options: { alias: 'smsvalidationview' },

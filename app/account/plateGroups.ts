@@ -2,13 +2,13 @@ import { textOf } from '../../platform/data/textOf';
 import type { Component, ComponentConfig } from '../../platform/ui/Component';
 import type { Button } from '../../platform/ui/Button';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { FormPanel } from '../../platform/ui/FormPanel';
+import type { FormPanel } from '../../platform/ui/FormPanel';
 import type { TextField } from '../../platform/ui/TextField';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/TextField';
-import { APP, H, TRANS, getFormPanelInitializedListener, normalizePlateNumber } from '../core';
+import { APP, H, TRANS, normalizePlateNumber } from '../core';
 import { ACCOUNT } from '../model';
-import { accountHeading, accountToolbar } from './accountScreen';
+import { accountHeading, accountToolbar, addAccountBody } from './accountScreen';
 import type { PlateNumberInfo } from './PlateNumberInfo';
 import './PlateNumberInfo';
 import './plateGroups.css';
@@ -219,18 +219,10 @@ export abstract class PlateScreen extends Container {
     super(config);
     const hiddenFrom = options.hiddenFrom ?? PLATE_SLOTS.length + 1;
     this.add(accountToolbar({ back: 'btnBackCustom', onBack: () => this.onBackBtnTap() }));
-    this.form = this.add(
-      new FormPanel({
-        itemId: 'formPanel',
-        cls: 'ks-account-body',
-        flex: 1,
-        items: [
-          ...accountHeading(options.titleKey, TRANS(options.infoKey)),
-          ...PLATE_SLOTS.map((n) => ({ ...plateGroupConfig(n, options.editSave), hidden: n >= hiddenFrom })),
-        ],
-      }),
-    ) as FormPanel;
-    this.form.on('painted', getFormPanelInitializedListener({ formPanel: this.form }).fn, { single: true });
+    this.form = addAccountBody(this, [
+      ...accountHeading(options.titleKey, TRANS(options.infoKey)),
+      ...PLATE_SLOTS.map((n) => ({ ...plateGroupConfig(n, options.editSave), hidden: n >= hiddenFrom })),
+    ]);
     this.form.setValues(accountPlateValues());
     this.startValues = { ...this.form.getValues() };
     window.setTimeout(() => {

@@ -5,6 +5,7 @@ import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
 import { history } from './history';
+import { language } from './language';
 import { location } from './location';
 import { payments } from './payments';
 import { seasonCardShop } from './seasonCardShop';
@@ -28,4 +29,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   payments,
   seasonCardShop,
   seasonCardCare,
+  language,
 ];
