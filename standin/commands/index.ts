@@ -6,6 +6,7 @@ import { data } from './data';
 import { discovery } from './discovery';
 import { history } from './history';
 import { location } from './location';
+import { notificationSettings } from './notificationSettings';
 import { payments } from './payments';
 import { seasonCardShop } from './seasonCardShop';
 import { seasonCardCare } from './seasonCardCare';
@@ -28,4 +29,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   payments,
   seasonCardShop,
   seasonCardCare,
+  notificationSettings,
 ];
