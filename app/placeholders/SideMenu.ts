@@ -1,4 +1,4 @@
-import { Car, CircleQuestionMark, CreditCard, IdCard, KeyRound, LogOut, UserRound } from 'lucide';
+import { Bell, Car, CircleQuestionMark, CreditCard, IdCard, KeyRound, LogOut, UserRound } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
@@ -66,6 +66,13 @@ export class SideMenu extends SidePanel {
         key: 'SEASON_CARDS_TITLE',
         handler: open('SeasonCard'),
         shown: () => confirmed() && APP.VM?.get('IsSideMenuSeasonCards') === true,
+      },
+      {
+        itemId: 'miNotifications',
+        icon: Bell,
+        key: 'NOTIFICATIONS_TITLE',
+        handler: open('Notifications'),
+        shown: () => true,
       },
       {
         itemId: 'miHelp',
