@@ -62,7 +62,7 @@ test('a plate owner switches two notifications, they are sent and still on after
   // The last save carries both switches, with every other setting of the form.
   await expect
     .poll(async () => {
-      const last = (await standin.log(SAVE)).at(-1)!.params.accountSettings as {
+      const last = (await standin.log(SAVE)).at(-1)!.params?.accountSettings as {
         Name: string;
         Value: string;
       }[];
