@@ -33,7 +33,7 @@ async function expectWholeScreenLook(page: Page, testInfo: TestInfo, name: strin
 const switchOf = (screen: ReturnType<Page['locator']>, name: string) =>
   screen.locator(`input[role="switch"][name="${name}"]`);
 
-test('a plate owner switches two notifications, they are sent and still on after leaving and coming back', async ({
+test('a plate owner switches two notifications, they are sent and kept after leaving and coming back', async ({
   page,
   request,
 }, testInfo) => {
