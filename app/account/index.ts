@@ -136,6 +136,11 @@ export const ACCOUNT_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'selectlanguage' },
   },
   {
+    name: 'DroviMobile.view.Notifications',
+    load: () => import('./Notifications'),
+    options: { alias: 'notifications' },
+  },
+  {
     name: 'DroviMobile.view.SmsValidationView',
     load: () => import('./SmsValidationView'),
     options: { alias: 'smsvalidationview' },

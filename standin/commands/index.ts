@@ -7,6 +7,7 @@ import { discovery } from './discovery';
 import { history } from './history';
 import { language } from './language';
 import { location } from './location';
+import { notificationSettings } from './notificationSettings';
 import { payments } from './payments';
 import { seasonCardShop } from './seasonCardShop';
 import { seasonCardCare } from './seasonCardCare';
@@ -30,4 +31,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   seasonCardShop,
   seasonCardCare,
   language,
+  notificationSettings,
 ];
