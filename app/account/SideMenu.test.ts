@@ -97,6 +97,8 @@ describe('a tap on an item', () => {
     ['miPassword', 'DroviMobile.view.AccountChangePassword'],
     ['miPlateNumbers', 'DroviMobile.view.AccountEditPlateNumbers'],
     ['miSeasonCards', 'DroviMobile.view.SeasonCard'],
+    ['miNotifications', 'DroviMobile.view.Notifications'],
+    ['miLanguage', 'DroviMobile.view.SelectLanguage'],
     ['miHelp', 'DroviMobile.view.Help'],
   ])('%s of a full account hides the menu and opens %s', async (id, screen) => {
     vi.spyOn(REGISTRY, 'isKnown').mockReturnValue(true);
@@ -133,7 +135,8 @@ describe('a tap on an item', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it.each(['miNotifications', 'miLanguage'])('%s whose screen is not built yet only logs', async (id) => {
+  it.each(['miNotifications', 'miLanguage'])('%s whose screen is unknown only logs', async (id) => {
+    vi.spyOn(REGISTRY, 'isKnown').mockReturnValue(false);
     const warn = vi.spyOn(APP.Log, 'warn');
     await openMenu();
     expect(() => tapOn(item(id).el)).not.toThrow();

@@ -38,12 +38,12 @@ interface MenuEntry {
 
 const isConfirmed = (): boolean => APP.VM?.get('IsConfirmed') === true;
 
-/** Pushes a new screen of the class; one not built yet (no class of that name) is only logged. */
+/** Pushes a new screen of the class; an unknown class is only logged. */
 function open(view: string): () => void {
   return () => {
     const name = `DroviMobile.view.${view}`;
     if (!REGISTRY.isKnown(name)) {
-      APP.Log.warn(`SideMenu: no screen ${name} yet`);
+      APP.Log.warn(`SideMenu: no screen ${name}`);
       return;
     }
     H.goForwardTo(name, {}).catch((e: unknown) => APP.getDialogErrorHandler()(e).catch(() => undefined));

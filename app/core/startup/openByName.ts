@@ -4,7 +4,8 @@
  */
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { APP } from '../Application';
-import { H, SIDE_MENU_VIEW } from '../ui/History';
+import { H } from '../ui/History';
+import { SIDE_MENU_VIEW, showSideMenu } from '../ui/SideMenuSlot';
 
 const view = (name: string): string => `DroviMobile.view.${name}`;
 
@@ -49,7 +50,7 @@ const appHost: OpenByNameHost = {
   isKnown: (name) => REGISTRY.isKnown(name),
   goFindOrCreateView: (name) => H.goFindOrCreateView(name),
   goForwardTo: (name, config) => H.goForwardTo(name, config),
-  showSideMenu: () => (APP.SideMenu as { show?: () => void } | null)?.show?.(),
+  showSideMenu,
   error: (...v) => APP.Log.error(...v),
 };
 
