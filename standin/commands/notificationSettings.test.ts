@@ -52,6 +52,22 @@ describe('the notification settings', () => {
     const again = await send('GetPlateOwnerApprovedAccounts');
     expect((again.approvedAccounts as Row[])[0].IsAutomaticSessionEnabled).toBe(true);
   });
+
+  it.each([
+    ['without the switch', {}],
+    ['with a switch that is no boolean', { IsAutomaticSessionEnabled: 'false' }],
+  ])('refuses an approved account %s and keeps its switch', async (_n, fields) => {
+    const [approved] = (await send('GetPlateOwnerApprovedAccounts')).approvedAccounts as Row[];
+    await send('UpdatePlateOwnerApprovedAccountNotifications', {
+      approvedAccount: { AccountId: approved.AccountId, IsAutomaticSessionEnabled: true },
+    });
+    const sent = await send('UpdatePlateOwnerApprovedAccountNotifications', {
+      approvedAccount: { AccountId: approved.AccountId, ...fields },
+    });
+    expect(sent.success).toBe(false);
+    const again = await send('GetPlateOwnerApprovedAccounts');
+    expect((again.approvedAccounts as Row[])[0].IsAutomaticSessionEnabled).toBe(true);
+  });
 });
 
 it.each([

@@ -100,12 +100,14 @@ export const notificationSettings: CommandGroup = {
         const absent = missing(ctx.params, ['approvedAccount']);
         if (absent) return absent;
         const sent = record(ctx.params.approvedAccount);
-        if (sent.AccountId === undefined) return missing(sent, ['AccountId'])!;
+        const absentField = missing(sent, ['AccountId', 'IsAutomaticSessionEnabled']);
+        if (absentField) return absentField;
+        if (typeof sent.IsAutomaticSessionEnabled !== 'boolean') return refusal('APP_UNEXPECTED_ERROR');
         const approved = approvedAccountsOf(own(ctx)).find(
           (a) => String(a.AccountId) === String(sent.AccountId),
         );
         if (!approved) return refusal('APP_UNEXPECTED_ERROR');
-        approved.IsAutomaticSessionEnabled = sent.IsAutomaticSessionEnabled === true;
+        approved.IsAutomaticSessionEnabled = sent.IsAutomaticSessionEnabled;
         return {};
       },
     },
