@@ -10,6 +10,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const SAVE = 'DeviceUpdateNotificationSettingsV6';
 const ENDED = 'NotificationOnStreetOnSessionEndEnabled';
 const PAID_OUTSIDE = 'NotificationPaymentOutsideAppEnabled';
+const APPROVED_SWITCH = 'IsAutomaticSessionEnabled';
 
 async function openNotifications(page: Page) {
   await openMenuEntry(page, 'Notifications');
@@ -33,7 +34,7 @@ async function expectWholeScreenLook(page: Page, testInfo: TestInfo, name: strin
 const switchOf = (screen: ReturnType<Page['locator']>, name: string) =>
   screen.locator(`input[role="switch"][name="${name}"]`);
 
-test('a plate owner switches two notifications, they are sent and kept after leaving and coming back', async ({
+test('a plate owner switches two notifications and an approved driver, they are sent and kept after leaving and coming back', async ({
   page,
   request,
 }, testInfo) => {
@@ -69,6 +70,14 @@ test('a plate owner switches two notifications, they are sent and kept after lea
       return Object.fromEntries(last.map((s) => [s.Name, s.Value]));
     })
     .toMatchObject({ [ENDED]: 'false', [PAID_OUTSIDE]: 'true', NotificationLagTimeEnabled: 'false' });
+  // The approved driver's switch sits below the fold of the phone: the body scrolls to it.
+  await switchOf(screen, APPROVED_SWITCH).click();
+  await expect(switchOf(screen, APPROVED_SWITCH)).toBeChecked();
+  const approved = await standin.waitForCommand('UpdatePlateOwnerApprovedAccountNotifications');
+  expect(approved.params?.approvedAccount).toEqual({
+    AccountId: expect.any(Number),
+    IsAutomaticSessionEnabled: true,
+  });
   await expectWholeScreenLook(page, testInfo, 'notification settings switched', [
     [`.notifications-view input[name="${PAID_OUTSIDE}"]`, 'background-color', 'rgb(78, 110, 124)'],
   ]);
@@ -86,5 +95,6 @@ test('a plate owner switches two notifications, they are sent and kept after lea
   await expect(switchOf(again, ENDED)).not.toBeChecked();
   await expect(switchOf(again, PAID_OUTSIDE)).toBeChecked();
   await expect(switchOf(again, 'NotificationLagTimeEnabled')).not.toBeChecked();
+  await expect(switchOf(again, APPROVED_SWITCH)).toBeChecked();
   expect(errors).toEqual([]);
 });
