@@ -99,11 +99,14 @@ test('a full account opens its menu, copies the diagnostics, opens help and sign
     /^Device: \d+\r\nAccount: \d+\r\nBuild: [^\r\n]+\r\nVersion: v[\d.]+\r\nServer URL: http[^\r\n]+\r\n$/,
   );
 
-  // Help from the menu, and back.
+  // Help from the menu, tapped twice while the menu slides out: one help screen, and back.
   await openMenu(page);
-  await entry(page, 'Help').click();
+  await untilScreensSettle(page);
+  await entry(page, 'Help').dblclick();
   await expect(menu(page)).toBeHidden();
   await expect(page.locator('.ks-help')).toBeVisible();
+  await untilScreensSettle(page);
+  await expect(page.locator('.ks-help')).toHaveCount(1);
   await page.locator('.ks-help').getByRole('button').first().click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 

@@ -108,6 +108,19 @@ describe('a tap on an item', () => {
     expect(H.goForwardTo).toHaveBeenCalledWith(screen, {});
   });
 
+  it('opens one screen and one diagnostics dialog for a double tap while the menu slides out', async () => {
+    vi.spyOn(REGISTRY, 'isKnown').mockReturnValue(true);
+    await openMenu();
+    tapOn(item('miHelp').el);
+    tapOn(item('miHelp').el);
+    expect(H.goForwardTo).toHaveBeenCalledTimes(1);
+    menu.show();
+    await flush();
+    tapOn(footer().el);
+    tapOn(footer().el);
+    expect(document.querySelectorAll('.ks-side-menu-details')).toHaveLength(1);
+  });
+
   it("opens the full-account wizard for a guest's account item", async () => {
     const run = vi.spyOn(APP.services.safeActions, 'run').mockResolvedValue(undefined);
     await openMenu({ IsConfirmed: false });

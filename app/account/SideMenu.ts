@@ -147,6 +147,8 @@ export class SideMenu extends SidePanel {
         text: key ? TRANS(key) : undefined,
         bind,
         handler: () => {
+          // A second tap while it slides out would open the screen twice.
+          if (this.isHidden()) return;
           this.hide();
           run(this);
         },
@@ -160,7 +162,9 @@ export class SideMenu extends SidePanel {
       }),
     );
     try {
-      footer.on('tap', () => this.showDiagnostics());
+      footer.on('tap', () => {
+        if (!this.isHidden()) this.showDiagnostics();
+      });
     } catch (e) {
       APP.Log.warn('SideMenu: footer tap not wired', e);
     }
