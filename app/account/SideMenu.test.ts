@@ -268,6 +268,14 @@ describe('the drag to close', () => {
       false,
     ],
     [
+      'comes back right of its start in one move',
+      [
+        [-40, 0],
+        [5, 0],
+      ],
+      false,
+    ],
+    [
       'starts with 3 px vertical',
       [
         [-9, 3],
@@ -290,8 +298,9 @@ describe('the drag to close', () => {
     expect(menu.el.style.left).toBe('-10px');
     pointer(menu.el, 'pointermove', 150, 301);
     expect(menu.el.style.left).toBe('-50px');
+    // Back at its place, never right of it.
     pointer(menu.el, 'pointermove', 230, 301);
-    expect(menu.el.style.left).toBe('-50px');
+    expect(menu.el.style.left).toBe('');
     pointer(menu.el, 'pointerup', 230, 301);
   });
 });
