@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn } from './support/accountSteps';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import {
+  FIRST_SCREEN_TIMEOUT,
+  extendDataAnswers,
+  quickStartAsGuest,
+  watchErrors,
+} from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -94,11 +99,14 @@ test('a full account opens its menu, copies the diagnostics, opens help and sign
     /^Device: \d+\r\nAccount: \d+\r\nBuild: [^\r\n]+\r\nVersion: v[\d.]+\r\nServer URL: http[^\r\n]+\r\n$/,
   );
 
-  // Help from the menu, and back.
+  // Help from the menu, tapped twice while the menu slides out: one help screen, and back.
   await openMenu(page);
-  await entry(page, 'Help').click();
+  await untilScreensSettle(page);
+  await entry(page, 'Help').dblclick();
   await expect(menu(page)).toBeHidden();
   await expect(page.locator('.ks-help')).toBeVisible();
+  await untilScreensSettle(page);
+  await expect(page.locator('.ks-help')).toHaveCount(1);
   await page.locator('.ks-help').getByRole('button').first().click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 
@@ -107,5 +115,75 @@ test('a full account opens its menu, copies the diagnostics, opens help and sign
   await entry(page, 'Sign out').click();
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 15_000 });
   expect(await standin.log('Logout')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the payment entry opens the editor for a selected wallet at once', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await createAccount(request, '475111444', 'pay-pw');
+  await logIn(page, '0475111444', 'pay-pw');
+  await openMenu(page);
+  await entry(page, 'Payment').click();
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Payment methods' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the payment entry offers a payment mean to a full account without one', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  // The stand-in's account comes with a wallet: these answers carry none.
+  await extendDataAnswers(page, () => ({ Wallets: [] }));
+  await createAccount(request, '475111333', 'pay-pw');
+  await logIn(page, '0475111333', 'pay-pw');
+  const question = page.locator('.ks-dialog').filter({ hasText: 'You have no payment method yet.' });
+
+  // No: the question closes and nothing opens.
+  await openMenu(page);
+  await entry(page, 'Payment').click();
+  await expect(menu(page)).toBeHidden();
+  await expect(question).toBeVisible();
+  await expect(question).toContainText('Payment');
+  await question.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('.ks-payment-add-method')).toHaveCount(0);
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+  // Yes: the add-payment offer; "Do this later" ends on the home page.
+  await openMenu(page);
+  await entry(page, 'Payment').click();
+  await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  const offer = page.locator('.ks-payment-add-method');
+  await expect(offer.getByText('Add a payment method')).toBeVisible();
+  await expectPhoneLook(page, testInfo, 'payment entry offer', []);
+  await offer.getByRole('button', { name: 'Do this later' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+  // Yes, then a card saved on the provider's page: the refreshed card becomes the payment mean.
+  await openMenu(page);
+  await entry(page, 'Payment').click();
+  await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  await offer.getByText('Save a card').click();
+  const chooser = page.locator('.ks-payment-chooser');
+  await expect(chooser).toBeVisible();
+  // A click during the screen's slide can be lost.
+  await untilScreensSettle(page);
+  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
+  await chooser.locator('.ks-btn-primary').click();
+  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+  await expect(approve).toBeVisible({ timeout: 15_000 });
+  await untilScreensSettle(page);
+  await approve.click();
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).toBeTruthy();
+  await openMenu(page);
+  await entry(page, 'Payment').click();
+  await expect(page.getByRole('heading', { name: 'Payment methods' })).toBeVisible();
+  await expect(question).toHaveCount(0);
   expect(errors).toEqual([]);
 });

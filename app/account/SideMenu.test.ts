@@ -108,6 +108,19 @@ describe('a tap on an item', () => {
     expect(H.goForwardTo).toHaveBeenCalledWith(screen, {});
   });
 
+  it('opens one screen and one diagnostics dialog for a double tap while the menu slides out', async () => {
+    vi.spyOn(REGISTRY, 'isKnown').mockReturnValue(true);
+    await openMenu();
+    tapOn(item('miHelp').el);
+    tapOn(item('miHelp').el);
+    expect(H.goForwardTo).toHaveBeenCalledTimes(1);
+    menu.show();
+    await flush();
+    tapOn(footer().el);
+    tapOn(footer().el);
+    expect(document.querySelectorAll('.ks-side-menu-details')).toHaveLength(1);
+  });
+
   it("opens the full-account wizard for a guest's account item", async () => {
     const run = vi.spyOn(APP.services.safeActions, 'run').mockResolvedValue(undefined);
     await openMenu({ IsConfirmed: false });
@@ -255,6 +268,14 @@ describe('the drag to close', () => {
       false,
     ],
     [
+      'comes back right of its start in one move',
+      [
+        [-40, 0],
+        [5, 0],
+      ],
+      false,
+    ],
+    [
       'starts with 3 px vertical',
       [
         [-9, 3],
@@ -277,8 +298,9 @@ describe('the drag to close', () => {
     expect(menu.el.style.left).toBe('-10px');
     pointer(menu.el, 'pointermove', 150, 301);
     expect(menu.el.style.left).toBe('-50px');
+    // Back at its place, never right of it.
     pointer(menu.el, 'pointermove', 230, 301);
-    expect(menu.el.style.left).toBe('-50px');
+    expect(menu.el.style.left).toBe('');
     pointer(menu.el, 'pointerup', 230, 301);
   });
 });

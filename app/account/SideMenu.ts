@@ -147,6 +147,8 @@ export class SideMenu extends SidePanel {
         text: key ? TRANS(key) : undefined,
         bind,
         handler: () => {
+          // A second tap while it slides out would open the screen twice.
+          if (this.isHidden()) return;
           this.hide();
           run(this);
         },
@@ -160,7 +162,9 @@ export class SideMenu extends SidePanel {
       }),
     );
     try {
-      footer.on('tap', () => this.showDiagnostics());
+      footer.on('tap', () => {
+        if (!this.isHidden()) this.showDiagnostics();
+      });
     } catch (e) {
       APP.Log.warn('SideMenu: footer tap not wired', e);
     }
@@ -232,10 +236,14 @@ export class SideMenu extends SidePanel {
   }
 
   private followDrag(e: GestureEvent): void {
-    if (!this.dragState.active || e.deltaX >= 0) return;
-    this.dragState.movedRight = e.deltaX > this.dragState.lastX;
-    this.dragState.lastX = e.deltaX;
-    this.placeAt(e.deltaX);
+    if (!this.dragState.active) return;
+    // Right of its start the panel stays at its place, but the move still counts: a drag
+    // brought back there in one move snaps back instead of closing.
+    const offset = Math.min(e.deltaX, 0);
+    if (offset === 0 && this.dragState.lastX === 0) return;
+    this.dragState.movedRight = offset > this.dragState.lastX;
+    this.dragState.lastX = offset;
+    this.placeAt(offset);
   }
 
   private endDrag(): void {

@@ -137,6 +137,23 @@ describe('saving a card from the add-payment offer', () => {
     expect(H.goToHomePage).toHaveBeenCalledTimes(1);
   });
 
+  it('carries out one answer at a time: a double tap registers one card, a later answer is heard', async () => {
+    let registered = (): void => undefined;
+    const register = vi
+      .spyOn(APP.services.payment, 'registerCardPromise')
+      .mockImplementation(() => new Promise((r) => (registered = () => r({}))));
+    await answerAddPayment('save-card');
+    addScreen.fireEvent('ks-resolved', addScreen, { action: 'save-card' });
+    await flush();
+    expect(register).toHaveBeenCalledTimes(1);
+    registered();
+    await flush();
+    expect(H.goToHomePage).toHaveBeenCalledTimes(1);
+    addScreen.fireEvent('ks-resolved', addScreen, { action: 'save-card' });
+    await flush();
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
   it('offers only a retry for a failed refresh, which repeats the refresh and the selection', async () => {
     vi.spyOn(APP.services.payment, 'registerCardPromise').mockResolvedValue({});
     vi.mocked(APP.startPeriodicActions)

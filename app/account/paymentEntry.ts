@@ -35,8 +35,14 @@ export function showDialogAddPayment(): Promise<void> {
         if (button !== 'yes') return resolve();
         REGISTRY.createAsync<Component>(ADD_PAYMENT_VIEW, {})
           .then((view) => {
+            // A second answer while one is carried out (a double tap) would register a second card.
+            let busy = false;
             view.on('ks-resolved', (_v: unknown, r: { action?: unknown } | undefined) => {
-              void carryOut(typeof r?.action === 'string' ? r.action : '');
+              if (busy) return;
+              busy = true;
+              void carryOut(typeof r?.action === 'string' ? r.action : '')
+                .catch((e: unknown) => APP.Log.warn('showDialogAddPayment: answer not carried out', e))
+                .finally(() => (busy = false));
             });
             return H.goForward(view);
           })

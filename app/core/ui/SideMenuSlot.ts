@@ -58,8 +58,13 @@ function liveMenu(): Component | null {
   return menu && !destroyed ? menu : null;
 }
 
-/** The side menu, or the one being made once it is there; null when there is none. */
+/**
+ * The side menu, or the one being made once it is there; null when there is none. While a
+ * login is stored, a menu whose module failed to load is made again, so the menu button and the
+ * payment taps do not stay dead after one failed load.
+ */
 export async function whenSideMenu(): Promise<Component | null> {
+  if (!liveMenu() && !pending && APP.isAuthenticated()) recreateSideMenu();
   for (;;) {
     const menu = liveMenu();
     if (menu) return menu;
