@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from '../../platform/ui/Component';
 import { AccountChangePassword } from './AccountChangePassword';
+import { AccountCreateStep1 } from './AccountCreateStep1';
+import { AccountCreateStep2Password } from './AccountCreateStep2Password';
+import { AccountCreateStep3Sms } from './AccountCreateStep3Sms';
 import { AccountCreateStep5PlateNumbers } from './AccountCreateStep5PlateNumbers';
 import { AccountEditPlateNumbers } from './AccountEditPlateNumbers';
+import { AccountLoginSms } from './AccountLoginSms';
 import {
   AccountQuickStart1Phone,
   AccountQuickStart2Sms,
@@ -39,6 +43,10 @@ describe('two instances of a screen on the page', () => {
     ['AccountQuickStart2Sms', () => new AccountQuickStart2Sms()],
     ['AccountQuickStart3PlateNumbers', () => new AccountQuickStart3PlateNumbers()],
     ['AccountCreateStep5PlateNumbers', () => new AccountCreateStep5PlateNumbers()],
+    ['AccountCreateStep1', () => new AccountCreateStep1()],
+    ['AccountCreateStep2Password', () => new AccountCreateStep2Password()],
+    ['AccountCreateStep3Sms', () => new AccountCreateStep3Sms()],
+    ['AccountLoginSms', () => new AccountLoginSms()],
     ['AccountChangePassword', () => new AccountChangePassword()],
     ['AccountEditPlateNumbers', () => new AccountEditPlateNumbers()],
     ['SelectCountry', () => new SelectCountry()],
