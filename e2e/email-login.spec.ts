@@ -87,6 +87,14 @@ test('the e-mail login opened by name: field errors, the sign-up in three steps,
   await step1.locator('input[name="PhoneInput"]').pressSequentially('+32471555666');
   await step1.locator('input[name="Email"]').fill('eve.stone@example.test');
   await step1.locator('input[name="ConfirmEmail"]').fill('eve.stone@example.test');
+  // The card's fields keep a gap between them, as on the other account screens.
+  const fieldBox = (name: string) =>
+    step1
+      .locator('.x-field')
+      .filter({ has: page.locator(`input[name="${name}"]`) })
+      .boundingBox();
+  const [first, last] = [await fieldBox('FirstName'), await fieldBox('LastName')];
+  expect(last!.y - (first!.y + first!.height)).toBeGreaterThanOrEqual(8);
   await look(page, testInfo, 'sign-up-step1');
   await next(page, '.ks-create-step1');
 
