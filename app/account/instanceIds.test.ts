@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
+import { APP } from '../core';
+import { OPEN_BY_NAME_VIEWS } from '../core/startup/openByName';
 import { AccountChangePassword } from './AccountChangePassword';
 import { AccountCreateStep1 } from './AccountCreateStep1';
 import { AccountCreateStep2Password } from './AccountCreateStep2Password';
@@ -62,4 +65,22 @@ describe('two instances of a screen on the page', () => {
       for (const label of s.el.querySelectorAll('label[for]'))
         expect(s.el.contains(document.getElementById(label.getAttribute('for')!))).toBe(true);
   });
+});
+
+describe('the screens a notification may open by name', () => {
+  it.each([...OPEN_BY_NAME_VIEWS])(
+    '%s is composed, shows with an empty configuration and a second one shares no id',
+    async (name) => {
+      const errors = vi.spyOn(APP.Log, 'error');
+      expect(REGISTRY.isKnown(name)).toBe(true);
+      for (let i = 0; i < 2; i++) {
+        const screen = await REGISTRY.createWhenLoaded<Component>(name, {});
+        made.push(screen);
+        screen.render(document.body);
+      }
+      await settle(1100);
+      expect(repeatedIds()).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });
