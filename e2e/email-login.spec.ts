@@ -63,6 +63,18 @@ test('the e-mail login opened by name: field errors, the sign-up in three steps,
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(login.getByText('The e-mail address is not valid.')).toBeVisible();
   await expect(login.getByText('Required field is empty')).toBeVisible();
+  // Each message stands under its input's box, the password's as the e-mail's.
+  for (const name of ['accountemail', 'accountpassword']) {
+    const gap = await login.locator(`input[name="${name}"]`).evaluate((input) => {
+      // The outermost bordered box around the input, inside its field.
+      let box: Element = input;
+      for (let e: Element | null = input; e && !e.classList.contains('x-field'); e = e.parentElement)
+        if (parseFloat(getComputedStyle(e).borderBottomWidth) > 0) box = e;
+      const message = input.closest('.x-field')!.querySelector('.x-field-error')!;
+      return message.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
+    });
+    expect(gap, name).toBeGreaterThanOrEqual(-1);
+  }
   await look(page, testInfo, 'email-login-errors');
   expect(await standin.log('Login')).toEqual([]);
 
@@ -75,6 +87,14 @@ test('the e-mail login opened by name: field errors, the sign-up in three steps,
   await step1.locator('input[name="PhoneInput"]').pressSequentially('+32471555666');
   await step1.locator('input[name="Email"]').fill('eve.stone@example.test');
   await step1.locator('input[name="ConfirmEmail"]').fill('eve.stone@example.test');
+  // The card's fields keep a gap between them, as on the other account screens.
+  const fieldBox = (name: string) =>
+    step1
+      .locator('.x-field')
+      .filter({ has: page.locator(`input[name="${name}"]`) })
+      .boundingBox();
+  const [first, last] = [await fieldBox('FirstName'), await fieldBox('LastName')];
+  expect(last!.y - (first!.y + first!.height)).toBeGreaterThanOrEqual(8);
   await look(page, testInfo, 'sign-up-step1');
   await next(page, '.ks-create-step1');
 

@@ -208,6 +208,32 @@ describe('step 3', () => {
   });
 });
 
+describe('the whole sign-up', () => {
+  it("fires from step 1 the account-created screen's answer: the opener's data with every step's values", async () => {
+    const { tap, heard } = await open(AccountCreateStep1, { data: { Opener: 1, FirstName: 'old' } }, STEP1);
+    await tap('btnNext');
+    const step = () => top()!.view as WizardStep;
+    step().form.setValues({ Password: 'pw', PasswordConfirm: 'pw' });
+    tapOn(step().button('btnNext').el);
+    await settle();
+    step().form.setValues({ SmsCode: '1234' });
+    tapOn(step().button('btnNext').el);
+    await settle();
+    expect(t.pushed.map((p) => p.name)).toEqual([CREATE_STEP2_VIEW, CREATE_STEP3_VIEW, CREATED_VIEW]);
+    tapOn(step().button('btnNext').el);
+    expect(heard).toEqual([
+      {
+        ...STEP1,
+        Opener: 1,
+        PhoneInput: expect.any(String) as unknown,
+        Password: 'pw',
+        PasswordConfirm: 'pw',
+        SmsCode: '1234',
+      },
+    ]);
+  });
+});
+
 describe('the new-code action', () => {
   it.each([
     ['the sign-up', AccountCreateStep3Sms as new (c: WizardConfig) => SmsCodeStep],

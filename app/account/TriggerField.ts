@@ -31,6 +31,8 @@ export class TriggerField extends TextField {
       if (tc.side === 'left') this.inputWrapEl.insertBefore(trigger.el, this.inputEl);
       else this.inputWrapEl.insertBefore(trigger.el, this.errorEl);
     }
+    // The wrap is the bordered box: the error stands under it, as under a plain field.
+    this.inputWrapEl.after(this.errorEl);
     this.listenDom(this.inputEl, 'paste', (e) => this.onPaste(e));
   }
 

@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
+import { APP } from '../core';
+import { OPEN_BY_NAME_VIEWS } from '../core/startup/openByName';
 import { AccountChangePassword } from './AccountChangePassword';
+import { AccountCreateStep1 } from './AccountCreateStep1';
+import { AccountCreateStep2Password } from './AccountCreateStep2Password';
+import { AccountCreateStep3Sms } from './AccountCreateStep3Sms';
 import { AccountCreateStep5PlateNumbers } from './AccountCreateStep5PlateNumbers';
 import { AccountEditPlateNumbers } from './AccountEditPlateNumbers';
+import { AccountLoginSms } from './AccountLoginSms';
 import {
   AccountQuickStart1Phone,
   AccountQuickStart2Sms,
@@ -39,6 +46,10 @@ describe('two instances of a screen on the page', () => {
     ['AccountQuickStart2Sms', () => new AccountQuickStart2Sms()],
     ['AccountQuickStart3PlateNumbers', () => new AccountQuickStart3PlateNumbers()],
     ['AccountCreateStep5PlateNumbers', () => new AccountCreateStep5PlateNumbers()],
+    ['AccountCreateStep1', () => new AccountCreateStep1()],
+    ['AccountCreateStep2Password', () => new AccountCreateStep2Password()],
+    ['AccountCreateStep3Sms', () => new AccountCreateStep3Sms()],
+    ['AccountLoginSms', () => new AccountLoginSms()],
     ['AccountChangePassword', () => new AccountChangePassword()],
     ['AccountEditPlateNumbers', () => new AccountEditPlateNumbers()],
     ['SelectCountry', () => new SelectCountry()],
@@ -54,4 +65,22 @@ describe('two instances of a screen on the page', () => {
       for (const label of s.el.querySelectorAll('label[for]'))
         expect(s.el.contains(document.getElementById(label.getAttribute('for')!))).toBe(true);
   });
+});
+
+describe('the screens a notification may open by name', () => {
+  it.each([...OPEN_BY_NAME_VIEWS])(
+    '%s is composed, shows with an empty configuration and a second one shares no id',
+    async (name) => {
+      const errors = vi.spyOn(APP.Log, 'error');
+      expect(REGISTRY.isKnown(name)).toBe(true);
+      for (let i = 0; i < 2; i++) {
+        const screen = await REGISTRY.createWhenLoaded<Component>(name, {});
+        made.push(screen);
+        screen.render(document.body);
+      }
+      await settle(1100);
+      expect(repeatedIds()).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 });

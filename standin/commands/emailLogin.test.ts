@@ -9,6 +9,8 @@ const send = (method: string, params: Record<string, unknown> = {}) =>
   sendCommand(stand.url, '', method, params);
 
 const PHONE = { phone: '471555666', phonePrefix: '+32' };
+/** What the e-mail login screen sends besides the address and the password. */
+const DEVICE = { deviceUuid: null, osDeviceUuid: 'os-1', timeout: 300000 };
 
 /** An account made by the sign-up's commands, with its address and password. */
 beforeAll(async () => {
@@ -35,7 +37,7 @@ describe('Login by e-mail', () => {
     const answer = await send('Login', {
       email: 'eve.stone@EXAMPLE.test',
       password: 'pa55',
-      deviceUuid: null,
+      ...DEVICE,
     });
     expect(answer).toMatchObject({
       success: true,
@@ -47,11 +49,30 @@ describe('Login by e-mail', () => {
   it.each([
     ['a wrong password', { email: 'eve.stone@example.test', password: 'nope' }],
     ['an unknown address', { email: 'nobody@example.test', password: 'pa55' }],
-    ['no password', { email: 'eve.stone@example.test' }],
+    ['an empty password', { email: 'eve.stone@example.test', password: '' }],
     ['an empty address', { email: '', password: 'pa55' }],
   ])('refuses %s in words', async (_n, params) => {
-    expect(await send('Login', params)).toMatchObject({ success: false, message: 'LOGIN_FAILED_TXT' });
+    expect(await send('Login', { ...DEVICE, ...params })).toMatchObject({
+      success: false,
+      message: 'LOGIN_FAILED_TXT',
+    });
   });
+
+  it.each(['password', 'deviceUuid', 'osDeviceUuid', 'timeout'])(
+    'refuses a request without %s, right address and password or not',
+    async (name) => {
+      const params: Record<string, unknown> = {
+        email: 'eve.stone@example.test',
+        password: 'pa55',
+        ...DEVICE,
+      };
+      delete params[name];
+      expect(await send('Login', params)).toMatchObject({
+        success: false,
+        details: `missing parameter: ${name}`,
+      });
+    },
+  );
 
   it('leaves the phone form as it was', async () => {
     expect(await send('Login', { ...PHONE, password: 'pa55' })).toMatchObject({ success: true });
