@@ -96,6 +96,18 @@ describe('Field conversion by type', () => {
     'x2024-05-01',
   ])('date text %s does not parse', (text) => expect(Field.parseDate(text)).toBeNull());
 
+  it('gives a date of its own for every read of the same text, and null for a bad one each time', () => {
+    const text = '2024-05-01T10:20:30.045Z';
+    const [a, other, b] = [text, '2024-05-02T00:00:00Z', text].map((t) => Field.parseDate(t) as Date);
+    expect(a).not.toBe(b);
+    expect([a.getTime(), other.getTime(), b.getTime()]).toEqual([
+      Date.UTC(2024, 4, 1, 10, 20, 30, 45),
+      Date.UTC(2024, 4, 2),
+      Date.UTC(2024, 4, 1, 10, 20, 30, 45),
+    ]);
+    expect([1, 2].map(() => Field.parseDate('2024-13-01T00:00:00Z'))).toEqual([null, null]);
+  });
+
   it('a converter replaces the type conversion and sees the record data', () => {
     const f = new Field({ name: 'Label', type: 'int', convert: (v, d) => (v ? v : d.Description) });
     expect(f.convert('', { Description: 'Zone A' })).toBe('Zone A');

@@ -171,6 +171,9 @@ function timeOf(
   return utc ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 }
 
+let lastText = '';
+let lastTime = NaN;
+
 export class Field {
   readonly name: string;
   readonly type: FieldType;
@@ -248,7 +251,13 @@ export class Field {
     if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
     if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : null;
     if (typeof v !== 'string') return null;
-    const time = canonicalUtc(v) ?? parseIso(v.trim());
+    // Rows of one reply often share their times: the last server-form text is not read again.
+    let time: number | undefined = v === lastText ? lastTime : canonicalUtc(v);
+    if (time === undefined) time = parseIso(v.trim());
+    else if (v !== lastText) {
+      lastText = v;
+      lastTime = time;
+    }
     if (Number.isNaN(time)) return null;
     const date = new Date(time);
     return Number.isNaN(date.getTime()) ? null : date;
