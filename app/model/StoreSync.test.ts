@@ -43,6 +43,26 @@ describe('syncStore', () => {
     expect(ids(store)).toEqual(['3', '20', 'x7', 'b1', '007']);
   });
 
+  // Rows out of id order, with an id twice or ids of mixed kinds take the general road.
+  it.each<[string, Array<string | number>, string[]]>([
+    ['ascending numbers', [1, 2, 10], ['1', '2', '10']],
+    ['ascending texts', ['9', '10', '11'], ['9', '10', '11']],
+    ['descending', [3, 2, 1], ['1', '2', '3']],
+    ['an id twice', [1, 2, 2], ['1', '2']],
+    ['mixed kinds', ['1', 3, '2'], ['1', '2', '3']],
+    ['a leading zero', ['1', '02', '3'], ['1', '3', '02']],
+    ['a fraction', [1, 1.5, 2], ['1', '2', '1.5']],
+    ['minus zero', [-0, 0], ['0']],
+  ])('into an empty store: %s', (_, rowIds, want) => {
+    const store = createStore('ParkingAreaStore');
+    const data = rowIds.map((id, i) => zone(id, { Name: `row ${i}` }));
+    syncStore({ store, data, isDeleteDisabled: true });
+    expect(ids(store)).toEqual(want);
+    // The last row of an id wins.
+    const last = new Map(rowIds.map((id, i) => [String(id), `row ${i}`]));
+    for (const r of store.getRange()) expect(r.get('Name')).toBe(last.get(String(r.getId())));
+  });
+
   it('updates a changed row, skips one with the same LastUpdate and removes the unnamed ones', () => {
     const store = createStore('WalletStore');
     syncStore({ store, data: [zone(1), zone(2), zone(3)], isFireEvents: true });

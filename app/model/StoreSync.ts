@@ -170,17 +170,66 @@ function isWholeNumber(id: string): boolean {
 
 /** The rows of whole-number ids without leading zeros first, ascending; then the others in row order. */
 function additionOrder(index: Map<string, RecordData>): RecordData[] {
-  const numeric: Array<[string, RecordData]> = [];
+  const ids: string[] = [];
+  const numeric: RecordData[] = [];
   const other: RecordData[] = [];
-  for (const entry of index) {
-    if (isWholeNumber(entry[0])) numeric.push(entry);
-    else other.push(entry[1]);
+  let sorted = true;
+  let prev = '';
+  index.forEach((row, id) => {
+    if (!isWholeNumber(id)) {
+      other.push(row);
+      return;
+    }
+    if (sorted && ids.length > 0 && byNumber(prev, id) > 0) sorted = false;
+    prev = id;
+    ids.push(id);
+    numeric.push(row);
+  });
+  // Server rows mostly come in id order already: sorted only when they do not.
+  let rows = numeric;
+  if (!sorted) {
+    const order = ids.map((_, i) => i);
+    order.sort((a, b) => byNumber(ids[a], ids[b]));
+    rows = order.map((i) => numeric[i]);
   }
-  // Without leading zeros, the shorter text is the smaller number, at any length.
-  numeric.sort(([a], [b]) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-  const rows = numeric.map((e) => e[1]);
   for (const row of other) rows.push(row);
   return rows;
+}
+
+/** Whole numbers without leading zeros as text: the shorter is the smaller, at any length. */
+function byNumber(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * Every row is a record whose id is a whole number without leading zeros, each above the one
+ * before (all numbers, or all texts): the order `additionOrder` gives, with no id twice.
+ */
+function inIdOrder(rows: RecordData[], idField: string): boolean {
+  if (rows.length === 0) return true;
+  const first = rows[0]?.[idField];
+  if (typeof first === 'number') {
+    let prev = -1;
+    for (const row of rows) {
+      if (row === null || typeof row !== 'object' || Array.isArray(row)) return false;
+      const id = row[idField];
+      // -0 reads as "0", so it counts as 0 here.
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= prev || Object.is(id, -0))
+        return false;
+      prev = id;
+    }
+    return true;
+  }
+  if (typeof first !== 'string') return false;
+  let prev = '';
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) return false;
+    const id = row[idField];
+    if (typeof id !== 'string' || !isWholeNumber(id) || (prev !== '' && byNumber(prev, id) >= 0))
+      return false;
+    prev = id;
+  }
+  return true;
 }
 
 function planMerge(
@@ -193,27 +242,31 @@ function planMerge(
   records: Model[] = store.getRange(),
 ): MergePlan {
   const idField = store.model.idProperty || 'id';
-  const index = new Map<string, RecordData>();
-  let anonymous = 0;
-  for (const row of rows) {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      fail(store, caller, row, 'not a record');
-    const id = row[idField];
-    // A row without an id matches nothing and becomes a record of its own.
-    const key = id === undefined || id === null || id === '' ? `\u0000${anonymous++}` : textOf(id);
-    index.set(key, row);
-  }
-
   const plan: MergePlan = { updates: [], removals: [], additions: [] };
-  for (const record of records) {
-    const id = String(record.getId());
-    const row = index.get(id);
-    if (row) {
-      if (!isUnchanged(record, row)) plan.updates.push([record, row]);
-      index.delete(id);
-    } else if (!isDeleteDisabled) {
-      plan.removals.push(record);
+  // With nothing to match, rows in ascending id order are added as they come: no index needed.
+  let added = records.length === 0 && inIdOrder(rows, idField) ? rows : undefined;
+  if (!added) {
+    const index = new Map<string, RecordData>();
+    let anonymous = 0;
+    for (const row of rows) {
+      if (row === null || typeof row !== 'object' || Array.isArray(row))
+        fail(store, caller, row, 'not a record');
+      const id = row[idField];
+      // A row without an id matches nothing and becomes a record of its own.
+      const key = id === undefined || id === null || id === '' ? `\u0000${anonymous++}` : textOf(id);
+      index.set(key, row);
     }
+    for (const record of records) {
+      const id = String(record.getId());
+      const row = index.get(id);
+      if (row) {
+        if (!isUnchanged(record, row)) plan.updates.push([record, row]);
+        index.delete(id);
+      } else if (!isDeleteDisabled) {
+        plan.removals.push(record);
+      }
+    }
+    added = additionOrder(index);
   }
 
   for (const [record, row] of plan.updates) {
@@ -224,7 +277,7 @@ function planMerge(
     }
   }
   const stored = store.getProxy() instanceof LocalStorageProxy;
-  for (const row of additionOrder(index)) {
+  for (const row of added) {
     let record: Model;
     try {
       record = makeRecord(row);

@@ -88,10 +88,25 @@ describe('Field conversion by type', () => {
     '2024-13-01T00:00:00Z',
     '2024-05-01T10:60:00.000Z',
     '2024-05-01T1a:00:00.000Z',
+    '20x4-05-01T10:20:30Z',
+    '2024-0/-01T10:20:30Z',
+    '2024-05-01T10:20:30.0a5Z',
     '01/05/2024',
     '2024-05-01T10:20:30 GMT',
     'x2024-05-01',
   ])('date text %s does not parse', (text) => expect(Field.parseDate(text)).toBeNull());
+
+  it('gives a date of its own for every read of the same text, and null for a bad one each time', () => {
+    const text = '2024-05-01T10:20:30.045Z';
+    const [a, other, b] = [text, '2024-05-02T00:00:00Z', text].map((t) => Field.parseDate(t) as Date);
+    expect(a).not.toBe(b);
+    expect([a.getTime(), other.getTime(), b.getTime()]).toEqual([
+      Date.UTC(2024, 4, 1, 10, 20, 30, 45),
+      Date.UTC(2024, 4, 2),
+      Date.UTC(2024, 4, 1, 10, 20, 30, 45),
+    ]);
+    expect([1, 2].map(() => Field.parseDate('2024-13-01T00:00:00Z'))).toEqual([null, null]);
+  });
 
   it('a converter replaces the type conversion and sees the record data', () => {
     const f = new Field({ name: 'Label', type: 'int', convert: (v, d) => (v ? v : d.Description) });

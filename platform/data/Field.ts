@@ -107,15 +107,12 @@ const converters = new Map<string, Converter>(
 const converterFor = (type: FieldType, allowNull: boolean): Converter =>
   converters.get(`${type}/${allowNull}`) ?? keep;
 
-/** The number written in s[from..to), or -1 when a character there is not a digit. */
-function digits(s: string, from: number, to: number): number {
-  let v = 0;
-  for (let i = from; i < to; i++) {
-    const d = s.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    v = v * 10 + d;
-  }
-  return v;
+/** The number of the two digits at s[i], or -1 when either is not a digit. */
+function twoDigits(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  // Unsigned, a character below "0" is as large as one above "9".
+  return a >>> 0 > 9 || b >>> 0 > 9 ? -1 : a * 10 + b;
 }
 
 /** The time of `YYYY-MM-DDTHH:mm:ss[.sss]Z`, the server's form; undefined for any other text. */
@@ -123,16 +120,24 @@ function canonicalUtc(s: string): number | undefined {
   const n = s.length;
   if (n !== 20 && n !== 24) return undefined;
   if (s.charCodeAt(n - 1) !== 90 /* Z */ || s.charCodeAt(10) !== 84 /* T */) return undefined;
-  if (s[4] !== '-' || s[7] !== '-' || s[13] !== ':' || s[16] !== ':') return undefined;
-  if (n === 24 && s[19] !== '.') return undefined;
-  const y = digits(s, 0, 4);
-  const mo = digits(s, 5, 7);
-  const d = digits(s, 8, 10);
-  const h = digits(s, 11, 13);
-  const mi = digits(s, 14, 16);
-  const sec = digits(s, 17, 19);
-  const ms = n === 24 ? digits(s, 20, 23) : 0;
-  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0) return undefined;
+  if (s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45 /* - */) return undefined;
+  if (s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58 /* : */) return undefined;
+  if (n === 24 && s.charCodeAt(19) !== 46 /* . */) return undefined;
+  const c = twoDigits(s, 0);
+  const yy = twoDigits(s, 2);
+  const mo = twoDigits(s, 5);
+  const d = twoDigits(s, 8);
+  const h = twoDigits(s, 11);
+  const mi = twoDigits(s, 14);
+  const sec = twoDigits(s, 17);
+  let ms = 0;
+  if (n === 24) {
+    const m2 = twoDigits(s, 20);
+    const m3 = s.charCodeAt(22) - 48;
+    ms = m2 < 0 || m3 >>> 0 > 9 ? -1 : m2 * 10 + m3;
+  }
+  if (c < 0 || yy < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0 || ms < 0) return undefined;
+  const y = c * 100 + yy;
   // Date.UTC reads years below 100 as 19xx and month 0 as December before: left to it.
   if (y < 100 || mo < 1) return timeOf(y, mo, d, h, mi, sec, ms, true);
   if (mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || sec > 60) return NaN;
@@ -165,6 +170,9 @@ function timeOf(
   if (mo - 1 > 11 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 60) return NaN;
   return utc ? Date.UTC(y, mo - 1, d, h, mi, s, ms) : new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 }
+
+let lastText = '';
+let lastTime = NaN;
 
 export class Field {
   readonly name: string;
@@ -243,7 +251,13 @@ export class Field {
     if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
     if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : null;
     if (typeof v !== 'string') return null;
-    const time = canonicalUtc(v) ?? parseIso(v.trim());
+    // Rows of one reply often share their times: the last server-form text is not read again.
+    let time: number | undefined = v === lastText ? lastTime : canonicalUtc(v);
+    if (time === undefined) time = parseIso(v.trim());
+    else if (v !== lastText) {
+      lastText = v;
+      lastTime = time;
+    }
     if (Number.isNaN(time)) return null;
     const date = new Date(time);
     return Number.isNaN(date.getTime()) ? null : date;

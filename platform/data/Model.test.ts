@@ -76,6 +76,15 @@ describe('Model', () => {
     expect(Object.getPrototypeOf(a.data)).toBe(Object.prototype);
   });
 
+  it('copies only a row’s own fields, also once a plain row of the same keys was seen', () => {
+    new ZoneModel({ Id: 1, Name: 'plain' });
+    const inherited = Object.create({ Name: 'inherited' }) as Record<string, unknown>;
+    inherited.Id = 2;
+    const r = new ZoneModel(inherited);
+    expect('Name' in r.data).toBe(false);
+    expect(r.data).toMatchObject({ Id: '2', queryText: '' });
+  });
+
   it('keeps row order for converters that read the fields before them', () => {
     class Labelled extends Model {
       static override fields: FieldConfig[] = [

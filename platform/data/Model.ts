@@ -64,6 +64,14 @@ interface Shape {
 const SHAPES = 4;
 const NO_OWNERS: readonly RecordOwner[] = [];
 
+/** Each owner's list of itself alone: owner lists are never changed in place, so records share it. */
+const soleOwners = new WeakMap<RecordOwner, readonly RecordOwner[]>();
+function soleOwner(owner: RecordOwner): readonly RecordOwner[] {
+  let list = soleOwners.get(owner);
+  if (!list) soleOwners.set(owner, (list = [owner]));
+  return list;
+}
+
 const schemas = new WeakMap<ModelClass, Schema>();
 let last: { cls: ModelClass | undefined; schema: Schema | undefined } = { cls: undefined, schema: undefined };
 const registry = new Map<string, ModelClass>();
@@ -220,7 +228,7 @@ export class Model extends Observable {
   /** Stores holding the record (used by stores only). */
   join(owner: RecordOwner): void {
     const owners = this.owners;
-    if (owners.length === 0) this.owners = [owner];
+    if (owners.length === 0) this.owners = soleOwner(owner);
     else if (!owners.includes(owner)) this.owners = [...owners, owner];
   }
 
@@ -258,8 +266,12 @@ function copyRow(schema: Schema, row: RecordData): RecordData {
 }
 
 function shapeOf(schema: Schema, row: RecordData): Shape {
-  const keys = Object.keys(row);
   const list = schema.shapes;
+  // A plain row's keys checked in place: listing them for every row costs more than the copy.
+  if (Object.getPrototypeOf(row) === Object.prototype) {
+    for (const s of list) if (hasKeys(row, s.keys)) return s;
+  }
+  const keys = Object.keys(row);
   for (const s of list) if (sameKeys(s.keys, keys)) return s;
   const s = makeShape(schema, keys);
   if (list.length >= SHAPES) list.shift();
@@ -285,6 +297,14 @@ function makeShape(schema: Schema, keys: string[]): Shape {
     if (!sameKeys(Object.keys(template), names)) read = true;
   }
   return { keys, read, convert, missing, template };
+}
+
+/** Whether the row's own keys are these, in this order (its prototype adds none). */
+function hasKeys(row: RecordData, keys: string[]): boolean {
+  const n = keys.length;
+  let i = 0;
+  for (const k in row) if (i >= n || keys[i++] !== k) return false;
+  return i === n;
 }
 
 function sameKeys(a: string[], b: string[]): boolean {
