@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { quickStartAsGuest, serveNotificationsInTurn, watchErrors } from './support/startupRoad';
+import { serveNotificationsInTurn, startAsGuest, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,9 +47,7 @@ async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<v
 /** A guest, then the server's invitation, whose Register button opens the wizard. */
 async function openInvitedWizard(page: Page): Promise<void> {
   await serveNotificationsInTurn(page, [INVITATION]);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
-  await quickStartAsGuest(page, '2-xyz-987');
+  await startAsGuest(page, '2-xyz-987');
   const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
   await expect(invitation).toBeVisible({ timeout: 20_000 });
   await invitation.getByRole('button', { name: 'Register' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { quickStartAsGuest, serveNotificationsInTurn, watchErrors } from './support/startupRoad';
+import { serveNotificationsInTurn, startAsGuest, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -40,9 +40,7 @@ test('a notification opens the quick-start wizard by name; a class off the list 
   const logged: string[] = [];
   page.on('console', (m) => void (m.type() === 'error' && logged.push(m.text())));
   await serveNotificationsInTurn(page, [PICKER, QUICK]);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
-  await quickStartAsGuest(page, '2-xyz-987');
+  await startAsGuest(page, '2-xyz-987');
 
   // The picker is a known class, but not one to open by name.
   const picker = page.locator('.ks-dialog').filter({ hasText: 'Pick a country' });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readShippedTable } from '../tools/localeTableFacts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, startAsGuest, watchErrors } from './support/startupRoad';
 
 const GERMAN = readShippedTable('de').table;
 const ACCENT = 'rgb(78, 110, 124)';
@@ -17,11 +17,7 @@ test('a guest changes the language to German from the side menu: told in German 
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await quickStartAsGuest(page, '1-abc-234');
+  await startAsGuest(page, '1-abc-234');
 
   await page.locator('.ks-dashboard-menu').click();
   await page.locator('.ks-side-menu').getByRole('button', { name: 'Language', exact: true }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readShippedTable } from '../tools/localeTableFacts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { startAsGuest, watchErrors } from './support/startupRoad';
 
 const GERMAN = readShippedTable('de').table;
 const SAVE = 'DeviceUpdateNotificationSettingsV6';
@@ -47,9 +47,7 @@ test('a driver opens the side menu, swipes it away, switches two notifications a
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-  await quickStartAsGuest(page, '1-mnu-027');
+  await startAsGuest(page, '1-mnu-027');
 
   // The button opens the menu, a leftward swipe closes it, the button opens it again.
   await openMenuByButton(page);

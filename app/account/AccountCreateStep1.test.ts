@@ -5,7 +5,7 @@ import { APP, setTranslationTable } from '../core';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import { fillTemplate } from './accountFields';
 import './AccountCreated';
-import { AccountCreateStep1, CREATE_STEP2_VIEW, mergeData } from './AccountCreateStep1';
+import { AccountCreateStep1, CREATE_STEP2_VIEW } from './AccountCreateStep1';
 import { AccountCreateStep2Password, CREATE_STEP3_VIEW } from './AccountCreateStep2Password';
 import { AccountCreateStep3Sms, CREATED_VIEW, type SmsCodeStep } from './AccountCreateStep3Sms';
 import { AccountLoginSms } from './AccountLoginSms';
@@ -301,18 +301,5 @@ describe('a screen opened by name, without data', () => {
       phonePrefix: '+32',
       phone: '471 23 45 67',
     });
-  });
-});
-
-describe('merging wizard data', () => {
-  it.each([
-    ['keys of the second win', { a: 1, b: 2 }, { b: 3 }, { a: 1, b: 3 }],
-    ['nested records merge key by key', { n: { x: 1, y: 1 } }, { n: { y: 2 } }, { n: { x: 1, y: 2 } }],
-    ['an absent record is an empty one', undefined, { a: 1 }, { a: 1 }],
-    ['lists are replaced whole', { l: [1, 2] }, { l: [3] }, { l: [3] }],
-  ])('%s', (_n, base, over, merged) => {
-    const before = structuredClone(base);
-    expect(mergeData(base, over)).toEqual(merged);
-    expect(base).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import '../../platform/ui/EmailField';
-import { TRANS } from '../core';
+import { mergeDeep, TRANS } from '../core';
 import { currentCountryPhone } from './accountScreen';
 import { emailInput, nameAndPhoneInputs } from './wizardFields';
 import {
@@ -11,24 +11,9 @@ import {
   WizardStep,
   wizardHost,
   type WizardConfig,
-  type WizardRecord,
 } from './wizardParts';
 
 export const CREATE_STEP2_VIEW = 'DroviMobile.view.AccountCreateStep2Password';
-
-const isPlain = (v: unknown): v is WizardRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
-
-/**
- * A new record: `over` merged over `base`, its keys replacing those of the same name and nested
- * plain objects merged key by key; an absent record counts as an empty one.
- */
-export function mergeData(base: WizardRecord | undefined, over: WizardRecord | undefined): WizardRecord {
-  const out: WizardRecord = { ...base };
-  for (const [key, value] of Object.entries(over ?? {}))
-    out[key] = isPlain(value) && isPlain(out[key]) ? mergeData(out[key], value) : value;
-  return out;
-}
 
 /**
  * The sign-up's first step: name, mobile number and an optional e-mail address typed twice.
@@ -62,7 +47,7 @@ export class AccountCreateStep1 extends WizardStep {
     phoneIsFree(values)
       .then((free) => {
         if (!free) return;
-        openView(CREATE_STEP2_VIEW, { data: mergeData(this.record, values) }, (step) =>
+        openView(CREATE_STEP2_VIEW, { data: mergeDeep(this.record, values) }, (step) =>
           this.relayResolved(step),
         );
       })

@@ -1,8 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { TRANS } from '../core';
+import { mergeDeep, TRANS } from '../core';
 import { passwordField, phoneOrNotice } from './accountFields';
-import { mergeData } from './AccountCreateStep1';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
 export const CREATE_STEP3_VIEW = 'DroviMobile.view.AccountCreateStep3Sms';
@@ -43,7 +42,7 @@ export class AccountCreateStep2Password extends WizardStep {
       .smsCodeSendPromise(this.record)
       .then(() => {
         h.info('New SMS code sent!');
-        openView(CREATE_STEP3_VIEW, { data: mergeData(values, this.record) }, (step) =>
+        openView(CREATE_STEP3_VIEW, { data: mergeDeep(values, this.record) }, (step) =>
           this.relayResolved(step),
         );
       })

@@ -1,8 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { TRANS } from '../core';
+import { mergeDeep, TRANS } from '../core';
 import { askNewSmsCode, fillTemplate, phoneOrNotice, smsCodeField } from './accountFields';
-import { mergeData } from './AccountCreateStep1';
 import { AccountCreateStep3SmsViewController } from './AccountCreateStep3SmsViewController';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
@@ -33,7 +32,7 @@ export abstract class SmsCodeStep extends WizardStep {
 
   /** The form's values merged over the data. */
   protected merged(): Record<string, unknown> {
-    return mergeData(this.record, this.form.getValues());
+    return mergeDeep(this.record, this.form.getValues());
   }
 
   private askNewCode(): void {

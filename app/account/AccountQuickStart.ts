@@ -5,7 +5,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { ItemSpec } from '../../platform/ui/Container';
 import { APP, getPanelAgreementConfig, mergeDeep, TRANS } from '../core';
-import { askNewSmsCode, fillTemplate, smsCodeField } from './accountFields';
+import { askNewSmsCode, fillTemplate, phoneOrNotice, smsCodeField } from './accountFields';
 import { currentCountryPhone } from './accountScreen';
 import { PhoneInfo } from './PhoneInfo';
 import { agreementRefused, textInput } from './wizardFields';
@@ -94,22 +94,15 @@ export class AccountQuickStart2Sms extends QuickStartStep {
     wizardHost().bindValidity(this.form, [this.button('btnNext')]);
   }
 
-  /** The number to check the code against; without one a notice is shown and nothing is sent. */
-  private number(): { prefix: string; phone: string } | null {
-    const prefix = textOf(this.record.PhonePrefix);
-    const phone = textOf(this.record.Phone);
-    if (prefix && phone) return { prefix, phone };
-    wizardHost().showDialog({ message: 'PHONE_NUMBER_IS_NOT_VALID_TXT' });
-    return null;
-  }
-
   private next(): void {
-    if (!this.form.validate()) return;
-    const number = this.number();
-    if (!number) return;
+    if (!this.form.validate() || !phoneOrNotice(this.record)) return;
     const h = wizardHost();
     h.account
-      .smsCodeValidatePromise(number.prefix, number.phone, textOf(this.form.getValues().SmsCode))
+      .smsCodeValidatePromise(
+        textOf(this.record.PhonePrefix),
+        textOf(this.record.Phone),
+        textOf(this.form.getValues().SmsCode),
+      )
       .then(() => {
         APP.Log.trace('SMS code validated');
         openAndResolve(this, QUICK_START_PLATES_VIEW, {});
@@ -119,7 +112,7 @@ export class AccountQuickStart2Sms extends QuickStartStep {
   }
 
   private askNewCode(): void {
-    if (this.number()) askNewSmsCode(mergeOver(this.record, this.form.getValues()));
+    if (phoneOrNotice(this.record)) askNewSmsCode(mergeOver(this.record, this.form.getValues()));
   }
 }
 

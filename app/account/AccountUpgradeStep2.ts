@@ -1,15 +1,8 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TRANS } from '../core';
-import { smsCodeField } from './accountFields';
-import {
-  confirmAndResend,
-  defineEmptyViewModel,
-  fillTemplate,
-  WizardStep,
-  wizardHost,
-  type WizardConfig,
-} from './wizardParts';
+import { askNewSmsCode, fillTemplate, smsCodeField } from './accountFields';
+import { defineEmptyViewModel, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
 
 export const STEP3_VIEW = 'DroviMobile.view.AccountUpgradeStep3';
 
@@ -24,7 +17,7 @@ export class AccountUpgradeStep2 extends WizardStep {
     super(config, {
       cls: 'ks-wizard-step2',
       title: TRANS('ACCOUNT_UPGRADE_STEP2_TITLE'),
-      text: fillTemplate(TRANS('ACCOUNT_CREATE_STEP3_SMS_TXT'), config.data ?? {}),
+      text: fillTemplate('ACCOUNT_CREATE_STEP3_SMS_TXT', config.data ?? {}),
       items: [smsCodeField()],
       buttons: [
         { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
@@ -49,13 +42,7 @@ export class AccountUpgradeStep2 extends WizardStep {
   }
 
   private askNewCode(): void {
-    const record = this.merge();
-    const h = wizardHost();
-    confirmAndResend(
-      'ASK_NEW_SMS_CODE_TXT',
-      () => h.account.smsCodeSendPromise(record),
-      'New SMS code sent!',
-    );
+    askNewSmsCode(this.merge());
   }
 }
 

@@ -4,7 +4,6 @@ import type { Component } from '../../platform/ui/Component';
 import { TRANS } from '../core';
 import {
   defineEmptyViewModel,
-  fillTemplate,
   openView,
   WizardStep,
   wizardHost,
@@ -12,6 +11,7 @@ import {
   type WizardRecord,
 } from './wizardParts';
 import { emailInput } from './wizardFields';
+import { fillTemplate } from './accountFields';
 
 export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
 export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
@@ -39,7 +39,7 @@ export function createAccountData(record: WizardRecord): WizardRecord {
 
 /** The shown text of the confirmation e-mail, with the (escaped) address. */
 export function emailSentText(record: WizardRecord): string {
-  return fillTemplate(TRANS('ACCOUNT_UPGRADE_STEP4_TXT'), { Email: textOf(record.Email) });
+  return fillTemplate('ACCOUNT_UPGRADE_STEP4_TXT', { Email: textOf(record.Email) });
 }
 
 /** A forced data command; a failure offers Cancel and Retry. */

@@ -43,7 +43,7 @@ export class FieldTrigger {
     if (config.itemId) el.dataset.itemId = config.itemId;
     if (config.label) el.setAttribute('aria-label', config.label);
     if (config.width !== undefined) el.style.width = `${config.width}px`;
-    if (config.icon) el.append(iconElement(config.icon));
+    if (config.icon) this.setIcon(config.icon);
     this.setCls(config.cls ?? '');
     this.setHidden(config.hidden === true);
     // Pressing the button must not move the focus away from (or into) the input.
@@ -51,6 +51,12 @@ export class FieldTrigger {
     el.addEventListener('click', (e) => {
       if (!el.disabled) config.handler?.(this, e);
     });
+  }
+
+  /** Draws this icon in place of the one shown. */
+  setIcon(icon: IconNode): void {
+    this.el.querySelector(':scope > svg')?.remove();
+    this.el.prepend(iconElement(icon));
   }
 
   /** Replaces the trigger's own style classes (its flag, say); the base classes stay. */

@@ -1,11 +1,11 @@
-import { Eye } from 'lucide';
+import { Eye, EyeOff } from 'lucide';
 import type { Component } from '../../platform/ui/Component';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import { TextField } from '../../platform/ui/TextField';
 import type { Validator } from '../../platform/ui/validators';
-import { APP, TRANS } from '../core';
-import { ACCOUNT } from '../model';
+import { TRANS } from '../core';
 import { TriggerField } from './TriggerField';
+import { confirmAndResend, wizardHost } from './wizardParts';
 
 /** A password input whose text is masked; the button inside it shows or hides the text. */
 export function passwordField(
@@ -34,6 +34,8 @@ export function passwordField(
           const shown = input.type === 'password';
           input.type = shown ? 'text' : 'password';
           trigger.el.setAttribute('aria-pressed', String(shown));
+          // The crossed-out eye says a tap hides the text again.
+          trigger.setIcon(shown ? EyeOff : Eye);
         },
       },
     },
@@ -102,22 +104,15 @@ export function enterTaps(field: Component, button: Component, action: () => voi
 export function phoneOrNotice(record: Record<string, unknown>): boolean {
   const known = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
   if (known(record.Phone) && known(record.PhonePrefix)) return true;
-  APP.showDialog({ title: 'INFO_TITLE', message: 'PHONE_NUMBER_IS_NOT_VALID_TXT' });
+  wizardHost().showDialog({ title: 'INFO_TITLE', message: 'PHONE_NUMBER_IS_NOT_VALID_TXT' });
   return false;
 }
 
 /** Asks before a new code is sent to the record's number; Cancel sends nothing. */
 export function askNewSmsCode(record: Record<string, unknown>): void {
-  APP.showDialog({
-    title: 'CONFIRM_TITLE',
-    message: 'ASK_NEW_SMS_CODE_TXT',
-    buttons: ['ok', 'cancel'],
-    fn: (button) => {
-      if (button !== 'ok') return;
-      ACCOUNT.smsCodeSendPromise(record).then(
-        () => APP.Log.info('New SMS code sent!'),
-        (e: unknown) => APP.getDialogErrorHandler({})(e).catch(() => undefined),
-      );
-    },
-  });
+  confirmAndResend(
+    'ASK_NEW_SMS_CODE_TXT',
+    () => wizardHost().account.smsCodeSendPromise(record),
+    'New SMS code sent!',
+  );
 }

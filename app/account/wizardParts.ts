@@ -7,7 +7,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig, type ItemSpec } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
-import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import {
@@ -149,13 +149,6 @@ export function confirmAndResend(message: string, send: () => Promise<unknown>, 
         .catch(() => undefined);
     },
   });
-}
-
-/** Replaces every "{Name}" of a translated text by the record's escaped value. */
-export function fillTemplate(template: string, values: WizardRecord): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? escapeHtml(textOf(values[name])) : whole,
-  );
 }
 
 export interface StepLayout {

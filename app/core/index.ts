@@ -21,7 +21,8 @@ export { STARTUP_PARTS } from './startup/Startup';
 export * as StartupSeams from './startup/StartupSeams';
 export { digitCount, safeAdd, safeDiff, safeMultiply } from './state/Amounts';
 export { getDeviceResolution, normalizePlateNumber } from './state/AppOperations';
-export { SWIPE_WRAPPER_HELPERS, mergeDeep, showRipple } from './state/CardLists';
+export { SWIPE_WRAPPER_HELPERS, showRipple } from './state/CardLists';
+export { mergeDeep } from './state/mergeDeep';
 export { xLocalStorage, type PhoneStorage, type XLocalStorage } from './storage/XLocalStorage';
 export {
   getFormPanelInitializedListener,

@@ -80,6 +80,15 @@ export async function quickStartAsGuest(page: Page, plate: string, startButton =
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
 
+/** Opens the application on its first run and starts as a guest with this plate: the home page shows. */
+export async function startAsGuest(page: Page, plate: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
+  await quickStartAsGuest(page, plate);
+}
+
 /**
  * Stores this login before the application starts, as a phone already signed in would hold it,
  * with the help pages seen and the position allowed.

@@ -8,6 +8,7 @@ import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
 import type { List, SwipeActionInfo } from '../../../platform/ui/List';
 import { Template, type FieldReader, type TemplateHelper } from '../../../platform/ui/Template';
 import { displayNoneIfEmpty } from './Amounts';
+import { mergeDeep } from './mergeDeep';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { formatDateWithTimezoneOffset } from '../ui/Formatters';
 import { TRANS } from '../i18n/TRANS';
@@ -64,25 +65,6 @@ const SEASON_CARD_INFO_LABELS = [
 /** One helper per label key, looked up when rendered so that a new language shows at once. */
 function labelHelpers(keys: readonly string[]): Record<string, TemplateHelper> {
   return Object.fromEntries(keys.map((k) => [`tr_${k}`, () => TRANS(k)]));
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** Overrides merged into the defaults: plain objects by key, everything else replaced. */
-export function mergeDeep(
-  base: Record<string, unknown>,
-  over: Record<string, unknown>,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...base };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) continue;
-    out[k] = isPlainObject(v) && isPlainObject(out[k]) ? mergeDeep(out[k], v) : v;
-  }
-  return out;
 }
 
 /** A tap that lands on a button inside an item belongs to the button. */
