@@ -305,22 +305,28 @@ export class Startup {
     return shown;
   }
 
-  /** Reads the native version into `APP` and `VM` for the footer, then makes the menu (it loads on its own). */
+  /**
+   * Reads the native version into `APP` and `VM` for the footer, then makes the menu (it loads
+   * on its own). Without the phone only `APP` gets "1.0.0"; the view model keeps its default.
+   */
   private recreateSideMenu(): Promise<void> {
-    const withVersion = (v: string): void => {
+    const withVersion = (v: string, intoVm: boolean): void => {
       APP.CapsaAppVersion = v;
-      Seams.globalVm()?.set('CapsaAppVersion', v);
+      if (intoVm) Seams.globalVm()?.set('CapsaAppVersion', v);
       recreateSideMenu();
     };
     const versions = bridge().appVersion;
     if (!versions.available || APP.isRunInWebBrowser()) {
-      withVersion('1.0.0');
+      withVersion('1.0.0', false);
       return Promise.resolve();
     }
-    return versions.getVersionNumber().then(withVersion, (e: unknown) => {
-      APP.Log.warn('APP.showHomePagePromise(): no version number', e);
-      withVersion('1.0.0');
-    });
+    return versions.getVersionNumber().then(
+      (v) => withVersion(v, true),
+      (e: unknown) => {
+        APP.Log.warn('APP.showHomePagePromise(): no version number', e);
+        withVersion('1.0.0', false);
+      },
+    );
   }
 
   private openDashboard(): Promise<void> {
