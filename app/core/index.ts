@@ -37,6 +37,6 @@ export { showDetailsPanel } from './ui/Dialogs';
 export { formatDateWithTimezoneOffset } from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
-export { showSideMenu, whenSideMenu } from './ui/SideMenuSlot';
+export { destroySideMenu, showSideMenu, whenSideMenu } from './ui/SideMenuSlot';
 export { highlightMatches } from './ui/Templates';
 export { loadAppTooltipGuide } from './ui/loadTooltipGuide';

@@ -10,6 +10,7 @@ import {
   APP,
   BUILD,
   withAbort,
+  destroySideMenu,
   type AbortablePromise,
   type ErrorInfo,
   H,
@@ -108,11 +109,7 @@ function appHost(): AccountHost {
     },
     initGlobalVM: () => Seams.initGlobalVM(),
     goToHomePage: () => H.goToHomePage(),
-    destroySideMenu: () => {
-      const menu = APP.SideMenu as { destroy?: () => void } | null;
-      menu?.destroy?.();
-      APP.SideMenu = null;
-    },
+    destroySideMenu: () => destroySideMenu(),
     destroyHomePage: () => {
       const home = H.getHomePage();
       if (home) H.removeFromViewport(home, true);

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Component } from '../../../platform/ui/Component';
 import { APP } from '../Application';
-import { SIDE_MENU_VIEW, recreateSideMenu, showSideMenu, whenSideMenu } from './SideMenuSlot';
+import {
+  SIDE_MENU_VIEW,
+  destroySideMenu,
+  recreateSideMenu,
+  showSideMenu,
+  whenSideMenu,
+} from './SideMenuSlot';
 
 class TestMenu extends Component {
   static made: TestMenu[] = [];
@@ -80,5 +86,17 @@ describe('the side menu made once its class has loaded', () => {
     expect(live()).toEqual([APP.SideMenu]);
     showSideMenu();
     expect((APP.SideMenu as TestMenu).shown).toBe(1);
+  });
+
+  it('drops a menu still loading when the menu is destroyed meanwhile (a logout)', async () => {
+    let arrive: (menu: Component) => void = () => {};
+    vi.spyOn(REGISTRY, 'createWhenLoaded').mockReturnValue(new Promise<Component>((r) => (arrive = r)));
+    recreateSideMenu();
+    destroySideMenu();
+    const late = new TestMenu();
+    arrive(late);
+    await flush();
+    expect(late.isDestroyed()).toBe(true);
+    expect(APP.SideMenu).toBeNull();
   });
 });

@@ -14,11 +14,8 @@ let pending: Promise<unknown> | null = null;
  * module has loaded (it is not in the first load). The last call wins; a failure is logged.
  */
 export function recreateSideMenu(): void {
-  const mine = ++generation;
-  const old = liveMenu();
-  APP.SideMenu = null;
-  old?.destroy();
-  pending = null;
+  destroySideMenu();
+  const mine = generation;
   if (!REGISTRY.isKnown(SIDE_MENU_VIEW)) return;
   const failed = (e: unknown): void => APP.Log.error('recreateSideMenu(): side menu failed', e);
   let made: Component | Promise<Component>;
@@ -49,6 +46,15 @@ export function recreateSideMenu(): void {
       if (pending === settled) pending = null;
     });
   pending = settled;
+}
+
+/** Destroys the side menu; one still loading is dropped when it arrives (a logout meanwhile). */
+export function destroySideMenu(): void {
+  generation++;
+  const old = liveMenu();
+  APP.SideMenu = null;
+  old?.destroy();
+  pending = null;
 }
 
 function liveMenu(): Component | null {
