@@ -14,6 +14,7 @@ import { CultureInfo, getDefaultLanguage, getLastCountry, initCountryStore } fro
 import { MAP_LAZY_VIEWS, MapLocationServices } from '../map';
 import { PARKING_LAZY_VIEWS } from '../parking';
 import { SEASONCARD_LAZY_VIEWS } from '../seasoncard';
+import { EV_LAZY_VIEWS } from '../ev';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
 import { KPAY, PAYMENT_LAZY_VIEWS, loadPaymentControllers } from '../payment';
 import { registerPlaceholderScreens } from '../placeholders';
@@ -70,6 +71,7 @@ export function composeApplication(): Application {
     ...PAYMENT_LAZY_VIEWS,
     ...ACCOUNT_LAZY_VIEWS,
     ...SEASONCARD_LAZY_VIEWS,
+    ...EV_LAZY_VIEWS,
   ])
     REGISTRY.defineLazy(view.name, view.load, view.options);
   // The start-up road's screens are in the first load; a stand-in only where no screen is known.
