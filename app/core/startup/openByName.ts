@@ -24,6 +24,7 @@ export const OPEN_BY_NAME_VIEWS: ReadonlySet<string> = new Set(
     'SeasonCard',
     'WalletTopUp',
     'EvCardsView',
+    'EvChargingPointFilters',
     'Notifications',
     'SelectLanguage',
     'AccountLoginByEmail',
