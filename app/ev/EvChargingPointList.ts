@@ -12,7 +12,6 @@ import { iconElement } from '../../platform/ui/Icon';
 import { List } from '../../platform/ui/List';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { SearchField } from '../../platform/ui/SearchField';
-import { markup } from '../../platform/ui/sanitize';
 import { Template, type FieldReader } from '../../platform/ui/Template';
 import type { TextField } from '../../platform/ui/TextField';
 import { ViewController } from '../../platform/ui/ViewController';
@@ -71,9 +70,9 @@ const ITEM = `<div class="ks-ev-point-item">
 
 const itemTemplate = (): Template =>
   new Template(ITEM, {
-    number: (get) => markup(APP.getNumberEncircledSVG(textOf(get('Number')))),
-    name: (get) => markup(highlightedHtml(textOf(get('queryText')), textOf(get('Name')))),
-    description: (get) => markup(highlightedHtml(textOf(get('queryText')), descriptionShown(get))),
+    number: (get) => APP.getNumberEncircledSVG(textOf(get('Number'))),
+    name: (get) => highlightedHtml(textOf(get('queryText')), textOf(get('Name'))),
+    description: (get) => highlightedHtml(textOf(get('queryText')), descriptionShown(get)),
     descriptionCls: (get) => (descriptionShown(get) ? '' : 'x-hidden'),
     arrow: () => iconElement(ChevronRight),
   });
