@@ -72,11 +72,11 @@ const BATTERY_ICONS: IconNode[] = [0, 1, 2, 3, 4].map((bars) => [
 const withUnit = (node: IconNode): IconNode => [
   ...node.map(([tag, attrs]): IconNode[number] => [
     tag,
-    { ...attrs, transform: 'translate(4 0) scale(0.66)' },
+    { ...attrs, transform: 'translate(3 0) scale(0.75)' },
   ]),
   [
     'text',
-    { x: '12', y: '23', 'text-anchor': 'middle', 'font-size': '7', fill: 'currentColor', stroke: 'none' },
+    { x: '12', y: '23', 'text-anchor': 'middle', 'font-size': '6.5', fill: 'currentColor', stroke: 'none' },
   ],
 ];
 

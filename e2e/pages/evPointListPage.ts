@@ -7,6 +7,7 @@ import { APP } from '../../app/core/Application';
 import { H } from '../../app/core/ui/History';
 import { composeAgainstStandin } from './standinApp';
 import { EvChargingPointList } from '../../app/ev/EvChargingPointList';
+import { EvChargingStatusFields } from '../../app/ev/EvChargingStatusFields';
 import { FakeDeviceService } from '../../platform/bridge/FakeDeviceService';
 import { bridge, setBridge } from '../../platform/bridge/index';
 import type { Model } from '../../platform/data/Model';
@@ -17,6 +18,7 @@ const device = new FakeDeviceService({ ready: true });
 setBridge({ ...bridge(), device });
 
 const choices: string[] = [];
+let tiles: EvChargingStatusFields | null = null;
 
 const evPointListTest = {
   async start(): Promise<void> {
@@ -30,6 +32,18 @@ const evPointListTest = {
     const list = new EvChargingPointList(config);
     list.on('ev-charging-point-selected', (r: Model) => choices.push(String(r.get('Id'))));
     await H.goForward(list);
+  },
+  /** The status tiles alone on a screen, with a session's values (dates as ISO texts). */
+  async showTiles(values: Record<string, unknown> | null): Promise<void> {
+    if (!tiles) {
+      tiles = new EvChargingStatusFields({ itemId: 'tiles' });
+      await H.goForward(new Container({ cls: 'ks-test-tiles', items: [tiles] }));
+    }
+    const start = values?.startDate;
+    tiles.setValues(values && { ...values, startDate: typeof start === 'string' ? new Date(start) : null });
+  },
+  beat: (start: string, now: number, blink: boolean): void => {
+    APP.fireEvent('ks-ev-charging-animation-frame-500ms', new Date(start), now, blink);
   },
   choices: (): string[] => choices,
   backKey: (): void => device.fire('backbutton'),
