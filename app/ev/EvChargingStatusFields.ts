@@ -128,7 +128,6 @@ export class EvChargingStatusFields extends Container {
     this.kw = tile('btnKW', 'iconKW', 'lblKWValue', Gauge, 'kW');
     this.kwh = tile('btnKWh', 'iconKWh', 'lblKWhValue', Zap, 'kWh');
     this.battery = tile('btnBattery', 'iconBattery', 'lblBatteryValue', BATTERY_ICONS[0]);
-    this.showTime(0, true, false);
     this.setValues(null);
   }
 
