@@ -1,7 +1,7 @@
 import './EvChargingMarkerDetails.css';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { BACK_ARROW, TRANS } from '../core';
+import { TRANS, backToolbar } from '../core';
 import { OnStreetMarkerDetails, type MarkerDetailsConfig } from '../map';
 
 /** The popup's view model: it holds nothing of its own, the map gives the data. */
@@ -23,12 +23,7 @@ export class EvChargingMarkerDetails extends OnStreetMarkerDetails {
     super({ viewModel: new EvChargingMarkerDetailsViewModel(), ...config });
     if (config.data) return;
     // Opened by name as a screen of its own: no area to show, so a way back and the empty line.
-    this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      cls: 'ks-top-toolbar',
-      items: [{ xtype: 'button', itemId: 'backBtn', ...BACK_ARROW }],
-    });
+    this.add(backToolbar());
     this.detailsEl.replaceChildren(
       Object.assign(document.createElement('i'), {
         textContent: TRANS('EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT'),

@@ -8,7 +8,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import { ToggleField } from '../../platform/ui/ToggleField';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, BACK_ARROW, EV_FILTER_FLAGS, H, TRANS, barLogo, type EvFilters } from '../core';
+import { APP, EV_FILTER_FLAGS, H, TRANS, backToolbar, barLogo, type EvFilters } from '../core';
 
 type Flag = (typeof EV_FILTER_FLAGS)[number];
 
@@ -77,16 +77,8 @@ export class EvChargingPointFilters extends Container {
   constructor(config: ContainerConfig = {}) {
     super(config);
     this.filtersVM = new EvChargingPointFiltersViewModel(APP.VM?.get('EvFilters'));
-    const bar = this.add({
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: 'topToolbar',
-      cls: 'ks-top-toolbar',
-      // Not `backBtn`: this arrow asks before leaving, so the navigation must not step back itself.
-      items: [
-        { xtype: 'button', itemId: 'btnBackCustom', ...BACK_ARROW, listeners: { tap: () => this.onBack() } },
-      ],
-    });
+    // Not `backBtn`: this arrow asks before leaving, so the navigation must not step back itself.
+    const bar = this.add(backToolbar({ itemId: 'btnBackCustom', listeners: { tap: () => this.onBack() } }));
     bar.el.append(barLogo());
     const form = this.add({
       xtype: 'container',
