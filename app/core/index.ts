@@ -23,6 +23,7 @@ export { digitCount, safeAdd, safeDiff, safeMultiply } from './state/Amounts';
 export { getDeviceResolution, normalizePlateNumber } from './state/AppOperations';
 export { SWIPE_WRAPPER_HELPERS, showRipple } from './state/CardLists';
 export { mergeDeep } from './state/mergeDeep';
+export { EV_FILTER_FLAGS, type EvFilters } from './state/GlobalViewModel';
 export { xLocalStorage, type PhoneStorage, type XLocalStorage } from './storage/XLocalStorage';
 export {
   getFormPanelInitializedListener,

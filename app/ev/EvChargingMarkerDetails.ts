@@ -1,72 +1,36 @@
-import { ExternalLink } from 'lucide';
+import './EvChargingMarkerDetails.css';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { iconElement } from '../../platform/ui/Icon';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
-import { APP, TRANS } from '../core';
+import { ViewModel } from '../../platform/ui/ViewModel';
+import { TRANS, backToolbar } from '../core';
+import { OnStreetMarkerDetails, type MarkerDetailsConfig } from '../map';
 
-interface Data {
-  imgUrl?: string;
-  label?: string;
-  details?: string;
-  handlerNavigateBtn?: () => void;
-  handlerConfirmBtn?: () => void;
-}
-
-function button(cls: string, text: string, fn?: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = `ks-marker-details-btn ${cls}`;
-  b.textContent = text;
-  b.addEventListener('click', () => fn?.());
-  return b;
-}
+/** The popup's view model: it holds nothing of its own, the map gives the data. */
+export class EvChargingMarkerDetailsViewModel extends ViewModel {}
 
 /**
- * Stand-in for a charging location's details: the picture, its address, the points and the
- * Navigate and Select buttons (Select left out while a charging session runs, unless a season
- * card screen exists).
+ * A charging area in the map's details panel: its pin, address and points summary, laid out as
+ * the on-street popup; Select (hidden while a charging session runs, unless a season-card screen
+ * exists) leads on to the area's points.
  */
-export class EvChargingMarkerDetails extends Container {
-  constructor(config: ContainerConfig & { data?: Data } = {}) {
-    super({ cls: 'ks-onstreet-marker-details ks-ev-marker-details', ...config });
-    const data = config.data ?? {};
-    const head = document.createElement('div');
-    head.className = 'ks-marker-details-head';
-    if (data.imgUrl) {
-      const img = document.createElement('img');
-      img.src = data.imgUrl;
-      img.alt = '';
-      head.append(img);
-    }
-    const label = document.createElement('div');
-    label.className = 'ks-marker-details-label';
-    setSanitizedHtml(label, data.label ?? '');
-    head.append(label);
-    const details = document.createElement('div');
-    details.className = 'ks-marker-details-body';
-    // The map's own loading placeholder; the points replace it.
-    details.innerHTML = data.details ?? '';
-    const scroll = document.createElement('div');
-    scroll.className = 'ks-marker-details-scroll';
-    scroll.append(head, details);
-    const nav = button(
-      'ks-marker-details-navigate',
-      TRANS('LAUNCH_NAVIGATOR_NAVIGATE_BTN'),
-      data.handlerNavigateBtn,
+export class EvChargingMarkerDetails extends OnStreetMarkerDetails {
+  static override defaultConfig: Record<string, unknown> = {
+    cls: 'ks-onstreet-marker-details ks-ev-marker-details',
+  };
+  static override confirmText = 'SELECT_BTN';
+  static override busyFlag = 'IsAnyEvChargingSessionActive';
+
+  constructor(config: MarkerDetailsConfig = {}) {
+    super({ viewModel: new EvChargingMarkerDetailsViewModel(), ...config });
+    if (config.data) return;
+    // Opened by name as a screen of its own: no area to show, so a way back and the empty line.
+    this.add(backToolbar());
+    this.detailsEl.replaceChildren(
+      Object.assign(document.createElement('i'), {
+        textContent: TRANS('EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT'),
+      }),
     );
-    nav.append(iconElement(ExternalLink));
-    const select = button(
-      'ks-marker-details-confirm ks-ev-marker-select',
-      TRANS('SELECT_BTN'),
-      data.handlerConfirmBtn,
-    );
-    select.hidden =
-      APP.VM?.get('IsAnyEvChargingSessionActive') === true && APP.VM?.get('IsSeasonCardViewCreated') !== true;
-    const bar = document.createElement('div');
-    bar.className = 'ks-marker-details-buttons';
-    bar.append(nav, select);
-    this.bodyEl.append(scroll, bar);
+    this.navigateBtn.hidden = true;
+    this.confirmBtn.classList.add('display-none');
   }
 }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
 import { Viewport } from '../../platform/ui/Viewport';
+import type { Component } from '../../platform/ui/Component';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H } from '../core';
 import { COMM } from '../model';
@@ -309,5 +310,242 @@ describe('the map view', () => {
     pin('102').click();
     await vi.advanceTimersByTimeAsync(10);
     expect(info().style.top).toBe(pin('102').style.top);
+  });
+});
+
+describe('the EV charging map', () => {
+  const AREAS = [
+    {
+      Id: 'E1',
+      ParkingName: 'Ladeuze',
+      ParkingAddress: 'Ladeuzeplein 1 <b>x</b>',
+      Latitude: 50.88,
+      Longitude: 4.7,
+    },
+    {
+      Id: 'E2',
+      ParkingName: 'Station',
+      ParkingAddress: 'Martelarenplein 2',
+      Latitude: 50.882,
+      Longitude: 4.716,
+    },
+  ];
+  const FOUR = [
+    { Type: 'T2', PowerOutput: 22, IsAvailable: true },
+    { Type: 'T2', PowerOutput: 22, IsAvailable: false },
+    { Type: 'CCS', PowerOutput: 50, IsAvailable: true },
+    { Type: 'CCS', PowerOutput: 50, IsAvailable: true },
+  ];
+  type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void; areaId: unknown };
+  let answers: Answer[];
+
+  beforeAll(async () => {
+    await import('../ev/EvChargingMarkerDetails');
+  });
+  beforeEach(() => {
+    t.stores.EvChargingAreaStore.add(AREAS);
+    answers = [];
+    vi.spyOn(COMM, 'evGetChargingPointsPromise').mockImplementation(
+      (areaId: unknown) =>
+        new Promise((resolve, reject) => answers.push({ resolve, reject, areaId })) as never,
+    );
+  });
+
+  async function openEv(): Promise<MapView> {
+    const view = await open({
+      isEvChargingMode: true,
+      isShowOnStreetLayers: false,
+      mapOptions: { zoom: 15 },
+      markers: MapView.getEvChargingMarkers(null, t.stores.EvChargingAreaStore),
+      boundsToFit: { south: 50.88, west: 4.7, north: 50.882, east: 4.716 },
+    });
+    await vi.advanceTimersByTimeAsync(1500);
+    return view;
+  }
+  async function tapPin(view: MapView, id: string): Promise<void> {
+    pins(view)
+      .find((p) => p.dataset.pinId === id)!
+      .click();
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  const popup = (view: MapView) => ({
+    title: view.panel.el.querySelector('.ks-panel-marker-details-title')?.textContent,
+    label: view.panel.el.querySelector('.ks-marker-details-label')?.textContent?.slice(0, 14),
+    labelMarkup: view.panel.el.querySelector('.ks-marker-details-label b') !== null,
+    details: view.panel.el.querySelector('.ks-marker-details-body')?.textContent,
+    select: (() => {
+      const b = view.panel.el.querySelector<HTMLElement>('[data-item-id="btnConfirm"]')!;
+      return b.hidden ? 'bound off' : b.classList.contains('display-none') ? 'no points' : 'shown';
+    })(),
+    navigate: !view.panel.el.querySelector<HTMLElement>('[data-item-id="btnNavigate"]')!.hidden,
+  });
+
+  it("shows the area's address, then its points summary once they arrive", async () => {
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    expect(answers.map((a) => a.areaId)).toEqual(['E1']);
+    expect(popup(view)).toMatchObject({
+      title: 'Ladeuze',
+      label: 'Ladeuzeplein 1',
+      labelMarkup: false,
+      details: 'LOADING',
+    });
+    answers[0].resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popup(view)).toMatchObject({
+      details: '*CCS - 502/2*T2 - 221/2',
+      select: 'shown',
+      navigate: true,
+    });
+  });
+
+  it('an area whose points are all filtered out shows the not-found line and no Select', async () => {
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    answers[0].resolve([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popup(view)).toMatchObject({
+      details: 'EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT',
+      select: 'no points',
+    });
+  });
+
+  it.each([
+    ['the first answer arrives last', [1, 0]],
+    ['the first answer arrives first', [0, 1]],
+  ])('a second pin tapped before the first answer: only its answer counts (%s)', async (_n, order) => {
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    await tapPin(view, 'E2');
+    const given = [FOUR, []];
+    for (const i of order) {
+      answers[i].resolve(given[i]);
+      await vi.advanceTimersByTimeAsync(600);
+    }
+    expect(popup(view)).toMatchObject({
+      title: 'Station',
+      details: 'EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT',
+      select: 'no points',
+    });
+  });
+
+  it('a stale answer leaves the later popup loading and its Select alone', async () => {
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    await tapPin(view, 'E2');
+    answers[0].resolve([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popup(view)).toMatchObject({ title: 'Station', details: 'LOADING', select: 'shown' });
+  });
+
+  it('while a charging session runs, only Navigate shows, live, unless a season-card screen exists', async () => {
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    answers[0].resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(600);
+    t.stores.EvChargingSessionStore.add({ Id: 'S1' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(popup(view).select).toBe('bound off');
+    (APP.VM as unknown as { set(k: string, v: unknown): void }).set('IsSeasonCardViewCreated', true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(popup(view).select).toBe('shown');
+  });
+
+  it.each([
+    ['setting off', true, false, null],
+    ['permission off', false, true, null],
+    ['both on', true, true, { Lat: 50.5, Lon: 4.5 }],
+  ])('Navigate with the %s gives the start %o', async (_n, permission, setting, start) => {
+    vi.spyOn(APP, 'isLocationPermissionAllowed').mockReturnValue(permission);
+    vi.spyOn(APP, 'getLastLocation').mockReturnValue({ latitude: 50.5, longitude: 4.5 } as never);
+    const launch = vi.spyOn(APP, 'launchNavigator').mockImplementation(() => undefined);
+    (APP.VM as unknown as { set(k: string, v: unknown): void }).set(
+      'IsTryUseAppLastLocationForNavigation',
+      setting,
+    );
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    view.panel.el.querySelector<HTMLElement>('[data-item-id="btnNavigate"]')!.click();
+    expect(launch).toHaveBeenCalledWith(start, { Lat: 50.88, Lon: 4.7 });
+    expect(view.panel.isHidden()).toBe(false);
+  });
+
+  it('Select before the answer hides the panel and hands on the same request', async () => {
+    const view = await openEv();
+    const selected = vi.fn<(id: unknown, list: unknown) => void>();
+    view.on('ks-ev-charging-area-selected', (id: unknown, p: Promise<unknown>) => {
+      void p.then((l) => selected(id, l));
+    });
+    await tapPin(view, 'E2');
+    view.panel.el.querySelector<HTMLElement>('[data-item-id="btnConfirm"]')!.click();
+    expect(view.panel.isHidden()).toBe(true);
+    answers[0].resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(selected).toHaveBeenCalledWith('E2', FOUR);
+    expect(answers).toHaveLength(1);
+  });
+
+  it('the automatic tap of the selected area zooms in to 15 once its points are shown', async () => {
+    const view = await open({
+      isEvChargingMode: true,
+      isShowOnStreetLayers: false,
+      mapOptions: { zoom: 12 },
+      markers: MapView.getEvChargingMarkers(
+        t.stores.EvChargingAreaStore.getById('E1'),
+        t.stores.EvChargingAreaStore,
+      ),
+      boundsToFit: { south: 50.88, west: 4.7, north: 50.88, east: 4.7 },
+    });
+    const map = await view.getGoogleMapPromise();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(answers.map((a) => a.areaId)).toEqual(['E1']);
+    expect(map.getZoom()).toBe(12);
+    answers[0].resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(map.getZoom()).toBe(15);
+  });
+
+  it('the filter control opens the filter screen; leaving it closes the open popup', async () => {
+    await import('../ev/EvChargingPointFilters');
+    const pushed: Component[] = [];
+    vi.spyOn(H, 'goForward').mockImplementation(((v: Component) => {
+      pushed.push(v);
+      return Promise.resolve(v);
+    }) as never);
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    view.el.querySelector<HTMLElement>('.ks-map-filter-control')!.click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pushed.map((v) => v.constructor.name)).toEqual(['EvChargingPointFilters']);
+    expect(view.panel.isHidden()).toBe(false);
+    pushed[0].destroy();
+    expect(view.panel.isHidden()).toBe(true);
+  });
+
+  it.each([
+    ['retry', FOUR, false],
+    ['done', null, true],
+  ])('a failed request asks; %s', async (button, handedOn, hidden) => {
+    vi.spyOn(APP, 'getDialogErrorHandler').mockImplementation(
+      (o) => () =>
+        button === 'retry' ? Promise.resolve(o?.fnCreateRetryPromise?.()) : Promise.reject(new Error('done')),
+    );
+    const view = await openEv();
+    const got = vi.fn<(v: unknown) => void>();
+    view.on('ks-ev-charging-area-selected', (_id: unknown, p: Promise<unknown>) => {
+      void p.then(got, () => got('rejected'));
+    });
+    await tapPin(view, 'E1');
+    answers[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(10);
+    answers[1]?.resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(view.panel.isHidden()).toBe(hidden);
+    if (!hidden) {
+      expect(popup(view).details).toBe('*CCS - 502/2*T2 - 221/2');
+      view.panel.el.querySelector<HTMLElement>('[data-item-id="btnConfirm"]')!.click();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(got).toHaveBeenCalledWith(handedOn);
+    }
   });
 });

@@ -208,6 +208,8 @@ export class MapView extends Container {
   /** Markers now drawn by the pin runs. */
   markers: PinMarker[] = [];
   openMarker: PinMarker | null = null;
+  /** Counts EV pin taps, so that a popup still loading for an earlier tap is never shown. */
+  private evTapSeq = 0;
   isAutoTapDone = false;
   positionMarker: Marker | null = null;
   enableFollowMeOn = false;
@@ -815,11 +817,16 @@ export class MapView extends Container {
   }
 
   private async openEvChargingDetails(marker: PinMarker, isAutoTap: boolean): Promise<void> {
+    const tap = ++this.evTapSeq;
     const pin = marker.ksPin;
     const area = StoreManager.lookup('EvChargingAreaStore')?.getById(pin.id);
+    const areaId = area?.get('Id') ?? pin.id;
     const placeholder = loadingPlaceholder();
+    let content: OnStreetMarkerDetails | null = null;
+    // Only the popup of the latest tap may change; an earlier tap's answer is dropped.
+    const isCurrent = (): boolean => content !== null && this.panel.getContent() === content;
     const fetchPoints = (): Promise<unknown[]> =>
-      Promise.resolve(COMM.evGetChargingPointsPromise(area?.get('Id') ?? pin.id)).then((p) =>
+      Promise.resolve(COMM.evGetChargingPointsPromise(areaId)).then((p) =>
         Array.isArray(p) ? (p as unknown[]) : [],
       );
     // The points, with the error dialog's retry; rejected as cancelled after "done".
@@ -827,19 +834,27 @@ export class MapView extends Container {
       APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(e).then(
         (p) => p,
         (err: unknown) => {
-          this.hidePanelMarkerDetails();
+          if (isCurrent()) this.hidePanelMarkerDetails();
           throw err;
         },
       ),
     );
     const data = this.panelData(marker, placeholder.html, () => {
       this.hidePanelMarkerDetails();
-      this.fireEvent('ks-ev-charging-area-selected', pin.id, points);
+      this.fireEvent('ks-ev-charging-area-selected', areaId, points);
     });
     data.label = escapeTitle(text(area?.get('ParkingAddress')));
-    const content = await REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingMarkerDetails', {
-      data,
-    });
+    const made = await REGISTRY.createAsync<OnStreetMarkerDetails>(
+      'DroviMobile.view.EvChargingMarkerDetails',
+      {
+        data,
+      },
+    );
+    if (tap !== this.evTapSeq) {
+      made.destroy();
+      return;
+    }
+    content = made;
     const shown = this.showPanelMarkerDetails({
       title: escapeTitle(text(area?.get('ParkingName'))),
       content,
@@ -850,13 +865,12 @@ export class MapView extends Container {
     } catch {
       return;
     }
-    for (const b of document.querySelectorAll<HTMLElement>('.ks-ev-marker-select'))
-      b.classList.toggle(HIDDEN, list.length === 0);
+    if (!isCurrent()) return;
+    content.confirmBtn.classList.toggle(HIDDEN, list.length === 0);
     const html = evPointsHtml(list as Parameters<typeof evPointsHtml>[0]);
     await shown;
-    const holder = this.panel.el.querySelector(`#${placeholder.id}`);
-    if (!holder?.parentElement) return;
-    holder.parentElement.innerHTML = html;
+    if (!isCurrent()) return;
+    content.detailsEl.innerHTML = html;
     const map = marker.getMap();
     if (isAutoTap && map && (map.getZoom() ?? 0) < TARIFF_AUTO_ZOOM) map.setZoom(TARIFF_AUTO_ZOOM);
   }

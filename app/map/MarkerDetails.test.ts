@@ -67,23 +67,40 @@ describe('server markup in the panel', () => {
 });
 
 describe("a charging location's points", () => {
-  it('are grouped by type and power in text order with the free ones counted, or a "not found" line', () => {
-    const point = (Type: string, PowerOutput: string, IsAvailable: boolean) => ({
-      Type,
-      PowerOutput,
-      IsAvailable,
-    });
-    const html = evPointsHtml([
-      point('Type2', '22 kW', true),
-      point('CCS', '50 kW', true),
-      point('Type2', '22 kW', false),
-      point('Type2', '22 kW', true),
-      point('Type2', '22 kW', false),
-    ]);
+  const point = (Type: unknown, PowerOutput: unknown, IsAvailable: boolean) => ({
+    Type,
+    PowerOutput,
+    IsAvailable,
+  });
+  const cellsOf = (html: string) => {
     const el = document.createElement('div');
     el.innerHTML = html;
-    const cells = [...el.querySelectorAll('.ev-marker-grid-container > div')].map((c) => c.textContent);
-    expect(cells).toEqual(['*', 'CCS - 50 kW', '1/1', '*', 'Type2 - 22 kW', '2/4']);
+    return [...el.querySelectorAll('.ev-marker-grid-container > div')].map((c) => c.textContent);
+  };
+  it.each([
+    [
+      'two T2 at 22 (one free) and two CCS at 50 (both free)',
+      [point('T2', 22, true), point('CCS', 50, true), point('T2', 22, false), point('CCS', 50, true)],
+      ['*', 'CCS - 50', '2/2', '*', 'T2 - 22', '1/2'],
+    ],
+    [
+      'texts with units, the free ones counted',
+      [point('Type2', '22 kW', true), point('CCS', '50 kW', true), point('Type2', '22 kW', false)],
+      ['*', 'CCS - 50 kW', '1/1', '*', 'Type2 - 22 kW', '1/2'],
+    ],
+    [
+      'powers in plain text order, not by number',
+      [point('CCS', 50, false), point('CCS', 150, true)],
+      ['*', 'CCS - 150', '1/1', '*', 'CCS - 50', '0/1'],
+    ],
+  ])('are grouped by type and power: %s', (_n, points, cells) => {
+    expect(cellsOf(evPointsHtml(points))).toEqual(cells);
+  });
+
+  it('shows the free count in a badge, or a "not found" line, and escapes server texts', () => {
+    const el = document.createElement('div');
+    el.innerHTML = evPointsHtml([point('CCS', 50, false)]);
+    expect(el.querySelector('.ks-ev-availability.is-none')?.textContent).toBe('0/1');
     expect(evPointsHtml([])).toMatch(/^<br><i>.+<\/i>$/);
     expect(evPointsHtml([point('<b>x</b>', '1', true)])).not.toContain('<b>');
   });

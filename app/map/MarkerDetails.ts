@@ -89,11 +89,12 @@ export class OnStreetMarkerDetails extends Container {
     cls: 'ks-onstreet-marker-details',
   };
 
-  /** The translation key of the right-hand button and the formula that hides it. */
-  protected confirmText = 'CONFIRM_TITLE';
-  protected busyFlag = 'IsAnySessionActive';
+  /** The translation key of the right-hand button and the formula that hides it (statics, so a subclass's are read in the constructor). */
+  static confirmText = 'CONFIRM_TITLE';
+  static busyFlag = 'IsAnySessionActive';
   readonly detailsEl: HTMLElement;
   readonly confirmBtn: HTMLButtonElement;
+  readonly navigateBtn: HTMLButtonElement;
   private readonly unbind: (() => void)[] = [];
 
   constructor(config: MarkerDetailsConfig = {}) {
@@ -124,11 +125,14 @@ export class OnStreetMarkerDetails extends Container {
     const nav = document.createElement('button');
     nav.type = 'button';
     nav.className = 'ks-marker-details-btn ks-marker-details-navigate';
+    nav.dataset.itemId = 'btnNavigate';
+    this.navigateBtn = nav;
     nav.append(document.createTextNode(TRANS('LAUNCH_NAVIGATOR_NAVIGATE_BTN')), iconElement(ExternalLink));
     nav.addEventListener('click', () => data.handlerNavigateBtn?.());
     this.confirmBtn = document.createElement('button');
     this.confirmBtn.type = 'button';
     this.confirmBtn.className = 'ks-marker-details-btn ks-marker-details-confirm';
+    this.confirmBtn.dataset.itemId = 'btnConfirm';
     this.confirmBtn.addEventListener('click', () => data.handlerConfirmBtn?.());
     bar.append(nav, this.confirmBtn);
     // The buttons stay in view while a long tariff page scrolls.
@@ -140,14 +144,15 @@ export class OnStreetMarkerDetails extends Container {
   }
 
   protected afterInit(): void {
-    this.confirmBtn.textContent = TRANS(this.confirmText);
+    const own = this.constructor as typeof OnStreetMarkerDetails;
+    this.confirmBtn.textContent = TRANS(own.confirmText);
     const vm = APP.VM as Partial<ViewModel> | null;
     const update = (): void => {
-      this.confirmBtn.hidden = confirmHidden(this.busyFlag);
+      this.confirmBtn.hidden = confirmHidden(own.busyFlag);
     };
     update();
     if (vm && typeof vm.bind === 'function') {
-      for (const key of [this.busyFlag, 'IsSeasonCardViewCreated']) {
+      for (const key of [own.busyFlag, 'IsSeasonCardViewCreated']) {
         const b = vm.bind(`{${key}}`, update);
         this.unbind.push(() => b.destroy());
       }
@@ -229,7 +234,8 @@ export function evPointsHtml(points: readonly ChargingPoint[]): string {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(
       ([, g]) =>
-        `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div><div>${g.available}/${g.count}</div>`,
+        `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
+        `<div><span class="ks-ev-availability${g.available ? '' : ' is-none'}">${g.available}/${g.count}</span></div>`,
     )
     .join('');
   return `<div class="ev-marker-grid-container">${rows}</div>`;

@@ -9,6 +9,7 @@ export { NEUTRAL_ZONES_KEY, type LatLngPoint } from './NeutralZones';
 export type { MapState } from './MapView';
 export { boundsOfPoints, pickerMapOptions, type LatLngLiteral, type PickerBounds } from './MapPicker';
 export type { MapPinDescriptor } from './MapPins';
+export { OnStreetMarkerDetails, type MarkerDetailsConfig } from './MarkerDetails';
 
 /** The map's screens, loaded on first use; main.ts registers them. */
 export const MAP_LAZY_VIEWS: readonly LazyClass[] = [

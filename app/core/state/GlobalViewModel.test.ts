@@ -3,7 +3,7 @@ import type { Model } from '../../../platform/data/Model';
 import type { Store } from '../../../platform/data/Store';
 import type { ViewModel } from '../../../platform/ui/ViewModel';
 import { MANIFEST_STORES } from '../net/AppManifest';
-import { GlobalViewModel, settingDefaults, type GlobalVMHost } from './GlobalViewModel';
+import { EV_FILTER_FLAGS, GlobalViewModel, settingDefaults, type GlobalVMHost } from './GlobalViewModel';
 import type { LoginRecord } from './Login';
 import { settingEntries } from '../../model/AccountSettingModel';
 import { ParkingAreaModel } from '../../model/ParkingAreaModel';
@@ -11,6 +11,9 @@ import { createStore } from '../../model/stores';
 import { MemoryPhone } from '../../model/testApp';
 
 const STORES = MANIFEST_STORES;
+const allOn = (): Record<string, boolean> => Object.fromEntries(EV_FILTER_FLAGS.map((n) => [n, true]));
+const omit = (o: Record<string, boolean>, key: string) =>
+  Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
 
 interface Fixture {
   host: GlobalVMHost;
@@ -271,10 +274,14 @@ describe('formulas over stores and flags', () => {
     expect(f.vm.get('EvFiltersAsFlags')).toBe(33);
   });
 
-  it('starts from the stored EV filters', () => {
+  it.each([
+    ['every flag but Type 2 on', { ...allOn(), IsType2: false }, 511 - 8],
+    ['the CCS flag missing counts as off', omit(allOn(), 'IsCCS'), 511 - 32],
+    ['only Type 2 stored, off: the rest missing counts as off', { IsType2: false }, 0],
+  ])('starts from the stored EV filters: %s', (_n, stored, mask) => {
     f.vm.destroy();
-    f = setUp({ before: (fx) => fx.storage.setItem('EvFilters', JSON.stringify({ IsType2: false })) });
-    expect(f.vm.get('EvFiltersAsFlags')).toBe(510 - 8);
+    f = setUp({ before: (fx) => fx.storage.setItem('EvFilters', JSON.stringify(stored)) });
+    expect(f.vm.get('EvFiltersAsFlags')).toBe(mask);
   });
 
   it('translates the side-menu and QR header texts from the keys', () => {

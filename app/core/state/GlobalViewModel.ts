@@ -418,8 +418,9 @@ export class GlobalViewModel {
       const parsed: unknown = JSON.parse(text);
       if (!parsed || typeof parsed !== 'object') return null;
       const p = parsed as Record<string, unknown>;
-      const f = defaultEvFilters();
-      for (const name of EV_FILTER_FLAGS) if (typeof p[name] === 'boolean') f[name] = p[name];
+      // The stored object replaces the default whole: a flag it lacks is off.
+      const f = evFiltersFromFlags(0);
+      for (const name of EV_FILTER_FLAGS) f[name] = p[name] === true;
       return f;
     } catch {
       this.host.Log.warn('APP.initGlobalVM: stored EvFilters unreadable, defaults used');
