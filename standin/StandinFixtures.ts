@@ -44,6 +44,8 @@ export interface StandinFixtures {
   marketing: { current: Row; older: Row };
   /** Finished sessions every account starts with (without `Id`, `LastUpdate`). */
   history: Row[];
+  /** Charging areas (`EvChargingArea` rows without `LastUpdate`) and their charging points. */
+  evCharging?: { areas: Row[]; points: Row[] };
 }
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -57,6 +59,7 @@ const FILES: (keyof StandinFixtures)[] = [
   'tariffs',
   'marketing',
   'history',
+  'evCharging',
 ];
 
 /** Reads every fixture file; a missing or broken file fails loudly with its name. */

@@ -96,6 +96,9 @@ export class StandinState {
   readonly clock = new StandinClock();
   settings: Row = {};
   zones: Row[] = [];
+  /** Charging areas, as the data command sends them, and their points. */
+  evAreas: Row[] = [];
+  evPoints: Row[] = [];
   tariffs: Record<string, TariffPlan> = {};
   marketing: StandinFixtures['marketing'] = { current: {}, older: {} };
   /** Installations: `osDeviceUuid` → platform name. */
@@ -132,6 +135,8 @@ export class StandinState {
     this.tariffs = seed.tariffs;
     this.marketing = seed.marketing;
     this.zones = seed.zones.map((z) => ({ ...z, LastUpdate: this.clock.stamp() }));
+    this.evAreas = (seed.evCharging?.areas ?? []).map((a) => ({ ...a, LastUpdate: this.clock.stamp() }));
+    this.evPoints = (seed.evCharging?.points ?? []).map((p) => ({ ...p, LastUpdate: this.clock.stamp() }));
     this.seed = seed;
     for (const login of seed.accounts) {
       const entry = this.createAccount(login.Account, Number(login.Account.Id));

@@ -49,7 +49,6 @@ export const controller: CommandGroup = {
       }),
     },
     GetWelcomeScreenWalletCampaignNotification: { public: true, handle: () => ({}) },
-    EvGetChargingPoints: { handle: () => ({ chargingPoints: [] }) },
     EvGetChargingFee: {
       handle: () => ({ chargingFee: { KilowattHourFee: 0.35, KilowattHourFeeCurrency: 'EUR' } }),
     },

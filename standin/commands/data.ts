@@ -39,7 +39,7 @@ export const data: CommandGroup = {
           PaymentCards: copy(a.paymentCards),
           Wallets: copy(a.wallets),
           SeasonCards: copy(a.seasonCards).map(answeredSeasonCard),
-          EvChargingArea: [],
+          EvChargingArea: copy(state.evAreas),
           EvCards: copy(a.evCards),
           ActiveEvSessions: copy(a.activeEvSessions),
           ParkingArea: copy(state.zones),

@@ -4,6 +4,7 @@ import { accountWizard } from './accountWizard';
 import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
+import { evCharging } from './evCharging';
 import { history } from './history';
 import { language } from './language';
 import { location } from './location';
@@ -32,4 +33,5 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   seasonCardCare,
   language,
   notificationSettings,
+  evCharging,
 ];
