@@ -15,13 +15,13 @@ import { APP, H, StartupSeams, TRANS, whenSideMenu, xLocalStorage } from '../cor
 import { GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
 import { COMM, EvChargingAreaModel } from '../model';
 import {
+  DATE_WORDS,
   PAYMENT_SELECTION_VIEW,
   currencySymbol,
   dialSize,
   selectPlateNumber,
   showPaymentMeanIcon,
   timeLabelHtml,
-  type DateWords,
 } from '../parking';
 import { EvChargingStatusFields } from './EvChargingStatusFields';
 import { showEvMapPromise } from './EvChargingSelection';
@@ -118,17 +118,6 @@ export function sessionDialOptions(s: Data): GaugeOptionsInput {
     isDisabled: false,
   };
 }
-
-const DATE_WORDS: DateWords = {
-  get today() {
-    return TRANS('WEEKDAY_TODAY');
-  },
-  get tomorrow() {
-    return TRANS('WEEKDAY_TOMORROW');
-  },
-  weekday: (d) => d.toLocaleDateString(undefined, { weekday: 'long' }),
-  month: (d) => d.toLocaleDateString(undefined, { month: 'short' }),
-};
 
 /** One field of the tab: its icon button, the field, its chevron. */
 export interface EvFieldRow {

@@ -25,5 +25,5 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
 ];
 
 // Pure helpers the EV charging tab shares with the home tab (no screen, no styles).
-export { currencySymbol, dialSize, timeLabelHtml, type DateWords } from './OnStreetRules';
+export { DATE_WORDS, currencySymbol, dialSize, timeLabelHtml } from './OnStreetRules';
 export { PAYMENT_SELECTION_VIEW, selectPlateNumber, showPaymentMeanIcon } from './OnStreetFieldTaps';
