@@ -318,6 +318,28 @@ describe('the restore of the chosen point on load', () => {
   });
 });
 
+describe('the load', () => {
+  it('runs the restore under a mask layer; a failure offers retry, and every run lowers its layer', async () => {
+    const mask = vi.spyOn(APP, 'setMasked2');
+    let retry: (() => unknown) | undefined;
+    vi.spyOn(APP, 'getDialogErrorHandler').mockImplementation((options) => {
+      expect(options?.buttons).toEqual(['retry']);
+      retry = options?.fnCreateRetryPromise;
+      return () => Promise.resolve();
+    });
+    const restore = vi
+      .spyOn(EvCharging.prototype, 'initPromise')
+      .mockRejectedValueOnce({ message: 'no data' })
+      .mockResolvedValue(undefined);
+    await mountTab();
+    expect(retry).toBeDefined();
+    await retry!();
+    expect(restore).toHaveBeenCalledTimes(2);
+    const layers = mask.mock.calls.map((c) => c[0]);
+    expect(layers.filter((on) => on)).toHaveLength(layers.filter((on) => !on).length);
+  });
+});
+
 describe('the session update', () => {
   it.each<[string, object, object]>([
     [
