@@ -275,18 +275,19 @@ describe('the plate field', () => {
 });
 
 describe('the restore of the chosen point on load', () => {
-  it('shows a point the server still offers, with the dial offering the start', async () => {
-    answerPoints([{ ...POINT, Name: 'Bay 1 (fast)' }]);
+  it('shows a point the server still offers, its name as text, with the dial offering the start', async () => {
+    answerPoints([{ ...POINT, Name: 'Bay 1 <b>(fast)</b>' }]);
     select();
     const tab = await mountTab();
     await vi.advanceTimersByTimeAsync(50);
+    expect(tab.fieldZone.field.getOverlayElement()?.querySelector('b')).toBeNull();
     expect(paramsOf(t.sent('EvGetChargingPoints')[0])).toMatchObject({
       evAreaId: 'A1',
       evChargingPointId: 'p-1',
     });
-    expect(overlay(tab, 'fieldZone')).toBe('Bay 1 (fast)');
+    expect(overlay(tab, 'fieldZone')).toBe('Bay 1 <b>(fast)</b>');
     expect(tab.gauge.getOptions()).toMatchObject({ evChargingState: 'ev-start', isDisabled: false });
-    expect(APP.getSelectedEvChargingPointModel()?.get('Name')).toBe('Bay 1 (fast)');
+    expect(APP.getSelectedEvChargingPointModel()?.get('Name')).toBe('Bay 1 <b>(fast)</b>');
   });
 
   it.each<[string, () => void]>([
