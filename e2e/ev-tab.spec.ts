@@ -39,7 +39,7 @@ test('a full account opens the charging tab, asks for a point and opens the map 
   await openEvTab(page);
   await expect(tab(page).locator('canvas#gaugeEvChargingCanvasId-canvas')).toBeVisible();
   // The clock, the location prompt and the pre-authorisation field.
-  await expect(tab(page).locator('.ks-time-start .x-button-label')).toHaveText(/^\d\d:\d\d$/);
+  await expect(tab(page).locator('.ks-ev-time-start .x-button-label')).toHaveText(/^\d\d:\d\d$/);
   await expect(zoneText(page)).toHaveText('Select location');
   await expect(tariffText(page)).toHaveText(/^0[.,]00\u00a0€$/);
   await expect(tab(page).locator('.ks-ev-field-value').nth(2)).toHaveText('1-EVT-001');

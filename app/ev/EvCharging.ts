@@ -196,13 +196,13 @@ export class EvCharging extends Container {
 
     this.lblStartTime = new Button({
       itemId: 'lblStartTime',
-      cls: 'ks-time-label ks-time-start ks-ev-time',
+      cls: 'ks-ev-time ks-ev-time-start',
       icon: Timer,
       iconCls: 'kestiv-stopwatch',
     });
     this.lblStopTime = new Button({
       itemId: 'lblStopTime',
-      cls: 'ks-time-label ks-time-stop ks-ev-time',
+      cls: 'ks-ev-time ks-ev-time-stop',
       icon: Flag,
       iconCls: 'kestiv-flag',
       iconAlign: 'right',
