@@ -77,17 +77,17 @@ async function openHomeLoggedIn(page: Page, paymentMeanId = ''): Promise<void> {
 }
 
 const durationField = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value').first();
-const ball = (page: Page) => page.locator('.ks-gauge-canvas .pulse-button');
+const ball = (page: Page) => page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button');
 
 /** Taps the ball's centre (it pulses, so it is never still enough for a locator's click). */
 async function tapBall(page: Page): Promise<void> {
-  const box = (await page.locator('.ks-gauge-canvas canvas').boundingBox())!;
+  const box = (await page.locator('.ks-onstreet .ks-gauge-canvas canvas').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Drags the dial's knob from one value to another (0 at the start of the arc, 1 at its end). */
 async function dragKnob(page: Page, from: number, to: number): Promise<void> {
-  const box = (await page.locator('.ks-gauge-canvas canvas').boundingBox())!;
+  const box = (await page.locator('.ks-onstreet .ks-gauge-canvas canvas').boundingBox())!;
   const at = (v: number) => {
     const a = (3 * Math.PI) / 4 + v * 1.5 * Math.PI;
     const r = (box.width * 245) / 580;

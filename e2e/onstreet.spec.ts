@@ -77,8 +77,8 @@ test('after a guest start the home tab shows the nearest zone, its tariff on the
       '1-ABC-234',
     ]);
   // The dial took the zone's tariff: enabled, with the ball offering a start.
-  await expect(page.locator('.ks-gauge-canvas canvas')).toBeVisible();
-  await expect(page.locator('.ks-gauge-canvas .pulse-button')).toContainText(/start/i);
+  await expect(page.locator('.ks-onstreet .ks-gauge-canvas canvas')).toBeVisible();
+  await expect(page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button')).toContainText(/start/i);
   // The clock shows the current time in the start label and the end of the chosen duration.
   await expect(page.locator('.ks-time-start .x-button-label')).toHaveText(/^\d\d.\d\d/);
   await expect(page.locator('.ks-time-stop')).toBeVisible();

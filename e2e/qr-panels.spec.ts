@@ -65,7 +65,7 @@ test.describe('the season-card carousel', () => {
 
     const carousel = page.locator('.ks-qr-carousel');
     await expect(carousel).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('.ks-gauge-canvas')).toBeHidden();
+    await expect(page.locator('.ks-onstreet .ks-gauge-canvas')).toBeHidden();
     const panels = carousel.locator('.ks-qr-panel');
     await expect(panels).toHaveCount(2);
     const first = panels.nth(0);
@@ -104,7 +104,7 @@ test.describe('the free-flow QR panel', () => {
 
     const panel = page.locator('.ks-qr-panel');
     await expect(panel).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('.ks-gauge-canvas')).toBeHidden();
+    await expect(page.locator('.ks-onstreet .ks-gauge-canvas')).toBeHidden();
     await expect(panel.locator('.ks-qr-header')).toContainText('when no season card is available');
     // No area selected: no scan button.
     await expect(panel.locator('.ks-qr-btn')).toBeHidden();

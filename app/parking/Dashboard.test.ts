@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container } from '../../platform/ui/Container';
 import { ViewModel } from '../../platform/ui/ViewModel';
+import { installCanvas } from '../../platform/ui/testing/canvas';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H } from '../core';
 import { setUpApp } from '../model/testApp';
@@ -14,6 +15,11 @@ import './History';
 // The dashboard's own behaviour is under test: a plain card stands in for the on-street panel.
 class OnStreetCard extends Container {}
 
+// The EV tab draws its dial once shown.
+let uninstallCanvas: () => void;
+beforeAll(() => (uninstallCanvas = installCanvas()));
+afterAll(() => uninstallCanvas());
+
 let dashboard: Dashboard;
 let vm: ViewModel;
 
@@ -22,6 +28,8 @@ async function build(data: Record<string, unknown> = {}): Promise<Dashboard> {
   APP.VM = vm;
   dashboard = new Dashboard();
   dashboard.render(document.body);
+  // The EV tab's module loads on first use, however long that takes.
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(20);
   return dashboard;
 }

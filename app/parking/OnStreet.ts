@@ -52,7 +52,7 @@ import {
   ticketProgress,
   timeLabelHtml,
   type ClockLabel,
-  type DateWords,
+  DATE_WORDS,
 } from './OnStreetRules';
 
 type SessionData = Record<string, unknown>;
@@ -87,17 +87,6 @@ const vmGet = (key: string): unknown => APP.VM?.get(key);
 /** A field value as text: numbers as written, anything else as empty. */
 const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const selectedPlate = (): string => txt(vmGet('SelectedPlateNumber'));
-
-const DATE_WORDS: DateWords = {
-  get today() {
-    return TRANS('WEEKDAY_TODAY');
-  },
-  get tomorrow() {
-    return TRANS('WEEKDAY_TOMORROW');
-  },
-  weekday: (d) => d.toLocaleDateString(undefined, { weekday: 'long' }),
-  month: (d) => d.toLocaleDateString(undefined, { month: 'short' }),
-};
 
 /**
  * The home tab: two time labels over the centre (the dial, or a QR panel), the four fields

@@ -1,3 +1,4 @@
+import { TRANS } from '../core';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
 
 /** The dial's ring and line as fractions of its size option (the dial's own ratios). */
@@ -296,6 +297,18 @@ export interface DateWords {
   weekday(date: Date): string;
   month(date: Date): string;
 }
+
+/** The day words of the translation table and the phone's own weekday and month names. */
+export const DATE_WORDS: DateWords = {
+  get today() {
+    return TRANS('WEEKDAY_TODAY');
+  },
+  get tomorrow() {
+    return TRANS('WEEKDAY_TOMORROW');
+  },
+  weekday: (d) => d.toLocaleDateString(undefined, { weekday: 'long' }),
+  month: (d) => d.toLocaleDateString(undefined, { month: 'short' }),
+};
 
 /** A label's markup: hh:mm, and with the date flag a second line naming the day. */
 export function timeLabelHtml(

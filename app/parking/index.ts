@@ -23,3 +23,7 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
     options: { alias: 'qrcodeview' },
   },
 ];
+
+// Pure helpers the EV charging tab shares with the home tab (no screen, no styles).
+export { DATE_WORDS, currencySymbol, dialSize, timeLabelHtml } from './OnStreetRules';
+export { PAYMENT_SELECTION_VIEW, selectPlateNumber, showPaymentMeanIcon } from './OnStreetFieldTaps';
