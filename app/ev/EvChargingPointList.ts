@@ -121,7 +121,7 @@ export class EvChargingPointList extends Container {
   constructor(config: EvChargingPointListConfig = {}) {
     const controller = new EvChargingPointListViewController();
     super({
-      cls: 'ks-ev-point-list',
+      cls: 'ks-evchargingpointlist ks-ev-point-list',
       layout: 'vbox',
       ...config,
       controller,
