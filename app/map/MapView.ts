@@ -830,15 +830,21 @@ export class MapView extends Container {
         Array.isArray(p) ? (p as unknown[]) : [],
       );
     // The points, with the error dialog's retry; rejected as cancelled after "done".
-    const points: Promise<unknown[]> = fetchPoints().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(e).then(
+    const points: Promise<unknown[]> = fetchPoints().catch((e: unknown) => {
+      // A later tap has replaced this popup: its failure asks nothing.
+      if (tap !== this.evTapSeq) throw e;
+      return APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(
+        e,
+      ).then(
         (p) => p,
         (err: unknown) => {
           if (isCurrent()) this.hidePanelMarkerDetails();
           throw err;
         },
-      ),
-    );
+      );
+    });
+    // Who hears of a failure is Select's listener; a popup never shown has none.
+    void points.catch(() => undefined);
     const data = this.panelData(marker, placeholder.html, () => {
       this.hidePanelMarkerDetails();
       this.fireEvent('ks-ev-charging-area-selected', areaId, points);
