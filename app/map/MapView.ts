@@ -305,7 +305,7 @@ export class MapView extends Container {
       );
       this.addZoomControl(map);
       this.addMyLocationControl(map);
-      this.addFilterControl(map);
+      this.addEvFiltersControl(map);
       this.addBoundsChangedListener(map);
       mapsApi().event.addListener(map, 'click', () => this.getInfoWindow().close());
       await this.createApplyStatePromise(map, this.state);
@@ -493,7 +493,7 @@ export class MapView extends Container {
     return b;
   }
 
-  private addFilterControl(map: GoogleMap): void {
+  private addEvFiltersControl(map: GoogleMap): void {
     const b = this.controlButton(map, 'ks-map-filter-control', 'EV_CHARGING_POINT_FILTERS_TITLE', () => {
       if (!REGISTRY.isKnown('DroviMobile.view.EvChargingPointFilters')) return;
       void REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingPointFilters').then((screen) => {
