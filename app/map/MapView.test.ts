@@ -548,4 +548,21 @@ describe('the EV charging map', () => {
       expect(got).toHaveBeenCalledWith(handedOn);
     }
   });
+
+  it('a failed request of a popup that a later tap replaced asks nothing; the later one goes on', async () => {
+    const asked = vi.spyOn(APP, 'getDialogErrorHandler');
+    const view = await openEv();
+    await tapPin(view, 'E1');
+    await tapPin(view, 'E2');
+    answers[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(asked).not.toHaveBeenCalled();
+    answers[1].resolve(FOUR);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popup(view)).toMatchObject({
+      title: 'Station',
+      details: '*CCS - 502/2*T2 - 221/2',
+      select: 'shown',
+    });
+  });
 });

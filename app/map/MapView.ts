@@ -73,6 +73,7 @@ const VISIBLE_POLL_MS = 100;
 const PANEL_POLL_MS = 500;
 const MAX_FIT_ZOOM = 17;
 const TARIFF_AUTO_ZOOM = 15;
+const EV_POPUP_CLASS = 'DroviMobile.view.EvChargingMarkerDetails';
 
 const POS_FILL = 'rgba(66,133,244,1)';
 const POS_PALE = 'rgba(66,133,244,0.5)';
@@ -305,7 +306,7 @@ export class MapView extends Container {
       );
       this.addZoomControl(map);
       this.addMyLocationControl(map);
-      this.addFilterControl(map);
+      this.addEvFiltersControl(map);
       this.addBoundsChangedListener(map);
       mapsApi().event.addListener(map, 'click', () => this.getInfoWindow().close());
       await this.createApplyStatePromise(map, this.state);
@@ -493,7 +494,7 @@ export class MapView extends Container {
     return b;
   }
 
-  private addFilterControl(map: GoogleMap): void {
+  private addEvFiltersControl(map: GoogleMap): void {
     const b = this.controlButton(map, 'ks-map-filter-control', 'EV_CHARGING_POINT_FILTERS_TITLE', () => {
       if (!REGISTRY.isKnown('DroviMobile.view.EvChargingPointFilters')) return;
       void REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingPointFilters').then((screen) => {
@@ -816,13 +817,44 @@ export class MapView extends Container {
     }
   }
 
+  /**
+   * Puts a charging area's popup in the details panel under the title; resolves once the panel
+   * is visible. Its Select hides the panel and hands on the area's points promise as it is.
+   */
+  showPanelEvChargingMarkerDetails(o: {
+    title: string;
+    imgUrl?: string;
+    label: string;
+    details: string;
+    footer?: string;
+    marker: PinMarker;
+    evChargingPointsPromise: Promise<unknown[]>;
+  }): Promise<void> {
+    const pin = o.marker.ksPin;
+    const areaId = StoreManager.lookup('EvChargingAreaStore')?.getById(pin.id)?.get('Id') ?? pin.id;
+    const content = REGISTRY.create<OnStreetMarkerDetails>(EV_POPUP_CLASS, {
+      data: {
+        imgUrl: o.imgUrl,
+        label: o.label,
+        details: o.details,
+        footer: o.footer ?? '',
+        handlerNavigateBtn: () => this.navigateTo(pin),
+        handlerConfirmBtn: () => {
+          this.hidePanelMarkerDetails();
+          this.fireEvent('ks-ev-charging-area-selected', areaId, o.evChargingPointsPromise);
+        },
+      } satisfies MarkerDetailsData,
+    });
+    return this.showPanelMarkerDetails({ title: o.title, content });
+  }
+
   private async openEvChargingDetails(marker: PinMarker, isAutoTap: boolean): Promise<void> {
     const tap = ++this.evTapSeq;
     const pin = marker.ksPin;
     const area = StoreManager.lookup('EvChargingAreaStore')?.getById(pin.id);
     const areaId = area?.get('Id') ?? pin.id;
     const placeholder = loadingPlaceholder();
-    let content: OnStreetMarkerDetails | null = null;
+    let content: Component | null = null;
     // Only the popup of the latest tap may change; an earlier tap's answer is dropped.
     const isCurrent = (): boolean => content !== null && this.panel.getContent() === content;
     const fetchPoints = (): Promise<unknown[]> =>
@@ -830,35 +862,34 @@ export class MapView extends Container {
         Array.isArray(p) ? (p as unknown[]) : [],
       );
     // The points, with the error dialog's retry; rejected as cancelled after "done".
-    const points: Promise<unknown[]> = fetchPoints().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(e).then(
+    const points: Promise<unknown[]> = fetchPoints().catch((e: unknown) => {
+      // A later tap has replaced this popup: its failure asks nothing.
+      if (tap !== this.evTapSeq) throw e;
+      return APP.getDialogErrorHandler({ fnCreateRetryPromise: fetchPoints, buttons: ['retry', 'done'] })(
+        e,
+      ).then(
         (p) => p,
         (err: unknown) => {
           if (isCurrent()) this.hidePanelMarkerDetails();
           throw err;
         },
-      ),
-    );
-    const data = this.panelData(marker, placeholder.html, () => {
-      this.hidePanelMarkerDetails();
-      this.fireEvent('ks-ev-charging-area-selected', areaId, points);
+      );
     });
-    data.label = escapeTitle(text(area?.get('ParkingAddress')));
-    const made = await REGISTRY.createAsync<OnStreetMarkerDetails>(
-      'DroviMobile.view.EvChargingMarkerDetails',
-      {
-        data,
-      },
-    );
-    if (tap !== this.evTapSeq) {
-      made.destroy();
-      return;
-    }
-    content = made;
-    const shown = this.showPanelMarkerDetails({
+    // Who hears of a failure is Select's listener; a popup never shown has none.
+    void points.catch(() => undefined);
+    await REGISTRY.load(EV_POPUP_CLASS);
+    if (tap !== this.evTapSeq) return;
+    const shown = this.showPanelEvChargingMarkerDetails({
       title: escapeTitle(text(area?.get('ParkingName'))),
-      content,
+      imgUrl: pin.icon.url,
+      label: escapeTitle(text(area?.get('ParkingAddress'))),
+      details: placeholder.html,
+      footer: '',
+      marker,
+      evChargingPointsPromise: points,
     });
+    content = this.panel.getContent();
+    const popup = content as OnStreetMarkerDetails;
     let list: unknown[];
     try {
       list = await points;
@@ -866,11 +897,11 @@ export class MapView extends Container {
       return;
     }
     if (!isCurrent()) return;
-    content.confirmBtn.classList.toggle(HIDDEN, list.length === 0);
+    popup.confirmBtn.classList.toggle(HIDDEN, list.length === 0);
     const html = evPointsHtml(list as Parameters<typeof evPointsHtml>[0]);
     await shown;
     if (!isCurrent()) return;
-    content.detailsEl.innerHTML = html;
+    popup.detailsEl.innerHTML = html;
     const map = marker.getMap();
     if (isAutoTap && map && (map.getZoom() ?? 0) < TARIFF_AUTO_ZOOM) map.setZoom(TARIFF_AUTO_ZOOM);
   }
