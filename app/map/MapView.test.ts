@@ -505,7 +505,7 @@ describe('the EV charging map', () => {
     expect(map.getZoom()).toBe(15);
   });
 
-  it('the filter control opens the filter screen; leaving it closes the open popup', async () => {
+  it('the filter control opens one filter screen, however often tapped; leaving it closes the open popup', async () => {
     await import('../ev/EvChargingPointFilters');
     const pushed: Component[] = [];
     vi.spyOn(H, 'goForward').mockImplementation(((v: Component) => {
@@ -514,12 +514,19 @@ describe('the EV charging map', () => {
     }) as never);
     const view = await openEv();
     await tapPin(view, 'E1');
-    view.el.querySelector<HTMLElement>('.ks-map-filter-control')!.click();
+    const control = view.el.querySelector<HTMLElement>('.ks-map-filter-control')!;
+    control.click();
+    control.click();
+    await vi.advanceTimersByTimeAsync(10);
+    control.click();
     await vi.advanceTimersByTimeAsync(10);
     expect(pushed.map((v) => v.constructor.name)).toEqual(['EvChargingPointFilters']);
     expect(view.panel.isHidden()).toBe(false);
     pushed[0].destroy();
     expect(view.panel.isHidden()).toBe(true);
+    control.click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pushed).toHaveLength(2);
   });
 
   it.each([

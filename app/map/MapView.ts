@@ -233,6 +233,7 @@ export class MapView extends Container {
   private myLocationControl: HTMLElement | null = null;
   private filterControl: HTMLElement | null = null;
   private filterControlReady = false;
+  private filtersOpening = false;
   private readonly appHandles: ListenerHandle[] = [];
   search: MapAddressSearch | null = null;
 
@@ -496,11 +497,21 @@ export class MapView extends Container {
 
   private addEvFiltersControl(map: GoogleMap): void {
     const b = this.controlButton(map, 'ks-map-filter-control', 'EV_CHARGING_POINT_FILTERS_TITLE', () => {
-      if (!REGISTRY.isKnown('DroviMobile.view.EvChargingPointFilters')) return;
-      void REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingPointFilters').then((screen) => {
-        screen.on('destroy', () => this.hidePanelMarkerDetails());
-        return H.goForward(screen);
-      });
+      // A second tap while the filter screen is on its way or open opens no second one.
+      if (this.filtersOpening || !REGISTRY.isKnown('DroviMobile.view.EvChargingPointFilters')) return;
+      this.filtersOpening = true;
+      void REGISTRY.createAsync<Component>('DroviMobile.view.EvChargingPointFilters')
+        .then((screen) => {
+          screen.on('destroy', () => {
+            this.filtersOpening = false;
+            this.hidePanelMarkerDetails();
+          });
+          return H.goForward(screen);
+        })
+        .catch((e: unknown) => {
+          this.filtersOpening = false;
+          APP.Log.error('MapView: the filter screen cannot be opened', e);
+        });
     });
     b.append(iconElement(SlidersHorizontal));
     this.filterControl = b;
