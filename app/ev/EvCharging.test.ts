@@ -309,6 +309,34 @@ describe('the restore of the chosen point on load', () => {
     expect(overlay(tab, 'fieldPlateNumber')).toBe('1ABC234');
   });
 
+  it.each<[string, () => void, string | undefined]>([
+    ['found by the server whatever the letter case', () => answerPoints([POINT]), 'Bay 1'],
+    [
+      'not found when the query fails, without a dialog',
+      () => t.answers.set('EvGetChargingPoints', () => ({ json: { success: false } })),
+      '',
+    ],
+  ])('shows the point of a running session %s', async (_name, answer, shown) => {
+    answer();
+    t.stores.EvChargingSessionStore.add({
+      Id: 'S1',
+      Status: 'CHARGING',
+      PlateNumber: '9EVC999',
+      ChargingAreaId: 'A1',
+      ChargingPointId: 'P-1',
+    });
+    const dialog = vi.spyOn(APP, 'showDialog');
+    const tab = await mountTab();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(paramsOf(t.sent('EvGetChargingPoints')[0])).toMatchObject({
+      evAreaId: 'A1',
+      evChargingPointId: 'P-1',
+    });
+    expect(overlay(tab, 'fieldZone') ?? '').toBe(shown);
+    expect(overlay(tab, 'fieldPlateNumber')).toBe('9EVC999');
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
   it('asks for a location without a query when the area has gone from the store', async () => {
     t.stores.EvChargingAreaStore.removeAll();
     select();
