@@ -503,11 +503,28 @@ describe('choosing a point on the map', () => {
     expect(back.mock.calls[0][0]!({} as never, 1)).toBe(false);
   });
 
-  it('stops hearing area choices once the map is hidden', async () => {
+  it.each<[string, (points: Promise<unknown>) => void]>([
+    [
+      'an area chosen after the map was left',
+      (points) => {
+        mapView.fireEvent('ks-mapview-hide');
+        mapView.fireEvent('ks-ev-charging-area-selected', 'A1', points);
+      },
+    ],
+    [
+      'points arriving after the map was left',
+      (points) => {
+        mapView.fireEvent('ks-ev-charging-area-selected', 'A1', points);
+        mapView.fireEvent('ks-mapview-hide');
+      },
+    ],
+  ])('opens no list for %s', async (_name, run) => {
     const tab = await mountTab();
     await tab.onZoneFieldTap();
-    mapView.fireEvent('ks-mapview-hide');
-    mapView.fireEvent('ks-ev-charging-area-selected', 'A1', Promise.resolve([POINT]));
+    let arrive = () => {};
+    const points = new Promise((resolve) => (arrive = () => resolve([POINT])));
+    run(points);
+    arrive();
     await vi.advanceTimersByTimeAsync(10);
     expect(REGISTRY.createAsync).not.toHaveBeenCalledWith(POINT_LIST_VIEW, expect.anything());
   });
