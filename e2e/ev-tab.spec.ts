@@ -59,7 +59,17 @@ test('a full account opens the charging tab, asks for a point and opens the map 
   await shot(page, testInfo, 'ev-map-area');
   // Select hands the area's points to the tab, which lists them for the driver.
   await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
-  await expect(page.locator('.ks-evchargingpointlist')).toBeAttached();
+  const list = page.locator('.ks-ev-point-list');
+  await expect(list).toBeVisible();
+  // A point chosen there brings the driver straight back to the tab, the list and the map gone.
+  await list.getByRole('listitem').filter({ hasText: 'Ladeuze 1' }).click();
+  await expect(zoneText(page)).toHaveText('Ladeuze 1');
+  await expect(tab(page)).toBeVisible();
+  await expect(list).toHaveCount(0);
+  await expect(map).toBeHidden();
+  await expect(tab(page).locator('.ks-gauge-state-ev-start')).toBeAttached();
+  await expect(tariffText(page)).toHaveText(/^25[.,]00\u00a0€$/);
+  await expect(page.locator('.ks-dashboard')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -105,4 +115,25 @@ test('a chosen point comes back after a restart, with the dial offering the star
   expect(await page.evaluate(() => localStorage.getItem('crtSelectedEvChargingPoint'))).toBeNull();
   await shot(page, testInfo, 'ev-tab-dropped');
   expect(errors).toEqual([]);
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the charging tab keeps its dial, tiles and fields on the screen', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    const errors = watchErrors(page);
+    await createAccount(request, '475333666', 'ev-tab-pw', PLATE);
+    await logIn(page, '0475333666', 'ev-tab-pw');
+    await openEvTab(page);
+    await expect(zoneText(page)).toHaveText('Select location');
+    const nav = await page.locator('.ks-bottom-nav').boundingBox();
+    const plate = await tab(page).locator('.ks-ev-field').nth(2).boundingBox();
+    expect(plate!.y + plate!.height).toBeLessThanOrEqual(nav!.y + 1);
+    await shot(page, testInfo, 'ev-tab-320');
+    expect(errors).toEqual([]);
+  });
 });

@@ -309,6 +309,34 @@ describe('the restore of the chosen point on load', () => {
     expect(overlay(tab, 'fieldPlateNumber')).toBe('1ABC234');
   });
 
+  it.each<[string, () => void, string | undefined]>([
+    ['found by the server whatever the letter case', () => answerPoints([POINT]), 'Bay 1'],
+    [
+      'not found when the query fails, without a dialog',
+      () => t.answers.set('EvGetChargingPoints', () => ({ json: { success: false } })),
+      '',
+    ],
+  ])('shows the point of a running session %s', async (_name, answer, shown) => {
+    answer();
+    t.stores.EvChargingSessionStore.add({
+      Id: 'S1',
+      Status: 'CHARGING',
+      PlateNumber: '9EVC999',
+      ChargingAreaId: 'A1',
+      ChargingPointId: 'P-1',
+    });
+    const dialog = vi.spyOn(APP, 'showDialog');
+    const tab = await mountTab();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(paramsOf(t.sent('EvGetChargingPoints')[0])).toMatchObject({
+      evAreaId: 'A1',
+      evChargingPointId: 'P-1',
+    });
+    expect(overlay(tab, 'fieldZone') ?? '').toBe(shown);
+    expect(overlay(tab, 'fieldPlateNumber')).toBe('9EVC999');
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
   it('asks for a location without a query when the area has gone from the store', async () => {
     t.stores.EvChargingAreaStore.removeAll();
     select();
@@ -475,11 +503,28 @@ describe('choosing a point on the map', () => {
     expect(back.mock.calls[0][0]!({} as never, 1)).toBe(false);
   });
 
-  it('stops hearing area choices once the map is hidden', async () => {
+  it.each<[string, (points: Promise<unknown>) => void]>([
+    [
+      'an area chosen after the map was left',
+      (points) => {
+        mapView.fireEvent('ks-mapview-hide');
+        mapView.fireEvent('ks-ev-charging-area-selected', 'A1', points);
+      },
+    ],
+    [
+      'points arriving after the map was left',
+      (points) => {
+        mapView.fireEvent('ks-ev-charging-area-selected', 'A1', points);
+        mapView.fireEvent('ks-mapview-hide');
+      },
+    ],
+  ])('opens no list for %s', async (_name, run) => {
     const tab = await mountTab();
     await tab.onZoneFieldTap();
-    mapView.fireEvent('ks-mapview-hide');
-    mapView.fireEvent('ks-ev-charging-area-selected', 'A1', Promise.resolve([POINT]));
+    let arrive = () => {};
+    const points = new Promise((resolve) => (arrive = () => resolve([POINT])));
+    run(points);
+    arrive();
     await vi.advanceTimersByTimeAsync(10);
     expect(REGISTRY.createAsync).not.toHaveBeenCalledWith(POINT_LIST_VIEW, expect.anything());
   });

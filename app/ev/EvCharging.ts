@@ -684,10 +684,22 @@ export class EvCharging extends Container {
     }
   }
 
-  /** The session's point: the selected one when its id is the session's. */
-  findSessionPointPromise(session: Data): Promise<Model | null> {
+  /**
+   * The session's point: the selected one when its id is the session's, else the server's, whose
+   * id may differ in letter case. A failed lookup finds none and shows nothing.
+   */
+  async findSessionPointPromise(session: Data): Promise<Model | Data | null> {
     const selected = APP.getSelectedEvChargingPointModel();
-    return Promise.resolve(selected && selected.get('Id') === session.ChargingPointId ? selected : null);
+    if (selected && selected.get('Id') === session.ChargingPointId) return selected;
+    const id = txt(session.ChargingPointId).toLowerCase();
+    try {
+      const points = await COMM.evGetChargingPointsPromise(session.ChargingAreaId, session.ChargingPointId);
+      const list = Array.isArray(points) ? (points as Data[]) : [];
+      return list.find((p) => txt(p.Id).toLowerCase() === id) ?? null;
+    } catch (e) {
+      APP.Log.warn('EvCharging: the session point lookup failed', e);
+      return null;
+    }
   }
 
   /** The point field's tap: the map, after a position watch unless a session runs. */

@@ -89,14 +89,17 @@ export function showEvMapPromise(
       boundsToFit,
     });
     const handles: ListenerHandle[] = [];
+    let isLeft = false;
     handles.push(
       view.on('ks-ev-charging-area-selected', (areaId: unknown, points: unknown) => {
         void Promise.resolve(points).then(
-          (list) => openPointList(host, areaId, store, list),
+          // Points that arrive after the driver left the map open no list over the tab.
+          (list) => (isLeft ? undefined : openPointList(host, areaId, store, list)),
           (e: unknown) => APP.Log.warn('EvCharging: the area has no points to list', e),
         );
       }),
       view.on('ks-mapview-hide', () => {
+        isLeft = true;
         for (const h of handles.splice(0)) h.destroy();
       }),
     );

@@ -25,5 +25,12 @@ export const PARKING_LAZY_VIEWS: readonly LazyClass[] = [
 ];
 
 // Pure helpers the EV charging tab shares with the home tab (no screen, no styles).
-export { DATE_WORDS, currencySymbol, dialSize, timeLabelHtml } from './OnStreetRules';
-export { PAYMENT_SELECTION_VIEW, selectPlateNumber, showPaymentMeanIcon } from './OnStreetFieldTaps';
+export {
+  DATE_WORDS,
+  PAYMENT_SELECTION_VIEW,
+  currencySymbol,
+  dialSize,
+  selectPlateNumber,
+  showPaymentMeanIcon,
+  timeLabelHtml,
+} from './TabFields';
