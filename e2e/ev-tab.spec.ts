@@ -1,28 +1,16 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn } from './support/accountSteps';
-import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
+import { evTab, openEvTab, settledShot } from './support/evSteps';
 import { StandinControl } from './support/standin';
 import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const PLATE = { PlateNumber1: '1-EVT-001', PlateNumber1CC: 'BE' };
-const tab = (page: Page) => page.locator('.ks-evcharging');
+const tab = evTab;
 const zoneText = (page: Page) => tab(page).locator('.ks-ev-field-value').nth(1);
 const tariffText = (page: Page) => tab(page).locator('.ks-ev-field-value').nth(0);
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await untilScreensSettle(page);
-  await expectPhoneLook(page, testInfo, name, []);
-}
-
-async function openEvTab(page: Page): Promise<void> {
-  const button = page.locator('.ks-bottom-nav').getByRole('button', { name: 'Charging' });
-  await expect(button).toBeVisible({ timeout: 15_000 });
-  await button.click();
-  await expect(tab(page).locator('canvas')).toBeVisible();
-}
 
 test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
@@ -43,7 +31,7 @@ test('a full account opens the charging tab, asks for a point and opens the map 
   await expect(zoneText(page)).toHaveText('Select location');
   await expect(tariffText(page)).toHaveText(/^0[.,]00\u00a0€$/);
   await expect(tab(page).locator('.ks-ev-field-value').nth(2)).toHaveText('1-EVT-001');
-  await shot(page, testInfo, 'ev-tab-idle');
+  await settledShot(page, testInfo, 'ev-tab-idle');
 
   await zoneText(page).click();
   const map = page.locator('.ks-mapview');
@@ -51,12 +39,12 @@ test('a full account opens the charging tab, asks for a point and opens the map 
   // Charging areas only: the on-street zones stay off this map.
   await expect(map.locator('[data-pin-id="EVA-301"]')).toBeAttached({ timeout: 10_000 });
   await expect(map.locator('[data-pin-id="101"]')).toHaveCount(0);
-  await shot(page, testInfo, 'ev-map');
+  await settledShot(page, testInfo, 'ev-map');
   for (let i = 0; i < 3; i++) await map.locator('.ks-map-zoom-out').click();
   await expect(map.locator('[data-pin-id="EVA-301"]')).toBeVisible();
   await map.locator('[data-pin-id="EVA-301"]').click();
   await expect(map.locator('.ks-panel-marker-details')).toBeVisible();
-  await shot(page, testInfo, 'ev-map-area');
+  await settledShot(page, testInfo, 'ev-map-area');
   // Select hands the area's points to the tab, which lists them for the driver.
   await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
   const list = page.locator('.ks-ev-point-list');
@@ -105,7 +93,7 @@ test('a chosen point comes back after a restart, with the dial offering the star
   await expect(zoneText(page)).toHaveText('Ladeuze 2');
   await expect(tariffText(page)).toHaveText(/^25[.,]00\u00a0€$/);
   await expect(tab(page).locator('.ks-gauge-state-ev-start')).toBeAttached();
-  await shot(page, testInfo, 'ev-tab-restored');
+  await settledShot(page, testInfo, 'ev-tab-restored');
 
   // Ladeuze 4 is out of order on the stand-in: the restore drops it.
   await choose('EVP-3014', 'Ladeuze 4');
@@ -113,7 +101,7 @@ test('a chosen point comes back after a restart, with the dial offering the star
   await openEvTab(page);
   await expect(zoneText(page)).toHaveText('Select location');
   expect(await page.evaluate(() => localStorage.getItem('crtSelectedEvChargingPoint'))).toBeNull();
-  await shot(page, testInfo, 'ev-tab-dropped');
+  await settledShot(page, testInfo, 'ev-tab-dropped');
   expect(errors).toEqual([]);
 });
 
@@ -133,7 +121,7 @@ test.describe('on a narrow phone', () => {
     const nav = await page.locator('.ks-bottom-nav').boundingBox();
     const plate = await tab(page).locator('.ks-ev-field').nth(2).boundingBox();
     expect(plate!.y + plate!.height).toBeLessThanOrEqual(nav!.y + 1);
-    await shot(page, testInfo, 'ev-tab-320');
+    await settledShot(page, testInfo, 'ev-tab-320');
     expect(errors).toEqual([]);
   });
 });
