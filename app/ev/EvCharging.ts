@@ -19,6 +19,7 @@ import {
   PAYMENT_SELECTION_VIEW,
   currencySymbol,
   dialSize,
+  dialTexts,
   selectPlateNumber,
   showPaymentMeanIcon,
   timeLabelHtml,
@@ -291,13 +292,7 @@ export class EvCharging extends Container {
     const gauge = new GaugeCanvas({
       id: this.gaugeId,
       size,
-      minutesTranslation: TRANS('MINUTES_PART_LBL'),
-      hoursTranslation: TRANS('HOURS_PART_LBL'),
-      daysTranslation: TRANS('DAYS_PART_LBL'),
-      startTranslation: TRANS('GAUGE_START_BTN'),
-      stopTranslation: TRANS('GAUGE_STOP_BTN'),
-      payTranslation: TRANS('GAUGE_PAY_BTN'),
-      maxTranslation: TRANS('GAUGE_MAX_LBL'),
+      ...dialTexts(),
     });
     gauge.setOptions({ isDisabled: true, isEvCharging: true, evChargingState: 'ev-scan' });
     this.panelWheel.add(gauge);

@@ -1,5 +1,5 @@
 import './EvChargingPointList.css';
-import { ChevronRight, Search, X } from 'lucide';
+import { ChevronRight } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { RecordData } from '../../platform/data/Field';
 import { Store } from '../../platform/data/Store';
@@ -11,7 +11,7 @@ import { FormPanel } from '../../platform/ui/FormPanel';
 import { iconElement } from '../../platform/ui/Icon';
 import { List } from '../../platform/ui/List';
 import type { ListenerHandle } from '../../platform/ui/Observable';
-import { SearchField } from '../../platform/ui/SearchField';
+import { addSearchRow } from '../../platform/ui/SearchRow';
 import { Template, type FieldReader } from '../../platform/ui/Template';
 import type { TextField } from '../../platform/ui/TextField';
 import { ViewController } from '../../platform/ui/ViewController';
@@ -155,29 +155,14 @@ export class EvChargingPointList extends Container {
       text: config.plateNumber ?? ' ',
     });
     form.add({ xtype: 'label', cls: 'ks-ev-point-select', text: TRANS('EV_CHARGING_POINT_SELECT_LBL') });
-    const row = form.add({ xtype: 'container', cls: 'ks-ev-point-search', layout: 'hbox' }) as Container;
-    const icon = row.add({ xtype: 'button', cls: 'ks-ev-point-search-icon', icon: Search });
-    icon.el.tabIndex = -1;
-    this.searchField = row.add(
-      new SearchField({
-        itemId: 'tbxSearch',
-        name: 'tbxSearch',
-        flex: 1,
-        placeholder: TRANS('EV_CHARGING_POINT_SELECT_PLACEHOLDER'),
-        value: config.searchString ?? '',
-      }),
-    ) as TextField;
+    this.searchField = addSearchRow(form, {
+      cls: 'ks-ev-point-search',
+      itemId: 'tbxSearch',
+      placeholder: TRANS('EV_CHARGING_POINT_SELECT_PLACEHOLDER'),
+      value: config.searchString,
+      onClear: () => this.search(),
+    }).field;
     this.listenDom(this.searchField.inputEl, 'keyup', () => this.search());
-    row.add({
-      xtype: 'button',
-      itemId: 'btnClearSearch',
-      cls: 'ks-ev-point-search-clear',
-      icon: X,
-      handler: () => {
-        this.searchField.setValue('');
-        this.search();
-      },
-    });
 
     this.list = this.add(
       new List({

@@ -6,7 +6,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { APP, H } from '../core';
 import {
   boundsOfPoints,
-  loadMapView,
+  loadMapViewWithScript,
   pickerMapOptions,
   type LatLngLiteral,
   type MapPinDescriptor,
@@ -65,13 +65,7 @@ export function showEvMapPromise(
   store: Store | null | undefined,
 ): Promise<unknown> {
   const open = async (): Promise<void> => {
-    APP.setMasked2(true);
-    try {
-      await APP.ensureGoogleMapApiLoaded();
-    } finally {
-      APP.setMasked2(false);
-    }
-    const MapView = await loadMapView();
+    const MapView = await loadMapViewWithScript();
     const markers = MapView.getEvChargingMarkers(area, store);
     const { boundsToFit, center } = evMapBounds(
       area,

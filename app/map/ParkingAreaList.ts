@@ -1,5 +1,5 @@
 import './ParkingAreaList.css';
-import { Map as MapIcon, Search, X } from 'lucide';
+import { Map as MapIcon } from 'lucide';
 import type { Model } from '../../platform/data/Model';
 import type { Store } from '../../platform/data/Store';
 import type { Button } from '../../platform/ui/Button';
@@ -8,7 +8,7 @@ import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
 import { List } from '../../platform/ui/List';
-import { SearchField } from '../../platform/ui/SearchField';
+import { addSearchRow } from '../../platform/ui/SearchRow';
 import type { TextField } from '../../platform/ui/TextField';
 import '../../platform/ui/Toolbar';
 import { APP, TRANS, getFormPanelInitializedListener, BACK_ARROW } from '../core';
@@ -82,32 +82,19 @@ export class ParkingAreaList extends Container {
       }),
     ) as FormPanel;
     form.add({ xtype: 'label', cls: 'ks-area-list-title', text: TRANS('ONSTREET_SEARCH_AREA_TITLE') });
-    const row = form.add({ xtype: 'container', cls: 'ks-area-list-search', layout: 'hbox' }) as Container;
-    const icon = row.add({ xtype: 'button', cls: 'ks-area-list-search-icon', icon: Search });
-    icon.el.tabIndex = -1;
-    this.searchField = row.add(
-      new SearchField({
-        itemId: 'tbxQuickSearch',
-        name: 'tbxQuickSearch',
-        flex: 1,
-        placeholder: TRANS('ONSTREET_SEARCH_AREA_PLACEHOLDER'),
-        value: config.searchString ?? '',
-      }),
-    ) as TextField;
-    this.searchField.inputEl.addEventListener('keyup', (e) => {
-      this.paintControls();
-      controller.onSearchKeyUp(e as KeyboardEvent);
-    });
-    row.add({
-      xtype: 'button',
-      itemId: 'btnClearSearch',
-      cls: 'ks-area-list-search-clear',
-      icon: X,
-      handler: () => {
-        this.searchField.setValue('');
+    this.searchField = addSearchRow(form, {
+      cls: 'ks-area-list-search',
+      itemId: 'tbxQuickSearch',
+      placeholder: TRANS('ONSTREET_SEARCH_AREA_PLACEHOLDER'),
+      value: config.searchString,
+      onClear: () => {
         this.paintControls();
         controller.search(true);
       },
+    }).field;
+    this.searchField.inputEl.addEventListener('keyup', (e) => {
+      this.paintControls();
+      controller.onSearchKeyUp(e as KeyboardEvent);
     });
     this.recentCaption = form.add({
       xtype: 'label',

@@ -1,4 +1,5 @@
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
+import { APP } from '../core';
 
 // The map subsystem's entry point: what other subsystems may call. Its screens load on first use.
 export { MapLocationServices, type MapLocationHost } from './MapLocationServices';
@@ -24,4 +25,15 @@ export const MAP_LAZY_VIEWS: readonly LazyClass[] = [
 /** The map view's class with its statics, loaded on first use. */
 export function loadMapView(): Promise<typeof import('./MapView').MapView> {
   return import('./MapView').then((m) => m.MapView);
+}
+
+/** The map view's class once the maps script is in, the app masked while the script loads. */
+export async function loadMapViewWithScript(): Promise<typeof import('./MapView').MapView> {
+  APP.setMasked2(true);
+  try {
+    await APP.ensureGoogleMapApiLoaded();
+  } finally {
+    APP.setMasked2(false);
+  }
+  return loadMapView();
 }

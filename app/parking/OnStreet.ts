@@ -54,6 +54,7 @@ import {
   type ClockLabel,
   DATE_WORDS,
 } from './OnStreetRules';
+import { dialTexts } from './TabFields';
 
 type SessionData = Record<string, unknown>;
 type Binding = ReturnType<ViewModel['bind']>;
@@ -293,13 +294,7 @@ export class OnStreet extends Container {
       id: 'gaugeCanvasId',
       size,
       tariffGroup: group,
-      minutesTranslation: TRANS('MINUTES_PART_LBL'),
-      hoursTranslation: TRANS('HOURS_PART_LBL'),
-      daysTranslation: TRANS('DAYS_PART_LBL'),
-      startTranslation: TRANS('GAUGE_START_BTN'),
-      stopTranslation: TRANS('GAUGE_STOP_BTN'),
-      payTranslation: TRANS('GAUGE_PAY_BTN'),
-      maxTranslation: TRANS('GAUGE_MAX_LBL'),
+      ...dialTexts(),
       freeSessionTranslation: TRANS('GAUGE_FREE_SESSION_LBL'),
     });
     this.gauge.setOptions({ isDisabled: !group });

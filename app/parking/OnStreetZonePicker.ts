@@ -7,7 +7,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { APP, H } from '../core';
 import {
   boundsOfPoints as boundsOf,
-  loadMapView,
+  loadMapViewWithScript,
   pickerMapOptions,
   type MapPinDescriptor,
   type PickerBounds,
@@ -62,13 +62,7 @@ export function showGoogleMapPromise(
   isUpdateOnStreetOnBoundsChanged: boolean,
 ): Promise<unknown> {
   const open = async (): Promise<void> => {
-    APP.setMasked2(true);
-    try {
-      await APP.ensureGoogleMapApiLoaded();
-    } finally {
-      APP.setMasked2(false);
-    }
-    const MapView = await loadMapView();
+    const MapView = await loadMapViewWithScript();
     const markers = MapView.getOnStreetMarkers(area ?? null, store);
     const { boundsToFit, center } = pickerBounds(area, store, markers);
     const view = await MapView.getInstancePromise({

@@ -4,6 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { splitCls, type Component } from '../../platform/ui/Component';
 import type { IconNode } from '../../platform/ui/Icon';
 import { APP, H, StartupSeams, TRANS } from '../core';
+import type { GaugeOptionsInput } from '../gauge';
 
 // What the home tab and the charging tab both show: the dial's size, the time labels, the
 // currency symbol, the payment mean's icon and the plate choice. Kept apart from the home
@@ -21,6 +22,28 @@ export interface DialSize {
   size: number;
   /** Height of the box around the dial: the open bottom of the ring is cut off. */
   wheelHeight: number;
+}
+
+/** The dial's texts that both tabs give it, in the language of the moment. */
+export function dialTexts(): Pick<
+  GaugeOptionsInput,
+  | 'minutesTranslation'
+  | 'hoursTranslation'
+  | 'daysTranslation'
+  | 'startTranslation'
+  | 'stopTranslation'
+  | 'payTranslation'
+  | 'maxTranslation'
+> {
+  return {
+    minutesTranslation: TRANS('MINUTES_PART_LBL'),
+    hoursTranslation: TRANS('HOURS_PART_LBL'),
+    daysTranslation: TRANS('DAYS_PART_LBL'),
+    startTranslation: TRANS('GAUGE_START_BTN'),
+    stopTranslation: TRANS('GAUGE_STOP_BTN'),
+    payTranslation: TRANS('GAUGE_PAY_BTN'),
+    maxTranslation: TRANS('GAUGE_MAX_LBL'),
+  };
 }
 
 /** The dial fits the smaller window side; narrow phones get a smaller share of it. */

@@ -30,6 +30,7 @@ export {
   PAYMENT_SELECTION_VIEW,
   currencySymbol,
   dialSize,
+  dialTexts,
   selectPlateNumber,
   showPaymentMeanIcon,
   timeLabelHtml,

@@ -1,3 +1,4 @@
+import './ToggleField.css';
 import { CheckboxField, type CheckboxFieldConfig } from './CheckboxField';
 import { REGISTRY } from './ClassRegistry';
 
