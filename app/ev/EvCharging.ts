@@ -11,7 +11,7 @@ import type { IconNode } from '../../platform/ui/Icon';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, H, StartupSeams, TRANS, whenSideMenu, xLocalStorage } from '../core';
+import { APP, H, StartupSeams, TRANS, xLocalStorage } from '../core';
 import { GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
 import { COMM, EvChargingAreaModel } from '../model';
 import {
@@ -20,6 +20,8 @@ import {
   currencySymbol,
   dialSize,
   dialTexts,
+  failed as tabTapFailed,
+  runPaymentEntry,
   selectPlateNumber,
   showPaymentMeanIcon,
   timeLabelHtml,
@@ -481,23 +483,12 @@ export class EvCharging extends Container {
   /** The EV payment-mean choice when a money wallet is usable here, else the side menu's payment entry. */
   onTariffFieldTap(): Promise<void> {
     if (this.fieldTariff.field.isDisabled()) return Promise.resolve();
-    const failed = (e: unknown) =>
-      APP.getDialogErrorHandler()(e).then(
-        () => undefined,
-        () => undefined,
-      );
     if (txt(vmGet('SelectedEvPaymentMeanType')) !== '' && this.hasUsableMoneyWallet())
-      return H.goForwardTo(PAYMENT_SELECTION_VIEW, { EvSelectionEnabled: true }).catch(failed);
-    return whenSideMenu()
-      .then((menu) => {
-        const entry = menu as { handlePaymentMenu?: () => Promise<void> | void } | null;
-        if (!entry?.handlePaymentMenu) {
-          APP.Log.warn('EvCharging.onTariffFieldTap: no side menu with a payment entry');
-          return;
-        }
-        return entry.handlePaymentMenu();
-      })
-      .catch(failed);
+      return H.goForwardTo(PAYMENT_SELECTION_VIEW, { EvSelectionEnabled: true }).then(
+        () => undefined,
+        tabTapFailed,
+      );
+    return runPaymentEntry('EvCharging.onTariffFieldTap');
   }
 
   private hasUsableMoneyWallet(): boolean {
@@ -671,8 +662,7 @@ export class EvCharging extends Container {
       const found = (Array.isArray(points) ? (points as Data[]) : []).find((p) => p.Id === id);
       if (!found) return fallBack(`point ${txt(id)} not found`);
       if (found.IsAvailable === false) return fallBack(`point ${txt(id)} not available`);
-      APP.setSelectedEvChargingPointModel(found);
-      this.setFieldZoneValue(APP.getSelectedEvChargingPointModel() ?? found);
+      this.setFieldZoneValue(found);
       plate();
     } catch (e) {
       fallBack(e);

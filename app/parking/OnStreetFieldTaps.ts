@@ -1,6 +1,6 @@
-import { APP, H, StartupSeams, whenSideMenu } from '../core';
+import { APP, H, StartupSeams } from '../core';
 import type { OnStreet } from './OnStreet';
-import { failed, PAYMENT_SELECTION_VIEW, text } from './TabFields';
+import { failed, PAYMENT_SELECTION_VIEW, runPaymentEntry, text } from './TabFields';
 
 export {
   PAYMENT_SELECTION_VIEW,
@@ -11,9 +11,6 @@ export {
 } from './TabFields';
 
 type TapPanel = Pick<OnStreet, 'fieldTariff' | 'setFieldPlateNumberValue'>;
-interface PaymentMenu {
-  handlePaymentMenu?(): Promise<void> | void;
-}
 
 /** A money wallet that can be topped up here: the selection screen is of use only with one. */
 function hasUsableMoneyWallet(): boolean {
@@ -29,17 +26,7 @@ export function onTariffFieldTap(panel: TapPanel): Promise<void> {
   if (panel.fieldTariff.field.isDisabled()) return Promise.resolve();
   if (text(APP.VM?.get('SelectedPaymentMeanType')) !== '' && hasUsableMoneyWallet())
     return H.goForwardTo(PAYMENT_SELECTION_VIEW, {}).catch(failed);
-  // The menu may still be loading just after the home page opened.
-  return whenSideMenu()
-    .then((menu) => {
-      const entry = menu as PaymentMenu | null;
-      if (!entry?.handlePaymentMenu) {
-        APP.Log.warn('onTariffFieldTap: no side menu with a payment entry');
-        return;
-      }
-      return entry.handlePaymentMenu();
-    })
-    .catch(failed);
+  return runPaymentEntry('onTariffFieldTap');
 }
 
 /** Hooks the panel's tariff and plate taps to their screens. */

@@ -3,7 +3,7 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { splitCls, type Component } from '../../platform/ui/Component';
 import type { IconNode } from '../../platform/ui/Icon';
-import { APP, H, StartupSeams, TRANS } from '../core';
+import { APP, H, StartupSeams, TRANS, whenSideMenu } from '../core';
 import type { GaugeOptionsInput } from '../gauge';
 
 // What the home tab and the charging tab both show: the dial's size, the time labels, the
@@ -153,6 +153,23 @@ export const failed = (e: unknown): Promise<void> =>
     () => undefined,
     () => undefined,
   );
+
+/**
+ * The side menu's payment entry, which a tab's tariff field runs when the payment-mean choice is
+ * of no use; the menu may still be loading just after the home page opened.
+ */
+export function runPaymentEntry(caller: string): Promise<void> {
+  return whenSideMenu()
+    .then((menu) => {
+      const entry = menu as { handlePaymentMenu?(): Promise<void> | void } | null;
+      if (!entry?.handlePaymentMenu) {
+        APP.Log.warn(`${caller}: no side menu with a payment entry`);
+        return;
+      }
+      return entry.handlePaymentMenu();
+    })
+    .catch(failed);
+}
 
 const NO_MEAN_CLS = 'kestiv-card';
 

@@ -31,6 +31,8 @@ export {
   currencySymbol,
   dialSize,
   dialTexts,
+  failed,
+  runPaymentEntry,
   selectPlateNumber,
   showPaymentMeanIcon,
   timeLabelHtml,
