@@ -28,6 +28,7 @@ import {
 } from '../parking';
 import { EvChargingStatusFields } from './EvChargingStatusFields';
 import { showEvMapPromise } from './EvChargingSelection';
+import { startCharging, stopCharging } from './EvChargingFlows';
 
 type Data = Record<string, unknown>;
 type Binding = ReturnType<ViewModel['bind']>;
@@ -388,13 +389,11 @@ export class EvCharging extends Container {
   }
 
   onGaugeBallClick_StartCharging(_gauge: GaugeCanvas, _payload: unknown): Promise<void> {
-    this.notImplemented();
-    return Promise.resolve();
+    return startCharging(this);
   }
 
   onGaugeBallClick_StopCharging(_gauge: GaugeCanvas, _payload: unknown): Promise<void> {
-    this.notImplemented();
-    return Promise.resolve();
+    return stopCharging(this);
   }
 
   private notImplemented(): void {
