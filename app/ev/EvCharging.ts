@@ -12,7 +12,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, H, StartupSeams, TRANS, xLocalStorage } from '../core';
-import { GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
+import { CHARGING_FRAME_EVENT, GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
 import { COMM, EvChargingAreaModel } from '../model';
 import {
   DATE_WORDS,
@@ -54,6 +54,10 @@ export const SELECT_LOCATION = 'select_location';
 export const EV_CANVAS_ID = 'gaugeEvChargingCanvasId';
 export const CONFIRM_PANEL_VIEW = 'DroviMobile.view.EvChargingConfirmSessionPanel';
 const CLOCK_NAME = 'SetInterval/EV_StartStopFields_500ms';
+export const BEAT_NAME = 'EvChargingAnimation_SetInterval_500ms';
+export const CLOSE_CONNECT_DIALOG_EVENT = 'ks-ev-ensure-dialog-close-connect-vechicle-msg';
+/** How long a shown dashboard's EV button has to appear for the tab to open itself. */
+export const DASHBOARD_WATCH_MS = 2000;
 const PLATE_KEYS = ['PlateNumber2', 'PlateNumber3', 'PlateNumber4', 'PlateNumber5'];
 
 const store = (name: string): Store | undefined => StoreManager.lookup(name);
@@ -184,6 +188,11 @@ export class EvCharging extends Container {
   readonly gaugeId: string;
 
   private clockId: string | null = null;
+  private beatId: string | null = null;
+  private isBlink = false;
+  private updateNo = 0;
+  private dashboardShownWatch: ListenerHandle | null = null;
+  private buttonWatch: (() => void) | null = null;
   private paymentTypeListener: ListenerHandle | null = null;
   private readonly appListeners: ListenerHandle[] = [];
   private readonly bindings: Binding[] = [];
@@ -353,21 +362,96 @@ export class EvCharging extends Container {
    * before the tab was first shown run in order when it is.
    */
   onEvSessionUpdated(): Promise<void> {
-    return this.gauge.getReadyPromise().then(() => {
+    this.armDashboardWatch();
+    this.stopBeat();
+    return this.gauge.getReadyPromise().then(async () => {
       if (this.isDestroyed()) return;
+      const no = ++this.updateNo;
       const session = firstSession()?.getData();
-      if (session) {
-        this.setFieldsChargingStatus(sessionStatusValues(session));
+      if (!session) {
+        this.setFieldsChargingStatus(null);
         this.setFieldTariff();
-        this.gauge.setOptions(sessionDialOptions(session)).paint();
+        this.gauge
+          .setOptions(APP.getSelectedEvChargingPointModel() ? DIAL_START : { isDisabled: true })
+          .paint();
         return;
       }
-      this.setFieldsChargingStatus(null);
+      this.startBeat(session);
+      if (session.LastApiStatus === 'Charging') APP.fireEvent(CLOSE_CONNECT_DIALOG_EVENT);
+      this.setFieldsChargingStatus(sessionStatusValues(session));
       this.setFieldTariff();
-      this.gauge
-        .setOptions(APP.getSelectedEvChargingPointModel() ? DIAL_START : { isDisabled: true })
-        .paint();
+      // The dial follows the status at once; the point may wait for the server.
+      const lookup = this.findSessionPointPromise(session);
+      this.gauge.setOptions(sessionDialOptions(session)).paint();
+      const point = await lookup;
+      // A later update knows better, and a failed lookup changes nothing.
+      if (!point || this.isDestroyed() || no !== this.updateNo) return;
+      this.setFieldZoneValue(point, session);
+      vmSet('SelectedEvPaymentMeanId', session.LastPaymentMethodId);
     });
+  }
+
+  /** The beat of the dial and the tiles, from the session read at this update; at most one runs. */
+  private startBeat(session: Data): void {
+    this.stopBeat();
+    const start = session.StartDateTime;
+    this.beatId = APP.setInterval(
+      () => {
+        this.isBlink = !this.isBlink;
+        const now = APP.getServerOrLocalTime().getTime();
+        const isBlink = this.isBlink;
+        APP.fireEvent(CHARGING_FRAME_EVENT, start, now, isBlink);
+        window.dispatchEvent(
+          new CustomEvent(CHARGING_FRAME_EVENT, {
+            bubbles: false,
+            cancelable: false,
+            detail: { start, now, isBlink },
+          }),
+        );
+      },
+      500,
+      BEAT_NAME,
+      false,
+    );
+  }
+
+  private stopBeat(): void {
+    if (!this.beatId) return;
+    void APP.clearInterval(this.beatId);
+    this.beatId = null;
+  }
+
+  /** One watch of the next showing of the dashboard, however many updates come before it. */
+  private armDashboardWatch(): void {
+    if (this.dashboardShownWatch) return;
+    this.dashboardShownWatch = APP.on(
+      'ks-dashboard-shown',
+      (dashboard: unknown) => {
+        this.dashboardShownWatch = null;
+        this.onDashboardShown(dashboard);
+      },
+      { single: true },
+    );
+  }
+
+  /** During a charge and no parking session, the EV button appearing soon after opens this tab. */
+  private onDashboardShown(dashboard: unknown): void {
+    if (this.isDestroyed() || !firstSession()) return;
+    if ((store('ParkingSessionStore')?.getCount() ?? 0) > 0) return;
+    const button = (dashboard as Partial<Container> | null)?.down?.('#btnEvCharging');
+    if (!button || !button.isHidden()) return;
+    this.buttonWatch?.();
+    const shown = button.on('show', () => {
+      stop();
+      button.fireEvent('tap', button);
+    });
+    const timer = setTimeout(() => stop(), DASHBOARD_WATCH_MS);
+    const stop = () => {
+      shown.destroy();
+      clearTimeout(timer);
+      this.buttonWatch = null;
+    };
+    this.buttonWatch = stop;
   }
 
   // ---- the centre button ---------------------------------------------------------------------
@@ -716,6 +800,10 @@ export class EvCharging extends Container {
 
   protected override onDestroy(): void {
     this.stopClock();
+    this.stopBeat();
+    this.dashboardShownWatch?.destroy();
+    this.dashboardShownWatch = null;
+    this.buttonWatch?.();
     this.paymentTypeListener?.destroy();
     this.paymentTypeListener = null;
     for (const h of this.appListeners.splice(0)) h.destroy();
