@@ -678,18 +678,26 @@ describe('opening the tab when the dashboard is shown during a charge', () => {
     return { d, button, taps };
   };
 
-  it.each<[string, { parking?: boolean; session?: boolean; evShown?: boolean; after?: number }, number]>([
+  it.each<
+    [
+      string,
+      { parking?: boolean; session?: boolean; evShown?: boolean; shownBefore?: boolean; after?: number },
+      number,
+    ]
+  >([
     ['the EV button appearing within 2000 ms', {}, 1],
     ['the EV button appearing too late', { after: 2100 }, 0],
     ['a parking session too', { parking: true }, 0],
-    ['an EV button already shown', { evShown: true }, 0],
     ['no charging session', { session: false }, 0],
+    ['the EV button shown before the dashboard first was', { evShown: true }, 1],
+    ['the EV button already shown at a later showing', { evShown: true, shownBefore: true }, 0],
   ])('taps the EV button with %s: %i', async (_n, c, taps) => {
     await mountTab();
+    const { d, button, taps: tapped } = dashboard(c.evShown);
+    if (c.shownBefore) APP.fireEvent('ks-dashboard-shown', d);
     if (c.session !== false) sessionNow();
     if (c.parking) t.stores.ParkingSessionStore.add({ Id: 'P1' });
     await update();
-    const { d, button, taps: tapped } = dashboard(c.evShown);
     APP.fireEvent('ks-dashboard-shown', d);
     await vi.advanceTimersByTimeAsync(c.after ?? 1500);
     // One already shown may still be hidden and shown again: it does not count.

@@ -168,6 +168,8 @@ REGISTRY.define('DroviMobile.view.EvChargingViewModel', EvChargingViewModel, {
 
 /** The dashboard's tab holds the dial's own id; any other tab gets one of its own. */
 let canvasIdHolder: object | null = null;
+/** Dashboards whose first showing a tab has seen. */
+const seenDashboards = new WeakSet<object>();
 let instanceCount = 0;
 const labelTexts = new WeakMap<Button, string>();
 
@@ -434,12 +436,23 @@ export class EvCharging extends Container {
     );
   }
 
-  /** During a charge and no parking session, the EV button appearing soon after opens this tab. */
+  /**
+   * During a charge and no parking session, the EV button appearing soon after opens this tab.
+   * A dashboard is made hidden and its button may be shown before it is: at its first showing
+   * the button appears with it. Later, a button already shown does not count.
+   */
   private onDashboardShown(dashboard: unknown): void {
+    if (!dashboard || typeof dashboard !== 'object') return;
+    const isFirstShowing = !seenDashboards.has(dashboard);
+    seenDashboards.add(dashboard);
     if (this.isDestroyed() || !firstSession()) return;
     if ((store('ParkingSessionStore')?.getCount() ?? 0) > 0) return;
-    const button = (dashboard as Partial<Container> | null)?.down?.('#btnEvCharging');
-    if (!button || !button.isHidden()) return;
+    const button = (dashboard as Partial<Container>).down?.('#btnEvCharging');
+    if (!button) return;
+    if (!button.isHidden()) {
+      if (isFirstShowing) button.fireEvent('tap', button);
+      return;
+    }
     this.buttonWatch?.();
     const shown = button.on('show', () => {
       stop();
