@@ -70,6 +70,11 @@ const fieldOf = (r: Model | Data | null | undefined, name: string): unknown =>
     ? (r as Model).get(name)
     : (r as Data | null | undefined)?.[name];
 const isMoney = (w: Model): boolean => w.get('WalletValueType') === 'money';
+/** Stops a named timer; the id to keep is then none. */
+const stopTimer = (id: string | null): null => {
+  if (id) void APP.clearInterval(id);
+  return null;
+};
 
 /** The dial's options of an idle tab with a chosen point, and of one without. */
 export const DIAL_START: GaugeOptionsInput = {
@@ -418,9 +423,7 @@ export class EvCharging extends Container {
   }
 
   private stopBeat(): void {
-    if (!this.beatId) return;
-    void APP.clearInterval(this.beatId);
-    this.beatId = null;
+    this.beatId = stopTimer(this.beatId);
   }
 
   /** One watch of the next showing of the dashboard, however many updates come before it. */
@@ -661,9 +664,7 @@ export class EvCharging extends Container {
   }
 
   private stopClock(): void {
-    if (!this.clockId) return;
-    void APP.clearInterval(this.clockId);
-    this.clockId = null;
+    this.clockId = stopTimer(this.clockId);
   }
 
   /** Writes a time into a label: "H:i", the colon blinking with a blink time, a date line on demand. */
