@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
+import { Button } from '../../platform/ui/Button';
+import { Container } from '../../platform/ui/Container';
 import { Observable } from '../../platform/ui/Observable';
 import { installCanvas } from '../../platform/ui/testing/canvas';
 import { tapOn } from '../../platform/ui/testPointer';
@@ -8,7 +10,7 @@ import { Viewport } from '../../platform/ui/Viewport';
 import { APP, H, StartupSeams, TRANS } from '../core';
 import { MapView, type MapState } from '../map/MapView';
 import { paramsOf, setUpApp, type TestApp } from '../model/testApp';
-import { EV_CANVAS_ID, EvCharging } from './EvCharging';
+import { BEAT_NAME, CLOSE_CONNECT_DIALOG_EVENT, EV_CANVAS_ID, EvCharging } from './EvCharging';
 import './EvChargingConfirmSessionPanel';
 import { evMapBounds, POINT_LIST_VIEW } from './EvChargingSelection';
 
@@ -412,6 +414,324 @@ describe('the session update', () => {
     APP.fireEvent('ks-ev-session-updated');
     await vi.advanceTimersByTimeAsync(50);
     expect(tab.gauge.getOptions()?.isDisabled).toBe(true);
+  });
+});
+
+const START = '2027-03-05T10:00:00.000Z';
+const SESSION = {
+  Id: 'S1',
+  Status: 'CHARGING',
+  LastApiStatus: 'Charging',
+  StartDateTime: START,
+  CurrentChargingPercent: 40,
+  ChargingAreaId: 'A1',
+  ChargingPointId: 'p-1',
+  LastPaymentMethodId: 'W-9',
+  LastPaymentMethodType: 'WALLET',
+};
+const sessionNow = (fields: object = {}) => {
+  t.stores.EvChargingSessionStore.removeAll();
+  t.stores.EvChargingSessionStore.add({ ...SESSION, ...fields });
+};
+const update = async () => {
+  APP.fireEvent('ks-ev-session-updated');
+  await vi.advanceTimersByTimeAsync(50);
+};
+
+describe('following a session by its status', () => {
+  it('shows a stop under way with its progress band, and ignores the centre button', async () => {
+    const tab = await mountTab();
+    const stop = vi.spyOn(tab, 'onGaugeBallClick_StopCharging');
+    const start = vi.spyOn(tab, 'onGaugeBallClick_StartCharging');
+    sessionNow({ Status: 'STOPPING_CHARGING', CurrentChargingPercent: 80 });
+    await update();
+    expect(tab.gauge.getOptions()).toMatchObject({
+      evChargingState: 'ev-stopping',
+      progressRatio: 0.8,
+      progressRatioUnknown: false,
+      isDisabled: false,
+    });
+    tab.gauge.fireEvent('ball-click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stop).not.toHaveBeenCalled();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['INITIALIZED', 'ev-starting'],
+    ['START_CHARGING_CMD_SENT', 'ev-starting'],
+    ['SERVICE_UNAVAILABLE_ERROR', 'ev-service-na'],
+    ['STOP_CHARGING_CMD_SENT', 'ev-stopping'],
+  ])('takes no tap in %s (%s)', async (status, state) => {
+    const tab = await mountTab();
+    const stop = vi.spyOn(tab, 'onGaugeBallClick_StopCharging');
+    sessionNow({ Status: status, CurrentChargingPercent: undefined });
+    await update();
+    expect(tab.gauge.getOptions()?.evChargingState).toBe(state);
+    tab.gauge.fireEvent('ball-click');
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('shows a session that has just begun as the cable animation, the battery tile without a value', async () => {
+    const tab = await mountTab();
+    const options = vi.spyOn(tab.gauge, 'setOptions');
+    sessionNow({ Status: 'INITIALIZED', LastApiStatus: '', CurrentChargingPercent: undefined });
+    await update();
+    expect(options.mock.lastCall?.[0]).toMatchObject({
+      evChargingState: 'ev-starting',
+      progressRatioConnectingCable: true,
+      progressRatioUnknown: true,
+      progressRatio: 0,
+    });
+    expect(tab.fieldsChargingStatus.down('#lblBatteryValue')!.el.textContent).toBe('- -');
+  });
+
+  it('offers the stop while charging, and the start at the same point once the session is gone', async () => {
+    answerPoints([POINT]);
+    select();
+    const tab = await mountTab();
+    sessionNow();
+    await update();
+    expect(tab.gauge.getOptions()?.evChargingState).toBe('ev-stop');
+    t.stores.EvChargingSessionStore.removeAll();
+    await update();
+    expect(tab.gauge.getOptions()).toMatchObject({ evChargingState: 'ev-start', isDisabled: false });
+    expect(APP.getSelectedEvChargingPointModel()?.get('Id')).toBe('p-1');
+    expect(overlay(tab, 'fieldZone')).toBe('Bay 1');
+  });
+
+  it('closes the connect-vehicle dialog on each update that reports charging, and only then', async () => {
+    await mountTab();
+    const close = vi.fn();
+    APP.on(CLOSE_CONNECT_DIALOG_EVENT, close);
+    sessionNow({ Status: 'START_CHARGING_CMD_SENT', LastApiStatus: 'Connecting' });
+    await update();
+    expect(close).not.toHaveBeenCalled();
+    sessionNow({ LastApiStatus: 'Charging' });
+    await update();
+    expect(close).toHaveBeenCalledTimes(1);
+    t.stores.EvChargingSessionStore.removeAll();
+    await update();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the beat of the dial and the tiles', () => {
+  /** Every beat heard on the application object and on the window, in turn. */
+  const listen = () => {
+    const onApp: unknown[][] = [];
+    const onWindow: CustomEvent[] = [];
+    APP.on('ks-ev-charging-animation-frame-500ms', (...args: unknown[]) => onApp.push(args));
+    const w = (e: Event) => onWindow.push(e as CustomEvent);
+    window.addEventListener('ks-ev-charging-animation-frame-500ms', w);
+    return {
+      onApp,
+      onWindow,
+      stop: () => window.removeEventListener('ks-ev-charging-animation-frame-500ms', w),
+    };
+  };
+
+  it('announces the session start, the time and a flipping blink every 500 ms, on both channels', async () => {
+    await mountTab();
+    sessionNow();
+    const start = t.stores.EvChargingSessionStore.first()!.get('StartDateTime');
+    const heard = listen();
+    await update();
+    // Read at the update: a later change of the record without one does not reach the beat.
+    t.stores.EvChargingSessionStore.first()!.set('StartDateTime', '2027-03-05T09:00:00.000Z');
+    await vi.advanceTimersByTimeAsync(1000);
+    heard.stop();
+    expect(heard.onApp.map((a) => a[2])).toEqual([true, false]);
+    expect(heard.onApp[0][0]).toEqual(start);
+    expect(heard.onApp[1][1]).toBe((heard.onApp[0][1] as number) + 500);
+    expect(Date.now() - (heard.onApp[1][1] as number)).toBeLessThan(500);
+    expect(heard.onWindow.map((e) => e.detail as unknown)).toEqual(
+      heard.onApp.map(([s, now, isBlink]) => ({ start: s, now, isBlink })),
+    );
+    expect(heard.onWindow.every((e) => !e.bubbles && !e.cancelable)).toBe(true);
+  });
+
+  it('runs one beat after a burst of updates, none without a session, none after the end', async () => {
+    const timers = vi.spyOn(APP, 'setInterval');
+    const tab = await mountTab();
+    sessionNow();
+    const heard = listen();
+    for (let i = 0; i < 4; i += 1) APP.fireEvent('ks-ev-session-updated');
+    await vi.advanceTimersByTimeAsync(2020);
+    expect(heard.onApp).toHaveLength(4);
+    expect(timers.mock.calls.filter((c) => c[2] === BEAT_NAME).length).toBeGreaterThan(0);
+
+    t.stores.EvChargingSessionStore.removeAll();
+    await update();
+    heard.onApp.length = 0;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(heard.onApp).toEqual([]);
+
+    sessionNow();
+    await update();
+    tab.destroy();
+    await vi.advanceTimersByTimeAsync(2000);
+    heard.stop();
+    expect(heard.onApp).toEqual([]);
+  });
+
+  it('waits for the dial: updates before the first showing run in order then, leaving one beat', async () => {
+    const tab = new EvCharging();
+    tabs.push(tab);
+    sessionNow({ Status: 'INITIALIZED' });
+    APP.fireEvent('ks-ev-session-updated');
+    sessionNow({ Status: 'CHARGING', CurrentChargingPercent: 55 });
+    APP.fireEvent('ks-ev-session-updated');
+    await vi.advanceTimersByTimeAsync(3000);
+    const heard = listen();
+    viewport ??= new Viewport({});
+    viewport.add(tab);
+    viewport.setActiveItem(tab);
+    await vi.advanceTimersByTimeAsync(600);
+    await tab.gauge.getReadyPromise();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tab.gauge.getOptions()).toMatchObject({ evChargingState: 'ev-stop', progressRatio: 0.55 });
+    heard.onApp.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    heard.stop();
+    expect(heard.onApp).toHaveLength(2);
+  });
+});
+
+describe('the session point and payment mean', () => {
+  it('finds an upper-case point id in the server list, shows the point and takes over the payment mean', async () => {
+    answerPoints([
+      { ...POINT, Id: 'p-7', Name: 'Bay 7' },
+      { ...POINT, Id: 'p-8', Name: 'Bay 8' },
+    ]);
+    select();
+    const tab = await mountTab();
+    sessionNow({ ChargingPointId: 'P-8', LastPaymentMethodId: 'EVC-2', LastPaymentMethodType: 'EVCARD' });
+    t.sent('EvGetChargingPoints').length = 0;
+    await update();
+    expect(paramsOf(t.sent('EvGetChargingPoints')[0])).toMatchObject({ evAreaId: 'A1' });
+    expect(APP.getSelectedEvChargingPointModel()?.get('Id')).toBe('p-8');
+    expect(overlay(tab, 'fieldZone')).toBe('Bay 8');
+    expect(APP.VM?.get('SelectedEvPaymentMeanId')).toBe('EVC-2');
+    // The tiles and dial keep showing the session.
+    expect(tab.gauge.getOptions()?.evChargingState).toBe('ev-stop');
+  });
+
+  it('drops a slow lookup that a later update overtook', async () => {
+    answerPoints([POINT]);
+    select();
+    const tab = await mountTab();
+    t.answers.delete('EvGetChargingPoints');
+    sessionNow({ ChargingPointId: 'P-1', LastPaymentMethodId: 'EVC-2' });
+    await update();
+    t.stores.EvChargingSessionStore.removeAll();
+    await update();
+    const pending = t.http.pending.find((r) => r.method === 'EvGetChargingPoints')!;
+    pending.respondJson({ success: true, chargingPoints: [{ ...POINT, Name: 'Bay 1 renamed' }] });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(APP.VM?.get('SelectedEvPaymentMeanId')).not.toBe('EVC-2');
+    expect(overlay(tab, 'fieldZone')).toBe('Bay 1');
+    expect(tab.gauge.getOptions()?.evChargingState).toBe('ev-start');
+  });
+
+  it('asks nothing when the selected point is the session point', async () => {
+    answerPoints([POINT]);
+    select();
+    await mountTab();
+    sessionNow();
+    const before = t.sent('EvGetChargingPoints').length;
+    await update();
+    expect(t.sent('EvGetChargingPoints')).toHaveLength(before);
+    expect(APP.VM?.get('SelectedEvPaymentMeanId')).toBe('W-9');
+  });
+
+  it.each<[string, () => void]>([
+    ['a failing query', () => t.answers.set('EvGetChargingPoints', () => ({ json: { success: false } }))],
+    ['a point missing from the answer', () => answerPoints([{ ...POINT, Id: 'p-2', Name: 'Bay 2' }])],
+  ])(
+    'leaves the point, the field and the payment mean as they were after %s, silently',
+    async (_n, arrange) => {
+      answerPoints([POINT]);
+      select();
+      const tab = await mountTab();
+      StartupSeams.globalVm()?.set('SelectedEvPaymentMeanId', 'CARD-1');
+      arrange();
+      const dialog = vi.spyOn(APP, 'showDialog');
+      sessionNow({ ChargingPointId: 'p-77' });
+      await update();
+      expect(APP.getSelectedEvChargingPointModel()?.get('Id')).toBe('p-1');
+      expect(overlay(tab, 'fieldZone')).toBe('Bay 1');
+      expect(APP.VM?.get('SelectedEvPaymentMeanId')).toBe('CARD-1');
+      expect(dialog).not.toHaveBeenCalled();
+      expect(tab.gauge.getOptions()?.evChargingState).toBe('ev-stop');
+    },
+  );
+});
+
+describe('opening the tab when the dashboard is shown during a charge', () => {
+  /** A dashboard stand-in: what the tab reads of it is the hidden EV button and its tap. */
+  const dashboard = (evShown = false) => {
+    const button = new Button({ itemId: 'btnEvCharging', hidden: !evShown });
+    const d = new Container({ items: [button] });
+    const taps = vi.fn();
+    button.on('tap', taps);
+    return { d, button, taps };
+  };
+
+  it.each<
+    [
+      string,
+      { parking?: boolean; session?: boolean; evShown?: boolean; shownBefore?: boolean; after?: number },
+      number,
+    ]
+  >([
+    ['the EV button appearing within 2000 ms', {}, 1],
+    ['the EV button appearing too late', { after: 2100 }, 0],
+    ['a parking session too', { parking: true }, 0],
+    ['no charging session', { session: false }, 0],
+    ['the EV button shown before the dashboard first was', { evShown: true }, 1],
+    ['the EV button already shown at a later showing', { evShown: true, shownBefore: true }, 0],
+  ])('taps the EV button with %s: %i', async (_n, c, taps) => {
+    await mountTab();
+    const { d, button, taps: tapped } = dashboard(c.evShown);
+    if (c.shownBefore) APP.fireEvent('ks-dashboard-shown', d);
+    if (c.session !== false) sessionNow();
+    if (c.parking) t.stores.ParkingSessionStore.add({ Id: 'P1' });
+    await update();
+    APP.fireEvent('ks-dashboard-shown', d);
+    await vi.advanceTimersByTimeAsync(c.after ?? 1500);
+    // One already shown may still be hidden and shown again: it does not count.
+    if (c.evShown) button.hide();
+    button.show();
+    expect(tapped).toHaveBeenCalledTimes(taps);
+    d.destroy();
+  });
+
+  it('arms one watch for a burst of updates, and none after the tab has gone', async () => {
+    const on = vi.spyOn(APP, 'on');
+    const tab = await mountTab();
+    sessionNow();
+    for (let i = 0; i < 3; i += 1) await update();
+    expect(on.mock.calls.filter((c) => c[0] === 'ks-dashboard-shown')).toHaveLength(1);
+    const first = dashboard();
+    APP.fireEvent('ks-dashboard-shown', first.d);
+    first.button.show();
+    first.button.hide();
+    first.button.show();
+    expect(first.taps).toHaveBeenCalledTimes(1);
+    // The watch was for one showing only.
+    const second = dashboard();
+    APP.fireEvent('ks-dashboard-shown', second.d);
+    second.button.show();
+    expect(second.taps).not.toHaveBeenCalled();
+
+    await update();
+    tab.destroy();
+    expect(APP.hasListener('ks-dashboard-shown')).toBe(false);
+    const third = dashboard();
+    APP.fireEvent('ks-dashboard-shown', third.d);
+    third.button.show();
+    expect(third.taps).not.toHaveBeenCalled();
   });
 });
 

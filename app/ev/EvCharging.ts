@@ -12,7 +12,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, H, StartupSeams, TRANS, xLocalStorage } from '../core';
-import { GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
+import { CHARGING_FRAME_EVENT, GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
 import { COMM, EvChargingAreaModel } from '../model';
 import {
   DATE_WORDS,
@@ -54,6 +54,10 @@ export const SELECT_LOCATION = 'select_location';
 export const EV_CANVAS_ID = 'gaugeEvChargingCanvasId';
 export const CONFIRM_PANEL_VIEW = 'DroviMobile.view.EvChargingConfirmSessionPanel';
 const CLOCK_NAME = 'SetInterval/EV_StartStopFields_500ms';
+export const BEAT_NAME = 'EvChargingAnimation_SetInterval_500ms';
+export const CLOSE_CONNECT_DIALOG_EVENT = 'ks-ev-ensure-dialog-close-connect-vechicle-msg';
+/** How long a shown dashboard's EV button has to appear for the tab to open itself. */
+export const DASHBOARD_WATCH_MS = 2000;
 const PLATE_KEYS = ['PlateNumber2', 'PlateNumber3', 'PlateNumber4', 'PlateNumber5'];
 
 const store = (name: string): Store | undefined => StoreManager.lookup(name);
@@ -66,6 +70,11 @@ const fieldOf = (r: Model | Data | null | undefined, name: string): unknown =>
     ? (r as Model).get(name)
     : (r as Data | null | undefined)?.[name];
 const isMoney = (w: Model): boolean => w.get('WalletValueType') === 'money';
+/** Stops a named timer; the id to keep is then none. */
+const stopTimer = (id: string | null): null => {
+  if (id) void APP.clearInterval(id);
+  return null;
+};
 
 /** The dial's options of an idle tab with a chosen point, and of one without. */
 export const DIAL_START: GaugeOptionsInput = {
@@ -164,6 +173,8 @@ REGISTRY.define('DroviMobile.view.EvChargingViewModel', EvChargingViewModel, {
 
 /** The dashboard's tab holds the dial's own id; any other tab gets one of its own. */
 let canvasIdHolder: object | null = null;
+/** Dashboards whose first showing a tab has seen. */
+const seenDashboards = new WeakSet<object>();
 let instanceCount = 0;
 const labelTexts = new WeakMap<Button, string>();
 
@@ -184,6 +195,11 @@ export class EvCharging extends Container {
   readonly gaugeId: string;
 
   private clockId: string | null = null;
+  private beatId: string | null = null;
+  private isBlink = false;
+  private updateNo = 0;
+  private dashboardShownWatch: ListenerHandle | null = null;
+  private buttonWatch: (() => void) | null = null;
   private paymentTypeListener: ListenerHandle | null = null;
   private readonly appListeners: ListenerHandle[] = [];
   private readonly bindings: Binding[] = [];
@@ -353,21 +369,105 @@ export class EvCharging extends Container {
    * before the tab was first shown run in order when it is.
    */
   onEvSessionUpdated(): Promise<void> {
-    return this.gauge.getReadyPromise().then(() => {
+    this.armDashboardWatch();
+    this.stopBeat();
+    return this.gauge.getReadyPromise().then(async () => {
       if (this.isDestroyed()) return;
+      const no = ++this.updateNo;
       const session = firstSession()?.getData();
-      if (session) {
-        this.setFieldsChargingStatus(sessionStatusValues(session));
+      if (!session) {
+        this.setFieldsChargingStatus(null);
         this.setFieldTariff();
-        this.gauge.setOptions(sessionDialOptions(session)).paint();
+        this.gauge
+          .setOptions(APP.getSelectedEvChargingPointModel() ? DIAL_START : { isDisabled: true })
+          .paint();
         return;
       }
-      this.setFieldsChargingStatus(null);
+      this.startBeat(session);
+      if (session.LastApiStatus === 'Charging') APP.fireEvent(CLOSE_CONNECT_DIALOG_EVENT);
+      this.setFieldsChargingStatus(sessionStatusValues(session));
       this.setFieldTariff();
-      this.gauge
-        .setOptions(APP.getSelectedEvChargingPointModel() ? DIAL_START : { isDisabled: true })
-        .paint();
+      // The dial follows the status at once; the point may wait for the server.
+      const lookup = this.findSessionPointPromise(session);
+      this.gauge.setOptions(sessionDialOptions(session)).paint();
+      const point = await lookup;
+      // A later update knows better, and a failed lookup changes nothing.
+      if (!point || this.isDestroyed() || no !== this.updateNo) return;
+      this.setFieldZoneValue(point, session);
+      vmSet('SelectedEvPaymentMeanId', session.LastPaymentMethodId);
     });
+  }
+
+  /** The beat of the dial and the tiles, from the session read at this update; at most one runs. */
+  private startBeat(session: Data): void {
+    this.stopBeat();
+    const start = session.StartDateTime;
+    this.beatId = APP.setInterval(
+      () => {
+        this.isBlink = !this.isBlink;
+        const now = APP.getServerOrLocalTime().getTime();
+        const isBlink = this.isBlink;
+        APP.fireEvent(CHARGING_FRAME_EVENT, start, now, isBlink);
+        window.dispatchEvent(
+          new CustomEvent(CHARGING_FRAME_EVENT, {
+            bubbles: false,
+            cancelable: false,
+            detail: { start, now, isBlink },
+          }),
+        );
+      },
+      500,
+      BEAT_NAME,
+      false,
+    );
+  }
+
+  private stopBeat(): void {
+    this.beatId = stopTimer(this.beatId);
+  }
+
+  /** One watch of the next showing of the dashboard, however many updates come before it. */
+  private armDashboardWatch(): void {
+    if (this.dashboardShownWatch) return;
+    this.dashboardShownWatch = APP.on(
+      'ks-dashboard-shown',
+      (dashboard: unknown) => {
+        this.dashboardShownWatch = null;
+        this.onDashboardShown(dashboard);
+      },
+      { single: true },
+    );
+  }
+
+  /**
+   * During a charge and no parking session, the EV button appearing soon after opens this tab.
+   * A dashboard is made hidden and its button may be shown before it is: at its first showing
+   * the button appears with it. Later, a button already shown does not count.
+   */
+  private onDashboardShown(dashboard: unknown): void {
+    if (!dashboard || typeof dashboard !== 'object') return;
+    const isFirstShowing = !seenDashboards.has(dashboard);
+    seenDashboards.add(dashboard);
+    if (this.isDestroyed() || !firstSession()) return;
+    if ((store('ParkingSessionStore')?.getCount() ?? 0) > 0) return;
+    const button = (dashboard as Partial<Container>).down?.('#btnEvCharging');
+    if (!button) return;
+    if (!button.isHidden()) {
+      if (isFirstShowing) button.fireEvent('tap', button);
+      return;
+    }
+    this.buttonWatch?.();
+    const shown = button.on('show', () => {
+      stop();
+      button.fireEvent('tap', button);
+    });
+    const timer = setTimeout(() => stop(), DASHBOARD_WATCH_MS);
+    const stop = () => {
+      shown.destroy();
+      clearTimeout(timer);
+      this.buttonWatch = null;
+    };
+    this.buttonWatch = stop;
   }
 
   // ---- the centre button ---------------------------------------------------------------------
@@ -564,9 +664,7 @@ export class EvCharging extends Container {
   }
 
   private stopClock(): void {
-    if (!this.clockId) return;
-    void APP.clearInterval(this.clockId);
-    this.clockId = null;
+    this.clockId = stopTimer(this.clockId);
   }
 
   /** Writes a time into a label: "H:i", the colon blinking with a blink time, a date line on demand. */
@@ -716,6 +814,10 @@ export class EvCharging extends Container {
 
   protected override onDestroy(): void {
     this.stopClock();
+    this.stopBeat();
+    this.dashboardShownWatch?.destroy();
+    this.dashboardShownWatch = null;
+    this.buttonWatch?.();
     this.paymentTypeListener?.destroy();
     this.paymentTypeListener = null;
     for (const h of this.appListeners.splice(0)) h.destroy();
