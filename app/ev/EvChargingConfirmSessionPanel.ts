@@ -2,21 +2,21 @@ import './EvChargingConfirmSessionPanel.css';
 import { IdCard, Wallet } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
+import {
+  cardBrand,
+  cardExpiry,
+  confirmHead,
+  confirmNote,
+  confirmRow,
+  confirmTable,
+  iconText,
+  shownText,
+} from '../../platform/ui/ConfirmTable';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, backToolbar, barLogo, TRANS } from '../core';
-import {
-  bankStatementNote,
-  cardBrand,
-  cardExpiry,
-  confirmHead,
-  confirmRow,
-  confirmTable,
-  iconText,
-  shownText,
-} from '../parking';
 
 type Data = Record<string, unknown>;
 
@@ -85,7 +85,11 @@ export class EvChargingConfirmSessionPanel extends Container {
     const title = shownText(config.titleText);
     this.titleElement.textContent = title ? TRANS(title) : '';
     const hideNote = config.isPayment !== true || APP.VM?.get('SelectedEvPaymentMeanType') === 'WALLET';
-    this.body.el.append(this.titleElement, this.table(info, pay), bankStatementNote(hideNote));
+    this.body.el.append(
+      this.titleElement,
+      this.table(info, pay),
+      confirmNote(TRANS('KESTIV_BANK_STATEMENT_TXT'), hideNote),
+    );
     this.add(this.body);
     this.add(
       actionBar([
@@ -101,7 +105,7 @@ export class EvChargingConfirmSessionPanel extends Container {
   }
 
   private table(info: Data, pay: Data | null): HTMLElement {
-    const t = confirmTable('ks-ev-confirm-table');
+    const t = confirmTable(TRANS('SESSION_INFO_TITLE'), 'ks-ev-confirm-table');
     for (const [cls, label, field, hideEmpty] of SESSION_ROWS) {
       const value = info[field];
       t.append(confirmRow(cls, TRANS(label), valueText(value), hideEmpty && isEmptyValue(value)));
@@ -137,7 +141,7 @@ export class EvChargingConfirmSessionPanel extends Container {
           confirmRow(
             'ks-confirm-card-row',
             valueText(info.CardMaskedNumber),
-            cardBrand(info.CardPaymentMethod),
+            cardBrand(APP.getCardCls(shownText(info.CardPaymentMethod))),
           ),
           confirmRow('ks-confirm-holder-row', valueText(info.CardHolderName), valueText(cardExpiry(info))),
         ];

@@ -1,24 +1,23 @@
-import './ConfirmTable.css';
 import './ConfirmSessionPanel.css';
 import { Wallet } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
+import {
+  cardBrand,
+  cardExpiry,
+  confirmHead,
+  confirmNote,
+  confirmRow as row,
+  confirmTable,
+  iconText,
+  shownText as text,
+} from '../../platform/ui/ConfirmTable';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, H, TRANS, backToolbar, barLogo } from '../core';
-import {
-  bankStatementNote,
-  cardBrand,
-  cardExpiry,
-  confirmHead,
-  confirmRow as row,
-  confirmTable,
-  iconText,
-  shownText as text,
-} from './ConfirmTable';
 
 export type SessionInfo = Record<string, unknown> & {
   TariffAmountFormatted?: string;
@@ -126,7 +125,7 @@ export class ConfirmSessionPanel extends Container {
   }
 
   private table(info: SessionInfo & PaymentInfo): HTMLElement {
-    const t = confirmTable(this.paymentInfo ? '' : 'ks-confirm-no-payment');
+    const t = confirmTable(TRANS('SESSION_INFO_TITLE'), this.paymentInfo ? '' : 'ks-confirm-no-payment');
     const amount = document.createElement('strong');
     amount.className = 'ks-confirm-amount';
     // The formatted amounts carry markup (a no-break space between amount and currency).
@@ -153,7 +152,7 @@ export class ConfirmSessionPanel extends Container {
       t.append(row('ks-confirm-wallet-row', null, iconText(Wallet, TRANS('V2_WALLET_PAYMENT_LBL'))));
     } else {
       const card = document.createElement('span');
-      card.append(text(pay.CardMaskedNumber), cardBrand(pay.CardPaymentMethod));
+      card.append(text(pay.CardMaskedNumber), cardBrand(APP.getCardCls(pay.CardPaymentMethod)));
       t.append(
         row('ks-confirm-card-row', null, card),
         row('ks-confirm-holder-row', null, `${text(pay.CardHolderName)} ${cardExpiry(pay)}`),
@@ -163,7 +162,10 @@ export class ConfirmSessionPanel extends Container {
   }
 
   private note(isPayment: boolean): HTMLElement {
-    return bankStatementNote(!isPayment || APP.VM?.get('SelectedPaymentMeanType') === 'WALLET');
+    return confirmNote(
+      TRANS('KESTIV_BANK_STATEMENT_TXT'),
+      !isPayment || APP.VM?.get('SelectedPaymentMeanType') === 'WALLET',
+    );
   }
 
   private answer(event: 'ks-resolved' | 'ks-rejected'): void {

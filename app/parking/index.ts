@@ -37,16 +37,3 @@ export {
   showPaymentMeanIcon,
   timeLabelHtml,
 } from './TabFields';
-
-// The confirmation pages' session-table pieces, shared with the charging confirmation (no screen,
-// no styles: a page loads ConfirmTable.css itself).
-export {
-  bankStatementNote,
-  cardBrand,
-  cardExpiry,
-  confirmHead,
-  confirmRow,
-  confirmTable,
-  iconText,
-  shownText,
-} from './ConfirmTable';

@@ -1,11 +1,12 @@
+import './ConfirmTable.css';
 import { CreditCard, type IconNode } from 'lucide';
-import { iconElement } from '../../platform/ui/Icon';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
-import { APP, TRANS } from '../core';
+import { iconElement } from './Icon';
+import { setSanitizedHtml } from './sanitize';
 
 /*
- * The pieces of a confirmation page's session table, shared by the parking and the charging
- * confirmation. No styles and no screen here: each page loads ConfirmTable.css with its own.
+ * The session table of a confirmation page (label on the left, value on the right), shared by
+ * the parking and the charging confirmation. Only those lazily loaded pages import it, so it is
+ * kept out of platform/ui/index.ts and out of the first load.
  */
 
 /** A value's text; nothing for a missing value (or one that is no text, number or flag). */
@@ -43,11 +44,11 @@ export function confirmHead(text: string, cls = ''): HTMLElement {
   return head;
 }
 
-/** The table with its "SESSION_INFO_TITLE" heading and the line under it. */
-export function confirmTable(cls = ''): HTMLElement {
+/** The table with its heading and the line under it. */
+export function confirmTable(heading: string, cls = ''): HTMLElement {
   const t = document.createElement('div');
   t.className = `ks-confirm-table ${cls}`.trim();
-  t.append(confirmHead(TRANS('SESSION_INFO_TITLE')), document.createElement('hr'));
+  t.append(confirmHead(heading), document.createElement('hr'));
   return t;
 }
 
@@ -59,10 +60,10 @@ export function iconText(icon: IconNode, text: string): HTMLElement {
   return s;
 }
 
-/** The card brand's logo: the brand's style class on a card picture. */
-export function cardBrand(method: unknown): HTMLElement {
+/** A card brand's logo: the brand's style class on a card picture. */
+export function cardBrand(brandCls: string): HTMLElement {
   const brand = document.createElement('span');
-  brand.className = `ks-confirm-card-brand ${APP.getCardCls(shownText(method))}`;
+  brand.className = `ks-confirm-card-brand ${brandCls}`;
   brand.append(iconElement(CreditCard));
   return brand;
 }
@@ -71,11 +72,11 @@ export function cardBrand(method: unknown): HTMLElement {
 export const cardExpiry = (info: Record<string, unknown>): string =>
   `${shownText(info.CardExpMonth)}/${shownText(info.CardExpYear)}`;
 
-/** The note on how a card payment shows on the bank statement; its text carries its own paragraphs. */
-export function bankStatementNote(hidden: boolean): HTMLElement {
+/** The note under the table; its text carries its own paragraph markup. */
+export function confirmNote(markup: string, hidden: boolean): HTMLElement {
   const p = document.createElement('div');
   p.className = 'ks-confirm-note';
-  setSanitizedHtml(p, TRANS('KESTIV_BANK_STATEMENT_TXT'));
+  setSanitizedHtml(p, markup);
   p.hidden = hidden;
   return p;
 }
