@@ -2,13 +2,22 @@ import './ConfirmSessionPanel.css';
 import { Wallet } from 'lucide';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
+import {
+  cardBrand,
+  cardExpiry,
+  confirmHead,
+  confirmNote,
+  confirmRow as row,
+  confirmTable,
+  iconText,
+  shownText as text,
+} from '../../platform/ui/ConfirmTable';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { iconElement } from '../../platform/ui/Icon';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, BUILD, H, TRANS, backToolbar } from '../core';
+import { actionBar, APP, H, TRANS, backToolbar, barLogo } from '../core';
 
 export type SessionInfo = Record<string, unknown> & {
   TariffAmountFormatted?: string;
@@ -58,23 +67,6 @@ export function confirmPaymentInfo(
   return isEmpty(info) ? null : info;
 }
 
-function row(cls: string, label: string | null, value: Node | string, hidden = false): HTMLElement {
-  const tr = document.createElement('div');
-  tr.className = `ks-confirm-row ${cls}`;
-  if (label !== null) {
-    const l = document.createElement('span');
-    l.className = 'ks-confirm-label';
-    l.textContent = label;
-    tr.append(l);
-  }
-  const v = document.createElement('span');
-  v.className = 'ks-confirm-value';
-  v.append(value);
-  tr.append(v);
-  tr.hidden = hidden;
-  return tr;
-}
-
 function zoneMark(color: string): SVGSVGElement {
   const ns = 'http://www.w3.org/2000/svg';
   const svg = document.createElementNS(ns, 'svg');
@@ -98,9 +90,6 @@ export function zoneText(zone: string): string {
   return shown === key ? zone : shown;
 }
 
-const text = (v: string | number | undefined | null): string =>
-  v === undefined || v === null ? '' : String(v);
-
 /**
  * The page that shows what a start, extension or stop is about to do. OK fires "ks-resolved",
  * Cancel and the back arrow "ks-rejected"; left alone for a minute it returns to the home page.
@@ -116,12 +105,8 @@ export class ConfirmSessionPanel extends Container {
     const session: SessionInfo = config.sessionInfo ?? {};
     this.paymentInfo = confirmPaymentInfo(session, config.paymentCardInfo);
     const info: SessionInfo & PaymentInfo = { ...session, ...(this.paymentInfo ?? {}) };
-    const logo = document.createElement('img');
-    logo.className = 'ks-confirm-logo';
-    logo.src = BUILD.BUILD_LOGO_URL;
-    logo.alt = '';
     const bar = this.add(backToolbar({ handler: () => this.answer('ks-rejected') }));
-    bar.el.append(logo);
+    bar.el.append(barLogo());
 
     const body = new Component({ cls: 'ks-confirm-body', flex: 1, scrollable: true });
     const title = document.createElement('h1');
@@ -140,13 +125,7 @@ export class ConfirmSessionPanel extends Container {
   }
 
   private table(info: SessionInfo & PaymentInfo): HTMLElement {
-    const t = document.createElement('div');
-    t.className = 'ks-confirm-table';
-    if (!this.paymentInfo) t.classList.add('ks-confirm-no-payment');
-    const head = document.createElement('div');
-    head.className = 'ks-confirm-head';
-    head.textContent = TRANS('SESSION_INFO_TITLE');
-    const sep = document.createElement('hr');
+    const t = confirmTable(TRANS('SESSION_INFO_TITLE'), this.paymentInfo ? '' : 'ks-confirm-no-payment');
     const amount = document.createElement('strong');
     amount.className = 'ks-confirm-amount';
     // The formatted amounts carry markup (a no-break space between amount and currency).
@@ -159,8 +138,6 @@ export class ConfirmSessionPanel extends Container {
     const end = text(info.EndDateTimeFormatted);
     const newEnd = text(info.NewEndDateTimeFormatted);
     t.append(
-      head,
-      sep,
       row('ks-confirm-amount-row', TRANS('SESSION_INFO_AMOUNT_LBL'), amount),
       row('ks-confirm-zone-row', TRANS('SESSION_INFO_ZONE_LOCATION_LBL'), zone),
       row('ks-confirm-start-row', TRANS('SESSION_INFO_START_TIME_LBL'), begin, !begin),
@@ -170,38 +147,25 @@ export class ConfirmSessionPanel extends Container {
     );
     const pay = this.paymentInfo;
     if (!pay || pay.IsMultiplePaymentTypes) return t;
-    const payHead = document.createElement('div');
-    payHead.className = 'ks-confirm-head ks-confirm-payment-head';
-    payHead.textContent = `${TRANS('PAYMENT_INFO_TITLE')}:`;
-    t.append(payHead);
+    t.append(confirmHead(`${TRANS('PAYMENT_INFO_TITLE')}:`, 'ks-confirm-payment-head'));
     if (pay.IsWallet) {
-      const w = document.createElement('span');
-      w.append(iconElement(Wallet), TRANS('V2_WALLET_PAYMENT_LBL'));
-      t.append(row('ks-confirm-wallet-row', null, w));
+      t.append(row('ks-confirm-wallet-row', null, iconText(Wallet, TRANS('V2_WALLET_PAYMENT_LBL'))));
     } else {
       const card = document.createElement('span');
-      const brand = document.createElement('span');
-      brand.className = `ks-confirm-card-brand ${APP.getCardCls(pay.CardPaymentMethod)}`;
-      card.append(text(pay.CardMaskedNumber), brand);
+      card.append(text(pay.CardMaskedNumber), cardBrand(APP.getCardCls(pay.CardPaymentMethod)));
       t.append(
         row('ks-confirm-card-row', null, card),
-        row(
-          'ks-confirm-holder-row',
-          null,
-          `${text(pay.CardHolderName)} ${text(pay.CardExpMonth)}/${text(pay.CardExpYear)}`,
-        ),
+        row('ks-confirm-holder-row', null, `${text(pay.CardHolderName)} ${cardExpiry(pay)}`),
       );
     }
     return t;
   }
 
   private note(isPayment: boolean): HTMLElement {
-    // The text carries its own paragraph markup.
-    const p = document.createElement('div');
-    p.className = 'ks-confirm-note';
-    setSanitizedHtml(p, TRANS('KESTIV_BANK_STATEMENT_TXT'));
-    p.hidden = !isPayment || APP.VM?.get('SelectedPaymentMeanType') === 'WALLET';
-    return p;
+    return confirmNote(
+      TRANS('KESTIV_BANK_STATEMENT_TXT'),
+      !isPayment || APP.VM?.get('SelectedPaymentMeanType') === 'WALLET',
+    );
   }
 
   private answer(event: 'ks-resolved' | 'ks-rejected'): void {
