@@ -216,7 +216,7 @@ export class CardLists {
       overrides,
       'EvCardStore',
       this.getEvCardItemTpl({ isSlideDeleteWrapper: true, hideValues: true }),
-      (record) => this.open('EvCardInfo', { evCard: record }),
+      (record) => this.open('DroviMobile.view.EvCardInfo', { evCard: record }),
       {
         undoText: TRANS('BTN_UNDO'),
         undoTimeout: UNDO_TIMEOUT_MS,
