@@ -1,0 +1,115 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
+import { logIn, openMenuEntry } from './support/accountSteps';
+import { settledShot } from './support/evSteps';
+import { StandinControl } from './support/standin';
+import { watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const PLATE = { PlateNumber1: '1-EVC-001', PlateNumber1CC: 'BE' };
+const VALID_UID = '04A1B2C3D4E5';
+
+const hub = (page: Page) => page.locator('.ks-payment-hub');
+const addScreen = (page: Page) => page.locator('.ks-evcard-add');
+const infoScreen = (page: Page) => page.locator('.ks-evcard-info');
+const listScreen = (page: Page) => page.locator('.ks-evcards-view');
+
+/** A finger's quick swipe to the left over the element. */
+async function swipeLeft(el: Locator): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const touch = { pointerId: 9, isPrimary: true, pointerType: 'touch', bubbles: true, clientY: y };
+  await el.dispatchEvent('pointerdown', { ...touch, clientX: box.x + box.width * 0.8 });
+  for (const f of [0.6, 0.4, 0.2])
+    await el.dispatchEvent('pointermove', { ...touch, clientX: box.x + box.width * f });
+  await el.dispatchEvent('pointerup', { ...touch, clientX: box.x + box.width * 0.1 });
+}
+
+/** Types the number on the add screen and taps Next. */
+async function lookUp(page: Page, uid: string): Promise<void> {
+  const field = addScreen(page).getByPlaceholder('Enter card number');
+  await field.fill(uid);
+  await addScreen(page).getByRole('button', { name: 'Next' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await new StandinControl(request).reset();
+});
+
+test('a driver adds an EV card from the payment editor, finds it in the list and deletes it by a swipe', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await createAccount(request, '475444777', 'ev-cards-pw', PLATE);
+  await logIn(page, '0475444777', 'ev-cards-pw');
+
+  await openMenuEntry(page, 'Payment');
+  await expect(hub(page)).toBeVisible();
+  await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(addScreen(page).getByText('Add EV Charging Card', { exact: true }).first()).toBeVisible();
+
+  // Next with an empty field marks it and asks nothing.
+  await addScreen(page).getByRole('button', { name: 'Next' }).click();
+  await expect(addScreen(page).getByText('Required field is empty')).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-add-required');
+  expect(await standin.log('EvCardQuery')).toEqual([]);
+
+  await lookUp(page, VALID_UID);
+  await expect(infoScreen(page)).toBeVisible();
+  const queries = await standin.log('EvCardQuery');
+  expect(queries).toHaveLength(1);
+  expect(queries[0].params).toMatchObject({ uid: VALID_UID });
+  const table = infoScreen(page).locator('.ev-card-info');
+  await expect(table.locator('tr.uid')).toContainText(`Card number${VALID_UID}`);
+  await expect(table.locator('.description-html')).toContainText('Allowed on any selected EV area');
+  await expect(infoScreen(page).getByRole('button', { name: 'Delete EV card' })).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-info-lookup');
+
+  // Add: back on the editor, whose button follows the refreshed cards.
+  await infoScreen(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(hub(page)).toBeVisible();
+  expect((await standin.waitForCommand('EvCardAdd', 10_000)).params).toMatchObject({ uid: VALID_UID });
+  const cardsButton = hub(page).getByRole('button', { name: 'EV Charging Cards' });
+  await expect(cardsButton).toBeVisible({ timeout: 15_000 });
+  await expect(addScreen(page)).toHaveCount(0);
+  await expect(infoScreen(page)).toHaveCount(0);
+
+  await cardsButton.click();
+  const items = listScreen(page).locator('.x-list-item');
+  await expect(items).toHaveCount(1);
+  await expect(items.first().locator('.uid')).toHaveText(VALID_UID);
+  await settledShot(page, testInfo, 'ev-cards-list');
+
+  // A tap opens the card's details without Add.
+  await items.first().locator('.uid').click();
+  await expect(infoScreen(page)).toBeVisible();
+  await expect(infoScreen(page).getByRole('button', { name: 'Add EV Charging Card' })).toBeHidden();
+  await settledShot(page, testInfo, 'ev-card-info');
+  await infoScreen(page)
+    .locator('#backBtn, [data-item-id="backBtn"], .ks-top-toolbar .x-button')
+    .first()
+    .click();
+  await expect(infoScreen(page)).toHaveCount(0);
+
+  // Swiped and undone: nothing is sent.
+  await swipeLeft(items.first().locator('.uid'));
+  const undo = listScreen(page).getByRole('button', { name: 'Undo' });
+  await expect(undo).toBeVisible();
+  await settledShot(page, testInfo, 'ev-cards-undo');
+  await undo.click();
+  await page.waitForTimeout(3500);
+  expect(await standin.log('EvCardsDelete')).toEqual([]);
+  await expect(items.first().locator('.uid')).toHaveText(VALID_UID);
+
+  // Swiped and left: deleted once the undo time has passed.
+  await swipeLeft(items.first().locator('.uid'));
+  const deleted = await standin.waitForCommand('EvCardsDelete', 10_000);
+  expect(deleted.params).toMatchObject({ cardIds: [`EV-${VALID_UID}`] });
+  await expect(items).toHaveCount(0);
+  await expect(listScreen(page).getByText('You have no EV charging cards yet.')).toBeVisible();
+  expect(errors).toEqual([]);
+});
