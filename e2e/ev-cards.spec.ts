@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn, openMenuEntry } from './support/accountSteps';
 import { settledShot } from './support/evSteps';
 import { StandinControl } from './support/standin';
+import { swipeLeft } from './support/swipe';
 import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,17 +15,6 @@ const hub = (page: Page) => page.locator('.ks-payment-hub');
 const addScreen = (page: Page) => page.locator('.ks-evcard-add');
 const infoScreen = (page: Page) => page.locator('.ks-evcard-info');
 const listScreen = (page: Page) => page.locator('.ks-evcards-view');
-
-/** A finger's quick swipe to the left over the element. */
-async function swipeLeft(el: Locator): Promise<void> {
-  const box = (await el.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const touch = { pointerId: 9, isPrimary: true, pointerType: 'touch', bubbles: true, clientY: y };
-  await el.dispatchEvent('pointerdown', { ...touch, clientX: box.x + box.width * 0.8 });
-  for (const f of [0.6, 0.4, 0.2])
-    await el.dispatchEvent('pointermove', { ...touch, clientX: box.x + box.width * f });
-  await el.dispatchEvent('pointerup', { ...touch, clientX: box.x + box.width * 0.1 });
-}
 
 /** Types the number on the add screen and taps Next. */
 async function lookUp(page: Page, uid: string): Promise<void> {
