@@ -77,6 +77,8 @@ describe('looking a card up by its number', () => {
     expect(add.el.querySelector('input[type="search"]')!.getAttribute('placeholder')).toBe(
       'EV_CARDS_SEARCH_PLACEHOLDER',
     );
+    // The shared form set-up ran at the first paint.
+    expect(add.tbxQuickSearch.getTabIndex()).toBe(1);
   });
 
   it('sends the number as typed and opens the card found in its details with Add', async () => {
