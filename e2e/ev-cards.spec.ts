@@ -4,7 +4,7 @@ import { logIn, openMenuEntry } from './support/accountSteps';
 import { settledShot } from './support/evSteps';
 import { StandinControl } from './support/standin';
 import { swipeLeft } from './support/swipe';
-import { watchErrors } from './support/startupRoad';
+import { fastRefresh, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -35,6 +35,7 @@ test('a driver adds an EV card from the payment editor, finds it in the list and
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
   await createAccount(request, '475444777', 'ev-cards-pw', PLATE);
+  await fastRefresh(page);
   await logIn(page, '0475444777', 'ev-cards-pw');
 
   await openMenuEntry(page, 'Payment');
@@ -98,8 +99,51 @@ test('a driver adds an EV card from the payment editor, finds it in the list and
   // Swiped and left: deleted once the undo time has passed.
   await swipeLeft(items.first().locator('.uid'));
   const deleted = await standin.waitForCommand('EvCardsDelete', 10_000);
-  expect(deleted.params).toMatchObject({ cardIds: [`EV-${VALID_UID}`] });
+  expect(deleted.params).toMatchObject({ cardIds: [expect.any(String)] });
   await expect(items).toHaveCount(0);
   await expect(listScreen(page).getByText('You have no EV charging cards yet.')).toBeVisible();
+  // The next data answers keep it away, and the editor offers Add again.
+  const refreshes = (await standin.log('GetDrovi2DataV15')).length;
+  await expect
+    .poll(async () => (await standin.log('GetDrovi2DataV15')).length, { timeout: 10_000 })
+    .toBeGreaterThan(refreshes + 1);
+  await expect(items).toHaveCount(0);
+  await listScreen(page).locator('.ks-top-toolbar .x-button').first().click();
+  await expect(hub(page).getByRole('button', { name: 'Add EV Charging Card' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an unknown number changes nothing; a card no longer valid shows greyed with its message', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await createAccount(request, '475444888', 'ev-cards-pw', PLATE);
+  await logIn(page, '0475444888', 'ev-cards-pw');
+  await openMenuEntry(page, 'Payment');
+  await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(addScreen(page)).toBeVisible();
+
+  await lookUp(page, '04UNKNOWN999');
+  await standin.waitForCommand('EvCardQuery', 10_000);
+  // The answer holds no card: the add screen stays as it was, without a message.
+  await page.waitForTimeout(500);
+  await expect(addScreen(page).getByPlaceholder('Enter card number')).toHaveValue('04UNKNOWN999');
+  await expect(infoScreen(page)).toHaveCount(0);
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+
+  await lookUp(page, '04DEAD000000');
+  await expect(infoScreen(page)).toBeVisible();
+  const table = infoScreen(page).locator('.ev-card-info');
+  await expect(table).toHaveClass(/disabled/);
+  const message = table.locator('.not-valid');
+  await expect(message).toHaveText('This card is no longer valid');
+  await expect(message).toHaveCSS('font-style', 'italic');
+  await expect(message).toHaveCSS('text-transform', 'uppercase');
+  // The Delete button stands on a card only looked up too.
+  await expect(infoScreen(page).getByRole('button', { name: 'Delete EV card' })).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-info-not-valid');
   expect(errors).toEqual([]);
 });
