@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { swipeLeft } from './support/swipe';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -84,14 +85,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
 
   // A finger's quick swipe to the left over the first item.
-  const item = items(page).first().locator('.ks-history-item-description');
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const touch = { pointerId: 7, isPrimary: true, pointerType: 'touch', bubbles: true, clientY: y };
-  await item.dispatchEvent('pointerdown', { ...touch, clientX: box.x + box.width * 0.8 });
-  for (const f of [0.6, 0.4, 0.2])
-    await item.dispatchEvent('pointermove', { ...touch, clientX: box.x + box.width * f });
-  await item.dispatchEvent('pointerup', { ...touch, clientX: box.x + box.width * 0.1 });
+  await swipeLeft(items(page).first().locator('.ks-history-item-description'));
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
   await expectPhoneLook(page, testInfo, 'history undo', []);
   const deleted = await standin.waitForCommand('DeleteHistoryItems', 10_000);

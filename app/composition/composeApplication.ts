@@ -17,7 +17,6 @@ import { SEASONCARD_LAZY_VIEWS } from '../seasoncard';
 import { EV_LAZY_VIEWS } from '../ev';
 import { ACCOUNT, COMM, HH, SACT, registerAppStores, settingEntries } from '../model';
 import { KPAY, PAYMENT_LAZY_VIEWS, loadPaymentControllers } from '../payment';
-import { registerPlaceholderScreens } from '../placeholders';
 
 /** The services of an application object: the core's parts that import it back and the subsystems'. */
 export function createAppServices(app: Application): AppServices {
@@ -74,7 +73,5 @@ export function composeApplication(): Application {
     ...EV_LAZY_VIEWS,
   ])
     REGISTRY.defineLazy(view.name, view.load, view.options);
-  // The start-up road's screens are in the first load; a stand-in only where no screen is known.
-  registerPlaceholderScreens();
   return APP;
 }

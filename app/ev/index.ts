@@ -22,4 +22,7 @@ export const EV_LAZY_VIEWS: readonly LazyClass[] = [
     'evchargingconfirmsessionpanel',
     () => import('./EvChargingConfirmSessionPanel'),
   ),
+  view('EvCardsView', 'evcardsview', () => import('./EvCardsView')),
+  view('EvCardAdd', 'evcardadd', () => import('./EvCardAdd')),
+  view('EvCardInfo', 'evcardinfo', () => import('./EvCardInfo')),
 ];

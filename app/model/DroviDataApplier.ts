@@ -159,14 +159,19 @@ export class DroviDataApplier {
           isDeleteDisabled: true,
         }),
       );
-      this.step('EV cards', () =>
-        syncStore({
-          store: this.storeOf('EvCardStore'),
-          data: rows(answer.EvCards),
-          isFireEvents: true,
-          isDeleteDisabled: true,
-        }),
-      );
+      this.step('EV cards', () => {
+        const store = this.storeOf('EvCardStore');
+        const [deleted, kept] = partition(rows(answer.EvCards), (r) => r.IsDeleted === true);
+        syncStore({ store, data: kept, isFireEvents: true, isDeleteDisabled: true });
+        // A deleted card comes back flagged: it leaves the store rather than show again.
+        const keptIds = new Set(kept.map((r) => String(r.Id)));
+        const ids = new Set(deleted.map((r) => String(r.Id)).filter((id) => !keptIds.has(id)));
+        const gone = store.getRange().filter((c) => ids.has(String(c.getId())));
+        if (gone.length > 0) {
+          store.remove(gone);
+          store.save();
+        }
+      });
       this.step('charging sessions', () => {
         const store = this.storeOf('EvChargingSessionStore');
         evBefore = lastUpdateMs(store.first());
@@ -323,4 +328,11 @@ export class DroviDataApplier {
       this.host.log.error(`APP.VM/fireEvent(${event}) failed`, e);
     }
   }
+}
+
+function partition<T>(list: T[], test: (item: T) => boolean): [T[], T[]] {
+  const yes: T[] = [];
+  const no: T[] = [];
+  for (const item of list) (test(item) ? yes : no).push(item);
+  return [yes, no];
 }

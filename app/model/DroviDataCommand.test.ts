@@ -241,6 +241,26 @@ describe('applying the answer', () => {
     expect(vm.get('IsAutoSendLog')).toBe(false);
   });
 
+  it('a deleted EV card leaves the store; the others stay or are updated', async () => {
+    t.stores.EvCardStore.add([
+      { Id: 'e1', Uid: 'U-1', LastUpdate: at(1) },
+      { Id: 'e2', Uid: 'U-2', LastUpdate: at(1) },
+      { Id: 'e3', Uid: 'U-3', LastUpdate: at(1) },
+    ]);
+    void COMM.getDroviData();
+    await answer({
+      EvCards: [
+        { Id: 'e1', Uid: 'U-1', IsDeleted: true, LastUpdate: at(2) },
+        { Id: 'e2', Uid: 'U-2', Description: 'new', LastUpdate: at(2) },
+        { Id: 'e4', Uid: 'U-4', IsDeleted: true, LastUpdate: at(2) },
+      ],
+    });
+    expect(t.stores.EvCardStore.getRange().map((c) => [c.getId(), c.get('Description') ?? null])).toEqual([
+      ['e2', 'new'],
+      ['e3', null],
+    ]);
+  });
+
   it('a step that fails is logged, and the later steps still run', async () => {
     const errors = vi.spyOn(APP.Log, 'error');
     APP.on('ks-select-nearest-area-on-minute-idle', () => {

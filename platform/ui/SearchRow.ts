@@ -12,6 +12,9 @@ export interface SearchRowOptions {
   itemId: string;
   placeholder: string;
   value?: string;
+  /** A field that must not be left empty, and the message it shows then. */
+  required?: boolean;
+  requiredMessage?: string;
   /** Runs after the clear button has emptied the field. */
   onClear: () => void;
 }
@@ -29,6 +32,7 @@ export function addSearchRow(parent: Container, o: SearchRowOptions): { row: Con
       flex: 1,
       placeholder: o.placeholder,
       value: o.value ?? '',
+      ...(o.required ? { required: true, requiredMessage: o.requiredMessage } : {}),
     }),
   ) as TextField;
   row.add({

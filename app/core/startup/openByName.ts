@@ -24,6 +24,8 @@ export const OPEN_BY_NAME_VIEWS: ReadonlySet<string> = new Set(
     'SeasonCard',
     'WalletTopUp',
     'EvCardsView',
+    'EvCardAdd',
+    'EvCardInfo',
     'EvChargingPointFilters',
     'Notifications',
     'SelectLanguage',

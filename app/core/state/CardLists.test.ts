@@ -16,7 +16,8 @@ class CardModel extends BaseModel {
 
 class CardScreen extends Component {}
 REGISTRY.define('DroviMobile.view.SeasonCardInfo', CardScreen);
-REGISTRY.define('test.EvCardInfo', CardScreen, { alias: 'EvCardInfo' });
+class EvCardScreen extends Component {}
+REGISTRY.define('DroviMobile.view.EvCardInfo', EvCardScreen);
 
 function render(tpl: Template, data: unknown): HTMLElement {
   const el = document.createElement('div');
@@ -251,6 +252,13 @@ describe('card lists', () => {
       expect(host.refreshes).toBe(1);
       expect(item().querySelector('.x-list-undo')).toBeNull();
       expect(store.getCount()).toBe(2);
+    });
+
+    it('opens the tapped card in DroviMobile.view.EvCardInfo', () => {
+      tapOn(list.getItemEls()[1].querySelector('.uid')!);
+      expect(host.opened).toHaveLength(1);
+      expect(host.opened[0]).toBeInstanceOf(EvCardScreen);
+      expect((host.opened[0].config as { evCard: BaseModel }).evCard).toBe(store.getAt(1));
     });
 
     it('mirrors the undo bar and drops the action text in a right-to-left language', () => {

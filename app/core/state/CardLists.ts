@@ -1,3 +1,4 @@
+import './CardLists.css';
 import { html, type TemplateResult } from 'lit/html.js';
 import type { Model } from '../../../platform/data/Model';
 import { Store } from '../../../platform/data/Store';
@@ -216,7 +217,7 @@ export class CardLists {
       overrides,
       'EvCardStore',
       this.getEvCardItemTpl({ isSlideDeleteWrapper: true, hideValues: true }),
-      (record) => this.open('EvCardInfo', { evCard: record }),
+      (record) => this.open('DroviMobile.view.EvCardInfo', { evCard: record }),
       {
         undoText: TRANS('BTN_UNDO'),
         undoTimeout: UNDO_TIMEOUT_MS,
@@ -247,6 +248,7 @@ export class CardLists {
     const list: ComponentConfig = {
       xtype: 'list',
       itemId: 'listCards',
+      cls: 'ks-card-list',
       itemCls: 'dashboard-list-item delete-swiper',
       store: store instanceof Store || typeof store === 'string' ? store : defaultStore,
       itemTpl,

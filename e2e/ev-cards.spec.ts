@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount } from './support/accounts';
+import { logIn, openMenuEntry } from './support/accountSteps';
+import { settledShot } from './support/evSteps';
+import { StandinControl } from './support/standin';
+import { swipeLeft } from './support/swipe';
+import { fastRefresh, watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const PLATE = { PlateNumber1: '1-EVC-001', PlateNumber1CC: 'BE' };
+const VALID_UID = '04A1B2C3D4E5';
+
+const hub = (page: Page) => page.locator('.ks-payment-hub');
+const addScreen = (page: Page) => page.locator('.ks-evcard-add');
+const infoScreen = (page: Page) => page.locator('.ks-evcard-info');
+const listScreen = (page: Page) => page.locator('.ks-evcards-view');
+
+/** Types the number on the add screen and taps Next. */
+async function lookUp(page: Page, uid: string): Promise<void> {
+  const field = addScreen(page).getByPlaceholder('Enter card number');
+  await field.fill(uid);
+  await addScreen(page).getByRole('button', { name: 'Next' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await new StandinControl(request).reset();
+});
+
+test('a driver adds an EV card from the payment editor, finds it in the list and deletes it by a swipe', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await createAccount(request, '475444777', 'ev-cards-pw', PLATE);
+  await fastRefresh(page);
+  await logIn(page, '0475444777', 'ev-cards-pw');
+
+  await openMenuEntry(page, 'Payment');
+  await expect(hub(page)).toBeVisible();
+  await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(addScreen(page).getByText('Add EV Charging Card', { exact: true }).first()).toBeVisible();
+
+  // Next with an empty field marks it and asks nothing.
+  await addScreen(page).getByRole('button', { name: 'Next' }).click();
+  await expect(addScreen(page).getByText('Required field is empty')).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-add-required');
+  expect(await standin.log('EvCardQuery')).toEqual([]);
+
+  await lookUp(page, VALID_UID);
+  await expect(infoScreen(page)).toBeVisible();
+  const queries = await standin.log('EvCardQuery');
+  expect(queries).toHaveLength(1);
+  expect(queries[0].params).toMatchObject({ uid: VALID_UID });
+  const table = infoScreen(page).locator('.ev-card-info');
+  await expect(table.locator('tr.uid')).toContainText(`Card number${VALID_UID}`);
+  await expect(table.locator('.description-html')).toContainText('Allowed on any selected EV area');
+  await expect(infoScreen(page).getByRole('button', { name: 'Delete EV card' })).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-info-lookup');
+
+  // Add: back on the editor, whose button follows the refreshed cards.
+  await infoScreen(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(hub(page)).toBeVisible();
+  expect((await standin.waitForCommand('EvCardAdd', 10_000)).params).toMatchObject({ uid: VALID_UID });
+  const cardsButton = hub(page).getByRole('button', { name: 'EV Charging Cards' });
+  await expect(cardsButton).toBeVisible({ timeout: 15_000 });
+  await expect(addScreen(page)).toHaveCount(0);
+  await expect(infoScreen(page)).toHaveCount(0);
+
+  await cardsButton.click();
+  const items = listScreen(page).locator('.x-list-item');
+  await expect(items).toHaveCount(1);
+  await expect(items.first().locator('.uid')).toHaveText(VALID_UID);
+  await settledShot(page, testInfo, 'ev-cards-list');
+
+  // A tap opens the card's details without Add.
+  await items.first().locator('.uid').click();
+  await expect(infoScreen(page)).toBeVisible();
+  await expect(infoScreen(page).getByRole('button', { name: 'Add EV Charging Card' })).toBeHidden();
+  await settledShot(page, testInfo, 'ev-card-info');
+  await infoScreen(page)
+    .locator('#backBtn, [data-item-id="backBtn"], .ks-top-toolbar .x-button')
+    .first()
+    .click();
+  await expect(infoScreen(page)).toHaveCount(0);
+
+  // Swiped and undone: nothing is sent.
+  await swipeLeft(items.first().locator('.uid'));
+  const undo = listScreen(page).getByRole('button', { name: 'Undo' });
+  await expect(undo).toBeVisible();
+  await settledShot(page, testInfo, 'ev-cards-undo');
+  await undo.click();
+  await page.waitForTimeout(3500);
+  expect(await standin.log('EvCardsDelete')).toEqual([]);
+  await expect(items.first().locator('.uid')).toHaveText(VALID_UID);
+
+  // Swiped and left: deleted once the undo time has passed.
+  await swipeLeft(items.first().locator('.uid'));
+  const deleted = await standin.waitForCommand('EvCardsDelete', 10_000);
+  expect(deleted.params).toMatchObject({ cardIds: [expect.any(String)] });
+  await expect(items).toHaveCount(0);
+  await expect(listScreen(page).getByText('You have no EV charging cards yet.')).toBeVisible();
+  // The next data answers keep it away, and the editor offers Add again.
+  const refreshes = (await standin.log('GetDrovi2DataV15')).length;
+  await expect
+    .poll(async () => (await standin.log('GetDrovi2DataV15')).length, { timeout: 10_000 })
+    .toBeGreaterThan(refreshes + 1);
+  await expect(items).toHaveCount(0);
+  await listScreen(page).locator('.ks-top-toolbar .x-button').first().click();
+  await expect(hub(page).getByRole('button', { name: 'Add EV Charging Card' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an unknown number changes nothing; a card no longer valid shows greyed with its message', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await createAccount(request, '475444888', 'ev-cards-pw', PLATE);
+  await logIn(page, '0475444888', 'ev-cards-pw');
+  await openMenuEntry(page, 'Payment');
+  await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  await expect(addScreen(page)).toBeVisible();
+
+  await lookUp(page, '04UNKNOWN999');
+  await standin.waitForCommand('EvCardQuery', 10_000);
+  // The answer holds no card: the add screen stays as it was, without a message.
+  await page.waitForTimeout(500);
+  await expect(addScreen(page).getByPlaceholder('Enter card number')).toHaveValue('04UNKNOWN999');
+  await expect(infoScreen(page)).toHaveCount(0);
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+
+  await lookUp(page, '04DEAD000000');
+  await expect(infoScreen(page)).toBeVisible();
+  const table = infoScreen(page).locator('.ev-card-info');
+  await expect(table).toHaveClass(/disabled/);
+  const message = table.locator('.not-valid');
+  await expect(message).toHaveText('This card is no longer valid');
+  await expect(message).toHaveCSS('font-style', 'italic');
+  await expect(message).toHaveCSS('text-transform', 'uppercase');
+  // The Delete button stands on a card only looked up too.
+  await expect(infoScreen(page).getByRole('button', { name: 'Delete EV card' })).toBeVisible();
+  await settledShot(page, testInfo, 'ev-card-info-not-valid');
+  expect(errors).toEqual([]);
+});
