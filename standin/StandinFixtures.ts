@@ -44,8 +44,11 @@ export interface StandinFixtures {
   marketing: { current: Row; older: Row };
   /** Finished sessions every account starts with (without `Id`, `LastUpdate`). */
   history: Row[];
-  /** Charging areas (`EvChargingArea` rows without `LastUpdate`) and their charging points. */
-  evCharging?: { areas: Row[]; points: Row[] };
+  /**
+   * Charging areas (`EvChargingArea` rows without `LastUpdate`) and their charging points; the fee
+   * per kWh of each charger type; the EV cards a uid lookup can find (without `LastUpdate`).
+   */
+  evCharging?: { areas: Row[]; points: Row[]; chargerTypeFees?: Row[]; cards?: Row[] };
 }
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));

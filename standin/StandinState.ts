@@ -99,6 +99,10 @@ export class StandinState {
   /** Charging areas, as the data command sends them, and their points. */
   evAreas: Row[] = [];
   evPoints: Row[] = [];
+  /** The fee per kWh of each charger type (`ChargerTypeId`, `KilowattHourFee`, `KilowattHourFeeCurrency`). */
+  evFees: Row[] = [];
+  /** The EV cards that exist, found by their `Uid`; an account holds copies of those it added. */
+  evCardCatalogue: Row[] = [];
   tariffs: Record<string, TariffPlan> = {};
   marketing: StandinFixtures['marketing'] = { current: {}, older: {} };
   /** Installations: `osDeviceUuid` → platform name. */
@@ -123,6 +127,7 @@ export class StandinState {
 
   reset(): void {
     const seed = this.loadSeed();
+    this.clock.offsetMs = 0;
     this.installations.clear();
     this.devices.clear();
     this.accounts.clear();
@@ -137,6 +142,8 @@ export class StandinState {
     this.zones = seed.zones.map((z) => ({ ...z, LastUpdate: this.clock.stamp() }));
     this.evAreas = (seed.evCharging?.areas ?? []).map((a) => ({ ...a, LastUpdate: this.clock.stamp() }));
     this.evPoints = (seed.evCharging?.points ?? []).map((p) => ({ ...p, LastUpdate: this.clock.stamp() }));
+    this.evFees = seed.evCharging?.chargerTypeFees ?? [];
+    this.evCardCatalogue = seed.evCharging?.cards ?? [];
     this.seed = seed;
     for (const login of seed.accounts) {
       const entry = this.createAccount(login.Account, Number(login.Account.Id));

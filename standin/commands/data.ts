@@ -1,6 +1,7 @@
 import type { CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
 import { extrasOf } from './accountExtras';
+import { advanceEvSessions } from './evSessions';
 import { answeredSeasonCard } from './seasonCardCare';
 
 function list(v: unknown): Row[] {
@@ -26,6 +27,7 @@ export const data: CommandGroup = {
         for (const n of list(params.receivedNotifications)) {
           if (n.isConfirmed === true) extras.confirmations.set(String(n.id), n);
         }
+        advanceEvSessions(state, a);
         const copy = <T>(rows: T[]): T[] => structuredClone(rows);
         return {
           IsEvChargingSessionServiceError: false,

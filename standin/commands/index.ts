@@ -4,7 +4,9 @@ import { accountWizard } from './accountWizard';
 import { controller } from './controller';
 import { data } from './data';
 import { discovery } from './discovery';
+import { evCards } from './evCards';
 import { evCharging } from './evCharging';
+import { evSessions } from './evSessions';
 import { history } from './history';
 import { language } from './language';
 import { location } from './location';
@@ -34,4 +36,6 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   language,
   notificationSettings,
   evCharging,
+  evSessions,
+  evCards,
 ];

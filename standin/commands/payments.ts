@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } f
 import type { Row } from '../StandinFixtures';
 import type { StandinState, Transaction } from '../StandinState';
 import { missing, text } from './accountExtras';
+import { evStartRefusal, startEvSession } from './evSessions';
 import { seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
 import { seasonCardTopUpRefusal, settleSeasonCardTopUp } from './seasonCardCare';
 import { settleTicketPayment } from './tickets';
@@ -127,6 +128,8 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
     settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
   settleSeasonCardBuy(state, a, txn.order);
   settleSeasonCardTopUp(state, a, txn);
+  if (a && !evStartRefusal(state, a, txn.order))
+    startEvSession(state, a, txn.order, { id: cardId, type: 'SPAY_SAVED_CARD', method: txn.provider });
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
@@ -176,7 +179,8 @@ export const payments: CommandGroup = {
         const lack =
           missing(ctx.params, ORDER_FIELDS) ??
           seasonCardBuyRefusal(ctx.state, ctx.params) ??
-          seasonCardTopUpRefusal(ctx);
+          seasonCardTopUpRefusal(ctx) ??
+          (ctx.device ? evStartRefusal(ctx.state, ctx.state.accountOf(ctx.device), ctx.params) : null);
         if (lack) return lack;
         const { txn, url } = openTransaction(ctx, 'payment', accountProvider(ctx), ctx.params);
         return pageAnswer(url, txn);
@@ -193,14 +197,20 @@ export const payments: CommandGroup = {
       handle: ({ state, device, params }) => {
         const lack =
           missing(params, ['amount', 'currency', 'walletId', 'orderType', 'orderItem']) ??
-          seasonCardBuyRefusal(state, params);
+          seasonCardBuyRefusal(state, params) ??
+          evStartRefusal(state, state.accountOf(device!), params);
         if (lack) return lack;
         const w = state.accountOf(device!).wallets.find((x) => String(x.Id) === text(params.walletId));
         if (!w) return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown wallet' });
         const amount = Number(params.amount ?? 0);
         if (w.WalletValueType !== 'time' && amount > Number(w.Amount ?? 0))
           return refusal('V2_WALLET_AMOUNT_EXCEEDED_MSG', 'V2_WALLET_BALANCE_TOO_LOW_TITLE');
-        Object.assign(w, { Amount: Number(w.Amount ?? 0) - amount, LastUpdate: state.clock.stamp() });
+        const left = Number(w.Amount ?? 0) - amount;
+        Object.assign(w, {
+          Amount: left,
+          ...(w.WalletValueType === 'money' ? { AmountFormatted: euros(left) } : {}),
+          LastUpdate: state.clock.stamp(),
+        });
         const txnId = `W${state.newId()}`;
         state.record({
           kind: 'payment',
@@ -213,6 +223,11 @@ export const payments: CommandGroup = {
         if (params.orderType === 'OffStreetPayParkingSession')
           settleTicketPayment(state, state.accountOf(device!), (params.orderItem ?? {}) as Row);
         settleSeasonCardBuy(state, state.accountOf(device!), params);
+        startEvSession(state, state.accountOf(device!), params, {
+          id: text(params.walletId),
+          type: 'WALLET',
+          method: 'WalletMakePaymentV13',
+        });
         return { TxnId: txnId, TxnType: 'Wallet', isQuickOrderEnabled: false };
       },
     },
@@ -260,9 +275,6 @@ export const payments: CommandGroup = {
             Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
-    },
-    EvCardStartChargingSession: {
-      handle: ({ params }) => missing(params, ORDER_FIELDS) ?? {},
     },
     SaferPayWaitForTransactionResponse6: { handle: (ctx) => waitFor(ctx, 'requestid') },
     WindcaveWaitForTransactionResponse: { handle: (ctx) => waitFor(ctx, 'txnId') },

@@ -119,9 +119,13 @@ describe('tickets, zones, season cards and EV cards', () => {
       bounds: { latMin: 50.87, latMax: 50.88, longMin: 4.69, longMax: 4.71 }, // the centre and its car park
     });
     expect(rows(inBounds, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101, 201]);
-    await send('EvCardAdd', { uid: 'U1' });
-    await send('EvCardsDelete', { cardIds: ['EV-U1'] });
-    expect(rows(await send('GetDrovi2DataV15'), 'EvCards')[0]).toMatchObject({ Uid: 'U1', IsDeleted: true });
+    await send('EvCardAdd', { uid: '04A1B2C3D4E5' });
+    const [card] = rows(await send('GetDrovi2DataV15'), 'EvCards');
+    await send('EvCardsDelete', { cardIds: [card.Id] });
+    expect(rows(await send('GetDrovi2DataV15'), 'EvCards')[0]).toMatchObject({
+      Uid: '04A1B2C3D4E5',
+      IsDeleted: true,
+    });
     expect((await send('GetAreaCountryCodes')).countryCodes).toEqual(['BE']);
   });
 });

@@ -150,15 +150,21 @@ function historyTime(iso: string, withDay: boolean): string {
   return withDay ? `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${time}` : time;
 }
 
-/** The history line of a stopped session: plate, day, times and amount, as the fixtures have them. */
-function historyLine(session: Row, stop: string): string {
-  const fee = Number(session.Fee ?? 0)
-    .toFixed(2)
-    .replace('.', ',');
+/** An amount with a decimal comma and two decimals, as the server writes money in texts. */
+export function decimalComma(amount: number): string {
+  return amount.toFixed(2).replace('.', ',');
+}
+
+/**
+ * The history line of a stopped session: plate, day and times, then `extra` (e.g. the energy),
+ * then the amount, as the fixtures have them.
+ */
+export function historyLine(session: Row, stop: string, amount: number, extra: string[] = []): string {
   return [
     text(session.PlateNumber),
     `${historyTime(text(session.StartDateTime), true)} - ${historyTime(stop, false)}`,
-    `${fee} ${text(session.Currency) || 'EUR'}`,
+    ...extra,
+    `${decimalComma(amount)} ${text(session.Currency) || 'EUR'}`,
   ].join(' · ');
 }
 
@@ -291,7 +297,7 @@ export const sessions: CommandGroup = {
           ...session,
           StopDateTime: stop,
           Title: zone ? `${text(zone.City)}, ${text(zone.Name)}` : `Parking ${text(session.TariffZone)}`,
-          Description: historyLine(session, stop),
+          Description: historyLine(session, stop, Number(session.Fee ?? 0)),
           InvoiceNumbers: [`INV-${String(session.Id)}`],
           LastUpdate: state.clock.stamp(),
         };
