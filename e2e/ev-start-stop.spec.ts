@@ -128,7 +128,7 @@ test('a driver starts a charging session paid by a saved card, follows it and st
   await settledShot(page, testInfo, 'ev stop confirmation');
   await confirm.getByRole('button', { name: 'OK' }).click();
   const stop = await standin.waitForCommand('EvChargingStopSession');
-  expect(stop.params.sessionId).toEqual(expect.any(String));
+  expect(stop.params?.sessionId).toEqual(expect.any(String));
   await expect(evTab(page)).toBeVisible();
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-stopping/, { timeout: 30_000 });
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-start\b/, { timeout: 40_000 });
