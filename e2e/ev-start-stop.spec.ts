@@ -1,42 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { evTab, openEvTab, settledShot } from './support/evSteps';
+import { KNOWN_LOGIN, saveKnownDriverCard } from './support/knownDriver';
 import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
 
-// The stand-in's known, confirmed account; a saved Visa card is added below.
-const TOKEN = 'standin-known-device-token-1001';
-const LOGIN = {
-  Device: { Id: 1001, AuthToken: TOKEN },
-  Account: {
-    Id: 501,
-    AppCountryCode: 'BE',
-    Language: 'en',
-    IsConfirmed: true,
-    PaymentProvider: 'SAFERPAY',
-    PlateNumber1: '1-ABC-123',
-    PlateNumber1CC: 'BE',
-  },
-};
-
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function send(request: APIRequestContext, method: string, params: Record<string, unknown>) {
-  const envelope = { object: 'DroviMobileServer.App', method, params, security: { authToken: TOKEN } };
-  const res = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, {
-    form: { command: JSON.stringify(envelope) },
-  });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.success, `${method}: ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
-}
-
-/** A Visa card saved on the account through the provider, as the card registration leaves it. */
-async function saveCard(request: APIRequestContext): Promise<void> {
-  const txn = String((await send(request, 'KPayRegisterCard', {})).requestid);
-  expect((await request.get(`/StandinProvider/Decide?txn=${txn}&outcome=approve`)).ok()).toBe(true);
-  await send(request, 'SaferPayWaitForTransactionResponse6', { requestid: txn, timeout: 1000 });
-}
 
 const centre = (page: Page) => evTab(page).locator('.pulse-button');
 /** Taps the dial's centre (the ball pulses, so it is never still enough for a locator's click). */
@@ -74,7 +43,8 @@ test('a driver starts a charging session paid by a saved card, follows it and st
   test.setTimeout(180_000);
   const standin = new StandinControl(request);
   await standin.reset();
-  await saveCard(request);
+  // A saved Visa card pays.
+  await saveKnownDriverCard(request);
   const errors = watchErrors(page);
   await fastRefresh(page);
   await page.addInitScript((login) => {
@@ -83,7 +53,7 @@ test('a driver starts a charging session paid by a saved card, follows it and st
       localStorage.setItem('loginInfo', JSON.stringify(login));
       localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
     }
-  }, LOGIN);
+  }, KNOWN_LOGIN);
   await page.goto('/');
   await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await openEvTab(page);
