@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { evTab, openEvTab, settledShot } from './support/evSteps';
-import { KNOWN_LOGIN, saveKnownDriverCard } from './support/knownDriver';
+import { openHomeAsKnownDriver, saveKnownDriverCard } from './support/knownDriver';
 import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
+import { fastRefresh, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,15 +47,7 @@ test('a driver starts a charging session paid by a saved card, follows it and st
   await saveKnownDriverCard(request);
   const errors = watchErrors(page);
   await fastRefresh(page);
-  await page.addInitScript((login) => {
-    if (window !== window.top) return;
-    if (localStorage.getItem('loginInfo') === null) {
-      localStorage.setItem('loginInfo', JSON.stringify(login));
-      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-    }
-  }, KNOWN_LOGIN);
-  await page.goto('/');
-  await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await openHomeAsKnownDriver(page);
   await openEvTab(page);
   await choosePoint(page, 'Ladeuze 3');
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-start/);

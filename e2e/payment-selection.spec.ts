@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { KNOWN_LOGIN, saveKnownDriverCard, sendAsKnownDriverOk } from './support/knownDriver';
+import { openHomeAsKnownDriver, saveKnownDriverCard, sendAsKnownDriverOk } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { watchErrors } from './support/startupRoad';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -27,16 +27,7 @@ async function startAtHome(
   await standin.reset();
   await seedAccount(request);
   const errors = watchErrors(page);
-  await page.addInitScript((login) => {
-    // Runs in every frame; a sandboxed frame has no storage.
-    if (window !== window.top) return;
-    if (localStorage.getItem('loginInfo') === null) {
-      localStorage.setItem('loginInfo', JSON.stringify(login));
-      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-    }
-  }, KNOWN_LOGIN);
-  await page.goto('/');
-  await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await openHomeAsKnownDriver(page);
   return { standin, errors };
 }
 

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { FIRST_SCREEN_TIMEOUT } from './startupRoad';
 
 /** The stand-in's known confirmed account (a money wallet), stored as after a login on this phone. */
 export const KNOWN_LOGIN = {
@@ -49,4 +50,18 @@ export async function saveKnownDriverCard(request: APIRequestContext): Promise<v
     requestid: txn,
     timeout: 1000,
   });
+}
+
+/** A start logged in as the known driver; resolves on the home tab. */
+export async function openHomeAsKnownDriver(page: Page): Promise<void> {
+  await page.addInitScript((login) => {
+    // Runs in every frame; a sandboxed frame has no storage.
+    if (window !== window.top) return;
+    if (localStorage.getItem('loginInfo') === null) {
+      localStorage.setItem('loginInfo', JSON.stringify(login));
+      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+    }
+  }, KNOWN_LOGIN);
+  await page.goto('/');
+  await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
 }
