@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { KNOWN_LOGIN as LOGIN, sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, quickStartAsGuest, watchErrors } from './support/startupRoad';
@@ -10,20 +11,6 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** The stand-in's known confirmed account, stored as after a login on this phone. */
-const LOGIN = {
-  Device: { Id: 1001, AuthToken: 'standin-known-device-token-1001' },
-  Account: {
-    Id: 501,
-    AppCountryCode: 'BE',
-    Language: 'en',
-    IsConfirmed: true,
-    PaymentProvider: 'SAFERPAY',
-    PlateNumber1: '1-ABC-123',
-    PlateNumber1CC: 'BE',
-  },
-};
-
 /** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
 const MAPS_SCRIPT = `
 (() => {
@@ -31,22 +18,6 @@ const MAPS_SCRIPT = `
   window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
   window.gm_initMap();
 })();`;
-
-/** Sends one command to the stand-in as the known device, as the application would. */
-async function sendAsDriver(
-  request: APIRequestContext,
-  method: string,
-  params: Record<string, unknown> = {},
-): Promise<Record<string, unknown>> {
-  const command = JSON.stringify({
-    object: 'DroviMobileServer.App',
-    method,
-    params,
-    security: { deviceId: LOGIN.Device.Id, authToken: LOGIN.Device.AuthToken },
-  });
-  const res = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, { form: { command } });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** The account's money wallet, whose Id the driver chose as payment means on an earlier run. */
 async function walletId(request: APIRequestContext): Promise<string> {

@@ -1,22 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openHomeAsKnownDriver, saveKnownDriverCard, sendAsKnownDriverOk } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
-
-// The stand-in's known, confirmed account: a money wallet; a card and a second plate are added below.
-const TOKEN = 'standin-known-device-token-1001';
-const LOGIN = {
-  Device: { Id: 1001, AuthToken: TOKEN },
-  Account: {
-    Id: 501,
-    AppCountryCode: 'BE',
-    Language: 'en',
-    IsConfirmed: true,
-    PaymentProvider: 'SAFERPAY',
-    PlateNumber1: '1-ABC-123',
-    PlateNumber1CC: 'BE',
-  },
-};
+import { watchErrors } from './support/startupRoad';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -24,28 +10,12 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** One command to the stand-in as the account's device sends it. */
-async function command(
-  request: APIRequestContext,
-  method: string,
-  params: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const envelope = { object: 'DroviMobileServer.App', method, params, security: { authToken: TOKEN } };
-  const response = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, {
-    form: { command: JSON.stringify(envelope) },
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  expect(answer.success, `${method}: ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
-}
-
 /** A saved Visa card and a second plate on the account, as the account screens would leave them. */
 async function seedAccount(request: APIRequestContext): Promise<void> {
-  const page = await command(request, 'KPayRegisterCard', {});
-  const txn = String(page.requestid);
-  expect((await request.get(`/StandinProvider/Decide?txn=${txn}&outcome=approve`)).ok()).toBe(true);
-  await command(request, 'SaferPayWaitForTransactionResponse6', { requestid: txn, timeout: 1000 });
-  await command(request, 'AccountUpdate', { account: { PlateNumber2: '2-XYZ-789', PlateNumber2CC: 'BE' } });
+  await saveKnownDriverCard(request);
+  await sendAsKnownDriverOk(request, 'AccountUpdate', {
+    account: { PlateNumber2: '2-XYZ-789', PlateNumber2CC: 'BE' },
+  });
 }
 
 /** The seeded account's home tab, straight after start-up; the page's errors are collected. */
@@ -57,16 +27,7 @@ async function startAtHome(
   await standin.reset();
   await seedAccount(request);
   const errors = watchErrors(page);
-  await page.addInitScript((login) => {
-    // Runs in every frame; a sandboxed frame has no storage.
-    if (window !== window.top) return;
-    if (localStorage.getItem('loginInfo') === null) {
-      localStorage.setItem('loginInfo', JSON.stringify(login));
-      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-    }
-  }, LOGIN);
-  await page.goto('/');
-  await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await openHomeAsKnownDriver(page);
   return { standin, errors };
 }
 

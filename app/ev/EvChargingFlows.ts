@@ -1,14 +1,269 @@
-import { APP } from '../core';
+import type { Model } from '../../platform/data/Model';
+import { StoreManager } from '../../platform/data/StoreManager';
+import type { ListenerHandle } from '../../platform/ui/Observable';
+import { escapeHtml } from '../../platform/ui/sanitize';
+import { APP, H, TRANS, type ErrorInfo } from '../core';
+import { COMM, EvChargingAreaModel } from '../model';
+import { runPaymentEntry } from '../parking';
+import { KPAY, type PaymentOrder } from '../payment';
 import type { EvCharging } from './EvCharging';
 
+/** What the flows use of the charging tab. */
+export type FlowTab = Pick<
+  EvCharging,
+  'showConfirmSessionPromise' | 'onZoneFieldTap' | 'onEvSessionUpdated' | 'gauge'
+>;
+
+type Data = Record<string, unknown>;
+
+export const CLOSE_CONNECT_DIALOG_EVENT = 'ks-ev-ensure-dialog-close-connect-vechicle-msg';
+export const NO_PAYMENT_RECORD_LOG = 'Payment card not found in any of the stores';
+
+const noop = (): void => undefined;
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const vmGet = (key: string): unknown => APP.VM?.get(key);
+const firstSession = (): Model | undefined => StoreManager.lookup('EvChargingSessionStore')?.first();
+
+/**
+ * Points whose start command answered nothing: the server may have started the session all the
+ * same, so the next start there looks for it before it sends anything.
+ */
+const unansweredStarts = new Set<string>();
+
+/** Forgets the unanswered starts (a new login, a test). */
+export function forgetUnansweredStarts(): void {
+  unansweredStarts.clear();
+}
+
+/** The EV payment mean's record, looked up only in the store of its type, so ids of other kinds never match. */
+export function findEvPaymentMeanRecord(): Model | undefined {
+  const id = vmGet('SelectedEvPaymentMeanId');
+  if (id === undefined || id === null || id === '') return undefined;
+  const type = vmGet('SelectedEvPaymentMeanType');
+  const store = type === 'WALLET' ? 'WalletStore' : type === 'EVCARD' ? 'EvCardStore' : 'PaymentCardStore';
+  return StoreManager.lookup(store)?.getById(id);
+}
+
+/** An amount with its currency symbol as plain text (the panel writes its values as text). */
+export function moneyText(value: unknown, currency: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const markup = APP.formatValueAndCurrency(value as number | string, txt(currency), 2);
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content.textContent ?? '';
+}
+
+/** A time of day on the phone's clock: "h:i a" on a 12-hour phone, else "H:i". */
+export function clockText(time: unknown): string {
+  const d = time instanceof Date ? time : new Date(time as string);
+  if (Number.isNaN(d.getTime())) return '';
+  return APP.formatDateWithTimezoneOffset(d, APP.isAmPm() ? 'h:i a' : 'H:i', -d.getTimezoneOffset());
+}
+
+/** The forced refresh, offered again on failure, then the home page; both flows end so. */
+export async function refreshThenHome(): Promise<void> {
+  await APP.startPeriodicActions()
+    .catch((e: unknown) =>
+      APP.getDialogErrorHandler({
+        buttons: ['retry', 'cancel'],
+        fnCreateRetryPromise: () => APP.startPeriodicActions(),
+      })(e),
+    )
+    .catch(noop);
+  await Promise.resolve(H.goToHomePage()).catch(noop);
+}
+
+/** A failure shown by the shared error dialog, without waiting for its answer; a cancel shows nothing. */
+function showFailure(e: unknown, answered: () => void = noop): void {
+  void APP.getDialogErrorHandler()(e).then(answered, answered);
+}
+
+/** The command got no answer at all (a timeout or a lost connection), not a refusal nor a cancel. */
+export function isUnanswered(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const err = e as ErrorInfo;
+  if (err.isUserCancelled || err.isCommandError || err.isSessionExpired) return false;
+  const kind = (err.responseXhr as { kind?: unknown } | undefined)?.kind;
+  return err.message === 'CONNECTION_ERROR_TXT' || kind === 'timeout' || kind === 'network';
+}
+
+/** Tells the driver to plug in; the session's first "Charging" after the dialog opened closes it. */
+export function showConnectVehicleDialog(chargerNumber: unknown): void {
+  let listener: ListenerHandle | null = null;
+  const drop = (): void => {
+    listener?.destroy();
+    listener = null;
+  };
+  const message = TRANS('EV_CHARGING_CONNECT_VEHICLE_TXT').replace(
+    '{ChargerNo}',
+    escapeHtml(txt(chargerNumber)),
+  );
+  const dialog = APP.showDialog({ title: 'EV_CHARGING_CONNECT_VEHICLE_TITLE', message, fn: drop });
+  const arm = (): void => {
+    listener = APP.on(CLOSE_CONNECT_DIALOG_EVENT, () => {
+      drop();
+      dialog.hide();
+    });
+  };
+  // Queued behind another dialog, it opens later: only events after that count.
+  if (dialog.isHidden()) dialog.on('show', arm, { single: true });
+  else arm();
+}
+
+/**
+ * After a start that answered nothing: the next data answer tells whether the session runs.
+ * Answers true when the start may go on.
+ */
+async function checkUnansweredStart(tab: FlowTab, pointId: string): Promise<boolean> {
+  try {
+    await APP.startPeriodicActions();
+  } catch (e) {
+    await APP.getDialogErrorHandler()(e).catch(noop);
+    return false;
+  }
+  if (firstSession()) {
+    await tab.onEvSessionUpdated();
+    return false;
+  }
+  unansweredStarts.delete(pointId);
+  return true;
+}
+
+/** The selected point's tariff, fetched when the point has none; null after a failure shown. */
+async function tariffOf(area: Model, point: Data): Promise<{ amount: unknown; currency: unknown } | null> {
+  if (point.TariffPerKWhAmount !== null && point.TariffPerKWhAmount !== undefined)
+    return { amount: point.TariffPerKWhAmount, currency: point.Currency };
+  APP.Log.warn('EvCharging: the point has no tariff, asking the server', point.Id);
+  try {
+    const fee = ((await COMM.evGetChargingFeePromise(area.get('Id'), point.ChargerTypeId)) ?? {}) as Data;
+    return {
+      amount: fee.KilowattHourFee,
+      currency: txt(fee.KilowattHourFeeCurrency) || area.get('Currency'),
+    };
+  } catch (e) {
+    await APP.getDialogErrorHandler()(e).catch(noop);
+    return null;
+  }
+}
+
 /** Starts a charging session at the selected point. */
-export function startCharging(_tab: EvCharging): Promise<void> {
-  APP.showDialog({ title: 'INFO_TITLE', message: 'Not implemented' });
-  return Promise.resolve();
+export async function startCharging(tab: FlowTab): Promise<void> {
+  const areaData = APP.getSelectedEvChargingArea();
+  const selected = APP.getSelectedEvChargingPointModel();
+  if (!areaData || !selected) {
+    await tab.onZoneFieldTap();
+    return;
+  }
+  const pointId = txt(selected.get('Id'));
+  if (unansweredStarts.has(pointId) && !(await checkUnansweredStart(tab, pointId))) return;
+
+  const meanType = txt(vmGet('SelectedEvPaymentMeanType'));
+  const record = findEvPaymentMeanRecord();
+  if (meanType === 'WALLET' && txt(record?.get('CurrentEvPaymentMessage')) !== '') {
+    await KPAY.showWalletBalanceToLowForEvChargingPromise({ isContinueAllowed: false }).catch(() =>
+      Promise.resolve(H.goToHomePage()).catch(noop),
+    );
+    return;
+  }
+  if (!record) {
+    APP.Log.warn('No payment means available');
+    await runPaymentEntry('EvChargingFlows.startCharging');
+    return;
+  }
+
+  const start = APP.getServerOrLocalTime();
+  const plate = txt(vmGet('SelectedPlateNumber'));
+  const area = new EvChargingAreaModel(areaData);
+  // A copy: a fetched tariff holds for this start only.
+  const point: Data = { ...selected.getData() };
+  const tariff = await tariffOf(area, point);
+  if (!tariff) return;
+  point.TariffPerKWhAmount = tariff.amount;
+  point.Currency = tariff.currency;
+
+  try {
+    await tab.showConfirmSessionPromise({
+      titleText: 'EV_CHARGING_CONFIRM_SESSION_START_TITLE',
+      sessionInfo: {
+        ChargingPointName: txt(point.Name),
+        TariffPerKWhAmountFormatted: moneyText(point.TariffPerKWhAmount, point.Currency),
+        PlateNumber: plate,
+        StartDateTimeFormatted: clockText(start),
+      },
+      paymentCardInfo: record.getData(),
+      isPayment: true,
+    });
+    const order: PaymentOrder = {
+      amount: area.get('PreAuthAmount') as number,
+      currency: txt(area.get('Currency')),
+      cardId: txt(vmGet('SelectedEvPaymentMeanId')),
+      orderType: 'EvChargingOrderType',
+      orderItem: {
+        ParkingId: area.get('ParkingId'),
+        StartDateTime: start,
+        PlateNumber: plate,
+        ChargingAreaId: area.get('Id'),
+        ChargingAreaName: area.get('Name'),
+        ChargingAreaCode: area.get('Code'),
+        ChargingPointStationId: point.ChargingStationId,
+        ChargingPointConnectorId: point.ChargingConnectorId,
+        ChargingPointName: point.Name,
+        TariffPerKWhAmount: point.TariffPerKWhAmount,
+      },
+    };
+    try {
+      if (meanType === 'EVCARD') await KPAY.evCardStartChargingSessionPromise(order);
+      else await KPAY.makePaymentPromise(order);
+    } catch (e) {
+      if (isUnanswered(e)) unansweredStarts.add(pointId);
+      throw e;
+    }
+    showConnectVehicleDialog(point.Number);
+  } catch (e) {
+    showFailure(e, () => tab.gauge.paint());
+  }
+  await refreshThenHome();
 }
 
 /** Stops the running charging session. */
-export function stopCharging(_tab: EvCharging): Promise<void> {
-  APP.showDialog({ title: 'INFO_TITLE', message: 'Not implemented' });
-  return Promise.resolve();
+export async function stopCharging(tab: FlowTab): Promise<void> {
+  try {
+    await APP.startPeriodicActions();
+  } catch (e) {
+    await APP.getDialogErrorHandler()(e).catch(noop);
+    return;
+  }
+  const session = firstSession();
+  if (!session) {
+    await Promise.resolve(H.goToHomePage()).catch(noop);
+    return;
+  }
+  const record = findEvPaymentMeanRecord();
+  if (!record) {
+    APP.Log.warn(NO_PAYMENT_RECORD_LOG);
+    APP.showDialog({ title: 'INFO_TITLE', message: 'UNEXPECTED_ERROR_TXT', details: NO_PAYMENT_RECORD_LOG });
+    return;
+  }
+  const s = (name: string): unknown => session.get(name);
+  try {
+    await tab.showConfirmSessionPromise({
+      titleText: 'EV_CHARGING_CONFIRM_SESSION_STOP_TITLE',
+      sessionInfo: {
+        ChargingPointName: txt(s('ChargingPointName')),
+        TariffPerKWhAmountFormatted: `${moneyText(s('TariffPerKWhAmount'), s('Currency'))}/kWh`,
+        PlateNumber: txt(vmGet('SelectedPlateNumber')),
+        StartDateTimeFormatted: clockText(s('StartDateTime')),
+        StopDateTimeFormatted: clockText(APP.getServerOrLocalTime()),
+        DurationMinutesFormatted: s('ApiDurationMinutesFormatted'),
+        CurrentKWhFormatted: s('CurrentKWhFormatted'),
+        CurrentAmountFormatted: s('CurrentAmountFormatted'),
+      },
+      paymentCardInfo: record.getData(),
+      isPayment: true,
+    });
+    await COMM.evChargingStopSessionPromise(s('Id'));
+  } catch (e) {
+    showFailure(e);
+  }
+  await refreshThenHome();
 }
