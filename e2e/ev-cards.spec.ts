@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
-import { logIn, openMenuEntry } from './support/accountSteps';
+import { closeDialog, logIn, openMenuEntry } from './support/accountSteps';
 import { settledShot } from './support/evSteps';
 import { StandinControl } from './support/standin';
 import { swipeLeft } from './support/swipe';
-import { fastRefresh, watchErrors } from './support/startupRoad';
+import { extendDataAnswers, fastRefresh, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -146,4 +146,90 @@ test('an unknown number changes nothing; a card no longer valid shows greyed wit
   await expect(infoScreen(page).getByRole('button', { name: 'Delete EV card' })).toBeVisible();
   await settledShot(page, testInfo, 'ev-card-info-not-valid');
   expect(errors).toEqual([]);
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // A card whose server texts carry markup: they show as typed, and make no element.
+  const MARKED = {
+    Id: 'EVX1',
+    Uid: '<b>04MARK</b>',
+    Issuer: '<img src=x onerror="window.__hit=1">Issuer',
+    Description: '<i>Fleet</i> card',
+    Type: 'RFID',
+    Valid: true,
+    AllowedOnAllInstallations: true,
+    IsDeleted: false,
+    LastUpdate: '2026-12-01T10:00:00.000Z',
+  };
+
+  test('a refused add returns to the list with the server message; a delete asks first, then ends home', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const standin = new StandinControl(request);
+    const errors = watchErrors(page);
+    await createAccount(request, '475444999', 'ev-cards-pw', PLATE);
+    await fastRefresh(page);
+    await extendDataAnswers(page, () => ({ EvCards: [MARKED] }));
+    await logIn(page, '0475444999', 'ev-cards-pw');
+    await openMenuEntry(page, 'Payment');
+    await hub(page).getByRole('button', { name: 'EV Charging Cards' }).click();
+
+    const items = listScreen(page).locator('.x-list-item');
+    await expect(items).toHaveCount(1);
+    await expect(items.first().locator('.uid')).toHaveText('<b>04MARK</b>');
+    await expect(items.first().locator('.description')).toHaveText('<i>Fleet</i> card');
+    await expect(items.first().locator('b, i, img')).toHaveCount(0);
+    await settledShot(page, testInfo, 'ev-cards-list-small');
+
+    // Added from the list and refused: the server's message, then back on the list.
+    await listScreen(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+    await settledShot(page, testInfo, 'ev-card-add-small');
+    await lookUp(page, '04F00DCAFE01');
+    await expect(infoScreen(page)).toBeVisible();
+    await settledShot(page, testInfo, 'ev-card-info-lookup-small');
+    await standin.fault({
+      fault: 'refuse',
+      method: 'EvCardAdd',
+      title: 'EV card',
+      message: 'Card blocked by its issuer',
+    });
+    await infoScreen(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+    await closeDialog(page, 'Card blocked by its issuer');
+    await expect(listScreen(page)).toBeVisible();
+    await expect(addScreen(page)).toHaveCount(0);
+    await expect(infoScreen(page)).toHaveCount(0);
+
+    // The details show the texts as text.
+    await items.first().locator('.uid').click();
+    const table = infoScreen(page).locator('.ev-card-info');
+    await expect(table.locator('tr.title .value')).toHaveText(MARKED.Issuer);
+    await expect(table.locator('tr.uid .value')).toHaveText(MARKED.Uid);
+    await expect(table.locator('tr.description .value')).toHaveText(MARKED.Description);
+    await expect(table.locator('img, b, i')).toHaveCount(0);
+    await settledShot(page, testInfo, 'ev-card-info-small');
+
+    // No keeps the card and the screen; yes deletes it and ends on the home page.
+    const confirm = page.locator('.ks-dialog').filter({ hasText: 'Confirm EV card deletetion?' });
+    await infoScreen(page).getByRole('button', { name: 'Delete EV card' }).click();
+    await expect(confirm).toContainText('Confirm');
+    await settledShot(page, testInfo, 'ev-card-delete-confirm-small');
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(infoScreen(page)).toBeVisible();
+    expect(await standin.log('EvCardsDelete')).toEqual([]);
+    await infoScreen(page).getByRole('button', { name: 'Delete EV card' }).click();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    expect((await standin.waitForCommand('EvCardsDelete', 10_000)).params).toMatchObject({
+      cardIds: ['EVX1'],
+    });
+    await expect(page.locator('.ks-dashboard')).toBeVisible();
+    await expect(infoScreen(page)).toHaveCount(0);
+    await expect(listScreen(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
 });
