@@ -163,6 +163,14 @@ test.describe('on a small phone', () => {
     IsDeleted: false,
     LastUpdate: '2026-12-01T10:00:00.000Z',
   };
+  const INVALID = {
+    ...MARKED,
+    Id: 'EVX2',
+    Uid: '04OLD0000001',
+    Issuer: 'Old issuer',
+    Description: 'Blocked card',
+    Valid: false,
+  };
 
   test('a refused add returns to the list with the server message; a delete asks first, then ends home', async ({
     page,
@@ -173,16 +181,26 @@ test.describe('on a small phone', () => {
     const errors = watchErrors(page);
     await createAccount(request, '475444999', 'ev-cards-pw', PLATE);
     await fastRefresh(page);
-    await extendDataAnswers(page, () => ({ EvCards: [MARKED] }));
+    await extendDataAnswers(page, () => ({ EvCards: [MARKED, INVALID] }));
     await logIn(page, '0475444999', 'ev-cards-pw');
     await openMenuEntry(page, 'Payment');
     await hub(page).getByRole('button', { name: 'EV Charging Cards' }).click();
 
     const items = listScreen(page).locator('.x-list-item');
-    await expect(items).toHaveCount(1);
-    await expect(items.first().locator('.uid')).toHaveText('<b>04MARK</b>');
-    await expect(items.first().locator('.description')).toHaveText('<i>Fleet</i> card');
-    await expect(items.first().locator('b, i, img')).toHaveCount(0);
+    await expect(items).toHaveCount(2);
+    const marked = items.filter({ hasText: 'Fleet' });
+    await expect(marked.locator('.uid')).toHaveText('<b>04MARK</b>');
+    await expect(marked.locator('.description')).toHaveText('<i>Fleet</i> card');
+    await expect(marked.locator('b, i, img')).toHaveCount(0);
+    await expect(marked.locator('.expired-label')).toHaveCount(0);
+    // The invalid card is greyed and labelled at its top right.
+    const invalid = items.filter({ hasText: INVALID.Uid });
+    await expect(invalid.locator('.ev-card-item')).toHaveClass(/disabled/);
+    const label = invalid.locator('.expired-label');
+    await expect(label).toHaveText('inactive');
+    const [itemBox, labelBox] = [await invalid.boundingBox(), await label.boundingBox()];
+    expect(labelBox!.x + labelBox!.width).toBeGreaterThan(itemBox!.x + itemBox!.width * 0.7);
+    expect(labelBox!.y).toBeLessThan(itemBox!.y + itemBox!.height / 2);
     await settledShot(page, testInfo, 'ev-cards-list-small');
 
     // Added from the list and refused: the server's message, then back on the list.
@@ -204,7 +222,7 @@ test.describe('on a small phone', () => {
     await expect(infoScreen(page)).toHaveCount(0);
 
     // The details show the texts as text.
-    await items.first().locator('.uid').click();
+    await marked.locator('.uid').click();
     const table = infoScreen(page).locator('.ev-card-info');
     await expect(table.locator('tr.title .value')).toHaveText(MARKED.Issuer);
     await expect(table.locator('tr.uid .value')).toHaveText(MARKED.Uid);
