@@ -90,6 +90,10 @@ test('a driver adds an EV card from the payment editor, finds it in the list and
   await swipeLeft(items.first().locator('.uid'));
   const undo = listScreen(page).getByRole('button', { name: 'Undo' });
   await expect(undo).toBeVisible();
+  // The delete mark shows its bin, drawn from the icon set.
+  const bin = listScreen(page).locator('.x-list-undo-action .ks-card-trash');
+  await expect(bin).toBeVisible();
+  expect(await bin.evaluate((el) => getComputedStyle(el).maskImage)).toContain('data:image/svg+xml');
   await settledShot(page, testInfo, 'ev-cards-undo');
   await undo.click();
   await page.waitForTimeout(3500);
