@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { closeDialog, logIn, openMenuEntry } from './support/accountSteps';
 import { settledShot } from './support/evSteps';
@@ -23,6 +23,20 @@ async function lookUp(page: Page, uid: string): Promise<void> {
   await addScreen(page).getByRole('button', { name: 'Next' }).click();
 }
 
+/** A new full account logged in and on the payment editor; `before` runs ahead of the login. */
+async function onPaymentEditor(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  before?: () => Promise<void>,
+): Promise<void> {
+  await createAccount(request, phone, 'ev-cards-pw', PLATE);
+  await before?.();
+  await logIn(page, `0${phone}`, 'ev-cards-pw');
+  await openMenuEntry(page, 'Payment');
+  await expect(hub(page)).toBeVisible();
+}
+
 test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
 });
@@ -34,12 +48,7 @@ test('a driver adds an EV card from the payment editor, finds it in the list and
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  await createAccount(request, '475444777', 'ev-cards-pw', PLATE);
-  await fastRefresh(page);
-  await logIn(page, '0475444777', 'ev-cards-pw');
-
-  await openMenuEntry(page, 'Payment');
-  await expect(hub(page)).toBeVisible();
+  await onPaymentEditor(page, request, '475444777', () => fastRefresh(page));
   await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
   await expect(addScreen(page).getByText('Add EV Charging Card', { exact: true }).first()).toBeVisible();
 
@@ -124,9 +133,7 @@ test('an unknown number changes nothing; a card no longer valid shows greyed wit
   test.setTimeout(90_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  await createAccount(request, '475444888', 'ev-cards-pw', PLATE);
-  await logIn(page, '0475444888', 'ev-cards-pw');
-  await openMenuEntry(page, 'Payment');
+  await onPaymentEditor(page, request, '475444888');
   await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
   await expect(addScreen(page)).toBeVisible();
 
@@ -183,11 +190,10 @@ test.describe('on a small phone', () => {
     test.setTimeout(120_000);
     const standin = new StandinControl(request);
     const errors = watchErrors(page);
-    await createAccount(request, '475444999', 'ev-cards-pw', PLATE);
-    await fastRefresh(page);
-    await extendDataAnswers(page, () => ({ EvCards: [MARKED, INVALID] }));
-    await logIn(page, '0475444999', 'ev-cards-pw');
-    await openMenuEntry(page, 'Payment');
+    await onPaymentEditor(page, request, '475444999', async () => {
+      await fastRefresh(page);
+      await extendDataAnswers(page, () => ({ EvCards: [MARKED, INVALID] }));
+    });
     await hub(page).getByRole('button', { name: 'EV Charging Cards' }).click();
 
     const items = listScreen(page).locator('.x-list-item');
