@@ -54,6 +54,19 @@ describe('EvCardModel', () => {
     );
   });
 
+  it("escapes the server's names in the connector list", () => {
+    const card = new EvCardModel({
+      Id: '1',
+      ChargingStationConnectors: [
+        { ...connector, InstallationName: 'A&B', ChargingStationName: '<b>N</b>', ConnectorName: '"L"<img>' },
+      ],
+    });
+    const el = document.createElement('div');
+    el.innerHTML = card.get('DescriptionHtml') as string;
+    expect(el.querySelectorAll('b, img')).toHaveLength(0);
+    expect(el.querySelector('li')!.textContent).toBe('A&B (Ladeuze) \u27a4 <b>N</b> \u27a4 "L"<img>');
+  });
+
   it.each([
     [
       'the override',

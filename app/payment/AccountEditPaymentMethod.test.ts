@@ -208,6 +208,20 @@ describe("the hub's EV card button", () => {
     expect(goForwardTo).toHaveBeenCalledWith(screen, {});
   });
 
+  it('follows the cards after every data answer', () => {
+    t.vm.set('IsEvChargingEnabled', true);
+    const h = hub();
+    const caption = () => h.down('#btnEvCards')!.el.textContent;
+    expect(caption()).toBe(TRANS('EV_CARDS_ADD_TITLE'));
+    t.stores.EvCardStore.add({ Id: 'e1', Uid: 'U1' });
+    APP.fireEvent('ks-drovi-data-received');
+    expect(caption()).toBe(TRANS('EV_CARDS_TITLE'));
+    t.stores.EvCardStore.removeAll();
+    APP.fireEvent('ks-drovi-data-received');
+    expect(caption()).toBe(TRANS('EV_CARDS_ADD_TITLE'));
+    h.destroy();
+  });
+
   it('is hidden while EV charging is off', () => {
     expect(hub().down('#btnEvCards')!.isHidden()).toBe(true);
   });

@@ -269,6 +269,11 @@ describe('card lists', () => {
       const bar = item().querySelector('.x-list-undo')!;
       expect(bar.classList.contains('rtl')).toBe(true);
       expect(bar.textContent).toBe('BTN_UNDO');
+      // Without its text the mark is still the drawn bin.
+      expect(bar.querySelector('.x-list-undo-action .ks-card-trash')).not.toBeNull();
+      expect(decodeURIComponent(list.el.style.getPropertyValue('--ks-card-trash'))).toMatch(
+        /^url\("data:image\/svg\+xml,<svg[^]*<\/svg>"\)$/,
+      );
     });
   });
 });

@@ -1,5 +1,6 @@
 import './CardLists.css';
 import { html, type TemplateResult } from 'lit/html.js';
+import { Trash2 } from 'lucide';
 import type { Model } from '../../../platform/data/Model';
 import { Store } from '../../../platform/data/Store';
 import { StoreManager } from '../../../platform/data/StoreManager';
@@ -13,6 +14,7 @@ import { mergeDeep } from './mergeDeep';
 import type { ErrorInfo } from '../net/ErrorInfo';
 import { formatDateWithTimezoneOffset } from '../ui/Formatters';
 import { TRANS } from '../i18n/TRANS';
+import { iconElement } from '../../../platform/ui/Icon';
 
 export interface CardItemTplOptions {
   /** No right-hand value column (default true). */
@@ -43,6 +45,9 @@ export interface CardListsHost {
 }
 
 export const UNDO_TIMEOUT_MS = 3000;
+
+const trashMask = (): string =>
+  `url("data:image/svg+xml,${encodeURIComponent(iconElement(Trash2).outerHTML)}")`;
 
 /** Helpers that the swipe wrapper's markup needs; a template of wrapped items includes them. */
 export const SWIPE_WRAPPER_HELPERS: Readonly<Record<string, TemplateHelper>> = Object.freeze({
@@ -225,7 +230,7 @@ export class CardLists {
         actions: [
           {
             key: 'delete',
-            iconCls: 'x-fa fa-trash',
+            iconCls: 'x-fa fa-trash ks-card-trash',
             text: rtl ? '' : TRANS('BTN_DELETE'),
             cls: 'alt decline',
             swipe: 'both',
@@ -260,7 +265,11 @@ export class CardLists {
         },
       },
     };
-    if (swiper) list.swiper = swiper;
+    if (swiper) {
+      list.swiper = swiper;
+      // The swipe mark's bin is drawn as a mask, so that it takes the mark's colour.
+      list.style = { '--ks-card-trash': trashMask() };
+    }
     const defaults: Record<string, unknown> = {
       xtype: 'container',
       flex: 1,
