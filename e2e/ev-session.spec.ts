@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn } from './support/accountSteps';
 import { evTab, settledShot } from './support/evSteps';
+import { openHomeAsKnownDriver, sendAsKnownDriverOk } from './support/knownDriver';
+import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { extendDataAnswers, watchErrors } from './support/startupRoad';
+import { extendDataAnswers, fastRefresh, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -112,3 +114,74 @@ test('a running charge opens the charging tab by itself, advances on the dial an
   await settledShot(page, testInfo, 'ev session ended');
   expect(errors).toEqual([]);
 });
+
+/** A charge at Ladeuze 1 started by the known driver's EV card before the application opens. */
+async function startWithEvCard(request: APIRequestContext): Promise<void> {
+  await sendAsKnownDriverOk(request, 'EvCardAdd', { uid: '04A1B2C3D4E5' });
+  const data = await sendAsKnownDriverOk(request, 'GetDrovi2DataV15');
+  const [card] = data.EvCards as { Id: string }[];
+  await sendAsKnownDriverOk(request, 'EvCardStartChargingSession', {
+    amount: 25,
+    currency: 'EUR',
+    cardId: card.Id,
+    orderType: 'EvChargingOrderType',
+    orderItem: { ChargingAreaId: 'EVA-301', ChargingPointName: 'Ladeuze 1', PlateNumber: '1-ABC-123' },
+  });
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`a charge the stand-in runs opens the tab at start-up, rises by its clock, stops and stands in history (${size.width} x ${size.height})`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    await new StandinControl(request).reset();
+    await startWithEvCard(request);
+    const errors = watchErrors(page);
+    await fastRefresh(page);
+    await openHomeAsKnownDriver(page);
+
+    // The dashboard's first showing during a charge switches to the charging tab.
+    await expect(tab(page)).toBeInViewport({ timeout: 15_000 });
+    await expect(page.locator('.ks-bottom-nav .active')).toHaveText('Charging');
+    await expect(pointField(page)).toHaveText('Ladeuze 1');
+    await expect(dialState(page, 'ev-stop')).toBeAttached({ timeout: 20_000 });
+    const percent = async () => Number((await tile(page, 3).textContent())?.replace('%', ''));
+    await expect.poll(percent, { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
+    const first = await percent();
+    await expect.poll(percent, { timeout: 10_000 }).toBeGreaterThan(first);
+    await expect(tile(page, 1)).toHaveText('22');
+    await expect(tile(page, 2)).not.toHaveText(/^0[.,]00$/);
+    // The session's EV card is the payment mean: the tariff field names it.
+    await expect(tab(page).locator('.ks-ev-field-value').nth(0)).toHaveText('EV Charging Card');
+    await settledShot(page, testInfo, `ev stand-in charging ${size.width}`);
+
+    await untilScreensSettle(page);
+    const box = (await dialCanvas(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const confirm = page.locator('.ks-ev-confirm-session');
+    await expect(confirm).toBeVisible({ timeout: 15_000 });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await expect(dialState(page, 'ev-stopping')).toBeAttached({ timeout: 20_000 });
+    await expect(dialState(page, 'ev-start')).toBeAttached({ timeout: 20_000 });
+    await expect(tile(page, 3)).toHaveText('00%');
+    await settledShot(page, testInfo, `ev stand-in ended ${size.width}`);
+
+    await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+    const row = page.locator('.ks-history-item').first();
+    await expect(row.locator('.ks-history-item-title-text')).toHaveText('Ladeuze charging, Ladeuze 1');
+    await expect(row).toContainText(
+      /1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · \d+,\d\d kWh · \d+,\d\d EUR/,
+    );
+    await settledShot(page, testInfo, `ev stand-in history ${size.width}`);
+    await row.locator('.kestiv-pdf').click();
+    await expect(page.frameLocator('iframe').locator('.receipt-title')).toHaveText(
+      'Ladeuze charging, Ladeuze 1',
+    );
+    expect(errors).toEqual([]);
+  });
+}

@@ -707,6 +707,32 @@ describe('opening the tab when the dashboard is shown during a charge', () => {
     d.destroy();
   });
 
+  it.each<[string, boolean, number]>([
+    ['already shown: its first showing counts, a later one does not', true, 1],
+    ['still hidden: nothing until it is shown', false, 0],
+  ])('takes a dashboard made before the tab and %s', async (_n, isShown, taps) => {
+    sessionNow();
+    const { d, button, taps: tapped } = dashboard(true);
+    viewport ??= new Viewport({});
+    viewport.add(d);
+    viewport.setActiveItem(d);
+    if (!isShown) d.hide();
+    const tab = new EvCharging();
+    tabs.push(tab);
+    d.add(tab);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(tapped).toHaveBeenCalledTimes(taps);
+    // The next showing after that: the button already shown counts only if it was the first.
+    if (!isShown) d.show();
+    APP.fireEvent('ks-dashboard-shown', d);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    APP.fireEvent('ks-dashboard-shown', d);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(button.isHidden()).toBe(false);
+  });
+
   it('arms one watch for a burst of updates, and none after the tab has gone', async () => {
     const on = vi.spyOn(APP, 'on');
     const tab = await mountTab();

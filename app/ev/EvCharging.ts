@@ -284,6 +284,8 @@ export class EvCharging extends Container {
     this.gauge.on('ball-click', (payload: unknown) => this.onGaugeBallClick(this.gauge, payload));
     this.appListeners.push(APP.on('ks-ev-session-updated', () => void this.onEvSessionUpdated()));
     void this.onEvSessionUpdated();
+    // The dashboard places its tab once made, which may be after its first showing.
+    this.later(0, () => this.takeMissedFirstShowing());
     void this.runInit();
     this.appListeners.push(
       APP.on('ks-account-vm-updated', (e: { key?: string } | undefined) => this.onAccountVmUpdated(e)),
@@ -468,6 +470,14 @@ export class EvCharging extends Container {
       this.buttonWatch = null;
     };
     this.buttonWatch = stop;
+  }
+
+  /** A tab placed in a dashboard that was shown before the tab was made takes that showing as its own. */
+  private takeMissedFirstShowing(): void {
+    let dashboard: Container | null = this.parent;
+    while (dashboard && !dashboard.down('#btnEvCharging')) dashboard = dashboard.parent;
+    if (!dashboard || seenDashboards.has(dashboard) || dashboard.isHidden()) return;
+    this.onDashboardShown(dashboard);
   }
 
   // ---- the centre button ---------------------------------------------------------------------

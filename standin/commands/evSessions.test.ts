@@ -238,7 +238,7 @@ describe('a session begins with an approved start order', () => {
     await send('SaferPayWaitForTransactionResponse6', wait);
     const running = await sessions();
     expect(running).toEqual([
-      expect.objectContaining({ LastPaymentMethodId: 'CARD-7', LastPaymentMethodType: 'SPAY_SAVED_CARD' }),
+      expect.objectContaining({ LastPaymentMethodId: 'CARD-7', LastPaymentMethodType: 'VISA' }),
     ]);
     expect(await send('KPayMakePayment', order('CARD-7'))).toMatchObject({
       success: false,

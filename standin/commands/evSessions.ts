@@ -21,7 +21,8 @@ export const EV_CHARGE_SPEEDUP = 60;
 /** A car takes at most this power, whatever the charger gives. */
 export const EV_MAX_CAR_KW = 22;
 
-export type EvPaidWith = 'SPAY_SAVED_CARD' | 'WALLET' | 'EVCARD';
+/** How a session was paid, as its `LastPaymentMethodType`: a card's brand ("VISA"), "WALLET" or "EVCARD". */
+export type EvPaidWith = string;
 
 /** What the stand-in keeps about a session besides its row: the clock times and the charge rate. */
 interface EvLife {

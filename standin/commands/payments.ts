@@ -128,8 +128,12 @@ function approved(state: StandinState, txn: Transaction): CommandAnswer {
     settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
   settleSeasonCardBuy(state, a, txn.order);
   settleSeasonCardTopUp(state, a, txn);
-  if (a && !evStartRefusal(state, a, txn.order))
-    startEvSession(state, a, txn.order, { id: cardId, type: 'SPAY_SAVED_CARD', method: txn.provider });
+  if (a && !evStartRefusal(state, a, txn.order)) {
+    // The session names the card's brand, as for a parking session paid by card.
+    const card = a.paymentCards.find((c) => text(c.Id) === cardId);
+    const brand = text(card?.CardPaymentMethod) || 'VISA';
+    startEvSession(state, a, txn.order, { id: cardId, type: brand, method: txn.provider });
+  }
   if (a && txn.order.orderType === 'WalletTopUp') {
     const item = (txn.order.orderItem ?? {}) as Row;
     const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
