@@ -206,7 +206,8 @@ describe('the start', () => {
     expect(paramsOf(sent)).toEqual({
       ...ORDER,
       cardId: 'E1',
-      orderItem: { ...ORDER.orderItem, StartDateTime: START.toISOString() },
+      // A date value: the phone's local time, without zone.
+      orderItem: { ...ORDER.orderItem, StartDateTime: '2027-03-05T14:05:00' },
     });
     expect(rowsOf(tab)?.paymentCardInfo).toMatchObject({ Uid: '04A1B2C3D4E5', CardPaymentMethod: 'EVCARD' });
     expect(titles()).toContain('EV_CHARGING_CONNECT_VEHICLE_TITLE');
