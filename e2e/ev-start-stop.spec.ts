@@ -107,6 +107,11 @@ test('a driver starts a charging session paid by a saved card, follows it, stops
   await expectPanelLeft(page);
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-starting/, { timeout: 30_000 });
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-stop\b/, { timeout: 30_000 });
+  // The battery tile rises as the stand-in charges on.
+  const percent = async () => parseInt((await tile(page, 3).textContent()) ?? '', 10);
+  await expect(tile(page, 3)).toHaveText(/^\d+%$/, { timeout: 15_000 });
+  const first = await percent();
+  await expect.poll(percent, { timeout: 15_000 }).toBeGreaterThan(first);
   // Some energy has gone in, so the stop shows every row.
   await expect(tile(page, 2)).toHaveText(/^0*[1-9]|^0[.,]\d*[1-9]/, { timeout: 15_000 });
   await settledShot(page, testInfo, 'ev charging');
