@@ -7,6 +7,7 @@ interface ConfirmHandle {
   open(config: Record<string, unknown>, evMean: string): Promise<void>;
   leave(): Promise<void>;
   answers(): string[];
+  backKey(): void;
   activeView(): string;
 }
 const call = handleCaller<ConfirmHandle>('evConfirmPanelTest');
@@ -160,5 +161,19 @@ test('OK and Cancel answer and leave the panel to its opener; the back arrow ans
   await panel.locator('.ks-top-toolbar .x-button').first().click();
   expect(await call(page, 'answers')).toEqual(['ks-rejected']);
   await expect.poll(() => call(page, 'activeView')).toBe('home');
+  expect(errors).toEqual([]);
+});
+
+test("the phone's back key withdraws once, as the back arrow does, and leaves the panel", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const panel = await openPanel(page, CASES[1], errors);
+  await expect(panel).toBeVisible();
+  await page.waitForTimeout(400);
+  await call(page, 'backKey');
+  await expect.poll(() => call(page, 'activeView')).toBe('home');
+  expect(await call(page, 'answers')).toEqual(['ks-rejected']);
+  await expect(panel).toHaveCount(0);
   expect(errors).toEqual([]);
 });

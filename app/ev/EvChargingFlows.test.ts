@@ -206,7 +206,8 @@ describe('the start', () => {
     expect(paramsOf(sent)).toEqual({
       ...ORDER,
       cardId: 'E1',
-      orderItem: { ...ORDER.orderItem, StartDateTime: START.toISOString() },
+      // A date value: the phone's local time, without zone.
+      orderItem: { ...ORDER.orderItem, StartDateTime: '2027-03-05T14:05:00' },
     });
     expect(rowsOf(tab)?.paymentCardInfo).toMatchObject({ Uid: '04A1B2C3D4E5', CardPaymentMethod: 'EVCARD' });
     expect(titles()).toContain('EV_CHARGING_CONNECT_VEHICLE_TITLE');
@@ -417,6 +418,27 @@ describe('the connect-vehicle dialog', () => {
     expect(APP.hasListener(CLOSE_CONNECT_DIALOG_EVENT)).toBe(true);
     await answer(dialogTitled('EV_CHARGING_CONNECT_VEHICLE_TITLE'), 'ok');
     expect(APP.hasListener(CLOSE_CONNECT_DIALOG_EVENT)).toBe(false);
+  });
+
+  it('a server notification "ev-connect-vechicle-timeout" closes it; a second one does nothing', async () => {
+    showConnectVehicleDialog(3);
+    await settle();
+    const dialog = dialogTitled('EV_CHARGING_CONNECT_VEHICLE_TITLE');
+    const hide = vi.spyOn(dialog, 'hide');
+    // Linked to no view: the notification itself never shows, the close still happens.
+    const timeout = (id: string) =>
+      APP.tryShowNotificationPromise({
+        messageId: id,
+        data: 'ev-connect-vechicle-timeout',
+        linkedViews: '[]',
+      });
+    await timeout('m1').catch(() => undefined);
+    await settle();
+    expect(hide).toHaveBeenCalledTimes(1);
+    await timeout('m2').catch(() => undefined);
+    await settle();
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['EV_CHARGING_CONNECT_VEHICLE_TITLE']);
   });
 
   it('queued behind another dialog, it waits for events until it shows', async () => {

@@ -30,7 +30,7 @@ const firstSession = (): Model | undefined => StoreManager.lookup('EvChargingSes
  */
 const unansweredStarts = new Set<string>();
 
-/** Forgets the unanswered starts (a new login, a test). */
+/** Forgets the unanswered starts (tests start afresh). */
 export function forgetUnansweredStarts(): void {
   unansweredStarts.clear();
 }

@@ -58,6 +58,27 @@ describe('CommandClient', () => {
     expect(http.last().request.timeout).toBe(30_000);
   });
 
+  it('writes a date among the parameters as local date and time without zone; texts stay as written', async () => {
+    const { http, client } = setup();
+    http.autoRespond = () => ({ json: { success: true } });
+    const params = {
+      orderItem: {
+        StartDateTime: new Date(2027, 0, 2, 9, 5, 7, 450),
+        StartDateTimeUtc: '2027-01-02T08:05:07Z',
+      },
+      times: [new Date(2026, 11, 31, 23, 59, 0)],
+    };
+    await client.AJAXCommand(cmd({ params }));
+    expect(http.last().command).toMatchObject({
+      params: {
+        orderItem: { StartDateTime: '2027-01-02T09:05:07', StartDateTimeUtc: '2027-01-02T08:05:07Z' },
+        times: ['2026-12-31T23:59:00'],
+      },
+    });
+    // The caller's values are left alone.
+    expect(params.orderItem.StartDateTime).toBeInstanceOf(Date);
+  });
+
   it('repeats a network error 3 times, 3000 ms apart, then rejects with the connection-error texts', async () => {
     const { http, client } = setup();
     const times: number[] = [];

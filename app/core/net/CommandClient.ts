@@ -76,15 +76,34 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 export const DEFAULT_RETRY_COUNT = 3;
 export const RETRY_DELAY_MS = 3000;
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A date as the server reads it: the phone's local date and time, no zone, no milliseconds. */
+export function envelopeDate(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+/** Dates are replaced before their own JSON form (UTC with a zone) is taken. */
+function dateReplacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
+  const raw = this[key];
+  return raw instanceof Date && !Number.isNaN(raw.getTime()) ? envelopeDate(raw) : value;
+}
+
 /** Posts one envelope; the form field "command" carries its JSON text. */
 export function buildEnvelope(o: CommandOptions, user: SecurityUser | null | undefined): string {
-  return JSON.stringify({
-    object: o.object,
-    method: o.method,
-    params: o.params,
-    secret: o.secret,
-    security: { deviceId: user?.deviceId || 0, authToken: user?.authToken || '' },
-  });
+  return JSON.stringify(
+    {
+      object: o.object,
+      method: o.method,
+      params: o.params,
+      secret: o.secret,
+      security: { deviceId: user?.deviceId || 0, authToken: user?.authToken || '' },
+    },
+    dateReplacer,
+  );
 }
 
 function isRecord(v: unknown): v is CommandAnswer {
