@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { evTab, openEvTab, settledShot } from './support/evSteps';
+import { choosePoint, evTab, openEvTab, settledShot, tapCentre } from './support/evSteps';
 import { openHomeAsKnownDriver, saveKnownDriverCard } from './support/knownDriver';
 import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
@@ -8,33 +8,7 @@ import { fastRefresh, watchErrors } from './support/startupRoad';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const centre = (page: Page) => evTab(page).locator('.pulse-button');
-/** Taps the dial's centre (the ball pulses, so it is never still enough for a locator's click). */
-async function tapCentre(page: Page): Promise<void> {
-  await untilScreensSettle(page);
-  const box = (await evTab(page).locator('.ks-gauge-canvas canvas').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-const pointField = (page: Page) => evTab(page).locator('.ks-ev-field-value').nth(1);
 const dialog = (page: Page, text: string) => page.locator('.ks-dialog').filter({ hasText: text });
-
-/** Chooses a point of the Ladeuze area through the map, its popup and the point list. */
-async function choosePoint(page: Page, name: string): Promise<void> {
-  await untilScreensSettle(page);
-  await pointField(page).click();
-  const map = page.locator('.ks-mapview');
-  const pin = map.locator('[data-pin-id="EVA-301"]');
-  await expect(pin).toBeAttached({ timeout: 15_000 });
-  await untilScreensSettle(page);
-  await expect(async () => {
-    if (await pin.isVisible()) return;
-    await map.locator('.ks-map-zoom-out').click();
-    throw new Error('the area is off the map');
-  }).toPass({ intervals: [300], timeout: 10_000 });
-  await pin.click();
-  await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
-  await page.locator('.ks-ev-point-list .ks-ev-point-item .ks-ev-point-name', { hasText: name }).click();
-  await expect(pointField(page)).toHaveText(name);
-}
 
 test('a driver starts a charging session paid by a saved card, follows it and stops it', async ({
   page,
