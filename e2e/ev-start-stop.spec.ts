@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { evTab, openEvTab, settledShot } from './support/evSteps';
+import { choosePoint, evTab, openEvTab, settledShot, tapCentre } from './support/evSteps';
 import { openHomeAsKnownDriver, saveKnownDriverCard, sendAsKnownDriverOk } from './support/knownDriver';
 import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
@@ -8,13 +8,6 @@ import { fastRefresh, watchErrors } from './support/startupRoad';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const centre = (page: Page) => evTab(page).locator('.pulse-button');
-/** Taps the dial's centre (the ball pulses, so it is never still enough for a locator's click). */
-async function tapCentre(page: Page): Promise<void> {
-  await untilScreensSettle(page);
-  const box = (await evTab(page).locator('.ks-gauge-canvas canvas').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-const pointField = (page: Page) => evTab(page).locator('.ks-ev-field-value').nth(1);
 const dialog = (page: Page, text: string) => page.locator('.ks-dialog').filter({ hasText: text });
 const confirmPanel = (page: Page) => page.locator('.ks-ev-confirm-session');
 const tile = (page: Page, n: number) => evTab(page).locator('.ks-ev-tile-value').nth(n);
@@ -30,25 +23,6 @@ async function expectRows(page: Page, labels: string[], values: (string | RegExp
 /** Once a flow has ended on the home page, no confirmation is left over it or under it. */
 async function expectPanelLeft(page: Page): Promise<void> {
   await expect(confirmPanel(page)).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** Chooses a point of the Ladeuze area through the map, its popup and the point list. */
-async function choosePoint(page: Page, name: string): Promise<void> {
-  await untilScreensSettle(page);
-  await pointField(page).click();
-  const map = page.locator('.ks-mapview');
-  const pin = map.locator('[data-pin-id="EVA-301"]');
-  await expect(pin).toBeAttached({ timeout: 15_000 });
-  await untilScreensSettle(page);
-  await expect(async () => {
-    if (await pin.isVisible()) return;
-    await map.locator('.ks-map-zoom-out').click();
-    throw new Error('the area is off the map');
-  }).toPass({ intervals: [300], timeout: 10_000 });
-  await pin.click();
-  await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
-  await page.locator('.ks-ev-point-list .ks-ev-point-item .ks-ev-point-name', { hasText: name }).click();
-  await expect(pointField(page)).toHaveText(name);
 }
 
 test('a driver starts a charging session paid by a saved card, follows it, stops it, finds it in the history and starts again with an EV card', async ({

@@ -17,3 +17,30 @@ export async function settledShot(page: Page, testInfo: TestInfo, name: string):
   await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, name, []);
 }
+
+/** Taps the dial's centre (the ball pulses, so it is never still enough for a locator's click). */
+export async function tapCentre(page: Page): Promise<void> {
+  await untilScreensSettle(page);
+  const box = (await evTab(page).locator('.ks-gauge-canvas canvas').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Chooses a point of the Ladeuze area through the map, its popup and the point list. */
+export async function choosePoint(page: Page, name: string): Promise<void> {
+  const pointField = evTab(page).locator('.ks-ev-field-value').nth(1);
+  await untilScreensSettle(page);
+  await pointField.click();
+  const map = page.locator('.ks-mapview');
+  const pin = map.locator('[data-pin-id="EVA-301"]');
+  await expect(pin).toBeAttached({ timeout: 15_000 });
+  await untilScreensSettle(page);
+  await expect(async () => {
+    if (await pin.isVisible()) return;
+    await map.locator('.ks-map-zoom-out').click();
+    throw new Error('the area is off the map');
+  }).toPass({ intervals: [300], timeout: 10_000 });
+  await pin.click();
+  await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
+  await page.locator('.ks-ev-point-list .ks-ev-point-item .ks-ev-point-name', { hasText: name }).click();
+  await expect(pointField).toHaveText(name);
+}
