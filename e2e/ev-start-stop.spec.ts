@@ -140,7 +140,12 @@ test('a driver starts a charging session paid by a saved card, follows it, stops
 
   // A second session, with an EV card: chosen as the payment mean, it starts with no payment page.
   // The Ladeuze car park's own card: allowed at its points (a card's installations decide, not its "all" flag).
+  const answersBefore = (await standin.log('GetDrovi2DataV15')).length;
   await sendAsKnownDriverOk(request, 'EvCardAdd', { uid: '04F00DCAFE01' });
+  // The card reaches the app with a data answer: two more requests mean the first one's answer is in.
+  await expect
+    .poll(async () => (await standin.log('GetDrovi2DataV15')).length, { timeout: 15_000 })
+    .toBeGreaterThan(answersBefore + 1);
   await openEvTab(page);
   await expect(centre(page)).toHaveClass(/ks-gauge-state-ev-start\b/);
   await untilScreensSettle(page);
