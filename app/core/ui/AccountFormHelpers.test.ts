@@ -146,8 +146,13 @@ describe('form preparation', () => {
       { xtype: 'textfield', name: 'ShippingAddress' },
       { xtype: 'textfield', name: 'Pinboard' },
       { xtype: 'textfield', name: 'TokenRingCity' },
+      { xtype: 'textfield', name: 'Secretly', inputType: 'password' },
+      { xtype: 'textfield', name: 'OldPassword' },
+      { xtype: 'textfield', name: 'NewPassword' },
+      { xtype: 'textfield', name: 'NewPasswordConfirm' },
     ]);
     initFormPanel(f);
+    field<TextField>(f, 'Secretly').inputEl.setAttribute('type', 'password');
     type(field(f, 'FirstName'), 'Sam');
     type(field(f, 'Password'), 'hunter2');
     type(field(f, 'SmsCode'), '1234');
@@ -157,6 +162,8 @@ describe('form preparation', () => {
     type(field(f, 'ShippingAddress'), 'Main St 1');
     type(field(f, 'Pinboard'), 'notes');
     type(field(f, 'TokenRingCity'), 'Hasselt');
+    for (const name of ['Secretly', 'OldPassword', 'NewPassword', 'NewPasswordConfirm'])
+      type(field(f, name), 'pw');
     expect(vi.mocked(h.trace).mock.calls.map((c) => c[0])).toEqual([
       'FirstName changed:  -> Sam',
       'Password changed',
@@ -166,6 +173,10 @@ describe('form preparation', () => {
       'ShippingAddress changed:  -> Main St 1',
       'Pinboard changed:  -> notes',
       'TokenRingCity changed:  -> Hasselt',
+      'Secretly changed',
+      'OldPassword changed',
+      'NewPassword changed',
+      'NewPasswordConfirm changed',
     ]);
   });
 

@@ -52,6 +52,9 @@ const SECRET_FIELD_NAMES: ReadonlySet<string> = new Set(
   [
     'Password',
     'PasswordConfirm',
+    'OldPassword',
+    'NewPassword',
+    'NewPasswordConfirm',
     'SmsCode',
     'CardNumber',
     'CardMaskedNumber',
@@ -119,6 +122,14 @@ function preparePlateField(field: TextField): void {
   field.setValidators([PLATE_PATTERN]);
 }
 
+/** A password whatever the field's kind: a text field can be given the password input type. */
+function isPasswordInput(field: FormField): boolean {
+  if (field instanceof PasswordField) return true;
+  if ((field.config as { inputType?: unknown }).inputType === 'password') return true;
+  const input = (field as { inputEl?: unknown }).inputEl;
+  return input instanceof HTMLInputElement && input.type === 'password';
+}
+
 function followEmptiness(field: FormField): void {
   const update = (): void => field.toggleCls('font-italic', field.isEmpty());
   update();
@@ -153,7 +164,7 @@ export function initFormPanel(form: FormPanel): void {
 
   form.on('fieldchange', (_f: FormPanel, field: FormField, value: unknown, previous: unknown) => {
     const name = field.getName() ?? '';
-    const secret = field instanceof PasswordField || SECRET_FIELD_NAMES.has(name.toLowerCase());
+    const secret = isPasswordInput(field) || SECRET_FIELD_NAMES.has(name.toLowerCase());
     host.trace(secret ? `${name} changed` : `${name} changed: ${valueText(previous)} -> ${valueText(value)}`);
   });
   let lastTab = 1;
