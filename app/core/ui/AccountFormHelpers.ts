@@ -119,7 +119,15 @@ function preparePlateField(field: TextField): void {
   });
   field.addCls('ks-texfield-uppercase');
   field.setStripCharsRe(stripPattern());
-  field.setValidators([PLATE_PATTERN]);
+  // Characters the field strips or cuts are lost without a trace unless the field says so.
+  field.setValidators([
+    PLATE_PATTERN,
+    () => (field.wasStrippedToNothing() ? TRANS('ONSTREET_ENTER_PLATENUMBER_TXT') : true),
+    () => (field.wasCut() ? TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT') : true),
+  ]);
+  field.on('change', () => {
+    if (field.wasStrippedToNothing() || field.wasCut()) field.validate();
+  });
 }
 
 /** A password whatever the field's kind: a text field can be given the password input type. */
