@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { StandinControl } from './support/standin';
 import {
   extendDataAnswers,
@@ -97,6 +97,29 @@ test('a server notification whose text carries script runs none of it', async ({
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(alerts).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('with a stored login, the splash stays while the session check hangs, then the home page', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await page.goto('/');
+  await quickStartAsGuest(page, '1-SPL-001');
+  const held: Route[] = [];
+  await page.route('**/drovi2.ashx?m=CheckIfSessionExpired*', (route) => void held.push(route));
+  const errors = watchErrors(page);
+  await page.reload();
+  await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+  await page.waitForTimeout(1500);
+  // Nothing but the splash while the answer is out: no welcome, no home, no dialog.
+  await expect(page.locator('#splash')).toBeVisible();
+  await expect(page.locator('.ks-account-welcome, .ks-dashboard, .ks-dialog')).toHaveCount(0);
+  await held[0].continue();
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#splash')).toBeHidden();
   expect(errors).toEqual([]);
 });
 
