@@ -159,7 +159,7 @@ describe('start-up road', () => {
     expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations2')).toMatchObject({
       success: true,
       isSafetyFallback: false,
-      carouselItems: [],
+      carouselItems: expect.arrayContaining([expect.objectContaining({ html: expect.any(String) })]),
     });
     expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations')).toMatchObject({
       success: true,
