@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 import { swipeLeft } from './support/swipe';
 
 const PHONE = { width: 390, height: 844 };
@@ -32,6 +32,7 @@ test("after a guest start the history tab lists the stand-in's items, searches t
 }, testInfo) => {
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,
@@ -76,6 +77,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,

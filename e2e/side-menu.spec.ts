@@ -4,8 +4,9 @@ import { logIn } from './support/accountSteps';
 import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import {
-  FIRST_SCREEN_TIMEOUT,
   extendDataAnswers,
+  FIRST_SCREEN_TIMEOUT,
+  helpPagesSeen,
   quickStartAsGuest,
   watchErrors,
 } from './support/startupRoad';
@@ -28,6 +29,7 @@ test('a guest opens the menu by its button, sees the guest items and drags it aw
   page,
 }, testInfo) => {
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await quickStartAsGuest(page, '1-abc-234');
