@@ -81,9 +81,8 @@ test('a full account opens its menu, copies the diagnostics, opens help and sign
   await createAccount(request, '475111222', 'menu-pw');
   await logIn(page, '0475111222', 'menu-pw');
   await openMenu(page);
-  for (const name of ['Account', 'Password', 'Payment', 'Number plate', 'Help', 'Sign out'])
+  for (const name of ['Account', 'Password', 'Payment', 'Season cards', 'Number plate', 'Help', 'Sign out'])
     await expect(entry(page, name)).toHaveAttribute('aria-disabled', 'false');
-  await expect(entry(page, 'Season cards')).toBeHidden();
   await expectPhoneLook(page, testInfo, 'side menu of a full account', []);
 
   // The footer opens the diagnostics; Copy puts five lines on the clipboard and closes it.
