@@ -63,8 +63,16 @@ test("after a guest start the history tab lists the stand-in's items, searches t
   // The receipt of the item's second invoice, in the receipt viewer.
   const [invoiceNo] = HISTORY[1].InvoiceNumbers.slice(1);
   await items(page).nth(1).locator('.kestiv-pdf').nth(1).click();
-  await expect(page.getByText('Receipt', { exact: true })).toBeVisible();
+  const viewer = page.locator('.ks-invoice-iframe');
+  await expect(viewer.locator('.x-toolbar-title')).toHaveText('Receipt');
   await expect(page.frameLocator('iframe').locator('.receipt-number')).toHaveText(invoiceNo);
+  // The page fills the screen below the bar and the export button, which is a button's size.
+  const exportBox = (await viewer.getByRole('button', { name: 'Export to PDF' }).boundingBox())!;
+  const frameBox = (await viewer.locator('iframe').boundingBox())!;
+  expect(exportBox.height).toBeGreaterThanOrEqual(44);
+  expect(frameBox.y).toBeGreaterThan(exportBox.y + exportBox.height);
+  expect(frameBox.y + frameBox.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
+  expect(frameBox.width).toBe(page.viewportSize()!.width);
   const [fetched] = (await standin.log()).filter((c) => c.method === 'Invoice5.aspx');
   expect(fetched.query).toMatchObject({ invoiceNo, itemType: '1', language: expect.any(String) });
   expect(fetched.query.token).toBeTruthy();
