@@ -27,7 +27,7 @@ export class BrowserBackKey {
     });
     // Brought back from the browser's page cache after leaving: the entry is there again.
     this.win.addEventListener('pageshow', (e) => {
-      if ((e as PageTransitionEvent).persisted) this.leaving = false;
+      if (e.persisted) this.leaving = false;
     });
     this.pushEntry();
   }
