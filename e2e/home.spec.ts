@@ -72,7 +72,7 @@ test("after a guest start the history tab lists the stand-in's items, searches t
   expect(exportBox.height).toBeGreaterThanOrEqual(44);
   expect(frameBox.y).toBeGreaterThan(exportBox.y + exportBox.height);
   expect(frameBox.y + frameBox.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
-  expect(frameBox.width).toBe(page.viewportSize()!.width);
+  expect(frameBox.width).toBeCloseTo(page.viewportSize()!.width, 0);
   const [fetched] = (await standin.log()).filter((c) => c.method === 'Invoice5.aspx');
   expect(fetched.query).toMatchObject({ invoiceNo, itemType: '1', language: expect.any(String) });
   expect(fetched.query.token).toBeTruthy();

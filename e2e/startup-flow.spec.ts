@@ -112,6 +112,7 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
     await standin.reset();
     await standin.fault({ fault: 'expired', method: 'GetOrGenerateOsDeviceUuid' });
     const errors = watchErrors(page);
+    await helpPagesSeen(page);
     await page.goto('/');
     const dialog = page.locator('.ks-dialog');
     await expect(dialog).toBeVisible({ timeout: 30_000 });
@@ -173,7 +174,8 @@ test('an errorcode 1 answer before any login is an ordinary refusal: one start-u
   await standin.reset();
   await standin.fault({ fault: 'expired', method: 'GetURL' });
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
+  // No help pages: the marketing command is still asked once.
+  await offerHelpCarousel(standin, []);
   await page.goto('/');
 
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });

@@ -54,6 +54,7 @@ test('the page runs under its content security policy and ships no source maps',
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
+  await helpPagesSeen(page);
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
