@@ -46,7 +46,7 @@ function setUp(answers: Record<string, Record<string, unknown> | Error>, over: P
   };
   const acting = new ActingCommands({
     refresh: () => Promise.resolve(),
-    getDialogErrorHandler: (o) => host.getDialogErrorHandler(o as never) as never,
+    getDialogErrorHandler: (o) => host.getDialogErrorHandler(o) as never,
     showDialog: vi.fn(),
     log: { info: vi.fn(), warn: vi.fn() },
   });
@@ -187,7 +187,7 @@ describe('the first-run help and the welcome screen', () => {
           ? Promise.resolve(o.fnCreateRetryPromise())
           : Promise.reject({ ...(e as object), isUserCancelled: true }),
     );
-    const t = setUp({}, { createGuestDeviceAccountPromise: create, getDialogErrorHandler: dialog as never });
+    const t = setUp({}, { createGuestDeviceAccountPromise: create, getDialogErrorHandler: dialog });
     t.storage.setItem(HELP_SHOWN_KEY, 'true');
     const p = t.first.ensureLoginPromise();
     await flush();
