@@ -132,6 +132,35 @@ describe('Log ring', () => {
     });
   });
 
+  it.each([
+    ['info', 'info', '> '],
+    ['warn', 'warn', '> '],
+    ['error', 'error', '> '],
+    ['trace', 'log', 'TRACE> '],
+  ] as const)(
+    'shows a %s entry on the console once, as its stored text after the time',
+    (level, method, mark) => {
+      const h = makeHost();
+      h.isConsoleMuted = () => false;
+      const target = fakeConsole();
+      new Log(h, target)[level]('refused', { password: 'hunter2!', n: 1 });
+      expect(target[method]).toHaveBeenCalledTimes(1);
+      const [time, shownMark, text] = vi.mocked(target[method]).mock.calls[0] as [string, string, string];
+      const entry = stored(h, 1);
+      expect([time, shownMark]).toEqual([entry.data[0], mark]);
+      expect(JSON.parse(`[${text}]`)).toEqual(entry.data.slice(1));
+      expect(text).not.toContain('hunter2!');
+    },
+  );
+
+  it('leaves the console alone while it is muted, and still stores the entry', () => {
+    const h = makeHost();
+    const target = fakeConsole();
+    new Log(h, target).info('quiet');
+    expect(Object.values(target).every((f) => vi.mocked(f).mock.calls.length === 0)).toBe(true);
+    expect(stored(h, 1).data.slice(1)).toEqual(['quiet']);
+  });
+
   it('stores nothing in a debug build and clears the stored log at creation', () => {
     const h = makeHost();
     h.storage.setItem('logSeq', '2');

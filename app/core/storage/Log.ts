@@ -100,13 +100,14 @@ export class Log {
   }
 
   private writeEntry(level: LogLevel, values: unknown[]): void {
-    const data: unknown[] = [new Date().toISOString()];
+    const time = new Date().toISOString();
+    const data: unknown[] = [time];
     if (level === 'ERROR') data.push(`[${this.safe(() => this.host.activeViewClassName(), '')}]`);
     data.push(...values);
     const encoded = jsonEncodeForLocalStorage(data);
     const storeTrace = !this.host.hasGlobalVm() || this.host.vmSetting('IsTraceLogStored') === true;
     if (level !== 'TRACE' || storeTrace) this._log(level, encoded);
-    if (!this.host.isConsoleMuted()) this.toConsole(level, encoded);
+    if (!this.host.isConsoleMuted()) this.toConsole(level, time, encoded);
     if (level === 'ERROR') this.scheduleAutoSend();
   }
 
@@ -118,14 +119,19 @@ export class Log {
     }
   }
 
-  /** The console sees the redacted values, never the raw ones. */
-  private toConsole(level: LogLevel, encoded: string): void {
-    const parsed = JSON.parse(encoded) as unknown;
-    const [time, ...rest] = Array.isArray(parsed) ? (parsed as unknown[]) : ['', parsed];
-    if (level === 'TRACE') this.target.log(time, 'TRACE> ', ...rest);
-    else if (level === 'INFO') this.target.info(time, '> ', ...rest);
-    else if (level === 'WARN') this.target.warn(time, '> ', ...rest);
-    else this.target.error(time, '> ', ...rest);
+  /**
+   * The console sees the redacted values, never the raw ones: the entry's encoded text after its
+   * time, as one text, so an entry is encoded once and the console copies no object tree.
+   */
+  private toConsole(level: LogLevel, time: string, encoded: string): void {
+    const head = `[${JSON.stringify(time)}`;
+    let rest = encoded;
+    if (encoded.startsWith(head) && encoded.endsWith(']'))
+      rest = encoded.slice(encoded[head.length] === ',' ? head.length + 1 : head.length, -1);
+    if (level === 'TRACE') this.target.log(time, 'TRACE> ', rest);
+    else if (level === 'INFO') this.target.info(time, '> ', rest);
+    else if (level === 'WARN') this.target.warn(time, '> ', rest);
+    else this.target.error(time, '> ', rest);
   }
 
   /** Stores one entry in the ring; nothing in a debug build. */
