@@ -212,6 +212,14 @@ describe('a long list', () => {
     expect(shown(list)).toHaveLength(51);
   });
 
+  it('makes an item still to come when it is asked for, and every item when all are', () => {
+    const { list, store } = makeList({}, ids(100));
+    expect(list.getItemEl(store.getById(40)!)?.querySelector('.name')?.textContent).toBe('card 40');
+    expect(shown(list)).toEqual(cards(1, 40));
+    expect(list.getItemEls()).toHaveLength(100);
+    expect(shown(list)).toEqual(cards(1, 100));
+  });
+
   it('stops its slices when it is destroyed', () => {
     const { list } = makeList({}, ids(100));
     list.destroy();

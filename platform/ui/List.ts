@@ -131,11 +131,15 @@ export class List extends Component {
 
   /** The item element of a record shown now. */
   getItemEl(record: Model): HTMLElement | undefined {
+    const at = this.items.has(record) ? -1 : (this.store?.indexOf(record) ?? -1);
+    // An item still to come in a slice is made now.
+    if (at >= this.rendered) this.renderMore(at + 1 - this.rendered, Infinity);
     return this.items.get(record)?.el;
   }
 
   /** Every item element, in the store's order. */
   getItemEls(): HTMLElement[] {
+    this.renderAll();
     return this.store ? this.store.getRange().flatMap((r) => this.items.get(r)?.el ?? []) : [];
   }
 
