@@ -157,8 +157,9 @@ describe('the map view', () => {
     const place = { place_id: 'p1', name: 'Ladeuze', geometry: { location: map.getCenter()! } };
     view.search!.showPlaces([place]);
     const result = () => view.el.querySelector<HTMLElement>('[data-pin-id="place-p1"]');
-    tapOn(result()!);
+    result()!.click();
     await vi.advanceTimersByTimeAsync(100);
+    expect(view.openMarker).not.toBeNull();
     expect(view.openMarker?.ksPin).toBeUndefined();
     view.getInfoWindow().close();
     map.setZoom((map.getZoom() ?? 12) + 1);
