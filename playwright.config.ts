@@ -29,6 +29,7 @@ export function standinBuildEnv(port: number): Record<string, string> {
   return {
     BUILD_GOOGLE_MAPS_ORIGIN: `http://127.0.0.1:${port}`,
     BUILD_GOOGLE_GEOLOCATION_ORIGIN: `http://127.0.0.1:${port}`,
+    BUILD_TEST_SETTINGS: '1',
   };
 }
 

@@ -6,7 +6,8 @@ import { Observable } from '../../platform/ui/Observable';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import * as Amounts from './state/Amounts';
 import { AppManifest } from './net/AppManifest';
-import { BUILD } from './BuildInfo';
+import { BUILD, testSettings } from './BuildInfo';
+import { ActingCommands, type ActingCommandOptions, type ActingOutcome } from './state/ActingCommand';
 import { CommandClient, type CommandOptions, type CommandResult } from './net/CommandClient';
 import { decorateCommandRequest, type CommonParamsSource } from './net/CommonParams';
 import { Connectivity } from './net/Connectivity';
@@ -181,6 +182,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
     user: () => this.User,
     isLoginStored: () => this.getLogin() !== null,
     fireEvent: (event, ...args) => this.fireEvent(event, ...args),
+    actingTimeoutMs: () => testSettings().actingTimeoutMs,
   });
   private readonly discovery = new ServerDiscovery(this);
 
@@ -1310,6 +1312,25 @@ export class Application extends Observable implements CommonParamsSource, Disco
   GoogleMapsVersion = 'quarterly';
 
   readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
+  private readonly acting = new ActingCommands({
+    refresh: () => this.startPeriodicActions(),
+    getDialogErrorHandler: (options) => this.getDialogErrorHandler(options),
+    showDialog: (options) => this.showDialog(options),
+    log: { info: (...v) => this.Log.info(...v), warn: (...v) => this.Log.warn(...v) },
+  });
+
+  /**
+   * Sends a command that moves money or changes state; after a lost answer the forced refresh
+   * tells whether it took effect before the driver may send it again (ActingCommand.ts).
+   */
+  runActingCommand<T>(options: ActingCommandOptions<T>): Promise<ActingOutcome<T>> {
+    return this.acting.run(options);
+  }
+
+  /** Tells the driver that a payment was interrupted and its money comes back. */
+  reportLostPayment(): Promise<void> {
+    return this.acting.reportLostPayment();
+  }
   private readonly refreshLoop = new RefreshLoop({
     getDroviData: (o) => this.getDroviData(o),
     refreshIntervalMs: () => this.RefreshIntervalMS,

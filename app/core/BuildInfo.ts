@@ -47,6 +47,14 @@ export interface BuildSettings {
   BUILD_DASHBOARD_TITLE: string;
   /** Shows the favourites column in the zone list. */
   BUILD_ZONE_FAVOURITES: boolean;
+  /** Browser-test builds only: the page reads `window.__DROVI_TEST_SETTINGS__`. */
+  BUILD_TEST_SETTINGS: boolean;
+}
+
+/** What a browser test may set before the page loads, in a test build. */
+export interface TestSettings {
+  /** Time limit of every acting command, so that a held answer is given up quickly. */
+  actingTimeoutMs?: number;
 }
 
 export const BUILD_DEFAULTS: BuildSettings = {
@@ -74,6 +82,7 @@ export const BUILD_DEFAULTS: BuildSettings = {
   BUILD_APP_NAME: 'Drovi',
   BUILD_DASHBOARD_TITLE: 'Drovi',
   BUILD_ZONE_FAVOURITES: false,
+  BUILD_TEST_SETTINGS: false,
 };
 
 function injected(): Partial<BuildSettings> {
@@ -82,3 +91,10 @@ function injected(): Partial<BuildSettings> {
 
 /** The settings of this build. Mutable only so that tests can set a configuration. */
 export const BUILD: BuildSettings = { ...BUILD_DEFAULTS, ...injected() };
+
+/** The browser test's settings; none outside a test build. */
+export function testSettings(): TestSettings {
+  if (!BUILD.BUILD_TEST_SETTINGS) return {};
+  const raw = (globalThis as { __DROVI_TEST_SETTINGS__?: unknown }).__DROVI_TEST_SETTINGS__;
+  return raw && typeof raw === 'object' ? raw : {};
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, type FakeAnswer } from '../../../platform/net/FakeHttpClient';
 import { CommandClient, type CommandOptions, type SecurityUser } from './CommandClient';
-import { withAbort, type ErrorInfo } from './ErrorInfo';
+import { isOutcomeUnknown, withAbort, type ErrorInfo } from './ErrorInfo';
 import { plainAjaxRequest } from './PlainRequest';
 
 function setup(user: SecurityUser = {}) {
@@ -133,6 +133,62 @@ describe('CommandClient', () => {
       expect(http.requests).toHaveLength(attempts);
     },
   );
+
+  describe('lost answers against refusals', () => {
+    it.each<[string, FakeAnswer, boolean]>([
+      ['a dropped connection', 'network', true],
+      ['a time-out', 'timeout', true],
+      ['an HTTP 500', { status: 500, body: 'oops' }, true],
+      ['an HTTP 503', { status: 503 }, true],
+      ['a body that is not JSON', { status: 200, body: '<html>' }, true],
+      ['an HTTP 404', { status: 404 }, false],
+      ['a refusal', { json: { success: false, message: 'No' } }, false],
+    ])('%s: outcome unknown is %s', async (_n, answer, lost) => {
+      const { http, client } = setup();
+      http.autoRespond = () => answer;
+      const result = outcome(client.AJAXCommand(cmd({ connErrorRetryCount: 0 })));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const r = await result;
+      expect('err' in r && isOutcomeUnknown(r.err)).toBe(lost);
+    });
+
+    it.each<[string, FakeAnswer, Partial<CommandOptions>]>([
+      ['a dropped start', 'network', { method: 'OnStreetStartSession2' }],
+      ['a dropped discount', 'network', { method: 'AddDiscountToTicket' }],
+      ['a dropped free claim', 'network', { method: 'SeasonCardPurchaseForFree', connErrorRetryCount: 3 }],
+      ['a dropped charge stop', 'network', { method: 'EvChargingStopSession' }],
+      ['a command marked acting', 'network', { isActing: true }],
+      [
+        'a 503 of an acting command',
+        { status: 503 },
+        { method: 'KPayMakePayment', isRetryWhenServiceUnavailable: true },
+      ],
+    ])('%s is sent once and never again by the client', async (_n, answer, extra) => {
+      const { http, client } = setup();
+      http.autoRespond = () => answer;
+      const result = outcome(client.AJAXCommand(cmd(extra)));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await result).toEqual({ err: expect.objectContaining({ isOutcomeUnknown: true }) });
+      expect(http.requests).toHaveLength(1);
+    });
+
+    it("gives acting commands the test build's shorter time limit, and no other command", async () => {
+      const http = new FakeHttpClient();
+      http.autoRespond = () => ({ json: { success: true } });
+      const client = new CommandClient({
+        http: () => http,
+        setMasked2: () => undefined,
+        user: () => ({}),
+        isLoginStored: () => false,
+        fireEvent: () => undefined,
+        actingTimeoutMs: () => 2000,
+      });
+      await client.AJAXCommand(cmd({ method: 'OnStreetExtendSession2', timeout: 120_000 }));
+      expect(http.last().request.timeout).toBe(2000);
+      await client.AJAXCommand(cmd({ timeout: 120_000 }));
+      expect(http.last().request.timeout).toBe(120_000);
+    });
+  });
 
   it('puts the decoding failure into the details of a non-JSON answer', async () => {
     const { http, client } = setup();

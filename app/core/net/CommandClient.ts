@@ -23,6 +23,8 @@ export interface CommandOptions {
   isRetryWhenServiceUnavailable?: boolean;
   /** No loading-mask layer. */
   isBackgroundRequest?: boolean;
+  /** Changes money or state on the server: never resent on its own (set for every method of ACTING_METHODS). */
+  isActing?: boolean;
   withCredentials?: boolean;
   scope?: unknown;
   callback?: CommandCallback;
@@ -58,6 +60,8 @@ export interface CommandHost {
   /** Whether a login record is stored: only then can a session expire. */
   isLoginStored(): boolean;
   fireEvent(event: string, ...args: unknown[]): unknown;
+  /** A shorter time limit for acting commands (browser tests only); undefined keeps theirs. */
+  actingTimeoutMs?(): number | undefined;
 }
 
 export interface CommandRetryState {
@@ -70,6 +74,33 @@ export interface CommandRetryState {
   currentAbort: () => void;
   /** The callback wrapped so that each call first marks the command settled. */
   callback: CommandCallback;
+}
+
+/**
+ * Commands that move money or change state on the server. A lost answer leaves their outcome
+ * unknown, so the client never sends them again on its own: the flow learns the outcome first.
+ */
+export const ACTING_METHODS: ReadonlySet<string> = new Set([
+  'OnStreetStartSession2',
+  'OnStreetExtendSession2',
+  'OnStreetStopSession',
+  'AddDiscountToTicket',
+  'SaferPayMakePayment6',
+  'KPayMakePayment',
+  'KPayRegisterCard',
+  'WalletMakePaymentV13',
+  'EvCardStartChargingSession',
+  'EvChargingStopSession',
+  'SeasonCardPurchaseForFree',
+  'SeasonCardTopUpForFree',
+  'AccountCreateGuestDevice',
+  'AccountCreateDevice',
+  'AccountUpgrade',
+  'MobileLog',
+]);
+
+export function isActingCommand(o: Pick<CommandOptions, 'method' | 'isActing'>): boolean {
+  return o.isActing === true || ACTING_METHODS.has(o.method);
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -128,7 +159,9 @@ export class CommandClient {
     const s: CommandRetryState = {
       retryCount: 0,
       maxRetryCount:
-        options.connErrorRetryCount === 0 ? 0 : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
+        options.connErrorRetryCount === 0 || isActingCommand(options)
+          ? 0
+          : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
       initialPromise: null,
       isPromiseCompleted: false,
       retryTimeoutId: undefined,
@@ -172,7 +205,7 @@ export class CommandClient {
       const handle = this.host.http().postForm({
         url: o.url,
         fields: { command: buildEnvelope(o, this.host.user()) },
-        timeout: o.timeout || DEFAULT_TIMEOUT_MS,
+        timeout: this.timeoutOf(o),
         withCredentials: !!o.withCredentials,
       });
       abortRequest = () => handle.abort();
@@ -205,6 +238,12 @@ export class CommandClient {
     return promise;
   }
 
+  private timeoutOf(o: CommandOptions): number {
+    const own = o.timeout || DEFAULT_TIMEOUT_MS;
+    const cap = isActingCommand(o) ? this.host.actingTimeoutMs?.() : undefined;
+    return cap && cap > 0 ? Math.min(own, cap) : own;
+  }
+
   private evaluate(
     o: CommandOptions,
     s: CommandRetryState,
@@ -226,6 +265,7 @@ export class CommandClient {
         details: text,
         scope: o.scope,
         responseXhr: res,
+        isOutcomeUnknown: true,
       });
       return;
     }
@@ -268,7 +308,10 @@ export class CommandClient {
     reject: (e: ErrorInfo) => void,
   ): void {
     const isNetworkError = f.status === 0 && !f.headers;
-    const isServiceUnavailableRetry = f.status === 503 && !!o.isRetryWhenServiceUnavailable;
+    const isServiceUnavailableRetry =
+      f.status === 503 && !!o.isRetryWhenServiceUnavailable && !isActingCommand(o);
+    // The server may have acted: a drop, a time-out or a server error leaves the outcome unknown.
+    const isLost = f.kind !== 'aborted' && (isNetworkError || f.kind === 'timeout' || f.status >= 500);
     if (!isServiceUnavailableRetry && (!isNetworkError || f.kind === 'timeout' || f.kind === 'aborted')) {
       s.callback(false, '', f.responseText, o.scope, f);
       reject({
@@ -277,6 +320,7 @@ export class CommandClient {
         details: f.responseText,
         scope: o.scope,
         responseXhr: f,
+        ...(isLost ? { isOutcomeUnknown: true } : {}),
       });
       return;
     }
@@ -295,6 +339,7 @@ export class CommandClient {
       message: 'CONNECTION_ERROR_TXT',
       scope: o.scope,
       responseXhr: f,
+      isOutcomeUnknown: true,
     });
   }
 }

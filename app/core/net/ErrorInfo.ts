@@ -14,6 +14,8 @@ export interface ErrorInfo {
   isCommandError?: boolean;
   /** The server answered `errorcode` 1. */
   isSessionExpired?: boolean;
+  /** The answer was lost (dropped, timed out, HTTP 5xx, not JSON): the server may have acted. */
+  isOutcomeUnknown?: boolean;
   /** Cancelled by the user or by an abort; never shown. */
   isUserCancelled?: boolean;
   /** "ABORTED" for an aborted plain request or provider poll; else the HTTP status of a failed plain request. */
@@ -24,6 +26,13 @@ export interface ErrorInfo {
   errorcode?: number;
   jsonResponse?: unknown;
   [field: string]: unknown;
+}
+
+/** Whether a failure left the command's outcome unknown, rather than refused or cancelled. */
+export function isOutcomeUnknown(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const f = e as ErrorInfo;
+  return f.isOutcomeUnknown === true && f.isUserCancelled !== true;
 }
 
 /** A promise of a server command, or of an operation chained onto one, that can be aborted. */
