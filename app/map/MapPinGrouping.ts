@@ -69,7 +69,10 @@ export function aggregatePins<T extends GroupablePin>(
     const cx = Math.floor(boxes[i].x / cell);
     const cy = Math.floor(boxes[i].y / cell);
     let column = grid.get(cx);
-    if (!column) grid.set(cx, (column = new Map()));
+    if (!column) {
+      column = new Map<number, number[]>();
+      grid.set(cx, column);
+    }
     const list = column.get(cy);
     if (list) list.push(i);
     else column.set(cy, [i]);

@@ -229,7 +229,10 @@ export function evPointsHtml(points: readonly ChargingPoint[]): string {
     const type = text(p.Type);
     const power = text(p.PowerOutput);
     let byPower = groups.get(type);
-    if (!byPower) groups.set(type, (byPower = new Map()));
+    if (!byPower) {
+      byPower = new Map<string, Group>();
+      groups.set(type, byPower);
+    }
     const g = byPower.get(power) ?? { type, power, count: 0, available: 0 };
     g.count++;
     if (p.IsAvailable === true) g.available++;
