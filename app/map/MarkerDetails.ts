@@ -216,21 +216,25 @@ interface ChargingPoint {
   IsAvailable?: unknown;
 }
 
+interface PointGroup {
+  type: string;
+  power: string;
+  count: number;
+  available: number;
+}
+
 /** A charging location's points by type and power, with how many are free; none: the "not found" line. */
 export function evPointsHtml(points: readonly ChargingPoint[]): string {
   if (!points.length)
     return `<br><i>${escapeHtml(TRANS('EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT'))}</i>`;
   // Keyed by the pair: as one joined text, "A-B" with "1" and "A" with "B-1" would be one group.
-  const groups = new Map<
-    string,
-    Map<string, { type: string; power: string; count: number; available: number }>
-  >();
+  const groups = new Map<string, Map<string, PointGroup>>();
   for (const p of points) {
     const type = text(p.Type);
     const power = text(p.PowerOutput);
     let byPower = groups.get(type);
     if (!byPower) {
-      byPower = new Map<string, Group>();
+      byPower = new Map<string, PointGroup>();
       groups.set(type, byPower);
     }
     const g = byPower.get(power) ?? { type, power, count: 0, available: 0 };
