@@ -5,20 +5,9 @@
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
-import type { CpuProfile } from './startupTasks';
+import { KNOWN_LOGIN } from '../e2e/support/knownDriver';
+import { observeLongTasks, type CpuProfile } from './startupTasks';
 
-/** The stand-in's known confirmed account, as a phone that logged in before holds it. */
-const STORED_LOGIN = {
-  Device: { Id: 1001, AuthToken: 'standin-known-device-token-1001' },
-  Account: {
-    Id: 501,
-    AppCountryCode: 'BE',
-    Language: 'en',
-    IsConfirmed: true,
-    PlateNumber1: '1-ABC-123',
-    PlateNumber1CC: 'BE',
-  },
-};
 /** Beside the stand-in's zone "Centre" in Leuven. */
 const POSITION = { latitude: 50.87921, longitude: 4.70091, accuracy: 8 };
 const DIAL = '.ks-onstreet .ks-gauge-canvas canvas';
@@ -30,20 +19,8 @@ export interface RoadOptions {
   profile?: (profile: CpuProfile) => void;
 }
 
-declare global {
-  interface Window {
-    __longTasks?: { start: number; duration: number }[];
-  }
-}
-
-function observeLongTasks(): void {
-  const tasks: { start: number; duration: number }[] = (window.__longTasks = []);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-function storeLogin(login: typeof STORED_LOGIN): void {
+/** As a phone the stand-in's known driver logged in on before holds it. */
+function storeLogin(login: typeof KNOWN_LOGIN): void {
   if (window !== window.top || localStorage.getItem('loginInfo')) return;
   localStorage.setItem('loginInfo', JSON.stringify(login));
   localStorage.setItem('deviceId', String(login.Device.Id));
@@ -66,7 +43,7 @@ async function newPhone(
   });
   const page = await context.newPage();
   await page.addInitScript(observeLongTasks);
-  await page.addInitScript(storeLogin, STORED_LOGIN);
+  await page.addInitScript(storeLogin, KNOWN_LOGIN);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   return { context, page, cdp };
