@@ -139,7 +139,12 @@ async function evAreaPopup(page: Page, areaId: string): Promise<void> {
   await settle(page);
   await page.locator('.ks-evcharging .ks-ev-field-value').nth(1).click();
   const pin = page.locator(`.ks-mapview [data-pin-id="${areaId}"]`);
-  await pin.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await pin.waitFor({ state: 'attached', timeout: TIMEOUT });
+  // The view fits the driver's position: the area may lie just beyond it.
+  for (let out = 0; out < 6 && !(await pin.isVisible()); out++) {
+    await page.locator('.ks-mapview .ks-map-zoom-out').click();
+    await settle(page);
+  }
   await settle(page);
   await pin.click();
 }
@@ -152,12 +157,8 @@ async function evListRoad(page: Page): Promise<void> {
     .waitFor({ state: 'visible', timeout: TIMEOUT });
 }
 
-export interface ScreenFigures {
-  historyMs: number;
-  mapOpenMs: number;
-  mapZoomMs: number;
-  evListMs: number;
-}
+/** One screen's figure, printed as soon as its road is done. */
+export type ScreenFigure = (name: 'history' | 'map' | 'ev', ms: number[]) => void;
 
 /** The screens' roads, each in a phone started afresh at its home page. */
 export async function screenRoads(
@@ -165,7 +166,8 @@ export async function screenRoads(
   url: string,
   options: RoadOptions,
   evAreaId: string,
-): Promise<ScreenFigures> {
+  report: ScreenFigure,
+): Promise<void> {
   const fromHome = async (
     prepare: (page: Page) => Promise<void>,
     ...acts: ((page: Page) => Promise<void>)[]
@@ -182,8 +184,7 @@ export async function screenRoads(
     }
   };
   const none = async (): Promise<void> => {};
-  const [historyMs] = await fromHome(none, historyRoad);
-  const [mapOpenMs, mapZoomMs] = await fromHome(none, mapOpenRoad, mapZoomRoad);
-  const [evListMs] = await fromHome((page) => evAreaPopup(page, evAreaId), evListRoad);
-  return { historyMs, mapOpenMs, mapZoomMs, evListMs };
+  report('history', await fromHome(none, historyRoad));
+  report('map', await fromHome(none, mapOpenRoad, mapZoomRoad));
+  report('ev', await fromHome((page) => evAreaPopup(page, evAreaId), evListRoad));
 }

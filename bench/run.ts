@@ -163,16 +163,18 @@ async function bigAccount(url: string): Promise<void> {
         ` until the home page's dial after ${medianOf(runs, 'homeMs').toFixed(0)} ms (median of 3, ${ROAD_CPU_BIG}× CPU)`,
       ),
     );
-    const screens = await screenRoads(browser, url, options, 'EVA-BIG');
-    console.log(taskLine('history of 2,000 rows', screens.historyMs));
-    console.log(
-      taskLine(
-        'map with 5,000 pins (open, zoom)',
-        Math.max(screens.mapOpenMs, screens.mapZoomMs),
-        ` (open ${screens.mapOpenMs.toFixed(0)} ms, zoom ${screens.mapZoomMs.toFixed(0)} ms)`,
-      ),
-    );
-    console.log(taskLine('EV point list of 170 points', screens.evListMs));
+    await screenRoads(browser, url, options, 'EVA-BIG', (road, [first, second]) => {
+      if (road === 'history') console.log(taskLine('history of 2,000 rows', first));
+      else if (road === 'ev') console.log(taskLine('EV point list of 170 points', first));
+      else
+        console.log(
+          taskLine(
+            'map with 5,000 pins (open, zoom)',
+            Math.max(first, second),
+            ` (open ${first.toFixed(0)} ms, zoom ${second.toFixed(0)} ms)`,
+          ),
+        );
+    });
     if (process.env.BENCH_PROFILE) {
       let profile: CpuProfile | null = null;
       await startupRoad(browser, url, { ...options, profile: (p) => (profile = p) });
