@@ -145,7 +145,11 @@ export class StandinState {
   private nextId = 0;
   private seed!: StandinFixtures;
 
-  constructor(private readonly loadSeed: () => StandinFixtures = () => loadFixtures()) {
+  constructor(
+    private readonly loadSeed: () => StandinFixtures = () => loadFixtures(),
+    /** Runs after every seeding, e.g. to start sessions a fixture needs running. */
+    private readonly afterReset?: (state: StandinState) => void,
+  ) {
     this.reset();
   }
 
@@ -186,6 +190,7 @@ export class StandinState {
         });
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
+    this.afterReset?.(this);
   }
 
   /** Notes a payment or session change for the tests that count them. */
