@@ -16,8 +16,10 @@ export interface BindableField {
 
 /** What the bind operations need of a form panel. */
 export interface BindableForm extends ChangeTestForm {
-  /** Validates, marking invalid fields; true when valid. */
+  /** Validates as a submit does, marking invalid fields; true when valid. */
   validate(): boolean;
+  /** Whether every field is valid now; marks nothing. */
+  isValid(): boolean;
   /** Settles once every rule can answer for certain (a phone rule fetches its code first). */
   whenReady?(): Promise<void>;
   /** Errors by field name. */
@@ -122,8 +124,9 @@ export function formButtonValidationBind(
       }),
     );
   }
+  // The poll checks quietly: a field shows its error once left or submitted, not at opening.
   pollWhileAlive(host, form, 'SetInterval/APP.formButtonValidationBind_1s', () => {
-    if (form.validate()) {
+    if (form.isValid()) {
       setLook(list, false);
       host.showToast(null);
     } else {
@@ -169,7 +172,7 @@ export function formButtonAnyChangeBind(
     );
   }
   pollWhileAlive(host, form, 'SetInterval/formButtonAnyChangeBind_1s', () => {
-    const valid = form.validate();
+    const valid = form.isValid();
     setLook(list, !valid || !isChanged());
     if (valid) host.showToast(null);
     else showFirstError(form);
