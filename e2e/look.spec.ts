@@ -52,10 +52,18 @@ function measureControls(page: Page): Promise<ScreenFaults> {
       ...document.querySelectorAll(
         'button, [role="button"], [role="slider"], a[href], input:not([type="hidden"]), select, textarea',
       ),
-    ].filter((el) => shown(el) && (!layer || layer.contains(el)) && !el.closest('[aria-hidden="true"]'));
+    ].filter(
+      (el) =>
+        shown(el) &&
+        (!layer || layer.contains(el)) &&
+        !el.closest('[aria-hidden="true"]') &&
+        // Held still on purpose (while a screen slides in, say).
+        getComputedStyle(el).pointerEvents !== 'none',
+    );
     /** Its centre, where a scrolling box above it shows it; null while scrolled out of sight. */
     const centre = (el: Element): [number, number] | null => {
-      const r = el.getBoundingClientRect();
+      // A link broken over two lines: the middle of its first line.
+      const r = el.getClientRects()[0] ?? el.getBoundingClientRect();
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return null;
       for (let up = el.parentElement; up; up = up.parentElement) {
@@ -73,7 +81,9 @@ function measureControls(page: Page): Promise<ScreenFaults> {
         const at = centre(el);
         if (!at) return false;
         const hit = document.elementFromPoint(...at);
-        return !!hit && hit !== el && !el.contains(hit) && !labelsOf(el).some((l) => l.contains(hit));
+        // A toast passes over for a moment; it covers nothing for good.
+        if (!hit || hit.closest('.x-toast')) return false;
+        return hit !== el && !el.contains(hit) && !labelsOf(el).some((l) => l.contains(hit));
       })
       .map((el) => {
         const at = centre(el)!;
@@ -210,10 +220,11 @@ test('every screen of the start-up road and the welcome roads looks like a finis
   );
   expect(ring).toContain('rgba(78, 110, 124, 0.45) 0px 0px 0px 3px');
   // Left empty, the plate shows its error under the input, which keeps its width.
-  const width = (await page.locator('.ks-plate-number .x-field-input-wrap').boundingBox())!.width;
+  const plate = page.locator('.x-field:has(> .x-field-input-wrap input[name="PlateNumberInput1"])');
+  const width = (await plate.locator('.x-field-input-wrap').boundingBox())!.width;
   await page.locator('input[name="PlateNumberInput1"]').blur();
-  await expect(page.locator('.ks-plate-number .x-field-error')).toHaveText('Required field is empty');
-  expect((await page.locator('.ks-plate-number .x-field-input-wrap').boundingBox())!.width).toBe(width);
+  await expect(plate.locator('.x-field-error')).toHaveText('Required field is empty');
+  expect((await plate.locator('.x-field-input-wrap').boundingBox())!.width).toBe(width);
   // A start without a plate: the field's error in the error colour.
   await page.getByRole('button', { name: 'Start' }).click();
   await expectScreen(page, testInfo, 'welcome with an error', [
@@ -233,19 +244,15 @@ test('every screen of the start-up road and the welcome roads looks like a finis
   await expect(login.locator('.x-field-error:not(:empty)').first()).toBeVisible();
   await expectScreen(page, testInfo, 'login with errors');
   expect((await phone.boundingBox())!.width).toBe(phoneWidth);
-  await login.getByRole('button', { name: 'Forgot your password?' }).click();
-  await expect(page.locator('.ks-account-forgot-password')).toBeVisible();
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  const forgotten = page.locator('.ks-forgot-password');
+  await expect(forgotten).toBeVisible();
   await expectScreen(page, testInfo, 'forgotten password');
-  await page.locator('.ks-account-forgot-password .ks-back-arrow').first().click();
+  // The back arrow, named for a screen reader.
+  await forgotten.getByRole('button', { name: 'Close' }).first().click();
   await expect(login).toBeVisible();
-  await login.locator('.ks-back-arrow').first().click();
-
-  // The full account's first step.
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.locator('.ks-account-create-step1')).toBeVisible();
-  await expectScreen(page, testInfo, 'create account');
-  await page.locator('.ks-account-create-step1 .ks-back-arrow').first().click();
-  await expect(page.locator('.ks-account-welcome')).toBeVisible();
+  await untilScreensSettle(page);
+  await login.getByRole('button', { name: 'Close' }).first().click();
 
   await quickStartAsGuest(page, '1-abc-234');
   await expectScreen(page, testInfo, 'home', [

@@ -59,10 +59,17 @@ export class PhoneInfo extends Container {
         autoComplete: 'tel',
         triggers: {
           countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-          expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+          expand: {
+            side: 'left',
+            width: 20,
+            icon: ChevronDown,
+            label: TRANS('SELECT_COUNTRY_LBL'),
+            handler: pick,
+          },
           clear: {
             side: 'right',
             icon: X,
+            label: TRANS('CLOSE'),
             handler: () => {
               this.input.setValue('');
               this.updatePhoneInput();

@@ -53,7 +53,13 @@ export class PhoneInfoBak extends Container {
         validators: [PREFIX_PATTERN],
         triggers: {
           countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-          expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+          expand: {
+            side: 'left',
+            width: 20,
+            icon: ChevronDown,
+            label: TRANS('SELECT_COUNTRY_LBL'),
+            handler: pick,
+          },
         },
       }),
     ) as TriggerField;

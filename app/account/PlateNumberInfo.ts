@@ -88,10 +88,17 @@ export class PlateNumberInfo extends Container {
     const pick = (): void => this.showSelectCountry();
     const triggers: Record<string, FieldTriggerConfig> = {
       countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-      expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+      expand: {
+        side: 'left',
+        width: 20,
+        icon: ChevronDown,
+        label: TRANS('SELECT_COUNTRY_LBL'),
+        handler: pick,
+      },
       clear: {
         side: 'right',
         icon: X,
+        label: TRANS('CLOSE'),
         hidden: this.editSave,
         handler: () => {
           this.input.setValue('');
