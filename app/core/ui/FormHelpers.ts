@@ -126,13 +126,11 @@ export function formButtonValidationBind(
   }
   // The poll checks quietly: a field shows its error once left or submitted, not at opening.
   pollWhileAlive(host, form, 'SetInterval/APP.formButtonValidationBind_1s', () => {
-    if (form.isValid()) {
-      setLook(list, false);
-      host.showToast(null);
-    } else {
-      setLook(list, true);
-      showFirstError(form);
-    }
+    const valid = form.isValid();
+    setLook(list, !valid);
+    if (valid) host.showToast(null);
+    // Clears the fields' marks once valid; shown only on fields left or submitted.
+    showFirstError(form);
   });
 }
 
@@ -175,7 +173,7 @@ export function formButtonAnyChangeBind(
     const valid = form.isValid();
     setLook(list, !valid || !isChanged());
     if (valid) host.showToast(null);
-    else showFirstError(form);
+    showFirstError(form);
   });
 }
 
