@@ -90,6 +90,8 @@ export class AccountWelcome extends Container {
             xtype: 'button',
             itemId: 'welcomeHelpBtn',
             icon: CircleQuestionMark,
+            ariaLabel: 'HELP_TITLE',
+            toTranslate: 'ariaLabel',
             handler: () => this.onWelcomeHelpBtnTap(),
           },
         ],
