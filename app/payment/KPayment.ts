@@ -118,7 +118,7 @@ export class KPayment {
         ...makePaymentParams(order),
         isAdyenSkipCardSelectionFlowEnabled: order.isAdyenSkipCardSelectionFlowEnabled,
       },
-      { timeout: 120_000, retries: 0 },
+      { timeout: 120_000, retries: 0, isPayment: true },
     );
   }
 
@@ -187,8 +187,9 @@ export class KPayment {
 
   async doRegisterCardPromise(selectedPaymentMethod?: PaymentMethodRow): Promise<CommandAnswer> {
     const params = selectedPaymentMethod ? { selectedPaymentMethod } : {};
-    const answer = (await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0 }))
-      .jsonResponse;
+    const answer = (
+      await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0, isPayment: true })
+    ).jsonResponse;
     const state = new PaymentPageState();
     const opened = await this.page.openProviderPage(answer, state, {
       windowSetting: 'PaymentWindow',
