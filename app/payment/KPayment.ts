@@ -80,6 +80,19 @@ function isAndroid(): boolean {
   return APP.isAndroidDevice();
 }
 
+const PROVIDERS = ['SAFERPAY', 'WINDCAVE', 'ADYEN'];
+
+function unknownProvider(provider: unknown): ErrorInfo {
+  const error = `Unknown Payment Provider: ${text(provider)}`;
+  APP.Log.error(error);
+  return { title: 'ERROR', message: error };
+}
+
+/** A page of a provider the application cannot wait for is never opened. */
+function assertKnownProvider(answer: CommandAnswer): void {
+  if (!PROVIDERS.includes(text(answer.PaymentProvider))) throw unknownProvider(answer.PaymentProvider);
+}
+
 function unexpected(details: string): ErrorInfo {
   return { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', details };
 }
@@ -190,6 +203,7 @@ export class KPayment {
     const answer = (
       await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0, isPayment: true })
     ).jsonResponse;
+    assertKnownProvider(answer);
     const state = new PaymentPageState();
     const opened = await this.page.openProviderPage(answer, state, {
       windowSetting: 'PaymentWindow',
@@ -254,6 +268,7 @@ export class KPayment {
       page: this.page,
       isAndroid,
       makePayment: (o) => this.transactionInitializePromise(o),
+      beforePage: assertKnownProvider,
       wait: async (answer, state) => {
         const final = await this.waitByProvider(answer, state, {
           saferPayInterface: answer.saferPayInterface as string,
@@ -284,9 +299,7 @@ export class KPayment {
       );
     if (provider === 'ADYEN')
       return this.adyen.waitForTransactionResponse({ payload: answer.payload }, state);
-    const error = `Unknown Payment Provider: ${text(provider)}`;
-    APP.Log.error(error);
-    return Promise.reject({ title: 'ERROR', message: error });
+    return Promise.reject(unknownProvider(provider));
   }
 
   private async walletPath(

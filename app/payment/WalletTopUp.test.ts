@@ -165,8 +165,8 @@ describe('the wallet top-up', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(pay).not.toHaveBeenCalled();
     expect(ends).not.toHaveBeenCalled();
-    // One screen back, from the chooser to the tiles, and a second tile tap works again.
-    expect(back.mock.calls).toEqual([[]]);
+    // The navigation takes the chooser off on its back arrow; the top-up adds no step of its own.
+    expect(back).not.toHaveBeenCalled();
     tapOn(s.down('#tile0')!.el);
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
   });
