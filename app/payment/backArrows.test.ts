@@ -64,7 +64,7 @@ describe('the top-up chooser’s back arrow, with the real navigation', () => {
     };
     tile();
     await nav.settle();
-    const chooser = nav.h.getActiveView()!;
+    const chooser = nav.h.getActiveView() as PaymentChooseMethodSaferPay;
     expect(chooser).toBeInstanceOf(PaymentChooseMethodSaferPay);
     tapOn(chooser.down('#backBtn')!.el);
     await nav.settle();
