@@ -24,7 +24,13 @@ describe('a lost connection', () => {
       1,
       told,
     ],
-    ['provider make-payment', 'KPayMakePayment', () => KPAY.transactionInitializePromise({ amount: 1 }), 1, told],
+    [
+      'provider make-payment',
+      'KPayMakePayment',
+      () => KPAY.transactionInitializePromise({ amount: 1 }),
+      1,
+      told,
+    ],
     ['card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 1, told],
     ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1, told],
     [

@@ -399,15 +399,19 @@ export class KPayment {
   ): Promise<PaymentMethodRow> {
     const chooser = await REGISTRY.createAsync<Component>(name, config);
     return new Promise<PaymentMethodRow>((resolve, reject) => {
-      chooser.on('ks-resolved', (_c: unknown, result: ChooserResult) => {
-        if (result?.action === 'method-selected' && result.value) {
-          resolve(result.value);
-          return;
-        }
-        reject(userCancelled());
-        // The back arrow has taken the chooser off already; Cancel leaves that to the opener.
-        if (isGoBackOnCancel && result?.action === 'cancel') void H.goBack();
-      });
+      chooser.on(
+        'ks-resolved',
+        (_c: unknown, result: ChooserResult) => {
+          if (result?.action === 'method-selected' && result.value) {
+            resolve(result.value);
+            return;
+          }
+          reject(userCancelled());
+          // The back arrow has taken the chooser off already; Cancel leaves that to the opener.
+          if (isGoBackOnCancel && result?.action === 'cancel') void H.goBack();
+        },
+        { single: true },
+      );
       void H.goForward(chooser);
     });
   }

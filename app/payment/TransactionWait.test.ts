@@ -79,7 +79,13 @@ describe('the wait loop', () => {
     ];
     const cancelled = { isUserCancelled: true };
     const members: Array<[string, string, (s: PaymentPageState) => Promise<unknown>, object, number]> = [
-      ['a SaferPay payment', WAIT, (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s), cancelled, 1],
+      [
+        'a SaferPay payment',
+        WAIT,
+        (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s),
+        cancelled,
+        1,
+      ],
       [
         'a Windcave payment',
         'WindcaveWaitForTransactionResponse',
