@@ -10,6 +10,7 @@ import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
 import { firstWallet, WalletPanel } from './WalletPanel';
+import './WalletTopUpSummaryViewModel';
 
 const HUB_VIEW = 'DroviMobile.view.AccountEditPaymentMethod';
 
@@ -164,7 +165,11 @@ const NOT_DONE = Symbol('top-up not started');
 
 /** The confirmation of a top-up: date, amount and the refreshed balance. */
 export class WalletTopUpSummary extends Container {
-  static override defaultConfig: Record<string, unknown> = { layout: 'vbox', cls: 'ks-wallet-topup-summary' };
+  static override defaultConfig: Record<string, unknown> = {
+    layout: 'vbox',
+    cls: 'ks-wallet-topup-summary',
+    viewModel: 'wallettopupsummary',
+  };
 
   constructor(config: ContainerConfig & { wallet?: Model | null } = {}) {
     super(config);
