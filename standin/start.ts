@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   let dev: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
   const standin = new StandinServer({
     // The same policy as the built page's, from the same settings as the build.
-    contentSecurityPolicy: args.dev ? undefined : contentSecurityPolicy(localBuildSettings()),
+    contentSecurityPolicy: args.dev ? undefined : contentSecurityPolicy(localBuildSettings(), 'header'),
     fallback: args.dev
       ? (req, res) => {
           if (dev) dev(req, res);
