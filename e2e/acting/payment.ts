@@ -221,7 +221,6 @@ export const burstCases: BurstCase[] = [
       await next(page).click();
     },
     ways: WAYS,
-    ways: WAYS,
     expected: { sends: 1 },
   },
 ];
