@@ -303,6 +303,34 @@ describe('the choice on the map', () => {
     expect(t.sent('SeasonCardGetProducts')).toHaveLength(1);
   });
 
+  it('a second car-park choice while the map opens, and a second confirmation, start nothing more', async () => {
+    t.answers.set('SeasonCardGetProducts', () => ({ json: { success: true, products: products(1) } }));
+    let loaded = (): void => undefined;
+    vi.mocked(APP.ensureGoogleMapApiLoaded).mockImplementation(
+      () => new Promise<void>((resolve) => (loaded = resolve)),
+    );
+    const real = REGISTRY.createAsync.bind(REGISTRY);
+    vi.spyOn(REGISTRY, 'createAsync').mockImplementation((name, config) =>
+      name === AREA_LIST_VIEW ? Promise.resolve(list) : real(name, config),
+    );
+    await Promise.all([screen.onBtnBuy(), screen.onBtnBuy()]);
+    const choice = {
+      selectedArea: t.stores.ParkingAreaStore.getById('202'),
+      storeAreas: t.stores.ParkingAreaStore,
+    };
+    list.fireEvent('ks-area-selected', choice);
+    list.fireEvent('ks-area-selected', choice);
+    loaded();
+    await untilPushed((views) => views.includes(map as unknown as Component));
+    map.fireEvent('ks-parking-area-selected', '202');
+    map.fireEvent('ks-parking-area-selected', '202');
+    await untilPushed((views) => views.length >= 3);
+    await flush();
+    expect(states).toHaveLength(1);
+    expect(pushed.map((v) => REGISTRY.getClassName(v) || v)).toEqual([list, map, BUY_CONFIRM_VIEW]);
+    expect(t.sent('SeasonCardGetProducts')).toHaveLength(1);
+  });
+
   it('Add opens the add screen by class name with the car park', async () => {
     const goTo = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
     await confirmOnMap('onBtnAdd', '203');
