@@ -126,6 +126,29 @@ test('with a stored login, the splash stays while the session check hangs, then 
   expect(errors).toEqual([]);
 });
 
+test("a refusal's markup borrows none of the application's classes: no layer over its dialog", async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await helpPagesSeen(page);
+  await page.goto('/');
+  await quickStartAsGuest(page, '1-CLS-001');
+  await standin.fault({
+    fault: 'refuse',
+    method: 'GetDrovi2DataV15',
+    message: '<div class="x-viewport ks-dialog" style="color: red">Zone closed</div>',
+  });
+  await page.reload();
+  const dialog = page.locator('.ks-dialog', { hasText: 'Zone closed' });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const shown = dialog.locator('.ks-dialog-message div', { hasText: 'Zone closed' });
+  await expect(shown).toHaveAttribute('style', 'color: red');
+  expect(await shown.getAttribute('class')).toBeNull();
+  await dialog.getByRole('button', { name: 'OK' }).click({ trial: true });
+});
+
 test.describe('a start that ends silently shows nothing and raises nothing', () => {
   // Expiry counts only for a stored login: before any account the answer is a refusal whose Retry goes on.
   test('an expired answer to the device-id command before any login: a refusal with Retry, nothing raised', async ({

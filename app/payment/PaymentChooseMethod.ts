@@ -5,7 +5,7 @@ import '../../platform/ui/Button';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
-import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import { escapeHtml, setSanitizedHtml, setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, StartupSeams, TRANS, BACK_ARROW } from '../core';
 import type { ChooserResult, PaymentMethodRow } from './PaymentTypes';
@@ -193,7 +193,7 @@ export class PaymentChooseMethod extends Container {
       icon.appendChild(iconElement(row.CardPaymentMethod === 'WALLET' ? WalletIcon : CreditCard));
       const label = document.createElement('span');
       label.className = 'ks-payment-chooser-label';
-      setSanitizedHtml(label, row.CardLabel);
+      setSanitizedServerHtml(label, row.CardLabel);
       const check = document.createElement('span');
       check.className = 'ks-payment-chooser-check';
       check.appendChild(iconElement(Check));
