@@ -87,7 +87,7 @@ describe('the stop command under lost and refused answers', () => {
     TariffGroup: JSON.stringify(bought),
   });
   let server: FakeServer;
-  let updated: ReturnType<typeof vi.fn>;
+  let updated: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     server = fakeOnStreetServer(t, [running('S1', 'OWN-1')]);

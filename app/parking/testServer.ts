@@ -116,7 +116,7 @@ export function fakeOnStreetServer(t: TestApp, running: RecordData[] = []): Fake
   });
   vi.spyOn(APP, 'showDialog').mockImplementation((o: DialogOptions = {}) => {
     server.dialogs.push(o);
-    const buttons = o.buttons ?? ['ok'];
+    const buttons = [...(o.buttons ?? ['ok'])];
     const button = taps.shift() ?? buttons[buttons.length - 1];
     setTimeout(() => o.fn?.(button, {}), 0);
     return {} as never;
@@ -126,4 +126,4 @@ export function fakeOnStreetServer(t: TestApp, running: RecordData[] = []): Fake
 
 /** The title and message of every dialog shown. */
 export const shownTexts = (s: FakeServer): string[] =>
-  s.dialogs.map((d) => `${String(d.title)} / ${String(d.message)} [${(d.buttons ?? []).join(',')}]`);
+  s.dialogs.map((d) => `${String(d.title)} / ${String(d.message)} [${[...(d.buttons ?? [])].join(',')}]`);
