@@ -260,7 +260,7 @@ describe('the start command under lost and refused answers', () => {
     server.fault('OnStreetStartSession2', 'refuse');
     await new OnStreetStartFlow(host).start();
     expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
-    expect(shownTexts(server)).toEqual(['ERROR / REFUSED_TXT [ok]']);
+    expect(shownTexts(server)).toEqual(['ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]']);
   });
 
   it('the flag stays set while the outcome is being learnt', async () => {

@@ -63,7 +63,8 @@ export function fakeOnStreetServer(t: TestApp, running: RecordData[] = []): Fake
       const fault = faults.get(method)?.shift() ?? 'answer';
       if (fault === 'drop') return 'network';
       if (fault === '503') return { status: 503, body: 'Service Unavailable' };
-      if (fault === 'refuse') return { json: { success: false, title: 'ERROR', message: 'REFUSED_TXT' } };
+      if (fault === 'refuse')
+        return { json: { success: false, title: 'ERROR', message: 'ONSTREET_ENTER_PLATENUMBER_TXT' } };
       const done = act(paramsOf(req));
       if (typeof done === 'string') return { json: { success: false, title: 'ERROR', message: done } };
       if (fault === 'act-then-drop') return 'network';
