@@ -204,7 +204,7 @@ async function homeWithWallet(
 }
 
 test.describe('a command carried out whose answer is lost', () => {
-  test('a paid start: the error, then the refresh shows the running session and no second start is offered', async ({
+  test('a paid start: the refresh shows the running session, no error, and no second start is offered', async ({
     page,
     request,
   }, testInfo) => {
@@ -214,14 +214,9 @@ test.describe('a command carried out whose answer is lost', () => {
     });
 
     await startOneHourWithWallet(page, testInfo, 'confirm start before the lost answer');
-    const dialog = page.locator('.ks-dialog');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await look(page, testInfo, 'lost start answer error');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-
-    // The clean-up's refresh brings the session the server did start.
+    // The refresh after the lost answer brings the session the server did start: a success.
     await expectRunning(page);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
     await look(page, testInfo, 'running after the lost answer');
     await expect(durationField(page)).toHaveText(/^00:5\d$/);
     // The ball offers the stop only; a tap on it asks to stop, never to pay again.
@@ -242,7 +237,7 @@ test.describe('a command carried out whose answer is lost', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a paid extension: the error, then the refresh shows the new end, paid once', async ({
+  test('a paid extension: the refresh shows the new end, no error, paid once', async ({
     page,
     request,
   }, testInfo) => {
@@ -256,14 +251,10 @@ test.describe('a command carried out whose answer is lost', () => {
     await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
     await tapBall(page);
     await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '4,40 €');
-    const dialog = page.locator('.ks-dialog');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await look(page, testInfo, 'lost extension answer error');
-    await dialog.getByRole('button', { name: 'OK' }).click();
 
     await expectRunning(page);
-    await expect(endLabel(page)).not.toHaveText(firstEnd);
+    await expect(endLabel(page)).not.toHaveText(firstEnd, { timeout: 15_000 });
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
     await expect(durationField(page)).toHaveText(/^02:5\d$/);
     await look(page, testInfo, 'extended after the lost answer');
     expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
