@@ -13,6 +13,20 @@ import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { watchErrors } from './support/startupRoad';
 
+/** Everything the page prints (the trace of changed fields among it) and what its storage keeps. */
+function watchLog(page: Page): { secretsShown(secrets: string[]): Promise<string[]> } {
+  const printed: string[] = [];
+  page.on('console', (m) => printed.push(m.text()));
+  return {
+    async secretsShown(secrets) {
+      expect(printed.join('\n')).toMatch(/NewPassword changed/);
+      const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+      const all = `${printed.join('\n')}\n${stored}`;
+      return secrets.filter((s) => all.includes(s));
+    },
+  };
+}
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** A full account with this password, logged in on a fresh start, on its change-password screen. */
@@ -35,6 +49,7 @@ test('a full account changes its password from the menu, signs out and logs in w
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
+  const log = watchLog(page);
   const screen = await openFreshPasswordScreen(page, request, '475123456', 'first-pw');
   const fill = (old: string, fresh: string, confirm: string) => fillPasswords(screen, old, fresh, confirm);
   const change = () => tapChangePassword(screen);
@@ -64,6 +79,7 @@ test('a full account changes its password from the menu, signs out and logs in w
   await closeDialog(page, 'Your password has been changed successfully.');
   await expect(page.locator('.ks-dashboard')).toBeVisible();
   await expect(page.locator('.ks-change-password')).toHaveCount(0);
+  expect(await log.secretsShown(['first-pw', 'second-pw', 'second-px', 'not-mine'])).toEqual([]);
   expect((await standin.log('AccountChangePasswordWithAuth')).at(-1)!.params).toMatchObject({
     data: expect.objectContaining({
       Phone: '475123456',
@@ -93,6 +109,7 @@ test('a forgotten current password: the wizard starts with the account number, a
   test.setTimeout(120_000);
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
+  const log = watchLog(page);
   const screen = await openFreshPasswordScreen(page, request, '475654321', 'lost-pw');
   await screen.getByRole('button', { name: 'Forgot password?' }).click();
 
@@ -117,6 +134,7 @@ test('a forgotten current password: the wizard starts with the account number, a
   await closeDialog(page, 'Your password has been changed successfully.');
   await expect(page.locator('.ks-dashboard')).toBeVisible();
   await expect(page.locator('.ks-forgot-password, .ks-change-password')).toHaveCount(0);
+  expect(await log.secretsShown(['found-pw'])).toEqual([]);
   await expectPhoneLook(page, testInfo, 'home after a forgotten password', []);
   expect((await standin.log('AccountChangePasswordWithAuth'))[0].params).toMatchObject({
     data: expect.not.objectContaining({ OldPassword: expect.anything() }),

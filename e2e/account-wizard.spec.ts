@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { serveNotificationsInTurn, startAsGuest, watchErrors } from './support/startupRoad';
+import { helpPagesSeen, serveNotificationsInTurn, startAsGuest, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -194,6 +194,7 @@ test('a second installation creates a full account from the welcome screen, sign
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   const welcome = page.locator('.ks-account-welcome');
   await expect(welcome).toBeVisible({ timeout: 30_000 });

@@ -115,7 +115,7 @@ test('a driver starts a charging session paid by a saved card, follows it, stops
       CLOCK,
       CLOCK,
       /^\d+ min$/,
-      /^\d+[.,]\d+ kWh$/,
+      /^\d+,\d\d kWh$/,
       '',
       '12/30',
       /^\d+,\d\d\u00a0€$/,

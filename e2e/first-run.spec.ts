@@ -4,6 +4,7 @@ import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
+  helpPagesSeen,
   offerHelpCarousel,
   quickStartAsGuest,
   watchErrors,
@@ -13,6 +14,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 /** From the welcome screen to the login screen, with the number typed in. */
 async function openLogin(page: Page, testInfo: TestInfo, national: string): Promise<void> {
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await page.getByRole('button', { name: 'I already have an account' }).click();
@@ -158,6 +160,7 @@ test('help from the welcome screen: the questions in a frame, and the pictures o
 }, testInfo) => {
   await new StandinControl(request).reset();
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await page.locator('.ks-account-welcome .x-toolbar .x-button').last().click();

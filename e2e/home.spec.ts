@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 import { swipeLeft } from './support/swipe';
 
 const PHONE = { width: 390, height: 844 };
@@ -32,6 +32,7 @@ test("after a guest start the history tab lists the stand-in's items, searches t
 }, testInfo) => {
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,
@@ -62,8 +63,16 @@ test("after a guest start the history tab lists the stand-in's items, searches t
   // The receipt of the item's second invoice, in the receipt viewer.
   const [invoiceNo] = HISTORY[1].InvoiceNumbers.slice(1);
   await items(page).nth(1).locator('.kestiv-pdf').nth(1).click();
-  await expect(page.getByText('Receipt', { exact: true })).toBeVisible();
+  const viewer = page.locator('.ks-invoice-iframe');
+  await expect(viewer.locator('.x-toolbar-title')).toHaveText('Receipt');
   await expect(page.frameLocator('iframe').locator('.receipt-number')).toHaveText(invoiceNo);
+  // The page fills the screen below the bar and the export button, which is a button's size.
+  const exportBox = (await viewer.getByRole('button', { name: 'Export to PDF' }).boundingBox())!;
+  const frameBox = (await viewer.locator('iframe').boundingBox())!;
+  expect(exportBox.height).toBeGreaterThanOrEqual(44);
+  expect(frameBox.y).toBeGreaterThan(exportBox.y + exportBox.height);
+  expect(frameBox.y + frameBox.height).toBeGreaterThanOrEqual(page.viewportSize()!.height - 1);
+  expect(frameBox.width).toBeCloseTo(page.viewportSize()!.width, 0);
   const [fetched] = (await standin.log()).filter((c) => c.method === 'Invoice5.aspx');
   expect(fetched.query).toMatchObject({ invoiceNo, itemType: '1', language: expect.any(String) });
   expect(fetched.query.token).toBeTruthy();
@@ -76,6 +85,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,

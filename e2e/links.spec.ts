@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 const PAGE = '<!doctype html><html><body><p class="remote-page">Tariffs of the city</p></body></html>';
 
@@ -24,6 +24,7 @@ test.beforeEach(async ({ page, request }) => {
   await page.route('**/help/tariffs.html*', (route) =>
     route.fulfill({ contentType: 'text/html', body: PAGE }),
   );
+  await helpPagesSeen(page);
   await page.goto('/');
   await page.locator('input[name="PlateNumberInput1"]').waitFor({ timeout: FIRST_SCREEN_TIMEOUT });
   await quickStartAsGuest(page, '1-LNK-001');

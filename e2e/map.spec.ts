@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 // A few metres from the stand-in's zone "Centre" (Leuven), with a precise fix.
@@ -23,6 +23,7 @@ function zoneText(page: Page): Promise<string> {
 /** A guest who allowed the position, on the home screen of a freshly seeded stand-in. */
 async function startAtHome(page: Page, standin: StandinControl): Promise<void> {
   await standin.reset();
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,
@@ -97,6 +98,7 @@ test.describe('without a position', () => {
     const standin = new StandinControl(request);
     await standin.reset();
     const errors = watchErrors(page);
+    await helpPagesSeen(page);
     await page.goto('/');
     await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
       timeout: FIRST_SCREEN_TIMEOUT,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 // A few metres from the stand-in's zone "Centre" (Leuven), with a precise fix.
@@ -56,6 +56,7 @@ test('after a guest start the home tab shows the nearest zone, its tariff on the
   await standin.reset();
   const errors = watchErrors(page);
   await fakeMapsScript(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { extendDataAnswers, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { extendDataAnswers, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
 test('a data answer that brings the same translation block each time applies it once and starts no storm of commands', async ({
   page,
@@ -12,6 +12,7 @@ test('a data answer that brings the same translation block each time applies it 
   let dataCommands = 0;
   const Localization = { Language: 'en', Version: 5, LOCALE: { INFO_TITLE: 'Information from the server' } };
   await extendDataAnswers(page, () => (dataCommands++, { Localization }));
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '1-abc-234');

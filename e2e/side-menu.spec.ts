@@ -4,8 +4,9 @@ import { logIn } from './support/accountSteps';
 import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import {
-  FIRST_SCREEN_TIMEOUT,
   extendDataAnswers,
+  FIRST_SCREEN_TIMEOUT,
+  helpPagesSeen,
   quickStartAsGuest,
   watchErrors,
 } from './support/startupRoad';
@@ -28,6 +29,7 @@ test('a guest opens the menu by its button, sees the guest items and drags it aw
   page,
 }, testInfo) => {
   const errors = watchErrors(page);
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await quickStartAsGuest(page, '1-abc-234');
@@ -79,9 +81,8 @@ test('a full account opens its menu, copies the diagnostics, opens help and sign
   await createAccount(request, '475111222', 'menu-pw');
   await logIn(page, '0475111222', 'menu-pw');
   await openMenu(page);
-  for (const name of ['Account', 'Password', 'Payment', 'Number plate', 'Help', 'Sign out'])
+  for (const name of ['Account', 'Password', 'Payment', 'Season cards', 'Number plate', 'Help', 'Sign out'])
     await expect(entry(page, name)).toHaveAttribute('aria-disabled', 'false');
-  await expect(entry(page, 'Season cards')).toBeHidden();
   await expectPhoneLook(page, testInfo, 'side menu of a full account', []);
 
   // The footer opens the diagnostics; Copy puts five lines on the clipboard and closes it.

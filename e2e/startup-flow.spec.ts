@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { StandinControl } from './support/standin';
 import {
   extendDataAnswers,
   fastRefresh,
+  helpPagesSeen,
   offerHelpCarousel,
   quickStartAsGuest,
   watchErrors,
@@ -81,6 +82,7 @@ test('a server notification whose text carries script runs none of it', async ({
     buttons: JSON.stringify([{ name: 'ok' }]),
   };
   await extendDataAnswers(page, () => ({ Notifications: [notification] }));
+  await helpPagesSeen(page);
   await page.goto('/');
 
   await page.locator('input[name="PlateNumberInput1"]').fill('XSS-1', { timeout: 30_000 });
@@ -100,6 +102,29 @@ test('a server notification whose text carries script runs none of it', async ({
   expect(errors).toEqual([]);
 });
 
+test('with a stored login, the splash stays while the session check hangs, then the home page', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await page.goto('/');
+  await quickStartAsGuest(page, '1-SPL-001');
+  const held: Route[] = [];
+  await page.route('**/drovi2.ashx?m=CheckIfSessionExpired*', (route) => void held.push(route));
+  const errors = watchErrors(page);
+  await page.reload();
+  await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+  await page.waitForTimeout(1500);
+  // Nothing but the splash while the answer is out: no welcome, no home, no dialog.
+  await expect(page.locator('#splash')).toBeVisible();
+  await expect(page.locator('.ks-account-welcome, .ks-dashboard, .ks-dialog')).toHaveCount(0);
+  await held[0].continue();
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#splash')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
 test.describe('a start that ends silently shows nothing and raises nothing', () => {
   // Expiry counts only for a stored login: before any account the answer is a refusal whose Retry goes on.
   test('an expired answer to the device-id command before any login: a refusal with Retry, nothing raised', async ({
@@ -110,6 +135,7 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
     await standin.reset();
     await standin.fault({ fault: 'expired', method: 'GetOrGenerateOsDeviceUuid' });
     const errors = watchErrors(page);
+    await helpPagesSeen(page);
     await page.goto('/');
     const dialog = page.locator('.ks-dialog');
     await expect(dialog).toBeVisible({ timeout: 30_000 });
@@ -125,6 +151,7 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
   }) => {
     const standin = new StandinControl(request);
     await standin.reset();
+    await helpPagesSeen(page);
     await page.goto('/');
     await quickStartAsGuest(page, '1-SIL-002');
     await standin.fault({ fault: 'expired', method: 'CheckIfSessionExpired' });
@@ -140,6 +167,7 @@ test.describe('a start that ends silently shows nothing and raises nothing', () 
   test('OK on the error of the first data command: the page starts again', async ({ page, request }) => {
     const standin = new StandinControl(request);
     await standin.reset();
+    await helpPagesSeen(page);
     await page.goto('/');
     await quickStartAsGuest(page, '1-SIL-003');
     await standin.fault({ fault: 'refuse', method: 'GetDrovi2DataV15', message: 'Data failed' });
@@ -169,6 +197,8 @@ test('an errorcode 1 answer before any login is an ordinary refusal: one start-u
   await standin.reset();
   await standin.fault({ fault: 'expired', method: 'GetURL' });
   const errors = watchErrors(page);
+  // No help pages: the marketing command is still asked once.
+  await offerHelpCarousel(standin, []);
   await page.goto('/');
 
   await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: 30_000 });
@@ -204,6 +234,7 @@ test('a notification arriving while another is open waits: the open one stays, a
     // The first answer brings A; every later one A and B.
     return { RefreshIntervalMS: 1000, Notifications: count === 0 ? [note('A')] : [note('A'), note('B')] };
   });
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
   await quickStartAsGuest(page, '1-abc-234');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { StandinControl } from './support/standin';
+import { helpPagesSeen } from './support/startupRoad';
 
 test('the application starts and its first command reaches the stand-in', async ({ page, request }) => {
   const standin = new StandinControl(request);
@@ -30,6 +31,7 @@ test('up to the home page and its map, no request leaves the stand-in', async ({
   const requested: URL[] = [];
   page.on('request', (r) => requested.push(new URL(r.url())));
 
+  await helpPagesSeen(page);
   await page.goto('/');
   await page.locator('input[name="PlateNumberInput1"]').fill('1ABC123');
   await page.locator('input[name="agreement"]').check();
@@ -52,6 +54,7 @@ test('the page runs under its content security policy and ships no source maps',
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
+  await helpPagesSeen(page);
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

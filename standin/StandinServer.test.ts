@@ -159,7 +159,7 @@ describe('start-up road', () => {
     expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations2')).toMatchObject({
       success: true,
       isSafetyFallback: false,
-      carouselItems: [],
+      carouselItems: expect.arrayContaining([expect.objectContaining({ html: expect.any(String) })]),
     });
     expect(await command('GetMarketingScreenSupportedPaymentMethodsAndTranslations')).toMatchObject({
       success: true,
@@ -288,4 +288,34 @@ describe('the application files', () => {
       });
     },
   );
+});
+
+describe('the messages it sends, in the local run', () => {
+  const lines: string[] = [];
+  const local = useStandin({ test: false, print: (line) => lines.push(line) });
+
+  it('prints the SMS code and a confirmation link that confirms the address when opened', async () => {
+    const send = async (method: string, params: Record<string, unknown>) => {
+      const body = new URLSearchParams({ command: envelope(method, params) }).toString();
+      const res = await fetch(`${local.url}${APP}?m=${method}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      return (await res.json()) as Record<string, Json>;
+    };
+    await send('SmsCodeSend', { phonePrefix: '+32', phone: '470999888' });
+    expect(lines.at(-1)).toMatch(/^\[standin\] SMS code for \+32470999888: \d{4}$/);
+    await send('AccountSendConfirmEmail', { Email: 'new@example.com' });
+    const link = /confirmation e-mail to new@example.com: (http\S+)$/.exec(lines.at(-1) ?? '')?.[1];
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ConfirmEmail\.aspx\?token=/);
+    expect(
+      (await send('AccountCheckIfEmailIsConfirmed', { Email: 'new@example.com' })).isEmailConfirmed,
+    ).toBe(false);
+    expect((await fetch(link!)).status).toBe(200);
+    expect(
+      (await send('AccountCheckIfEmailIsConfirmed', { Email: 'new@example.com' })).isEmailConfirmed,
+    ).toBe(true);
+    expect((await fetch(`${local.url}/ConfirmEmail.aspx?token=never-sent`)).status).toBe(404);
+  });
 });

@@ -15,6 +15,7 @@ import { CONTROL_PREFIX, ControlEndpoint } from './ControlEndpoint';
 import { readEnvelope } from './EnvelopeReader';
 import { ACTING_FAULTS, FaultPlan, type FaultSpec } from './FaultPlan';
 import { servePage } from './pages';
+import { EMAIL_LINK_PATH } from './pages/emailLink';
 import { StandinState } from './StandinState';
 import { StaticFiles } from './StaticFiles';
 
@@ -328,7 +329,9 @@ export class StandinServer {
     }
     for (const m of this.state.outbox.slice(sent))
       this.print(
-        `[standin] ${m.kind === 'sms' ? `SMS code for ${m.to}` : `confirmation link for ${m.to}`}: ${m.code}`,
+        m.kind === 'sms'
+          ? `[standin] SMS code for ${m.to}: ${m.code}`
+          : `[standin] confirmation e-mail to ${m.to}: ${this.originOf(req)}${EMAIL_LINK_PATH}?token=${m.code}`,
       );
     if (fault) {
       // Carried out; the answer is lost on the way back.

@@ -293,8 +293,8 @@ describe('a screen opened by name, without data', () => {
     expect(step.form.getValues()).toMatchObject({ PhoneCountryCode: 'BE', PhonePrefix: '+32' });
     step.form.setValues({ FirstName: 'Ann', LastName: 'Lee' });
     const input = step.form.down<TextField>('#PhoneInput')!;
-    input.setValue('0471234567');
-    input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { key: '7' }));
+    input.inputEl.value = '0471234567';
+    input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
     await settle(300);
     await tap('btnNext');
     expect(t.params('AccountCheckIfPhoneNumberIsAvailable')).toMatchObject({

@@ -83,8 +83,8 @@ const sms = () => t.pushed.find((p) => p.name === SMS_VIEW)?.view as SmsValidati
 
 async function typePhone(text: string): Promise<void> {
   const group = screen.down<PhoneInfo>('phoneinfo')!;
-  group.input.setValue(text);
-  group.input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  group.input.inputEl.value = text;
+  group.input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
   await settle();
 }
 
@@ -112,6 +112,18 @@ afterEach(() => {
 });
 
 describe('the account screen opens', () => {
+  it("keeps the account's country when the area countries do not list it: nothing changed, nothing cleared", async () => {
+    await open({ AppCountryCode: 'NL' });
+    t.answer('GetAreaCountryCodes', { countryCodes: ['BE'] });
+    screen.destroy();
+    screen = new AccountEdit();
+    screen.render(document.body);
+    await settle();
+    expect(screen.form.getValues().AppCountryCode).toBe('NL');
+    await settle(1100);
+    expect(screen.saveButton.hasCls('ks-btn-disabled-style')).toBe(true);
+  });
+
   it('filled from the account, the country list loaded but the selection disabled by default', async () => {
     await open();
     expect(screen.form.getValues()).toMatchObject(ACCOUNT_VALUES);

@@ -180,7 +180,11 @@ export class AccountEdit extends Container {
       .catch(APP.getDialogErrorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: fetch }))
       .then(
         (codes) => {
-          if (!this.destroyed) this.offerCountries(Array.isArray(codes) ? codes.map(textOf) : [], true);
+          if (this.destroyed) return;
+          // The account's own country stays among the choices, or the select would clear it.
+          const own = textOf(this.initialValues.AppCountryCode);
+          const list = Array.isArray(codes) ? codes.map(textOf) : [];
+          this.offerCountries(own && !list.includes(own) ? [own, ...list] : list, true);
         },
         () => undefined,
       );

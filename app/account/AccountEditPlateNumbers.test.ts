@@ -140,4 +140,17 @@ describe('the locks', () => {
     await settle();
     expect(locked()[0]).toEqual([false, false]);
   });
+
+  it("a save never empties or changes the running session's plate, whatever its input holds", async () => {
+    await open({ IsAnySessionActive: true, SelectedPlateNo: 1 });
+    // The clear button is out of reach; even a value put straight into the input is not saved.
+    tapOn(plateGroup(screen, 1).getTriggers().clear.el);
+    plateGroup(screen, 1).plateField.setValue('');
+    typePlate(plateGroup(screen, 2), 'NEW-2');
+    await save();
+    expect(f.t.params('AccountUpdate').account).toMatchObject({
+      PlateNumber1: '1-ABC-123',
+      PlateNumber2: 'NEW-2',
+    });
+  });
 });

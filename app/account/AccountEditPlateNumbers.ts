@@ -11,6 +11,7 @@ import {
   askOwnersOfChangedPlates,
   isCarNameLocked,
   isPlateLocked,
+  keepLockedPlates,
   plateAccountFields,
   plateGroupParts,
 } from './plateGroups';
@@ -85,7 +86,7 @@ export class AccountEditPlateNumbers extends PlateScreen {
 
   async onBtnSave(): Promise<void> {
     if (this.saving || !this.form.validate()) return;
-    const values = this.form.getValues();
+    const values = keepLockedPlates(this.form.getValues(), vmGet);
     this.saving = true;
     try {
       await askOwnersOfChangedPlates(values, this.initialValues);

@@ -49,8 +49,8 @@ afterEach(() => {
 async function phoneStep() {
   const shown = show(new AccountQuickStart1Phone());
   const input = field(shown.screen, 'PhoneInput');
-  input.setValue('+32470123456');
-  input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  input.inputEl.value = '+32470123456';
+  input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
   await settle(1100);
   return shown;
 }

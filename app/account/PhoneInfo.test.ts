@@ -19,8 +19,8 @@ async function setUp(values: Record<string, unknown> = {}): Promise<void> {
 }
 
 function type(text: string): void {
-  group.input.setValue(text);
-  group.input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  group.input.inputEl.value = text;
+  group.input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 const hidden = () => {
@@ -104,6 +104,22 @@ describe('phone group typing (BE)', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(shown()).toBe('x');
     expect(error()).toBe('PHONE_NUMBER_IS_NOT_VALID_TXT');
+  });
+
+  it('a number the browser fills in without a key is valid and sent as shown', () => {
+    group.input.inputEl.value = '+32 470 12 34 56';
+    group.input.inputEl.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText' }),
+    );
+    expect(hidden()).toEqual({ PhoneCountryCode: 'BE', PhonePrefix: '+32', Phone: '470 12 34 56' });
+    expect(error()).toBeNull();
+  });
+
+  it('is judged on the text the input shows, even when it got there with no event at all', () => {
+    type('0470123456');
+    group.input.inputEl.value = '0471 99 88 77';
+    expect(error()).toBeNull();
+    expect(hidden().Phone).toBe('471 99 88 77');
   });
 
   it('an international number sets prefix, country and number, and shows the international format', async () => {

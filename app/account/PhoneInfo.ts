@@ -38,6 +38,8 @@ export class PhoneInfo extends Container {
   /** Dialling prefix → country code; of prefixes that several countries share, the last by name. */
   readonly prefixes: Record<string, string> = {};
   private parsed: PhoneNumber | null = null;
+  /** The input's text that the hidden fields were last computed from. */
+  private readText: string | null = null;
   private reformatTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly loaded: Promise<void>;
 
@@ -78,7 +80,8 @@ export class PhoneInfo extends Container {
     this.input.waitFor(this.loaded);
     for (const row of StoreManager.lookup('CountryStore')?.getRange() ?? [])
       this.prefixes[textOf(row.get('PhonePrefix'))] = textOf(row.get('CC'));
-    this.input.on('keyup', () => this.updatePhoneInput());
+    // Every input event: typing, autofill, the keyboard's suggestions and composed text alike.
+    this.input.listenDom(this.input.inputEl, 'input', () => this.updatePhoneInput());
     this.input.on('paste', () => this.input.later(() => this.updatePhoneInput()));
     this.countryField.on('change', (_f: unknown, cc: unknown) => this.input.showFlag(cc));
     this.input.showFlag(this.countryField.getValue());
@@ -98,11 +101,17 @@ export class PhoneInfo extends Container {
     // Kept, so that a filled-in number is valid without a key pressed.
     this.parsed = number;
     this.input.setValue(number.formatInternational());
+    this.readText = textOf(this.input.getValue());
   }
 
   /** The only rule of `PhoneInput`: a number parsed and of a possible length for its country. */
   getPhoneValidators(): Validator {
-    return () => (PhoneNumberRules.isPossible(this.parsed) ? true : TRANS('PHONE_NUMBER_IS_NOT_VALID_TXT'));
+    return () => {
+      // What is judged and sent is what the input shows, however the text got there.
+      if (PhoneNumberRules.isLoaded() && textOf(this.input.getValue()) !== this.readText)
+        this.updatePhoneInput();
+      return PhoneNumberRules.isPossible(this.parsed) ? true : TRANS('PHONE_NUMBER_IS_NOT_VALID_TXT');
+    };
   }
 
   /** Recomputes the hidden fields from the visible text. */
@@ -114,6 +123,7 @@ export class PhoneInfo extends Container {
       return;
     }
     const text = textOf(this.input.getValue());
+    this.readText = text;
     this.cancelReformat();
     if (text.trim().startsWith('+')) this.updateInternational(text);
     else if (text !== '') this.updateNational(text);
@@ -169,6 +179,7 @@ export class PhoneInfo extends Container {
     this.reformatTimer = setTimeout(() => {
       this.reformatTimer = undefined;
       this.input.setValue(text);
+      this.readText = text;
     }, REFORMAT_MS);
   }
 

@@ -21,8 +21,8 @@ function setUp(
 }
 
 function type(group: PlateNumberInfo, text: string): void {
-  group.input.setValue(text);
-  group.input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  group.input.inputEl.value = text;
+  group.input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 let showSpy: MockInstance<() => void>;
@@ -37,6 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setTranslationTable({
     PLATE_NUMBER1_LBL: 'Number plate 1',
+    REQUIRED_FIELD_TXT: 'Required field is empty',
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 15 characters.',
     LPN_OWN_SEND_PROOF_MSG: 'Is {PlateNumber} yours?<br/>',
   });
   vi.spyOn(APP, 'getCountryCode').mockReturnValue('NL');
@@ -124,20 +126,46 @@ describe('plate group fields', () => {
     });
   });
 
-  it('disables input and both country triggers with the group', () => {
-    const group = setUp({ disabled: true });
+  it('disables input, both country triggers and the clear button with the group', () => {
+    const group = setUp({ disabled: true }, {}, { PlateNumber1: 'AB1' });
     const t = group.getTriggers();
-    expect([group.input.isDisabled(), t.countryFlag.isDisabled(), t.expand.isDisabled()]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    const states = () => [t.countryFlag, t.expand, t.clear, group.input].map((c) => c.isDisabled());
+    expect(states()).toEqual([true, true, true, true]);
+    // A locked plate survives a tap on its clear button.
+    t.clear.el.click();
+    expect(f.form.getValues()).toMatchObject({ PlateNumber1: 'AB1', PlateNumberInput1: 'AB1' });
     group.setDisabled(false);
-    expect([group.input.isDisabled(), t.countryFlag.isDisabled(), t.expand.isDisabled()]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(states()).toEqual([false, false, false, false]);
+  });
+
+  it('copies what the browser puts in without a key (autofill, suggestions, composed text)', () => {
+    const group = setUp({}, {}, { PlateNumber1: 'OLD' });
+    group.input.inputEl.value = '1-ABC-234';
+    group.input.inputEl.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText' }),
+    );
+    expect(f.form.getValues().PlateNumber1).toBe('1-ABC-234');
+  });
+
+  it.each([
+    ['blanks alone, required', { required: true }, '   ', ['Required field is empty'], ''],
+    ['blanks alone, optional', {}, '   ', [], ''],
+  ])('%s: no plate is submitted', (_n, config, text, errors, plate) => {
+    const group = setUp(config);
+    type(group, text);
+    expect(group.input.getErrors()).toEqual(errors);
+    expect(f.form.getValues().PlateNumber1).toBe(plate);
+  });
+
+  it('a pasted plate longer than the field takes is cut, and the field says so until the next input', () => {
+    const group = setUp();
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234-XYZ' } });
+    group.input.inputEl.dispatchEvent(paste);
+    expect(group.input.getValue()).toBe('1-ABC-234-');
+    expect(group.input.getErrors()).toEqual(['A number plate can have at most 15 characters.']);
+    type(group, '1-ABC-234');
+    expect(group.input.getErrors()).toEqual([]);
   });
 });
 

@@ -67,7 +67,8 @@ export class PlateNumberInfo extends Container {
         triggers: this.triggerConfigs(),
       }),
     ) as TriggerField;
-    this.input.on('keyup', () => this.updatePlateNumberInput());
+    // Every input event: typing, autofill, the keyboard's suggestions and composed text alike.
+    this.input.listenDom(this.input.inputEl, 'input', () => this.updatePlateNumberInput());
     this.input.on('paste', () => this.input.later(() => this.updatePlateNumberInput()));
     this.countryField.on('change', (_f: unknown, cc: unknown) => this.input.showFlag(cc));
     this.input.showFlag(this.countryField.getValue());
@@ -94,6 +95,8 @@ export class PlateNumberInfo extends Container {
         icon: X,
         hidden: this.editSave,
         handler: () => {
+          // A locked plate (a running session's, a season card's) is never emptied.
+          if (this.input.isDisabled() || this.input.isReadOnly()) return;
           this.input.setValue('');
           this.updatePlateNumberInput();
         },
@@ -158,7 +161,9 @@ export class PlateNumberInfo extends Container {
 
   /** Copies the input into the hidden plate that the form submits. */
   updatePlateNumberInput(): void {
-    this.plateField.setValue(textOf(this.input.getValue()));
+    const text = textOf(this.input.getValue());
+    // Blanks alone are no plate.
+    this.plateField.setValue(text.trim() === '' ? '' : text);
   }
 
   getTriggers(): Record<string, FieldTrigger> {
@@ -170,9 +175,14 @@ export class PlateNumberInfo extends Container {
     for (const name of ['countryFlag', 'expand']) this.input.getTrigger(name)?.setDisabled(!editable);
   }
 
-  /** Every plate text is accepted; only the required rule applies. */
+  /** Any plate text is accepted, but blanks alone are no plate, and a pasted plate that was cut says so. */
   getPlateNumberValidators(): Validator {
-    return () => true;
+    return (value) => {
+      const text = textOf(value);
+      if (text.trim() === '')
+        return this.input?.isRequired() && text !== '' ? TRANS('REQUIRED_FIELD_TXT') : true;
+      return this.input?.wasCut() ? TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT') : true;
+    };
   }
 
   tryShowPlateWarningDialog(record: PlateRecord = {}): void {
@@ -201,7 +211,7 @@ export class PlateNumberInfo extends Container {
     // The constructor of the base class sets the state before the input exists.
     if (!this.input) return;
     this.input.setDisabled(disabled);
-    for (const name of ['countryFlag', 'expand']) this.input.getTrigger(name)?.setDisabled(disabled);
+    for (const name of ['countryFlag', 'expand', 'clear']) this.input.getTrigger(name)?.setDisabled(disabled);
   }
 
   private plateRecord(): PlateRecord {

@@ -37,10 +37,16 @@ export class TriggerField extends TextField {
   }
 
   private onPaste(e: ClipboardEvent): void {
-    const text = e.clipboardData?.getData('text') ?? '';
+    const pasted = e.clipboardData?.getData('text') ?? '';
     e.preventDefault();
+    const max = this.getMaxLength();
+    const text = max !== undefined && pasted.length > max ? pasted.slice(0, max) : pasted;
     this.setValue(text);
+    this.cut = text !== pasted;
+    // No input event follows a paste taken over here.
+    this.pasteCut = false;
     this.fireEvent('paste', this, text);
+    if (this.cut) this.validate();
   }
 
   private readonly waits: Promise<unknown>[] = [];

@@ -71,6 +71,19 @@ export function accountPlateValues(get: Get = (k) => APP.VM?.get(k)): Record<str
   return values;
 }
 
+/** The values with each locked slot's plate and country as the account holds them: a save never changes them. */
+export function keepLockedPlates(
+  values: Record<string, unknown>,
+  get: Get = (k) => APP.VM?.get(k),
+): Record<string, unknown> {
+  const out = { ...values };
+  for (const n of PLATE_SLOTS) {
+    if (!isPlateLocked(get, n)) continue;
+    for (const key of [`PlateNumber${n}`, `PlateNumber${n}CC`]) if (key in out) out[key] = textOf(get(key));
+  }
+  return out;
+}
+
 /** Only the account fields of the form's values (not the plate inputs). */
 export function plateAccountFields(values: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};

@@ -67,6 +67,6 @@ export function plateGroup(screen: Container, n: number): PlateNumberInfo {
 
 /** Types into a plate input as a driver would. */
 export function typePlate(group: PlateNumberInfo, text: string): void {
-  group.input.setValue(text);
-  group.input.inputEl.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  group.input.inputEl.value = text;
+  group.input.inputEl.dispatchEvent(new Event('input', { bubbles: true }));
 }

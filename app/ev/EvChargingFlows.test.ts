@@ -476,7 +476,7 @@ describe('the stop', () => {
         StartDateTimeFormatted: '13:00',
         StopDateTimeFormatted: '14:10',
         DurationMinutesFormatted: '1 h 5 min',
-        CurrentKWhFormatted: '12.5 kWh',
+        CurrentKWhFormatted: '12,50 kWh',
         CurrentAmountFormatted: '4,38 €',
       },
       paymentCardInfo: expect.objectContaining({ Id: 'C1' }) as unknown,

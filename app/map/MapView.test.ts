@@ -8,6 +8,9 @@ import { APP, H } from '../core';
 import { COMM } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { MapView, kmlFolder, type MapState } from './MapView';
+import { MapViewViewModel } from './MapViewViewModel';
+import { OnStreetMarkerDetails } from './MarkerDetails';
+import { OnStreetMarkerDetailsViewModel } from './OnStreetMarkerDetailsViewModel';
 
 let uninstall: () => void;
 beforeAll(() => {
@@ -104,6 +107,14 @@ describe('the zone layer folder', () => {
 });
 
 describe('the map view', () => {
+  it('and its zone details panel have view models of their own that hold nothing', async () => {
+    const view = await open(state());
+    expect(view.lookupViewModel()).toBeInstanceOf(MapViewViewModel);
+    const details = new OnStreetMarkerDetails();
+    expect(details.lookupViewModel()).toBeInstanceOf(OnStreetMarkerDetailsViewModel);
+    details.destroy();
+  });
+
   it('is made once: a second opening reuses the screen and map and closes the open panel', async () => {
     const info = vi.spyOn(APP.Log, 'info');
     const layerLog = () => info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('gmap:: '));

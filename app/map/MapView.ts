@@ -23,6 +23,7 @@ import type { PositionEvent } from '../core/state/LocationState';
 import { COMM } from '../model';
 import { MapAddressSearch, getHtmlFormattedAddress, getPlaceIcon, getPlaceImage } from './MapAddressSearch';
 import { aggregatePins, zoomIntoGroup } from './MapPinGrouping';
+import './MapViewViewModel';
 import {
   getAreaIcon,
   getAreaImage,
@@ -143,6 +144,7 @@ export class MapView extends Container {
     itemId: 'mapView',
     cls: 'ks-mapview',
     layout: 'vbox',
+    viewModel: 'mapview',
   };
 
   private static instance: MapView | null = null;

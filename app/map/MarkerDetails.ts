@@ -6,6 +6,7 @@ import { iconElement } from '../../platform/ui/Icon';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import { escapeHtml, sanitizeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { APP, TRANS, restrictLinks } from '../core';
+import './OnStreetMarkerDetailsViewModel';
 
 /** What a details panel shows and does. */
 export interface MarkerDetailsData {
@@ -87,6 +88,7 @@ function confirmHidden(flag: string): boolean {
 export class OnStreetMarkerDetails extends Container {
   static override defaultConfig: Record<string, unknown> = {
     cls: 'ks-onstreet-marker-details',
+    viewModel: 'onstreetmarkerdetails',
   };
 
   /** The translation key of the right-hand button and the formula that hides it (statics, so a subclass's are read in the constructor). */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP } from '../core';
 import { EvChargingAreaModel } from './EvChargingAreaModel';
 import { EvChargingSessionModel } from './EvChargingSessionModel';
 
@@ -14,7 +15,10 @@ describe('charging records', () => {
     expect(area.data).toMatchObject({ IsKestivChargingArea: false, IsEvChargingArea: true });
   });
 
-  it('a session shows its energy with the unit only while it is not zero, and keeps its status', () => {
+  afterEach(() => (APP.DefaultDecimalSeparator = '.'));
+
+  it('a session shows its energy in the culture, with the unit only while it is not zero, and keeps its status', () => {
+    APP.DefaultDecimalSeparator = ',';
     const s = new EvChargingSessionModel({
       Id: '1',
       CurrentKWh: 0,
@@ -23,7 +27,7 @@ describe('charging records', () => {
     });
     expect(s.get('CurrentKWhFormatted')).toBeNull();
     s.set('CurrentKWh', 12.5);
-    expect(s.get('CurrentKWhFormatted')).toBe('12.5 kWh');
+    expect(s.get('CurrentKWhFormatted')).toBe('12,50 kWh');
     expect(s.get('Status')).toBe('Charging');
   });
 });

@@ -1,7 +1,7 @@
 import type { FieldConfig } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
 import { HISTORY_ITEM_FIELDS } from './sessionFields';
-import { textOf } from '../../platform/data/textOf';
+import { APP } from '../core';
 
 /**
  * A charging session. The server's `Status` and `ItemType` ("evcharging") are kept as
@@ -51,7 +51,8 @@ export class EvChargingSessionModel extends Model {
       calculate: (d) => {
         const v = d.CurrentKWh;
         if (v === undefined || v === null || v === '' || Number(v) === 0) return null;
-        return `${textOf(v)} kWh`;
+        // With the culture's decimal separator, as the status tile shows the energy.
+        return `${APP.formatValueDigits(v as number | string, 2, true)} kWh`;
       },
     },
   ];

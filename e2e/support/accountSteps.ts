@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { FIRST_SCREEN_TIMEOUT } from './startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen } from './startupRoad';
 
 /** The steps a full account takes through its own screens, shared by the account specs. */
 
@@ -19,6 +19,7 @@ export async function submitLogin(page: Page, national: string, password: string
 
 /** A fresh start logged in with this number and password; resolves on the home page. */
 export async function logIn(page: Page, national: string, password: string): Promise<void> {
+  await helpPagesSeen(page);
   await page.goto('/');
   await submitLogin(page, national, password);
   await expect(page.locator('.ks-dashboard')).toBeVisible();

@@ -80,8 +80,21 @@ export async function quickStartAsGuest(page: Page, plate: string, startButton =
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
 
+/**
+ * A phone that has paged through the first-run help already (the stand-in's seed offers help
+ * pages): a start without a login opens on the welcome screen.
+ */
+export async function helpPagesSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Once, in the application's own window (frames it shows are sandboxed).
+    if (window !== window.top || localStorage.getItem('isHelpAfterSplashScreenAlreadyShown') !== null) return;
+    localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+  });
+}
+
 /** Opens the application on its first run and starts as a guest with this plate: the home page shows. */
 export async function startAsGuest(page: Page, plate: string): Promise<void> {
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,

@@ -1,14 +1,17 @@
 import type { ExitService } from './ExitService';
 
-/** A page cannot close its tab: it starts over by loading the start page again. */
+/**
+ * A page cannot close its tab: it leaves the way the browser's back button would (the device
+ * service goes back past the page's own history entry), else starts over.
+ */
 export class BrowserExitService implements ExitService {
   readonly name = 'exit';
   readonly available = true;
 
-  constructor(private readonly reload: () => void = () => window.location.reload()) {}
+  constructor(private readonly leave: () => void = () => window.location.reload()) {}
 
   exit(): Promise<void> {
-    this.reload();
+    this.leave();
     return Promise.resolve();
   }
 }

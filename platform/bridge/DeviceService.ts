@@ -23,7 +23,7 @@ export type DeviceEvents = {
   resume: [];
   online: [];
   offline: [];
-  /** The Android back button. */
+  /** The back key: Android's, or the browser's back button. */
   backbutton: [];
 };
 
@@ -32,6 +32,8 @@ export type DeviceEventName = keyof DeviceEvents;
 export interface DeviceService extends BridgeService {
   /** Device information; null where the platform offers none (a desktop browser). */
   readonly info: DeviceInfo | null;
+  /** Whether back presses come as "backbutton" (Android's key, a browser's back button). */
+  readonly hasBackKey: boolean;
   /** Resolves once the platform reports the device ready (at once in a desktop browser). */
   ready(): Promise<void>;
   isReady(): boolean;

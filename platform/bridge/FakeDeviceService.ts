@@ -18,6 +18,8 @@ export class FakeDeviceService implements DeviceService {
   readonly name = 'device';
   available = true;
   info: DeviceInfo | null = { ...FAKE_ANDROID_DEVICE };
+  /** Whether the back key is there; left null, an Android device has it. */
+  backKey: boolean | null = null;
   private readonly events = new BridgeEvents<DeviceEvents>();
   private readyFlag = false;
   private resolveReady!: () => void;
@@ -25,6 +27,10 @@ export class FakeDeviceService implements DeviceService {
 
   constructor(options: { ready?: boolean } = {}) {
     if (options.ready) this.fireReady();
+  }
+
+  get hasBackKey(): boolean {
+    return this.backKey ?? this.info?.platform === 'Android';
   }
 
   ready(): Promise<void> {

@@ -148,12 +148,13 @@ export interface FakeBridge extends Bridge {
 
 /** What a desktop browser offers; the rest reports "not available". */
 export function createBrowserBridge(win: Window = window): Bridge {
+  const device = new BrowserDeviceService(win);
   return {
     isPhone: false,
-    device: new BrowserDeviceService(win),
+    device,
     appVersion: new BrowserAppVersionService(),
     statusBar: new BrowserStatusBarService(),
-    exit: new BrowserExitService(() => win.location.reload()),
+    exit: new BrowserExitService(() => device.leave(() => win.location.reload())),
     screen: new BrowserScreenService(),
     screenBrightness: new BrowserScreenBrightnessService(),
     clipboard: new BrowserClipboardService(win),

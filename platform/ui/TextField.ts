@@ -23,6 +23,12 @@ export class TextField extends FormField {
 
   readonly inputEl: HTMLInputElement | HTMLTextAreaElement;
   private stripRe: RegExp | null = null;
+  /** The last input was cut to the maximum length. */
+  protected cut = false;
+  /** A paste that the browser is about to cut; its input event follows. */
+  protected pasteCut = false;
+  /** The last input held only characters that the strip pattern removes. */
+  private strippedAll = false;
 
   constructor(config: TextFieldConfig = {}) {
     super(config);
@@ -48,13 +54,37 @@ export class TextField extends FormField {
     this.initValue();
     this.listenDom(this.inputEl, 'input', () => this.onInput());
     this.listenDom(this.inputEl, 'change', () => this.onInput());
+    this.listenDom(this.inputEl, 'paste', (e) => this.noteCut(e));
   }
 
   private onInput(): void {
     const raw = this.inputEl.value;
     const clean = this.strip(raw);
     if (clean !== raw) this.inputEl.value = clean;
+    this.strippedAll = raw !== '' && clean === '';
+    this.cut = this.pasteCut;
+    this.pasteCut = false;
     this.valueChanged();
+  }
+
+  /** The browser cuts a paste to the maximum length without a word: note it, so the field can tell. */
+  private noteCut(e: ClipboardEvent): void {
+    if (e.defaultPrevented) return;
+    const max = this.getMaxLength();
+    const el = this.inputEl;
+    const pasted = this.strip(e.clipboardData?.getData('text') ?? '');
+    const selected = (el.selectionEnd ?? el.value.length) - (el.selectionStart ?? el.value.length);
+    this.pasteCut = max !== undefined && el.value.length - selected + pasted.length > max;
+  }
+
+  /** Whether the driver's last paste was longer than the field takes and was cut. */
+  wasCut(): boolean {
+    return this.cut;
+  }
+
+  /** Whether the driver's last input held only characters that the field strips. */
+  wasStrippedToNothing(): boolean {
+    return this.strippedAll;
   }
 
   private strip(text: string): string {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from '../CommandLog';
 import type { StandinState } from '../StandinState';
 import { accountInfoPages } from './accountInfo';
+import { emailLinkPages } from './emailLink';
 import { identityPages } from './identity';
 import { helpPages } from './help';
 import { locationPages } from './location';
@@ -21,6 +22,7 @@ export const PAGES: PageDefinition[] = [
   ...qrImagePages,
   ...helpPages,
   ...accountInfoPages,
+  ...emailLinkPages,
 ];
 
 export interface PageRequest {

@@ -292,6 +292,17 @@ describe('the back button', () => {
     setUp(ios);
     expect(ios.bridge.device.hasListener('backbutton')).toBe(false);
   });
+
+  it('in a browser with a back key, listens to it from the device-ready step on', () => {
+    const h = harness({ isRunInWebBrowser: () => true });
+    h.bridge.device.info = null;
+    h.bridge.device.backKey = true;
+    new Lifecycle(h.host).initDeviceReady();
+    h.state.active = dashboard(true).dash;
+    h.state.vpActive = h.state.active;
+    press(h);
+    expect(h.dialogs.map((d) => d.options.message)).toEqual(['CONFIRM_MSG_EXIT']);
+  });
 });
 
 describe('deep links', () => {

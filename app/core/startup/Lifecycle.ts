@@ -128,6 +128,7 @@ export class Lifecycle {
       h.log.error('APP.fcmTryInit() failed', e);
     }
     this.registerAnchorsToOpenInNewWindow();
+    this.registerHwBackButtonListener();
     if (h.isRunInWebBrowser()) return;
     const b = h.bridge();
     const platform = b.device.info?.platform;
@@ -139,7 +140,6 @@ export class Lifecycle {
         .then(() => bar.setDefaultStyle())
         .catch((e: unknown) => h.log.warn(`failed to hide ${platform} StatusBar`, e));
     }
-    this.registerHwBackButtonListener();
   }
 
   registerGlobalEventListeners(): void {
@@ -232,7 +232,7 @@ export class Lifecycle {
   registerHwBackButtonListener(): void {
     const h = this.host;
     const device = h.bridge().device;
-    if (device.info?.platform !== 'Android') return;
+    if (!device.hasBackKey) return;
     h.log.info('APP.registerHwBackButtonListener()');
     this._backButtonListenerEnabled = true;
     if (this._backKeyDownHandler) return;

@@ -43,6 +43,8 @@ const field = <T extends FormField>(f: FormPanel, name: string): T => f.getField
 beforeAll(() =>
   setTranslationTable({
     PASSWORD_CONFIRMATION_MISMATCH_TXT: 'Password and Password confirmation fields do not match',
+    ONSTREET_ENTER_PLATENUMBER_TXT: 'Enter your number plate',
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 15 characters.',
     TERMS_NOT_AGREED_VALIDATION_TXT: 'Please agree to the Terms and Conditions.',
     ACCOUNT_TERMS_AND_CONDITIONS: 'I agree to the <a href="{TermsAndConditionsUrl}">terms</a>.',
   }),
@@ -82,6 +84,25 @@ describe('form preparation', () => {
     type(plate, 'ab-12 c  ');
     plate.fireEvent('blur', plate);
     expect(plate.getValue()).toBe('ab-12 c');
+  });
+
+  it('says so under a plate that the strip rule empties, and under a pasted plate the field cut', () => {
+    setFormHelpersHost(host());
+    const f = form([{ xtype: 'textfield', name: 'PlateNumber2' }]);
+    initFormPanel(f);
+    const plate = field<TextField>(f, 'PlateNumber2');
+    type(plate, 'ÄÖÜß');
+    expect(plate.getValue()).toBe('');
+    expect(plate.getErrors()).toEqual(['Enter your number plate']);
+    type(plate, 'AB1');
+    expect(plate.getErrors()).toEqual([]);
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234-XYZ' } });
+    plate.inputEl.value = '';
+    plate.inputEl.dispatchEvent(paste);
+    // The browser puts in what the length allows, then reports the input.
+    type(plate, '1-ABC-234-');
+    expect(plate.getErrors()).toEqual(['A number plate can have at most 15 characters.']);
   });
 
   it.each([
@@ -146,8 +167,13 @@ describe('form preparation', () => {
       { xtype: 'textfield', name: 'ShippingAddress' },
       { xtype: 'textfield', name: 'Pinboard' },
       { xtype: 'textfield', name: 'TokenRingCity' },
+      { xtype: 'textfield', name: 'Secretly', inputType: 'password' },
+      { xtype: 'textfield', name: 'OldPassword' },
+      { xtype: 'textfield', name: 'NewPassword' },
+      { xtype: 'textfield', name: 'NewPasswordConfirm' },
     ]);
     initFormPanel(f);
+    field<TextField>(f, 'Secretly').inputEl.setAttribute('type', 'password');
     type(field(f, 'FirstName'), 'Sam');
     type(field(f, 'Password'), 'hunter2');
     type(field(f, 'SmsCode'), '1234');
@@ -157,6 +183,8 @@ describe('form preparation', () => {
     type(field(f, 'ShippingAddress'), 'Main St 1');
     type(field(f, 'Pinboard'), 'notes');
     type(field(f, 'TokenRingCity'), 'Hasselt');
+    for (const name of ['Secretly', 'OldPassword', 'NewPassword', 'NewPasswordConfirm'])
+      type(field(f, name), 'pw');
     expect(vi.mocked(h.trace).mock.calls.map((c) => c[0])).toEqual([
       'FirstName changed:  -> Sam',
       'Password changed',
@@ -166,6 +194,10 @@ describe('form preparation', () => {
       'ShippingAddress changed:  -> Main St 1',
       'Pinboard changed:  -> notes',
       'TokenRingCity changed:  -> Hasselt',
+      'Secretly changed',
+      'OldPassword changed',
+      'NewPassword changed',
+      'NewPasswordConfirm changed',
     ]);
   });
 

@@ -52,6 +52,9 @@ const SECRET_FIELD_NAMES: ReadonlySet<string> = new Set(
   [
     'Password',
     'PasswordConfirm',
+    'OldPassword',
+    'NewPassword',
+    'NewPasswordConfirm',
     'SmsCode',
     'CardNumber',
     'CardMaskedNumber',
@@ -116,7 +119,23 @@ function preparePlateField(field: TextField): void {
   });
   field.addCls('ks-texfield-uppercase');
   field.setStripCharsRe(stripPattern());
-  field.setValidators([PLATE_PATTERN]);
+  // Characters the field strips or cuts are lost without a trace unless the field says so.
+  field.setValidators([
+    PLATE_PATTERN,
+    () => (field.wasStrippedToNothing() ? TRANS('ONSTREET_ENTER_PLATENUMBER_TXT') : true),
+    () => (field.wasCut() ? TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT') : true),
+  ]);
+  field.on('change', () => {
+    if (field.wasStrippedToNothing() || field.wasCut()) field.validate();
+  });
+}
+
+/** A password whatever the field's kind: a text field can be given the password input type. */
+function isPasswordInput(field: FormField): boolean {
+  if (field instanceof PasswordField) return true;
+  if ((field.config as { inputType?: unknown }).inputType === 'password') return true;
+  const input = (field as { inputEl?: unknown }).inputEl;
+  return input instanceof HTMLInputElement && input.type === 'password';
 }
 
 function followEmptiness(field: FormField): void {
@@ -153,7 +172,7 @@ export function initFormPanel(form: FormPanel): void {
 
   form.on('fieldchange', (_f: FormPanel, field: FormField, value: unknown, previous: unknown) => {
     const name = field.getName() ?? '';
-    const secret = field instanceof PasswordField || SECRET_FIELD_NAMES.has(name.toLowerCase());
+    const secret = isPasswordInput(field) || SECRET_FIELD_NAMES.has(name.toLowerCase());
     host.trace(secret ? `${name} changed` : `${name} changed: ${valueText(previous)} -> ${valueText(value)}`);
   });
   let lastTab = 1;

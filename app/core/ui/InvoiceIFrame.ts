@@ -19,24 +19,26 @@ export function invoicePdfUrl(serverUrl: string, receiptUrl: string): string {
   return `${serverUrl.slice(0, serverUrl.lastIndexOf('/'))}/InvoicePdfHandler5.ashx?${params.toString()}`;
 }
 
-/** A receipt in a sandboxed frame, with a button that opens it as PDF in the system browser. */
+/**
+ * A receipt in a sandboxed frame under its title in the bar, with a button that opens it as PDF
+ * in the system browser.
+ */
 export class InvoiceIFrame extends WebPageViewer {
   readonly frame: WebPageViewerFrame;
 
   constructor(config: InvoiceIFrameConfig = {}) {
-    super(config);
+    super({ ...config, title: config.title ?? TRANS('RECEIPT_TITLE') });
     const cfg = this.config as InvoiceIFrameConfig;
+    this.addCls('ks-invoice-iframe');
     this.add({
       xtype: 'container',
       itemId: 'panelAction',
       cls: 'ks-panel-action',
-      style: { margin: '12px 18px' },
       items: [
-        { xtype: 'label', itemId: 'lblTitle', text: TRANS('RECEIPT_TITLE') },
         {
           xtype: 'button',
           itemId: 'btnExportToPdf',
-          cls: 'ks-action-btn',
+          cls: ['ks-action-btn', 'ks-btn-primary'],
           text: TRANS('EXPORT_TO_PDF_BTN'),
           handler: () => this.exportToPdf(),
         },

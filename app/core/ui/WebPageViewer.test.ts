@@ -230,6 +230,10 @@ describe('viewers', () => {
     setBridge(bridge);
     APP.ServerUrl = 'https://srv.example/MSAppService/drovi2.ashx';
     const viewer = new InvoiceIFrame({ fallbackUrl: receipt });
+    // The bar carries the receipt's title in place of the logo; Export is the screen's button.
+    expect(viewer.el.querySelector('.x-toolbar-title')!.textContent).toBe('RECEIPT_TITLE');
+    expect(viewer.down('image')!.isHidden()).toBe(true);
+    expect(viewer.down('#btnExportToPdf')!.hasCls('ks-btn-primary')).toBe(true);
     viewer.exportToPdf();
     expect(bridge.browser.last()).toMatchObject({ target: '_system' });
     expect(bridge.browser.last().url).toContain('/InvoicePdfHandler5.ashx?itemId=77');

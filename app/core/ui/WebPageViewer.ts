@@ -7,6 +7,7 @@ import '../../../platform/ui/ImageView';
 import '../../../platform/ui/Toolbar';
 import { APP } from '../Application';
 import { WebPageViewerFrame } from './WebPageViewerFrame';
+import './WebPageViewer.css';
 
 export interface WebPageViewerConfig extends ContainerConfig {
   /** Toolbar title, shown as given (as text). */
@@ -14,20 +15,23 @@ export interface WebPageViewerConfig extends ContainerConfig {
 }
 
 /**
- * A screen that shows a web page: a top toolbar with the back button, the maker's logo and
- * room for a button at the right end, above a body that fills the rest.
+ * A screen that shows a web page: a top toolbar with the back button, the title (else the
+ * maker's logo, which would lie under it) and room for a button at the right end, above a body
+ * that fills the rest.
  */
 export class WebPageViewer extends Container {
   static override defaultConfig: Record<string, unknown> = { layout: 'vbox' };
 
   constructor(config: WebPageViewerConfig = {}, toolbarEnd: ItemSpec[] = []) {
     super(config);
+    this.addCls('ks-web-page-viewer');
+    const title = (this.config as WebPageViewerConfig).title;
     this.add({
       xtype: 'toolbar',
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: (this.config as WebPageViewerConfig).title,
+      title,
       items: [
         { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW },
         { xtype: 'component', flex: 1 },
@@ -37,6 +41,7 @@ export class WebPageViewer extends Container {
           width: 130,
           height: 30,
           cls: 'kestivLogoTb',
+          hidden: !!title,
         },
         { xtype: 'component', flex: 1 },
         ...toolbarEnd,
