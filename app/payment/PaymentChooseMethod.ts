@@ -85,6 +85,8 @@ export class PaymentChooseMethod extends Container {
   private selected: { section: Section; index: number } | null = null;
   private readonly rowEls: Record<Section, HTMLElement[]> = { wallets: [], cards: [], newCards: [] };
   private preselectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A chooser serves one payment: after its first report, further taps do nothing. */
+  private reported = false;
 
   constructor(
     config: PaymentChooseMethodConfig,
@@ -243,7 +245,7 @@ export class PaymentChooseMethod extends Container {
 
   onBtnNext(): void {
     const row = this.getSelectedRow();
-    if (!row) return;
+    if (!row || this.reported) return;
     if (row.CardType === 'WALLET' && APP.vmSetting('IsEpbShowMinutesConsumed') === true) {
       const wallet = StartupSeams.store('WalletStore')?.getById(row.Id);
       if (
@@ -267,6 +269,8 @@ export class PaymentChooseMethod extends Container {
   }
 
   private report(result: ChooserResult): void {
+    if (this.reported) return;
+    this.reported = true;
     this.fireEvent('ks-resolved', this, result);
   }
 }
