@@ -147,15 +147,20 @@ const stops: LostAnswerCase[] = FAULTS.map((fault) => ({
   expected: { kept: 0, made: { 'session-stop': 1 }, screen: expectDialAtStart },
 }));
 
+/** The stand-in of the guest row, for the SMS code its act reads. */
+let guestStandin: StandinControl | null = null;
 const guestStart: LostAnswerCase = {
   name: "a guest's start paid after the account upgrade: one payment, one session",
   method: 'OnStreetStartSession2',
   fault: 'drop',
-  setup: (page, standin: StandinControl) => guestAtDial(page, standin),
+  setup: async (page, standin) => {
+    guestStandin = standin;
+    await guestAtDial(page);
+  },
   act: async (page) => {
     await chooseMinutes(page, 60, '01:00');
     await tapDialCentre(page);
-    await upgradeInWizard(page);
+    await upgradeInWizard(page, guestStandin!);
     await confirmOk(page);
   },
   answer: (page) => retryWhenOffered(page, 'drop'),

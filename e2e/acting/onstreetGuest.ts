@@ -1,21 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { StandinControl } from '../support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, quickStartAsGuest } from '../support/startupRoad';
-import { ball } from './onstreetSteps';
-
-/** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
-(() => {
-  class Polygon { constructor(o) { this.paths = o.paths; } }
-  window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
-  window.gm_initMap();
-})();`;
-
-let standinOfRow: StandinControl | null = null;
+import { ball, MAPS_SCRIPT } from './onstreetSteps';
 
 /** A new guest in the Leuven centre zone, the dial offering a start. */
-export async function guestAtDial(page: Page, standin: StandinControl): Promise<void> {
-  standinOfRow = standin;
+export async function guestAtDial(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 50.87921, longitude: 4.70091, accuracy: 8 });
   await page.route('**/maps/api/js*', (route) =>
@@ -38,7 +27,7 @@ export async function guestAtDial(page: Page, standin: StandinControl): Promise<
 }
 
 /** The full-account wizard before the payment: personal data, the SMS code, no e-mail. */
-export async function upgradeInWizard(page: Page): Promise<void> {
+export async function upgradeInWizard(page: Page, standin: StandinControl): Promise<void> {
   const step1 = page.locator('.ks-wizard-step1');
   await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await step1.locator('input[name="FirstName"]').fill('Gus');
@@ -50,7 +39,7 @@ export async function upgradeInWizard(page: Page): Promise<void> {
   if (await agreement.isVisible()) await agreement.check();
   await page.waitForTimeout(1100);
   await step1.getByRole('button', { name: 'Next' }).click();
-  const sms = await standinOfRow!.waitForMessage('+32470999888');
+  const sms = await standin.waitForMessage('+32470999888');
   const step2 = page.locator('.ks-wizard-step2');
   await step2.locator('input[name="SmsCode"]').fill(sms.code);
   await page.waitForTimeout(1100);

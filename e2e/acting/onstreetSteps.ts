@@ -6,7 +6,7 @@ import { FIRST_SCREEN_TIMEOUT, fastRefresh } from '../support/startupRoad';
 const CENTRE = { latitude: 50.87921, longitude: 4.70091, accuracy: 8 };
 
 /** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
+export const MAPS_SCRIPT = `
 (() => {
   class Polygon { constructor(o) { this.paths = o.paths; } }
   window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
