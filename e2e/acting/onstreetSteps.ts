@@ -6,7 +6,7 @@ import { FIRST_SCREEN_TIMEOUT, fastRefresh } from '../support/startupRoad';
 const CENTRE = { latitude: 50.87921, longitude: 4.70091, accuracy: 8 };
 
 /** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
+export const MAPS_SCRIPT = `
 (() => {
   class Polygon { constructor(o) { this.paths = o.paths; } }
   window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
@@ -55,7 +55,7 @@ export async function tapDialCentre(page: Page): Promise<void> {
 }
 
 /** Drags the knob from the first step to `minutes` of the zone's 180 and waits for the field to show `shown`. */
-export async function chooseMinutes(page: Page, minutes: number, shown: string): Promise<void> {
+export async function chooseMinutes(page: Page, minutes: number, shown: string | RegExp): Promise<void> {
   const box = (await canvas(page).boundingBox())!;
   const at = (v: number) => {
     const a = (3 * Math.PI) / 4 + v * 1.5 * Math.PI;
