@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { KNOWN_LOGIN as LOGIN, sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
+import { sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
 import { guestAtDial, upgradeInWizard } from './acting/onstreetGuest';
+import { knownWalletId, seedKnownDriver } from './acting/onstreetSteps';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
 
@@ -12,38 +13,8 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
-(() => {
-  class Polygon { constructor(o) { this.paths = o.paths; } }
-  window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
-  window.gm_initMap();
-})();`;
-
-/** The account's money wallet, whose Id the driver chose as payment means on an earlier run. */
-async function walletId(request: APIRequestContext): Promise<string> {
-  const data = await sendAsDriver(request, 'GetDrovi2DataV15');
-  return String((data.Wallets as { Id: unknown }[])[0].Id);
-}
-
 async function openHomeLoggedIn(page: Page, paymentMeanId = ''): Promise<void> {
-  await page.route('**/maps/api/js*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
-  );
-  await page.addInitScript(
-    ([login, mean]) => {
-      // Also runs in sandboxed frames, which have no storage.
-      if (window.origin !== 'null' && localStorage.getItem('loginInfo') === null) {
-        localStorage.setItem('loginInfo', login);
-        localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-        localStorage.setItem('locationPermissionStatus', 'true');
-        // A driver who has seen the first-run tips.
-        localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
-        localStorage.setItem('SelectedPaymentMeanId', mean);
-      }
-    },
-    [JSON.stringify(LOGIN), paymentMeanId],
-  );
+  await seedKnownDriver(page, paymentMeanId);
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
 }
@@ -123,7 +94,7 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   });
   const errors = watchErrors(page);
   await fastRefresh(page);
-  await openHomeLoggedIn(page, await walletId(request));
+  await openHomeLoggedIn(page, await knownWalletId(request));
   await expect(fields(page).nth(2)).toHaveText('Centre', { timeout: 20_000 });
   await look(page, testInfo, 'drive home');
 
@@ -200,7 +171,7 @@ async function homeWithWallet(
   if (fault) await standin.fault(fault);
   const errors = watchErrors(page);
   await fastRefresh(page);
-  await openHomeLoggedIn(page, await walletId(request));
+  await openHomeLoggedIn(page, await knownWalletId(request));
   return { standin, errors };
 }
 

@@ -19,10 +19,8 @@ export async function knownWalletId(request: APIRequestContext): Promise<string>
   return String((data.Wallets as { Id: unknown }[])[0].Id);
 }
 
-/** The home page of the known driver, logged in on an earlier run, in the centre zone, with this payment means chosen. */
-export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(CENTRE);
+/** The known driver as an earlier run left the phone: logged in, tips seen, this payment means chosen, the maps script stubbed. */
+export async function seedKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
   await page.route('**/maps/api/js*', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
   );
@@ -38,6 +36,13 @@ export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): 
     },
     [JSON.stringify(KNOWN_LOGIN), paymentMeanId],
   );
+}
+
+/** The home page of the known driver, logged in on an earlier run, in the centre zone, with this payment means chosen. */
+export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(CENTRE);
+  await seedKnownDriver(page, paymentMeanId);
   await fastRefresh(page);
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
