@@ -66,6 +66,9 @@ export async function ledgerCounts(standin: StandinControl): Promise<LedgerCount
     'session-start': 0,
     'session-extend': 0,
     'session-stop': 0,
+    'account-create': 0,
+    'account-upgrade': 0,
+    'log-upload': 0,
     kept: 0,
   };
   for (const e of await standin.ledger()) counts[e.kind] += 1;
