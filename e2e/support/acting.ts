@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { REFUND_GRACE_MS } from '../../standin/commands/paymentUse';
 import type { LedgerEntry } from '../../standin/StandinState';
+import { expectPhoneLook } from './phoneLook';
 import type { StandinControl } from './standin';
 
 /**
@@ -110,4 +111,20 @@ export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay):
       return;
     }
   }
+}
+
+/** The faults after which the server has acted: the refresh finds the effect, nothing is asked. */
+export const hasActed = (fault: ActingFault): boolean => fault === 'act-then-drop' || fault === 'act-then-timeout';
+
+/**
+ * The dialog of a lost answer that the refresh could not confirm: its screenshot is kept, and
+ * Retry sends the same command again.
+ */
+export async function retryLostAnswer(page: Page, shot: string): Promise<void> {
+  const dialog = page.locator('.ks-dialog').filter({ has: page.getByRole('button', { name: 'Retry' }) });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expectPhoneLook(page, test.info(), shot, []);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(dialog).toHaveCount(0);
 }
