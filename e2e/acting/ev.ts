@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { hasActed, retryLostAnswer, type ActingFault, type BurstCase, type LostAnswerCase } from '../support/acting';
+import {
+  hasActed,
+  retryLostAnswer,
+  type ActingFault,
+  type BurstCase,
+  type LostAnswerCase,
+} from '../support/acting';
 import {
   addKnownEvCard,
   closeConnectDialog,

@@ -41,8 +41,11 @@ export interface LostAnswerCase {
   };
 }
 
-/** How a burst taps: five clicks dispatched in one task, five unwaited locator clicks, or the mouse at the centre. */
-export type BurstWay = 'dispatch' | 'click' | 'mouse';
+/**
+ * How a burst taps: five clicks dispatched in one task, five unwaited locator clicks, the mouse
+ * at the centre, or five Enter keys in the (field) control.
+ */
+export type BurstWay = 'dispatch' | 'click' | 'mouse' | 'enter';
 
 /** A row of the five-tap table: five quick taps on one control send its command once. */
 export interface BurstCase {
@@ -104,6 +107,9 @@ export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay):
     case 'click':
       for (let i = 0; i < 5; i++) await control.click({ noWaitAfter: true, force: true, delay: 0 });
       return;
+    case 'enter':
+      for (let i = 0; i < 5; i++) await control.press('Enter', { noWaitAfter: true, delay: 0 });
+      return;
     case 'mouse': {
       const box = await control.boundingBox();
       if (!box) throw new Error('the control is not on the screen');
@@ -114,7 +120,8 @@ export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay):
 }
 
 /** The faults after which the server has acted: the refresh finds the effect, nothing is asked. */
-export const hasActed = (fault: ActingFault): boolean => fault === 'act-then-drop' || fault === 'act-then-timeout';
+export const hasActed = (fault: ActingFault): boolean =>
+  fault === 'act-then-drop' || fault === 'act-then-timeout';
 
 /**
  * The dialog of a lost answer that the refresh could not confirm: its screenshot is kept, and

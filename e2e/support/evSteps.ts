@@ -83,8 +83,7 @@ export async function startKnownDriverCharge(request: APIRequestContext, point: 
 }
 
 /** The dial's state class, e.g. `ev-start`, `ev-stop`. */
-export const dialState = (page: Page, state: string) =>
-  evTab(page).locator(`.ks-gauge-state-${state}`);
+export const dialState = (page: Page, state: string) => evTab(page).locator(`.ks-gauge-state-${state}`);
 
 /**
  * The known driver, logged in on an earlier run, on the charging tab; with `point` and `meanId`
@@ -109,7 +108,11 @@ export async function openEvTabAsKnownDriver(
       JSON.stringify(KNOWN_LOGIN),
       JSON.stringify(LADEUZE_AREA),
       choice
-        ? JSON.stringify({ Id: LADEUZE_POINTS[choice.point], Name: choice.point, EvChargingAreaId: 'EVA-301' })
+        ? JSON.stringify({
+            Id: LADEUZE_POINTS[choice.point],
+            Name: choice.point,
+            EvChargingAreaId: 'EVA-301',
+          })
         : '',
       choice?.meanId ?? '',
     ] as const,
