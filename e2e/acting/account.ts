@@ -170,30 +170,23 @@ export const burstCases: BurstCase[] = [
     then: (page) => expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 }),
     expected: { sends: 1 },
   },
-  {
-    name: 'Login logs in once',
+  ...(
+    [
+      ['Login logs in once', loginButton, ['click', 'mouse']],
+      ["Enter in the login's password field logs in once", passwordField, ['enter']],
+    ] as const
+  ).map(([name, control, ways]): BurstCase => ({
+    name,
     setup: async (page, _standin, request) => {
       await createAccount(request, PHONE.slice(1), PASSWORD);
       await openLoginForm(page);
     },
-    control: loginButton,
-    ways: ['click', 'mouse'],
+    control,
+    ways: [...ways],
     method: 'Login',
     then: (page) => expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 }),
     expected: { sends: 1 },
-  },
-  {
-    name: "Enter in the login's password field logs in once",
-    setup: async (page, _standin, request) => {
-      await createAccount(request, PHONE.slice(1), PASSWORD);
-      await openLoginForm(page);
-    },
-    control: passwordField,
-    ways: ['enter'],
-    method: 'Login',
-    then: (page) => expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 }),
-    expected: { sends: 1 },
-  },
+  })),
   {
     name: 'feedback Send uploads the log once',
     setup: openFeedback,

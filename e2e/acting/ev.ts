@@ -80,6 +80,25 @@ export const lostAnswerCases: LostAnswerCase[] = LOST.flatMap((fault): LostAnswe
   },
 ]);
 
+/** Five taps on the confirmation's OK that the dial's centre opened from this setup. */
+function okBurst(name: string, open: BurstCase['setup'], method: string): BurstCase {
+  return {
+    name,
+    setup: async (page, standin, request) => {
+      await open(page, standin, request);
+      await tapCentre(page);
+      await expect(evConfirm(page)).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+    },
+    control: (page) => evConfirm(page).getByRole('button', { name: 'OK' }),
+    // The panel's buttons answer pointer taps, not a click dispatched by script.
+    ways: ['click', 'mouse'],
+    method,
+    then: method === 'EvCardStartChargingSession' ? closeConnectDialog : undefined,
+    expected: { sends: 1 },
+  };
+}
+
 export const burstCases: BurstCase[] = [
   {
     name: "the dial's centre opens one confirmation, whose OK starts one charge",
@@ -94,33 +113,6 @@ export const burstCases: BurstCase[] = [
     },
     expected: { sends: 1 },
   },
-  {
-    name: "the start confirmation's OK starts one charge",
-    setup: async (page, standin, request) => {
-      await openStartByEvCard(page, standin, request);
-      await tapCentre(page);
-      await expect(evConfirm(page)).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-    },
-    control: (page) => evConfirm(page).getByRole('button', { name: 'OK' }),
-    // The panel's buttons answer pointer taps, not a click dispatched by script.
-    ways: ['click', 'mouse'],
-    method: 'EvCardStartChargingSession',
-    then: closeConnectDialog,
-    expected: { sends: 1 },
-  },
-  {
-    name: "the stop confirmation's OK stops once",
-    setup: async (page, standin, request) => {
-      await openRunningCharge(page, standin, request);
-      await tapCentre(page);
-      await expect(evConfirm(page)).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-    },
-    control: (page) => evConfirm(page).getByRole('button', { name: 'OK' }),
-    // The panel's buttons answer pointer taps, not a click dispatched by script.
-    ways: ['click', 'mouse'],
-    method: 'EvChargingStopSession',
-    expected: { sends: 1 },
-  },
+  okBurst("the start confirmation's OK starts one charge", openStartByEvCard, 'EvCardStartChargingSession'),
+  okBurst("the stop confirmation's OK stops once", openRunningCharge, 'EvChargingStopSession'),
 ];

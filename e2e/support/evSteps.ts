@@ -51,7 +51,7 @@ export async function choosePoint(page: Page, name: string): Promise<void> {
 export const LADEUZE_CARD_UID = '04F00DCAFE01';
 
 /** The Ladeuze area as the tab stores its chosen area, and its points by name. */
-const LADEUZE_AREA = {
+export const LADEUZE_AREA = {
   Id: 'EVA-301',
   ParkingName: 'Ladeuze charging',
   CountryCode: 'BE',
