@@ -150,7 +150,7 @@ export class GaugeCanvas extends Component {
     this.el.append(this.canvasElement, this.ballElement);
     // To assistive technology the dial is a slider over the tariff's steps.
     this.canvasElement.setAttribute('role', 'slider');
-    this.canvasElement.setAttribute('aria-label', TRANS('DURATION_LBL'));
+    this.canvasElement.setAttribute('aria-label', TRANS('SESSION_INFO_STOP_TIME_LBL'));
     this.canvasElement.setAttribute('aria-valuemin', '0');
     this.canvasElement.setAttribute('aria-valuemax', '100');
     this.canvasElement.tabIndex = 0;

@@ -4,7 +4,12 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import type { ViewModel } from '../../platform/ui/ViewModel';
-import { escapeHtml, sanitizeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import {
+  escapeHtml,
+  sanitizeServerHtml,
+  setSanitizedHtml,
+  setSanitizedServerHtml,
+} from '../../platform/ui/sanitize';
 import { APP, TRANS, restrictLinks } from '../core';
 import './OnStreetMarkerDetailsViewModel';
 
@@ -31,7 +36,7 @@ export function loadingPlaceholder(): { id: string; html: string } {
 }
 
 /** Server markup as the panel shows it: sanitized, links only http(s), opened apart from the app. */
-export function showServerMarkup(el: Element, html: string, sanitize = sanitizeHtml): void {
+export function showServerMarkup(el: Element, html: string, sanitize = sanitizeServerHtml): void {
   el.innerHTML = sanitize(restrictLinks(html));
   for (const a of el.querySelectorAll('a[href]')) {
     if (!/^https?:/i.test(a.getAttribute('href') ?? '')) a.removeAttribute('href');
@@ -113,7 +118,7 @@ export class OnStreetMarkerDetails extends Container {
     }
     const label = document.createElement('div');
     label.className = 'ks-marker-details-label';
-    setSanitizedHtml(label, data.label ?? '');
+    setSanitizedServerHtml(label, data.label ?? '');
     head.append(label);
     this.detailsEl = document.createElement('div');
     this.detailsEl.className = 'ks-marker-details-body';
@@ -121,7 +126,7 @@ export class OnStreetMarkerDetails extends Container {
     this.detailsEl.innerHTML = data.details ?? '';
     const footer = document.createElement('div');
     footer.className = 'ks-marker-details-footer';
-    setSanitizedHtml(footer, data.footer ?? '');
+    setSanitizedServerHtml(footer, data.footer ?? '');
     const bar = document.createElement('div');
     bar.className = 'ks-marker-details-buttons';
     const nav = document.createElement('button');

@@ -28,7 +28,8 @@ export const FIELD_SPECS = {
     icon: Hourglass,
     iconCls: 'kestiv-hourglass',
     chevronHidden: true,
-    nameKey: 'DURATION_LBL',
+    // Every current table holds this name; the duration's own key is missing from some.
+    nameKey: 'SESSION_INFO_STOP_TIME_LBL',
   },
   fieldTariff: {
     itemId: 'fieldTariff',
