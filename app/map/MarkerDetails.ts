@@ -252,7 +252,7 @@ export function evPointsHtml(points: readonly ChargingPoint[]): string {
     .sort((a, b) => order(a.label, b.label) || order(a.g.type, b.g.type))
     .map(
       ({ g }) =>
-        `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
+        `<div class="ks-ev-point-mark" aria-hidden="true"></div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
         `<div><span class="ks-ev-availability${g.available ? '' : ' is-none'}">${g.available}/${g.count}</span></div>`,
     )
     .join('');
