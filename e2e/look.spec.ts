@@ -3,12 +3,14 @@ import { expect, test, type Page, type Route, type TestInfo } from '@playwright/
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import { KNOWN_LOGIN } from './support/knownDriver';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
   fastRefresh,
   offerHelpCarousel,
   quickStartAsGuest,
+  storeLogin,
   watchErrors,
 } from './support/startupRoad';
 
@@ -57,6 +59,8 @@ function measureControls(page: Page): Promise<ScreenFaults> {
         shown(el) &&
         (!layer || layer.contains(el)) &&
         !el.closest('[aria-hidden="true"]') &&
+        // The map's drawing: its pins and info windows lie under the panels over it as on a map.
+        !el.closest('.fake-gmap-surface') &&
         // Held still on purpose (while a screen slides in, say).
         getComputedStyle(el).pointerEvents !== 'none',
     );
@@ -296,6 +300,109 @@ test('every screen of the start-up road and the welcome roads looks like a finis
     ['.ks-dialog-button-ok', 'text-transform', 'none'],
   ]);
   expect(errors).toEqual([]);
+});
+
+/** The look of each screen of one road by its name, as `expectScreen` checks it. */
+type Look = (screen: string, expected?: Expected) => Promise<void>;
+
+/**
+ * A start signed in with this stored login, past the first-run help and tips, the position
+ * allowed; resolves on the home page with the checker of a screen's look.
+ */
+async function startSignedIn(page: Page, testInfo: TestInfo, login: { Device: { Id: number } }) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[],"EV_CHARGING":[]}');
+  });
+  await storeLogin(page, login);
+  await page.goto('/');
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+  return look;
+}
+
+/** The back arrow of the top screen. */
+async function tapBack(page: Page, screen: string): Promise<void> {
+  await untilScreensSettle(page);
+  await page.locator(`${screen} .ks-top-toolbar`).first().getByRole('button').first().click();
+  await expect(page.locator(screen)).toBeHidden();
+  await untilScreensSettle(page);
+}
+
+test.describe('a signed-in driver', () => {
+  // A few metres from the stand-in's zone "Centre" in Leuven.
+  test.use({
+    geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+
+  test('every screen of the home tab, its fields, the confirmation and the history looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    const fields = page.locator('.ks-onstreet-fields .ks-onstreet-field-value');
+    await expect(fields.nth(2)).toHaveText('Centre', { timeout: 20_000 });
+    await look('home signed in');
+
+    // The zone field: the map of the zones, the selected zone's tariff in its panel.
+    await fields.nth(2).click();
+    const map = page.locator('.ks-mapview');
+    await expect(map.locator('.ks-panel-marker-details .ks-marker-details-body')).toContainText('Centre', {
+      timeout: 15_000,
+    });
+    await expect(map.locator('.ks-map-mylocation-control svg.ks-icon').first()).toBeAttached();
+    await look('zone map');
+    await tapBack(page, '.ks-mapview');
+
+    // The tariff field: the payment choice.
+    await fields.nth(1).click();
+    await expect(page.locator('.ks-payment-selection-row').first()).toBeVisible();
+    await look('payment choice');
+    await tapBack(page, '.ks-payment-selection');
+
+    // The plate field: the plate selection.
+    await fields.nth(3).click();
+    await expect(page.locator('.ks-plate-selection input[name="PlateNumberInput1"]')).toHaveValue('1-ABC-123', {
+      timeout: 10_000,
+    });
+    await look('plate selection');
+    await tapBack(page, '.ks-plate-selection');
+
+    // An hour on the dial through its arrow keys, then the ball: the confirmation page.
+    const dial = page.locator('.ks-onstreet .ks-gauge-canvas canvas');
+    const ball = page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button');
+    await expect(ball).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+    await dial.focus();
+    for (let i = 0; i < 3; i++) await dial.press('ArrowRight');
+    await expect(ball).toHaveClass(/ks-gauge-state-start-pay/);
+    const box = (await dial.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const confirm = page.locator('.ks-confirm-session');
+    await expect(confirm.locator('.ks-confirm-amount')).toBeVisible();
+    await look('on-street confirmation');
+    // Its two answers stand as high as each other.
+    const [cancel, ok] = await Promise.all(
+      ['Cancel', 'OK'].map((name) => confirm.getByRole('button', { name, exact: true }).boundingBox()),
+    );
+    expect(cancel!.height).toBe(ok!.height);
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(confirm).toHaveCount(0);
+    await untilScreensSettle(page);
+
+    // The history, and a receipt of one of its rows.
+    await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('.ks-history-list .x-list-item').first()).toBeVisible();
+    await look('history');
+    await page.locator('.ks-history-list .kestiv-pdf').first().click();
+    const viewer = page.locator('.ks-invoice-iframe');
+    await expect(page.frameLocator('.ks-invoice-iframe iframe').locator('.receipt-number')).toBeVisible();
+    await look('receipt');
+    await tapBack(page, '.ks-invoice-iframe');
+    await expect(viewer).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('on a phone with a notch and a home indicator, every target stays inside the safe area', async ({

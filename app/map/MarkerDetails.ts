@@ -140,6 +140,8 @@ export class OnStreetMarkerDetails extends Container {
     // The buttons stay in view while a long tariff page scrolls.
     const scroll = document.createElement('div');
     scroll.className = 'ks-marker-details-scroll';
+    // A keyboard reaches the lines a long tariff page scrolls.
+    scroll.tabIndex = 0;
     scroll.append(head, this.detailsEl, footer);
     this.bodyEl.append(scroll, bar);
     this.afterInit();

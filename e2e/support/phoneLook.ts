@@ -25,7 +25,10 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
     };
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const all = [...document.querySelectorAll('body *')].filter(visible);
+    // The map's own drawing reaches past the screen as a map does.
+    const all = [...document.querySelectorAll('body *')].filter(
+      (el) => visible(el) && !el.closest('.fake-gmap-surface'),
+    );
     const overflowing = all
       .filter((el) => {
         const r = el.getBoundingClientRect();
