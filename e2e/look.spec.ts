@@ -3,11 +3,21 @@ import { expect, test, type Page, type Route, type TestInfo } from '@playwright/
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import {
+  openAccountScreen,
+  openMenuEntry,
+  openPasswordScreen,
+  openPlatesEditor,
+} from './support/accountSteps';
+import { evTab, openEvTab } from './support/evSteps';
 import { KNOWN_LOGIN } from './support/knownDriver';
+import { AT_LADEUZE, buyLadeuzeMonth, openSeasonCardsFromMenu } from './support/seasonCards';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
+  extendDataAnswers,
   fastRefresh,
+  helpPagesSeen,
   offerHelpCarousel,
   quickStartAsGuest,
   storeLogin,
@@ -162,6 +172,12 @@ async function holdDiscovery(page: Page): Promise<() => Promise<void>> {
 }
 
 const splash = (page: Page) => page.locator('#splash');
+
+/** The stand-in's account that holds two season cards for the Ladeuze car park. */
+const SEASON_CARD_LOGIN = {
+  Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
+  Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
 
 test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
@@ -403,6 +419,179 @@ test.describe('a signed-in driver', () => {
     await expect(viewer).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('a signed-in driver', () => {
+  test("every screen of the side menu's entries looks finished", async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    await openAccountScreen(page);
+    await look('account');
+    await tapBack(page, '.ks-account-edit');
+    await openPasswordScreen(page);
+    await look('change password');
+    await tapBack(page, '.ks-change-password');
+    await openPlatesEditor(page);
+    await look('plates editor');
+    await tapBack(page, '.ks-plate-editor');
+
+    await openMenuEntry(page, 'Payment');
+    const hub = page.locator('.ks-payment-hub');
+    await expect(hub.locator('.ks-wallet-balance-amount').first()).toBeVisible();
+    await look('payment-mean hub');
+    await hub.getByRole('button', { name: 'Top up wallet' }).click();
+    await expect(page.locator('.ks-wallet-topup .ks-wallet-tile').first()).toBeVisible();
+    await look('wallet top-up');
+    await tapBack(page, '.ks-wallet-topup');
+    await hub.getByRole('button', { name: 'Add EV Charging Card' }).click();
+    const add = page.locator('.ks-evcard-add');
+    await expect(add.getByPlaceholder('Enter card number')).toBeVisible();
+    await look('EV card add');
+    await add.getByPlaceholder('Enter card number').fill('04A1B2C3D4E5');
+    await add.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('.ks-evcard-info .ev-card-info')).toBeVisible();
+    await look('EV card details');
+    await tapBack(page, '.ks-evcard-info');
+    await tapBack(page, '.ks-evcard-add');
+    await tapBack(page, '.ks-payment-hub');
+
+    for (const [entry, screen] of [
+      ['Notifications', '.notifications-view'],
+      ['Language', '.ks-select-language'],
+      ['Help', '.ks-help'],
+    ] as const) {
+      await openMenuEntry(page, entry);
+      await expect(page.locator(screen)).toBeVisible();
+      await look(entry.toLowerCase());
+      await tapBack(page, screen);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('every screen of the charging tab, its map, filters and point list looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    await openEvTab(page);
+    await look('charging tab');
+    await evTab(page).locator('.ks-ev-field-value').nth(1).click();
+    const map = page.locator('.ks-mapview');
+    const pin = map.locator('[data-pin-id="EVA-301"]');
+    await expect(pin).toBeAttached({ timeout: 15_000 });
+    await untilScreensSettle(page);
+    await expect(async () => {
+      if (await pin.isVisible()) return;
+      await map.locator('.ks-map-zoom-out').click();
+      throw new Error('the area is off the map');
+    }).toPass({ intervals: [300], timeout: 10_000 });
+    await look('charging map');
+    await pin.click();
+    const popup = map.locator('.ks-panel-marker-details');
+    await expect(popup.locator('.ev-marker-grid-container')).toBeVisible();
+    await look('charging area popup');
+    await map.locator('.ks-map-filter-control').click();
+    await expect(page.locator('.ks-ev-filters')).toBeVisible();
+    await look('charging point filters');
+    await tapBack(page, '.ks-ev-filters');
+    await pin.click();
+    await popup.getByRole('button', { name: 'Select' }).click();
+    await expect(page.locator('.ks-ev-point-list .ks-ev-point-item').first()).toBeVisible();
+    await look('charging point list');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a driver with season cards at the Ladeuze car park', () => {
+  test.use(AT_LADEUZE);
+
+  test('every screen of the season cards, their purchase and details looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const errors = watchErrors(page);
+    await extendDataAnswers(page, () => ({ IsSideMenuSeasonCards: true }));
+    const look = await startSignedIn(page, testInfo, SEASON_CARD_LOGIN);
+    const list = await openSeasonCardsFromMenu(page);
+    await expect(list.locator('.season-card-item').first()).toBeVisible();
+    await look('season cards');
+    await list.locator('.season-card-item').first().click();
+    await expect(page.locator('.ks-season-card-info .season-card-info')).toBeVisible();
+    await look('season card details');
+    await tapBack(page, '.ks-season-card-info');
+    await buyLadeuzeMonth(page, list, (screen) => look(screen));
+    await expect(page.locator('.ks-payment-chooser')).toBeVisible();
+    await look('season card payment chooser');
+    expect(errors).toEqual([]);
+  });
+});
+
+test('every screen of the account wizard and the feedback after an error looks finished', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await look('wizard: account');
+  await step1.locator('input[name="FirstName"]').fill('Bea');
+  await step1.locator('input[name="LastName"]').fill('Roe');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
+  await step1.locator('input[name="Password"]').fill('pass-w0rd');
+  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await look('wizard: SMS code');
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await look('wizard: e-mail');
+  for (const name of ['Email', 'EmailConfirm']) await step3.locator(`input[name="${name}"]`).fill('bea@example.test');
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+  const step4 = page.locator('.ks-wizard-step4');
+  await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
+  await look('wizard: e-mail confirmation');
+  await standin.followEmailLink((await standin.waitForMessage('bea@example.test')).code);
+  await step4.getByRole('button', { name: 'Next' }).click();
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await look('wizard: payment mean');
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await look('wizard: created');
+
+  // Signed out, a login the server fails: its dialog offers the feedback.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await welcome.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0473456789');
+  await login.getByPlaceholder('Your password').fill('any');
+  await standin.fault({ fault: '500', method: 'Login' });
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('.ks-dialog').getByRole('button', { name: 'Feedback' }).click();
+  await expect(page.locator('.ks-feedback-panel textarea')).toBeVisible();
+  await look('feedback');
+  expect(errors).toEqual([]);
 });
 
 test('on a phone with a notch and a home indicator, every target stays inside the safe area', async ({
