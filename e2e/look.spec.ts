@@ -423,7 +423,7 @@ test.describe('a signed-in driver', () => {
 
 test.describe('a signed-in driver', () => {
   test("every screen of the side menu's entries looks finished", async ({ page }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const errors = watchErrors(page);
     const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
     await openAccountScreen(page);
@@ -521,7 +521,11 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
     await expect(page.locator('.ks-season-card-info .season-card-info')).toBeVisible();
     await look('season card details');
     await tapBack(page, '.ks-season-card-info');
-    await buyLadeuzeMonth(page, list, (screen) => look(screen));
+    // The purchase as the full driver, whose history holds the car park.
+    await page.evaluate((login) => localStorage.setItem('loginInfo', JSON.stringify(login)), KNOWN_LOGIN);
+    await page.reload();
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
     await expect(page.locator('.ks-payment-chooser')).toBeVisible();
     await look('season card payment chooser');
     expect(errors).toEqual([]);

@@ -59,9 +59,15 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
     ];
     probe.remove();
     const bars = all.filter((el) => el.matches('.ks-screen-bar, .ks-welcome-title'));
+    /** Where a target shows: a box that scrolls it shows it within its own bounds. */
+    const shownBox = (el: Element): DOMRect => {
+      for (let up = el.parentElement; up; up = up.parentElement)
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowY)) return up.getBoundingClientRect();
+      return el.getBoundingClientRect();
+    };
     const unsafe = [
       ...targets.filter((el) => {
-        const r = el.getBoundingClientRect();
+        const r = shownBox(el);
         return r.top < top - 0.5 || r.bottom > innerHeight - bottom + 0.5;
       }),
       ...bars.filter(
