@@ -32,10 +32,12 @@ test.use({ viewport: PHONE });
 const KEYS = englishTableKeys();
 
 /**
- * The only accessibility rule left out: the page's viewport forbids zooming, as the phone
- * application's web view is set up.
+ * The accessibility rules left out, as the application is specified: the page's viewport forbids
+ * zooming, as the phone application's web view is set up; and the form set-up numbers a form's
+ * text inputs in tab order from 1 (the map's search input takes 9999), and its scrolling of the
+ * focused field follows those numbers.
  */
-const VIEWPORT_RULE = 'meta-viewport';
+const PART_RULES = ['meta-viewport', 'tabindex'];
 
 interface ScreenFaults {
   /** Controls whose centre another element covers. */
@@ -120,7 +122,9 @@ function measureControls(page: Page): Promise<ScreenFaults> {
 async function accessibilityFaults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules([VIEWPORT_RULE])
+    .disableRules(PART_RULES)
+    // A frame whose sandbox runs no script cannot run the checker either (the help's server page).
+    .exclude('iframe[sandbox]:not([sandbox*="allow-scripts"])')
     .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
