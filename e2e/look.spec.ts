@@ -9,7 +9,7 @@ import {
   openPasswordScreen,
   openPlatesEditor,
 } from './support/accountSteps';
-import { evTab, openEvTab } from './support/evSteps';
+import { openEvTab, openLadeuzeAreaOnMap } from './support/evSteps';
 import { KNOWN_LOGIN } from './support/knownDriver';
 import { AT_LADEUZE, buyLadeuzeMonth, openSeasonCardsFromMenu } from './support/seasonCards';
 import { StandinControl } from './support/standin';
@@ -481,16 +481,8 @@ test.describe('a signed-in driver', () => {
     const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
     await openEvTab(page);
     await look('charging tab');
-    await evTab(page).locator('.ks-ev-field-value').nth(1).click();
+    const pin = await openLadeuzeAreaOnMap(page);
     const map = page.locator('.ks-mapview');
-    const pin = map.locator('[data-pin-id="EVA-301"]');
-    await expect(pin).toBeAttached({ timeout: 15_000 });
-    await untilScreensSettle(page);
-    await expect(async () => {
-      if (await pin.isVisible()) return;
-      await map.locator('.ks-map-zoom-out').click();
-      throw new Error('the area is off the map');
-    }).toPass({ intervals: [300], timeout: 10_000 });
     await look('charging map');
     await pin.click();
     const popup = map.locator('.ks-panel-marker-details');
