@@ -384,9 +384,12 @@ test.describe('a signed-in driver', () => {
 
     // The plate field: the plate selection.
     await fields.nth(3).click();
-    await expect(page.locator('.ks-plate-selection input[name="PlateNumberInput1"]')).toHaveValue('1-ABC-123', {
-      timeout: 10_000,
-    });
+    await expect(page.locator('.ks-plate-selection input[name="PlateNumberInput1"]')).toHaveValue(
+      '1-ABC-123',
+      {
+        timeout: 10_000,
+      },
+    );
     await look('plate selection');
     await tapBack(page, '.ks-plate-selection');
 
@@ -562,7 +565,8 @@ test('every screen of the account wizard and the feedback after an error looks f
   const step3 = page.locator('.ks-wizard-step3');
   await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
   await look('wizard: e-mail');
-  for (const name of ['Email', 'EmailConfirm']) await step3.locator(`input[name="${name}"]`).fill('bea@example.test');
+  for (const name of ['Email', 'EmailConfirm'])
+    await step3.locator(`input[name="${name}"]`).fill('bea@example.test');
   await page.waitForTimeout(1100);
   await step3.getByRole('button', { name: 'Next' }).click();
   const step4 = page.locator('.ks-wizard-step4');
