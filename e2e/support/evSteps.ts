@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { KNOWN_LOGIN, sendAsKnownDriverOk } from './knownDriver';
 import { expectPhoneLook, untilScreensSettle } from './phoneLook';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh } from './startupRoad';
@@ -27,11 +27,10 @@ export async function tapCentre(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Chooses a point of the Ladeuze area through the map, its popup and the point list. */
-export async function choosePoint(page: Page, name: string): Promise<void> {
-  const pointField = evTab(page).locator('.ks-ev-field-value').nth(1);
+/** The point field's map, zoomed out until the Ladeuze area's pin shows; resolves with that pin. */
+export async function openLadeuzeAreaOnMap(page: Page): Promise<Locator> {
   await untilScreensSettle(page);
-  await pointField.click();
+  await evTab(page).locator('.ks-ev-field-value').nth(1).click();
   const map = page.locator('.ks-mapview');
   const pin = map.locator('[data-pin-id="EVA-301"]');
   await expect(pin).toBeAttached({ timeout: 15_000 });
@@ -41,7 +40,14 @@ export async function choosePoint(page: Page, name: string): Promise<void> {
     await map.locator('.ks-map-zoom-out').click();
     throw new Error('the area is off the map');
   }).toPass({ intervals: [300], timeout: 10_000 });
-  await pin.click();
+  return pin;
+}
+
+/** Chooses a point of the Ladeuze area through the map, its popup and the point list. */
+export async function choosePoint(page: Page, name: string): Promise<void> {
+  const pointField = evTab(page).locator('.ks-ev-field-value').nth(1);
+  const map = page.locator('.ks-mapview');
+  await (await openLadeuzeAreaOnMap(page)).click();
   await map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }).click();
   await page.locator('.ks-ev-point-list .ks-ev-point-item .ks-ev-point-name', { hasText: name }).click();
   await expect(pointField).toHaveText(name);
