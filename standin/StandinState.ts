@@ -148,6 +148,8 @@ export class StandinState {
   readonly confirmedEmails = new Set<string>();
   /** The payments and session changes made since the last reset, oldest first. */
   readonly ledger: LedgerEntry[] = [];
+  /** The log texts uploaded since the last reset. */
+  readonly uploadedLogs = new Set<string>();
   /** Payments by transaction id, for the commands that use them and the refunds. */
   readonly payments = new Map<string, PaymentRecord>();
   /** Free season-card claims that carried a transaction id: the card each made. */
@@ -175,6 +177,7 @@ export class StandinState {
     this.outbox.length = 0;
     this.confirmedEmails.clear();
     this.ledger.length = 0;
+    this.uploadedLogs.clear();
     this.payments.clear();
     this.freeClaims.clear();
     this.guestDevices.clear();

@@ -74,6 +74,23 @@ describe('the feedback panel', () => {
     expect(panel.isDestroyed()).toBe(true);
   });
 
+  it('a lost answer offers Retry, which uploads the very same log', async () => {
+    const dialogs: { buttons: unknown; answer: (b: string) => void }[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o) => {
+      dialogs.push({ buttons: o?.buttons, answer: (b) => o?.fn?.(b, {}) });
+      return {} as never;
+    });
+    let calls = 0;
+    t.answer('MobileLog', () => (++calls === 1 ? 'network' : { json: { success: true } }));
+    await tap('btnSend');
+    expect(dialogs.map((d) => d.buttons)).toEqual([['retry', 'cancel']]);
+    dialogs[0].answer('retry');
+    await settle();
+    const [first, second] = [0, 1].map((i) => t.params('MobileLog', i).log);
+    expect(second).toBe(first);
+    expect(toasts).toEqual(['ERROR_LOG_SENT_TXT']);
+  });
+
   it('Send tapped again while the upload runs uploads nothing more', async () => {
     t.answer('MobileLog', () => undefined);
     for (let i = 0; i < 5; i++) {

@@ -111,12 +111,21 @@ export class FeedbackPanel extends FloatingPanel {
   sendLog(): Promise<void> {
     this.armDestroy();
     const comment = this.textArea.getValue();
-    return APP.Log.send(typeof comment === 'string' ? comment : '').then(
+    // A lost answer is offered again with the same log; nothing on the server tells whether it arrived.
+    return APP.runActingCommand({
+      send: APP.Log.upload(typeof comment === 'string' ? comment : ''),
+      isDone: () => false,
+      refresh: () => Promise.resolve(),
+      name: 'MobileLog',
+    }).then(
       () => {
         APP.showToast('ERROR_LOG_SENT_TXT');
         if (!this.isDestroyed()) this.hide();
       },
-      () => APP.showToast(APP.isOnline() ? 'APP_UNEXPECTED_ERROR' : 'CONNECTION_ERROR_TITLE'),
+      (e: unknown) => {
+        if ((e as { isUserCancelled?: boolean } | null)?.isUserCancelled) return;
+        APP.showToast(APP.isOnline() ? 'APP_UNEXPECTED_ERROR' : 'CONNECTION_ERROR_TITLE');
+      },
     );
   }
 }

@@ -138,20 +138,20 @@ export const lostAnswerCases: LostAnswerCase[] = LOST.flatMap((fault): LostAnswe
     },
   },
   {
-    // Nothing can tell whether a lost upload arrived: the toast says it failed, and Send is not offered again.
-    name: 'feedback Send: the log goes up at most once, and the toast tells the driver it may not have',
+    // Nothing can tell whether a lost upload arrived: Retry sends the same log, which the server takes once.
+    name: 'feedback Send: a lost answer offers Retry of the same log, which goes up once',
     method: 'MobileLog',
     fault,
     setup: openFeedback,
     act: (page) => sendButton(page).click(),
     answer: async (page) => {
-      await expect(page.locator('.x-toast')).toHaveText(/error/i, { timeout: 15_000 });
-      await expect(feedbackPanel(page)).toHaveCount(0, { timeout: 3000 });
+      await retryLostAnswer(page, `feedback ${fault} retry`);
     },
     expected: {
       kept: 0,
-      made: { 'log-upload': hasActed(fault) ? 1 : 0 },
+      made: { 'log-upload': 1 },
       screen: async (page) => {
+        await expect(feedbackPanel(page)).toHaveCount(0, { timeout: 3000 });
         await expect(page.locator('.ks-account-login')).toBeVisible();
         await expect(page.locator('.ks-dialog')).toHaveCount(0);
       },

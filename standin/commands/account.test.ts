@@ -208,6 +208,8 @@ describe('stand-in accounts made, once per request', () => {
     expect(await upgrade()).toMatchObject({ success: true });
     expect(await upgrade()).toMatchObject({ success: true });
     expect(await command('MobileLog', { log: '[]' })).toMatchObject({ success: true });
+    // The same log again (a retry after a lost answer) is the same upload.
+    expect(await command('MobileLog', { log: '[]' })).toMatchObject({ success: true });
     expect(await command('MobileLog', {})).toMatchObject({ success: false });
     expect(stand.server.state.ledger.map((e) => [e.kind, e.method])).toEqual([
       ['account-create', 'AccountCreateDevice'],

@@ -22,6 +22,9 @@ export const startup: CommandGroup = {
       public: true,
       handle: ({ state, params, device }) => {
         if (typeof params.log !== 'string' || params.log === '') return refusal('UNEXPECTED_ERROR_TXT');
+        // A log sent again after a lost answer is the same upload, taken once.
+        if (state.uploadedLogs.has(params.log)) return {};
+        state.uploadedLogs.add(params.log);
         state.record({ kind: 'log-upload', method: 'MobileLog', accountId: device?.accountId ?? 0 });
         return {};
       },

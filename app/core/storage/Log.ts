@@ -248,14 +248,22 @@ export class Log {
 
   /** Sends the log with the user's comment (or "«No comment»"). */
   send(comment?: string | null): Promise<unknown> {
-    if (this._logSeq === 0) return Promise.reject({ title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT' });
+    return this.upload(comment)();
+  }
+
+  /**
+   * The upload of the log as it stands now, with the user's comment: each call sends the same
+   * text, so a retry after a lost answer repeats the upload rather than making another.
+   */
+  upload(comment?: string | null): () => Promise<unknown> {
+    if (this._logSeq === 0) return () => Promise.reject({ title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT' });
     let text: string;
     try {
       text = this.buildLogText(comment || NO_COMMENT);
     } catch (e) {
-      return Promise.reject({ title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT', details: String(e) });
+      return () => Promise.reject({ title: 'ERROR', message: 'UNEXPECTED_ERROR_TXT', details: String(e) });
     }
-    return this.host.sendLog(text);
+    return () => this.host.sendLog(text);
   }
 }
 
