@@ -1,9 +1,10 @@
 /**
  * Starts the stand-in server and serves the application on 127.0.0.1.
  *
- *   tsx standin/start.ts [--port N] [--test] [--dev]
+ *   tsx standin/start.ts [--port N] [--test] [--dev] [--dist DIR]
  *
  * --port  the port (default: the PORT variable, else 8080)
+ * --dist  the folder of the built application (default: dist)
  * --test  enables the control endpoint under /__standin/ (faults, command log, reset)
  * --dev   serves the sources through the Vite dev server instead of the built dist/
  */
@@ -26,11 +27,12 @@ async function main(): Promise<void> {
         port: { type: 'string' },
         test: { type: 'boolean', default: false },
         dev: { type: 'boolean', default: false },
+        dist: { type: 'string' },
       },
       strict: true,
     }).values;
   } catch (e) {
-    fail(`${(e as Error).message}\nusage: tsx standin/start.ts [--port N] [--test] [--dev]`);
+    fail(`${(e as Error).message}\nusage: tsx standin/start.ts [--port N] [--test] [--dev] [--dist DIR]`);
   }
   const portText = args.port ?? process.env.PORT ?? '8080';
   const port = Number(portText);
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
   const standin = new StandinServer({
     // The same policy as the built page's, from the same settings as the build.
     contentSecurityPolicy: args.dev ? undefined : contentSecurityPolicy(localBuildSettings()),
+    distDir: args.dist,
     fallback: args.dev
       ? (req, res) => {
           if (dev) dev(req, res);
