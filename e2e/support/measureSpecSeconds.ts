@@ -7,24 +7,38 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+interface Result {
+  status: string;
+  duration: number;
+}
+
 interface Suite {
   file: string;
-  specs?: { tests: { results: { duration: number }[] }[] }[];
+  specs?: { tests: { results: Result[] }[] }[];
   suites?: Suite[];
 }
 
-/** Milliseconds of a suite's tests, each counted by its first run (a retry is not the file's usual time). */
-function milliseconds(suite: Suite): number {
-  const own = (suite.specs ?? [])
-    .flatMap((s) => s.tests)
-    .reduce((ms, t) => ms + (t.results[0]?.duration ?? 0), 0);
-  return (suite.suites ?? []).reduce((ms, s) => ms + milliseconds(s), own);
+/** Each test's results with its file, the suites nested in a file included. */
+function testsOf(suite: Suite): { file: string; results: Result[] }[] {
+  return [
+    ...(suite.specs ?? []).flatMap((s) => s.tests.map((t) => ({ file: suite.file, results: t.results }))),
+    ...(suite.suites ?? []).flatMap(testsOf),
+  ];
 }
 
 const report = JSON.parse(readFileSync(process.argv[2], 'utf8')) as { suites: Suite[] };
-const seconds: Record<string, number> = {};
-for (const suite of report.suites) {
-  seconds[suite.file] = (seconds[suite.file] ?? 0) + Math.round(milliseconds(suite) / 100) / 10;
-}
-const sorted = Object.fromEntries(Object.entries(seconds).sort(([a], [b]) => a.localeCompare(b)));
-writeFileSync(join(import.meta.dirname, 'specSeconds.json'), `${JSON.stringify(sorted, null, 2)}\n`);
+const tests = report.suites.flatMap(testsOf);
+// A test's time is that of its first passing run; one that failed throughout (a time-out is not
+// its usual time) counts as the median passing test.
+const passed = (results: Result[]) => results.find((r) => r.status === 'passed')?.duration;
+const times = tests.map((t) => passed(t.results)).filter((ms) => ms !== undefined);
+const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+const ms: Record<string, number> = {};
+for (const t of tests) ms[t.file] = (ms[t.file] ?? 0) + (passed(t.results) ?? median);
+const seconds = Object.entries(ms)
+  .sort(([a], [b]) => a.localeCompare(b))
+  .map(([file, total]) => [file, Math.round(total / 100) / 10]);
+writeFileSync(
+  join(import.meta.dirname, 'specSeconds.json'),
+  `${JSON.stringify(Object.fromEntries(seconds), null, 2)}\n`,
+);
