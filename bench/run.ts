@@ -10,9 +10,21 @@ import { build } from 'vite';
 import { standinBuildEnv } from '../playwright.config.ts';
 import { formatRatio } from './figure';
 import { FIRST_LOAD_BUDGET_BYTES, measureFirstLoad } from './firstLoad';
-import { CPU_SLOWDOWN, LONG_TASK_MS, measureStartup, profileStartup, sourcePlaces } from './startupTasks';
+import { launch, screenRoads, startupRoad, type StartupFigure } from './roads';
+import {
+  CPU_SLOWDOWN,
+  heaviestFunctions,
+  LONG_TASK_MS,
+  measureStartup,
+  profileStartup,
+  sourcePlaces,
+  type CpuProfile,
+} from './startupTasks';
 
 const LONG_TASK_GOAL = 4;
+/** A driver's road with the big account, or a returning driver's start-up: within twice the line. */
+const ROAD_GOAL = 2;
+const ROAD_CPU_BIG = 1;
 const RUNS = 5;
 
 function freePort(): Promise<number> {
@@ -29,8 +41,8 @@ function freePort(): Promise<number> {
 }
 
 /** The stand-in as the browser tests start it; resolves once it listens. */
-function startStandin(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'standin/start.ts', '--test', '--port', String(port)], {
+function startStandin(port: number, ...more: string[]): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'standin/start.ts', '--test', '--port', String(port), ...more], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -83,8 +95,93 @@ async function main(): Promise<void> {
       for (const f of await profileStartup(url, 25, sourcePlaces('dist')))
         console.log(`  ${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`);
     }
+    await returningDriver(url);
   } finally {
     stopStandin(standin);
+  }
+
+  // The same port, so the built page's addresses still hold.
+  const big = await startStandin(port, '--fixture', 'big');
+  try {
+    await bigAccount(`http://127.0.0.1:${port}/`);
+  } finally {
+    stopStandin(big);
+  }
+}
+
+const taskLine = (name: string, ms: number, extra = ''): string =>
+  formatRatio({
+    name: `${name}: longest main-thread task ${ms.toFixed(0)} ms${extra}, against the ${LONG_TASK_MS} ms long-task line`,
+    ratio: ms / LONG_TASK_MS,
+    goal: ROAD_GOAL,
+  });
+
+function medianOf(figures: StartupFigure[], key: keyof StartupFigure): number {
+  const sorted = figures.map((f) => f[key]).sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function printProfile(title: string, profile: CpuProfile | null): void {
+  if (!profile) return;
+  console.log(`heaviest functions (self time) of ${title}:`);
+  for (const f of heaviestFunctions(profile, 25, sourcePlaces('dist')))
+    console.log(`  ${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`);
+}
+
+/** A driver who logged in before, on the seeded account, at the phone-like slow-down. */
+async function returningDriver(url: string): Promise<void> {
+  const browser = await launch();
+  try {
+    await startupRoad(browser, url, { cpuSlowdown: CPU_SLOWDOWN });
+    const runs: StartupFigure[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await startupRoad(browser, url, { cpuSlowdown: CPU_SLOWDOWN }));
+    console.log(
+      taskLine(
+        `returning driver at ${CPU_SLOWDOWN}× CPU`,
+        medianOf(runs, 'longestTaskMs'),
+        ` until the home page's dial after ${medianOf(runs, 'homeMs').toFixed(0)} ms (median of ${RUNS})`,
+      ),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The big account's start-up and screens, at 1× CPU. */
+async function bigAccount(url: string): Promise<void> {
+  const browser = await launch();
+  const options = { cpuSlowdown: ROAD_CPU_BIG };
+  try {
+    await startupRoad(browser, url, options);
+    const runs: StartupFigure[] = [];
+    for (let i = 0; i < 3; i++) runs.push(await startupRoad(browser, url, options));
+    console.log(
+      taskLine(
+        'start-up with a big account',
+        medianOf(runs, 'longestTaskMs'),
+        ` until the home page's dial after ${medianOf(runs, 'homeMs').toFixed(0)} ms (median of 3, ${ROAD_CPU_BIG}× CPU)`,
+      ),
+    );
+    await screenRoads(browser, url, options, 'EVA-BIG', (road, [first, second]) => {
+      if (road === 'history') console.log(taskLine('history of 2,000 rows', first));
+      else if (road === 'ev') console.log(taskLine('EV point list of 170 points', first));
+      else
+        console.log(
+          taskLine(
+            'map with 5,000 pins (open, zoom)',
+            Math.max(first, second),
+            ` (open ${first.toFixed(0)} ms, zoom ${second.toFixed(0)} ms)`,
+          ),
+        );
+    });
+    if (process.env.BENCH_PROFILE) {
+      let profile: CpuProfile | null = null;
+      await startupRoad(browser, url, { ...options, profile: (p) => (profile = p) });
+      printProfile("the big account's start-up to the home page", profile);
+    }
+  } finally {
+    await browser.close();
   }
 }
 

@@ -24,7 +24,7 @@ declare global {
 }
 
 /** Installed before the page's scripts, so that the tasks of loading them are seen too. */
-function observeLongTasks(): void {
+export function observeLongTasks(): void {
   const tasks: { start: number; duration: number }[] = (window.__longTasks = []);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
@@ -66,7 +66,7 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];

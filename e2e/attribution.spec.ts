@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, quickStartAsGuest } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest } from './support/startupRoad';
 
 const SELECTOR = '.ks-pac-container.ks-pac-logo::after';
 
@@ -51,6 +51,7 @@ test('the attribution under address suggestions has a default rule, and both it 
   request,
 }) => {
   await new StandinControl(request).reset();
+  await helpPagesSeen(page);
   await page.goto('/');
   await expect(page.locator('.ks-account-welcome, .ks-help-carousel, .ks-help-older')).toBeVisible({
     timeout: FIRST_SCREEN_TIMEOUT,

@@ -39,11 +39,11 @@ test('a queue of three dialogs shows them one at a time, in call order, each abo
   await expect.poll(() => visibleMessages(page)).toEqual(['First']);
   const first = page.locator('.ks-dialog:visible');
   await expect(first.locator('.ks-dialog-title')).toHaveText('Info');
-  // Captions are the table's texts, shown in capitals.
+  // Captions are the table's texts, shown as written, as on every other button.
   await expect(first.locator('.ks-dialog-button-ok')).toHaveText('OK');
   expect(
     await first.locator('.ks-dialog-button-ok').evaluate((el) => getComputedStyle(el).textTransform),
-  ).toBe('uppercase');
+  ).toBe('none');
   // Modal: the mask stands right below the dialog.
   expect(await first.evaluate((el) => Number(getComputedStyle(el).zIndex))).toBe(999998);
   await expect(page.locator('.x-mask:visible')).toHaveCount(1);

@@ -155,6 +155,8 @@ for (const { screen, fault, count } of FAILURES) {
       count,
       method: 'GetMarketingScreenSupportedPaymentMethodsAndTranslations2',
     });
+    // The retried help offer has no pages, so the welcome screen follows.
+    await offerHelpCarousel(standin, []);
     await page.goto('/');
     await expect(dialog(page)).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
     await expectEnglishDialog(page, screen);

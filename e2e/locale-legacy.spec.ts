@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readShippedTable } from '../tools/localeTableFacts';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, offerHelpCarousel, watchErrors } from './support/startupRoad';
 
 const DANISH = readShippedTable('da').table;
 const POLISH = readShippedTable('pl').table;
@@ -120,6 +120,8 @@ for (const c of REFUSAL_CASES) {
       message: 'APP_RESERVATION_SERVICE_CODE_528',
     });
     const errors = watchErrors(page);
+    // The retried help offer has no pages, so the welcome screen follows.
+    await offerHelpCarousel(standin, []);
     await page.goto(`/?language=${c.language}`);
 
     await expect(dialog(page)).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });

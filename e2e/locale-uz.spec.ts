@@ -3,7 +3,7 @@ import { readShippedTable } from '../tools/localeTableFacts';
 import { ENGLISH_KEYS, languageScreenCheck, walkFirstRunInLanguage } from './support/languageChecks';
 import { keyLikeTexts, settledTexts } from './support/shownTexts';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, offerHelpCarousel } from './support/startupRoad';
 
 const UZBEK = readShippedTable('uz').table;
 const ENGLISH = readShippedTable('en').table;
@@ -66,6 +66,8 @@ test('with language=uz-UZ a refusal naming a key the Uzbek table lacks shows the
     title: 'ERROR',
     message: 'VISITOR_INVALID_PIN',
   });
+  // The retried help offer has no pages, so the welcome screen follows.
+  await offerHelpCarousel(standin, []);
   await page.goto('/?language=uz-UZ');
 
   const dialog = page.locator('.ks-dialog:visible');

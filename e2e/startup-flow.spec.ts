@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { StandinControl } from './support/standin';
 import {
   extendDataAnswers,
@@ -102,14 +102,19 @@ test('a server notification whose text carries script runs none of it', async ({
   expect(errors).toEqual([]);
 });
 
+/** A fresh stand-in and a guest with this plate on the home page, the help already seen. */
+async function guestAtHome(page: Page, standin: StandinControl, plate: string): Promise<void> {
+  await standin.reset();
+  await helpPagesSeen(page);
+  await page.goto('/');
+  await quickStartAsGuest(page, plate);
+}
+
 test('with a stored login, the splash stays while the session check hangs, then the home page', async ({
   page,
   request,
 }) => {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await page.goto('/');
-  await quickStartAsGuest(page, '1-SPL-001');
+  await guestAtHome(page, new StandinControl(request), '1-SPL-001');
   const held: Route[] = [];
   await page.route('**/drovi2.ashx?m=CheckIfSessionExpired*', (route) => void held.push(route));
   const errors = watchErrors(page);
@@ -123,6 +128,26 @@ test('with a stored login, the splash stays while the session check hangs, then 
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#splash')).toBeHidden();
   expect(errors).toEqual([]);
+});
+
+test("a refusal's markup borrows none of the application's classes: no layer over its dialog", async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await guestAtHome(page, standin, '1-CLS-001');
+  await standin.fault({
+    fault: 'refuse',
+    method: 'GetDrovi2DataV15',
+    message: '<div class="x-viewport ks-dialog" style="color: red">Zone closed</div>',
+  });
+  await page.reload();
+  const dialog = page.locator('.ks-dialog', { hasText: 'Zone closed' });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  const shown = dialog.locator('.ks-dialog-message div', { hasText: 'Zone closed' });
+  await expect(shown).toHaveAttribute('style', 'color: red');
+  expect(await shown.getAttribute('class')).toBeNull();
+  await dialog.getByRole('button', { name: 'OK' }).click({ trial: true });
 });
 
 test.describe('a start that ends silently shows nothing and raises nothing', () => {

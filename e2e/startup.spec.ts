@@ -58,7 +58,8 @@ test('the page runs under its content security policy and ships no source maps',
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(meta).toBe(header);
+  // The header adds what only a header can say: no page may frame the application.
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   expect(header).toMatch(/(^|; )object-src 'none'/);
   expect(header).toMatch(/(^|; )script-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/);
 

@@ -27,6 +27,7 @@ interface ViewportTestHandle {
   left(itemId: string): number;
   layout(): Promise<{ toolbar: number; body: number; widths: number[]; resized: number }>;
   sanitize(html: string): string;
+  sanitizeServer(html: string): string;
   listItem(name: string): string;
 }
 
@@ -135,6 +136,31 @@ test('the sanitizer keeps the harmless inline styles and drops those that lay a 
   expect(
     await declarations('<div style="background-image: url(https://evil.test/x.png)">a</div>'),
   ).toBeNull();
+});
+
+test("server markup keeps only the server's own classes, pictures no wider than their box, no negative margins", async ({
+  page,
+}) => {
+  await openPage(page);
+  const server = (html: string) => call(page, 'sanitizeServer', html);
+  // The application's own layer classes are dropped; the tables' tip table keeps its look.
+  expect(await server('<div class="x-viewport ks-dialog">cover</div>')).toBe('<div>cover</div>');
+  expect(await server("<table class='ks-tip-table x-mask'><tr><td>1</td></tr></table>")).toContain(
+    '<table class="ks-tip-table">',
+  );
+  // The application's own fragments keep theirs.
+  expect(await call(page, 'sanitize', '<div class="ks-history-item">a</div>')).toBe(
+    '<div class="ks-history-item">a</div>',
+  );
+  const picture = await server('<img src="x.png" width="4000" height="3000">');
+  expect(picture).toContain('max-width: 100%');
+  expect(picture).toContain('height: auto');
+  expect(await server('<p style="margin-top: -500px; margin-left: 4px; color: red">x</p>')).toBe(
+    '<p style="margin-left: 4px; color: red">x</p>',
+  );
+  expect(await server('<p style="margin: 0 -40px">x</p>')).toBe(
+    '<p style="margin-top: 0px; margin-bottom: 0px">x</p>',
+  );
 });
 
 test('layouts: a docked toolbar over a body whose row shares its width by flex, and resize reported', async ({

@@ -148,8 +148,11 @@ test('the parking budget is joined through the city, the identity page and the t
   await expect(terms.locator('.ks-epb-terms-text')).toContainText('In Hasselt');
   await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'epb-terms', []);
-  // The agreement's error shows from the second check on while the box is unticked.
-  await expect(terms.locator('.x-field-error')).toContainText('Please agree', { timeout: 4000 });
+  // Nothing done yet: no error. Activate on the unticked box shows the agreement's error.
+  await page.waitForTimeout(2100);
+  await expect(terms.locator('.x-field-error')).toBeEmpty();
+  await terms.getByRole('button', { name: 'Activate' }).click();
+  await expect(terms.locator('.x-field-error')).toContainText('Please agree');
   await expectPhoneLook(page, testInfo, 'epb-terms-not-agreed', []);
   // A tap on the text beside the box ticks it.
   await terms.locator('.lbl-agreement').click();

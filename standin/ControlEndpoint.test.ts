@@ -160,3 +160,31 @@ describe('log and reset', () => {
     expect(again.Wallets).toHaveLength(first.Wallets.length);
   });
 });
+
+describe('routes that read a JSON body', () => {
+  it.each([
+    ['email-link', 'not json'],
+    ['email-link', '[1]'],
+    ['season-card-expire', '{"cardId":'],
+    ['season-card-expire', '"SC-1"'],
+    ['clock', 'x'],
+    ['clock', '{"advanceMs":"soon"}'],
+    ['clock', '{"advanceMs":-1}'],
+  ])('%s answers 400 to %s', async (route, body) => {
+    const res = await fetch(`${stand.url}/__standin/${route}`, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await json(res)).toMatchObject({ ok: false });
+  });
+
+  it('clock moves the stand-in time on, and a reset sets it back', async () => {
+    const before = Date.now();
+    const res = await fetch(`${stand.url}/__standin/clock`, {
+      method: 'POST',
+      body: '{"advanceMs":3600000}',
+    });
+    expect(res.status).toBe(200);
+    expect(Date.parse((await json(res)).now as string)).toBeGreaterThanOrEqual(before + 3_600_000);
+    await fetch(`${stand.url}/__standin/reset`, { method: 'POST' });
+    expect(stand.server.state.clock.offsetMs).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommandLog } from './CommandLog';
 import { FaultPlan, type FaultSpec } from './FaultPlan';
 import { followEmailLink } from './commands/outbox';
+import { refundUnused } from './commands/paymentUse';
 import { expireSeasonCard } from './commands/seasonCardCare';
 import type { StandinState } from './StandinState';
 
@@ -10,6 +11,22 @@ export const CONTROL_PREFIX = '/__standin/';
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
+}
+
+/** The JSON object a POST body holds (an empty body is an empty object); null for anything else. */
+function objectBody(body: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(body || '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function badBody(res: ServerResponse): void {
+  json(res, 400, { ok: false, error: 'the body must be a JSON object' });
 }
 
 /**
@@ -21,6 +38,9 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  *   GET  /__standin/outbox   SMS codes and confirmation e-mails sent (?to=number or address)
  *   POST /__standin/email-link  {token}: the driver follows a confirmation e-mail's link
  *   POST /__standin/season-card-expire  {cardId}: the season card runs out now
+ *   POST /__standin/clock    {advanceMs}: the stand-in clock moves on (a reset sets it back)
+ * Payments that nothing used within the grace time are refunded before each route is served.
+ * A POST body that is not the JSON object a route reads is answered 400.
  */
 export class ControlEndpoint {
   constructor(
@@ -32,6 +52,7 @@ export class ControlEndpoint {
 
   handle(req: IncomingMessage, res: ServerResponse, url: URL, body: string): void {
     const route = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+    if (this.state) refundUnused(this.state);
     switch (route) {
       case 'POST control':
         return this.addFaults(res, body);
@@ -47,14 +68,28 @@ export class ControlEndpoint {
         return json(res, 200, { messages: to ? sent.filter((m) => m.to.toLowerCase() === to) : sent });
       }
       case 'POST email-link': {
-        const token = (JSON.parse(body || '{}') as { token?: unknown }).token;
-        const ok = this.state !== undefined && followEmailLink(this.state, token);
+        const sent = objectBody(body);
+        if (!sent) return badBody(res);
+        const ok = this.state !== undefined && followEmailLink(this.state, sent.token);
         return json(res, ok ? 200 : 404, { ok });
       }
       case 'POST season-card-expire': {
-        const cardId = (JSON.parse(body || '{}') as { cardId?: unknown }).cardId;
-        const ok = this.state !== undefined && expireSeasonCard(this.state, cardId);
+        const sent = objectBody(body);
+        if (!sent) return badBody(res);
+        const ok = this.state !== undefined && expireSeasonCard(this.state, sent.cardId);
         return json(res, ok ? 200 : 404, { ok });
+      }
+      case 'POST clock': {
+        const advanceMs = objectBody(body)?.advanceMs;
+        if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0)
+          return json(res, 400, {
+            ok: false,
+            error: '"advanceMs" must be a number of milliseconds, 0 or more',
+          });
+        if (!this.state) return json(res, 404, { ok: false });
+        this.state.clock.offsetMs += advanceMs;
+        refundUnused(this.state);
+        return json(res, 200, { ok: true, now: this.state.clock.nowIso() });
       }
       case 'GET ledger': {
         const kind = url.searchParams.get('kind');

@@ -11,6 +11,7 @@ import {
   type CommandEnvelope,
 } from './CommandTypes';
 import { COMMAND_GROUPS } from './commands';
+import { refundUnused } from './commands/paymentUse';
 import { CONTROL_PREFIX, ControlEndpoint } from './ControlEndpoint';
 import { readEnvelope } from './EnvelopeReader';
 import { ACTING_FAULTS, FaultPlan, type FaultSpec } from './FaultPlan';
@@ -262,6 +263,7 @@ export class StandinServer {
     object: string,
     body: string,
   ): Promise<void> {
+    refundUnused(this.state);
     const reading = readEnvelope(body);
     const env: Partial<CommandEnvelope> = reading.ok ? reading.envelope : (reading.envelope ?? {});
     const method = typeof env.method === 'string' ? env.method : (url.searchParams.get('m') ?? undefined);

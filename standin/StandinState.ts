@@ -22,9 +22,12 @@ export interface OutboxMessage {
   code: string;
 }
 
-/** What a command did that a test counts: a payment taken, a session started, extended or stopped. */
+/**
+ * What a command did that a test counts: a payment taken, a payment refunded because nothing
+ * used it, a session started, extended or stopped.
+ */
 export interface LedgerEntry {
-  kind: 'payment' | 'session-start' | 'session-extend' | 'session-stop';
+  kind: 'payment' | 'refund' | 'session-start' | 'session-extend' | 'session-stop';
   /** The command (or provider page) that did it. */
   method: string;
   /** Server time, ISO. */
@@ -35,6 +38,23 @@ export interface LedgerEntry {
   txnId?: string;
   sessionId?: unknown;
   plate?: string;
+}
+
+/** A payment taken, by its transaction: what it was for, and whether it was used or refunded. */
+export interface PaymentRecord {
+  txnId: string;
+  accountId: number;
+  amount: number;
+  orderType: string;
+  /** The command or provider that took it. */
+  method: string;
+  /** The wallet debited, which a refund credits again. */
+  walletId?: string;
+  /** Stand-in clock time of the payment. */
+  paidAtMs: number;
+  /** The command that used it and the answer it got, which a repeat of that command gets again. */
+  use?: { method: string; answer: Record<string, unknown> };
+  refunded: boolean;
 }
 
 /** A device login: what `security` carries once the client has one. */
@@ -118,10 +138,18 @@ export class StandinState {
   readonly confirmedEmails = new Set<string>();
   /** The payments and session changes made since the last reset, oldest first. */
   readonly ledger: LedgerEntry[] = [];
+  /** Payments by transaction id, for the commands that use them and the refunds. */
+  readonly payments = new Map<string, PaymentRecord>();
+  /** Free season-card claims that carried a transaction id: the card each made. */
+  readonly freeClaims = new Map<string, Row>();
   private nextId = 0;
   private seed!: StandinFixtures;
 
-  constructor(private readonly loadSeed: () => StandinFixtures = () => loadFixtures()) {
+  constructor(
+    private readonly loadSeed: () => StandinFixtures = () => loadFixtures(),
+    /** Runs after every seeding, e.g. to start sessions a fixture needs running. */
+    private readonly afterReset?: (state: StandinState) => void,
+  ) {
     this.reset();
   }
 
@@ -135,6 +163,8 @@ export class StandinState {
     this.outbox.length = 0;
     this.confirmedEmails.clear();
     this.ledger.length = 0;
+    this.payments.clear();
+    this.freeClaims.clear();
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;
@@ -160,6 +190,7 @@ export class StandinState {
         });
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
+    this.afterReset?.(this);
   }
 
   /** Notes a payment or session change for the tests that count them. */

@@ -3,8 +3,8 @@ import { BUILD_DEFAULTS, type BuildSettings } from '../app/core/BuildInfo';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 /** The policy as directive name to its sources. */
-function directives(over: Partial<BuildSettings>): Record<string, string[]> {
-  const text = contentSecurityPolicy({ ...BUILD_DEFAULTS, ...over });
+function directives(over: Partial<BuildSettings>, delivery?: 'meta' | 'header'): Record<string, string[]> {
+  const text = contentSecurityPolicy({ ...BUILD_DEFAULTS, ...over }, delivery);
   return Object.fromEntries(
     text.split(';').map((d) => {
       const [name, ...sources] = d.trim().split(/\s+/);
@@ -64,5 +64,28 @@ describe('the content security policy', () => {
     const d = directives({ BUILD_HELP_HOSTS: ["evil.example; script-src 'unsafe-inline'"] });
     expect(d['frame-src']).toEqual(["'self'", 'blob:', 'tel:', 'mailto:']);
     expect(d['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
+  });
+
+  it('lets no page frame ours when sent as a header; a meta element leaves out what it cannot enforce', () => {
+    expect(directives({ BUILD_CONFIGURATION: 'prod' }, 'header')['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives({ BUILD_CONFIGURATION: 'dev' }, 'header')['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives({ BUILD_CONFIGURATION: 'prod' })).not.toHaveProperty('frame-ancestors');
+  });
+
+  it.each([
+    ['BUILD_PAYMENT_PROVIDER_HOSTS', 'frame-src'],
+    ['BUILD_HELP_HOSTS', 'frame-src'],
+    ['BUILD_LOADBALANCER_HOSTS', 'connect-src'],
+  ] as const)('drops a plain http origin of %s outside "dev"', (setting, directive) => {
+    const over = { [setting]: ['http://pay.provider.example', 'https://safe.provider.example'] };
+    expect(directives({ BUILD_CONFIGURATION: 'prod', ...over })[directive]).not.toContain(
+      'http://pay.provider.example',
+    );
+    expect(directives({ BUILD_CONFIGURATION: 'prod', ...over })[directive]).toContain(
+      'https://safe.provider.example',
+    );
+    expect(directives({ BUILD_CONFIGURATION: 'dev', ...over })[directive]).toContain(
+      'http://pay.provider.example',
+    );
   });
 });

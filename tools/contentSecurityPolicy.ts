@@ -11,10 +11,13 @@ function originOf(address: string): string | null {
   }
 }
 
-/** A host name as a source: https, and http too in the "dev" configuration; a full origin as given. */
+/**
+ * A host name as a source: https, and http too in the "dev" configuration; a full origin as given,
+ * but a plain http one only in "dev".
+ */
 function hostSources(host: string, isDev: boolean): string[] {
   const given = originOf(host);
-  if (given) return [given];
+  if (given) return isDev || given.startsWith('https:') ? [given] : [];
   const name = host.trim();
   if (!/^[a-z0-9.-]+(:\d+)?$/i.test(name)) return [];
   return isDev ? [`https://${name}`, `http://${name}`] : [`https://${name}`];
@@ -27,9 +30,10 @@ function unique(list: (string | null)[]): string[] {
 /**
  * The page's Content-Security-Policy from the build settings: scripts from our own origin and
  * the maps script's host only, no plugins, frames only for our own blob pages and the provider
- * and help hosts, connections only to the hosts of the build.
+ * and help hosts, connections only to the hosts of the build. Sent as a header, it also forbids
+ * any page to frame ours; a meta element cannot say that (browsers ignore it there, with an error).
  */
-export function contentSecurityPolicy(s: BuildSettings): string {
+export function contentSecurityPolicy(s: BuildSettings, delivery: 'meta' | 'header' = 'meta'): string {
   const isDev = s.BUILD_CONFIGURATION === 'dev';
   const hosts = (list: string[]) => list.flatMap((h) => hostSources(h, isDev));
   const mapsScript = originOf(s.BUILD_GOOGLE_MAPS_ORIGIN);
@@ -65,6 +69,7 @@ export function contentSecurityPolicy(s: BuildSettings): string {
       isDev ? ["'self'", 'data:', 'blob:', 'https:', 'http:'] : ["'self'", 'data:', 'blob:', 'https:'],
     ],
     ['font-src', ["'self'", 'data:']],
+    ...(delivery === 'header' ? ([['frame-ancestors', ["'none'"]]] as [string, string[]][]) : []),
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }

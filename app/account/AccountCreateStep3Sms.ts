@@ -1,6 +1,6 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
-import { mergeDeep, TRANS } from '../core';
+import { mergeDeep, singleFlight, TRANS } from '../core';
 import { askNewSmsCode, fillTemplate, phoneOrNotice, smsCodeField } from './accountFields';
 import { AccountCreateStep3SmsViewController } from './AccountCreateStep3SmsViewController';
 import { defineEmptyViewModel, openView, WizardStep, wizardHost, type WizardConfig } from './wizardParts';
@@ -21,14 +21,17 @@ export abstract class SmsCodeStep extends WizardStep {
       text: fillTemplate(textKey, { PhonePrefix: '', Phone: '', ...config.data }),
       items: [smsCodeField()],
       buttons: [
-        { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => this.next() },
+        { itemId: 'btnNext', text: TRANS('NEXT_BTN'), primary: true, handler: () => void this.onNext() },
         { itemId: 'btnNewSms', text: TRANS('ASK_NEW_SMS_CODE_BTN'), handler: () => this.askNewCode() },
       ],
     });
     wizardHost().bindValidity(this.form, [this.button('btnNext')]);
   }
 
-  protected abstract next(): void;
+  protected abstract next(): void | Promise<void>;
+
+  /** Next, once at a time: a burst of taps checks the code and makes the account once. */
+  private readonly onNext = singleFlight(() => this.next());
 
   /** The form's values merged over the data. */
   protected merged(): Record<string, unknown> {
@@ -72,11 +75,11 @@ export class AccountCreateStep3Sms extends SmsCodeStep {
     this.controller = this.viewController;
   }
 
-  protected next(): void {
-    if (!this.form.validate()) return;
+  protected next(): Promise<void> {
+    if (!this.form.validate()) return Promise.resolve();
     const data = this.merged();
-    if (!phoneOrNotice(data)) return;
-    void this.validateCode(data).then((valid) => {
+    if (!phoneOrNotice(data)) return Promise.resolve();
+    return this.validateCode(data).then((valid) => {
       if (!valid) return;
       return this.viewController.createAccountPromise(data).then(
         () => openView(CREATED_VIEW, { data }, (created) => this.relayResolved(created)),

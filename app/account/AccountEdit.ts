@@ -10,7 +10,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import { ACCOUNT, COMM } from '../model';
 import { APP, getFormPanelInitializedListener, H, StartupSeams as Seams, TRANS } from '../core';
 import { fillTemplate } from './accountFields';
@@ -207,7 +207,7 @@ export class AccountEdit extends Container {
       .then(
         (answer) => {
           if (this.destroyed || !answer) return;
-          setSanitizedHtml(this.emailStatus.el, TRANS(textOf(answer.emailInfoTip)));
+          setSanitizedServerHtml(this.emailStatus.el, TRANS(textOf(answer.emailInfoTip)));
           // Only until the driver types another address.
           if (textOf(this.form.getValues().Email) === initialEmail) this.emailStatus.show();
           if (answer.isEmailConfirmed !== true)

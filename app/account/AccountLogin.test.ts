@@ -89,6 +89,30 @@ describe('the login', () => {
     expect(t.sent('Login')).toHaveLength(1);
   });
 
+  it.each([
+    ['Enter twice', ['enter', 'enter']],
+    ['Enter, then Login', ['enter', 'tap']],
+    ['five taps on Login', ['tap', 'tap', 'tap', 'tap', 'tap']],
+  ])(
+    '%s while the login runs sends one Login; once answered, the next Enter sends again',
+    async (_n, acts) => {
+      await open();
+      password().setValue('secret');
+      const enter = () =>
+        password().inputEl.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 }));
+      for (const act of acts) {
+        if (act === 'enter') enter();
+        else tapOn(screen.down('#btnLogin')!.el);
+      }
+      await settle();
+      expect(t.sent('Login')).toHaveLength(1);
+      expect(events.map((e) => e[0])).toEqual(['ks-login-success']);
+      enter();
+      await settle();
+      expect(t.sent('Login')).toHaveLength(2);
+    },
+  );
+
   it('a refused login shows the error with OK only, and the screen keeps its values', async () => {
     await open();
     t.refuse('Login', 'LOGIN_FAILED_TXT');

@@ -2,7 +2,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { FormPanel } from '../../platform/ui/FormPanel';
-import { APP, TRANS } from '../core';
+import { APP, singleFlight, TRANS } from '../core';
 import { ACCOUNT } from '../model';
 import { enterTaps, passwordField } from './accountFields';
 import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
@@ -57,7 +57,7 @@ export class AccountLogin extends Container {
           itemId: 'btnLogin',
           look: 'primary',
           text: TRANS('LOGIN_BTN'),
-          handler: () => this.onBtnLoginTap(),
+          handler: () => void this.onBtnLoginTap(),
         },
         {
           itemId: 'btnForgotPassword',
@@ -71,7 +71,7 @@ export class AccountLogin extends Container {
     this.form.setValues(this.record);
     const login = bar.down('#btnLogin')!;
     // Enter taps the Login button, binding included; a focus clears only the password's error.
-    enterTaps(password, login, () => this.onBtnLoginTap());
+    enterTaps(password, login, () => void this.onBtnLoginTap());
     password.on('focus', () => password.setError(null));
   }
 
@@ -88,16 +88,17 @@ export class AccountLogin extends Container {
     return { ...this.record, ...this.form.getValues() };
   }
 
-  onBtnLoginTap(): void {
-    if (!this.validateFields()) return;
+  /** The Login button and Enter share it: while a login runs, neither sends another. */
+  readonly onBtnLoginTap = singleFlight((): Promise<void> => {
+    if (!this.validateFields()) return Promise.resolve();
     const values = this.values();
-    if (!values.Password) return;
-    this.login(values);
-  }
+    if (!values.Password) return Promise.resolve();
+    return this.login(values);
+  });
 
-  private login(values: Record<string, unknown>): void {
-    ACCOUNT.loginPromise(values).then(
-      (record) => this.fireEvent('ks-login-success', this, record),
+  private login(values: Record<string, unknown>): Promise<void> {
+    return ACCOUNT.loginPromise(values).then(
+      (record) => void this.fireEvent('ks-login-success', this, record),
       showError,
     );
   }
@@ -113,7 +114,7 @@ export class AccountLogin extends Container {
 
   private changePassword(values: Record<string, unknown>, result: Record<string, unknown>): void {
     ACCOUNT.changePasswordPromise(result).then(() => {
-      this.login({ ...values, ...result, Password: result.NewPassword });
+      void this.login({ ...values, ...result, Password: result.NewPassword });
       APP.showDialog({ title: 'INFO_TITLE', message: 'PASSWORD_CHANGED_SUCCESSFULLY_TXT' });
     }, showError);
   }

@@ -69,11 +69,12 @@ export class AccountUpgradeStep1 extends WizardStep {
     this.button('btnLogin').toggleCls('ks-invisible', this.record.IsLoginVisible !== true);
     void this.loadCountries();
     const plate = textOf(this.record.PlateNumber1);
+    // The question does not hold up the step; its failure (an expired session too) ends there.
     if (plate)
-      void h.account.tryShowPlaneOwnerDialogPromise({
-        PlateNumber: plate,
-        PlateNumberCC: this.record.PlateNumber1CC,
-      });
+      h.account
+        .tryShowPlaneOwnerDialogPromise({ PlateNumber: plate, PlateNumberCC: this.record.PlateNumber1CC })
+        .catch(h.errorHandler())
+        .catch(() => undefined);
   }
 
   private loadCountries(): Promise<void> {

@@ -1,7 +1,7 @@
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
-import { TRANS } from '../core';
+import { singleFlight, TRANS } from '../core';
 import {
   defineEmptyViewModel,
   openView,
@@ -12,6 +12,7 @@ import {
 } from './wizardParts';
 import { emailInput } from './wizardFields';
 import { fillTemplate } from './accountFields';
+import { createDeviceAccountOnce, upgradeAccountOnce } from './accountCommands';
 
 export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
 export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
@@ -52,6 +53,23 @@ function refreshData(): Promise<unknown> {
     );
 }
 
+/** Wizard records whose account command has succeeded: it is never sent again for them. */
+const accountMade = new WeakSet<WizardRecord>();
+/** The account command running for a record. */
+const accountRunning = new WeakMap<WizardRecord, Promise<void>>();
+
+/** The create or upgrade command the flags ask for, once per record; false when they ask for none. */
+async function makeAccount(record: WizardRecord): Promise<boolean> {
+  const create = record.IsWelcomeScreenCreateFullAccount === true;
+  if (!create && record.IsUpgradeToFullAccount !== true) return false;
+  if (!accountMade.has(record)) {
+    if (create) await createDeviceAccountOnce(createAccountData(record));
+    else await upgradeAccountOnce(record);
+    accountMade.add(record);
+  }
+  return true;
+}
+
 /**
  * Step 3 of the full-account wizard: an optional e-mail address. An unconfirmed address goes
  * to step 4; then, as the opener's flags ask, the account is created or upgraded and the
@@ -81,7 +99,7 @@ export class AccountUpgradeStep3 extends WizardStep {
           itemId: 'btnNext',
           text: TRANS(paying ? 'PAY_PARKING_SESSION_BTN' : 'NEXT_BTN'),
           primary: true,
-          handler: () => this.next(),
+          handler: () => void this.onNext(),
         },
       ],
     });
@@ -92,31 +110,34 @@ export class AccountUpgradeStep3 extends WizardStep {
     return this.record.IsUpgradeWithPayment === true;
   }
 
-  private next(): void {
-    if (!this.form.validate()) return;
+  /** Next, once at a time: a burst of taps asks the server once. */
+  private readonly onNext = singleFlight(() => this.next());
+
+  private next(): Promise<void> {
+    if (!this.form.validate()) return Promise.resolve();
     const record = this.merge();
-    if (!textOf(record.Email)) {
-      this.finish(record, this);
-      return;
-    }
+    if (!textOf(record.Email)) return this.finish(record, this);
     const h = wizardHost();
     const probe = emailProbe(record);
-    h.account
+    return h.account
       .checkIfEmailIsConfirmedPromise(probe)
       .then((answer) => {
         keepEmailAnswer(probe, record);
-        if (answer.isEmailConfirmed === true) this.finish(record, this);
-        else if (this.paying) return this.sendAndEnd(record);
-        else
-          openView(STEP4_VIEW, { data: record }, (step4) => {
-            this.relayRejected(step4);
-            step4.on('ks-resolved', (_s: unknown, r: WizardRecord) =>
-              this.accountCommand(r, step4 as WizardStep),
-            );
-          });
+        if (answer.isEmailConfirmed === true) return this.finish(record, this);
+        if (this.paying) return this.sendAndEnd(record);
+        openView(STEP4_VIEW, { data: record }, (step4) => {
+          this.relayRejected(step4);
+          step4.on(
+            'ks-resolved',
+            (_s: unknown, r: WizardRecord) => void this.accountCommand(r, step4 as WizardStep),
+          );
+        });
       })
       .catch(h.errorHandler())
-      .catch(() => undefined);
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   /** A paying opener: the confirmation e-mail, its notice, and the wizard ends. */
@@ -129,31 +150,36 @@ export class AccountUpgradeStep3 extends WizardStep {
     });
   }
 
-  private finish(record: WizardRecord, tapped: WizardStep): void {
-    if (this.paying) this.resolve(record);
-    else this.accountCommand(record, tapped);
+  private finish(record: WizardRecord, tapped: WizardStep): Promise<void> {
+    if (!this.paying) return this.accountCommand(record, tapped);
+    this.resolve(record);
+    return Promise.resolve();
   }
 
   /**
    * Creates or upgrades the account as the flags ask, refreshes the data, then offers the
    * payment means. On a failure the driver stays on the step where Next was tapped and may tap
-   * it again.
+   * it again; once the account command has succeeded, that Next repeats only what failed after
+   * it. While it runs, a second Next or Skip starts nothing.
    */
-  private accountCommand(record: WizardRecord, tapped: WizardStep): void {
+  private accountCommand(record: WizardRecord, tapped: WizardStep): Promise<void> {
+    const running = accountRunning.get(record);
+    if (running) return running;
     const h = wizardHost();
-    const refresh = (): Promise<unknown> => refreshData();
-    let made: Promise<unknown> = Promise.resolve();
-    if (record.IsWelcomeScreenCreateFullAccount === true)
-      made = h.account.createDeviceAccountPromise(createAccountData(record)).then(refresh);
-    else if (record.IsUpgradeToFullAccount === true)
-      made = h.account.upgradeAccountPromise(record).then(refresh);
-    made
+    const run = makeAccount(record)
+      .then((sent) => (sent ? refreshData() : undefined))
       .then(() => this.offerPaymentMeans(record))
       .catch((e: unknown) => {
         tapped.reopen();
         return h.errorHandler()(e);
       })
-      .catch(() => undefined);
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => accountRunning.delete(record));
+    accountRunning.set(record, run);
+    return run;
   }
 
   private offerPaymentMeans(record: WizardRecord): void {

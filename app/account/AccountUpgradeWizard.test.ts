@@ -14,12 +14,14 @@ import { AccountUpgradeStep2 } from './AccountUpgradeStep2';
 import { AccountUpgradeStep3 } from './AccountUpgradeStep3';
 import './AccountUpgradeStep4';
 import { PhoneNumberRules } from './PhoneNumberRules';
-import { setWizardHost, type WizardConfig, type WizardStep } from './wizardParts';
+import { setWizardHost, type WizardConfig, type WizardHost, type WizardStep } from './wizardParts';
+import { ACCOUNT } from '../model';
 
 let t: TestApp;
 let pushed: Component[];
 let dialogs: DialogOptions[];
 let wentBack: number;
+let testHost: Partial<WizardHost>;
 
 /** Answers a command with success and these fields. */
 function answer(method: string, fields: Record<string, unknown> = {}): void {
@@ -48,24 +50,26 @@ beforeEach(() => {
     return {} as ReturnType<typeof APP.showDialog>;
   });
   vi.spyOn(APP, 'getCountryCode').mockReturnValue('BE');
-  setWizardHost({
-    goForward: (view) => {
-      pushed.push(view);
-      view.render(document.body);
-      return Promise.resolve();
-    },
-    goBack: () => {
-      wentBack++;
-      return Promise.resolve();
-    },
-    activeView: () => top(),
-    bindValidity: () => undefined,
-    startPeriodicActions: () => Promise.resolve(),
-    createView: (name, config) =>
-      name === 'DroviMobile.view.AccountLogin'
-        ? new FakeLogin(config)
-        : REGISTRY.createWhenLoaded<Component>(name, config),
-  });
+  setWizardHost(
+    (testHost = {
+      goForward: (view) => {
+        pushed.push(view);
+        view.render(document.body);
+        return Promise.resolve();
+      },
+      goBack: () => {
+        wentBack++;
+        return Promise.resolve();
+      },
+      activeView: () => top(),
+      bindValidity: () => undefined,
+      startPeriodicActions: () => Promise.resolve(),
+      createView: (name, config) =>
+        name === 'DroviMobile.view.AccountLogin'
+          ? new FakeLogin(config)
+          : REGISTRY.createWhenLoaded<Component>(name, config),
+    }),
+  );
   answer('GetAreaCountryCodes', { countryCodes: ['BE', 'NL'] });
 });
 // Steps left open keep gesture timers that would fire after the page is gone.
@@ -186,6 +190,20 @@ describe('step 1', () => {
       if (again) expect(step.form.getValues().AppCountryCode).toBe('NL');
     },
   );
+
+  it('a failed ownership question (an expired session) is handled: no unhandled rejection, the step stays', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const asked = vi
+      .spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise')
+      .mockRejectedValue({ isSessionExpired: true, message: 'SESSION_EXPIRED' });
+    await filled({ PlateNumber1: '1ABC234', PlateNumber1CC: 'BE' });
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(asked).toHaveBeenCalledWith({ PlateNumber: '1ABC234', PlateNumberCC: 'BE' });
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(dialogs).toEqual([]);
+  });
 
   it('no country offered proposes none', () => {
     expect(defaultAccountCountry([], 'BE')).toBeNull();
@@ -364,6 +382,99 @@ describe('step 3 and 4, the e-mail', () => {
     tapOn(step4.button('btnSkip').el);
     await shown('DroviMobile.view.AccountAddPaymentMethod2');
     expect(t.sent('AccountCreateDevice')).toHaveLength(1);
+  });
+});
+
+describe('the account command', () => {
+  const RECORD = { ...STEP1_FILLED, AppCountryCode: 'BE', SmsCode: '1234' };
+  const LOGIN = { Device: { Id: 9, AuthToken: 'new' }, Account: { Id: 3, IsConfirmed: true } };
+  const CASES = [
+    ['creating', { IsWelcomeScreenCreateFullAccount: true }, 'AccountCreateDevice'],
+    [
+      'upgrading',
+      { IsWelcomeScreenCreateFullAccount: false, IsUpgradeToFullAccount: true },
+      'AccountUpgrade',
+    ],
+  ] as const;
+  const PAY = 'DroviMobile.view.AccountAddPaymentMethod2';
+  const dialogWith = (button: string) => dialogs.filter((d) => [...(d.buttons ?? [])].includes(button));
+
+  function step3(flags: Record<string, unknown>) {
+    const s = open(AccountUpgradeStep3, { ...RECORD, ...flags });
+    s.step.form.setValues({ Email: '', EmailConfirm: '' });
+    return s;
+  }
+
+  it.each(CASES)(
+    '%s: after a refresh that failed and was cancelled, Next refreshes again and never resends the command',
+    async (_n, flags, method) => {
+      answer(method, LOGIN);
+      const refresh = vi.fn().mockRejectedValueOnce({ title: 'ERROR', message: 'REFRESH_FAILED_TXT' });
+      refresh.mockResolvedValue(undefined);
+      setWizardHost({ ...testHost, startPeriodicActions: refresh });
+      const { tap } = step3(flags);
+      tap('btnNext');
+      await vi.waitFor(() => expect(dialogWith('retry')).toHaveLength(1));
+      dialogWith('retry')[0].fn!('cancel', {});
+      await settle();
+      expect(classOf(top())).not.toBe(PAY);
+      tap('btnNext');
+      await shown(PAY);
+      expect(t.sent(method)).toHaveLength(1);
+      expect(refresh).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each(CASES)('%s: a burst of Next sends the command once', async (_n, flags, method) => {
+    answer(method, LOGIN);
+    const { tap } = step3(flags);
+    for (let i = 0; i < 5; i++) tap('btnNext');
+    await shown(PAY);
+    await settle();
+    expect(t.sent(method)).toHaveLength(1);
+    expect(pushed).toHaveLength(1);
+  });
+
+  it.each(['network', { status: 503, body: 'busy' }] as const)(
+    'creating, the answer lost (%s), the account made: the login with the new number tells, and nothing is sent again',
+    async (lost) => {
+      t.answers.set('AccountCreateDevice', () => lost);
+      answer('Login', LOGIN);
+      step3(CASES[0][1]).tap('btnNext');
+      await shown(PAY);
+      expect(t.sent('AccountCreateDevice')).toHaveLength(1);
+      expect(sent('Login')).toMatchObject([{ phone: '471234567', phonePrefix: '+32', password: 'secret' }]);
+      expect(APP.getLogin()?.Device).toMatchObject({ AuthToken: 'new' });
+      expect(dialogs).toEqual([]);
+    },
+  );
+
+  it('creating, the answer lost and no such account: Retry sends the same account data again', async () => {
+    const answers = ['network' as const, { json: { success: true, ...LOGIN } }];
+    t.answers.set('AccountCreateDevice', () => answers.shift());
+    t.answers.set('Login', () => ({ json: { success: false, title: 'ERROR', message: 'LOGIN_FAILED_TXT' } }));
+    step3(CASES[0][1]).tap('btnNext');
+    await vi.waitFor(() => expect(dialogWith('retry')).toHaveLength(1));
+    dialogWith('retry')[0].fn!('retry', {});
+    await shown(PAY);
+    const [first, second] = sent('AccountCreateDevice');
+    expect(second.accountData).toEqual(first.accountData);
+  });
+
+  it.each([
+    ['the refreshed account is full: done, sent once', true, 1],
+    ['the refreshed account is still a guest: Retry sends it again', false, 2],
+  ])('upgrading, the answer lost: %s', async (_n, full, times) => {
+    const answers = ['network' as const, { json: { success: true, ...LOGIN } }];
+    t.answers.set('AccountUpgrade', () => answers.shift());
+    setWizardHost({ ...testHost, isFullAccount: () => full });
+    step3(CASES[1][1]).tap('btnNext');
+    if (!full) {
+      await vi.waitFor(() => expect(dialogWith('retry')).toHaveLength(1));
+      dialogWith('retry')[0].fn!('retry', {});
+    }
+    await shown(PAY);
+    expect(t.sent('AccountUpgrade')).toHaveLength(times);
   });
 });
 

@@ -54,6 +54,25 @@ describe('the quick start', () => {
     expect(APP.setLocationPermissionAllowed).not.toHaveBeenCalled();
   });
 
+  it('five taps on Start while the opener makes the account ask once and fire once; after it ends, Start works again', async () => {
+    let done = (): void => undefined;
+    screen.on(
+      'ks-quick-start-resolved',
+      (_s: unknown, _v: unknown, hold: (w: PromiseLike<unknown>) => void) =>
+        hold(new Promise<void>((r) => (done = r))),
+    );
+    fill('1-ABC-234');
+    for (let i = 0; i < 5; i++) await tap('btnQuickStart');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.sent(CAMPAIGN)).toHaveLength(1);
+    expect(events).toHaveLength(1);
+    done();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap('btnQuickStart');
+    expect(t.sent(CAMPAIGN)).toHaveLength(2);
+  });
+
   it('an unticked box takes its error look, kept past the form check until it is ticked', async () => {
     fill('1-ABC-234', { agree: false });
     await tap('btnQuickStart');

@@ -10,6 +10,7 @@ import {
   getFormPanelInitializedListener,
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
+  singleFlight,
   TRANS,
 } from '../core';
 import { COMM } from '../model';
@@ -89,6 +90,8 @@ export class AccountWelcome extends Container {
             xtype: 'button',
             itemId: 'welcomeHelpBtn',
             icon: CircleQuestionMark,
+            ariaLabel: 'HELP_TITLE',
+            toTranslate: 'ariaLabel',
             handler: () => this.onWelcomeHelpBtnTap(),
           },
         ],
@@ -147,7 +150,7 @@ export class AccountWelcome extends Container {
             itemId: 'btnQuickStart',
             look: 'primary',
             text: TRANS('ACCOUNT_QUICK_START_BTN'),
-            handler: () => this.onBtnQuickStartTap(),
+            handler: () => void this.onBtnQuickStartTap(),
           },
           {
             itemId: 'btnCreateAccount',
@@ -194,9 +197,13 @@ export class AccountWelcome extends Container {
     if (allowed) void APP.startGeolocationPromise().catch(() => undefined);
   }
 
-  onBtnQuickStartTap(): void {
-    if (!this.checkForm()) return;
-    COMM.getWelcomeScreenWalletCampaignNotificationPromise().then(
+  /**
+   * Start: the campaign question, then the guest account, made by the opener. While that runs
+   * (the campaign dialog included), further taps start nothing.
+   */
+  readonly onBtnQuickStartTap = singleFlight((): Promise<void> => {
+    if (!this.checkForm()) return Promise.resolve();
+    return COMM.getWelcomeScreenWalletCampaignNotificationPromise().then(
       (answer) => {
         const campaign = isRecord(answer) ? answer.campaign : undefined;
         if (!isRecord(campaign)) return this.finishQuickStart();
@@ -207,24 +214,28 @@ export class AccountWelcome extends Container {
           APP.Log.error('COMM.getWelcomeScreenWalletCampaignNotificationPromise() failed', String(e));
           return this.finishQuickStart();
         }
-        APP.showDialog({
-          ...options,
-          fn: (button: string) => {
-            if (button === 'create-account') {
-              this.onBtnCreateAccountTap();
-              return;
-            }
-            this.finishQuickStart();
-            APP.IsWelcomeScreenWalletCapmpaignIgnored = true;
-          },
+        return new Promise<void>((resolve) => {
+          APP.showDialog({
+            ...options,
+            fn: (button: string) => {
+              if (button === 'create-account') {
+                this.onBtnCreateAccountTap();
+                resolve();
+                return;
+              }
+              const made = this.finishQuickStart();
+              APP.IsWelcomeScreenWalletCapmpaignIgnored = true;
+              void made.then(resolve);
+            },
+          });
         });
       },
       (e: unknown) => {
         APP.Log.error('COMM.getWelcomeScreenWalletCampaignNotificationPromise() failed', e);
-        this.finishQuickStart();
+        return this.finishQuickStart();
       },
     );
-  }
+  });
 
   /** The form's values, the plate group's hidden fields taken from its input first. */
   private values(): Record<string, unknown> {
@@ -232,10 +243,16 @@ export class AccountWelcome extends Container {
     return this.form.getValues();
   }
 
-  private finishQuickStart(): void {
+  /**
+   * Fires "ks-quick-start-resolved" with the values; the opener hands back, through the third
+   * argument, the work it starts (the guest account), which this start then waits for.
+   */
+  private finishQuickStart(): Promise<void> {
     const values = this.values();
     this.takeLocationChoice(values);
-    this.fireEvent('ks-quick-start-resolved', this, values);
+    const work: PromiseLike<unknown>[] = [];
+    this.fireEvent('ks-quick-start-resolved', this, values, (p: PromiseLike<unknown>) => void work.push(p));
+    return Promise.allSettled(work).then(() => undefined);
   }
 
   onBtnCreateAccountTap(): void {

@@ -74,6 +74,18 @@ describe('the feedback panel', () => {
     expect(panel.isDestroyed()).toBe(true);
   });
 
+  it('Send tapped again while the upload runs uploads nothing more', async () => {
+    t.answer('MobileLog', () => undefined);
+    for (let i = 0; i < 5; i++) {
+      tapOn(panel.down('#btnSend')!.el);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(t.sent('MobileLog')).toHaveLength(1);
+    t.http.pending[0].respond({ json: { success: true } });
+    await settle();
+    expect(toasts).toEqual(['ERROR_LOG_SENT_TXT']);
+  });
+
   it('Cancel sends nothing; the panel fades out and is destroyed', async () => {
     await tap('btnCancel');
     await vi.advanceTimersByTimeAsync(2000);

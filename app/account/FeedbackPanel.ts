@@ -11,6 +11,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/Label';
 import { APP, TRANS } from '../core';
 import { defineEmptyViewModel } from './emptyViewModels';
+import { FeedbackPanelViewController } from './FeedbackPanelViewController';
 
 defineEmptyViewModel('DroviMobile.view.FeedbackPanelViewModel', 'feedbackpanel');
 
@@ -36,9 +37,11 @@ export class FeedbackPanel extends FloatingPanel {
   };
 
   readonly textArea: TextAreaField;
+  readonly viewController = new FeedbackPanelViewController();
 
   constructor(config: FloatingPanelConfig = {}) {
     super(config);
+    this.controller = this.viewController;
     const title = new Component({ cls: 'ks-feedback-title' });
     const h = document.createElement('h2');
     h.textContent = TRANS('FEEDBACK_BTN');
@@ -73,7 +76,7 @@ export class FeedbackPanel extends FloatingPanel {
           itemId: 'btnCancel',
           flex: 1,
           text: TRANS('BTN_CANCEL'),
-          handler: () => this.onCancel(),
+          handler: 'onCancel',
         },
         {
           xtype: 'button',
@@ -81,7 +84,7 @@ export class FeedbackPanel extends FloatingPanel {
           cls: 'ks-btn-primary',
           flex: 1,
           text: TRANS('ERROR_LOG_SEND_TITLE'),
-          handler: () => this.onSubmit(),
+          handler: 'onSubmit',
         },
       ],
     });
@@ -98,15 +101,17 @@ export class FeedbackPanel extends FloatingPanel {
     }).start();
   }
 
-  onCancel(): void {
+  /** Fades the panel out and destroys it; nothing is sent. */
+  dismiss(): void {
     this.armDestroy();
     this.hide();
   }
 
-  onSubmit(): void {
+  /** Uploads the stored log with the comment; the toast tells the outcome whenever it comes. */
+  sendLog(): Promise<void> {
     this.armDestroy();
     const comment = this.textArea.getValue();
-    APP.Log.send(typeof comment === 'string' ? comment : '').then(
+    return APP.Log.send(typeof comment === 'string' ? comment : '').then(
       () => {
         APP.showToast('ERROR_LOG_SENT_TXT');
         if (!this.isDestroyed()) this.hide();

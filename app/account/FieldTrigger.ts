@@ -1,4 +1,6 @@
+import { ChevronDown } from 'lucide';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
+import { TRANS } from '../core';
 
 export interface FieldTriggerConfig {
   side: 'left' | 'right';
@@ -12,6 +14,15 @@ export interface FieldTriggerConfig {
   /** Text read out for the button. */
   label?: string;
   handler?: (trigger: FieldTrigger, e: Event) => void;
+}
+
+/** The country's picture and the drop-down arrow at a field's left: both open the country choice. */
+export function countryTriggers(pick: () => void): Record<string, FieldTriggerConfig> {
+  const label = TRANS('SELECT_COUNTRY_LBL');
+  return {
+    countryFlag: { side: 'left', cls: 'flag', label, handler: pick },
+    expand: { side: 'left', width: 20, icon: ChevronDown, label, handler: pick },
+  };
 }
 
 /** The style classes of a country's picture; no code draws no picture (never "flag-undefined"). */

@@ -1,5 +1,5 @@
 import type { PhoneNumber } from 'libphonenumber-js';
-import { ChevronDown, X } from 'lucide';
+import { X } from 'lucide';
 import { textOf } from '../../platform/data/textOf';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
@@ -11,6 +11,7 @@ import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { SelectCountry2 } from './SelectCountry2';
+import { countryTriggers } from './FieldTrigger';
 import { TriggerField } from './TriggerField';
 import './PhoneInfoViewModel';
 
@@ -60,11 +61,11 @@ export class PhoneInfo extends Container {
         placeholder: TRANS('PHONE_PLACEHOLDER_LBL'),
         autoComplete: 'tel',
         triggers: {
-          countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-          expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+          ...countryTriggers(pick),
           clear: {
             side: 'right',
             icon: X,
+            label: TRANS('CLOSE'),
             handler: () => {
               this.input.setValue('');
               this.updatePhoneInput();

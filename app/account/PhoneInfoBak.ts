@@ -1,4 +1,3 @@
-import { ChevronDown } from 'lucide';
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
@@ -8,6 +7,7 @@ import { formatValidator } from '../../platform/ui/validators';
 import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
 import { SelectCountry } from './SelectCountry';
+import { countryTriggers } from './FieldTrigger';
 import { TriggerField } from './TriggerField';
 import './PhoneInfoBakViewModel';
 
@@ -52,8 +52,7 @@ export class PhoneInfoBak extends Container {
         maxLength: 4,
         validators: [PREFIX_PATTERN],
         triggers: {
-          countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-          expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+          ...countryTriggers(pick),
         },
       }),
     ) as TriggerField;

@@ -1,4 +1,4 @@
-import { Check, ChevronDown, Pencil, Save, TriangleAlert, X } from 'lucide';
+import { Check, Pencil, Save, TriangleAlert, X } from 'lucide';
 import { textOf } from '../../platform/data/textOf';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
@@ -6,7 +6,7 @@ import { HiddenField } from '../../platform/ui/HiddenField';
 import type { Validator } from '../../platform/ui/validators';
 import { APP, TRANS } from '../core';
 import type { CountryRow } from '../country';
-import type { FieldTrigger, FieldTriggerConfig } from './FieldTrigger';
+import { countryTriggers, type FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
 import { PlateWarning, type PlateRecord } from './PlateWarning';
 import { SelectCountry2 } from './SelectCountry2';
 import { TriggerField } from './TriggerField';
@@ -88,11 +88,11 @@ export class PlateNumberInfo extends Container {
   private triggerConfigs(): Record<string, FieldTriggerConfig> {
     const pick = (): void => this.showSelectCountry();
     const triggers: Record<string, FieldTriggerConfig> = {
-      countryFlag: { side: 'left', cls: 'flag', label: TRANS('SELECT_COUNTRY_LBL'), handler: pick },
-      expand: { side: 'left', width: 20, icon: ChevronDown, handler: pick },
+      ...countryTriggers(pick),
       clear: {
         side: 'right',
         icon: X,
+        label: TRANS('CLOSE'),
         hidden: this.editSave,
         handler: () => {
           // A locked plate (a running session's, a season card's) is never emptied.

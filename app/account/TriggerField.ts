@@ -29,10 +29,8 @@ export class TriggerField extends TextField {
       trigger.el.dataset.trigger = name;
       this.triggers.set(name, trigger);
       if (tc.side === 'left') this.inputWrapEl.insertBefore(trigger.el, this.inputEl);
-      else this.inputWrapEl.insertBefore(trigger.el, this.errorEl);
+      else this.inputWrapEl.appendChild(trigger.el);
     }
-    // The wrap is the bordered box: the error stands under it, as under a plain field.
-    this.inputWrapEl.after(this.errorEl);
     this.listenDom(this.inputEl, 'paste', (e) => this.onPaste(e));
   }
 

@@ -29,6 +29,8 @@ export function passwordField(
       reveal: {
         side: 'right',
         icon: Eye,
+        // Named by the field it shows; its pressed state tells whether the text is shown.
+        label: TRANS(labelKey),
         handler: (trigger) => {
           const input = field.inputEl as HTMLInputElement;
           const shown = input.type === 'password';

@@ -18,6 +18,8 @@ import {
   H,
   StartupSeams as Seams,
   type ActionBarButton,
+  type ActingCommandOptions,
+  type ActingOutcome,
   BACK_ARROW,
 } from '../core';
 import type { ErrorHandlerOptions } from '../core/net/ErrorHandler';
@@ -42,6 +44,7 @@ type AccountCalls = Pick<
   | 'upgradeAccountPromise'
   | 'registerCardWithRetryPromise'
   | 'tryShowPlaneOwnerDialogPromise'
+  | 'loginPromise'
 >;
 
 /** What the wizard's screens need of the application. */
@@ -64,6 +67,10 @@ export interface WizardHost {
   firstCardId(): unknown;
   selectPaymentMean(id: unknown): void;
   info(...values: unknown[]): void;
+  /** Sends a command that makes or changes the account; a lost answer is learnt before a retry. */
+  runActing<T>(options: ActingCommandOptions<T>): Promise<ActingOutcome<T>>;
+  /** Whether the stored login is a full account's. */
+  isFullAccount(): boolean;
 }
 
 const appHost: WizardHost = {
@@ -91,6 +98,8 @@ const appHost: WizardHost = {
   firstCardId: () => Seams.store('PaymentCardStore')?.getAt(0)?.get('Id') ?? null,
   selectPaymentMean: (id) => Seams.globalVm()?.set('SelectedPaymentMeanId', id),
   info: (...v) => APP.Log.info(...v),
+  runActing: (o) => APP.runActingCommand(o),
+  isFullAccount: () => APP.getLogin()?.Account?.IsConfirmed === true,
 };
 
 let host: WizardHost = appHost;

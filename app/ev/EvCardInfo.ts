@@ -4,7 +4,7 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import { APP, H, TRANS } from '../core';
 import { COMM } from '../model';
 import {
@@ -59,7 +59,7 @@ export function evCardTable(card: Model): HTMLTableElement {
   row('type', 'EV_CARD_TYPE_LBL', 'Type');
   if (textOf(card.get('Description')) !== '') row('description', 'EV_CARD_DESCRIPTION_TXT', 'Description');
   wideRow(table, 'spacer');
-  setSanitizedHtml(wideRow(table, 'description-html'), textOf(card.get('DescriptionHtml')));
+  setSanitizedServerHtml(wideRow(table, 'description-html'), textOf(card.get('DescriptionHtml')));
   if (card.get('Valid') === false) wideRow(table, 'not-valid').textContent = TRANS('EV_CARD_NOT_VALID_MSG');
   return table;
 }

@@ -137,11 +137,39 @@ describe('the dial', () => {
     expect(stop).not.toHaveBeenCalled();
     tab.onGaugeBallClick(tab.gauge, { gaugeState: 'ev-scan' });
     expect(dialog).toHaveBeenCalledWith({ title: 'INFO_TITLE', message: 'Not implemented' });
+    start.mockResolvedValue(undefined);
+    stop.mockResolvedValue(undefined);
     tab.onGaugeBallClick(tab.gauge, { gaugeState: 'ev-start' });
+    await vi.advanceTimersByTimeAsync(0);
     tab.onGaugeBallClick(tab.gauge, { gaugeState: 'ev-stop' });
     expect(start).toHaveBeenCalledTimes(1);
     expect(stop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['ev-start', 'ev-start'],
+    ['ev-start', 'ev-stop'],
+    ['ev-stop', 'ev-stop'],
+    ['ev-stop', 'ev-start'],
+  ])(
+    'while the %s flow runs, taps in %s start nothing; once it has ended a tap runs again',
+    async (first, next) => {
+      const tab = await mountTab();
+      let end = (): void => undefined;
+      const running = () => new Promise<void>((resolve) => (end = resolve));
+      const start = vi.spyOn(tab, 'onGaugeBallClick_StartCharging').mockImplementation(running);
+      const stop = vi.spyOn(tab, 'onGaugeBallClick_StopCharging').mockImplementation(running);
+      const flows = () => start.mock.calls.length + stop.mock.calls.length;
+      tab.onGaugeBallClick(tab.gauge, { gaugeState: first });
+      for (let i = 0; i < 4; i++) tab.onGaugeBallClick(tab.gauge, { gaugeState: next });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(flows()).toBe(1);
+      end();
+      await vi.advanceTimersByTimeAsync(0);
+      tab.onGaugeBallClick(tab.gauge, { gaugeState: next });
+      expect(flows()).toBe(2);
+    },
+  );
 });
 
 describe('the tariff field', () => {

@@ -11,7 +11,7 @@ import type { IconNode } from '../../platform/ui/Icon';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, H, StartupSeams, TRANS, xLocalStorage } from '../core';
+import { APP, H, singleFlight, StartupSeams, TRANS, xLocalStorage } from '../core';
 import { CHARGING_FRAME_EVENT, GaugeCanvas, HtmlTextField, type GaugeOptionsInput } from '../gauge';
 import { COMM, EvChargingAreaModel } from '../model';
 import {
@@ -486,10 +486,10 @@ export class EvCharging extends Container {
     const state = (payload as { gaugeState?: string } | undefined)?.gaugeState;
     switch (state) {
       case 'ev-start':
-        void this.onGaugeBallClick_StartCharging(gauge, payload);
+        void this.runCentreFlow(() => this.onGaugeBallClick_StartCharging(gauge, payload));
         break;
       case 'ev-stop':
-        void this.onGaugeBallClick_StopCharging(gauge, payload);
+        void this.runCentreFlow(() => this.onGaugeBallClick_StopCharging(gauge, payload));
         break;
       case 'ev-scan':
         this.notImplemented();
@@ -497,6 +497,9 @@ export class EvCharging extends Container {
       default:
     }
   }
+
+  /** Runs a start or stop flow; while one runs, further centre taps start nothing. */
+  private readonly runCentreFlow = singleFlight((flow: () => Promise<void>) => flow());
 
   onGaugeBallClick_StartCharging(_gauge: GaugeCanvas, _payload: unknown): Promise<void> {
     return startCharging(this);

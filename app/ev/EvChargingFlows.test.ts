@@ -10,7 +10,6 @@ import { KPAY } from '../payment';
 import type { ConfirmSessionOptions } from './EvCharging';
 import {
   CLOSE_CONNECT_DIALOG_EVENT,
-  forgetUnansweredStarts,
   showConnectVehicleDialog,
   startCharging,
   stopCharging,
@@ -77,6 +76,8 @@ let home: MockInstance<typeof H.goToHomePage>;
 let shown: MockInstance<typeof APP.showDialog>;
 
 const settle = (ms = 50) => vi.advanceTimersByTimeAsync(ms);
+/** Past the acting commands' time limit, so a held answer has timed out. */
+const LOST = 121_000;
 
 /** The tab as the flows see it; the confirmation answers as told. */
 function fakeTab(confirm: () => Promise<void> = () => Promise.resolve()) {
@@ -135,7 +136,6 @@ beforeEach(() => {
   vi.spyOn(APP, 'startPeriodicActions').mockImplementation(() => refresh());
   home = vi.spyOn(H, 'goToHomePage').mockResolvedValue(undefined);
   shown = vi.spyOn(APP, 'showDialog');
-  forgetUnansweredStarts();
 });
 
 afterEach(() => {
@@ -346,51 +346,90 @@ describe('the start', () => {
     });
   });
 
-  describe('a start that got no answer', () => {
-    const tapStart = async (tab: ReturnType<typeof fakeTab>) => {
-      const run = startCharging(tab.asTab);
-      await settle(200);
-      for (const d of dialogsShown()) if (!d.dialog.isDestroyed()) d.dialog.destroy();
-      await settle(1500);
+  describe('an EV card start whose answer is lost', () => {
+    beforeEach(() => choose('EVCARD', 'E1'));
+    const lost: [string, FakeAnswer][] = [
+      ['a timeout', 'timeout'],
+      ['a lost connection', 'network'],
+      ['a 503', { status: 503, body: 'busy' }],
+    ];
+    /** How long the answer takes to be lost: a timeout waits out the time limit. */
+    const lostAfter = (a: FakeAnswer) => (a === 'timeout' ? LOST : 200);
+
+    it.each(lost)(
+      'after %s, a refresh that shows the charge ends as a start: sent once, the plug-in dialog, home',
+      async (_c, first) => {
+        t.answers.set('EvCardStartChargingSession', () => first);
+        refresh.mockImplementationOnce(() => {
+          t.stores.EvChargingSessionStore.add({ ...SESSION, ChargingPointId: 'P-7', Status: 'INITIALIZED' });
+          return Promise.resolve();
+        });
+        const run = startCharging(fakeTab().asTab);
+        await settle(lostAfter(first));
+        await run;
+        expect(t.sent('EvCardStartChargingSession')).toHaveLength(1);
+        expect(titles()).toEqual(['EV_CHARGING_CONNECT_VEHICLE_TITLE']);
+        expect(home).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each(lost)(
+      'after %s, with no charge after the refresh, Retry sends the same order again until it is answered',
+      async (_c, first) => {
+        const answers = [first, first, ok()];
+        t.answers.set('EvCardStartChargingSession', () => answers.shift());
+        const run = startCharging(fakeTab().asTab);
+        await settle(lostAfter(first));
+        const asked = () => dialogsShown().filter((d) => [...(d.options.buttons ?? [])].includes('retry'));
+        expect(asked()).toHaveLength(1);
+        await answer(asked()[0].dialog, 'retry');
+        await settle(lostAfter(first));
+        expect(asked()).toHaveLength(2);
+        await answer(asked()[1].dialog, 'retry');
+        await run;
+        const sent = t.sent('EvCardStartChargingSession').map(paramsOf);
+        expect(sent).toHaveLength(3);
+        expect(sent[2]).toEqual(sent[0]);
+        expect(titles()).toContain('EV_CHARGING_CONNECT_VEHICLE_TITLE');
+      },
+    );
+
+    it.each(lost)(
+      'after %s, with no charge after the refresh, Cancel sends nothing more and ends quietly at home',
+      async (_c, first) => {
+        t.answers.set('EvCardStartChargingSession', () => first);
+        const run = startCharging(fakeTab().asTab);
+        await settle(lostAfter(first));
+        const [asked, ...others] = dialogsShown();
+        expect(others).toEqual([]);
+        await answer(asked.dialog, 'cancel');
+        await run;
+        expect(t.sent('EvCardStartChargingSession')).toHaveLength(1);
+        expect(dialogsShown()).toHaveLength(1);
+        expect(home).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('a refusal is shown as the server words it and is not sent again', async () => {
+      t.answers.set('EvCardStartChargingSession', () => refusal('POINT_BUSY_TXT'));
+      const run = startCharging(fakeTab().asTab);
+      await settle(LOST);
       await run;
-    };
-
-    it.each<[string, FakeAnswer, boolean]>([
-      ['a timeout', 'timeout', true],
-      ['a lost connection', 'network', true],
-      ['a refusal', refusal('POINT_BUSY_TXT'), false],
-    ])('after %s, the next start first refreshes: %s', async (_c, first, remembered) => {
-      choose('EVCARD', 'E1');
-      const answers = [first, ok()];
-      t.answers.set('EvCardStartChargingSession', () => answers.shift());
-      await tapStart(fakeTab());
-      expect(refresh).toHaveBeenCalledTimes(1);
-      const tab = fakeTab();
-      refresh.mockImplementationOnce(() => {
-        // This data answer brings nothing: the start goes on as usual.
-        return Promise.resolve();
-      });
-      await tapStart(tab);
-      // A remembered start refreshes before its confirmation, then again at its end.
-      expect(refresh).toHaveBeenCalledTimes(remembered ? 3 : 2);
-      expect(tab.showConfirmSessionPromise).toHaveBeenCalledTimes(1);
-      expect(t.sent('EvCardStartChargingSession')).toHaveLength(2);
-    });
-
-    it('shows the session the refresh brings instead of starting a second one', async () => {
-      choose('EVCARD', 'E1');
-      t.answers.set('EvCardStartChargingSession', () => 'timeout');
-      await tapStart(fakeTab());
-      const tab = fakeTab();
-      refresh.mockImplementationOnce(() => {
-        t.stores.EvChargingSessionStore.add(SESSION);
-        return Promise.resolve();
-      });
-      await tapStart(tab);
-      expect(tab.onEvSessionUpdated).toHaveBeenCalledTimes(1);
-      expect(tab.showConfirmSessionPromise).not.toHaveBeenCalled();
+      expect(dialogsShown().map((d) => d.options.message)).toEqual(['POINT_BUSY_TXT']);
       expect(t.sent('EvCardStartChargingSession')).toHaveLength(1);
+      // Only the flow's own refresh at its end: a refusal is no lost answer.
+      expect(refresh).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('a paid start whose payment was interrupted (cancelled by the payment layer) ends quietly at home', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ isUserCancelled: true });
+    const tab = fakeTab();
+    const run = startCharging(tab.asTab);
+    await settle(LOST);
+    await run;
+    expect(shown).not.toHaveBeenCalled();
+    expect(home).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -535,7 +574,7 @@ describe('the stop', () => {
   });
 
   it('without the payment record logs it, shows the unexpected-error info with it as details, and ends', async () => {
-    choose('WALLET', 'C1');
+    choose('WALLET', 'nowhere');
     const warn = vi.spyOn(APP.Log, 'warn');
     const tab = fakeTab();
     await stopCharging(tab.asTab);
@@ -564,5 +603,63 @@ describe('the stop', () => {
     await settle();
     await run;
     expect(rowsOf(tab)?.paymentCardInfo).toMatchObject({ Id: 'X1', CardPaymentMethod: kind });
+  });
+
+  it.each([
+    ['an empty type', '', 'W1', 'WALLET'],
+    ['a card type for a wallet', 'SPAY_SAVED_CARD', 'W1', 'WALLET'],
+    ['a wallet type for a card', 'WALLET', 'C1', 'VISA'],
+    ['a card type for an EV card', 'SPAY_SAVED_CARD', 'E1', 'EVCARD'],
+  ])('with %s the record is found in the other stores, and the stop goes out', async (_c, type, id, kind) => {
+    t.answers.set('EvChargingStopSession', () => ok());
+    choose(type, id);
+    const tab = fakeTab();
+    const run = stopCharging(tab.asTab);
+    await settle();
+    await run;
+    expect(rowsOf(tab)?.paymentCardInfo).toMatchObject({ Id: id, CardPaymentMethod: kind });
+    expect(t.sent('EvChargingStopSession')).toHaveLength(1);
+  });
+
+  describe('whose answer is lost', () => {
+    const stopped = (status: string | null) => () => {
+      const s = t.stores.EvChargingSessionStore.getById('S1')!;
+      if (status === null) t.stores.EvChargingSessionStore.remove(s);
+      else s.set('Status', status);
+      return Promise.resolve();
+    };
+
+    it.each<[string, FakeAnswer, string | null]>([
+      ['a timeout, the session stopping', 'timeout', 'STOP_CHARGING_CMD_SENT'],
+      ['a lost connection, the session stopping', 'network', 'STOPPING_CHARGING'],
+      ['a 503, the session gone', { status: 503, body: 'busy' }, null],
+    ])('after %s, the stop is a success: sent once, no error, home', async (_c, first, status) => {
+      t.answers.set('EvChargingStopSession', () => first);
+      // The first refresh is the flow's own, before the confirmation.
+      refresh.mockImplementationOnce(() => Promise.resolve()).mockImplementationOnce(stopped(status));
+      const run = stopCharging(fakeTab().asTab);
+      await settle(LOST);
+      await run;
+      expect(t.sent('EvChargingStopSession')).toHaveLength(1);
+      expect(shown).not.toHaveBeenCalled();
+      expect(home).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the session still charging, Retry sends the same stop; a refused retry shows its error', async () => {
+      const answers: FakeAnswer[] = ['timeout', refusal('SESSION_ALREADY_ENDED_TXT')];
+      t.answers.set('EvChargingStopSession', () => answers.shift());
+      const run = stopCharging(fakeTab().asTab);
+      await settle(LOST);
+      const retry = dialogsShown().find((d) => [...(d.options.buttons ?? [])].includes('retry'))!;
+      await answer(retry.dialog, 'retry');
+      await settle(LOST);
+      await run;
+      expect(t.sent('EvChargingStopSession').map(paramsOf)).toEqual([
+        expect.objectContaining({ sessionId: 'S1' }),
+        expect.objectContaining({ sessionId: 'S1' }),
+      ]);
+      expect(dialogsShown().map((d) => d.options.message)).toContain('SESSION_ALREADY_ENDED_TXT');
+      expect(home).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -2,7 +2,7 @@ import type { Model } from '../../platform/data/Model';
 import { StoreManager } from '../../platform/data/StoreManager';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml } from '../../platform/ui/sanitize';
-import { APP, H, TRANS, type ErrorInfo } from '../core';
+import { APP, H, TRANS } from '../core';
 import { COMM, EvChargingAreaModel } from '../model';
 import { runPaymentEntry } from '../parking';
 import { KPAY, type PaymentOrder } from '../payment';
@@ -24,24 +24,40 @@ const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const vmGet = (key: string): unknown => APP.VM?.get(key);
 const firstSession = (): Model | undefined => StoreManager.lookup('EvChargingSessionStore')?.first();
 
-/**
- * Points whose start command answered nothing: the server may have started the session all the
- * same, so the next start there looks for it before it sends anything.
- */
-const unansweredStarts = new Set<string>();
+const selectedMeanId = (): unknown => {
+  const id = vmGet('SelectedEvPaymentMeanId');
+  return id === undefined || id === null || id === '' ? undefined : id;
+};
 
-/** Forgets the unanswered starts (tests start afresh). */
-export function forgetUnansweredStarts(): void {
-  unansweredStarts.clear();
+function storeOfMeanType(type: unknown): string {
+  return type === 'WALLET' ? 'WalletStore' : type === 'EVCARD' ? 'EvCardStore' : 'PaymentCardStore';
 }
 
 /** The EV payment mean's record, looked up only in the store of its type, so ids of other kinds never match. */
 export function findEvPaymentMeanRecord(): Model | undefined {
-  const id = vmGet('SelectedEvPaymentMeanId');
-  if (id === undefined || id === null || id === '') return undefined;
-  const type = vmGet('SelectedEvPaymentMeanType');
-  const store = type === 'WALLET' ? 'WalletStore' : type === 'EVCARD' ? 'EvCardStore' : 'PaymentCardStore';
-  return StoreManager.lookup(store)?.getById(id);
+  const id = selectedMeanId();
+  if (id === undefined) return undefined;
+  return StoreManager.lookup(storeOfMeanType(vmGet('SelectedEvPaymentMeanType')))?.getById(id);
+}
+
+/** The stores a running session's payment record may be in, in the order they are searched. */
+export const STOP_RECORD_STORES = ['WalletStore', 'PaymentCardStore', 'EvCardStore'] as const;
+
+/**
+ * The running session's payment record: in the store of the selected type, else in any store
+ * (the type may be empty or stale while the session's own mean is known), so the stop is never
+ * blocked by a type that does not match.
+ */
+export function findStopPaymentMeanRecord(): Model | undefined {
+  const id = selectedMeanId();
+  if (id === undefined) return undefined;
+  const own = findEvPaymentMeanRecord();
+  if (own) return own;
+  for (const name of STOP_RECORD_STORES) {
+    const found = StoreManager.lookup(name)?.getById(id);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** An amount with its currency symbol as plain text (the panel writes its values as text). */
@@ -78,13 +94,26 @@ function showFailure(e: unknown, answered: () => void = noop): void {
   void APP.getDialogErrorHandler()(e).then(answered, answered);
 }
 
-/** The command got no answer at all (a timeout or a lost connection), not a refusal nor a cancel. */
-export function isUnanswered(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false;
-  const err = e as ErrorInfo;
-  if (err.isUserCancelled || err.isCommandError || err.isSessionExpired) return false;
-  const kind = (err.responseXhr as { kind?: unknown } | undefined)?.kind;
-  return err.message === 'CONNECTION_ERROR_TXT' || kind === 'timeout' || kind === 'network';
+/** The session's statuses once its stop has reached the server. */
+export const STOPPING_STATUSES: ReadonlySet<string> = new Set([
+  'STOP_CHARGING_CMD_SENT',
+  'STOPPING_CHARGING',
+]);
+
+const sameId = (a: unknown, b: unknown): boolean => txt(a).toLowerCase() === txt(b).toLowerCase();
+
+/** After a refresh: whether a charging session runs at the point (the start took effect). */
+export function isChargingAt(pointId: unknown): boolean {
+  const sessions = StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? [];
+  return sessions.some((r) => sameId(r.get('ChargingPointId'), pointId));
+}
+
+/** After a refresh: whether the session is stopping or gone (the stop took effect). */
+export function isStoppingOrGone(sessionId: unknown): boolean {
+  const session = StoreManager.lookup('EvChargingSessionStore')
+    ?.getRange()
+    .find((r) => sameId(r.get('Id'), sessionId));
+  return !session || STOPPING_STATUSES.has(txt(session.get('Status')));
 }
 
 /** Tells the driver to plug in; the session's first "Charging" after the dialog opened closes it. */
@@ -108,25 +137,6 @@ export function showConnectVehicleDialog(chargerNumber: unknown): void {
   // Queued behind another dialog, it opens later: only events after that count.
   if (dialog.isHidden()) dialog.on('show', arm, { single: true });
   else arm();
-}
-
-/**
- * After a start that answered nothing: the next data answer tells whether the session runs.
- * Answers true when the start may go on.
- */
-async function checkUnansweredStart(tab: FlowTab, pointId: string): Promise<boolean> {
-  try {
-    await APP.startPeriodicActions();
-  } catch (e) {
-    await APP.getDialogErrorHandler()(e).catch(noop);
-    return false;
-  }
-  if (firstSession()) {
-    await tab.onEvSessionUpdated();
-    return false;
-  }
-  unansweredStarts.delete(pointId);
-  return true;
 }
 
 /** The selected point's tariff, fetched when the point has none; null after a failure shown. */
@@ -155,7 +165,6 @@ export async function startCharging(tab: FlowTab): Promise<void> {
     return;
   }
   const pointId = txt(selected.get('Id'));
-  if (unansweredStarts.has(pointId) && !(await checkUnansweredStart(tab, pointId))) return;
 
   const meanType = txt(vmGet('SelectedEvPaymentMeanType'));
   const record = findEvPaymentMeanRecord();
@@ -211,13 +220,14 @@ export async function startCharging(tab: FlowTab): Promise<void> {
         TariffPerKWhAmount: point.TariffPerKWhAmount,
       },
     };
-    try {
-      if (meanType === 'EVCARD') await KPAY.evCardStartChargingSessionPromise(order);
-      else await KPAY.makePaymentPromise(order);
-    } catch (e) {
-      if (isUnanswered(e)) unansweredStarts.add(pointId);
-      throw e;
-    }
+    // A paid start is the payment itself: the payment layer tells of a lost answer and ends quietly.
+    if (meanType === 'EVCARD')
+      await APP.runActingCommand({
+        name: 'EvCardStartChargingSession',
+        send: () => KPAY.evCardStartChargingSessionPromise(order),
+        isDone: () => isChargingAt(pointId),
+      });
+    else await KPAY.makePaymentPromise(order);
     showConnectVehicleDialog(point.Number);
   } catch (e) {
     showFailure(e, () => tab.gauge.paint());
@@ -238,7 +248,7 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
     await Promise.resolve(H.goToHomePage()).catch(noop);
     return;
   }
-  const record = findEvPaymentMeanRecord();
+  const record = findStopPaymentMeanRecord();
   if (!record) {
     APP.Log.warn(NO_PAYMENT_RECORD_LOG);
     APP.showDialog({ title: 'INFO_TITLE', message: 'UNEXPECTED_ERROR_TXT', details: NO_PAYMENT_RECORD_LOG });
@@ -261,7 +271,12 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
       paymentCardInfo: record.getData(),
       isPayment: true,
     });
-    await COMM.evChargingStopSessionPromise(s('Id'));
+    const sessionId = s('Id');
+    await APP.runActingCommand({
+      name: 'EvChargingStopSession',
+      send: () => COMM.evChargingStopSessionPromise(sessionId),
+      isDone: () => isStoppingOrGone(sessionId),
+    });
   } catch (e) {
     showFailure(e);
   }

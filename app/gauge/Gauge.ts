@@ -39,7 +39,7 @@ import {
   tariffStopPoints,
   tariffUsesDirection,
 } from './GaugeRules';
-import { glideStep, snapPlan } from './GaugeSnapping';
+import { glideStep, nextStop, snapPlan } from './GaugeSnapping';
 import { FONT_DEFAULT, GaugePainter } from './GaugePainter';
 
 type AnyListener = (payload: never) => unknown;
@@ -539,6 +539,22 @@ export class Gauge {
     } else {
       this.trySnapValue(false);
     }
+  }
+
+  /**
+   * Moves the knob one stop point on (1) or back (-1), as a drag ending past that point and
+   * released would: the snap then reports it. Nothing moves on a dial that takes no choice,
+   * nor below the lowest value the driver may choose.
+   */
+  stepBy(direction: 1 | -1): void {
+    const o = this.options;
+    if (this.destroyed || o.isDisabled || !o.isEdit || o.allowedValues.length <= 1) return;
+    const target = nextStop(o.selectedValue, o.allowedValues, o.minAllowedSelectedValue, direction);
+    if (target === null) return;
+    this.isLastMoveBackward = direction < 0;
+    o.selectedValue = target;
+    this.drawAll();
+    this.trySnapValue(o.isUseDirectionWhenSelectingSegment);
   }
 
   /** Glides the knob to a stop point and reports the value when it gets there. */

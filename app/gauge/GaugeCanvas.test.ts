@@ -202,3 +202,74 @@ describe('teardown', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe('to assistive technology', () => {
+  /** A shown dial over the quarter steps (30 to 120 minutes, 0,50 to 2,00 EUR), knob at `selectedValue`. */
+  async function slider(options: Record<string, unknown>) {
+    const mounted = mount();
+    const ready = mounted.cmp.getReadyPromise();
+    vi.advanceTimersByTime(60);
+    await ready;
+    mounted.cmp.setOptions({ tariffGroup: quarterGroup(), ...options });
+    frame();
+    const canvas = mounted.cmp.canvasElement;
+    const press = (key: string) => {
+      canvas.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      // The snap reports the step once its frame has run.
+      for (let i = 0; i < 20; i++) frame();
+    };
+    const said = () => [canvas.getAttribute('aria-valuenow'), canvas.getAttribute('aria-valuetext')];
+    return { ...mounted, canvas, press, said };
+  }
+
+  it('is a named slider whose value text is the duration and fee of the chosen step', async () => {
+    const { cmp, canvas, said } = await slider({ selectedValue: 0.5 });
+    expect(canvas.getAttribute('role')).toBe('slider');
+    expect(canvas.getAttribute('aria-label')).not.toBe('');
+    expect(canvas.tabIndex).toBe(0);
+    expect(said()).toEqual([
+      '50',
+      `60 ${(cmp.getOptions()!.labelUnits ?? '').trim()}, ${APP.formatValueDigits(1, 2)} EUR`,
+    ]);
+    cmp.destroy();
+  });
+
+  it.each([
+    ['ArrowRight steps on', 0.5, ['ArrowRight'], 0.75],
+    ['ArrowUp steps on', 0.25, ['ArrowUp', 'ArrowUp'], 0.75],
+    ['ArrowLeft steps back', 0.75, ['ArrowLeft'], 0.5],
+    ['ArrowDown steps back to nothing chosen', 0.25, ['ArrowDown', 'ArrowDown'], 0],
+    ['the last step stays the last', 1, ['ArrowRight'], 1],
+  ])('%s, through the stop points a drag snaps to', async (_name, from, keys, to) => {
+    const { cmp, press, log, said } = await slider({ selectedValue: from });
+    log.length = 0;
+    for (const key of keys) press(key);
+    expect(cmp.getSelectedValue()).toBe(to);
+    expect(said()[0]).toBe(String(to * 100));
+    if (to !== from) expect(log.filter(([t]) => t === 'value-changed').at(-1)).toEqual(['value-changed', to]);
+    cmp.destroy();
+  });
+
+  it('steps over a step the knob cannot rest on, and never below the elapsed time', async () => {
+    const group = quarterGroup();
+    group.segments[1].isSelectionDisabled = true;
+    const { cmp, press } = await slider({ tariffGroup: group, selectedValue: 0.25 });
+    press('ArrowRight');
+    expect(cmp.getSelectedValue()).toBe(0.75);
+    cmp.setOptions({ progressRatio: 0.3 });
+    frame();
+    press('ArrowLeft');
+    press('ArrowLeft');
+    expect(cmp.getSelectedValue()).toBeGreaterThanOrEqual(0.3);
+    cmp.destroy();
+  });
+
+  it('takes no key on a dial that offers no choice', async () => {
+    const { cmp, canvas, press } = await slider({ selectedValue: 0.5, isDisabled: true });
+    const before = cmp.getSelectedValue();
+    press('ArrowRight');
+    expect(cmp.getSelectedValue()).toBe(before);
+    expect(canvas.getAttribute('aria-disabled')).toBe('true');
+    cmp.destroy();
+  });
+});

@@ -7,6 +7,7 @@ import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { QrCode, ScanLine, TriangleAlert } from 'lucide';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { Gauge } from './Gauge';
+import { dialValueText } from './GaugeRules';
 import {
   GAUGE_EVENT_TYPES,
   type GaugeOptions,
@@ -32,6 +33,9 @@ const VISIBILITY_CHECK_MS = 50;
 const STATE_CLASS_DELAY_MS = 100;
 const STATE_CLASS_PREFIX = 'ks-gauge-state-';
 const RELAY_ID = 'gaugecanvas';
+
+/** Arrow keys and the way each moves the knob. */
+const STEP_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 type OverlayTexts = Record<'start' | 'stop' | 'pay' | 'ok', string>;
 
@@ -141,7 +145,16 @@ export class GaugeCanvas extends Component {
     this.canvasElement.id = `${this.id}-canvas`;
     this.ballElement = document.createElement('div');
     this.ballElement.className = 'pulse-button';
+    // The ball names the session's state (Start, Stop, Pay, OK): a change is read once, politely.
+    this.ballElement.setAttribute('aria-live', 'polite');
     this.el.append(this.canvasElement, this.ballElement);
+    // To assistive technology the dial is a slider over the tariff's steps.
+    this.canvasElement.setAttribute('role', 'slider');
+    this.canvasElement.setAttribute('aria-label', TRANS('SESSION_INFO_STOP_TIME_LBL'));
+    this.canvasElement.setAttribute('aria-valuemin', '0');
+    this.canvasElement.setAttribute('aria-valuemax', '100');
+    this.canvasElement.tabIndex = 0;
+    this.listenDom(this.canvasElement, 'keydown', (e) => this.onKey(e));
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.visibilityTimer = setTimeout(() => this.checkVisible(), VISIBILITY_CHECK_MS);
   }
@@ -227,6 +240,8 @@ export class GaugeCanvas extends Component {
     }
     gauge.paint();
     this.attachRelays(gauge);
+    gauge.on(`value-changed.${RELAY_ID}-slider`, () => this.describeValue(gauge));
+    this.describeValue(gauge);
     this.sizeOverlay(gauge);
     this.followState(gauge);
     this.resolveReady();
@@ -275,6 +290,27 @@ export class GaugeCanvas extends Component {
       }, STATE_CLASS_DELAY_MS);
       ball.replaceChildren(labelElement(overlayLabel(state, texts)));
     });
+  }
+
+  // ---- the slider
+
+  /** The arrow keys step through the tariff's steps, as a drag released on the next one does. */
+  private onKey(e: KeyboardEvent): void {
+    const direction = STEP_KEYS[e.key];
+    if (!direction || !this.gauge) return;
+    e.preventDefault();
+    this.gauge.stepBy(direction);
+  }
+
+  private describeValue(gauge: Gauge): void {
+    const o = gauge.getOptions();
+    const canvas = this.canvasElement;
+    canvas.setAttribute('aria-valuenow', String(Math.round(o.selectedValue * 100)));
+    canvas.setAttribute(
+      'aria-valuetext',
+      dialValueText(o, gauge.getSelectedSegment(), (fee) => APP.formatValueDigits(fee, 2)),
+    );
+    canvas.setAttribute('aria-disabled', String(o.isDisabled || !o.isEdit));
   }
 
   // ---- teardown

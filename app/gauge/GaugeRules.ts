@@ -67,3 +67,20 @@ export function tariffUsesDirection(group: TariffGroup, stops: readonly number[]
     return Boolean(group.isUseDirectionWhenSelectingSegment);
   return stops.length < 20;
 }
+
+/**
+ * What the dial says to a screen reader: the selected step's duration as its scale draws it
+ * (label and unit caption) and, when the step has one, its fee formatted by `formatFee`.
+ */
+export function dialValueText(
+  o: Pick<GaugeOptions, 'labelUnits' | 'tariffGroup'>,
+  step: TariffSegment | 0,
+  formatFee: (fee: number) => string,
+): string {
+  const units = typeof o.labelUnits === 'string' ? o.labelUnits.trim() : '';
+  const label = step ? String(step.label ?? '') : String(o.tariffGroup?.beginLabel ?? '0');
+  const duration = [label, units].filter(Boolean).join(' ');
+  if (!step || typeof step.fee !== 'number') return duration;
+  const currency = o.tariffGroup?.currency ? ` ${String(o.tariffGroup.currency)}` : '';
+  return `${duration}, ${formatFee(step.fee)}${currency}`;
+}

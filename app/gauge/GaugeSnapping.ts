@@ -36,6 +36,25 @@ export function snapPlan(
   return { kind: 'glide', target: (back ? lower : upper) / m };
 }
 
+/**
+ * The dial value of the stop point next to `value` in the direction (1 on, -1 back), not below
+ * `min`; null when there is none that way.
+ */
+export function nextStop(
+  value: number,
+  stops: readonly number[],
+  min: number,
+  direction: 1 | -1,
+): number | null {
+  if (stops.length <= 1) return null;
+  const m = stops[stops.length - 1];
+  const c = Math.round(value * 10000 * m) / 10000;
+  const floor = Math.round(min * 10000 * m) / 10000;
+  const ahead =
+    direction > 0 ? stops.filter((s) => s > c) : stops.filter((s) => s < c && s >= floor).reverse();
+  return ahead.length ? ahead[0] / m : null;
+}
+
 /** Smoothstep: 0 at 0, 1 at 1, flat at both ends. */
 export function fnEase(u: number): number {
   return u * u * (3 - 2 * u);

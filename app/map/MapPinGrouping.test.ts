@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LatLng, MarkerIcon, Projection } from '../../platform/google';
 import { createFakeMapsApi } from '../../platform/google/FakeMaps';
 import { Rectangle } from '../core/ui/Rectangle';
@@ -131,6 +131,21 @@ describe('pin grouping', () => {
         (p) => `${p.id}:${p.ksAggregatedBounds ? Number(p.icon.url.slice(6)) : 1}`,
       );
       expect(out).toEqual(byTheSteps(pins, zoom));
+    }
+  });
+  it('at the closest zooms, a pin is tried only against pins of the cells around it', () => {
+    // At zoom 20 cell numbers pass 2^21; each of these pins is alone on the screen, and packing
+    // column and row into one number of that width gives all of them the same cell.
+    const unit = 24 / 2 ** 20;
+    const pins = Array.from({ length: 300 }, (_, i) =>
+      pin(`p${i}`, (1000 + 3 * i) * unit + 1e-9, (1000 - 3 * i * 2 ** 21) * unit + 1e-9),
+    );
+    const overlaps = vi.spyOn(Rectangle.prototype, 'overlaps');
+    try {
+      expect(aggregatePins(pins, 20, FLAT, deps)).toHaveLength(300);
+      expect(overlaps).not.toHaveBeenCalled();
+    } finally {
+      overlaps.mockRestore();
     }
   });
 });

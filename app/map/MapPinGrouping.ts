@@ -61,16 +61,21 @@ export function aggregatePins<T extends GroupablePin>(
     maxH = Math.max(maxH, b.height);
   }
   const cell = Math.max(maxW, maxH, 1);
-  // Cells by number: column and row shifted into positive range.
-  const SHIFT = 2 ** 20;
-  const keyOf = (cx: number, cy: number): number => (cx + SHIFT) * 2 ** 21 + (cy + SHIFT);
-  const grid = new Map<number, number[]>();
+  // Cells by column, then row: exact at every zoom (one number for both would run out of room
+  // at the pixel sizes of the closest zooms and put far cells in one bucket).
+  const grid = new Map<number, Map<number, number[]>>();
   for (let i = 0; i < n; i++) {
     if (pins[i].isAlwaysVisible) continue;
-    const k = keyOf(Math.floor(boxes[i].x / cell), Math.floor(boxes[i].y / cell));
-    const list = grid.get(k);
+    const cx = Math.floor(boxes[i].x / cell);
+    const cy = Math.floor(boxes[i].y / cell);
+    let column = grid.get(cx);
+    if (!column) {
+      column = new Map<number, number[]>();
+      grid.set(cx, column);
+    }
+    const list = column.get(cy);
     if (list) list.push(i);
-    else grid.set(k, [i]);
+    else column.set(cy, [i]);
   }
 
   const out: T[] = [];
@@ -96,7 +101,7 @@ export function aggregatePins<T extends GroupablePin>(
       const r1 = Math.floor((R.y + R.height) / cell);
       const fresh: number[] = [];
       const take = (cx: number, cy: number): void => {
-        const list = grid.get(keyOf(cx, cy));
+        const list = grid.get(cx)?.get(cy);
         if (list) for (const e of list) if (!consumed[e]) fresh.push(e);
       };
       for (let cx = c0; cx <= c1; cx++) {

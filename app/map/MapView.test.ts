@@ -137,6 +137,49 @@ describe('the map view', () => {
     expect(view.el.querySelectorAll('.fake-gmap-surface')).toHaveLength(1);
   });
 
+  it('keeps the markers of pins that stay across zooms and pans, and makes only those that change', async () => {
+    const view = await open(
+      state({ mapOptions: { zoom: 12 }, markers: MapView.getOnStreetMarkers(null, store()) }),
+    );
+    const map = await view.getGoogleMapPromise();
+    const before = pins(view);
+    expect(before).toHaveLength(2);
+    map.setZoom(13);
+    map.panTo({ lat: 50.88, lng: 4.71 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pins(view)).toEqual(before);
+    expect(pins(view).every((p, i) => p === before[i])).toBe(true);
+    // Far out the two zones make one group: its marker comes, theirs go, and come back on the way in.
+    map.setZoom(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['group-102']);
+    map.setZoom(13);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(
+      pins(view)
+        .map((p) => p.dataset.pinId)
+        .sort(),
+    ).toEqual(['101', '102']);
+  });
+
+  it('keeps a search result pin apart from the grouped pins: it stays after its window closes and the map zooms', async () => {
+    const view = await open(state({ isEvChargingMode: true, mapOptions: { zoom: 12 } }));
+    const map = await view.getGoogleMapPromise();
+    const place = { place_id: 'p1', name: 'Ladeuze', geometry: { location: map.getCenter()! } };
+    view.search!.showPlaces([place]);
+    const result = () => view.el.querySelector<HTMLElement>('[data-pin-id="place-p1"]');
+    result()!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.openMarker).not.toBeNull();
+    expect(view.openMarker?.ksPin).toBeUndefined();
+    view.getInfoWindow().close();
+    map.setZoom((map.getZoom() ?? 12) + 1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result()).not.toBeNull();
+    expect(view.markers.every((m) => m.ksPin !== undefined)).toBe(true);
+    expect(view.markers.map((m) => m.getPosition())).not.toContain(place.geometry.location);
+  });
+
   it('taps the selected zone 750 ms after the last redraw: its tariff page arrives and the zoom rises to 15', async () => {
     const view = await open(state({ mapOptions: { zoom: 12 } }));
     const map = await view.getGoogleMapPromise();

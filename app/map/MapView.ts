@@ -139,6 +139,20 @@ export function positionSymbol(hasTime: boolean, stale = false): SymbolIcon {
 }
 
 /** The one map screen: created once, hidden when left, handed a new state by each opener. */
+/** What a marker shows of its pin: a pin with the same key is drawn by the same marker. */
+function drawnKey(pin: DrawnPin): string {
+  const at = pin.position;
+  return [
+    pin.ksAggregatedBounds ? 'group' : 'pin',
+    String(pin.id),
+    at.lat(),
+    at.lng(),
+    pin.icon.url,
+    pin.zIndex ?? '',
+    text(pin.ksAggregateLabel),
+  ].join('|');
+}
+
 export class MapView extends Container {
   static override defaultConfig: Record<string, unknown> = {
     itemId: 'mapView',
@@ -210,6 +224,8 @@ export class MapView extends Container {
   isBoundsFetch = false;
   /** Markers now drawn by the pin runs. */
   markers: PinMarker[] = [];
+  /** The latest pin run; an earlier one still waiting for the projection draws nothing. */
+  private markersRun: object | null = null;
   openMarker: PinMarker | null = null;
   /** Counts EV pin taps, so that a popup still loading for an earlier tap is never shown. */
   private evTapSeq = 0;
@@ -686,38 +702,54 @@ export class MapView extends Container {
     );
   }
 
-  /** One pin run: the old pins go (the open one stays), the new ones come once there is a projection. */
+  /**
+   * One pin run, once there is a projection: a pin drawn as before keeps its marker, the pins
+   * that changed are made and the markers no longer drawn go (the open pin stays). Only pins of
+   * the grouping are among them: a search result pin belongs to the search.
+   */
   processMarkersPromise(map: GoogleMap): Promise<void> {
     if (!this.statePins) return Promise.resolve();
-    for (const m of this.markers) if (m !== this.openMarker) m.setMap(null);
-    const list: PinMarker[] = this.openMarker ? [this.openMarker] : [];
-    this.markers = list;
+    const run = {};
+    this.markersRun = run;
     return this.ensureMapProjectionReadyPromise().then(() => {
       // A later run started while this one waited for the projection: its pins are the ones to draw.
-      if (this.markers !== list) return;
+      if (this.markersRun !== run) return;
       const g = mapsApi();
+      const open = this.openMarker?.ksPin ? this.openMarker : null;
+      const drawn = new Map<string, PinMarker>();
+      for (const m of this.markers) if (m !== open) drawn.set(drawnKey(m.ksPin), m);
+      const list: PinMarker[] = open ? [open] : [];
       for (const pin of this.aggregateOrSpreadMarkers(map)) {
         pin.anchorPoint ??= new g.Point(0, -18);
-        const marker = new g.Marker({
-          map,
-          position: pin.position,
-          icon: pin.icon,
-          zIndex: pin.zIndex,
-          anchorPoint: pin.anchorPoint,
-          title: text(pin.ksAggregateLabel) || undefined,
-          pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
-        }) as PinMarker;
+        const key = drawnKey(pin);
+        let marker = drawn.get(key);
+        if (marker) drawn.delete(key);
+        else {
+          const made = new g.Marker({
+            map,
+            position: pin.position,
+            icon: pin.icon,
+            zIndex: pin.zIndex,
+            anchorPoint: pin.anchorPoint,
+            title: text(pin.ksAggregateLabel) || undefined,
+            pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
+          }) as PinMarker;
+          g.event.addListener(made, 'click', () => this.onMarkerTap(made, false));
+          marker = made;
+        }
         marker.ksPin = pin;
         if (pin.isAlwaysVisible && !this.isAutoTapDone) {
+          const tapped = marker;
           clearTimeout(this.autoTapTimer);
           this.autoTapTimer = setTimeout(() => {
             this.isAutoTapDone = true;
-            if (marker.getMap()) this.onMarkerTap(marker, true);
+            if (tapped.getMap()) this.onMarkerTap(tapped, true);
           }, AUTO_TAP_MS);
         }
-        g.event.addListener(marker, 'click', () => this.onMarkerTap(marker, false));
         list.push(marker);
       }
+      for (const m of drawn.values()) m.setMap(null);
+      this.markers = list;
     });
   }
 

@@ -93,6 +93,11 @@ describe("a charging location's points", () => {
       [point('CCS', 50, false), point('CCS', 150, true)],
       ['*', 'CCS - 150', '1/1', '*', 'CCS - 50', '0/1'],
     ],
+    [
+      'a dash in the type or the power keeps the pairs apart',
+      [point('T2-A', '22', true), point('T2', 'A-22', false), point('T2-A', '22', false)],
+      ['*', 'T2 - A-22', '0/1', '*', 'T2-A - 22', '1/2'],
+    ],
   ])('are grouped by type and power: %s', (_n, points, cells) => {
     expect(cellsOf(evPointsHtml(points))).toEqual(cells);
   });

@@ -4,7 +4,12 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
 import type { ViewModel } from '../../platform/ui/ViewModel';
-import { escapeHtml, sanitizeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import {
+  escapeHtml,
+  sanitizeServerHtml,
+  setSanitizedHtml,
+  setSanitizedServerHtml,
+} from '../../platform/ui/sanitize';
 import { APP, TRANS, restrictLinks } from '../core';
 import './OnStreetMarkerDetailsViewModel';
 
@@ -31,7 +36,7 @@ export function loadingPlaceholder(): { id: string; html: string } {
 }
 
 /** Server markup as the panel shows it: sanitized, links only http(s), opened apart from the app. */
-export function showServerMarkup(el: Element, html: string, sanitize = sanitizeHtml): void {
+export function showServerMarkup(el: Element, html: string, sanitize = sanitizeServerHtml): void {
   el.innerHTML = sanitize(restrictLinks(html));
   for (const a of el.querySelectorAll('a[href]')) {
     if (!/^https?:/i.test(a.getAttribute('href') ?? '')) a.removeAttribute('href');
@@ -113,7 +118,7 @@ export class OnStreetMarkerDetails extends Container {
     }
     const label = document.createElement('div');
     label.className = 'ks-marker-details-label';
-    setSanitizedHtml(label, data.label ?? '');
+    setSanitizedServerHtml(label, data.label ?? '');
     head.append(label);
     this.detailsEl = document.createElement('div');
     this.detailsEl.className = 'ks-marker-details-body';
@@ -121,7 +126,7 @@ export class OnStreetMarkerDetails extends Container {
     this.detailsEl.innerHTML = data.details ?? '';
     const footer = document.createElement('div');
     footer.className = 'ks-marker-details-footer';
-    setSanitizedHtml(footer, data.footer ?? '');
+    setSanitizedServerHtml(footer, data.footer ?? '');
     const bar = document.createElement('div');
     bar.className = 'ks-marker-details-buttons';
     const nav = document.createElement('button');
@@ -218,24 +223,40 @@ interface ChargingPoint {
   IsAvailable?: unknown;
 }
 
+interface PointGroup {
+  type: string;
+  power: string;
+  count: number;
+  available: number;
+}
+
 /** A charging location's points by type and power, with how many are free; none: the "not found" line. */
 export function evPointsHtml(points: readonly ChargingPoint[]): string {
   if (!points.length)
     return `<br><i>${escapeHtml(TRANS('EV_CHARGING_POINTS_NOT_FOUND_FOR_CURRENT_FILTER_TXT'))}</i>`;
-  const groups = new Map<string, { type: string; power: string; count: number; available: number }>();
+  // Keyed by the pair: as one joined text, "A-B" with "1" and "A" with "B-1" would be one group.
+  const groups = new Map<string, Map<string, PointGroup>>();
   for (const p of points) {
     const type = text(p.Type);
     const power = text(p.PowerOutput);
-    const key = `${type}-${power}`;
-    const g = groups.get(key) ?? { type, power, count: 0, available: 0 };
+    let byPower = groups.get(type);
+    if (!byPower) {
+      byPower = new Map<string, PointGroup>();
+      groups.set(type, byPower);
+    }
+    const g = byPower.get(power) ?? { type, power, count: 0, available: 0 };
     g.count++;
     if (p.IsAvailable === true) g.available++;
-    groups.set(key, g);
+    byPower.set(power, g);
   }
-  const rows = [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  const order = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+  const rows = [...groups.values()]
+    .flatMap((byPower) => [...byPower.values()])
+    .map((g) => ({ g, label: `${g.type}-${g.power}` }))
+    // In the text order of type, dash and power; a tie of that text by the type.
+    .sort((a, b) => order(a.label, b.label) || order(a.g.type, b.g.type))
     .map(
-      ([, g]) =>
+      ({ g }) =>
         `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
         `<div><span class="ks-ev-availability${g.available ? '' : ' is-none'}">${g.available}/${g.count}</span></div>`,
     )

@@ -57,6 +57,9 @@ export class Dashboard extends Container {
       itemId: 'btnMenu',
       cls: 'ks-screen-bar-button ks-dashboard-menu',
       icon: Menu,
+      // Named by the title of the menu it opens.
+      ariaLabel: 'SETTINGS_TITLE',
+      toTranslate: 'ariaLabel',
       // The menu loads on first use: a tap before it is made shows it once it is.
       handler: () => showSideMenu(),
     });
@@ -65,6 +68,8 @@ export class Dashboard extends Container {
       itemId: 'dshHelpBtn',
       cls: 'ks-screen-bar-button ks-dashboard-help',
       icon: CircleQuestionMark,
+      ariaLabel: 'HELP_TITLE',
+      toTranslate: 'ariaLabel',
       handler: () => this.openHelp(),
     });
     this.panelViewport = this.add(

@@ -132,12 +132,14 @@ export class OnStreet extends Container {
     this.lblStartTime = new Button({
       itemId: 'lblStartTime',
       cls: 'ks-time-label ks-time-start',
+      inert: true,
       icon: TIME_ICONS.start,
       iconCls: 'kestiv-stopwatch',
     });
     this.lblStopTime = new Button({
       itemId: 'lblStopTime',
       cls: 'ks-time-label ks-time-stop',
+      inert: true,
       icon: TIME_ICONS.stop,
       iconCls: 'kestiv-flag',
       iconAlign: 'right',

@@ -18,6 +18,8 @@ interface FieldSpec {
   iconCls: string;
   /** The duration's chevron keeps its place but is not seen. */
   chevronHidden?: boolean;
+  /** The key of the row's name, which its icon and chevron carry for a screen reader. */
+  nameKey: string;
 }
 
 export const FIELD_SPECS = {
@@ -26,10 +28,27 @@ export const FIELD_SPECS = {
     icon: Hourglass,
     iconCls: 'kestiv-hourglass',
     chevronHidden: true,
+    // Every current table holds this name; the duration's own key is missing from some.
+    nameKey: 'SESSION_INFO_STOP_TIME_LBL',
   },
-  fieldTariff: { itemId: 'fieldTariff', icon: CreditCard, iconCls: 'kestiv-card' },
-  fieldZone: { itemId: 'fieldZone', icon: MapPin, iconCls: 'kestiv-pin-point' },
-  fieldPlateNumber: { itemId: 'fieldPlateNumber', icon: Car, iconCls: 'kestiv-car' },
+  fieldTariff: {
+    itemId: 'fieldTariff',
+    icon: CreditCard,
+    iconCls: 'kestiv-card',
+    nameKey: 'PAYMENT_EDIT_TITLE',
+  },
+  fieldZone: {
+    itemId: 'fieldZone',
+    icon: MapPin,
+    iconCls: 'kestiv-pin-point',
+    nameKey: 'SELECT_LOCATION_LBL',
+  },
+  fieldPlateNumber: {
+    itemId: 'fieldPlateNumber',
+    icon: Car,
+    iconCls: 'kestiv-car',
+    nameKey: 'PLATE_NUMBER_LBL',
+  },
 } satisfies Record<string, FieldSpec>;
 
 export const TIME_ICONS = { start: Timer, stop: Flag };
@@ -41,12 +60,16 @@ export function fieldRow(spec: FieldSpec, onTap: (row: FieldRow) => void): Field
     cls: 'ks-onstreet-field-icon',
     icon: spec.icon,
     iconCls: spec.iconCls,
+    ariaLabel: spec.nameKey,
+    toTranslate: 'ariaLabel',
   });
   const field = new HtmlTextField({ itemId: spec.itemId, cls: 'ks-onstreet-field-value', flex: 1 });
   const right = new Button({
     itemId: `${spec.itemId}Chevron`,
     cls: `ks-onstreet-field-chevron${spec.chevronHidden ? ' ks-invisible' : ''}`,
     icon: ChevronRight,
+    ariaLabel: spec.nameKey,
+    toTranslate: 'ariaLabel',
   });
   const row = new Container({
     cls: 'ks-onstreet-field',

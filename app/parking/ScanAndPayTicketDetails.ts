@@ -12,7 +12,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo } from '../core';
+import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo, singleFlight } from '../core';
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
 import { currentFreeFlowQrUrl } from './FreeFlow';
@@ -104,6 +104,10 @@ export class ScanAndPayTicketDetails extends Container {
   private readonly showsEpbMinutes: boolean;
   private ticket: TicketData;
   private recycled = false;
+  private left = false;
+  /** Pay and the scanned discount run once at a time, whatever the number of taps. */
+  private readonly payFlow = singleFlight((button: Button) => payTicket(this, button));
+  private readonly scanDiscountFlow = singleFlight(() => applyDiscountByScan(this));
 
   constructor(config: TicketDetailsConfig = {}) {
     super({ viewModel: new ScanAndPayTicketDetailsViewModel(), ...config });
@@ -218,7 +222,7 @@ export class ScanAndPayTicketDetails extends Container {
 
   private initialize(data: TicketData): void {
     APP.enableHwBackButtonListener(false);
-    this.on('action-go-to-homepage', () => this.leave(), { single: true });
+    this.on('action-go-to-homepage', () => this.leave());
     if (data.SeasonCardValueType === 'points') void this.checkTopUp(false);
     this.updateView(data);
     this.listenTo(APP, 'ks-session-updated', () => {
@@ -363,8 +367,24 @@ export class ScanAndPayTicketDetails extends Container {
     this.panelSessionInfo.el.replaceChildren(table);
   }
 
-  /** Leaving, once: an unpaid ordinary ticket is dropped from the account first. */
+  /** Whether the ticket's payment flow runs (from the tap on Pay to its end). */
+  isPaying(): boolean {
+    return singleFlight.isRunning(this.payFlow);
+  }
+
+  /**
+   * Leaving, once: an unpaid ordinary ticket is dropped from the account first. While the ticket
+   * is being paid it is never dropped: the page stays, or, when the navigation takes it away, it
+   * goes without a word to the server.
+   */
   private leave(): void {
+    if (this.left) return;
+    if (this.isPaying()) {
+      if (this.recycled) this.left = true;
+      else APP.Log.info('ScanAndPayTicketDetails: not left while the ticket is being paid');
+      return;
+    }
+    this.left = true;
     const t = this.getData();
     if (Number(t.Amount ?? 0) > 0 && !NEVER_DROPPED.includes(txt(t.TicketType))) {
       void Promise.resolve()
@@ -437,7 +457,7 @@ export class ScanAndPayTicketDetails extends Container {
   }
 
   onBtnApplyDiscount(_button?: Button): void {
-    void applyDiscountByScan(this);
+    void this.scanDiscountFlow();
   }
 
   onBtnEnterVoucherCode(_button?: Button): void {
@@ -445,7 +465,7 @@ export class ScanAndPayTicketDetails extends Container {
   }
 
   onBtnPay(button: Button): void {
-    void payTicket(this, button);
+    void this.payFlow(button);
   }
 }
 

@@ -33,6 +33,9 @@ const TICKET: RecordData = {
   CurrentGraceTimeMinutes: 15,
 };
 
+/** A later tap, in a task of its own. */
+const nextTap = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 function selectArea(fields: Record<string, unknown> | null): void {
   vi.spyOn(APP, 'getSelectedParkingArea').mockReturnValue(
     fields === null ? null : ({ get: (k: string) => fields[k] } as unknown as ParkingAreaModel),
@@ -131,6 +134,7 @@ describe('the discount by scan', () => {
     page.onBtnApplyDiscount();
     await vi.waitFor(() => expect(phone.scanner.script.count('scan')).toBe(1));
     expect(t.sent('AddDiscountToTicket')).toHaveLength(0);
+    await nextTap();
     page.onBtnApplyDiscount();
     await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     expect(phone.scanner.script.argsOf('scan')[1][0]).toMatchObject({ prompt: 'SCAN_DISCOUNT_CAMERA_MSG' });
@@ -239,6 +243,7 @@ describe('the payment', () => {
     });
     dialogs[0].fn!('cancel', {});
     expect(made).not.toHaveBeenCalled();
+    await nextTap();
     page.onBtnPay(page.btnPay);
     dialogs[1].fn!('ok', {});
     await vi.waitFor(() => expect(forward).toHaveBeenCalledWith(wizard));
@@ -265,5 +270,80 @@ describe('the payment', () => {
     await vi.waitFor(() => expect(H.goToHomePage).toHaveBeenCalled());
     expect(paramsOf(t.sent('TryRemoveShortTermTicketSession')[0])).toEqual({ sessionId: 'T-9' });
     expect(t.sent('AccountUpgrade')).toHaveLength(0);
+  });
+});
+
+describe('a discount whose answer is lost', () => {
+  const lower = { ...TICKET, Amount: 1, AmountFormatted: '€ 1,00' };
+  // The fresh query tells whether the discount is on the ticket: it owes less than before.
+  it.each([
+    ['it took effect: the fresh ticket shows it, nothing is sent again', lower, [], 1, 1],
+    ['it did not: Retry sends the same code once more', TICKET, ['retry'], 2, 1],
+    ['it did not, and the driver cancels: the page keeps its ticket', TICKET, ['cancel'], 1, 3.5],
+  ])('%s', async (_n, fresh, answers, sends, owed) => {
+    let n = 0;
+    t.answers.set('AddDiscountToTicket', () => (n++ === 0 ? 'network' : ok({ ticket: lower })));
+    t.answers.set('GrabTicketInfo3', () => ok({ ticket: fresh }));
+    page.onBtnEnterVoucherCode();
+    dialogs[0].fn!('ok', { VoucherCode: 'EVENT-2027' });
+    for (const button of answers) {
+      await vi.waitFor(() => expect(dialogs.at(-1)?.buttons).toEqual(['retry', 'cancel']));
+      dialogs.at(-1)!.fn!(button, {});
+    }
+    await vi.waitFor(() => expect(page.getData().Amount).toBe(owed));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.sent('AddDiscountToTicket')).toHaveLength(sends);
+    expect(paramsOf(t.sent('GrabTicketInfo3')[0])).toMatchObject({ scannedCode: '9001', parkingId: 7001 });
+    const applied = dialogs.filter((d) => d.message === 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT');
+    expect(applied).toHaveLength(owed === 1 ? 1 : 0);
+  });
+});
+
+describe('a burst of taps', () => {
+  it("on the voucher's OK sends the code once", async () => {
+    t.answers.set('AddDiscountToTicket', () => ok({ ticket: { ...TICKET, Amount: 1 } }));
+    page.onBtnEnterVoucherCode();
+    for (let i = 0; i < 5; i++) dialogs[0].fn!('ok', { VoucherCode: 'EVENT-2027' });
+    await vi.waitFor(() => expect(page.getData().Amount).toBe(1));
+    expect(t.sent('AddDiscountToTicket')).toHaveLength(1);
+  });
+
+  it('on Pay starts one payment, and the page is neither left nor its ticket dropped while it runs', async () => {
+    let paid = (): void => undefined;
+    const pay = vi
+      .spyOn(KPAY, 'makePaymentPromise')
+      .mockImplementation(() => new Promise((resolve) => (paid = () => resolve({ TxnId: 'W1' }))));
+    for (let i = 0; i < 5; i++) page.onBtnPay(page.btnPay);
+    // The taps that land on the page's Cancel and back arrow meanwhile.
+    page.fireEvent('action-go-to-homepage');
+    await nextTap();
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(page.isPaying()).toBe(true);
+    paid();
+    await vi.waitFor(() => expect(page.isPaying()).toBe(false));
+    expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(0);
+    expect(H.goToHomePage).not.toHaveBeenCalled();
+  });
+
+  it('a page that the navigation takes away during the payment drops nothing', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(() => new Promise(() => undefined));
+    page.onBtnPay(page.btnPay);
+    page.destroy();
+    await nextTap();
+    expect(t.sent('TryRemoveShortTermTicketSession')).toHaveLength(0);
+  });
+});
+
+describe('after a successful payment', () => {
+  it('a failed card save is told as such; the paid ticket is never reported as failed', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'K1', CardId: 'c9' });
+    vi.spyOn(KPAY, 'offerCardSavePromise').mockRejectedValue({ title: 'ERROR', message: 'SAVE_FAILED' });
+    page.onBtnPay(page.btnPay);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]).toMatchObject({ message: 'SAVE_FAILED' });
+    dialogs[0].fn!('ok', {});
+    await vi.waitFor(() => expect(page.btnPay.isDisabled()).toBe(false));
+    expect(APP.IsTicketPaymentPending).toBe(false);
+    expect(dialogs).toHaveLength(1);
   });
 });

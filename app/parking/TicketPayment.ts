@@ -4,9 +4,9 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { AppDialog } from '../core/ui/AppDialog';
-import { APP, H, TRANS } from '../core';
+import { APP, H, TRANS, singleFlight } from '../core';
 import { ACCOUNT, COMM } from '../model';
-import { KPAY, type PaymentOrder } from '../payment';
+import { KPAY, backToView, type PaymentOrder } from '../payment';
 import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
 
 /** What the actions need of the details page. */
@@ -45,28 +45,60 @@ export function discountCarPark(ticket: RecordData): { parkingId: unknown; garag
   return { parkingId: own, garageNo: same ? selected.garageNo : garageOf(own) };
 }
 
-/** Sends a discount code for the page's ticket; on success the page shows the answer's ticket. */
+/**
+ * Sends a discount code for the page's ticket; on success the page shows the answer's ticket.
+ * The command is sent once per code: when its answer is lost, a fresh query of the ticket tells
+ * whether the discount is on it (it owes less than before) before the driver may send it again.
+ * One discount at a time on a page.
+ */
 function sendDiscount(
   page: TicketPage,
   code: string,
   isManualInput: boolean,
   hideHome: boolean,
 ): Promise<void> {
-  const carPark = discountCarPark(page.getData());
-  const send = (): Promise<void> => {
-    const request = (): Promise<RecordData> =>
-      COMM.addDiscountToTicket({ scannedCode: code, ...carPark, isManualInput });
-    return (hideHome ? withHomeHidden(request) : request()).then((ticket) => {
-      page.updateView(ticket);
-      APP.showDialog({ title: 'INFO_TITLE', message: 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT' });
+  let flight = discountFlights.get(page);
+  if (!flight) discountFlights.set(page, (flight = singleFlight(discount)));
+  return flight(page, code, isManualInput, hideHome);
+}
+
+const discountFlights = new WeakMap<
+  TicketPage,
+  (page: TicketPage, code: string, isManualInput: boolean, hideHome: boolean) => Promise<void>
+>();
+
+const discount = async (
+  page: TicketPage,
+  code: string,
+  isManualInput: boolean,
+  hideHome: boolean,
+): Promise<void> => {
+  const before = page.getData();
+  const carPark = discountCarPark(before);
+  const request = (): Promise<RecordData> =>
+    COMM.addDiscountToTicket({ scannedCode: code, ...carPark, isManualInput });
+  let fresh: RecordData | undefined;
+  try {
+    const outcome = await APP.runActingCommand({
+      name: 'AddDiscountToTicket',
+      send: () => (hideHome ? withHomeHidden(request) : request()),
+      refresh: async () => {
+        fresh = await COMM.grabTicketInfo({ ...ticketQueryOf(before), ...carPark });
+      },
+      isDone: () => fresh !== undefined && Number(fresh.Amount ?? 0) < Number(before.Amount ?? 0),
     });
-  };
-  // After the dialog the page stays as it was.
-  return send().catch((e: unknown) =>
-    APP.getDialogErrorHandler<void>({ fnCreateRetryPromise: send, isConnectionOnlyRetry: true })(e).catch(
-      () => undefined,
-    ),
-  );
+    page.updateView(outcome.isConfirmedByRefresh ? fresh! : outcome.answer);
+    APP.showDialog({ title: 'INFO_TITLE', message: 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT' });
+  } catch (e) {
+    // A refusal is shown as the server words it; after the dialog the page stays as it was.
+    await APP.getDialogErrorHandler<void>()(e).catch(() => undefined);
+  }
+};
+
+/** The query of the ticket a page shows, by its number. */
+function ticketQueryOf(ticket: RecordData): { scannedCode: string; ticketNumber: string } {
+  const number = txt(ticket.TicketNumber);
+  return { scannedCode: number, ticketNumber: number };
 }
 
 /** A discount by a code read with the scanner (in a desktop browser: a picture of it). */
@@ -114,14 +146,6 @@ export function applyVoucherCode(page: TicketPage): AppDialog {
   return dialog;
 }
 
-/** Closes the views over the page, if any, so that it is the active view again. */
-async function backToPage(page: Component): Promise<void> {
-  for (let i = 0; i < 10 && !page.isDestroyed() && H.getActiveView() !== page; i++) {
-    if (!H._history.includes(page)) return;
-    await H.goBack();
-  }
-}
-
 /** The forced refresh after a payment; a failure offers only retry, until it succeeds. */
 function refreshUntilDone(): Promise<unknown> {
   const run = (): Promise<unknown> => APP.startPeriodicActions();
@@ -155,11 +179,11 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
   };
   APP.IsTicketPaymentPending = true;
   button.disable();
+  let result;
   try {
-    const result = await KPAY.makePaymentPromise(order);
-    await KPAY.offerCardSavePromise(result);
+    result = await KPAY.makePaymentPromise(order);
   } catch (e) {
-    await backToPage(page);
+    await backToView(page);
     if ((e as { isUserCancelled?: boolean } | null)?.isUserCancelled === true) {
       void refreshUntilDone().then(() => button.enable());
       paymentEnded(
@@ -173,7 +197,11 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
     button.enable();
     return;
   }
-  await backToPage(page);
+  // The ticket is paid whatever follows: a failed card save is told as such, never as the payment's.
+  await KPAY.offerCardSavePromise(result).catch((e: unknown) =>
+    APP.getDialogErrorHandler()(e).catch(() => undefined),
+  );
+  await backToView(page);
   void refreshUntilDone().then(() => button.enable());
   paymentEnded('view.ScanAndPayTicketDetails auto refresh re-started (was paused during payment).');
 }

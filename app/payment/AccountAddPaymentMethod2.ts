@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, TRANS, backToolbar } from '../core';
@@ -118,7 +118,7 @@ export class AccountAddPaymentMethod2 extends Container {
 
   private fillIcons(section: Component, html: string): void {
     const slot = section.el.querySelector<HTMLElement>('.ks-payment-add-method-icons');
-    if (slot && html) setSanitizedHtml(slot, html);
+    if (slot && html) setSanitizedServerHtml(slot, html);
   }
 
   private report(action: AddPaymentAction): void {

@@ -9,8 +9,9 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { Button } from '../../platform/ui/Button';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, type ErrorInfo, backToolbar } from '../core';
+import { APP, H, StartupSeams, TRANS, type ErrorInfo, backToolbar, singleFlight } from '../core';
 import { EpbActivation } from './EpbActivation';
+import { backToView } from './backToView';
 import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { firstWallet, WalletHouseholdPanel, WalletPanel } from './WalletPanel';
@@ -65,6 +66,9 @@ export class AccountEditPaymentMethod extends Container {
   private householdCounted = false;
   private readonly appListeners: ListenerHandle[] = [];
   private listenTimer: ReturnType<typeof setTimeout> | undefined;
+  /** One top-up screen and one card registration per tap, however fast the taps come. */
+  private readonly topUpFlow = singleFlight(() => this.onTopUp());
+  private readonly changeCardFlow = singleFlight(() => this.onChangeCard());
 
   constructor(config: ContainerConfig = {}) {
     super(config);
@@ -97,13 +101,13 @@ export class AccountEditPaymentMethod extends Container {
           itemId: 'btnTopUp',
           cls: 'ks-btn-primary',
           text: TRANS('V2_WALLET_TOPUP_TITLE'),
-          handler: () => this.onTopUp(),
+          handler: () => void this.topUpFlow(),
         },
         {
           xtype: 'button',
           itemId: 'btnChangeCard',
           cls: 'ks-btn-primary',
-          handler: () => void this.onChangeCard(),
+          handler: () => void this.changeCardFlow(),
         },
         {
           xtype: 'button',
@@ -276,14 +280,14 @@ export class AccountEditPaymentMethod extends Container {
     );
   }
 
-  private onTopUp(): void {
+  private async onTopUp(): Promise<void> {
     const w = this.wallet;
     if (!w) return;
     if (w.get('IsTopUpAvailableWithCurrentCountryPaymentProvider') === false) {
       APP.showDialog({ title: 'INFO_TITLE', message: 'V2_WALLET_CANNOT_BE_USED_IN_THIS_COUNTRY_MSG' });
       return;
     }
-    void H.goForwardTo('DroviMobile.view.WalletTopUp', {});
+    await H.goForwardTo('DroviMobile.view.WalletTopUp', {});
   }
 
   private async onChangeCard(): Promise<void> {
@@ -294,7 +298,8 @@ export class AccountEditPaymentMethod extends Container {
       if (!(e as ErrorInfo | null)?.isUserCancelled)
         await APP.getDialogErrorHandler()(e).catch(() => undefined);
     }
-    if (H.getActiveView() !== (this as Container)) await H.goBack((v) => v === (this as Container));
+    // The chooser may still be sliding in when it is left: the hub is read once that has ended.
+    await backToView(this);
   }
 
   private refreshAndSelectFirstCard(): Promise<void> {

@@ -5,7 +5,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedHtml, setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
 import { APP, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { text } from './paymentCommand';
@@ -209,7 +209,7 @@ export class AccountPaymentSelection extends Container {
     if (row.DescriptionHtml) {
       const d = document.createElement('div');
       d.className = 'ks-payment-selection-description';
-      setSanitizedHtml(d, row.DescriptionHtml);
+      setSanitizedServerHtml(d, row.DescriptionHtml);
       el.append(d);
     }
     el.addEventListener('click', () => this.onListPaymentMeansChildtap(row));

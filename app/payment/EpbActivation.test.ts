@@ -194,6 +194,37 @@ describe('the parking-budget activation', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  it('a newer check replaces a running one: only the newer one enables the button, goes back and refreshes', async () => {
+    cities([{ Name: 'Hasselt' }]);
+    const settles: Array<(e?: unknown) => void> = [];
+    vi.spyOn(KPAY, 'itsMeCreateRequestPromise').mockImplementation(() => {
+      // As the dispatcher does: a new request aborts the one before it.
+      settles.at(-1)?.({ isUserCancelled: true });
+      const p = new Promise<never>((res, rej) =>
+        settles.push((e?: unknown) => (e === undefined ? res(undefined as never) : rej(e))),
+      );
+      return withAbort(p, { abort: () => settles.at(-1)?.({ isUserCancelled: true }) });
+    });
+    const run = new EpbActivation(hubView).start();
+    const terms = await toTerms();
+    terms.fireEvent('ks-terms-agreed');
+    await flush();
+    vi.mocked(H.goBack).mockClear();
+    terms.fireEvent('ks-terms-agreed');
+    await flush(20);
+    expect(settles).toHaveLength(2);
+    expect(budgetButton().isDisabled()).toBe(true);
+    expect(H.goBack).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+    settles[1]();
+    await run;
+    await flush();
+    expect(budgetButton().isDisabled()).toBe(false);
+    expect(H.goBack).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(dialogs).toEqual([]);
+  });
+
   it("the hub's button starts the activation", async () => {
     cities([]);
     tapOn(budgetButton().el);

@@ -11,6 +11,9 @@ export interface EpbAnchor extends Component {
   setBudgetButtonDisabled(disabled: boolean): void;
 }
 
+/** The identity check that runs last: an earlier one that ends meanwhile leaves the screens alone. */
+let latestCheck: object | null = null;
+
 const SELECT_CITY_VIEW = 'DroviMobile.view.EpbSelectCityView';
 const ITSME_VIEW = 'DroviMobile.view.EpbItsMeView';
 const TERMS_VIEW = 'DroviMobile.view.EpbTermsView';
@@ -81,18 +84,26 @@ export class EpbActivation {
 
   private async itsMeRequest(city: HouseholdCity): Promise<void> {
     if (!this.hub.isDestroyed()) this.hub.setBudgetButtonDisabled(true);
+    const check = {};
+    latestCheck = check;
     const request = KPAY.itsMeCreateRequestPromise(city, this.hub);
     const onHubGone = this.hub.on('destroy', () => request.abort());
+    let failure: { error: unknown } | null = null;
     try {
       await request;
-      await this.finally();
     } catch (e) {
-      this.showError(e);
-      await this.finally();
-    } finally {
-      onHubGone.destroy();
-      if (!this.hub.isDestroyed()) this.hub.setBudgetButtonDisabled(false);
+      failure = { error: e };
     }
+    onHubGone.destroy();
+    // A newer check has replaced this one (and aborted it): that one shows the outcome.
+    if (latestCheck !== check) {
+      this.resolveDone();
+      return;
+    }
+    latestCheck = null;
+    if (!this.hub.isDestroyed()) this.hub.setBudgetButtonDisabled(false);
+    if (failure) this.showError(failure.error);
+    await this.finally();
   }
 
   /** The shared error dialog, never waited for; a cancel or an abort shows nothing. */

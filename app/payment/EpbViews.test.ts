@@ -196,13 +196,13 @@ describe('the terms screen', () => {
     expect(other.down('#termsText')!.el.textContent).toBe('EPB_DESCRIPTION_SINT_NIKLAAS_HTML');
   });
 
-  it('opens without the error, shows it from the next check while unticked; Activate fires only when ticked', async () => {
+  it('opens without the error and keeps it hidden until a tap on Activate; Activate fires only when ticked', async () => {
     const { v, agreed } = terms({ Name: 'Hasselt' });
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(error(v)).toBe('');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(error(v)).toBe('Please agree to the Terms and Conditions.');
     tapOn(v.down('#btnActivate')!.el);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error(v)).toBe('Please agree to the Terms and Conditions.');
     expect(agreed).toEqual([]);
     v.agreement.setChecked(true);
     await vi.advanceTimersByTimeAsync(1000);

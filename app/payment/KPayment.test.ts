@@ -12,40 +12,112 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('connection retries of the payment commands', () => {
-  // The commands that act are never sent twice; the queries around them try 3 more times.
-  const cases: [string, string, () => Promise<unknown>, number][] = [
+describe('a lost connection', () => {
+  // The commands that act are never sent twice; the queries around them try 3 more times. A
+  // payment whose answer is lost is told as interrupted and ends quietly: no transaction came back.
+  const told = 'told, then cancelled';
+  const cases: [string, string, () => Promise<unknown>, number, string][] = [
     [
       'SaferPay make-payment',
       'SaferPayMakePayment6',
       () => SPAY.transactionInitializePromise({ amount: 1 }),
       1,
+      told,
     ],
-    ['provider make-payment', 'KPayMakePayment', () => KPAY.transactionInitializePromise({ amount: 1 }), 1],
-    ['card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 1],
-    ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1],
-    ['EV card start', 'EvCardStartChargingSession', () => KPAY.evCardStartChargingSessionPromise({}), 1],
+    [
+      'provider make-payment',
+      'KPayMakePayment',
+      () => KPAY.transactionInitializePromise({ amount: 1 }),
+      1,
+      told,
+    ],
+    ['card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 1, told],
+    ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1, told],
+    [
+      'EV card start',
+      'EvCardStartChargingSession',
+      () => KPAY.evCardStartChargingSessionPromise({}),
+      1,
+      'CONNECTION_ERROR_TITLE',
+    ],
     [
       'wallets of a car park',
       'WalletGetWalletIdsAvailableForSelectedParkingV13',
       () => WALLET.getWalletIdsAvailableForSelectedParkingPromise(5),
       4,
+      'CONNECTION_ERROR_TITLE',
     ],
-    ['supported cards', 'KPayGetSupportedCardsOrSkipToPaymentPage', () => KPAY.getSupportedCardsPromise(), 4],
-    ['card save', 'KPaySaveCardAfterPayment', () => KPAY.saveCardAfterPayment(true, 'c1', 'SAFERPAY'), 4],
-    ['card deletion', 'KPayDeleteCard', () => KPAY.deleteCardPromise(), 4],
+    [
+      'supported cards',
+      'KPayGetSupportedCardsOrSkipToPaymentPage',
+      () => KPAY.getSupportedCardsPromise(),
+      4,
+      'CONNECTION_ERROR_TITLE',
+    ],
+    [
+      'card save',
+      'KPaySaveCardAfterPayment',
+      () => KPAY.saveCardAfterPayment(true, 'c1', 'SAFERPAY'),
+      4,
+      'CONNECTION_ERROR_TITLE',
+    ],
+    ['card deletion', 'KPayDeleteCard', () => KPAY.deleteCardPromise(), 4, 'CONNECTION_ERROR_TITLE'],
   ];
 
-  it.each(cases)('%s: %s is sent %i time(s) on a lost connection', async (_name, method, call, attempts) => {
+  it.each(cases)('%s: %s is sent %i time(s), then %s', async (_name, method, call, attempts, expected) => {
     vi.useFakeTimers();
+    const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
     t.answer(method, () => 'network');
     const outcome = call().then(
       () => 'resolved',
-      (e: { title?: string }) => e.title,
+      (e: { title?: string; isUserCancelled?: boolean }) => (e.isUserCancelled ? told : e.title),
     );
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(await outcome).toBe('CONNECTION_ERROR_TITLE');
+    expect(await outcome).toBe(expected);
     expect(t.sent(method)).toHaveLength(attempts);
+    expect(report).toHaveBeenCalledTimes(expected === told ? 1 : 0);
+  });
+
+  it.each([
+    ['a time-out', 'timeout'],
+    ['a server error', { status: 500 }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+  ] as const)('a wallet debit lost to %s is told once, and the flow ends quietly', async (_n, answer) => {
+    vi.useFakeTimers();
+    let closeDialog = (): void => undefined;
+    const report = vi
+      .spyOn(APP, 'reportLostPayment')
+      .mockImplementation(() => new Promise<void>((r) => (closeDialog = r)));
+    t.answer('WalletMakePaymentV13', () => answer);
+    let settled: unknown = 'pending';
+    const outcome = WALLET.makePaymentPromise({ walletId: 'w1' }).catch((e: unknown) => (settled = e));
+    await vi.advanceTimersByTimeAsync(130_000);
+    // The flow waits for the driver to close the dialog.
+    expect(settled).toBe('pending');
+    closeDialog();
+    await outcome;
+    expect(settled).toEqual({ isUserCancelled: true });
+    expect(report).toHaveBeenCalledOnce();
+    expect(t.sent('WalletMakePaymentV13')).toHaveLength(1);
+  });
+
+  it('a refusal of a payment is not a lost answer: it passes on with the server texts', async () => {
+    const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
+    t.answer('KPayMakePayment', { success: false, title: 'PAYMENT_ERROR', message: 'DECLINED' });
+    await expect(KPAY.transactionInitializePromise({ amount: 1 })).rejects.toMatchObject({
+      isCommandError: true,
+      message: 'DECLINED',
+    });
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('an aborted payment command is cancelled without the lost-payment dialog', async () => {
+    const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
+    t.answer('KPayMakePayment', () => undefined);
+    const command = KPAY.transactionInitializePromise({ amount: 1 });
+    command.abort();
+    await expect(command).rejects.toMatchObject({ isUserCancelled: true });
+    expect(report).not.toHaveBeenCalled();
   });
 });
 

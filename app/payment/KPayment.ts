@@ -80,6 +80,19 @@ function isAndroid(): boolean {
   return APP.isAndroidDevice();
 }
 
+const PROVIDERS = ['SAFERPAY', 'WINDCAVE', 'ADYEN'];
+
+function unknownProvider(provider: unknown): ErrorInfo {
+  const error = `Unknown Payment Provider: ${text(provider)}`;
+  APP.Log.error(error);
+  return { title: 'ERROR', message: error };
+}
+
+/** A page of a provider the application cannot wait for is never opened. */
+function assertKnownProvider(answer: CommandAnswer): void {
+  if (!PROVIDERS.includes(text(answer.PaymentProvider))) throw unknownProvider(answer.PaymentProvider);
+}
+
 function unexpected(details: string): ErrorInfo {
   return { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', details };
 }
@@ -118,7 +131,7 @@ export class KPayment {
         ...makePaymentParams(order),
         isAdyenSkipCardSelectionFlowEnabled: order.isAdyenSkipCardSelectionFlowEnabled,
       },
-      { timeout: 120_000, retries: 0 },
+      { timeout: 120_000, retries: 0, isPayment: true },
     );
   }
 
@@ -187,8 +200,10 @@ export class KPayment {
 
   async doRegisterCardPromise(selectedPaymentMethod?: PaymentMethodRow): Promise<CommandAnswer> {
     const params = selectedPaymentMethod ? { selectedPaymentMethod } : {};
-    const answer = (await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0 }))
-      .jsonResponse;
+    const answer = (
+      await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0, isPayment: true })
+    ).jsonResponse;
+    assertKnownProvider(answer);
     const state = new PaymentPageState();
     const opened = await this.page.openProviderPage(answer, state, {
       windowSetting: 'PaymentWindow',
@@ -253,6 +268,7 @@ export class KPayment {
       page: this.page,
       isAndroid,
       makePayment: (o) => this.transactionInitializePromise(o),
+      beforePage: assertKnownProvider,
       wait: async (answer, state) => {
         const final = await this.waitByProvider(answer, state, {
           saferPayInterface: answer.saferPayInterface as string,
@@ -283,9 +299,7 @@ export class KPayment {
       );
     if (provider === 'ADYEN')
       return this.adyen.waitForTransactionResponse({ payload: answer.payload }, state);
-    const error = `Unknown Payment Provider: ${text(provider)}`;
-    APP.Log.error(error);
-    return Promise.reject({ title: 'ERROR', message: error });
+    return Promise.reject(unknownProvider(provider));
   }
 
   private async walletPath(
@@ -385,15 +399,19 @@ export class KPayment {
   ): Promise<PaymentMethodRow> {
     const chooser = await REGISTRY.createAsync<Component>(name, config);
     return new Promise<PaymentMethodRow>((resolve, reject) => {
-      chooser.on('ks-resolved', (_c: unknown, result: ChooserResult) => {
-        if (result?.action === 'method-selected' && result.value) {
-          resolve(result.value);
-          return;
-        }
-        reject(userCancelled());
-        // The back arrow has taken the chooser off already; Cancel leaves that to the opener.
-        if (isGoBackOnCancel && result?.action === 'cancel') void H.goBack();
-      });
+      chooser.on(
+        'ks-resolved',
+        (_c: unknown, result: ChooserResult) => {
+          if (result?.action === 'method-selected' && result.value) {
+            resolve(result.value);
+            return;
+          }
+          reject(userCancelled());
+          // The back arrow has taken the chooser off already; Cancel leaves that to the opener.
+          if (isGoBackOnCancel && result?.action === 'cancel') void H.goBack();
+        },
+        { single: true },
+      );
       void H.goForward(chooser);
     });
   }

@@ -339,14 +339,19 @@ describe('card payment through a provider page', () => {
     },
   );
 
-  it('an unknown provider fails with its text and still closes the bracket', async () => {
-    t.answer('KPayMakePayment', { url: 'https://pay.example/p', PaymentProvider: 'OTHER' });
-    await expect(KPAY.makePaymentPromise({ orderType: 'EvChargingOrderType' })).rejects.toMatchObject({
-      message: 'Unknown Payment Provider: OTHER',
-    });
-    expect(completed).toBe(1);
-    expect(APP.IsPaymentPending).toBe(false);
-  });
+  it.each([
+    ['a payment', 'KPayMakePayment', () => KPAY.makePaymentPromise({ orderType: 'EvChargingOrderType' }), 1],
+    ['a card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 0],
+  ])(
+    'an unknown provider in %s fails with its text before any page opens',
+    async (_n, method, call, brackets) => {
+      t.answer(method, { url: 'https://pay.example/p', PaymentProvider: 'OTHER' });
+      await expect(call()).rejects.toMatchObject({ message: 'Unknown Payment Provider: OTHER' });
+      expect(screens).toEqual([]);
+      expect(completed).toBe(brackets);
+      expect(APP.IsPaymentPending).toBe(false);
+    },
+  );
 });
 
 describe('the wallets offered at a car park', () => {

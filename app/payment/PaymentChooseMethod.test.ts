@@ -121,14 +121,36 @@ describe('the rows', () => {
 });
 
 describe('selecting and reporting', () => {
-  it('with nothing to choose Next stays disabled; back and Cancel still report', () => {
+  it.each([
+    ['backBtn', 'back'],
+    ['btnCancel', 'cancel'],
+  ])('with nothing to choose Next stays disabled; #%s still reports %s', (button, action) => {
     vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
     const c = open({ paymentMethodsVisible: '' });
     expect(c.down('#btnNext')!.isDisabled()).toBe(true);
     c.onBtnNext();
-    tapOn(c.down('#backBtn')!.el);
-    tapOn(c.down('#btnCancel')!.el);
-    expect(results).toEqual([{ action: 'back' }, { action: 'cancel' }]);
+    tapOn(c.down(`#${button}`)!.el);
+    expect(results).toEqual([{ action }]);
+  });
+
+  it.each([
+    ['Next five times', (c: PaymentChooseMethod) => [1, 2, 3, 4, 5].forEach(() => c.onBtnNext())],
+    [
+      'Next, then Cancel and the back arrow',
+      (c: PaymentChooseMethod) => {
+        c.onBtnNext();
+        tapOn(c.down('#btnCancel')!.el);
+        tapOn(c.down('#backBtn')!.el);
+      },
+    ],
+  ])('a burst of taps reports one choice: %s', (_n, taps) => {
+    vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    const c = open({ paymentMethodsVisible: 'VISA' });
+    rowEls(c, 'newCards')[0].click();
+    taps(c);
+    expect(results).toEqual([
+      { action: 'method-selected', value: expect.objectContaining({ CardPaymentMethod: 'VISA' }) },
+    ]);
   });
 
   it('one selection on the screen: a saved card after a wallet clears the wallet, and Next returns the card', () => {

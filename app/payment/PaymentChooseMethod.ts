@@ -5,7 +5,7 @@ import '../../platform/ui/Button';
 import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { iconElement } from '../../platform/ui/Icon';
-import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
+import { escapeHtml, setSanitizedHtml, setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, StartupSeams, TRANS, BACK_ARROW } from '../core';
 import type { ChooserResult, PaymentMethodRow } from './PaymentTypes';
@@ -85,6 +85,8 @@ export class PaymentChooseMethod extends Container {
   private selected: { section: Section; index: number } | null = null;
   private readonly rowEls: Record<Section, HTMLElement[]> = { wallets: [], cards: [], newCards: [] };
   private preselectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A chooser serves one payment: after its first report, further taps do nothing. */
+  private reported = false;
 
   constructor(
     config: PaymentChooseMethodConfig,
@@ -191,7 +193,7 @@ export class PaymentChooseMethod extends Container {
       icon.appendChild(iconElement(row.CardPaymentMethod === 'WALLET' ? WalletIcon : CreditCard));
       const label = document.createElement('span');
       label.className = 'ks-payment-chooser-label';
-      setSanitizedHtml(label, row.CardLabel);
+      setSanitizedServerHtml(label, row.CardLabel);
       const check = document.createElement('span');
       check.className = 'ks-payment-chooser-check';
       check.appendChild(iconElement(Check));
@@ -243,7 +245,7 @@ export class PaymentChooseMethod extends Container {
 
   onBtnNext(): void {
     const row = this.getSelectedRow();
-    if (!row) return;
+    if (!row || this.reported) return;
     if (row.CardType === 'WALLET' && APP.vmSetting('IsEpbShowMinutesConsumed') === true) {
       const wallet = StartupSeams.store('WalletStore')?.getById(row.Id);
       if (
@@ -267,6 +269,8 @@ export class PaymentChooseMethod extends Container {
   }
 
   private report(result: ChooserResult): void {
+    if (this.reported) return;
+    this.reported = true;
     this.fireEvent('ks-resolved', this, result);
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Button } from '../../platform/ui/Button';
 import { APP, BUILD } from '../core';
-import { PAYMENT_FRAME_MARKER, PaymentFrame } from './PaymentFrame';
+import { ObjectTagPostMessageHandler, PAYMENT_FRAME_MARKER, PaymentFrame } from './PaymentFrame';
 import { setUpPayment, type PaymentTestApp } from './testPayment';
 
 let t: PaymentTestApp;
@@ -94,6 +94,10 @@ describe('the object element and its marker message', () => {
     post(PAYMENT_FRAME_MARKER, location.origin, window);
     // Registered once although two frames were built.
     expect(errors).toEqual(['first: object fallback fired error event']);
+    // The window holds it under its name: taken off by that name, it hears nothing more.
+    window.removeEventListener('message', ObjectTagPostMessageHandler);
+    post(PAYMENT_FRAME_MARKER, location.origin, window);
+    expect(errors).toHaveLength(1);
   });
 
   it('the element error handler fires "error" on the first frame', () => {

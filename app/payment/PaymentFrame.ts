@@ -35,6 +35,9 @@ function onMarkerMessage(e: MessageEvent): void {
   FRAMES[0]?.fireError('object fallback fired error event');
 }
 
+/** The marker listener under the name the application's other parts know it by. */
+export const ObjectTagPostMessageHandler = onMarkerMessage;
+
 function registerMarkerListener(): void {
   window.removeEventListener('message', onMarkerMessage);
   window.addEventListener('message', onMarkerMessage);

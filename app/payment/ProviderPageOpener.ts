@@ -2,6 +2,7 @@ import { bridge, type WebWindow, type WebWindowService } from '../../platform/br
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { APP, BUILD, H } from '../core';
+import { backToView } from './backToView';
 import { text } from './paymentCommand';
 import type { PaymentPageState } from './PaymentPageState';
 import type { ProviderPageAnswer } from './PaymentTypes';
@@ -19,7 +20,7 @@ export interface ProviderPageOptions {
   toolbarTitle?: string;
   /** The opener's own Android test. */
   isAndroid: () => boolean;
-  /** itsme in the system browser: the screen shown again after 5000 ms. */
+  /** itsme in the system browser: the screen shown again after 5000 ms, unless already on top. */
   returnView?: Component | null;
 }
 
@@ -36,6 +37,7 @@ export interface ProviderPageHost {
   browser(): WebWindowService;
   buildConfiguration(): string;
   showFrame(config: Record<string, unknown>): Promise<Component>;
+  /** Shows `view` again unless it is already on top. */
   goBackTo(view: Component): void;
   log: { info(...v: unknown[]): void; warn(...v: unknown[]): void; error(...v: unknown[]): void };
 }
@@ -52,7 +54,7 @@ function appHost(): ProviderPageHost {
       void H.goForward(frame);
       return frame;
     },
-    goBackTo: (view) => void H.goBack((v) => v === view),
+    goBackTo: (view) => void backToView(view),
     get log() {
       return APP.Log;
     },

@@ -51,7 +51,11 @@ export class SaferPay {
   ) {}
 
   transactionInitializePromise(order: PaymentOrder): AbortablePromise<CommandResult> {
-    return paymentCommand('SaferPayMakePayment6', makePaymentParams(order), { timeout: 120_000, retries: 0 });
+    return paymentCommand('SaferPayMakePayment6', makePaymentParams(order), {
+      timeout: 120_000,
+      retries: 0,
+      isPayment: true,
+    });
   }
 
   waitForTransactionResponse(wait: SaferPayWait, state: PaymentPageState): Promise<CommandAnswer> {

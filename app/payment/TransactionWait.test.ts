@@ -40,38 +40,81 @@ describe('the wait loop', () => {
     expect(t.sent(WAIT)).toHaveLength(3);
   });
 
-  it('sends each request in the background with the 20-minute limits and the defaults', async () => {
+  it('sends each request in the background, with the server hold and a client limit beyond it', async () => {
     script(final);
     await SPAY.waitForTransactionResponse({}, new PaymentPageState());
     const req = t.sent(WAIT)[0];
-    expect(req.request.timeout).toBe(1_200_000);
     expect(t.params(WAIT)).toMatchObject({
       requestid: '',
       saferPayInterface: 'TRANSACTION',
       isSaveCard: false,
       timeout: 1200,
     });
+    expect(req.request.timeout).toBeGreaterThanOrEqual(1200 * 1000 + 30_000);
     expect(APP.isMasked()).toBe(false);
   });
 
-  it('gives the connection error after 31 failed attempts; a new cycle starts with its own retries', async () => {
+  it('an answer the server holds for its whole 1200 s still arrives and counts', async () => {
     vi.useFakeTimers();
+    let held: FakeRequest | undefined;
+    t.answer(WAIT, (req) => {
+      held = req;
+      return undefined;
+    });
+    const result = SPAY.waitForTransactionResponse({ requestId: 'R' }, new PaymentPageState()).catch(
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(1200 * 1000 + 1000);
+    held!.respond(final);
+    await expect(result).resolves.toMatchObject({ TxnId: 'T1' });
+    expect(t.sent(WAIT)).toHaveLength(1);
+  });
+
+  describe('when the wait gives up without an outcome', () => {
+    // Thirty retries, then the first cycle's answer, then a cycle whose retries run out.
     const answers: Array<'network' | ReturnType<typeof tryAgain>> = [
       ...Array<'network'>(30).fill('network'),
       tryAgain(),
       ...Array<'network'>(31).fill('network'),
     ];
-    let n = 0;
-    t.answer(WAIT, () => answers[n++]);
-    const outcome = SPAY.waitForTransactionResponse({ requestId: 'R' }, new PaymentPageState()).catch(
-      (e: { title?: string; message?: string }) => e,
+    const cancelled = { isUserCancelled: true };
+    const members: Array<[string, string, (s: PaymentPageState) => Promise<unknown>, object, number]> = [
+      [
+        'a SaferPay payment',
+        WAIT,
+        (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s),
+        cancelled,
+        1,
+      ],
+      [
+        'a Windcave payment',
+        'WindcaveWaitForTransactionResponse',
+        (s) => WINDCAVE.waitForTransactionResponse({ txnId: 'X' }, s),
+        cancelled,
+        1,
+      ],
+      [
+        'the identity check',
+        'ItsMeWaitForResponse',
+        (s) => KPAY.itsMeWaitForResponse({ stateId: 'S' }, s),
+        { title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' },
+        0,
+      ],
+    ];
+    it.each(members)(
+      '%s: each cycle has its own 30 retries, then the lost outcome is told %i time(s)',
+      async (_name, method, wait, expected, told) => {
+        vi.useFakeTimers();
+        const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
+        let n = 0;
+        t.answer(method, () => answers[n++]);
+        const outcome = wait(new PaymentPageState()).catch((e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(200_000);
+        expect(await outcome).toMatchObject(expected);
+        expect(t.sent(method)).toHaveLength(62);
+        expect(report).toHaveBeenCalledTimes(told);
+      },
     );
-    await vi.advanceTimersByTimeAsync(200_000);
-    await expect(outcome).resolves.toMatchObject({
-      title: 'CONNECTION_ERROR_TITLE',
-      message: 'CONNECTION_ERROR_TXT',
-    });
-    expect(t.sent(WAIT)).toHaveLength(62);
   });
 
   it('also retries a 503 answer', async () => {

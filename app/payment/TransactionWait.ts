@@ -1,6 +1,6 @@
 import { APP, type AbortablePromise, type ErrorInfo } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
-import { paymentCommand } from './paymentCommand';
+import { lostPaymentEndsFlow, paymentCommand } from './paymentCommand';
 import type { PaymentPageState } from './PaymentPageState';
 import { userCancelled } from './PaymentTypes';
 
@@ -15,9 +15,11 @@ export interface WaitMember {
   isItsMe?: boolean;
 }
 
-export const WAIT_TIMEOUT_MS = 1_200_000;
 /** Seconds the server may hold one request. */
 export const WAIT_SERVER_TIMEOUT_S = 1200;
+/** How much longer than the server's hold the client waits, so that a held answer still arrives. */
+export const WAIT_MARGIN_MS = 30_000;
+export const WAIT_TIMEOUT_MS = WAIT_SERVER_TIMEOUT_S * 1000 + WAIT_MARGIN_MS;
 export const WAIT_RETRIES = 30;
 
 export function paymentPageLoadFailure(): ErrorInfo {
@@ -70,7 +72,9 @@ export class TransactionWait {
       },
       (e: unknown) => {
         settle();
-        throw e;
+        // The identity check moves no money; a payment's or registration's lost outcome is told.
+        if (this.member.isItsMe) throw e;
+        return lostPaymentEndsFlow(this.member.name)(e);
       },
     );
   }

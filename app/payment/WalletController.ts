@@ -19,7 +19,7 @@ export class WalletController {
         orderType: o.orderType ?? '',
         orderItem: o.orderItem ?? {},
       },
-      { timeout: 120_000, retries: 0 },
+      { timeout: 120_000, retries: 0, isPayment: true },
     ).then((r) => r.jsonResponse as PaymentResult);
   }
 

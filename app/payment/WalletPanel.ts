@@ -7,6 +7,8 @@ import '../../platform/ui/Button';
 import { APP, StartupSeams, TRANS } from '../core';
 import { isTopUpAmountAllowed } from '../model';
 import { text } from './paymentCommand';
+import './WalletHouseholdPanelViewModel';
+import './WalletPanelViewModel';
 
 export interface TopUpOffer {
   Amount: number;
@@ -100,6 +102,11 @@ export class WalletBalancePanel extends Container {
  * only when the balance stays within the maximum. A tap fires "ks-resolved".
  */
 export class WalletPanel extends WalletBalancePanel {
+  static override defaultConfig: Record<string, unknown> = {
+    ...WalletBalancePanel.defaultConfig,
+    viewModel: 'walletpanel',
+  };
+
   private tilesBuilt = false;
 
   constructor(config: WalletPanelConfig = {}) {
@@ -147,6 +154,11 @@ export class WalletPanel extends WalletBalancePanel {
 
 /** The household's time wallet (the electronic parking budget); no tiles. */
 export class WalletHouseholdPanel extends WalletBalancePanel {
+  static override defaultConfig: Record<string, unknown> = {
+    ...WalletBalancePanel.defaultConfig,
+    viewModel: 'wallethouseholdpanel',
+  };
+
   constructor(config: ComponentConfig = {}) {
     super(config, 'EPB_TITLE');
   }

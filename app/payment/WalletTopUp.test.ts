@@ -5,7 +5,13 @@ import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H } from '../core';
 import { KPAY } from './KPayment';
 import { setUpPayment, type PaymentTestApp } from './testPayment';
+import type { Component } from '../../platform/ui/Component';
+import type { ViewModel } from '../../platform/ui/ViewModel';
+import { WalletHouseholdPanel, WalletPanel } from './WalletPanel';
+import { WalletHouseholdPanelViewModel } from './WalletHouseholdPanelViewModel';
+import { WalletPanelViewModel } from './WalletPanelViewModel';
 import { summaryDate, topUpOrder, WalletTopUp, WalletTopUpSummary } from './WalletTopUp';
+import { WalletTopUpSummaryViewModel } from './WalletTopUpSummaryViewModel';
 
 let t: PaymentTestApp;
 let pushed: Array<{ name: string; config: Record<string, unknown>; view: Observable }>;
@@ -165,8 +171,8 @@ describe('the wallet top-up', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(pay).not.toHaveBeenCalled();
     expect(ends).not.toHaveBeenCalled();
-    // One screen back, from the chooser to the tiles, and a second tile tap works again.
-    expect(back.mock.calls).toEqual([[]]);
+    // The navigation takes the chooser off on its back arrow; the top-up adds no step of its own.
+    expect(back).not.toHaveBeenCalled();
     tapOn(s.down('#tile0')!.el);
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
   });
@@ -183,5 +189,17 @@ describe('the top-up summary', () => {
     expect(s.el.querySelector('.ks-wallet-summary-strong')!.textContent).toContain('€ 60,00');
     expect(s.el.textContent).toContain('€ 20');
     expect(summaryDate(new Date(2027, 10, 30))).toBe('2027-11-30');
+  });
+});
+
+describe('the wallet screens’ view models', () => {
+  it.each<[string, () => Component, new () => ViewModel]>([
+    ['the wallet panel', () => new WalletPanel(), WalletPanelViewModel],
+    ['the household panel', () => new WalletHouseholdPanel(), WalletHouseholdPanelViewModel],
+    ['the top-up summary', () => new WalletTopUpSummary(), WalletTopUpSummaryViewModel],
+  ])('%s has an empty one of its own', (_n, make, type) => {
+    const view = make();
+    expect(view.lookupViewModel()).toBeInstanceOf(type);
+    view.destroy();
   });
 });

@@ -10,6 +10,7 @@ import { KPAY } from './KPayment';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
 import { firstWallet, WalletPanel } from './WalletPanel';
+import './WalletTopUpSummaryViewModel';
 
 const HUB_VIEW = 'DroviMobile.view.AccountEditPaymentMethod';
 
@@ -123,11 +124,9 @@ export class WalletTopUp extends Container {
         'ks-resolved',
         (_c: unknown, r: ChooserResult) => {
           if (r?.action === 'method-selected' && r.value) resolve(r.value);
-          else if (r?.action === 'back') {
-            // The chooser only reports its back arrow: take it off, back to the tiles.
-            void H.goBack();
-            resolve(null);
-          } else reject(userCancelled());
+          // The navigation itself takes the chooser off on its back arrow: back to the tiles.
+          else if (r?.action === 'back') resolve(null);
+          else reject(userCancelled());
         },
         { single: true },
       );
@@ -166,7 +165,11 @@ const NOT_DONE = Symbol('top-up not started');
 
 /** The confirmation of a top-up: date, amount and the refreshed balance. */
 export class WalletTopUpSummary extends Container {
-  static override defaultConfig: Record<string, unknown> = { layout: 'vbox', cls: 'ks-wallet-topup-summary' };
+  static override defaultConfig: Record<string, unknown> = {
+    layout: 'vbox',
+    cls: 'ks-wallet-topup-summary',
+    viewModel: 'wallettopupsummary',
+  };
 
   constructor(config: ContainerConfig & { wallet?: Model | null } = {}) {
     super(config);

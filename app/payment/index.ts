@@ -3,6 +3,8 @@
 import type { LazyClass } from '../../platform/ui/ClassRegistry';
 import { deferredController } from './DeferredController';
 
+export { backToView } from './backToView';
+
 export type { Adyen } from './Adyen';
 export type {
   ExtendOfferRequest,

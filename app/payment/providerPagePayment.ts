@@ -12,6 +12,8 @@ export interface ProviderPagePayment {
   page: ProviderPageOpener;
   isAndroid: () => boolean;
   makePayment(order: PaymentOrder): AbortablePromise<CommandResult>;
+  /** Checks a page answer before its page opens; throws to end the payment there. */
+  beforePage?(answer: CommandAnswer): void;
   wait(answer: CommandAnswer, state: PaymentPageState, order: PaymentOrder): Promise<CommandAnswer>;
 }
 
@@ -26,6 +28,7 @@ export function payThroughProviderPage(order: PaymentOrder, p: ProviderPagePayme
     async () => {
       const answer = (await p.makePayment(copy)).jsonResponse;
       if (!answer.url) return answer as PaymentResult;
+      p.beforePage?.(answer);
       const state = new PaymentPageState();
       const opened = await p.page.openProviderPage(answer, state, {
         windowSetting: 'PaymentWindow',

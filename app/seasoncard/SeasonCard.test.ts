@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Model } from '../../platform/data/Model';
+import { Model } from '../../platform/data/Model';
 import { installFakeMaps } from '../../platform/google/FakeMaps';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component } from '../../platform/ui/Component';
@@ -303,6 +303,34 @@ describe('the choice on the map', () => {
     expect(t.sent('SeasonCardGetProducts')).toHaveLength(1);
   });
 
+  it('a second car-park choice while the map opens, and a second confirmation, start nothing more', async () => {
+    t.answers.set('SeasonCardGetProducts', () => ({ json: { success: true, products: products(1) } }));
+    let loaded = (): void => undefined;
+    vi.mocked(APP.ensureGoogleMapApiLoaded).mockImplementation(
+      () => new Promise<void>((resolve) => (loaded = resolve)),
+    );
+    const real = REGISTRY.createAsync.bind(REGISTRY);
+    vi.spyOn(REGISTRY, 'createAsync').mockImplementation((name, config) =>
+      name === AREA_LIST_VIEW ? Promise.resolve(list) : real(name, config),
+    );
+    await Promise.all([screen.onBtnBuy(), screen.onBtnBuy()]);
+    const choice = {
+      selectedArea: t.stores.ParkingAreaStore.getById('202'),
+      storeAreas: t.stores.ParkingAreaStore,
+    };
+    list.fireEvent('ks-area-selected', choice);
+    list.fireEvent('ks-area-selected', choice);
+    loaded();
+    await untilPushed((views) => views.includes(map as unknown as Component));
+    map.fireEvent('ks-parking-area-selected', '202');
+    map.fireEvent('ks-parking-area-selected', '202');
+    await untilPushed((views) => views.length >= 3);
+    await flush();
+    expect(states).toHaveLength(1);
+    expect(pushed.map((v) => REGISTRY.getClassName(v) || v)).toEqual([list, map, BUY_CONFIRM_VIEW]);
+    expect(t.sent('SeasonCardGetProducts')).toHaveLength(1);
+  });
+
   it('Add opens the add screen by class name with the car park', async () => {
     const goTo = vi.spyOn(H, 'goForwardTo').mockResolvedValue(undefined);
     await confirmOnMap('onBtnAdd', '203');
@@ -339,5 +367,40 @@ describe('what the map brings into view', () => {
     const view = seasonCardMapBounds(withArea ? area() : null, pins, { latitude, longitude });
     expect(view.boundsToFit).toEqual(bounds);
     expect(view.center !== undefined).toBe(withArea && latitude === 0);
+  });
+
+  const unplaced = [pin(Number.NaN, Number.NaN), pin(0, 0), pin(Number.NaN, 4.7)];
+  const noPlace = (fields: object) => new Model({ Id: '299', Name: 'Nowhere', ...fields });
+  it.each<[string, Model | null, [number, number], object | null]>([
+    ['no position: the pins with coordinates only', null, [0, 0], { south: 1, west: 2, north: 3, east: 4 }],
+    [
+      'a position: it and the pins with coordinates',
+      null,
+      [5, 0.5],
+      { south: 1, west: 0.5, north: 5, east: 4 },
+    ],
+    [
+      'a chosen car park without coordinates counts as none chosen',
+      noPlace({}),
+      [0, 0],
+      { south: 1, west: 2, north: 3, east: 4 },
+    ],
+    [
+      'a chosen car park at 0, 0 with a position: the position and the pins',
+      noPlace({ Latitude: null, Longitude: null }),
+      [5, 0.5],
+      { south: 1, west: 0.5, north: 5, east: 4 },
+    ],
+  ])(
+    'car parks without coordinates stay out of the fit: %s',
+    (_name, chosen, [latitude, longitude], bounds) => {
+      const view = seasonCardMapBounds(chosen, [...unplaced, ...pins], { latitude, longitude });
+      expect(view.boundsToFit).toEqual(bounds);
+      expect(view.center).toBeUndefined();
+    },
+  );
+
+  it('only unplaced car parks and no position: nothing to fit', () => {
+    expect(seasonCardMapBounds(null, unplaced, { latitude: 0, longitude: 0 }).boundsToFit).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Label';
 import '../../platform/ui/Toolbar';
-import { APP, H, StartupSeams, TRANS, backToolbar, barLogo } from '../core';
+import { APP, H, StartupSeams, TRANS, backToolbar, barLogo, singleFlight } from '../core';
 import { COMM } from '../model';
 import { buyButton, seasonCardActions } from './SeasonCardActions';
 import { ownedParkingIds, seasonCardAreaFilter, type SeasonCardFeature } from './SeasonCardAreas';
@@ -108,15 +108,15 @@ export class SeasonCard extends Container {
     this.on('destroy', () => StartupSeams.globalVm()?.set('IsSeasonCardViewCreated', false));
   }
 
-  onBtnBuy(): Promise<void> {
-    return this.chooseCarPark('DROVI2_SEASON_CARD_BUY', 'Buy', (area) => this.buyAt(area));
-  }
+  readonly onBtnBuy = singleFlight(() =>
+    this.chooseCarPark('DROVI2_SEASON_CARD_BUY', 'Buy', (area) => this.buyAt(area)),
+  );
 
-  onBtnAdd(): Promise<void> {
-    return this.chooseCarPark('DROVI2_SEASON_CARD_ADD', 'Add', (area) =>
+  readonly onBtnAdd = singleFlight(() =>
+    this.chooseCarPark('DROVI2_SEASON_CARD_ADD', 'Add', (area) =>
       H.goForwardTo(ADD_VIEW, { parkingId: area.get('ParkingId') }).catch((e: unknown) => this.failed(e)),
-    );
-  }
+    ),
+  );
 
   /** The products of the car park, then the purchase; a failure leaves the map shown. */
   private async buyAt(area: Model): Promise<void> {
@@ -145,9 +145,9 @@ export class SeasonCard extends Container {
       const list = await REGISTRY.createAsync<Component>(AREA_LIST_VIEW, {
         fnFilter: seasonCardAreaFilter(feature, owned),
       });
-      list.on('ks-area-selected', (choice: AreaChoice | undefined) => {
-        void this.showMap(choice ?? {}, flow, next);
-      });
+      // One map at a time: a second choice while the map opens does nothing.
+      const showMap = singleFlight((choice: AreaChoice) => this.showMap(choice, flow, next));
+      list.on('ks-area-selected', (choice: AreaChoice | undefined) => void showMap(choice ?? {}));
       await H.goForward(list);
     } catch (e) {
       this.failed(e);
@@ -166,12 +166,13 @@ export class SeasonCard extends Container {
         choice.storeAreas ?? areas,
         false,
       );
-      // Each confirmation on the map goes on, until the map is taken off the stack.
-      const handle: ListenerHandle = map.on('ks-parking-area-selected', (id: unknown) => {
+      // Each confirmation on the map goes on, one at a time, until the map is taken off the stack.
+      const confirmed = singleFlight(async (id: unknown) => {
         const area = StartupSeams.store('ParkingAreaStore')?.getById(id);
         APP.Log.info(`SeasonCard/${flow} area selected/confirmed`, area);
-        if (area) void next(area);
+        if (area) await next(area);
       });
+      const handle: ListenerHandle = map.on('ks-parking-area-selected', (id: unknown) => void confirmed(id));
       map.on('ks-mapview-hide', () => handle.destroy(), { single: true });
       await H.goForward(map);
     } catch (e) {

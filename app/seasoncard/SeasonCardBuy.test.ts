@@ -5,7 +5,8 @@ import { Component } from '../../platform/ui/Component';
 import type { Container } from '../../platform/ui/Container';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H, HELPER, TRANS } from '../core';
-import { setUpApp } from '../model/testApp';
+import type { FakeAnswer } from '../../platform/net/FakeHttpClient';
+import { setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import type { SeasonCardBuyConfirm } from './SeasonCardBuyConfirm';
 import {
@@ -65,6 +66,10 @@ afterEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const ok = (): FakeAnswer => ({ json: { success: true } });
+const refused = (): FakeAnswer => ({
+  json: { success: false, title: 'ERROR', message: 'SEASON_CARD_NOT_FOUND_MSG' },
+});
 
 describe('the product choice', () => {
   const open = async (products: SeasonCardProduct[]) => {
@@ -225,30 +230,28 @@ describe('the purchase', () => {
     expect(H.goToHomePage).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'a refused payment',
-      () => vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ message: 'APP_PAYMENT_FAILED_MSG' }),
-    ],
-    [
-      'a failed card save',
-      () => {
-        vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ CardId: 'C1', PaymentProvider: 'SAFERPAY' });
-        vi.spyOn(KPAY, 'saveCardAfterPayment').mockRejectedValue({ message: 'APP_UNEXPECTED_ERROR' });
-        vi.spyOn(REGISTRY, 'createAsync').mockImplementation(() => {
-          const save = new Component();
-          setTimeout(() => save.fireEvent('ks-resolved', save, { isSaveCard: true }), 0);
-          return Promise.resolve(save);
-        });
-      },
-    ],
-  ])('%s ends on the home page with a refresh queued, then the error', async (_name, arrange) => {
-    arrange();
+  it('a refused payment ends on the home page with a refresh queued, then the error', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ message: 'APP_PAYMENT_FAILED_MSG' });
     await flow.pay(card());
     expect(H.goToHomePage).toHaveBeenCalled();
     expect(APP.startPeriodicActions).toHaveBeenCalled();
-    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith({ message: 'APP_PAYMENT_FAILED_MSG' });
     expect(H.goBack).not.toHaveBeenCalled();
+  });
+
+  it('paid, then a failed card save: the save error is told and the purchase still ends on the list', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ CardId: 'C1', PaymentProvider: 'SAFERPAY' });
+    vi.spyOn(KPAY, 'saveCardAfterPayment').mockRejectedValue({ message: 'APP_UNEXPECTED_ERROR' });
+    vi.spyOn(REGISTRY, 'createAsync').mockImplementation(() => {
+      const save = new Component();
+      setTimeout(() => save.fireEvent('ks-resolved', save, { isSaveCard: true }), 0);
+      return Promise.resolve(save);
+    });
+    await flow.pay(card());
+    expect(handler).toHaveBeenCalledWith({ message: 'APP_UNEXPECTED_ERROR' });
+    expect(APP.startPeriodicActions).toHaveBeenCalled();
+    expect(wentBackToList()).toBe(true);
+    expect(H.goToHomePage).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -321,5 +324,95 @@ describe('the purchase', () => {
     confirm.onBtnPurchaseFree();
     expect(pay).toHaveBeenCalledTimes(1);
     expect(claim).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a purchase under lost answers and repeated taps', () => {
+  type Refresh = 'brings the card' | 'same' | 'fails';
+  const anchor = new Component();
+  let flow: SeasonCardBuyFlow;
+  let t: TestApp;
+  let refreshes: Refresh[];
+  let presses: string[];
+  let dialogs: { message?: string }[];
+  const trial = () => newSeasonCard(TRIAL, AREA).getData();
+
+  beforeEach(() => {
+    t = setUpApp({ login: true });
+    APP.initGlobalVM();
+    // A card the account held before: another car park's, of the same product.
+    t.stores.SeasonCardStore.add({ Id: 'old', ParkingId: '7002', ProductId: 4 });
+    flow = new SeasonCardBuyFlow(anchor);
+    refreshes = [];
+    presses = [];
+    dialogs = [];
+    vi.mocked(APP.startPeriodicActions).mockImplementation(() => {
+      const next = refreshes.shift() ?? 'same';
+      if (next === 'fails') return Promise.reject({ isOutcomeUnknown: true, message: 'CONNECTION_ERROR' });
+      if (next === 'brings the card')
+        t.stores.SeasonCardStore.add({ Id: 'new', ParkingId: '7001', ProductId: 4 });
+      return Promise.resolve();
+    });
+    vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+      dialogs.push({ message: o.message });
+      const button = presses.shift() ?? 'cancel';
+      setTimeout(() => o.fn?.(button, {}), 0);
+      return undefined as never;
+    });
+  });
+
+  it.each<[string, FakeAnswer[], Refresh[], string[], number, boolean, number]>([
+    ['dropped, the refresh brings the card: a success', ['network'], ['brings the card'], [], 1, true, 0],
+    ['a 503, no card: Retry sends the same claim', [{ status: 503 }, ok()], ['same'], ['retry'], 2, true, 1],
+    ['a time-out, no card: Cancel stays on the confirmation', ['timeout'], ['same'], ['cancel'], 1, false, 1],
+    [
+      'claimed, its refresh fails: told, then the list, never sent again',
+      [ok()],
+      ['fails'],
+      ['cancel'],
+      1,
+      true,
+      1,
+    ],
+    ['refused: the refusal over the confirmation', [refused()], [], [], 1, false, 1],
+  ])('%s', async (_name, answers, refreshPlan, pressPlan, sends, toList, dialogCount) => {
+    refreshes = refreshPlan;
+    presses = pressPlan;
+    const queue = [...answers];
+    t.answers.set('SeasonCardPurchaseForFree', () => queue.shift() ?? ok());
+    await flow.claimFree(trial());
+    const sent = t.sent('SeasonCardPurchaseForFree').map((r) => JSON.stringify(r.command?.params));
+    expect(sent).toHaveLength(sends);
+    expect(new Set(sent).size).toBe(1);
+    expect(vi.mocked(H.goBack).mock.calls.length).toBe(toList ? 1 : 0);
+    expect(dialogs).toHaveLength(dialogCount);
+    expect(H.goToHomePage).not.toHaveBeenCalled();
+  });
+
+  it('five taps on Claim send one claim and unwind to the list once; a tap with the list on top unwinds nothing', async () => {
+    t.answers.set('SeasonCardPurchaseForFree', () => ok());
+    await Promise.all(Array.from({ length: 5 }, () => flow.claimFree(trial())));
+    expect(t.sent('SeasonCardPurchaseForFree')).toHaveLength(1);
+    expect(H.goBack).toHaveBeenCalledTimes(1);
+    vi.spyOn(H, 'getActiveView').mockReturnValue(anchor);
+    await flow.claimFree(trial());
+    expect(H.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('five taps on Pay, or on Pay and Claim, make one payment and no claim', async () => {
+    const pay = vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({});
+    const data = newSeasonCard(MONTH, AREA).getData();
+    await Promise.all(Array.from({ length: 5 }, () => [flow.pay(data), flow.claimFree(data)]).flat());
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(t.sent('SeasonCardPurchaseForFree')).toHaveLength(0);
+  });
+
+  it("five taps on the product choice's Buy open one confirmation", async () => {
+    await flow.chooseProduct([MONTH, TRIAL], AREA);
+    const choice = pushed[0];
+    for (let i = 0; i < 5; i++) choice.fireEvent('ks-season-card-product-selected', choice, TRIAL);
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
+    await flush();
+    expect(pushed.map((v) => REGISTRY.getClassName(v))).toEqual([SELECT_PRODUCT_VIEW, BUY_CONFIRM_VIEW]);
   });
 });

@@ -2,10 +2,11 @@ import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
-import { APP, APP_OBJECT, H, HELPER } from '../core';
+import { APP, APP_OBJECT, H, HELPER, singleFlight, type ActingOutcome } from '../core';
 import { SeasonCardModel } from '../model';
-import { KPAY, type PaymentOrder } from '../payment';
+import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import { offerCardSave } from './offerCardSave';
+import { claimedCard, heldCardIds, refreshAfterSuccess } from './seasonCardOutcome';
 
 /** One product of `SeasonCardGetProducts`. */
 export interface SeasonCardProduct {
@@ -75,10 +76,15 @@ export class SeasonCardBuyFlow {
     if (products.length === 1) return this.confirm(products[0], area);
     const screen = await REGISTRY.createAsync<Component>(SELECT_PRODUCT_VIEW, { products: [...products] });
     screen.on('ks-season-card-product-selected', (_s: unknown, product: SeasonCardProduct) => {
-      void this.confirm(product, area).catch((e: unknown) => this.failed(e));
+      void this.confirmOnce(product, area).catch((e: unknown) => this.failed(e));
     });
     await H.goForward(screen);
   }
+
+  /** A burst of taps on the choice's Buy opens one confirmation. */
+  private readonly confirmOnce = singleFlight((product: SeasonCardProduct, area: Model) =>
+    this.confirm(product, area),
+  );
 
   /** The new card's details with Pay or the free claim. */
   async confirm(product: SeasonCardProduct, area: Model): Promise<void> {
@@ -93,43 +99,67 @@ export class SeasonCardBuyFlow {
     await H.goForward(screen);
   }
 
-  /** Pays through the dispatcher; a failure or a cancellation ends on the home page. */
-  async pay(data: RecordData): Promise<void> {
+  /**
+   * Pays through the dispatcher; a failed or cancelled payment ends on the home page. Once paid,
+   * the purchase is made: a failing card save is told and the flow still returns to the list.
+   * One purchase at a time, whether paid or claimed.
+   */
+  pay(data: RecordData): Promise<void> {
+    return this.purchase(() => this.paid(data));
+  }
+
+  /** Claims a free product once; the list shows once the refresh has brought the new card. */
+  claimFree(data: RecordData): Promise<void> {
+    return this.purchase(() => this.claimed(data));
+  }
+
+  private readonly purchase = singleFlight((run: () => Promise<void>) => run());
+
+  private async paid(data: RecordData): Promise<void> {
+    let result: PaymentResult;
     try {
-      const result = await KPAY.makePaymentPromise(buyOrder(data));
-      await offerCardSave(result);
+      result = await KPAY.makePaymentPromise(buyOrder(data));
     } catch (e) {
       this.queueRefresh();
       await H.goToHomePage();
       await APP.getDialogErrorHandler()(e).catch(() => undefined);
       return;
     }
+    await offerCardSave(result).catch((e: unknown) => APP.getDialogErrorHandler()(e).catch(() => undefined));
     this.queueRefresh();
     await this.backToList();
   }
 
-  /** Claims a free product; the list shows once the refresh has brought the new card. */
-  async claimFree(data: RecordData): Promise<void> {
+  private async claimed(data: RecordData): Promise<void> {
+    const before = heldCardIds();
+    let outcome: ActingOutcome<unknown>;
     try {
-      await HELPER.AJAXCommand({
-        url: APP.ServerUrl,
-        object: APP_OBJECT,
-        method: 'SeasonCardPurchaseForFree',
-        params: { orderType: BUY_ORDER_TYPE, orderItem: data },
-        timeout: PURCHASE_FOR_FREE_TIMEOUT_MS,
+      outcome = await APP.runActingCommand({
+        name: 'SeasonCardPurchaseForFree',
+        send: () =>
+          HELPER.AJAXCommand({
+            url: APP.ServerUrl,
+            object: APP_OBJECT,
+            method: 'SeasonCardPurchaseForFree',
+            params: { orderType: BUY_ORDER_TYPE, orderItem: data },
+            timeout: PURCHASE_FOR_FREE_TIMEOUT_MS,
+          }),
+        isDone: () => claimedCard(data, before) !== undefined,
       });
-      await APP.startPeriodicActions();
     } catch (e) {
-      // The driver stays on the confirmation and may try again.
+      // Refused, or given up: the driver stays on the confirmation and may claim again.
       this.queueRefresh();
       await APP.getDialogErrorHandler()(e).catch(() => undefined);
       return;
     }
+    if (!outcome.isConfirmedByRefresh) await refreshAfterSuccess();
     await this.backToList();
   }
 
-  private backToList(): Promise<void> {
-    return H.goBack((view) => view === this.anchor);
+  /** Unwinds to the list that started the purchase, when it is not already on top. */
+  private async backToList(): Promise<void> {
+    if (this.anchor.isDestroyed() || H.getActiveView() === this.anchor) return;
+    await H.goBack((view) => view === this.anchor);
   }
 
   private queueRefresh(): void {

@@ -4,9 +4,10 @@ import { Component } from '../../platform/ui/Component';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { APP, H } from '../core';
 import { SeasonCardModel } from '../model';
+import type { FakeAnswer } from '../../platform/net/FakeHttpClient';
 import { paramsOf, setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
-import { SeasonCardExtend, parseTopUpValue } from './SeasonCardExtend';
+import { SeasonCardExtend, readTopUpAmount } from './SeasonCardExtend';
 
 let t: TestApp;
 const ok = (fields: object = {}) => ({ json: { success: true, ...fields } });
@@ -127,28 +128,80 @@ describe('the limits of a top-up', () => {
     expect([shown(s), s.copy.get('TotalTopUpAmount')]).toEqual([['btnPay'], 12.5]);
   });
 
-  it.each([
-    ['12', { value: 12 }],
-    ['12.', { value: 12 }],
-    ['1.25', { value: 1.25 }],
-    ['', { value: 0 }],
-    ['1.255', { keep: true }],
-    ['1.2.3', { keep: true }],
-    ['.', { keep: true }],
-    ['12a', { replace: '12' }],
-    ['-3', { replace: '' }],
-    ['1e3', { replace: '1' }],
-  ])('the amount %j reads as %j', (raw, expected) => {
-    expect(parseTopUpValue(raw, 2)).toEqual(expected);
+  it.each<[string, number, number | null]>([
+    ['12', 2, 12],
+    ['12.', 2, 12],
+    ['2,50', 2, 2.5],
+    ['12,50', 2, 12.5],
+    ['2.50', 2, 2.5],
+    [',5', 2, 0.5],
+    [' 7 ', 2, 7],
+    ['', 2, 0],
+    ['1,255', 2, null],
+    ['2,5', 0, null],
+    ['1.2.3', 2, null],
+    ['1,2.3', 2, null],
+    ['.', 2, null],
+    ['12a', 2, null],
+    ['-5', 2, null],
+    ['+5', 2, null],
+    ['1e9', 2, null],
+    ['1 000', 2, null],
+  ])('the amount %j with %i decimals reads as %j', (raw, digits, expected) => {
+    expect(readTopUpAmount(raw, digits)).toBe(expected);
   });
 
-  it('a typed amount that is no number keeps the previous value; other characters leave the whole part', () => {
-    const s = extend(MONEY);
-    type(s, '7');
-    type(s, '1.2.3');
-    expect(s.copy.get('CustomTopUpValue')).toBe(7);
-    type(s, '9x');
-    expect([s.fieldTopupValue.inputEl.value, s.copy.get('CustomTopUpValue')]).toEqual(['9', 9]);
+  describe('typed into the field of a money card (unit 5, maximum 50)', () => {
+    let separator: string;
+    beforeEach(() => {
+      separator = APP.DefaultDecimalSeparator;
+      APP.DefaultDecimalSeparator = ',';
+    });
+    afterEach(() => {
+      APP.DefaultDecimalSeparator = separator;
+    });
+
+    it.each<[string, number, string, string | null]>([
+      ['2,50', 2.5, 'btnPay', null],
+      ['12,50', 12.5, 'btnPay', null],
+      ['12.5', 12.5, 'btnPay', null],
+      ['50', 50, 'btnPay', null],
+      ['1e9', 5, 'btnPay (disabled)', 'FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT'],
+      ['-5', 5, 'btnPay (disabled)', 'FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT'],
+      ['2,555', 5, 'btnPay (disabled)', 'FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT'],
+      ['abc', 5, 'btnPay (disabled)', 'FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT'],
+      ['', 0, 'btnPay (disabled)', 'REQUIRED_FIELD_TXT'],
+      ['0', 0, 'btnPay (disabled)', 'V2_WALLET_TOPUP_VALUES_LBL'],
+      ['0,00', 0, 'btnPay (disabled)', 'V2_WALLET_TOPUP_VALUES_LBL'],
+      ['50,01', 50.01, 'btnPay (disabled)', 'SEASON_CARD_MAX_EXTEND_REACHED_TXT'],
+      ['51', 51, 'btnPay (disabled)', 'SEASON_CARD_MAX_EXTEND_REACHED_TXT'],
+    ])('%j: the amount %j, %s, error %j', (raw, amount, pay, error) => {
+      const s = extend(MONEY);
+      type(s, raw);
+      expect([s.copy.get('CustomTopUpValue'), shown(s)[0], s.fieldTopupValue.getError()]).toEqual([
+        amount,
+        pay,
+        error,
+      ]);
+      // The field keeps what was typed; nothing is rewritten under the driver's fingers.
+      expect(s.fieldTopupValue.inputEl.value).toBe(raw);
+    });
+
+    it('an error clears once the text is an amount again; plus and minus write the culture separator', () => {
+      const s = extend({ ...MONEY, TopUpUnitPriceAmount: 2.5, TopUpUnitValueMoneyAmount: 2.5 });
+      expect(s.fieldTopupValue.inputEl.value).toBe('2,5');
+      type(s, '1e9');
+      expect(s.fieldTopupValue.getError()).not.toBeNull();
+      type(s, '7,5');
+      expect([s.fieldTopupValue.getError(), shown(s)]).toEqual([null, ['btnPay']]);
+      s.ctrl.onBtnPlusTap();
+      expect([s.fieldTopupValue.inputEl.value, s.copy.get('CustomTopUpValue')]).toEqual(['10', 10]);
+      s.ctrl.onBtnMinusTap();
+      s.ctrl.onBtnMinusTap();
+      expect([s.fieldTopupValue.inputEl.value, s.copy.get('TotalTopUpAmount')]).toEqual(['5', 5]);
+      s.ctrl.onBtnMinusTap();
+      expect(s.fieldTopupValue.inputEl.value).toBe('2,5');
+    });
   });
 });
 
@@ -235,5 +288,143 @@ describe('paying or claiming the top-up', () => {
     expect(params.orderType).toBe('OffStreetSeasonCardTopUpForFree');
     expect(params.orderItem).toMatchObject({ Id: 'S-1', UnitsAddedCount: 1 });
     expect(views()).toEqual(['DroviMobile.view.SeasonCardExtended']);
+  });
+});
+
+describe('a top-up under lost answers and repeated taps', () => {
+  type Refresh = 'shows it' | 'same' | 'fails';
+  let refreshes: Refresh[];
+  let presses: string[];
+  let dialogs: { message?: string; buttons?: unknown }[];
+  let views: () => string[];
+  const FREE = { ...TIME, TopUpUnitPriceAmount: 0 };
+
+  /** The card as the store holds it: the refresh merges the server's answer into this record. */
+  function inStore(fields: RecordData): SeasonCardExtend {
+    const [card] = t.stores.SeasonCardStore.add(fields);
+    const s = new SeasonCardExtend({ record: card });
+    screens.push(s);
+    return s;
+  }
+
+  beforeEach(() => {
+    refreshes = [];
+    presses = [];
+    dialogs = [];
+    const go = vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    views = () => go.mock.calls.map(([v]) => (v as Component).getClassName() ?? '');
+    vi.mocked(APP.startPeriodicActions).mockImplementation(() => {
+      const next = refreshes.shift() ?? 'same';
+      if (next === 'fails') return Promise.reject({ isOutcomeUnknown: true, message: 'CONNECTION_ERROR' });
+      if (next === 'shows it') {
+        const card = t.stores.SeasonCardStore.getById('S-1')!;
+        const until = (card.get('ValidityPeriodUntil') as Date).getTime();
+        card.set('ValidityPeriodUntil', new Date(until + 31 * DAY));
+      }
+      return Promise.resolve();
+    });
+    vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+      dialogs.push({ message: o.message, buttons: o.buttons });
+      const button = presses.shift() ?? 'cancel';
+      setTimeout(() => o.fn?.(button, {}), 0);
+      return undefined as never;
+    });
+  });
+
+  it.each<[string, FakeAnswer[], Refresh[], string[], number, string[], number]>([
+    ['dropped, the refresh shows the top-up: a success', ['network'], ['shows it'], [], 1, ['Extended'], 0],
+    [
+      'a 503, not shown: Retry sends the same top-up',
+      [{ status: 503 }, ok()],
+      ['same'],
+      ['retry'],
+      2,
+      ['Extended'],
+      1,
+    ],
+    ['a time-out, not shown: Cancel ends quietly on the screen', ['timeout'], ['same'], ['cancel'], 1, [], 1],
+    [
+      'done, its refresh fails: told, then the result, never sent again',
+      [ok()],
+      ['fails'],
+      ['cancel'],
+      1,
+      ['Extended'],
+      1,
+    ],
+    ['done, its refresh fails and is retried', [ok()], ['fails', 'same'], ['retry'], 1, ['Extended'], 1],
+  ])('%s', async (_name, answers, refreshPlan, pressPlan, sends, result, dialogCount) => {
+    refreshes = refreshPlan;
+    presses = pressPlan;
+    const queue = [...answers];
+    t.answers.set('SeasonCardTopUpForFree', () => queue.shift() ?? ok());
+    const s = inStore(FREE);
+    await s.onBtnExtend();
+    const sent = t.sent('SeasonCardTopUpForFree').map((r) => JSON.stringify(paramsOf(r)));
+    expect(sent).toHaveLength(sends);
+    expect(new Set(sent).size).toBe(1);
+    expect(views().map((v) => v.replace('DroviMobile.view.SeasonCard', ''))).toEqual(result);
+    expect(dialogs).toHaveLength(dialogCount);
+    expect(H.goToHomePage).not.toHaveBeenCalled();
+  });
+
+  it('five taps on the free button send one top-up and open one result', async () => {
+    t.answers.set('SeasonCardTopUpForFree', () => ok());
+    const s = inStore(FREE);
+    await Promise.all(Array.from({ length: 5 }, () => s.onBtnExtend()));
+    expect(t.sent('SeasonCardTopUpForFree')).toHaveLength(1);
+    expect(views()).toEqual(['DroviMobile.view.SeasonCardExtended']);
+  });
+
+  it('five taps on Pay make one payment', async () => {
+    const pay = vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({});
+    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(new Component());
+    const s = inStore(TIME);
+    await Promise.all(Array.from({ length: 5 }, () => [s.onBtnPay(), s.onBtnExtend()]).flat());
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(t.sent('SeasonCardTopUpForFree')).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, Refresh[], string]>([
+    [
+      'the card save fails',
+      () => vi.spyOn(KPAY, 'saveCardAfterPayment').mockRejectedValue({ message: 'APP_UNEXPECTED_ERROR' }),
+      ['shows it'],
+      'APP_UNEXPECTED_ERROR',
+    ],
+    [
+      'the refresh fails',
+      () => vi.spyOn(KPAY, 'saveCardAfterPayment').mockResolvedValue({} as never),
+      ['fails'],
+      '',
+    ],
+  ])(
+    'paid, then %s: the step is told and the result of what was paid shows',
+    async (_n, arrange, plan, message) => {
+      refreshes = plan;
+      arrange();
+      vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ CardId: 'C-1', PaymentProvider: 'SAFERPAY' });
+      const cardSave = new Component();
+      const real = REGISTRY.createAsync.bind(REGISTRY);
+      vi.spyOn(REGISTRY, 'createAsync').mockImplementation((name: string, config?: object) => {
+        if (name !== 'DroviMobile.view.PaymentCardSave') return real(name, config);
+        setTimeout(() => cardSave.fireEvent('ks-resolved', cardSave, { isSaveCard: true }), 0);
+        return Promise.resolve(cardSave);
+      });
+      const s = inStore({ ...MONEY, RemainingBalanceAmount: 10 });
+      await s.onBtnPay();
+      expect(dialogs).toHaveLength(1);
+      if (message) expect(dialogs[0].message).toBe(message);
+      expect(views()).toEqual(['platform.ui.Component', 'DroviMobile.view.SeasonCardMoneyTopUpSummary']);
+      expect([s.record.get('IsDirty'), vi.mocked(H.goToHomePage).mock.calls]).toEqual([false, []]);
+    },
+  );
+
+  it('a payment whose own answer was lost ends quietly on the home page', async () => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ isUserCancelled: true });
+    const s = inStore(TIME);
+    await s.onBtnPay();
+    expect([dialogs, views(), s.record.get('IsDirty')]).toEqual([[], [], false]);
+    expect(H.goToHomePage).toHaveBeenCalled();
   });
 });

@@ -7,10 +7,21 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { TextField } from '../../platform/ui/TextField';
 import { ViewController } from '../../platform/ui/ViewController';
 import { ViewModel, type ViewModelConfig } from '../../platform/ui/ViewModel';
-import { APP, APP_OBJECT, H, HELPER, TRANS, safeAdd, safeDiff } from '../core';
+import {
+  APP,
+  APP_OBJECT,
+  H,
+  HELPER,
+  TRANS,
+  safeAdd,
+  safeDiff,
+  singleFlight,
+  type ActingOutcome,
+} from '../core';
 import { SeasonCardModel } from '../model';
-import { KPAY } from '../payment';
+import { KPAY, type PaymentResult } from '../payment';
 import { offerCardSave } from './offerCardSave';
+import { currentCard, isTopUpShown, refreshAfterSuccess, topUpMark } from './seasonCardOutcome';
 import {
   buttonBar,
   detailsPanel,
@@ -30,23 +41,35 @@ function num(v: unknown): number {
 }
 
 /**
- * The free amount as typed: a number when it is digits with at most `digits` decimals (empty
- * is 0), `keep` for other texts of digits and points ("1.2.3", "."), else the whole-number
- * part the field is to show instead.
+ * The free amount as typed, with either decimal separator and at most `digits` decimals; an
+ * empty field is 0. Null for any other text: a sign, an exponent, letters, a second separator,
+ * more decimals than the currency has.
  */
-export function parseTopUpValue(
-  raw: string,
-  digits: number,
-): { value: number } | { keep: true } | { replace: string } {
-  if (raw === '') return { value: 0 };
-  if (/^[\d.]+$/.test(raw)) {
-    const m = /^(\d+)(?:\.(\d*))?$/.exec(raw);
-    if (!m || (m[2] ?? '').length > Math.max(0, digits)) return { keep: true };
-    const value = Number(raw);
-    return Number.isFinite(value) ? { value } : { keep: true };
-  }
-  const whole = parseInt(raw, 10);
-  return { replace: Number.isFinite(whole) && whole >= 0 ? String(whole) : '' };
+export function readTopUpAmount(raw: string, digits: number): number | null {
+  const t = raw.trim();
+  if (t === '') return 0;
+  const m = /^(\d*)(?:[.,](\d*))?$/.exec(t);
+  if (!m) return null;
+  const [, whole = '', fraction = ''] = m;
+  if (whole === '' && fraction === '') return null;
+  if (fraction.length > Math.max(0, digits)) return null;
+  return Number(`${whole || '0'}.${fraction || '0'}`);
+}
+
+/** An amount as the field shows it: the culture's decimal separator, no grouping. */
+export function topUpAmountText(value: number, separator: string): string {
+  return String(value).replace('.', separator);
+}
+
+/**
+ * Why a free amount cannot be paid, as a text key; null when it can. The field's own text
+ * decides first: unreadable, then empty or 0, then over the card's maximum.
+ */
+export function topUpAmountProblem(raw: string, amount: number | null, max: number): string | null {
+  if (amount === null) return 'FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT';
+  if (amount <= 0) return raw.trim() === '' ? 'REQUIRED_FIELD_TXT' : 'V2_WALLET_TOPUP_VALUES_LBL';
+  if (amount > max) return 'SEASON_CARD_MAX_EXTEND_REACHED_TXT';
+  return null;
 }
 
 /** The working copy of the card and the amount field's first value. */
@@ -88,7 +111,7 @@ export class SeasonCardExtendViewController extends ViewController {
     const current = num(copy.get('CustomTopUpValue'));
     const next = sign > 0 ? safeAdd(current, price, digits) : safeDiff(current, price, digits);
     copy.set('CustomTopUpValue', next);
-    this.screen.fieldTopupValue.setValue(String(next));
+    this.screen.fieldTopupValue.setValue(topUpAmountText(next, APP.DefaultDecimalSeparator));
   }
 }
 
@@ -119,7 +142,6 @@ export class SeasonCardExtend extends Container {
   readonly btnCancel: Button;
   private readonly valueBox: Component;
   private readonly chargeValue: HTMLElement;
-  private running = false;
 
   constructor(config: SeasonCardExtendConfig = {}) {
     const vm = new SeasonCardExtendViewModel();
@@ -162,7 +184,7 @@ export class SeasonCardExtend extends Container {
       itemId: 'fieldTopupValue',
       cls: 'ks-sc-amount-field',
       maxLength: 5,
-      value: String(this.initialTopUpValue()),
+      value: topUpAmountText(this.initialTopUpValue(), APP.DefaultDecimalSeparator),
     });
     const input = this.fieldTopupValue.inputEl;
     input.inputMode = 'decimal';
@@ -233,17 +255,35 @@ export class SeasonCardExtend extends Container {
     this.chargeValue.innerHTML = formatted;
     this.btnExtend.setHidden(total > 0 || isMoney);
     this.btnPay.setHidden(total === 0 && !isMoney);
-    this.btnPay.setDisabled(isMoney && (total === 0 || total > num(c.get('MaxTotalTopUpAmount'))));
+    const problem = isCustom ? this.amountProblem() : null;
+    this.fieldTopupValue.setError(problem ? TRANS(problem) : null);
+    this.btnPay.setDisabled(
+      isMoney && (problem !== null || total === 0 || total > num(c.get('MaxTotalTopUpAmount'))),
+    );
   }
 
+  /** The free amount the field holds, or null when its text is not an amount. */
+  private typedAmount(): number | null {
+    return readTopUpAmount(
+      this.fieldTopupValue.inputEl.value,
+      num(this.copy.get('TopUpUnitPriceAmountFractionDigits')),
+    );
+  }
+
+  private amountProblem(): string | null {
+    return topUpAmountProblem(
+      this.fieldTopupValue.inputEl.value,
+      this.typedAmount(),
+      num(this.copy.get('MaxTotalTopUpAmount')),
+    );
+  }
+
+  /** A readable amount becomes the free amount; any other text keeps it and shows the field's error. */
   onFieldTopupValueChange(): void {
-    const input = this.fieldTopupValue.inputEl;
-    const parsed = parseTopUpValue(input.value, num(this.copy.get('TopUpUnitPriceAmountFractionDigits')));
-    if ('value' in parsed) this.copy.set('CustomTopUpValue', parsed.value);
-    else if ('replace' in parsed) {
-      input.value = parsed.replace;
-      this.onFieldTopupValueChange();
-    }
+    const amount = this.typedAmount();
+    if (amount !== null && amount !== num(this.copy.get('CustomTopUpValue')))
+      this.copy.set('CustomTopUpValue', amount);
+    else this.sync();
   }
 
   onFieldTopupValueKeyup(): void {
@@ -264,72 +304,87 @@ export class SeasonCardExtend extends Container {
     });
   }
 
+  /** One top-up at a time, free or paid: a burst of taps sends one command, makes one payment. */
+  private readonly once = singleFlight((run: () => Promise<void>) => run());
+
   /** A choice that costs nothing, claimed without payment. */
-  async onBtnExtend(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await HELPER.AJAXCommand({
-        url: APP.ServerUrl,
-        object: APP_OBJECT,
-        method: 'SeasonCardTopUpForFree',
-        params: { orderType: 'OffStreetSeasonCardTopUpForFree', orderItem: this.orderItem() },
-        timeout: FREE_TIMEOUT_MS,
-      });
-      this.record.set('IsDirty', false);
-      await APP.startPeriodicActions();
-      this.keepChoice();
-      await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: this.record });
-    } catch (e) {
-      queueRefresh();
-      await showError(e);
-    } finally {
-      this.running = false;
-    }
+  onBtnExtend(): Promise<void> {
+    return this.once(() => this.extendForFree());
   }
 
   /** Pays the choice through the payment dispatcher, then shows the result. */
-  async onBtnPay(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+  onBtnPay(): Promise<void> {
+    return this.once(() => this.pay());
+  }
+
+  private async extendForFree(): Promise<void> {
+    const before = topUpMark(currentCard(this.record));
+    let outcome: ActingOutcome<unknown>;
+    try {
+      outcome = await APP.runActingCommand({
+        name: 'SeasonCardTopUpForFree',
+        send: () =>
+          HELPER.AJAXCommand({
+            url: APP.ServerUrl,
+            object: APP_OBJECT,
+            method: 'SeasonCardTopUpForFree',
+            params: { orderType: 'OffStreetSeasonCardTopUpForFree', orderItem: this.orderItem() },
+            timeout: FREE_TIMEOUT_MS,
+          }),
+        isDone: () => isTopUpShown(before, topUpMark(currentCard(this.record))),
+      });
+    } catch (e) {
+      // Refused, or given up: the choice stays as it was and may be sent again.
+      queueRefresh();
+      await showError(e);
+      return;
+    }
+    this.record.set('IsDirty', false);
+    if (!outcome.isConfirmedByRefresh) await refreshAfterSuccess();
+    this.keepChoice();
+    await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: this.record });
+  }
+
+  private async pay(): Promise<void> {
     const card = this.record;
     const copy = this.copy;
-    const item = this.orderItem();
+    const amount = num(copy.get('TotalTopUpAmount'));
+    const currency = text(copy.get('TopUpUnitPriceAmountCurrencyCode'));
     card.set('IsDirty', true);
+    let result: PaymentResult;
     try {
-      const amount = num(copy.get('TotalTopUpAmount'));
-      const currency = text(copy.get('TopUpUnitPriceAmountCurrencyCode'));
-      const result = await KPAY.makePaymentPromise({
+      result = await KPAY.makePaymentPromise({
         amount,
         currency,
         isSaveCard: false,
         orderType: 'OffStreetSeasonCardTopUp',
-        orderItem: item,
+        orderItem: this.orderItem(),
       });
-      await offerCardSave(result);
-      card.set('IsDirty', false);
-      await APP.startPeriodicActions();
-      if (copy.get('TopUpValueType') === 'money') {
-        const digits = num(copy.get('TopUpUnitPriceAmountFractionDigits'));
-        await this.openResult('DroviMobile.view.SeasonCardMoneyTopUpSummary', {
-          seasonCard: {
-            PaidAmountFormatted: APP.formatValueAndCurrency(amount, currency, digits, true, true),
-            BalanceFormatted: card.get('BalanceFormatted'),
-            ValidityPeriodUntil: card.get('ValidityPeriodUntil'),
-            ValidityPeriodUntilDateTimeUtcOffset: card.get('ValidityPeriodUntilDateTimeUtcOffset'),
-          },
-        });
-      } else {
-        this.keepChoice();
-        await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: card });
-      }
     } catch (e) {
       queueRefresh();
       card.set('IsDirty', false);
       await H.goToHomePage();
       await showError(e);
-    } finally {
-      this.running = false;
+      return;
+    }
+    // Paid: a step that fails from here on is told, and the result of the top-up still shows.
+    await offerCardSave(result).catch(showError);
+    card.set('IsDirty', false);
+    await refreshAfterSuccess();
+    const now = currentCard(card);
+    if (copy.get('TopUpValueType') === 'money') {
+      const digits = num(copy.get('TopUpUnitPriceAmountFractionDigits'));
+      await this.openResult('DroviMobile.view.SeasonCardMoneyTopUpSummary', {
+        seasonCard: {
+          PaidAmountFormatted: APP.formatValueAndCurrency(amount, currency, digits, true, true),
+          BalanceFormatted: now.get('BalanceFormatted'),
+          ValidityPeriodUntil: now.get('ValidityPeriodUntil'),
+          ValidityPeriodUntilDateTimeUtcOffset: now.get('ValidityPeriodUntilDateTimeUtcOffset'),
+        },
+      });
+    } else {
+      this.keepChoice();
+      await this.openResult('DroviMobile.view.SeasonCardExtended', { seasonCard: card });
     }
   }
 

@@ -18,22 +18,30 @@ const positionOf = (area: Model): Point => ({
   lng: Number(area.get('Longitude')),
 });
 
+/** A car park without coordinates reads as no number, or as 0, 0: it has no place to fit. */
+const isPlaced = (p: Point): boolean =>
+  Number.isFinite(p.lat) && Number.isFinite(p.lng) && !(p.lat === 0 && p.lng === 0);
+
 /**
  * What the map brings into view: without a known position the chosen car park (also the centre)
  * or every pin; with one, the position together with the chosen car park or with every pin.
+ * Car parks without coordinates are left out; a chosen one without them counts as none chosen.
  */
 export function seasonCardMapBounds(
   area: Model | null,
   pins: readonly MapPinDescriptor[],
   last: { latitude: number; longitude: number },
 ): { boundsToFit: Bounds | null; center?: Point } {
-  const pinPoints = (): Point[] => pins.map((p) => ({ lat: p.position.lat(), lng: p.position.lng() }));
+  const pinPoints = (): Point[] =>
+    pins.map((p) => ({ lat: p.position.lat(), lng: p.position.lng() })).filter(isPlaced);
+  const chosen = area ? positionOf(area) : null;
+  const place = chosen && isPlaced(chosen) ? chosen : null;
   if (last.latitude === 0 && last.longitude === 0) {
-    if (area) return { boundsToFit: boundsOf([positionOf(area)]), center: positionOf(area) };
+    if (place) return { boundsToFit: boundsOf([place]), center: place };
     return { boundsToFit: boundsOf(pinPoints()) };
   }
   const here = { lat: last.latitude, lng: last.longitude };
-  return { boundsToFit: boundsOf([here, ...(area ? [positionOf(area)] : pinPoints())]) };
+  return { boundsToFit: boundsOf([here, ...(place ? [place] : pinPoints())]) };
 }
 
 /** The season-card list's controller: the map on which a car park is confirmed. */

@@ -4,6 +4,7 @@
  */
 import { APP } from '../../app/core/Application';
 import { H } from '../../app/core/ui/History';
+import { BUILD } from '../../app/core/BuildInfo';
 import { composeAgainstStandin } from './standinApp';
 import { KPAY } from '../../app/payment/KPayment';
 import { ACCOUNT, type CardRegistrationRecord } from '../../app/model/Account';
@@ -20,6 +21,8 @@ import { AccountAddPaymentMethod2 } from '../../app/payment/AccountAddPaymentMet
 import '../../app/payment/AccountCardRegistrationFailed';
 
 composeAgainstStandin();
+// The browser test's settings (the acting commands' shortened time limit) apply here too.
+BUILD.BUILD_TEST_SETTINGS = true;
 
 type Outcome =
   { state: 'pending' } | { state: 'paid'; result: unknown } | { state: 'failed'; error: unknown };

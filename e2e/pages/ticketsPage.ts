@@ -5,6 +5,7 @@
  */
 import { APP } from '../../app/core/Application';
 import { H } from '../../app/core/ui/History';
+import { BUILD } from '../../app/core/BuildInfo';
 import { composeAgainstStandin } from './standinApp';
 import { Container, Viewport } from '../../platform/ui/index';
 import type { RecordData } from '../../platform/data/Field';
@@ -16,6 +17,8 @@ import '../../app/parking/ScanAndPayTicketDetails';
 import { scanTicket } from '../../app/parking/TicketScan';
 
 composeAgainstStandin();
+// The browser test's settings (the acting commands' shortened time limit) apply here too.
+BUILD.BUILD_TEST_SETTINGS = true;
 
 /** Opens the details page as the on-street panel does. */
 function showTicketDetails(ticket: RecordData): void {

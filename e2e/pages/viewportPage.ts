@@ -6,6 +6,7 @@ import {
   List,
   Viewport,
   sanitizeHtml,
+  sanitizeServerHtml,
 } from '../../platform/ui/index';
 import { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
@@ -111,6 +112,7 @@ const viewportTest = {
     });
   },
   sanitize: sanitizeHtml,
+  sanitizeServer: sanitizeServerHtml,
   /** Renders one record through an item template and answers the item's markup. */
   listItem(name: string): string {
     const store = new Store({ model: Model, data: [{ Name: name }] });

@@ -86,4 +86,10 @@ export class StandinControl {
   async followEmailLink(token: string): Promise<void> {
     expect((await this.request.post('/__standin/email-link', { data: { token } })).ok()).toBe(true);
   }
+
+  /** Moves the stand-in clock on; payments nothing used within the grace time are refunded then. */
+  async moveClock(advanceMs: number): Promise<void> {
+    const res = await this.request.post('/__standin/clock', { data: { advanceMs } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
 }

@@ -233,8 +233,18 @@ class FakeMap extends Evented implements GoogleMap {
     this.surface.addEventListener('pointerleave', end);
   }
 
+  private measured: { width: number; height: number } | null = null;
+
+  /**
+   * The box's size, read from layout once per task: placing many markers writes their styles,
+   * and a read after each write would lay the page out again for every marker.
+   */
   private size(): { width: number; height: number } {
-    return { width: this.div.clientWidth || 390, height: this.div.clientHeight || 600 };
+    if (!this.measured) {
+      this.measured = { width: this.div.clientWidth || 390, height: this.div.clientHeight || 600 };
+      queueMicrotask(() => (this.measured = null));
+    }
+    return this.measured;
   }
 
   /** Screen pixels of a position inside the map's box. */

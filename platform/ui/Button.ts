@@ -15,6 +15,8 @@ export interface ButtonConfig extends ComponentConfig {
   pressed?: boolean;
   /** A tap flips the pressed state. */
   enableToggle?: boolean;
+  /** A button's look on a label that takes no tap: no button role for a screen reader. */
+  inert?: boolean;
 }
 
 const PRESSING = 'x-pressing';
@@ -36,7 +38,7 @@ export class Button extends Component {
     super(config);
     const cfg = this.config as ButtonConfig;
     this.el.classList.add('x-button', `x-icon-align-${cfg.iconAlign ?? 'left'}`);
-    this.el.setAttribute('role', 'button');
+    if (cfg.inert !== true) this.el.setAttribute('role', 'button');
     this.iconEl = document.createElement('span');
     this.iconEl.className = 'x-button-icon';
     this.textEl = document.createElement('span');
@@ -115,7 +117,7 @@ export class Button extends Component {
   }
 
   protected override onDisabledChange(disabled: boolean): void {
-    this.el.setAttribute('aria-disabled', String(disabled));
+    if (this.el.hasAttribute('role')) this.el.setAttribute('aria-disabled', String(disabled));
     if (!disabled) this.el.classList.remove(PRESSING);
   }
 }

@@ -58,6 +58,8 @@ export interface ComponentConfig {
   bind?: Record<string, string>;
   /** Names of properties holding translation keys, separated by ";". */
   toTranslate?: string;
+  /** The name a screen reader says, for a component that shows no text of its own (an icon). */
+  ariaLabel?: string;
   [key: string]: unknown;
 }
 
@@ -154,6 +156,7 @@ export class Component extends Observable {
     if (this.hidden) this.el.classList.add('x-hidden');
     if (this.disabled) this.el.classList.add('x-disabled');
     if (cfg.style !== undefined) this.setStyle(cfg.style);
+    if (cfg.ariaLabel) this.el.setAttribute('aria-label', cfg.ariaLabel);
     this.applySizes(cfg);
     if (cfg.flex !== undefined) this.setFlex(cfg.flex);
     if (cfg.tpl !== undefined) this.tpl = typeof cfg.tpl === 'string' ? new Template(cfg.tpl) : cfg.tpl;

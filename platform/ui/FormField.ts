@@ -51,6 +51,8 @@ export class FormField extends Component {
   private requiredMessage: string;
   private readOnly: boolean;
   private error: string | null = null;
+  /** Left by the driver, or checked on a submit: only then does its error show. */
+  private left = false;
 
   constructor(config: FormFieldConfig = {}) {
     super(config);
@@ -62,8 +64,8 @@ export class FormField extends Component {
     this.inputWrapEl.className = 'x-field-input-wrap';
     this.errorEl = document.createElement('div');
     this.errorEl.className = 'x-field-error';
-    this.el.append(this.labelEl, this.inputWrapEl);
-    this.inputWrapEl.appendChild(this.errorEl);
+    // The error stands under the input, at the field's full width, so that it never narrows it.
+    this.el.append(this.labelEl, this.inputWrapEl, this.errorEl);
     this.setLabel(cfg.label);
     this.setLabelAlign(cfg.labelAlign ?? 'top');
     if (cfg.labelWidth !== undefined) this.labelEl.style.width = toCssSize(cfg.labelWidth);
@@ -184,9 +186,12 @@ export class FormField extends Component {
     this.labelEl.htmlFor = input.id;
     if (cfg.name) input.name = cfg.name;
     if (cfg.tabIndex !== undefined) input.tabIndex = cfg.tabIndex;
-    this.inputWrapEl.insertBefore(input, this.errorEl);
+    this.inputWrapEl.appendChild(input);
     this.listenDom(input, 'focus', (e) => this.fireEvent('focus', this, e));
-    this.listenDom(input, 'blur', (e) => this.fireEvent('blur', this, e));
+    this.listenDom(input, 'blur', (e) => {
+      this.markLeft();
+      this.fireEvent('blur', this, e);
+    });
     this.listenDom(input, 'keyup', (e) => this.fireEvent('keyup', this, e));
   }
 
@@ -250,18 +255,37 @@ export class FormField extends Component {
     await Promise.all(this.validators.flatMap((v) => (v.ready ? [v.ready] : [])));
   }
 
-  /** Checks the value and shows the first broken rule's message (or clears it). */
+  /**
+   * Checks the value, as a submit does, and shows the first broken rule's message (or clears
+   * it); from now on the field's errors show.
+   */
   validate(): boolean {
     const errors = this.getErrors();
+    this.left = true;
     this.setError(errors[0] ?? null);
     return errors.length === 0;
   }
 
-  /** Shows an error on the field; none clears it. */
+  /**
+   * Sets the field's error; none clears it. It shows once the driver has left the field or a
+   * submit has checked it: a form just opened shows no error.
+   */
   setError(error: FieldError): void {
     this.error = errorText(error);
-    this.errorEl.textContent = this.error ?? '';
-    this.el.classList.toggle('x-invalid', this.error !== null);
+    this.showError();
+  }
+
+  /** The driver has left the field: its error, if any, shows from now on. */
+  markLeft(): void {
+    if (this.left) return;
+    this.left = true;
+    this.showError();
+  }
+
+  private showError(): void {
+    const shown = this.left ? this.error : null;
+    this.errorEl.textContent = shown ?? '';
+    this.el.classList.toggle('x-invalid', shown !== null);
   }
 
   getError(): string | null {

@@ -158,6 +158,39 @@ describe('FormPanel validation', () => {
     expect(form.getFields().map((f) => f.getError())).toEqual(['a', 'b', null, 'd', null, null, null, null]);
   });
 
+  describe('when an error is set on a form just opened', () => {
+    const shown = (f: FormField) => ({
+      text: f.errorEl.textContent,
+      invalid: f.el.classList.contains('x-invalid'),
+    });
+
+    it('shows it only once the field is left, or the form checked as on a submit', () => {
+      const form = accountForm();
+      const [first, email] = [form.getField('FirstName')!, form.getField('Email')!];
+      form.setErrors({ FirstName: 'First name?', Email: 'Which e-mail?' });
+      expect([shown(first), shown(email)]).toEqual([
+        { text: '', invalid: false },
+        { text: '', invalid: false },
+      ]);
+      // Kept while hidden: the field still reports it.
+      expect(first.getError()).toBe('First name?');
+      (first as TextField).inputEl.dispatchEvent(new Event('blur'));
+      expect([shown(first), shown(email)]).toEqual([
+        { text: 'First name?', invalid: true },
+        { text: '', invalid: false },
+      ]);
+      form.setValues({ Email: 'ann' });
+      form.validate();
+      expect(shown(email)).toEqual({ text: getValidatorMessages().email, invalid: true });
+    });
+
+    it('stands under the input box, never inside it beside the input', () => {
+      const field = accountForm().getField('FirstName')!;
+      expect(field.inputWrapEl.contains(field.errorEl)).toBe(false);
+      expect(field.inputWrapEl.nextElementSibling).toBe(field.errorEl);
+    });
+  });
+
   it('answers for a phone field once its rule can tell', async () => {
     const form = new FormPanel({
       items: [

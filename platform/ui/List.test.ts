@@ -179,3 +179,51 @@ describe('List swiper', () => {
     if (bar) expect(bar.classList.contains('rtl')).toBe(rtl);
   });
 });
+
+describe('a long list', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const shown = (list: List): string[] =>
+    [...list.el.querySelectorAll('.x-list-item .name')].map((el) => el.textContent ?? '');
+  const cards = (from: number, to: number) => ids(to - from + 1).map((i) => `card ${from + i - 1}`);
+
+  beforeEach(() => vi.useFakeTimers());
+
+  it('shows its first items at once and the rest in slices, in the store order', () => {
+    const { list } = makeList({}, ids(200));
+    expect(shown(list)).toEqual(cards(1, 30));
+    expect(list.isComplete()).toBe(false);
+    vi.runAllTimers();
+    expect(shown(list)).toEqual(cards(1, 200));
+    expect(list.isComplete()).toBe(true);
+  });
+
+  it('keeps the store order when records are added, removed and filtered while slices are due', () => {
+    const { list, store } = makeList({}, ids(100));
+    store.insert(0, { Id: 0, Name: 'card 0' });
+    store.add({ Id: 101, Name: 'card 101' });
+    store.remove([store.getById(50)!, store.getById(2)!]);
+    vi.runAllTimers();
+    expect(shown(list)).toEqual(['card 0', 'card 1', ...cards(3, 49), ...cards(51, 101)]);
+
+    store.filterBy((r) => Number(r.get('Id')) % 2 === 1);
+    expect(shown(list)).toHaveLength(30);
+    list.renderAll();
+    expect(shown(list)).toEqual(store.getRange().map((r) => `card ${String(r.get('Id'))}`));
+    expect(shown(list)).toHaveLength(51);
+  });
+
+  it('makes an item still to come when it is asked for, and every item when all are', () => {
+    const { list, store } = makeList({}, ids(100));
+    expect(list.getItemEl(store.getById(40)!)?.querySelector('.name')?.textContent).toBe('card 40');
+    expect(shown(list)).toEqual(cards(1, 40));
+    expect(list.getItemEls()).toHaveLength(100);
+    expect(shown(list)).toEqual(cards(1, 100));
+  });
+
+  it('stops its slices when it is destroyed', () => {
+    const { list } = makeList({}, ids(100));
+    list.destroy();
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(rendered).toHaveLength(30);
+  });
+});

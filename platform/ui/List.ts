@@ -54,6 +54,11 @@ export interface ListConfig extends ComponentConfig {
   swiper?: ListSwiperConfig;
 }
 
+/** Items a refresh renders at once: more than a phone screen shows. */
+export const FIRST_ITEMS = 30;
+/** Each later slice renders items for about this long, then yields to the page. */
+export const SLICE_MS = 8;
+
 interface Item {
   el: HTMLElement;
   body: HTMLElement;
@@ -78,6 +83,9 @@ export class List extends Component {
   private readonly byEl = new WeakMap<HTMLElement, Model>();
   private readonly emptyEl: HTMLElement;
   private readonly itemCls: string[];
+  /** The items shown are those of the store's first `rendered` records; the rest follow in slices. */
+  private rendered = 0;
+  private sliceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(config: ListConfig = {}) {
     super(config);
@@ -123,29 +131,64 @@ export class List extends Component {
 
   /** The item element of a record shown now. */
   getItemEl(record: Model): HTMLElement | undefined {
+    const at = this.items.has(record) ? -1 : (this.store?.indexOf(record) ?? -1);
+    // An item still to come in a slice is made now.
+    if (at >= this.rendered) this.renderMore(at + 1 - this.rendered, Infinity);
     return this.items.get(record)?.el;
   }
 
   /** Every item element, in the store's order. */
   getItemEls(): HTMLElement[] {
+    this.renderAll();
     return this.store ? this.store.getRange().flatMap((r) => this.items.get(r)?.el ?? []) : [];
   }
 
-  /** Renders every record again. */
+  /**
+   * Renders every record again: the first ones at once, the rest in slices of a few milliseconds
+   * from the next task on, in the store's order, so a long list does not hold the page up.
+   */
   refresh(): void {
     for (const item of this.items.values()) this.dropItem(item);
     this.items.clear();
-    for (const record of this.store?.getRange() ?? [])
-      this.el.insertBefore(this.makeItem(record).el, this.emptyEl);
+    this.rendered = 0;
+    this.renderMore(FIRST_ITEMS, Infinity);
     this.updateEmpty();
   }
 
-  private onAdd(records: Model[], index: number): void {
-    const next = this.store?.getAt(index + records.length);
-    const before = (next && this.items.get(next)?.el) ?? this.emptyEl;
+  /** Whether every record of the store has its item. */
+  isComplete(): boolean {
+    return this.rendered >= (this.store?.getCount() ?? 0);
+  }
+
+  /** Renders the items that are still to come at once (before reading them all, say). */
+  renderAll(): void {
+    this.renderMore(Infinity, Infinity);
+  }
+
+  private renderMore(count: number, ms: number): void {
+    clearTimeout(this.sliceTimer);
+    this.sliceTimer = undefined;
+    if (this.isDestroyed()) return;
+    const records = this.store?.getRange(this.rendered, this.rendered + count) ?? [];
+    const end = performance.now() + ms;
     for (const record of records) {
-      if (this.items.has(record)) continue;
-      this.el.insertBefore(this.makeItem(record).el, before);
+      this.el.insertBefore(this.makeItem(record).el, this.emptyEl);
+      this.rendered++;
+      if (performance.now() >= end) break;
+    }
+    if (!this.isComplete()) this.sliceTimer = setTimeout(() => this.renderMore(Infinity, SLICE_MS), 0);
+  }
+
+  private onAdd(records: Model[], index: number): void {
+    // Records past the rendered ones come with the next slices.
+    if (index <= this.rendered) {
+      const next = this.store?.getAt(index + records.length);
+      const before = (next && this.items.get(next)?.el) ?? this.emptyEl;
+      for (const record of records) {
+        if (this.items.has(record)) continue;
+        this.el.insertBefore(this.makeItem(record).el, before);
+        this.rendered++;
+      }
     }
     this.updateEmpty();
   }
@@ -156,6 +199,7 @@ export class List extends Component {
       if (!item) continue;
       this.dropItem(item);
       this.items.delete(record);
+      this.rendered--;
     }
     this.updateEmpty();
   }

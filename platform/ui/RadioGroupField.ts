@@ -29,7 +29,7 @@ export class RadioGroupField extends FormField {
       this.labelEl.id = `${this.id}-label`;
       this.groupEl.setAttribute('aria-labelledby', this.labelEl.id);
     }
-    this.inputWrapEl.insertBefore(this.groupEl, this.errorEl);
+    this.inputWrapEl.appendChild(this.groupEl);
     this.setOptions(cfg.options ?? []);
     this.check(cfg.value);
     this.onDisabledChange(this.isDisabled());

@@ -43,7 +43,13 @@ export { MessageBox, type MessageBoxConfig } from './MessageBox';
 export { SidePanel, type SidePanelConfig } from './SidePanel';
 export { Toast, type ToastConfig } from './Toast';
 export { Template, fieldReader, type FieldReader, type TemplateHelper } from './Template';
-export { markup, sanitizeHtml, setSanitizedHtml } from './sanitize';
+export {
+  markup,
+  sanitizeHtml,
+  sanitizeServerHtml,
+  setSanitizedHtml,
+  setSanitizedServerHtml,
+} from './sanitize';
 export { ViewController } from './ViewController';
 export { ViewModel, type ViewModelConfig } from './ViewModel';
 export { List, type ListConfig, type ListSwiperConfig, type SwipeAction, type SwipeActionInfo } from './List';

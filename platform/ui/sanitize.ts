@@ -129,10 +129,36 @@ function restrictStyle(el: Element): void {
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
     const value = style.getPropertyValue(name);
-    if (STYLE_PROPERTIES.test(name) && !/url\(|expression\(/i.test(value)) kept.push(`${name}: ${value}`);
+    // A negative margin pulls the box out over its neighbours.
+    const pulls = name.startsWith('margin') && /(^|\s)-/.test(value);
+    if (STYLE_PROPERTIES.test(name) && !pulls && !/url\(|expression\(/i.test(value))
+      kept.push(`${name}: ${value}`);
   }
   if (kept.length) el.setAttribute('style', kept.join('; '));
   else el.removeAttribute('style');
+}
+
+/**
+ * The only classes that markup from the server may carry: those its texts are written with.
+ * Any other class could borrow the application's own look (a full-screen layer among them).
+ */
+export const SERVER_MARKUP_CLASSES: ReadonlySet<string> = new Set(['ks-tip-table', 'substring-match']);
+
+let isServerMarkup = false;
+
+function restrictClasses(el: Element): void {
+  if (!isServerMarkup || !el.hasAttribute('class')) return;
+  const kept = [...el.classList].filter((c) => SERVER_MARKUP_CLASSES.has(c));
+  if (kept.length) el.setAttribute('class', kept.join(' '));
+  else el.removeAttribute('class');
+}
+
+/** A picture is never wider than the box it stands in, whatever size its attributes ask for. */
+function capPicture(el: Element): void {
+  if (el.tagName !== 'IMG' || !(el.hasAttribute('width') || el.hasAttribute('height'))) return;
+  const style = (el as HTMLElement).style;
+  style.maxWidth = '100%';
+  style.height = 'auto';
 }
 
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
@@ -156,6 +182,8 @@ function instance(): ReturnType<typeof DOMPurify> | null {
       node.setAttribute('rel', 'noopener noreferrer');
     }
     restrictStyle(node);
+    restrictClasses(node);
+    capPicture(node);
   });
   const works = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
   if (!works) console.warn('The HTML sanitizer does not work in this DOM: markup is shown as text');
@@ -172,6 +200,21 @@ export function escapeHtml(text: string): string {
 export function sanitizeHtml(markup: string): string {
   const p = instance();
   return p ? p.sanitize(markup, CONFIG) : escapeHtml(markup);
+}
+
+/** Markup that the server wrote: sanitized as any other, and keeping only the server's own classes. */
+export function sanitizeServerHtml(markup: string): string {
+  isServerMarkup = true;
+  try {
+    return sanitizeHtml(markup);
+  } finally {
+    isServerMarkup = false;
+  }
+}
+
+/** Puts markup that the server wrote into an element. */
+export function setSanitizedServerHtml(el: Element, markup: string | null | undefined): void {
+  el.innerHTML = markup === null || markup === undefined ? '' : sanitizeServerHtml(String(markup));
 }
 
 /** Puts sanitized markup into an element. */

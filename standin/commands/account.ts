@@ -57,7 +57,7 @@ export function applyFields(
 ): CommandAnswer | null {
   for (let n = 1; n <= 5; n++) {
     const plate = text(fields[`PlateNumber${n}`]);
-    if (plate && !PLATE.test(plate)) return refusal('INVALID_PLATE_NUMBER');
+    if (plate && !PLATE.test(plate)) return refusal('FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT');
   }
   for (const key of EDITABLE) {
     if (fields[key] === undefined) continue;
@@ -91,7 +91,7 @@ function changeForgottenPassword(state: StandinState, data: Row): CommandAnswer 
   const refused = checkSms(state, data, 'SmsCode');
   if (refused) return refused;
   const entry = findByPhone(state, data.PhonePrefix, data.Phone);
-  if (!entry) return refusal('LOGIN_FAILED_TXT');
+  if (!entry) return refusal('PHONE_NUMBER_IS_NOT_VALID_TXT');
   passwords.set(entry, text(data.NewPassword));
   return {};
 }
@@ -112,7 +112,7 @@ export const account: CommandGroup = {
       handle: ({ state, params }) => {
         const data = record(params.accountData);
         const plate = text(data.PlateNumber1) || text(data.PlateNumberInput1);
-        if (plate && !PLATE.test(plate)) return refusal('INVALID_PLATE_NUMBER');
+        if (plate && !PLATE.test(plate)) return refusal('FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT');
         const country = text(params.countryCode).toUpperCase() || 'BE';
         const entry = state.createAccount({
           PlateNumber1: plate.toUpperCase(),
@@ -131,10 +131,10 @@ export const account: CommandGroup = {
         // The e-mail login screen's form of the command.
         if (params.email !== undefined) return loginByEmail(state, params, (e) => passwords.get(e));
         const entry = findByPhone(state, params.phonePrefix, params.phone);
-        if (!entry) return refusal('LOGIN_FAILED_TXT');
+        if (!entry) return refusal('INVALID_PASSWORD_TXT');
         const byPassword = text(params.password) !== '' && passwords.get(entry) === text(params.password);
         const bySms = text(params.smsCode) !== '' && checkSms(state, params) === null;
-        if (!byPassword && !bySms) return refusal('LOGIN_FAILED_TXT');
+        if (!byPassword && !bySms) return refusal('INVALID_PASSWORD_TXT');
         return state.loginRecord(state.addDevice(entry));
       },
     },
@@ -185,7 +185,9 @@ export const account: CommandGroup = {
     // No warning text unless a test seeds one; a request without the plate is refused.
     GetPlateWarningMessage: {
       handle: ({ params }) =>
-        params.accountData && typeof params.accountData === 'object' ? {} : refusal('INVALID_PLATE_NUMBER'),
+        params.accountData && typeof params.accountData === 'object'
+          ? {}
+          : refusal('ONSTREET_ENTER_PLATENUMBER_TXT'),
     },
     AskPlateNumberOwner: { handle: () => ({ AccountPlateOwnerFlowId: `ask-${++flowSeq}` }) },
     ClaimPlateNumber: { handle: () => ({ AccountPlateOwnerFlowId: `claim-${++flowSeq}` }) },

@@ -44,5 +44,5 @@ export function deleteRefusal(entry: AccountEntry, params: Record<string, unknow
   if (!phone) return refusal('Missing parameter: phone');
   return phone === phoneKey(entry.account.PhonePrefix, entry.account.Phone)
     ? null
-    : refusal('LOGIN_FAILED_TXT');
+    : refusal('PHONE_NUMBER_IS_NOT_VALID_TXT');
 }

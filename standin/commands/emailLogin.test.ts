@@ -54,7 +54,7 @@ describe('Login by e-mail', () => {
   ])('refuses %s in words', async (_n, params) => {
     expect(await send('Login', { ...DEVICE, ...params })).toMatchObject({
       success: false,
-      message: 'LOGIN_FAILED_TXT',
+      message: 'INVALID_PASSWORD_TXT',
     });
   });
 

@@ -21,11 +21,11 @@ export function loginByEmail(
   if (lack) return lack;
   const email = text(params.email).toLowerCase();
   const password = text(params.password);
-  if (!email || !password) return refusal('LOGIN_FAILED_TXT');
+  if (!email || !password) return refusal('INVALID_PASSWORD_TXT');
   for (const entry of state.accounts.values()) {
     if (text(entry.account.Email).toLowerCase() !== email) continue;
     if (passwordOf(entry) !== password) break;
     return state.loginRecord(state.addDevice(entry));
   }
-  return refusal('LOGIN_FAILED_TXT');
+  return refusal('INVALID_PASSWORD_TXT');
 }

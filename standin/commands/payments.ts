@@ -1,9 +1,10 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
-import type { StandinState, Transaction } from '../StandinState';
+import type { AccountEntry, StandinState, Transaction } from '../StandinState';
 import { missing, text } from './accountExtras';
-import { evStartRefusal, startEvSession } from './evSessions';
-import { seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
+import { EV_ORDER_TYPE, evStartRefusal, startEvSession } from './evSessions';
+import { euros, markUsed, takePayment } from './paymentUse';
+import { BUY_ORDER_TYPE, seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
 import { seasonCardTopUpRefusal, settleSeasonCardTopUp } from './seasonCardCare';
 import { settleTicketPayment } from './tickets';
 
@@ -12,7 +13,7 @@ export const WAIT_HOLD_MS = 800;
 const WAIT_POLL_MS = 50;
 const TRY_AGAIN_MS = 300;
 
-export { missing };
+export { euros, missing };
 
 function accountIdOf(ctx: CommandContext): number {
   return ctx.device ? ctx.device.accountId : 0;
@@ -99,49 +100,80 @@ function joinHousehold(state: StandinState, a: { account: Row; wallets: Row[] })
   });
 }
 
-/** An amount as the server writes a euro balance: "€ 22,50". */
-export function euros(amount: number): string {
-  return `€ ${amount.toFixed(2).replace('.', ',')}`;
-}
-
 /** Transactions whose approval has taken effect: the client may ask for the outcome again. */
 const settledTransactions = new WeakSet<Transaction>();
 
+/** The means a payment was made with, as a charging session names it. */
+interface PaidWith {
+  id: string;
+  type: string;
+  method: string;
+}
+
 /**
- * The approved outcome: the card that was used is offered for saving. What the approval does to
- * the account happens on the first answer only; a repeated wait answers the same, changing nothing.
+ * Carries out what a paid order buys at once (see `USED_BY_LATER_COMMAND` for the orders that
+ * wait for a later command); true when it took effect, so the payment is used.
  */
-function approved(state: StandinState, txn: Transaction): CommandAnswer {
-  const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
-  const first = !settledTransactions.has(txn);
+function carryOutOrder(state: StandinState, a: AccountEntry, order: Row, paid: PaidWith): boolean {
+  switch (order.orderType) {
+    case 'OffStreetPayParkingSession':
+      return settleTicketPayment(state, a, (order.orderItem ?? {}) as Row);
+    case BUY_ORDER_TYPE:
+      return settleSeasonCardBuy(state, a, order) !== null;
+    case 'OffStreetSeasonCardTopUp':
+      return settleSeasonCardTopUp(state, a, order);
+    case EV_ORDER_TYPE:
+      return !evStartRefusal(state, a, order) && startEvSession(state, a, order, paid) !== null;
+    case 'WalletTopUp': {
+      const item = (order.orderItem ?? {}) as Row;
+      const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
+      if (!w) return false;
+      const amount = Number(w.Amount ?? 0) + Number(order.amount ?? 0);
+      Object.assign(w, { Amount: amount, AmountFormatted: euros(amount), LastUpdate: state.clock.stamp() });
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/**
+ * What an approval does to the account, once, when the page is decided (a later wait answer
+ * changes nothing): a payment is taken and its order carried out, a registered card kept, a
+ * confirmed identity joins a household.
+ */
+export function settleApproval(state: StandinState, txn: Transaction): void {
+  if (txn.status !== 'approved' || settledTransactions.has(txn)) return;
   settledTransactions.add(txn);
-  const a = first ? state.accounts.get(txn.accountId) : undefined;
+  const a = state.accounts.get(txn.accountId);
+  const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
   if (txn.kind === 'itsme') {
     if (a) joinHousehold(state, a);
-    return { isEpbActivated: true };
+    return;
   }
   if (txn.kind === 'register') {
     if (a) saveCard(state, a, cardId, txn.provider);
-    return { CardId: cardId };
+    return;
   }
-  if (txn.order.orderType === 'OffStreetPayParkingSession')
-    settleTicketPayment(state, a, (txn.order.orderItem ?? {}) as Row);
-  settleSeasonCardBuy(state, a, txn.order);
-  settleSeasonCardTopUp(state, a, txn);
-  if (a && !evStartRefusal(state, a, txn.order)) {
-    // The session names the card's brand, as for a parking session paid by card.
-    const card = a.paymentCards.find((c) => text(c.Id) === cardId);
-    const brand = text(card?.CardPaymentMethod) || 'VISA';
-    startEvSession(state, a, txn.order, { id: cardId, type: brand, method: txn.provider });
-  }
-  if (a && txn.order.orderType === 'WalletTopUp') {
-    const item = (txn.order.orderItem ?? {}) as Row;
-    const w = a.wallets.find((x) => String(x.Id) === String(item.WalletId));
-    if (w) {
-      const amount = Number(w.Amount ?? 0) + Number(txn.order.amount ?? 0);
-      Object.assign(w, { Amount: amount, AmountFormatted: euros(amount), LastUpdate: state.clock.stamp() });
-    }
-  }
+  const payment = takePayment(state, {
+    txnId: txn.id,
+    accountId: txn.accountId,
+    amount: Number(txn.order.amount ?? 0),
+    orderType: text(txn.order.orderType),
+    method: txn.provider,
+  });
+  // A charging session names the card's brand, as a parking session paid by card does.
+  const brand = text(a?.paymentCards.find((c) => text(c.Id) === cardId)?.CardPaymentMethod) || 'VISA';
+  const paid = { id: cardId, type: brand, method: txn.provider };
+  if (a && carryOutOrder(state, a, txn.order, paid)) markUsed(payment, txn.provider);
+}
+
+/** The approved outcome: the card that was used is offered for saving. */
+function approved(state: StandinState, txn: Transaction): CommandAnswer {
+  settleApproval(state, txn);
+  const cardId = txn.order.cardId ? text(txn.order.cardId) : `C${txn.id}`;
+  if (txn.kind === 'itsme') return { isEpbActivated: true };
+  if (txn.kind === 'register') return { CardId: cardId };
   return {
     TxnId: txn.id,
     TxnType: 'Purchase',
@@ -215,24 +247,18 @@ export const payments: CommandGroup = {
           ...(w.WalletValueType === 'money' ? { AmountFormatted: euros(left) } : {}),
           LastUpdate: state.clock.stamp(),
         });
-        const txnId = `W${state.newId()}`;
-        state.record({
-          kind: 'payment',
-          method: 'WalletMakePaymentV13',
+        const a = state.accountOf(device!);
+        const payment = takePayment(state, {
+          txnId: `W${state.newId()}`,
           accountId: device!.accountId,
           amount,
           orderType: text(params.orderType),
-          txnId,
-        });
-        if (params.orderType === 'OffStreetPayParkingSession')
-          settleTicketPayment(state, state.accountOf(device!), (params.orderItem ?? {}) as Row);
-        settleSeasonCardBuy(state, state.accountOf(device!), params);
-        startEvSession(state, state.accountOf(device!), params, {
-          id: text(params.walletId),
-          type: 'WALLET',
           method: 'WalletMakePaymentV13',
+          walletId: String(w.Id),
         });
-        return { TxnId: txnId, TxnType: 'Wallet', isQuickOrderEnabled: false };
+        const wallet = { id: text(params.walletId), type: 'WALLET', method: 'WalletMakePaymentV13' };
+        if (carryOutOrder(state, a, params, wallet)) markUsed(payment, 'WalletMakePaymentV13');
+        return { TxnId: payment.txnId, TxnType: 'Wallet', isQuickOrderEnabled: false };
       },
     },
     WalletGetWalletIdsAvailableForSelectedParkingV13: {

@@ -1,6 +1,6 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { Row } from '../StandinFixtures';
-import type { AccountEntry, StandinState, Transaction } from '../StandinState';
+import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, normalPlate, text } from './accountExtras';
 
 const DAY_MS = 86_400_000;
@@ -201,19 +201,20 @@ export function seasonCardTopUpRefusal(ctx: CommandContext): CommandAnswer | nul
   return null;
 }
 
-/** Top-up payments already added to their card: the client may ask for the outcome more than once. */
+/** Top-up orders already added to their card: the client may ask for the outcome more than once. */
 const settled = new WeakSet<object>();
 
-/** Once the provider page has paid a top-up order, the card grows by the units bought, once. */
+/** Once a top-up order is paid, the card grows by the units bought, once; true when it grew. */
 export function settleSeasonCardTopUp(
   state: StandinState,
   account: AccountEntry | undefined,
-  txn: Transaction,
-): void {
-  if (!account || txn.order.orderType !== 'OffStreetSeasonCardTopUp' || settled.has(txn)) return;
-  settled.add(txn);
-  const found = orderedTopUp(account, txn.order.orderItem);
-  if (found.ok) grow(state, found.card, txn.order.orderItem as Row);
+  order: Row,
+): boolean {
+  if (!account || order.orderType !== 'OffStreetSeasonCardTopUp' || settled.has(order)) return false;
+  settled.add(order);
+  const found = orderedTopUp(account, order.orderItem);
+  if (found.ok) grow(state, found.card, order.orderItem as Row);
+  return found.ok;
 }
 
 /** A card's details, its top-up limits, adding a card found by number or plate, deleting expired cards, free top-ups. */

@@ -127,16 +127,16 @@ function issueCard(state: StandinState, account: AccountEntry, product: Product,
   return card;
 }
 
-/** A paid purchase approved by the provider or the wallet: the card joins the account. */
+/** A paid purchase approved by the provider or the wallet: the card joins the account (null: none). */
 export function settleSeasonCardBuy(
   state: StandinState,
   account: AccountEntry | undefined,
   order: Row,
-): void {
-  if (!account || order.orderType !== BUY_ORDER_TYPE) return;
+): Row | null {
+  if (!account || order.orderType !== BUY_ORDER_TYPE) return null;
   const item = orderItemOf(order);
   const product = productOf(state, item);
-  if (product) issueCard(state, account, product, item);
+  return product ? issueCard(state, account, product, item) : null;
 }
 
 /** The products of a car park and the free purchase; the paid one runs through the payment commands. */
@@ -167,7 +167,11 @@ export const seasonCardShop: CommandGroup = {
         if (!product) return refusal('SEASON_CARD_NOT_FOUND_MSG');
         // The product's own price decides, whatever the client sent as the card's value.
         if (product.price > 0) return refusal('APP_PAYMENT_FAILED_MSG', 'PAYMENT_ERROR');
-        issueCard(state, state.accountOf(device!), product, item);
+        // A claim sent again with its transaction id made its card the first time.
+        const txnId = text(params.txnId);
+        if (txnId && state.freeClaims.has(txnId)) return {};
+        const card = issueCard(state, state.accountOf(device!), product, item);
+        if (txnId) state.freeClaims.set(txnId, card);
         return {};
       },
     },

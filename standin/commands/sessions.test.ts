@@ -131,10 +131,10 @@ describe('tickets, zones, season cards and EV cards', () => {
 });
 
 describe('faults that carry the command out and then lose the answer', () => {
-  const startParams = async (): Promise<Row> => {
+  const startParams = async (txnId: unknown): Promise<Row> => {
     const [group] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
     return {
-      txnId: 'W1',
+      txnId,
       txnType: 'Wallet',
       selectedSegment: (group.segments as Row[])[1],
       session: {
@@ -154,13 +154,14 @@ describe('faults that carry the command out and then lose the answer', () => {
   ])('%s: the wallet is debited and the session started, the client gets no answer', async (fault, lost) => {
     const wallet = account().wallets[0];
     const before = Number(wallet.Amount);
-    const start = await startParams();
     stand.server.faults.add({ fault: fault as 'act-then-drop', method: 'WalletMakePaymentV13' });
     stand.server.faults.add({ fault: fault as 'act-then-drop', method: 'OnStreetStartSession2' });
     const quick = { signal: AbortSignal.timeout(300) };
     await expect(
       sendCommandWith(stand.url, 'WalletMakePaymentV13', { ...pay, walletId: wallet.Id }, quick),
     ).rejects.toThrow(lost);
+    // The client's retry knows the transaction from the payment's answer; this test reads the ledger.
+    const start = await startParams(stand.server.state.ledger[0].txnId);
     await expect(
       sendCommandWith(stand.url, 'OnStreetStartSession2', start, { signal: AbortSignal.timeout(300) }),
     ).rejects.toThrow(lost);
@@ -173,26 +174,34 @@ describe('faults that carry the command out and then lose the answer', () => {
       ['payment', 'WalletMakePaymentV13'],
       ['session-start', 'OnStreetStartSession2'],
     ]);
-    const log = stand.server.log.list().map((c) => [c.method, c.outcome, c.fault]);
-    expect(log.slice(1, 3)).toEqual([
+    const log = stand.server.log.list().filter((c) => c.outcome === 'fault');
+    expect(log.map((c) => [c.method, c.outcome, c.fault])).toEqual([
       ['WalletMakePaymentV13', 'fault', fault],
       ['OnStreetStartSession2', 'fault', fault],
     ]);
   });
 
   it('an extension is carried out before its answer is dropped; a refused start takes nothing', async () => {
-    await send('OnStreetStartSession2', await startParams());
+    const wallet = account().wallets[0];
+    const paid = await send('WalletMakePaymentV13', { ...pay, walletId: wallet.Id });
+    await send('OnStreetStartSession2', await startParams(paid.TxnId));
     const [session] = account().activeSessions;
     const group = JSON.parse(session.TariffGroup as string) as Row;
     stand.server.faults.add({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
     const [full] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
     const longer = (full.segments as Row[])[3];
+    const page = await send('SaferPayMakePayment6', {
+      ...pay,
+      orderType: 'OnStreetExtendParkingSession',
+      cardId: '',
+    });
+    await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
     await expect(
       sendCommandWith(stand.url, 'OnStreetExtendSession2', {
         sessionId: session.Id,
         selectedSegment: longer,
         tariffGroup: group,
-        txnId: 'T9',
+        txnId: page.requestid,
         txnType: 'Purchase',
       }),
     ).rejects.toThrow(/fetch failed/);
@@ -200,11 +209,17 @@ describe('faults that carry the command out and then lose the answer', () => {
       StopDateTime: longer.endDateTime,
       LastPaymentMethodType: 'VISA',
     });
-    // The plate already runs: the second start is refused and leaves no trace in the ledger.
-    expect(await send('OnStreetStartSession2', await startParams())).toMatchObject({ success: false });
+    // The plate already runs: a start with another payment is refused and leaves no trace.
+    const second = await send('WalletMakePaymentV13', { ...pay, walletId: wallet.Id });
+    expect(await send('OnStreetStartSession2', await startParams(second.TxnId))).toMatchObject({
+      success: false,
+    });
     expect(stand.server.state.ledger.map((e) => [e.kind, e.txnId])).toEqual([
-      ['session-start', 'W1'],
-      ['session-extend', 'T9'],
+      ['payment', paid.TxnId],
+      ['session-start', paid.TxnId],
+      ['payment', page.requestid],
+      ['session-extend', page.requestid],
+      ['payment', second.TxnId],
     ]);
   });
 

@@ -2,8 +2,12 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row, TariffPlan } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, normalPlate, text } from './accountExtras';
+import { checkTxn, markUsed } from './paymentUse';
 
 const MINUTE = 60_000;
+// No table text says these; the server words them in the driver's language.
+const SESSION_ALREADY_RUNS = 'A parking session is already running for this number plate.';
+const UNKNOWN_SESSION = () => refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown session' });
 
 /** A tariff group of the zone's plan, its time line starting `begin`. */
 export function tariffGroupOf(tariffZone: string, plan: TariffPlan, begin: Date): Row {
@@ -205,7 +209,7 @@ export const sessions: CommandGroup = {
       handle: ({ state, params }): CommandAnswer => {
         const zone = text(params.tariffZone);
         const plan = state.tariffs[zone];
-        if (!plan) return refusal('TARIFF_NOT_FOUND_TXT', 'ERROR', { isRetryAvailable: false });
+        if (!plan) return refusal('No tariff is known for this zone.', 'ERROR', { isRetryAvailable: false });
         return { groups: [tariffGroupOf(zone, plan, state.clock.now())] };
       },
     },
@@ -213,7 +217,7 @@ export const sessions: CommandGroup = {
       handle: ({ state, device, params }) => {
         const plate = normalPlate(params.plateNumber);
         if (activeOnStreet(state.accountOf(device!), plate)) {
-          return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
+          return refusal(SESSION_ALREADY_RUNS, 'WARNING_TITLE');
         }
         return {};
       },
@@ -221,17 +225,19 @@ export const sessions: CommandGroup = {
     OnStreetStartSession2: {
       handle: ({ state, device, params }) => {
         const a = state.accountOf(device!);
+        const paid = checkTxn(state, device!.accountId, params.txnId, 'OnStreetStartSession2');
+        if (paid.kind === 'answer') return paid.answer;
         const s = (params.session ?? {}) as Row;
         const plate = normalPlate(s.PlateNumber);
         const zone = state.zones.find((z) => String(z.Id) === String(s.AreaId));
         const group = parseJson(s.TariffGroup);
         const initial = parseJson(s.InitialTariffGroups);
         const segment = params.selectedSegment as Row | undefined;
-        if (!plate) return refusal('INVALID_PLATE_NUMBER');
+        if (!plate) return refusal('ONSTREET_ENTER_PLATENUMBER_TXT');
         if (!zone || !group || Array.isArray(group) || !segment || !Array.isArray(initial)) {
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
         }
-        if (activeOnStreet(a, plate)) return refusal('ONSTREET_SESSION_ALREADY_ACTIVE_TXT', 'WARNING_TITLE');
+        if (activeOnStreet(a, plate)) return refusal(SESSION_ALREADY_RUNS, 'WARNING_TITLE');
         const started = startOnStreetSession(state, a, {
           plate: text(s.PlateNumber),
           zone,
@@ -249,6 +255,7 @@ export const sessions: CommandGroup = {
           plate: text(s.PlateNumber),
           ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
         });
+        if (paid.kind === 'fresh') markUsed(paid.payment, 'OnStreetStartSession2');
         return {};
       },
     },
@@ -256,12 +263,13 @@ export const sessions: CommandGroup = {
       handle: ({ state, device, params }) => {
         const lack = missing(params, ['sessionId', 'selectedSegment', 'tariffGroup']);
         if (lack) return lack;
+        const paid = checkTxn(state, device!.accountId, params.txnId, 'OnStreetExtendSession2');
+        if (paid.kind === 'answer') return paid.answer;
         const a = state.accountOf(device!);
         const session = a.activeSessions.find((s) => String(s.Id) === String(params.sessionId));
         const segment = params.selectedSegment as Row | undefined;
         const group = params.tariffGroup as Row | undefined;
-        if (!session || !segment || !group || typeof group !== 'object')
-          return refusal('SESSION_NOT_FOUND_TXT');
+        if (!session || !segment || !group || typeof group !== 'object') return UNKNOWN_SESSION();
         Object.assign(session, {
           StopDateTime: segment.endDateTime,
           StopSelectedDateTime: segment.endDateTime,
@@ -279,6 +287,7 @@ export const sessions: CommandGroup = {
           plate: text(session.PlateNumber),
           ...(params.txnId === undefined ? {} : { txnId: text(params.txnId) }),
         });
+        if (paid.kind === 'fresh') markUsed(paid.payment, 'OnStreetExtendSession2');
         return {};
       },
     },
@@ -289,7 +298,11 @@ export const sessions: CommandGroup = {
         const a = state.accountOf(device!);
         const want = (params.session ?? {}) as Row;
         const i = a.activeSessions.findIndex((s) => String(s.Id) === String(want.Id));
-        if (i < 0) return refusal('SESSION_NOT_FOUND_TXT');
+        if (i < 0) {
+          // A stop sent again after its answer was lost: the session is stopped, as asked.
+          const ended = a.history.find((h) => h.ItemType === 'onstreet' && String(h.Id) === String(want.Id));
+          return ended && want.Id !== undefined ? { session: { ...ended } } : UNKNOWN_SESSION();
+        }
         const [session] = a.activeSessions.splice(i, 1);
         const stop = text(params.endDateTime) || state.clock.nowIso();
         const zone = state.zones.find((z) => String(z.Id) === String(session.AreaId));

@@ -122,10 +122,14 @@ function carParkTicket(account: AccountEntry, id?: unknown): Row | undefined {
   );
 }
 
-/** A paid ticket: nothing owed, the payment added, a new grace time. */
-export function settleTicketPayment(state: StandinState, account: AccountEntry | undefined, item: Row): void {
+/** A paid ticket: nothing owed, the payment added, a new grace time; false when no such ticket. */
+export function settleTicketPayment(
+  state: StandinState,
+  account: AccountEntry | undefined,
+  item: Row,
+): boolean {
   const ticket = account ? carParkTicket(account, item.Id) : undefined;
-  if (!ticket) return;
+  if (!ticket) return false;
   const paid = money(Number(ticket.PaidAmount ?? 0) + Number(ticket.Amount ?? 0));
   Object.assign(ticket, {
     PaidAmount: paid,
@@ -134,6 +138,7 @@ export function settleTicketPayment(state: StandinState, account: AccountEntry |
     StopDateTime: new Date(state.clock.now().getTime() + PAID_GRACE_MINUTES * MINUTE).toISOString(),
   });
   owe(state, ticket, 0, PAID_GRACE_MINUTES);
+  return true;
 }
 
 const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticketNumber'];

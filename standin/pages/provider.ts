@@ -1,3 +1,4 @@
+import { settleApproval } from '../commands/payments';
 import type { StandinState } from '../StandinState';
 import type { PageAnswer, PageGroup } from './PageTypes';
 
@@ -25,16 +26,8 @@ export function decide(state: StandinState, id: string, outcome: string | null):
   if (!txn || txn.status !== 'pending') return html('<p>Unknown or finished transaction.</p>', 404);
   if (outcome !== 'approve' && outcome !== 'decline') return html('<p>Unknown outcome.</p>', 400);
   txn.status = outcome === 'approve' ? 'approved' : 'declined';
-  if (txn.status === 'approved' && txn.kind === 'payment') {
-    state.record({
-      kind: 'payment',
-      method: txn.provider,
-      accountId: txn.accountId,
-      amount: Number(txn.order.amount ?? 0),
-      orderType: typeof txn.order.orderType === 'string' ? txn.order.orderType : undefined,
-      txnId: txn.id,
-    });
-  }
+  // The provider tells the server at once: the payment is taken and its order carried out.
+  settleApproval(state, txn);
   return html(`<p id="outcome">${txn.status}</p>`);
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, type FakeAnswer } from '../../../platform/net/FakeHttpClient';
-import { CommandClient, type CommandOptions, type SecurityUser } from './CommandClient';
+import { CommandClient, type CommandHost, type CommandOptions, type SecurityUser } from './CommandClient';
 import { isOutcomeUnknown, withAbort, type ErrorInfo } from './ErrorInfo';
 import { plainAjaxRequest } from './PlainRequest';
 
-function setup(user: SecurityUser = {}) {
+function setup(user: SecurityUser = {}, host: Partial<CommandHost> = {}) {
   const http = new FakeHttpClient();
   const mask = vi.fn();
   const fired: string[] = [];
@@ -19,6 +19,7 @@ function setup(user: SecurityUser = {}) {
       fired.push(e);
       if (login.clearedByEvent) login.stored = false;
     },
+    ...host,
   });
   return { http, mask, fired, client, login };
 }
@@ -173,16 +174,8 @@ describe('CommandClient', () => {
     });
 
     it("gives acting commands the test build's shorter time limit, and no other command", async () => {
-      const http = new FakeHttpClient();
+      const { http, client } = setup({}, { actingTimeoutMs: () => 2000 });
       http.autoRespond = () => ({ json: { success: true } });
-      const client = new CommandClient({
-        http: () => http,
-        setMasked2: () => undefined,
-        user: () => ({}),
-        isLoginStored: () => false,
-        fireEvent: () => undefined,
-        actingTimeoutMs: () => 2000,
-      });
       await client.AJAXCommand(cmd({ method: 'OnStreetExtendSession2', timeout: 120_000 }));
       expect(http.last().request.timeout).toBe(2000);
       await client.AJAXCommand(cmd({ timeout: 120_000 }));

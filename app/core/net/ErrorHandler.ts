@@ -1,3 +1,4 @@
+import { sanitizeServerHtml } from '../../../platform/ui/sanitize';
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorInfo } from './ErrorInfo';
 
@@ -132,7 +133,12 @@ export class ErrorHandler {
     if (error.status === 'ABORTED') error.isUserCancelled = true;
     if (error.isUserCancelled) return Promise.reject(isPlainRecord(failure) ? markCancelled(failure) : error);
 
-    const { shown, buttons } = decideErrorDialog(error, options, online, host.isAutoSendLog());
+    const decided = decideErrorDialog(error, options, online, host.isAutoSendLog());
+    const { buttons } = decided;
+    // A refusal's words are the server's: they keep none of the application's own classes.
+    const shown = error.isCommandError
+      ? { ...decided.shown, message: sanitizeServerHtml(decided.shown.message) }
+      : decided.shown;
     const scope = options.scope ?? host.defaultScope;
     return new Promise<T>((resolve, reject) => {
       host.showDialog({

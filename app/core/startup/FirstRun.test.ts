@@ -10,6 +10,7 @@ import {
   WIZARD_COMPLETED_KEY,
   type FirstRunHost,
 } from './FirstRun';
+import { ActingCommands } from '../state/ActingCommand';
 import type { LoginRecord } from '../state/Login';
 import { MemoryPhone } from '../../model/testApp';
 
@@ -40,8 +41,15 @@ function setUp(answers: Record<string, Record<string, unknown> | Error>, over: P
     goForward: vi.fn(() => Promise.resolve()),
     mergeTranslations: vi.fn(),
     createGuestDeviceAccountPromise: vi.fn(() => Promise.resolve(LOGIN)),
+    runActingCommand: (o) => acting.run(o),
     ...over,
   };
+  const acting = new ActingCommands({
+    refresh: () => Promise.resolve(),
+    getDialogErrorHandler: (o) => host.getDialogErrorHandler(o) as never,
+    showDialog: vi.fn(),
+    log: { info: vi.fn(), warn: vi.fn() },
+  });
   return {
     first: new FirstRun(host),
     host,
@@ -146,6 +154,51 @@ describe('the first-run help and the welcome screen', () => {
     await expect(p).resolves.toBe(LOGIN);
     expect(create).toHaveBeenCalledOnce();
     expect(t.host.setLogin).toHaveBeenCalledOnce();
+  });
+
+  it('a start after the account was made sends nothing; the welcome screen waits for the work it started', async () => {
+    const t = setUp({});
+    t.storage.setItem(HELP_SHOWN_KEY, 'true');
+    const p = t.first.ensureLoginPromise();
+    await flush();
+    const welcome = t.views[0].view;
+    const held: PromiseLike<unknown>[] = [];
+    const hold = (w: PromiseLike<unknown>) => void held.push(w);
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' }, hold);
+    await expect(p).resolves.toBe(LOGIN);
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' }, hold);
+    await flush();
+    expect(t.host.createGuestDeviceAccountPromise).toHaveBeenCalledOnce();
+    expect(held).toHaveLength(1);
+    await expect(held[0]).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['Retry sends the same values and makes the account', 'retry', 2, true],
+    ['Cancel sends nothing more; the welcome screen stays', 'cancel', 1, false],
+  ])('a lost answer offers Retry and Cancel: %s', async (_n, button, sends, made) => {
+    const create = vi
+      .fn()
+      .mockRejectedValueOnce({ isOutcomeUnknown: true, title: 'ERROR', message: 'CONNECTION_ERROR_TXT' })
+      .mockResolvedValueOnce(LOGIN);
+    const dialog = vi.fn(
+      (o: { fnCreateRetryPromise?: () => unknown }) => (e: unknown) =>
+        button === 'retry' && o.fnCreateRetryPromise
+          ? Promise.resolve(o.fnCreateRetryPromise())
+          : Promise.reject({ ...(e as object), isUserCancelled: true }),
+    );
+    const t = setUp({}, { createGuestDeviceAccountPromise: create, getDialogErrorHandler: dialog });
+    t.storage.setItem(HELP_SHOWN_KEY, 'true');
+    const p = t.first.ensureLoginPromise();
+    await flush();
+    const welcome = t.views[0].view;
+    welcome.fireEvent('ks-quick-start-resolved', welcome, { PlateNumber1: 'AB1' });
+    await flush();
+    await flush();
+    expect(dialog.mock.calls[0][0]).toMatchObject({ buttons: ['retry', 'cancel'] });
+    expect(create.mock.calls).toEqual(Array(sends).fill([{ PlateNumber1: 'AB1' }]));
+    expect(t.host.setLogin).toHaveBeenCalledTimes(made ? 1 : 0);
+    if (made) await expect(p).resolves.toBe(LOGIN);
   });
 
   it('a failed guest account shows the error without retry and leaves the welcome screen usable', async () => {

@@ -3,6 +3,7 @@ import { APP_OBJECT } from '../Application';
 import type { CommandOptions, CommandResult } from '../net/CommandClient';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
 import type { KeyValueStore } from '../storage/Log';
+import type { ActingCommandOptions, ActingOutcome } from '../state/ActingCommand';
 import type { LoginRecord } from '../state/Login';
 
 /** What the first-run help and the welcome screen need of the application. */
@@ -20,6 +21,7 @@ export interface FirstRunHost {
   /** Adds texts to the loaded translation table. */
   mergeTranslations(texts: Record<string, unknown>): void;
   createGuestDeviceAccountPromise(values: Record<string, unknown>): Promise<LoginRecord>;
+  runActingCommand<T>(options: ActingCommandOptions<T>): Promise<ActingOutcome<T>>;
 }
 
 export const HELP_SHOWN_KEY = 'isHelpAfterSplashScreenAlreadyShown';
@@ -116,26 +118,51 @@ export class FirstRun {
     return this.withView(WELCOME_VIEW, {}, (welcome) => this.waitForLogin(welcome));
   }
 
+  /**
+   * The guest account. Without a login nothing can be refreshed, so after a lost answer the
+   * driver is offered Retry, which sends the same request (the same installation), or Cancel.
+   */
+  private createGuest(values: Record<string, unknown>): Promise<LoginRecord> {
+    const h = this.host;
+    return h
+      .runActingCommand({
+        name: 'AccountCreateGuestDevice',
+        send: () => h.createGuestDeviceAccountPromise(values),
+        refresh: () => Promise.resolve(),
+        isDone: () => false,
+      })
+      .then((outcome) => outcome.answer as LoginRecord);
+  }
+
   private waitForLogin(welcome: Component): Promise<LoginRecord> {
     const h = this.host;
     return new Promise<LoginRecord>((resolve) => {
-      let busy = false;
-      welcome.on('ks-quick-start-resolved', (_view: unknown, values: unknown) => {
-        if (busy) return;
-        busy = true;
-        h.createGuestDeviceAccountPromise(isRecord(values) ? values : {})
-          .then((login) => {
-            h.storage().setItem(WIZARD_COMPLETED_KEY, 'true');
-            h.setLogin(login);
-            resolve(login);
-          })
-          .catch((e: unknown) =>
-            h
-              .getDialogErrorHandler({})(e)
-              .catch(() => undefined),
-          )
-          .finally(() => (busy = false));
-      });
+      let running: Promise<void> | null = null;
+      let made = false;
+      welcome.on(
+        'ks-quick-start-resolved',
+        (_view: unknown, values: unknown, hold?: (work: PromiseLike<unknown>) => void) => {
+          // One guest account per start: none while one is being made, none once it is.
+          if (made) return;
+          const work =
+            running ??
+            this.createGuest(isRecord(values) ? values : {})
+              .then((login) => {
+                made = true;
+                h.storage().setItem(WIZARD_COMPLETED_KEY, 'true');
+                h.setLogin(login);
+                resolve(login);
+              })
+              .catch((e: unknown) => h.getDialogErrorHandler({})(e))
+              .then(
+                () => undefined,
+                () => undefined,
+              )
+              .finally(() => (running = null));
+          running = work;
+          hold?.(work);
+        },
+      );
       welcome.on('ks-create-account-resolved', () => {
         const login = h.getLogin();
         if (login) resolve(login);

@@ -409,6 +409,7 @@ const firstRun = new FirstRun({
   goForward: (view) => H.goForward(view),
   mergeTranslations: (texts) => mergeTranslations(texts),
   createGuestDeviceAccountPromise: (values) => APP.services.account.createGuestDeviceAccountPromise(values),
+  runActingCommand: (options) => APP.runActingCommand(options),
 });
 
 export const STARTUP = new Startup(firstRun);

@@ -51,6 +51,22 @@ describe('opening a screen by name', () => {
     expect(errors.mock.calls).toEqual([[`not a screen to open by name: ${name}`]]);
   });
 
+  it.each([
+    ['the e-mail login, which has no way back', 'DroviMobile.view.AccountLoginByEmail'],
+    ['the sign-up, which would replace the running login', 'DroviMobile.view.AccountCreateStep1'],
+  ])('refuses %s even where it is registered: logged, nothing opened', async (_n, name) => {
+    const host = {
+      isKnown: () => true,
+      goFindOrCreateView: vi.fn(() => Promise.resolve()),
+      goForwardTo: vi.fn(() => Promise.resolve()),
+      showSideMenu: vi.fn(),
+      error: vi.fn(),
+    };
+    await expect(openByName(name, host)).rejects.toThrow(name);
+    expect(host.goFindOrCreateView).not.toHaveBeenCalled();
+    expect(host.error.mock.calls).toEqual([[`not a screen to open by name: ${name}`]]);
+  });
+
   it('slides the side menu in instead of pushing it', async () => {
     const { found, show } = spies();
     await openByName('DroviMobile.view.SideMenu');

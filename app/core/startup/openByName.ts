@@ -13,6 +13,8 @@ const view = (name: string): string => `DroviMobile.view.${name}`;
  * Whole screens that work when created with an empty configuration and nobody listening to
  * their events. Steps, pickers, field groups, popups and detail panels need their opener's
  * data or answer it, and the dashboard's tabs (`History`, `EvCharging`) are no screens of their own.
+ * The e-mail login and its sign-up are not on it either: neither has a way back, and a sign-up
+ * would replace a running account's login without the logout's clean-up.
  */
 export const OPEN_BY_NAME_VIEWS: ReadonlySet<string> = new Set(
   [
@@ -29,8 +31,6 @@ export const OPEN_BY_NAME_VIEWS: ReadonlySet<string> = new Set(
     'EvChargingPointFilters',
     'Notifications',
     'SelectLanguage',
-    'AccountLoginByEmail',
-    'AccountCreateStep1',
     'AccountQuickStart1Phone',
   ].map(view),
 );

@@ -132,6 +132,67 @@ describe('Log ring', () => {
     });
   });
 
+  describe('on the console', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['info', 'info', '> '],
+      ['warn', 'warn', '> '],
+      ['error', 'error', '> '],
+      ['trace', 'log', 'TRACE> '],
+    ] as const)(
+      'shows a %s entry on the console once, as its stored text after the time',
+      (level, method, mark) => {
+        const h = makeHost();
+        h.isConsoleMuted = () => false;
+        const target = fakeConsole();
+        new Log(h, target)[level]('refused', { password: 'hunter2!', n: 1 });
+        expect(target[method]).not.toHaveBeenCalled();
+        vi.runAllTimers();
+        expect(target[method]).toHaveBeenCalledTimes(1);
+        const [time, shownMark, text] = vi.mocked(target[method]).mock.calls[0] as [string, string, string];
+        const entry = stored(h, 1);
+        expect([time, shownMark]).toEqual([entry.data[0], mark]);
+        expect(JSON.parse(`[${text}]`)).toEqual(entry.data.slice(1));
+        expect(text).not.toContain('hunter2!');
+      },
+    );
+
+    it('hands a burst of entries to the console in order, in slices from the next task on', () => {
+      const h = makeHost();
+      h.isConsoleMuted = () => false;
+      const target = fakeConsole();
+      const log = new Log(h, target);
+      for (let i = 1; i <= 50; i++) (i % 2 ? log.trace : log.warn).call(log, 'entry', i);
+      expect(target.log).not.toHaveBeenCalled();
+      // A slice that ends at once still hands over one entry.
+      log.flushConsole(0);
+      expect(vi.mocked(target.log).mock.calls.map((c) => c[2])).toEqual(['"entry",1']);
+      vi.runAllTimers();
+      const shown = [...vi.mocked(target.log).mock.calls, ...vi.mocked(target.warn).mock.calls]
+        .map((c) => JSON.parse(`[${String(c[2])}]`) as [string, number])
+        .map(([, i]) => i)
+        .sort((a, b) => a - b);
+      expect(shown).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+      expect(
+        vi
+          .mocked(target.warn)
+          .mock.calls.map((c) => c[2])
+          .slice(0, 2),
+      ).toEqual(['"entry",2', '"entry",4']);
+    });
+
+    it('leaves the console alone while it is muted, and still stores the entry', () => {
+      const h = makeHost();
+      const target = fakeConsole();
+      new Log(h, target).info('quiet');
+      vi.runAllTimers();
+      expect(Object.values(target).every((f) => vi.mocked(f).mock.calls.length === 0)).toBe(true);
+      expect(stored(h, 1).data.slice(1)).toEqual(['quiet']);
+    });
+  });
+
   it('stores nothing in a debug build and clears the stored log at creation', () => {
     const h = makeHost();
     h.storage.setItem('logSeq', '2');

@@ -34,6 +34,8 @@ export interface LogHost {
 }
 
 export const LINES_LIMIT = 200;
+/** The console takes queued entries for at most this long per task, so a burst of entries blocks no input. */
+export const CONSOLE_SLICE_MS = 4;
 export const AUTO_SEND_DELAY_MS = 10_000;
 const NO_COMMENT = '«No comment»';
 
@@ -65,6 +67,10 @@ export class Log {
   _logSeq: number;
   _autoSendTimeoutId: ReturnType<typeof setTimeout> | undefined;
   private isStoringFailure = false;
+  /** Entries waiting for the console, oldest first, from `consoleNext` on. */
+  private consoleQueue: [LogLevel, string, string][] = [];
+  private consoleNext = 0;
+  private consoleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly host: LogHost,
@@ -100,13 +106,14 @@ export class Log {
   }
 
   private writeEntry(level: LogLevel, values: unknown[]): void {
-    const data: unknown[] = [new Date().toISOString()];
+    const time = new Date().toISOString();
+    const data: unknown[] = [time];
     if (level === 'ERROR') data.push(`[${this.safe(() => this.host.activeViewClassName(), '')}]`);
     data.push(...values);
     const encoded = jsonEncodeForLocalStorage(data);
     const storeTrace = !this.host.hasGlobalVm() || this.host.vmSetting('IsTraceLogStored') === true;
     if (level !== 'TRACE' || storeTrace) this._log(level, encoded);
-    if (!this.host.isConsoleMuted()) this.toConsole(level, encoded);
+    if (!this.host.isConsoleMuted()) this.toConsole(level, time, encoded);
     if (level === 'ERROR') this.scheduleAutoSend();
   }
 
@@ -118,14 +125,45 @@ export class Log {
     }
   }
 
-  /** The console sees the redacted values, never the raw ones. */
-  private toConsole(level: LogLevel, encoded: string): void {
-    const parsed = JSON.parse(encoded) as unknown;
-    const [time, ...rest] = Array.isArray(parsed) ? (parsed as unknown[]) : ['', parsed];
-    if (level === 'TRACE') this.target.log(time, 'TRACE> ', ...rest);
-    else if (level === 'INFO') this.target.info(time, '> ', ...rest);
-    else if (level === 'WARN') this.target.warn(time, '> ', ...rest);
-    else this.target.error(time, '> ', ...rest);
+  /**
+   * The console sees the redacted values, never the raw ones: the entry's encoded text after its
+   * time, as one text, so an entry is encoded once and the console copies no object tree. Entries
+   * reach it in order, in slices of a few milliseconds from the next task on: a merge that logs
+   * a line per record does not hold the page up while the console takes thousands of lines.
+   */
+  private toConsole(level: LogLevel, time: string, encoded: string): void {
+    const head = `[${JSON.stringify(time)}`;
+    let rest = encoded;
+    if (encoded.startsWith(head) && encoded.endsWith(']'))
+      rest = encoded.slice(encoded[head.length] === ',' ? head.length + 1 : head.length, -1);
+    this.consoleQueue.push([level, time, rest]);
+    this.consoleTimer ??= setTimeout(() => this.flushConsole(), 0);
+  }
+
+  /** Hands queued entries to the console for one slice; the rest wait for the next task. */
+  flushConsole(sliceMs = CONSOLE_SLICE_MS): void {
+    clearTimeout(this.consoleTimer);
+    this.consoleTimer = undefined;
+    const end = performance.now() + sliceMs;
+    const queue = this.consoleQueue;
+    while (this.consoleNext < queue.length) {
+      const [level, time, rest] = queue[this.consoleNext++];
+      try {
+        if (level === 'TRACE') this.target.log(time, 'TRACE> ', rest);
+        else if (level === 'INFO') this.target.info(time, '> ', rest);
+        else if (level === 'WARN') this.target.warn(time, '> ', rest);
+        else this.target.error(time, '> ', rest);
+      } catch {
+        /* logging never throws */
+      }
+      if (performance.now() >= end) break;
+    }
+    if (this.consoleNext < queue.length) {
+      this.consoleTimer = setTimeout(() => this.flushConsole(), 0);
+    } else {
+      this.consoleQueue = [];
+      this.consoleNext = 0;
+    }
   }
 
   /** Stores one entry in the ring; nothing in a debug build. */

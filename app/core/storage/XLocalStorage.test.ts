@@ -35,6 +35,27 @@ describe('XLocalStorage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('writes only a changed value: the same text again leaves the phone and the size record alone', () => {
+    const phone = new MapStorage();
+    const x = make(phone);
+    x.setItem('onstreet-zone-1', '{"Id":1}');
+    x.setItem('deviceId', '1001');
+    vi.advanceTimersByTime(1_000);
+    expect(phone.getItem(SIZE_KEY)).toBe(String(x.chars * 2));
+    const write = vi.spyOn(phone, 'setItem');
+    x.setItem('onstreet-zone-1', '{"Id":1}');
+    x.setItem('deviceId', '1001');
+    vi.advanceTimersByTime(1_000);
+    expect(write).not.toHaveBeenCalled();
+    x.setItem('onstreet-zone-1', '{"Id":2}');
+    vi.advanceTimersByTime(1_000);
+    expect(write.mock.calls).toEqual([
+      ['onstreet-zone-1', '{"Id":2}'],
+      [SIZE_KEY, String(x.chars * 2)],
+    ]);
+    expect([x.getItem('onstreet-zone-1'), x.getItem('deviceId')]).toEqual(['{"Id":2}', '1001']);
+  });
+
   it('allows exactly 2,097,152 characters without any fallback', () => {
     const phone = filled(QUOTA_CHARS - 10, { 'onstreet-zone-1': '{}' });
     const x = make(phone);

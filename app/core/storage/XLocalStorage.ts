@@ -219,6 +219,8 @@ export class XLocalStorage {
   private countedWrite(key: string, value: string): void {
     const phone = this.requirePhone();
     const old = phone.getItem(key);
+    // The same text again changes nothing on the phone: no write, no new size record.
+    if (old === value) return;
     if (old !== null) this.totalChars -= key.length + old.length;
     try {
       phone.setItem(key, value);

@@ -207,6 +207,14 @@ function toggleOnTap(checkboxItemId: string): Record<string, unknown> {
 
 const touched = new WeakSet<object>();
 
+/** The box is named by the text of the label beside it, as a screen reader reads the row. */
+function namedByLabel(labelItemId: string): (box: CheckboxField) => void {
+  return (box) => {
+    const label = box.parent?.down(`#${labelItemId}`);
+    if (label) box.inputEl.setAttribute('aria-labelledby', label.el.id);
+  };
+}
+
 /**
  * The terms-and-privacy row. Its checkbox is valid only when checked; until the driver first
  * changes it, its error mark stays hidden, so a fresh form does not show it red.
@@ -239,6 +247,7 @@ export function getPanelAgreementConfig(): PanelConfig {
           },
         ],
         listeners: {
+          painted: namedByLabel('lblAgreement'),
           change: (box: CheckboxField) => {
             touched.add(box);
             box.removeCls('ks-agreement-untouched');
@@ -274,6 +283,7 @@ export function getPanelAllowGpsConfig(isAccountScreen?: boolean): PanelConfig {
         required: false,
         value: 'true',
         checked: isAccountScreen === true && host.isLocationPermissionAllowed(),
+        listeners: { painted: namedByLabel('lblAllowGps') },
       },
       {
         xtype: 'label',

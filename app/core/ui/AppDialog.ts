@@ -22,6 +22,8 @@ export type DialogMessageType = 'info' | 'question' | 'warning' | 'error' | 'clo
 export interface PromptForm extends Component {
   getValues(): Record<string, unknown>;
   isValid(): boolean;
+  /** Checks as a submit does: from now on the fields show their errors. */
+  validate(): boolean;
   /** Field errors by field name, in field order: a text, a list of texts or a record with `error`. */
   getErrors(): Record<string, unknown>;
   /** Sets the field errors shown; fields left out show none. */

@@ -8,7 +8,13 @@ import { BUILD } from '../BuildInfo';
  * A back arrow's icon: the chevron, and the icon classes by which the phone's back key finds the
  * visible back arrow of a screen and taps it.
  */
-export const BACK_ARROW = { iconCls: 'x-font-icon fa-angle-left', icon: ChevronLeft } as const;
+export const BACK_ARROW = {
+  iconCls: 'x-font-icon fa-angle-left',
+  icon: ChevronLeft,
+  // Its name for a screen reader: the table has no "Back", and the arrow closes the screen.
+  ariaLabel: 'BTN_CLOSE',
+  toTranslate: 'ariaLabel',
+} as const;
 
 /**
  * The top bar of a screen with its back arrow (`backBtn`); `back` adds to the arrow's settings

@@ -248,7 +248,7 @@ export class Dialogs {
       return;
     }
     const form = dialog.form;
-    if (name !== 'cancel' && form && !form.isValid()) {
+    if (name !== 'cancel' && form && !form.validate()) {
       const errors = form.getErrors();
       const first = firstFormError(errors);
       if (first) {

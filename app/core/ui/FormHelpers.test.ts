@@ -39,6 +39,9 @@ class FakeForm extends Observable implements BindableForm {
     return out;
   }
   validate(): boolean {
+    return this.isValid();
+  }
+  isValid(): boolean {
     return Object.keys(this.getErrors()).length === 0;
   }
   setErrors(errors: Record<string, FieldError>): void {

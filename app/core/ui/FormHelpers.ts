@@ -16,8 +16,10 @@ export interface BindableField {
 
 /** What the bind operations need of a form panel. */
 export interface BindableForm extends ChangeTestForm {
-  /** Validates, marking invalid fields; true when valid. */
+  /** Validates as a submit does, marking invalid fields; true when valid. */
   validate(): boolean;
+  /** Whether every field is valid now; marks nothing. */
+  isValid(): boolean;
   /** Settles once every rule can answer for certain (a phone rule fetches its code first). */
   whenReady?(): Promise<void>;
   /** Errors by field name. */
@@ -122,14 +124,13 @@ export function formButtonValidationBind(
       }),
     );
   }
+  // The poll checks quietly: a field shows its error once left or submitted, not at opening.
   pollWhileAlive(host, form, 'SetInterval/APP.formButtonValidationBind_1s', () => {
-    if (form.validate()) {
-      setLook(list, false);
-      host.showToast(null);
-    } else {
-      setLook(list, true);
-      showFirstError(form);
-    }
+    const valid = form.isValid();
+    setLook(list, !valid);
+    if (valid) host.showToast(null);
+    // Clears the fields' marks once valid; shown only on fields left or submitted.
+    showFirstError(form);
   });
 }
 
@@ -169,10 +170,10 @@ export function formButtonAnyChangeBind(
     );
   }
   pollWhileAlive(host, form, 'SetInterval/formButtonAnyChangeBind_1s', () => {
-    const valid = form.validate();
+    const valid = form.isValid();
     setLook(list, !valid || !isChanged());
     if (valid) host.showToast(null);
-    else showFirstError(form);
+    showFirstError(form);
   });
 }
 

@@ -60,3 +60,16 @@ describe('markup from outside', () => {
     expect(anchors[0].hasAttribute('href')).toBe(false);
   });
 });
+
+describe('classes of outside markup', () => {
+  it("keep only the server texts' own; a notification's links are marked after that", () => {
+    const { html, links } = markLinks(
+      '<div class="x-viewport ks-dialog"><a class="ks-notif-link-7 x-mask" href="https://a.test">l</a></div>',
+    );
+    expect(html).toBe('<div><a href="https://a.test" class="ks-notif-link-0">l</a></div>');
+    expect(links).toHaveLength(1);
+    expect(restrictLinks("<table class='ks-tip-table x-floating'><tr><td>1</td></tr></table>")).toBe(
+      '<table class="ks-tip-table"><tr><td>1</td></tr></table>',
+    );
+  });
+});

@@ -1,3 +1,5 @@
+import { SERVER_MARKUP_CLASSES } from '../../../platform/ui/sanitize';
+
 /**
  * Markup that comes from outside (server notifications, deep links) before it reaches a dialog,
  * whose label puts it through the one sanitizer. Here links keep only the addresses that may
@@ -27,6 +29,12 @@ function parse(html: string): HTMLTemplateElement {
 
 function clean(t: HTMLTemplateElement): void {
   for (const s of t.content.querySelectorAll('script')) s.remove();
+  // The application's own classes would lend the text its look (a full-screen layer among them).
+  for (const el of t.content.querySelectorAll('[class]')) {
+    const kept = [...el.classList].filter((c) => SERVER_MARKUP_CLASSES.has(c));
+    if (kept.length) el.setAttribute('class', kept.join(' '));
+    else el.removeAttribute('class');
+  }
   for (const el of t.content.querySelectorAll('[href]')) {
     const href = (el.getAttribute('href') ?? '').trim();
     if (!ALLOWED_LINK.test(href)) el.removeAttribute('href');
@@ -55,19 +63,17 @@ export function removeScripts(html: string): string {
  */
 export function markLinks(html: string): { html: string; links: MarkedLink[] } {
   const t = parse(html);
-  const links: MarkedLink[] = [];
-  for (const a of t.content.querySelectorAll('a')) {
-    links.push({
-      btn: a.getAttribute('data-btn'),
-      extView: a.getAttribute('data-ext-view'),
-      action: a.getAttribute('data-action'),
-      actionParams: a.getAttribute('data-action-params'),
-      href: a.getAttribute('href'),
-      target: a.getAttribute('target'),
-    });
-    a.classList.add(`${LINK_MARK_PREFIX}${links.length - 1}`);
-  }
+  const anchors = [...t.content.querySelectorAll('a')];
+  const links: MarkedLink[] = anchors.map((a) => ({
+    btn: a.getAttribute('data-btn'),
+    extView: a.getAttribute('data-ext-view'),
+    action: a.getAttribute('data-action'),
+    actionParams: a.getAttribute('data-action-params'),
+    href: a.getAttribute('href'),
+    target: a.getAttribute('target'),
+  }));
   clean(t);
+  anchors.forEach((a, i) => a.classList.add(`${LINK_MARK_PREFIX}${i}`));
   return { html: t.innerHTML, links };
 }
 

@@ -1,0 +1,110 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { REFUND_GRACE_MS } from '../../standin/commands/paymentUse';
+import type { LedgerEntry } from '../../standin/StandinState';
+import type { StandinControl } from './standin';
+
+/**
+ * How the answer of an acting command goes astray: lost before the server acts (`drop`, `503`),
+ * lost after it acted (`act-then-drop`, `act-then-timeout`), or a refusal (`refuse`, shown as the
+ * server words it; a row's `refusal` gives the title and message).
+ */
+export type ActingFault = 'drop' | '503' | 'act-then-drop' | 'act-then-timeout' | 'refuse';
+
+/** What a row's steps get: the page, the stand-in's control and the test's request fixture. */
+export type ActingStep = (page: Page, standin: StandinControl, request: APIRequestContext) => Promise<void>;
+
+/** The ledger's entries counted by kind, with the payments kept (payments less refunds). */
+export type LedgerCounts = Record<LedgerEntry['kind'], number> & { kept: number };
+
+/** A row of the lost-answer table: one driver intention whose command's answer goes astray. */
+export interface LostAnswerCase {
+  name: string;
+  /** The acting command whose answer fails. */
+  method: string;
+  fault: ActingFault;
+  /** The refusal's texts for a `refuse` row. */
+  refusal?: { title?: string; message?: string };
+  /** Reaches the screen the intention starts from (prefer a stored login: quick). */
+  setup: ActingStep;
+  /** The driver's taps up to the command. */
+  act: (page: Page) => Promise<void>;
+  /** What the driver does with what the screen offers then (Retry, OK, Cancel...). */
+  answer: (page: Page) => Promise<void>;
+  expected: {
+    /** Payments kept once the refund grace is over: one per intention that was paid, else 0. */
+    kept: number;
+    /** What the intention made, by ledger kind ("session-start": 1...); kinds left out are not checked. */
+    made: Partial<Omit<LedgerCounts, 'kept' | 'payment' | 'refund'>>;
+    /** What the screen shows after the next refresh; also checks what the ledger does not hold (cards, claims). */
+    screen: ActingStep;
+  };
+}
+
+/** How a burst taps: five clicks dispatched in one task, five unwaited locator clicks, or the mouse at the centre. */
+export type BurstWay = 'dispatch' | 'click' | 'mouse';
+
+/** A row of the five-tap table: five quick taps on one control send its command once. */
+export interface BurstCase {
+  name: string;
+  setup: ActingStep;
+  /** The control the driver taps five times. */
+  control: (page: Page) => Locator;
+  /** The acting command that must go out once. */
+  method: string;
+  /** The ways to tap it; `dispatch` and `click` when left out. */
+  ways?: BurstWay[];
+  /** The driver's taps after the burst up to the command (e.g. OK on the one confirmation). */
+  then?: (page: Page) => Promise<void>;
+  expected: { sends: 1 };
+}
+
+/** The ledger counted by kind: payments, refunds, payments kept, and the session changes. */
+export async function ledgerCounts(standin: StandinControl): Promise<LedgerCounts> {
+  const counts: LedgerCounts = {
+    payment: 0,
+    refund: 0,
+    'session-start': 0,
+    'session-extend': 0,
+    'session-stop': 0,
+    kept: 0,
+  };
+  for (const e of await standin.ledger()) counts[e.kind] += 1;
+  counts.kept = counts.payment - counts.refund;
+  return counts;
+}
+
+/** Moves the stand-in clock past the refund grace, so every payment nothing used is refunded. */
+export function passRefundGrace(standin: StandinControl): Promise<void> {
+  return standin.moveClock(REFUND_GRACE_MS + 1000);
+}
+
+/** The time limit of acting commands in the browser-test build, so `act-then-timeout` rows never wait 120 s. */
+export const SHORT_ACTING_TIMEOUT_MS = 2000;
+
+/** Caps the time limit of every acting command for the pages loaded after this call. */
+export async function shortenActingTimeout(page: Page): Promise<void> {
+  await page.addInitScript((actingTimeoutMs) => {
+    (window as { __DROVI_TEST_SETTINGS__?: unknown }).__DROVI_TEST_SETTINGS__ = { actingTimeoutMs };
+  }, SHORT_ACTING_TIMEOUT_MS);
+}
+
+/** Taps the control five times as fast as the chosen way allows. */
+export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay): Promise<void> {
+  switch (way) {
+    case 'dispatch':
+      // Five clicks within one task: no frame, no timer and no answer runs between them.
+      await control.evaluate((el: HTMLElement) => {
+        for (let i = 0; i < 5; i++) el.click();
+      });
+      return;
+    case 'click':
+      for (let i = 0; i < 5; i++) await control.click({ noWaitAfter: true, force: true, delay: 0 });
+      return;
+    case 'mouse': {
+      const box = await control.boundingBox();
+      if (!box) throw new Error('the control is not on the screen');
+      for (let i = 0; i < 5; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+  }
+}
