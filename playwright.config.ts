@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { measuredSeconds, specFiles, specShares } from './e2e/support/specShares.ts';
 
 /** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -35,12 +38,49 @@ export function standinBuildEnv(port: number): Record<string, string> {
 
 const PORT = Number(process.env.E2E_PORT ?? 4388);
 
+/** How many stand-ins, each with one worker on its own share of the spec files: E2E_WORKERS, else 3. */
+function workerCount(text = process.env.E2E_WORKERS ?? '3'): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`E2E_WORKERS must be a whole number from 1, got "${text}"`);
+  return n;
+}
+
+const WORKERS = workerCount();
+const TEST_DIR = join(import.meta.dirname, 'e2e');
+
+/**
+ * The stand-in of worker i on port E2E_PORT + i, with an application built for that port:
+ * its page asks its own stand-in for the maps script and the web services, as with one worker.
+ * The first serves dist/ as ever; the others a folder of their own.
+ */
+function standin(i: number) {
+  const port = PORT + i;
+  const dist = i === 0 ? null : JSON.stringify(join(tmpdir(), `drovi-e2e-${port}`));
+  const build = `npx vite build --logLevel warn${dist ? ` --outDir ${dist} --emptyOutDir` : ''}`;
+  const serve = `npx tsx standin/start.ts --test --port ${port}${dist ? ` --dist ${dist}` : ''}`;
+  return {
+    // With several, each one's lines carry its port.
+    ...(WORKERS > 1 ? { name: `WebServer ${port}` } : {}),
+    command: `${build} && ${serve}`,
+    env: standinBuildEnv(port),
+    // Ready once "/" answers below 404; it listens only after its build, and without one it answers 503.
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe' as const,
+  };
+}
+
+const exactly = (file: string): RegExp =>
+  new RegExp(`^${join(TEST_DIR, file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
-  workers: 1,
+  workers: WORKERS,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
@@ -51,12 +91,17 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
-  webServer: {
-    command: `npx vite build --logLevel warn && npx tsx standin/start.ts --test --port ${PORT}`,
-    env: standinBuildEnv(PORT),
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-  },
+  // Each file runs in one project, on its stand-in, one at a time: the stand-in's state is the
+  // tests' own as with one worker. The shares are balanced by the files' measured seconds.
+  ...(WORKERS > 1
+    ? {
+        projects: specShares(specFiles(TEST_DIR), measuredSeconds(), WORKERS).map((files, i) => ({
+          name: `standin-${i + 1}`,
+          testMatch: files.map(exactly),
+          workers: 1,
+          use: { baseURL: `http://127.0.0.1:${PORT + i}/` },
+        })),
+      }
+    : {}),
+  webServer: Array.from({ length: WORKERS }, (_, i) => standin(i)),
 });

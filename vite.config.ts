@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { localBuildSettings } from './tools/buildSettings.ts';
 import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
@@ -9,15 +10,21 @@ const settings = localBuildSettings();
 
 // Pictures are addressed by path at run time (logos, pins, help images), so the build
 // carries the folder as it is.
-const copyImages = (): Plugin => ({
-  name: 'copy-resource-images',
-  apply: 'build',
-  closeBundle() {
-    if (existsSync('resources/images')) {
-      cpSync('resources/images', 'dist/resources/images', { recursive: true });
-    }
-  },
-});
+const copyImages = (): Plugin => {
+  let outDir = 'dist';
+  return {
+    name: 'copy-resource-images',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (existsSync('resources/images')) {
+        cpSync('resources/images', join(outDir, 'resources/images'), { recursive: true });
+      }
+    },
+  };
+};
 
 // The built page carries its policy first thing in its head, before any script.
 const policyMeta = (): Plugin => ({

@@ -1,9 +1,10 @@
 /**
  * Starts the stand-in server and serves the application on 127.0.0.1.
  *
- *   tsx standin/start.ts [--port N] [--test] [--dev] [--fixture big]
+ *   tsx standin/start.ts [--port N] [--test] [--dev] [--fixture big] [--dist DIR]
  *
  * --port  the port (default: the PORT variable, else 8080)
+ * --dist  the folder of the built application (default: dist)
  * --test  enables the control endpoint under /__standin/ (faults, command log, reset)
  * --dev   serves the sources through the Vite dev server instead of the built dist/
  * --fixture big  seeds a big account (fixtures/big.ts) instead of the plain fixtures
@@ -30,11 +31,14 @@ async function main(): Promise<void> {
         test: { type: 'boolean', default: false },
         dev: { type: 'boolean', default: false },
         fixture: { type: 'string' },
+        dist: { type: 'string' },
       },
       strict: true,
     }).values;
   } catch (e) {
-    fail(`${(e as Error).message}\nusage: tsx standin/start.ts [--port N] [--test] [--dev] [--fixture big]`);
+    fail(
+      `${(e as Error).message}\nusage: tsx standin/start.ts [--port N] [--test] [--dev] [--fixture big] [--dist DIR]`,
+    );
   }
   const portText = args.port ?? process.env.PORT ?? '8080';
   const port = Number(portText);
@@ -49,6 +53,7 @@ async function main(): Promise<void> {
     state,
     // The same policy as the built page's, from the same settings as the build.
     contentSecurityPolicy: args.dev ? undefined : contentSecurityPolicy(localBuildSettings(), 'header'),
+    distDir: args.dist,
     fallback: args.dev
       ? (req, res) => {
           if (dev) dev(req, res);
