@@ -316,8 +316,9 @@ function applyPlan(store: Store, plan: MergePlan): void {
   for (const [record, row] of plan.updates) record.set(row);
   if (plan.removals.length > 0) store.remove(plan.removals);
   if (plan.additions.length > 0) {
-    store.add(plan.additions);
+    // Marked before the add, so a store that saves every change writes them once, in the add.
     for (const r of plan.additions) r.setDirty();
+    store.add(plan.additions);
   }
 }
 

@@ -6,6 +6,8 @@ export interface StorageObject {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Sets the keys in order, as `setItem` one after another would; a store's record set at once. */
+  setItems?(entries: readonly (readonly [string, string])[]): void;
 }
 
 /**
@@ -92,14 +94,26 @@ export class LocalStorageProxy implements DataProxy {
       s.removeItem(this.recordKey(id));
       ids.delete(id);
     }
-    for (const r of [...create, ...update]) {
-      const id = String(r.getId());
-      s.setItem(this.recordKey(id), JSON.stringify(r.getData()));
-      ids.add(id);
+    const entries: [string, string][] = [];
+    const put = (): void => {
+      if (s.setItems) s.setItems(entries);
+      else for (const [key, value] of entries) s.setItem(key, value);
+    };
+    try {
+      for (const r of [...create, ...update]) {
+        const id = String(r.getId());
+        entries.push([this.recordKey(id), JSON.stringify(r.getData())]);
+        ids.add(id);
+      }
+    } catch (e) {
+      // The records before one that cannot be written are stored, as one write after another would.
+      put();
+      throw e;
     }
     const list = [...ids];
     if (list.length !== before.length || list.some((id, i) => id !== before[i]))
-      s.setItem(this.id, list.join(','));
+      entries.push([this.id, list.join(',')]);
+    put();
   }
 
   /** Removes every listed record, loaded or not, and stores an empty list. */

@@ -169,6 +169,73 @@ export class XLocalStorage {
     }
   }
 
+  /**
+   * Sets the keys in the order given, with the outcome of one `setItem` after another: the same
+   * texts stored, the same count, fallback and warnings. When the set would pass the limit in
+   * normal mode, the failing write is known before any write: the zone records before it, which
+   * the low-importance migration would take out of the phone storage again, go to memory at once.
+   */
+  setItems(entries: readonly (readonly [string, string])[]): void {
+    const over = this.mode === 'normal' ? this.firstWriteOverLimit(entries) : null;
+    if (!over) {
+      for (const [key, value] of entries) this.setItem(key, value);
+      return;
+    }
+    const toMemory: (readonly [string, string])[] = [];
+    let i = 0;
+    for (; i < over.index && this.mode === 'normal'; i++) {
+      const entry = entries[i];
+      if (isLowImportanceKey(entry[0])) toMemory.push(entry);
+      else this.setItem(entry[0], entry[1]);
+    }
+    if (this.mode === 'normal') {
+      // The write the limit refuses, as `persist` meets it.
+      const [key, value] = entries[i++];
+      let failure: unknown = new Error(`Drovi2 self imposed quota exceeded: ${Math.floor(over.chars)} chars`);
+      try {
+        if (!isLowImportanceKey(key)) this.countedWrite(key, value);
+      } catch (e) {
+        failure = e;
+      }
+      this.warn(`Error persisting key '${key}', trying to migrate prefixed keys to RAM`, failure);
+      this.migrateLowImportanceKeysToRAM();
+      for (const [k, v] of toMemory) this.memory.set(k, v);
+      this.memory.set(key, value);
+    } else {
+      // A refusal of the phone storage came first: its migration took the zone records already.
+      for (const [k, v] of toMemory) this.setItem(k, v);
+    }
+    for (; i < entries.length; i++) this.setItem(entries[i][0], entries[i][1]);
+  }
+
+  /**
+   * The first of the writes that takes the count above the limit, and the count it would reach,
+   * reckoned from the old values; null when all fit (or there is no phone storage to reckon with).
+   */
+  private firstWriteOverLimit(
+    entries: readonly (readonly [string, string])[],
+  ): { index: number; chars: number } | null {
+    const phone = this.phone;
+    if (!phone) return null;
+    let chars = this.totalChars;
+    const pending = new Map<string, string>();
+    try {
+      for (let i = 0; i < entries.length; i++) {
+        const [key, value] = entries[i];
+        const old = pending.has(key) ? pending.get(key)! : phone.getItem(key);
+        if (old !== value) {
+          if (old !== null) chars -= key.length + old.length;
+          chars += key.length + value.length;
+          pending.set(key, value);
+        }
+        if (chars > QUOTA_CHARS) return { index: i, chars };
+      }
+    } catch {
+      // An unreadable storage: each write meets it on its own.
+    }
+    return null;
+  }
+
   removeItem(key: string): void {
     try {
       if (isProtectedKey(key)) {
