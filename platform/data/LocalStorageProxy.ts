@@ -1,13 +1,16 @@
 import type { DataProxy, ProxyWrite } from './DataProxy';
 import type { RecordData } from './Field';
 
+/** A text to store, or what makes it: a storage keeping the text in memory may make it on first read. */
+export type StoredText = string | (() => string);
+
 /** The key-value storage the proxy writes through. */
 export interface StorageObject {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   /** Sets the keys in order, as `setItem` one after another would; a store's record set at once. */
-  setItems?(entries: readonly (readonly [string, string])[]): void;
+  setItems?(entries: readonly (readonly [string, StoredText])[]): void;
 }
 
 /**
@@ -94,26 +97,19 @@ export class LocalStorageProxy implements DataProxy {
       s.removeItem(this.recordKey(id));
       ids.delete(id);
     }
-    const entries: [string, string][] = [];
-    const put = (): void => {
-      if (s.setItems) s.setItems(entries);
-      else for (const [key, value] of entries) s.setItem(key, value);
-    };
-    try {
-      for (const r of [...create, ...update]) {
-        const id = String(r.getId());
-        entries.push([this.recordKey(id), JSON.stringify(r.getData())]);
-        ids.add(id);
-      }
-    } catch (e) {
-      // The records before one that cannot be written are stored, as one write after another would.
-      put();
-      throw e;
+    const entries: [string, StoredText][] = [];
+    for (const r of [...create, ...update]) {
+      const id = String(r.getId());
+      // The record's values as they are now, written as text when the storage needs it.
+      const data = r.getData();
+      entries.push([this.recordKey(id), () => JSON.stringify(data)]);
+      ids.add(id);
     }
     const list = [...ids];
     if (list.length !== before.length || list.some((id, i) => id !== before[i]))
       entries.push([this.id, list.join(',')]);
-    put();
+    if (s.setItems) s.setItems(entries);
+    else for (const [key, value] of entries) s.setItem(key, typeof value === 'string' ? value : value());
   }
 
   /** Removes every listed record, loaded or not, and stores an empty list. */

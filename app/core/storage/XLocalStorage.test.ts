@@ -231,6 +231,22 @@ describe('XLocalStorage', () => {
       const oneByOne = outcome(c, (x, entries) => entries.forEach(([k, v]) => x.setItem(k, v)));
       const atOnce = outcome(c, (x, entries) => x.setItems(entries));
       expect(atOnce.state).toEqual(oneByOne.state);
+      const made = outcome(c, (x, entries) => x.setItems(entries.map(([k, v]) => [k, () => v] as const)));
+      expect(made.state).toEqual(oneByOne.state);
+    });
+
+    it('makes a text kept in memory only when it is first read', () => {
+      const phone = filled(1_000, { [MODE_KEY]: 'low-importance' });
+      const x = make(phone);
+      const maker = vi.fn(() => '{"Id":1}');
+      x.setItems([
+        ['onstreet-zone-1', maker],
+        ['onstreet-zone', () => '1'],
+      ]);
+      expect(maker).not.toHaveBeenCalled();
+      expect(phone.getItem('onstreet-zone')).toBe('1');
+      expect([x.getItem('onstreet-zone-1'), x.getItem('onstreet-zone-1')]).toEqual(['{"Id":1}', '{"Id":1}']);
+      expect(maker).toHaveBeenCalledOnce();
     });
 
     it('puts the zone records of a set that passes the limit straight into memory', () => {
