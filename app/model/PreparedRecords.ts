@@ -10,9 +10,9 @@ const rowsOf = (v: unknown): RecordData[] =>
   Array.isArray(v) ? (v as unknown[]).filter((r): r is RecordData => !!r && typeof r === 'object') : [];
 
 /**
- * Records made ahead from the zone and history rows of a big data answer, in short slices
- * before the answer is applied, so that its application, which runs whole in one task, only
- * takes them. A merge takes the prepared record of a row it adds (`take`); the record is made
+ * Records made ahead from the zone and history rows of a big data answer, with the JSON texts
+ * their first save writes, in short slices before the answer is applied, so that its
+ * application, which runs whole in one task, only takes them. A merge takes the prepared record of a row it adds (`take`); the record is made
  * as the merge would make it from that row (a zone without `Label` has its `Description`), and
  * a row the merge finds in the store, or that cannot be made, is merged as it always is.
  */
@@ -35,7 +35,10 @@ export class PreparedRecords {
         // A row without an id gets a generated one when the merge makes it, in its order.
         if (!isEmpty(row.Id)) {
           try {
-            prepared.made.set(row, make(row));
+            const record = make(row);
+            // The text its first save writes, made here too.
+            record.prepareDataText();
+            prepared.made.set(row, record);
           } catch {
             // The merge meets the row itself, and reports it.
           }

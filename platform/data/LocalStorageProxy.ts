@@ -101,8 +101,9 @@ export class LocalStorageProxy implements DataProxy {
     for (const r of [...create, ...update]) {
       const id = String(r.getId());
       // The record's values as they are now, written as text when the storage needs it.
-      const data = r.getData();
-      entries.push([this.recordKey(id), () => JSON.stringify(data)]);
+      const made = r.takeDataText();
+      const data = made === undefined ? r.getData() : undefined;
+      entries.push([this.recordKey(id), made ?? (() => JSON.stringify(data))]);
       ids.add(id);
     }
     const list = [...ids];
