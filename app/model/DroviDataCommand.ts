@@ -7,7 +7,7 @@ import type { CommandAnswer } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';
 import { DroviDataApplier, type RequestReport } from './DroviDataApplier';
 import { appDroviDataHost, type DroviDataHost } from './DroviDataHost';
-import { PreparedRecords } from './PreparedRecords';
+import { nextTask, PreparedRecords } from './PreparedRecords';
 import type { NotificationQueue } from './NotificationQueue';
 
 export interface DroviDataOptions {
@@ -26,7 +26,6 @@ interface Chain {
 
 /** An answer of this many characters takes tens of milliseconds to read, and as long to apply. */
 const LONG_ANSWER_CHARS = 250_000;
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function lastUpdateMs(r: Model): number | null {
   const v = r.get('LastUpdate');

@@ -4,7 +4,8 @@ import type { CommandAnswer } from '../core/net/CommandClient';
 import { sessionClassFor } from './createParkingSessionModel';
 
 const SLICE_MS = 8;
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves in a task of its own. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 const rowsOf = (v: unknown): RecordData[] =>
   Array.isArray(v) ? (v as unknown[]).filter((r): r is RecordData => !!r && typeof r === 'object') : [];
