@@ -108,6 +108,7 @@ test('with a stored login, the splash stays while the session check hangs, then 
 }) => {
   const standin = new StandinControl(request);
   await standin.reset();
+  await helpPagesSeen(page);
   await page.goto('/');
   await quickStartAsGuest(page, '1-SPL-001');
   const held: Route[] = [];
