@@ -62,9 +62,13 @@ function stopStandin(child: ChildProcess): void {
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
-  const port = await freePort();
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   Object.assign(process.env, { BUILD_CONFIGURATION: 'dev', ...standinBuildEnv(port) });
-  await build({ logLevel: 'warn', build: { manifest: true } });
+  // Source maps only for a profile, so its functions are named by their source.
+  await build({
+    logLevel: 'warn',
+    build: { manifest: true, sourcemap: process.env.BENCH_PROFILE ? 'hidden' : false },
+  });
 
   const load = measureFirstLoad('dist');
   for (const f of load.files) console.log(`  ${f.file}: ${kb(f.gzipBytes)} gzipped`);

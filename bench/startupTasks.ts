@@ -31,6 +31,11 @@ export function observeLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** The first-run help comes before the welcome screen; the figure is of the welcome screen's road. */
+function helpSeen(): void {
+  if (window === window.top) localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+}
+
 async function slowDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
@@ -45,6 +50,7 @@ async function loadOnce(
   try {
     const page = await context.newPage();
     await page.addInitScript(observeLongTasks);
+    await page.addInitScript(helpSeen);
     const cdp = await context.newCDPSession(page);
     await slowDown(cdp);
     const stopProfile = profile ? await profile(cdp) : null;

@@ -115,8 +115,17 @@ export function areaImageKey(o: Required<AreaImageOptions>): string {
 
 /** A teardrop pin in the zone's colour with "P", or grey with the label (a group's count). */
 export function getAreaImage(options: AreaImageOptions = {}): PinImage {
-  const o: Required<AreaImageOptions> = { ...DEFAULTS, ...stripUndefined(options) };
-  o.tariffZone = o.tariffZone.toLowerCase();
+  const or = <T>(v: T | undefined, d: T): T => (v === undefined ? d : v);
+  // Every zone's pin asks: the options are read field by field, with no copies to make.
+  const o: Required<AreaImageOptions> = {
+    label: or(options.label, DEFAULTS.label),
+    tariffZone: or(options.tariffZone, DEFAULTS.tariffZone).toLowerCase(),
+    tariffHtmlColor: or(options.tariffHtmlColor, DEFAULTS.tariffHtmlColor),
+    labelFont: or(options.labelFont, DEFAULTS.labelFont),
+    labelColor: or(options.labelColor, DEFAULTS.labelColor),
+    anchorPointFactor: or(options.anchorPointFactor, DEFAULTS.anchorPointFactor),
+    isAlwaysVisible: or(options.isAlwaysVisible, DEFAULTS.isAlwaysVisible),
+  };
   const key = areaImageKey(o);
   const cached = IMAGE_CACHE.get(key);
   if (cached) return cached;
@@ -166,10 +175,6 @@ export function getAreaImage(options: AreaImageOptions = {}): PinImage {
   return image;
 }
 
-function stripUndefined<T extends object>(o: T): Partial<T> {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
-
 /** The marker icon of an area pin or a charging location. */
 export function getAreaIcon(options: AreaIconOptions = {}): MarkerIcon {
   const g = mapsApi();
@@ -190,16 +195,19 @@ export function getAreaIcon(options: AreaIconOptions = {}): MarkerIcon {
 }
 
 type AreaData = Record<string, unknown>;
+/** The values read of an area: a record's own, read only. */
 const dataOf = (area: Model | AreaData): AreaData =>
-  typeof (area as Model).getData === 'function' ? (area as Model).getData() : (area as AreaData);
+  typeof (area as Model).getData === 'function' ? (area as Model).data : (area as AreaData);
 const text = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
 /** The info window's block: the area's name and description, escaped. None for charging locations. */
-export function getMarkerInfoContent(area: Model | AreaData): string | null {
+export function getMarkerInfoContent(
+  area: Model | AreaData,
+  dir: 'rtl' | 'ltr' = APP.isLanguageRTL() ? 'rtl' : 'ltr',
+): string | null {
   const d = dataOf(area);
   if (d.IsEvChargingArea === true) return null;
-  const dir = APP.isLanguageRTL() ? 'rtl' : 'ltr';
   return (
     `<div class="gmap-info-window" dir="${dir}">` +
     `<div class="gmap-info-title">${escapeHtml(text(d.Name))}</div>` +
@@ -207,7 +215,12 @@ export function getMarkerInfoContent(area: Model | AreaData): string | null {
   );
 }
 
-function descriptor(area: Model | AreaData, selected: boolean, ev: boolean): MapPinDescriptor {
+function descriptor(
+  area: Model | AreaData,
+  selected: boolean,
+  ev: boolean,
+  dir: 'rtl' | 'ltr',
+): MapPinDescriptor {
   const d = dataOf(area);
   const g = mapsApi();
   const icon = ev
@@ -221,7 +234,7 @@ function descriptor(area: Model | AreaData, selected: boolean, ev: boolean): Map
     id: d.Id,
     position: new g.LatLng(Number(d.Latitude), Number(d.Longitude)),
     icon,
-    infoContent: ev ? null : getMarkerInfoContent(d),
+    infoContent: ev ? null : getMarkerInfoContent(d, dir),
     ksAggregateLabel: d.Label,
     isAlwaysVisible: selected,
     areaId: d.Id,
@@ -242,10 +255,12 @@ function markers(
 ) {
   const out: MapPinDescriptor[] = [];
   const selectedId = selected ? text(dataOf(selected).Id) : null;
-  if (selected) out.push(descriptor(selected, true, ev));
+  // The language's direction, once for every pin's info window.
+  const dir = APP.isLanguageRTL() ? 'rtl' : 'ltr';
+  if (selected) out.push(descriptor(selected, true, ev, dir));
   for (const r of store?.getRange() ?? []) {
     if (selectedId !== null && text(r.get('Id')) === selectedId) continue;
-    out.push(descriptor(r, false, ev));
+    out.push(descriptor(r, false, ev, dir));
   }
   return out;
 }

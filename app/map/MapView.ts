@@ -66,6 +66,9 @@ const KML_FILES = [
 ];
 const STAGING_KML_FOLDER = 'ZAVudUzovuviDudo/KML/';
 const AUTO_TAP_MS = 750;
+/** Pin runs make markers for this long in their first task, then in slices of the second. */
+const MARKER_FIRST_MS = 16;
+const MARKER_SLICE_MS = 8;
 const STALE_MS = 60_000;
 const ONLINE_FIX_GAP_MS = 60_000;
 const ONLINE_FIX_LATER_MS = 30_000;
@@ -705,7 +708,10 @@ export class MapView extends Container {
   /**
    * One pin run, once there is a projection: a pin drawn as before keeps its marker, the pins
    * that changed are made and the markers no longer drawn go (the open pin stays). Only pins of
-   * the grouping are among them: a search result pin belongs to the search.
+   * the grouping are among them: a search result pin belongs to the search. The markers no
+   * longer drawn go at once; the new ones are made in pin order, those a first task does not
+   * reach in short slices from the next task on; the promise resolves once every pin has its
+   * marker.
    */
   processMarkersPromise(map: GoogleMap): Promise<void> {
     if (!this.statePins) return Promise.resolve();
@@ -714,43 +720,76 @@ export class MapView extends Container {
     return this.ensureMapProjectionReadyPromise().then(() => {
       // A later run started while this one waited for the projection: its pins are the ones to draw.
       if (this.markersRun !== run) return;
-      const g = mapsApi();
       const open = this.openMarker?.ksPin ? this.openMarker : null;
       const drawn = new Map<string, PinMarker>();
       for (const m of this.markers) if (m !== open) drawn.set(drawnKey(m.ksPin), m);
-      const list: PinMarker[] = open ? [open] : [];
-      for (const pin of this.aggregateOrSpreadMarkers(map)) {
-        pin.anchorPoint ??= new g.Point(0, -18);
+      const pins = this.aggregateOrSpreadMarkers(map);
+      // In pin order, the open pin first; a slot waits for its marker while it is to be made.
+      const slots: (PinMarker | null)[] = open ? [open] : [];
+      const toMake: [DrawnPin, number][] = [];
+      // The last always-visible pin is the one tapped.
+      let tapped = -1;
+      for (const pin of pins) {
+        pin.anchorPoint ??= new (mapsApi().Point)(0, -18);
+        if (pin.isAlwaysVisible) tapped = slots.length;
         const key = drawnKey(pin);
-        let marker = drawn.get(key);
-        if (marker) drawn.delete(key);
-        else {
-          const made = new g.Marker({
-            map,
-            position: pin.position,
-            icon: pin.icon,
-            zIndex: pin.zIndex,
-            anchorPoint: pin.anchorPoint,
-            title: text(pin.ksAggregateLabel) || undefined,
-            pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
-          }) as PinMarker;
-          g.event.addListener(made, 'click', () => this.onMarkerTap(made, false));
-          marker = made;
-        }
-        marker.ksPin = pin;
-        if (pin.isAlwaysVisible && !this.isAutoTapDone) {
-          const tapped = marker;
-          clearTimeout(this.autoTapTimer);
-          this.autoTapTimer = setTimeout(() => {
-            this.isAutoTapDone = true;
-            if (tapped.getMap()) this.onMarkerTap(tapped, true);
-          }, AUTO_TAP_MS);
-        }
-        list.push(marker);
+        const marker = drawn.get(key);
+        if (marker) {
+          drawn.delete(key);
+          marker.ksPin = pin;
+        } else toMake.push([pin, slots.length]);
+        slots.push(marker ?? null);
       }
       for (const m of drawn.values()) m.setMap(null);
-      this.markers = list;
+      const kept = tapped >= 0 ? slots[tapped] : null;
+      if (kept) this.autoTapLater(kept);
+      const made = (): PinMarker[] => slots.filter((m): m is PinMarker => m !== null);
+      return new Promise<void>((resolve) => {
+        let next = 0;
+        const slice = (ms: number): void => {
+          // A later run takes over from the markers made so far.
+          if (this.markersRun !== run) return resolve();
+          const end = performance.now() + ms;
+          while (next < toMake.length) {
+            const [pin, at] = toMake[next++];
+            const marker = this.makeMarker(map, pin);
+            slots[at] = marker;
+            if (at === tapped) this.autoTapLater(marker);
+            if (performance.now() >= end) break;
+          }
+          this.markers = made();
+          if (next < toMake.length) setTimeout(() => slice(MARKER_SLICE_MS), 0);
+          else resolve();
+        };
+        slice(MARKER_FIRST_MS);
+      });
     });
+  }
+
+  private makeMarker(map: GoogleMap, pin: DrawnPin): PinMarker {
+    const g = mapsApi();
+    const marker = new g.Marker({
+      map,
+      position: pin.position,
+      icon: pin.icon,
+      zIndex: pin.zIndex,
+      anchorPoint: pin.anchorPoint,
+      title: text(pin.ksAggregateLabel) || undefined,
+      pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
+    }) as PinMarker;
+    g.event.addListener(marker, 'click', () => this.onMarkerTap(marker, false));
+    marker.ksPin = pin;
+    return marker;
+  }
+
+  /** The last always-visible pin of a run is tapped once, a moment after it shows. */
+  private autoTapLater(marker: PinMarker): void {
+    if (this.isAutoTapDone) return;
+    clearTimeout(this.autoTapTimer);
+    this.autoTapTimer = setTimeout(() => {
+      this.isAutoTapDone = true;
+      if (marker.getMap()) this.onMarkerTap(marker, true);
+    }, AUTO_TAP_MS);
   }
 
   /** A tap on a pin: groups zoom in, single pins open the info window and the details panel. */

@@ -5,6 +5,7 @@ import type { Store } from '../../platform/data/Store';
 import type { CommandAnswer } from '../core/net/CommandClient';
 import type { DroviDataHost } from './DroviDataHost';
 import type { NotificationQueue, ServerNotification } from './NotificationQueue';
+import type { PreparedRecords } from './PreparedRecords';
 import { syncParkingSessionStore, syncStore } from './StoreSync';
 import { textOf } from '../../platform/data/textOf';
 
@@ -87,7 +88,8 @@ export class DroviDataApplier {
     return this.host.store(name);
   }
 
-  apply(answer: CommandAnswer, report: RequestReport): void {
+  /** `prepared`: records made ahead from the answer's rows (a big answer's). */
+  apply(answer: CommandAnswer, report: RequestReport, prepared?: PreparedRecords): void {
     const parkingError = answer.IsParkingSessionServiceError === true;
     const evError = answer.IsEvChargingSessionServiceError === true;
     let parkingBefore = 0;
@@ -186,13 +188,14 @@ export class DroviDataApplier {
         if (!this.host.vm()?.get('IsParkingAreasLocalStorageAutoSync')) return;
         const list = rows(answer.ParkingArea);
         for (const row of list) if (isEmpty(row.Label)) row.Label = row.Description;
-        syncStore({ store: this.storeOf('ParkingAreaStore'), data: list, isDeleteDisabled: true });
+        syncStore({ store: this.storeOf('ParkingAreaStore'), data: list, isDeleteDisabled: true, prepared });
       });
       this.step('history', () =>
         syncParkingSessionStore({
           store: this.storeOf('ParkingSessionHistoryStore'),
           data: rows(answer.SessionHistory),
           isDeleteDisabled: true,
+          prepared,
         }),
       );
       this.step('active sessions', () => {

@@ -136,6 +136,25 @@ describe('the request', () => {
 });
 
 describe('applying the answer', () => {
+  it('applies a big answer whole in a task of its own and resolves in the task after it', async () => {
+    const seen = events('ks-drovi-data-received');
+    let resolved = false;
+    void COMM.getDroviData().then(() => (resolved = true));
+    const req = t.http.pending.find((r) => r.method === METHOD)!;
+    const zones = Array.from({ length: 2_000 }, (_, i) => ({ ...zone(i + 1), Description: 'x'.repeat(120) }));
+    req.respond({ json: { success: true, ParkingArea: zones } });
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([seen, t.stores.ParkingAreaStore.getCount()]).toEqual([[], 0]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect([seen, t.stores.ParkingAreaStore.getCount(), resolved]).toEqual([
+      ['ks-drovi-data-received'],
+      2_000,
+      false,
+    ]);
+    await settle();
+    expect(resolved).toBe(true);
+  });
+
   it('an answer without RefreshIntervalMS sets 30000 again; fraction digits 0 keep the old value', async () => {
     void COMM.getDroviData();
     await answer({ RefreshIntervalMS: 5000, DefaultCurrencyFractionDigits: 3, DefaultCurrency: 'RON' });

@@ -7,6 +7,7 @@ import type { CommandAnswer } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';
 import { DroviDataApplier, type RequestReport } from './DroviDataApplier';
 import { appDroviDataHost, type DroviDataHost } from './DroviDataHost';
+import { nextTask, PreparedRecords } from './PreparedRecords';
 import type { NotificationQueue } from './NotificationQueue';
 
 export interface DroviDataOptions {
@@ -22,6 +23,9 @@ interface Chain {
   serverCommandDone: boolean;
   abort: () => void;
 }
+
+/** An answer of this many characters takes tens of milliseconds to read, and as long to apply. */
+const LONG_ANSWER_CHARS = 250_000;
 
 function lastUpdateMs(r: Model): number | null {
   const v = r.get('LastUpdate');
@@ -86,10 +90,25 @@ export class DroviDataCommand {
       return Promise.reject(e);
     }
     chain.abort = () => request.abort();
-    return request.then((r) => this.answered(r.jsonResponse, report, chain));
+    return request.then((r) => {
+      if ((r.responseXhr?.responseText?.length ?? 0) < LONG_ANSWER_CHARS)
+        return this.answered(r.jsonResponse, report, chain);
+      // A big answer: its new records are made ahead in short tasks, then it is applied whole in
+      // a task of its own, and what waits for it runs in the next, so reading it, applying it
+      // and the screens that follow do not add up to one long task.
+      return nextTask()
+        .then(() => PreparedRecords.of(r.jsonResponse, this.host.store('ParkingAreaStore').model))
+        .then((prepared) => this.answered(r.jsonResponse, report, chain, prepared))
+        .then(nextTask);
+    });
   }
 
-  private answered(answer: CommandAnswer, report: RequestReport, chain: Chain): Promise<void> {
+  private answered(
+    answer: CommandAnswer,
+    report: RequestReport,
+    chain: Chain,
+    prepared?: PreparedRecords,
+  ): Promise<void> {
     this.isFirstCall = false;
     this.executedCommands = [];
     const first = Array.isArray(answer.Commands)
@@ -104,7 +123,7 @@ export class DroviDataCommand {
         return this.serverCommand(name, first!, chain);
       }
     }
-    this.applier.apply(answer, report);
+    this.applier.apply(answer, report, prepared);
     return Promise.resolve();
   }
 

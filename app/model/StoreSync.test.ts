@@ -280,6 +280,25 @@ describe('syncParkingSessionStore', () => {
     syncParkingSessionStore({ store: history, data: [], isDeleteDisabled: true });
     expect(ids(history)).toEqual(['h1']);
   });
+
+  it('writes each new record of a store that saves every change once, as the merge saved it', () => {
+    const history = createStore('ParkingSessionHistoryStore');
+    const writes = vi.spyOn(APP.XLocalStorage, 'setItem');
+    syncParkingSessionStore({
+      store: history,
+      data: [
+        { Id: 'h1', Title: 'Parked', LastUpdate: T1 },
+        { Id: 'h2', Title: 'Parked again', LastUpdate: T2 },
+      ],
+      isDeleteDisabled: true,
+    });
+    const keys = writes.mock.calls.map(([k]) => k);
+    expect(keys.filter((k) => k.startsWith('onstreet-session-')).sort()).toEqual([
+      'onstreet-session-h1',
+      'onstreet-session-h2',
+    ]);
+    expect(JSON.parse(localStorage.getItem('onstreet-session-h2')!)).toMatchObject({ Title: 'Parked again' });
+  });
 });
 
 describe('modelEquals', () => {

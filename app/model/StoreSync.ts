@@ -22,6 +22,8 @@ export interface MergeOptions {
   isFireEvents?: boolean;
   /** Keep the records that the rows do not name. */
   isDeleteDisabled?: boolean;
+  /** Records made ahead for rows that may be added; a row without one is made here. */
+  prepared?: { take(row: RecordData): Model | undefined };
 }
 
 interface MergePlan {
@@ -41,7 +43,7 @@ export function syncStore(options: MergeOptions): void {
     rows,
     options.isDeleteDisabled === true,
     modelEquals,
-    (row) => new cls(row),
+    (row) => options.prepared?.take(row) ?? new cls(row),
     'APP.syncStore()',
   );
   const suspend = !options.isFireEvents;
@@ -87,7 +89,7 @@ export function syncParkingSessionStore(options: MergeOptions): void {
     rows,
     options.isDeleteDisabled === true,
     sameFields,
-    createParkingSessionModel,
+    (row) => createParkingSessionModel(row, options.prepared?.take(row)),
     'APP.syncParkingSessionStore()',
   );
   try {
@@ -316,8 +318,9 @@ function applyPlan(store: Store, plan: MergePlan): void {
   for (const [record, row] of plan.updates) record.set(row);
   if (plan.removals.length > 0) store.remove(plan.removals);
   if (plan.additions.length > 0) {
-    store.add(plan.additions);
+    // Marked before the add, so a store that saves every change writes them once, in the add.
     for (const r of plan.additions) r.setDirty();
+    store.add(plan.additions);
   }
 }
 

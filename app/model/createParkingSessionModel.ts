@@ -24,9 +24,10 @@ export function sessionClassFor(row: RecordData): ModelClass {
   return HistoryModel;
 }
 
-/** A new record of the class that the row's `ItemType` chooses. */
-export function createParkingSessionModel(row: RecordData): Model {
+/** A new record of the class that the row's `ItemType` chooses; `made` when it was made ahead. */
+export function createParkingSessionModel(row: RecordData, made?: Model): Model {
   APP.Log.trace('APP.createParkingSessionModel()');
+  if (made) return made;
   const cls = sessionClassFor(row);
   return new cls(row);
 }

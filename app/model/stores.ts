@@ -29,6 +29,7 @@ const wrapperStorage: StorageObject = {
   getItem: (key) => xLocalStorage().getItem(key),
   setItem: (key, value) => xLocalStorage().setItem(key, value),
   removeItem: (key) => xLocalStorage().removeItem(key),
+  setItems: (entries) => xLocalStorage().setItems(entries),
 };
 
 const stored = (id: string): StoreConfig['proxy'] => ({ type: 'localstorage', id, storage: wrapperStorage });

@@ -1,11 +1,16 @@
 import type { DataProxy, ProxyWrite } from './DataProxy';
 import type { RecordData } from './Field';
 
+/** A text to store, or what makes it: a storage keeping the text in memory may make it on first read. */
+export type StoredText = string | (() => string);
+
 /** The key-value storage the proxy writes through. */
 export interface StorageObject {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Sets the keys in order, as `setItem` one after another would; a store's record set at once. */
+  setItems?(entries: readonly (readonly [string, StoredText])[]): void;
 }
 
 /**
@@ -92,14 +97,20 @@ export class LocalStorageProxy implements DataProxy {
       s.removeItem(this.recordKey(id));
       ids.delete(id);
     }
+    const entries: [string, StoredText][] = [];
     for (const r of [...create, ...update]) {
       const id = String(r.getId());
-      s.setItem(this.recordKey(id), JSON.stringify(r.getData()));
+      // The record's values as they are now, written as text when the storage needs it.
+      const made = r.takeDataText();
+      const data = made === undefined ? r.getData() : undefined;
+      entries.push([this.recordKey(id), made ?? (() => JSON.stringify(data))]);
       ids.add(id);
     }
     const list = [...ids];
     if (list.length !== before.length || list.some((id, i) => id !== before[i]))
-      s.setItem(this.id, list.join(','));
+      entries.push([this.id, list.join(',')]);
+    if (s.setItems) s.setItems(entries);
+    else for (const [key, value] of entries) s.setItem(key, typeof value === 'string' ? value : value());
   }
 
   /** Removes every listed record, loaded or not, and stores an empty list. */

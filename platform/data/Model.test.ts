@@ -131,6 +131,20 @@ describe('Model', () => {
     expect([r.dirty, r.phantom, r.modified]).toEqual([false, false, null]);
   });
 
+  it('hands out a text made ahead once, and only while the values are those it was made of', () => {
+    const r = new ZoneModel({ Id: 1, Name: 'A', IsDeleted: false });
+    r.prepareDataText();
+    expect(r.takeDataText()).toBe(JSON.stringify(r.getData()));
+    expect(r.takeDataText()).toBeUndefined();
+    r.prepareDataText();
+    r.set('Name', 'A');
+    expect(r.takeDataText()).toBe(JSON.stringify(r.getData()));
+    r.prepareDataText();
+    r.set('Name', 'B');
+    r.commit();
+    expect(r.takeDataText()).toBeUndefined();
+  });
+
   it('does not let a computed field be set directly', () => {
     const r = new ZoneModel({ Id: '1', Shown: false });
     expect(r.get('Shown')).toBe(true);

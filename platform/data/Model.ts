@@ -143,6 +143,9 @@ export class Model extends Observable {
   modified: RecordData | null = null;
   /** Replaced rather than grown: most records only ever have one. */
   private owners: readonly RecordOwner[] = NO_OWNERS;
+  /** Changes made through `set`: a text made of the values tells by it whether it still holds. */
+  private changes = 0;
+  private madeText: { changes: number; text: string } | undefined;
 
   constructor(row: RecordData = {}, options?: { phantom?: boolean }) {
     super();
@@ -189,6 +192,7 @@ export class Model extends Observable {
       changed.push(k);
     }
     if (changed.length === 0) return null;
+    this.changes++;
     for (const f of computed) {
       if (f.depends && !f.depends.some((d) => changed.includes(d))) continue;
       const v = f.calculate!(data);
@@ -211,6 +215,18 @@ export class Model extends Observable {
   /** A copy of every field, computed and undeclared ones included. */
   getData(): RecordData {
     return { ...this.data };
+  }
+
+  /** Makes the values' JSON text ahead of a save that will want it (`takeDataText`). */
+  prepareDataText(): void {
+    this.madeText = { changes: this.changes, text: JSON.stringify(this.data) };
+  }
+
+  /** The text made ahead, once, when the values are still those it was made of. */
+  takeDataText(): string | undefined {
+    const made = this.madeText;
+    this.madeText = undefined;
+    return made && made.changes === this.changes ? made.text : undefined;
   }
 
   /** Marks the record as changed, so that the next save writes it. */

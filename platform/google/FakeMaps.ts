@@ -234,15 +234,27 @@ class FakeMap extends Evented implements GoogleMap {
   }
 
   private measured: { width: number; height: number } | null = null;
+  private resizes: ResizeObserver | null = null;
 
   /**
-   * The box's size, read from layout once per task: placing many markers writes their styles,
-   * and a read after each write would lay the page out again for every marker.
+   * The box's size. Placing many markers writes their styles, and a read after the writes
+   * would lay the page out again: where the page tells of resizes, the size is read once and
+   * then kept up to date by them (the map redrawn at a new size); elsewhere once per task.
    */
   private size(): { width: number; height: number } {
-    if (!this.measured) {
-      this.measured = { width: this.div.clientWidth || 390, height: this.div.clientHeight || 600 };
+    if (this.measured) return this.measured;
+    const read = () => ({ width: this.div.clientWidth || 390, height: this.div.clientHeight || 600 });
+    this.measured = read();
+    if (typeof ResizeObserver === 'undefined') {
       queueMicrotask(() => (this.measured = null));
+    } else if (!this.resizes) {
+      this.resizes = new ResizeObserver(() => {
+        const was = this.measured;
+        const now = read();
+        this.measured = now;
+        if (!was || was.width !== now.width || was.height !== now.height) this.redraw();
+      });
+      this.resizes.observe(this.div);
     }
     return this.measured;
   }
@@ -379,14 +391,18 @@ class FakeMarker extends Evented implements Overlay {
         : (icon.anchor ?? { x: 0, y: 0 });
     const left = p.x - anchor.x;
     const top = p.y - anchor.y;
-    this.element.style.left = `${left}px`;
-    this.element.style.top = `${top}px`;
-    // Like the real map, nothing is drawn outside the map's box.
+    // Like the real map, nothing is drawn outside the map's box: there a pin takes no part in
+    // layout either, as thousands of pins would, and keeps its place until it comes in again.
     const { width, height } = map.box();
     const size = icon && !isSymbol(icon) ? (icon.scaledSize ?? icon.size) : undefined;
     const [w, h] = size ? [size.width, size.height] : [0, 0];
     const inside = left >= 0 && top >= 0 && left + w <= width && top + h <= height;
-    this.element.style.visibility = inside ? '' : 'hidden';
+    if (inside) {
+      this.element.style.left = `${left}px`;
+      this.element.style.top = `${top}px`;
+    }
+    if (this.element.classList.contains('fake-gmap-outside') === inside)
+      this.element.classList.toggle('fake-gmap-outside', !inside);
   }
 
   getPosition(): FakeLatLng | null {
@@ -837,6 +853,7 @@ const STYLE = `
 .fake-gmap-zone { fill: rgba(211,47,47,.18); stroke: rgba(211,47,47,.7); stroke-width: 2; }
 .fake-gmap-pin { position: absolute; cursor: pointer; line-height: 0; }
 .fake-gmap-pin img { display: block; }
+.fake-gmap-pin.fake-gmap-outside { display: none; }
 .fake-gmap-symbol { pointer-events: none; }
 .fake-gmap-info { position: absolute; transform: translate(-50%, -100%); background: #fff; border-radius: 8px;
   box-shadow: 0 2px 8px rgba(0,0,0,.25); padding: 10px 44px 10px 12px; max-width: 240px; z-index: 100000000; }

@@ -154,4 +154,107 @@ describe('XLocalStorage', () => {
     expect(warnings).toHaveLength(100);
     expect(warnings[99]).toContain('n99');
   });
+
+  describe('a record set written at once', () => {
+    type Entry = readonly [string, string];
+    const zones = (from: number, n: number, text = '{"Id":0,"Name":"Zone"}'): Entry[] =>
+      Array.from({ length: n }, (_, i) => [`onstreet-zone-${from + i}`, text] as const);
+    const cases: {
+      name: string;
+      phone: () => MapStorage;
+      entries: Entry[];
+      refuse?: string[];
+    }[] = [
+      {
+        name: 'within the limit',
+        phone: () => filled(1_000),
+        entries: [...zones(1, 5), ['onstreet-zone', '1,2,3,4,5']],
+      },
+      {
+        name: 'passing the limit among the zone records, old copies on the phone',
+        phone: () => filled(QUOTA_CHARS - 100, { 'onstreet-zone-2': '{"old":1}', 'onstreet-zone-9': '{}' }),
+        entries: [['font-size', '14'], ...zones(1, 6), ['onstreet-zone', '1,2,3,4,5,6']],
+      },
+      {
+        name: 'passing the limit at a key that stays on the phone, a protected one after it',
+        phone: () => filled(QUOTA_CHARS - 120),
+        entries: [...zones(1, 3), ['urlCacheId', 'x'.repeat(60)], ['deviceId', '7'], ...zones(4, 2)],
+      },
+      {
+        name: 'passing the limit twice: the second failure moves every unprotected key',
+        phone: () => filled(QUOTA_CHARS - 80, { 'font-size': '14' }),
+        entries: [...zones(1, 2), ['onstreet-session-1', 'y'.repeat(90)], ['onstreet-session', '1']],
+      },
+      {
+        name: 'the phone refusing a write before the limit is reached',
+        phone: () => filled(QUOTA_CHARS - 100),
+        entries: [...zones(1, 2), ['urlCacheId', '1'], ...zones(3, 4)],
+        refuse: ['urlCacheId'],
+      },
+      {
+        name: 'a key twice and an unchanged one',
+        phone: () => filled(QUOTA_CHARS - 90, { 'onstreet-zone-1': '{"Id":0,"Name":"Zone"}' }),
+        entries: [...zones(1, 2), ['onstreet-zone-2', '{}'], ...zones(3, 3)],
+      },
+      {
+        name: 'already in low-importance mode',
+        phone: () => filled(QUOTA_CHARS - 50, { [MODE_KEY]: 'low-importance' }),
+        entries: [...zones(1, 3), ['onstreet-zone', '1,2,3']],
+      },
+    ];
+
+    /** What a run leaves: the phone storage, what reads back, the count, mode, size record and warnings. */
+    function outcome(c: (typeof cases)[number], write: (x: XLocalStorage, entries: Entry[]) => void) {
+      const phone = c.phone();
+      const keys = [...new Set([...phone.map.keys(), ...c.entries.map(([k]) => k)])];
+      const logged: string[] = [];
+      const x = new XLocalStorage(phone);
+      x.setWarningSink((t, f) => logged.push(`${t} ${f instanceof Error ? f.message : ''}`));
+      for (const k of c.refuse ?? []) phone.refuse.add(k);
+      const writes = vi.spyOn(phone, 'setItem');
+      write(x, c.entries);
+      const zoneWrites = writes.mock.calls.filter(([k]) => k.startsWith('onstreet-zone-')).length;
+      vi.advanceTimersByTime(10_000);
+      return {
+        zoneWrites,
+        state: {
+          phone: [...phone.map].sort(),
+          reads: keys.map((k) => [k, x.getItem(k)]),
+          chars: x.chars,
+          mode: x.fallbackMode,
+          logged,
+        },
+      };
+    }
+
+    it.each(cases)('$name: as one write after another', (c) => {
+      const oneByOne = outcome(c, (x, entries) => entries.forEach(([k, v]) => x.setItem(k, v)));
+      const atOnce = outcome(c, (x, entries) => x.setItems(entries));
+      expect(atOnce.state).toEqual(oneByOne.state);
+      const made = outcome(c, (x, entries) => x.setItems(entries.map(([k, v]) => [k, () => v] as const)));
+      expect(made.state).toEqual(oneByOne.state);
+    });
+
+    it('makes a text kept in memory only when it is first read', () => {
+      const phone = filled(1_000, { [MODE_KEY]: 'low-importance' });
+      const x = make(phone);
+      const maker = vi.fn(() => '{"Id":1}');
+      x.setItems([
+        ['onstreet-zone-1', maker],
+        ['onstreet-zone', () => '1'],
+      ]);
+      expect(maker).not.toHaveBeenCalled();
+      expect(phone.getItem('onstreet-zone')).toBe('1');
+      expect([x.getItem('onstreet-zone-1'), x.getItem('onstreet-zone-1')]).toEqual(['{"Id":1}', '{"Id":1}']);
+      expect(maker).toHaveBeenCalledOnce();
+    });
+
+    it('puts the zone records of a set that passes the limit straight into memory', () => {
+      const c = cases[1];
+      expect(
+        outcome(c, (x, entries) => entries.forEach(([k, v]) => x.setItem(k, v))).zoneWrites,
+      ).toBeGreaterThan(1);
+      expect(outcome(c, (x, entries) => x.setItems(entries)).zoneWrites).toBe(0);
+    });
+  });
 });

@@ -1,3 +1,5 @@
+import type { StoredText } from '../../../platform/data/LocalStorageProxy';
+
 /** The part of the web view's `Storage` that the wrapper uses. */
 export interface PhoneStorage {
   readonly length: number;
@@ -83,6 +85,8 @@ export function getLocalStorageSizeBytesApprox(storage: PhoneStorage | null): nu
   return chars * 2;
 }
 
+const textOf = (value: StoredText): string => (typeof value === 'string' ? value : value());
+
 function keysOf(storage: PhoneStorage): string[] {
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
@@ -98,7 +102,8 @@ function keysOf(storage: PhoneStorage): string[] {
  * its warnings reach the log ten seconds later, since the log itself writes through here.
  */
 export class XLocalStorage {
-  private readonly memory = new Map<string, string>();
+  /** Texts, or their makers where a key kept in memory only has not been read yet. */
+  private readonly memory = new Map<string, StoredText>();
   private mode: Mode;
   private totalChars: number;
   private sizeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -136,19 +141,19 @@ export class XLocalStorage {
   getItem(key: string): string | null {
     try {
       if (isProtectedKey(key)) {
-        const m = this.memory.get(key);
+        const m = this.fromMemory(key);
         if (m) return m;
         const p = this.phone?.getItem(key);
         return p ? p : null;
       }
-      if (this.inMemoryOnly(key)) return this.memory.get(key) || null;
+      if (this.inMemoryOnly(key)) return this.fromMemory(key) || null;
       // A value whose write failed lives in memory; it is newer than the phone's copy.
-      const m = this.memory.get(key);
+      const m = this.fromMemory(key);
       if (m !== undefined) return m;
       return this.phone?.getItem(key) ?? null;
     } catch (e) {
       this.warn(`getItem(${key}) failed`, e);
-      return this.memory.get(key) || null;
+      return this.fromMemory(key) || null;
     }
   }
 
@@ -169,6 +174,98 @@ export class XLocalStorage {
     }
   }
 
+  /**
+   * Sets the keys in the order given, with the outcome of one `setItem` after another: the same
+   * texts stored, the same count, fallback and warnings. When the set would pass the limit in
+   * normal mode, the failing write is known before any write: the zone records before it, which
+   * the low-importance migration would take out of the phone storage again, go to memory at once.
+   * A text given as its maker is made when it is needed: at once for the phone storage, on the
+   * first read for a key kept in memory only.
+   */
+  setItems(entries: readonly (readonly [string, StoredText])[]): void {
+    const texts: string[] = [];
+    const text = (i: number): string => (texts[i] ??= textOf(entries[i][1]));
+    const value = (i: number): StoredText => texts[i] ?? entries[i][1];
+    let over: { index: number; chars: number } | null = null;
+    if (this.mode === 'normal') {
+      try {
+        over = this.firstWriteOverLimit(entries, text);
+      } catch (e) {
+        // A text that cannot be made: the writes before it happen, as one after another.
+        for (let i = 0; i < texts.length; i++) this.setItem(entries[i][0], texts[i]);
+        throw e;
+      }
+    }
+    if (!over) {
+      for (let i = 0; i < entries.length; i++) this.setStored(entries[i][0], value(i));
+      return;
+    }
+    const toMemory: number[] = [];
+    let i = 0;
+    for (; i < over.index && this.mode === 'normal'; i++) {
+      if (isLowImportanceKey(entries[i][0])) toMemory.push(i);
+      else this.setItem(entries[i][0], text(i));
+    }
+    if (this.mode === 'normal') {
+      // The write the limit refuses, as `persist` meets it.
+      const key = entries[i][0];
+      const failed = text(i++);
+      let failure: unknown = new Error(`Drovi2 self imposed quota exceeded: ${Math.floor(over.chars)} chars`);
+      try {
+        if (!isLowImportanceKey(key)) this.countedWrite(key, failed);
+      } catch (e) {
+        failure = e;
+      }
+      this.warn(`Error persisting key '${key}', trying to migrate prefixed keys to RAM`, failure);
+      this.migrateLowImportanceKeysToRAM();
+      for (const j of toMemory) this.memory.set(entries[j][0], text(j));
+      this.memory.set(key, failed);
+    } else {
+      // A refusal of the phone storage came first: its migration took the zone records already.
+      for (const j of toMemory) this.setStored(entries[j][0], value(j));
+    }
+    for (; i < entries.length; i++) this.setStored(entries[i][0], value(i));
+  }
+
+  /** `setItem`, leaving a text in memory unmade where the key is kept in memory only. */
+  private setStored(key: string, value: StoredText): void {
+    if (typeof value !== 'string' && !isProtectedKey(key) && this.inMemoryOnly(key))
+      this.memory.set(key, value);
+    else this.setItem(key, textOf(value));
+  }
+
+  /**
+   * The first of the writes that takes the count above the limit, and the count it would reach,
+   * reckoned from the old values; null when all fit (or there is no phone storage to reckon with).
+   */
+  private firstWriteOverLimit(
+    entries: readonly (readonly [string, StoredText])[],
+    text: (i: number) => string,
+  ): { index: number; chars: number } | null {
+    const phone = this.phone;
+    if (!phone) return null;
+    let chars = this.totalChars;
+    const pending = new Map<string, string>();
+    for (let i = 0; i < entries.length; i++) {
+      const key = entries[i][0];
+      const value = text(i);
+      let old: string | null;
+      try {
+        old = pending.has(key) ? pending.get(key)! : phone.getItem(key);
+      } catch {
+        // An unreadable storage: each write meets it on its own.
+        return null;
+      }
+      if (old !== value) {
+        if (old !== null) chars -= key.length + old.length;
+        chars += key.length + value.length;
+        pending.set(key, value);
+      }
+      if (chars > QUOTA_CHARS) return { index: i, chars };
+    }
+    return null;
+  }
+
   removeItem(key: string): void {
     try {
       if (isProtectedKey(key)) {
@@ -183,6 +280,21 @@ export class XLocalStorage {
       }
     } catch (e) {
       this.warn(`removeItem(${key}) failed`, e);
+    }
+  }
+
+  /** The memory's text of a key, made now if it was left to its maker. */
+  private fromMemory(key: string): string | undefined {
+    const m = this.memory.get(key);
+    if (typeof m !== 'function') return m;
+    try {
+      const text = m();
+      this.memory.set(key, text);
+      return text;
+    } catch (e) {
+      this.memory.delete(key);
+      this.warn(`getItem(${key}) failed`, e);
+      return undefined;
     }
   }
 
