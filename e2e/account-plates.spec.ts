@@ -86,6 +86,9 @@ test('on the plate selection the pencil opens one plate for editing; its save ke
   await group2.locator('[data-item-id="triggerEditId"]').click();
   await expect(group2).toHaveClass(/is-editing/);
   await expect(selection.locator('[data-item-id="triggerEditId"]:visible')).toHaveCount(0);
+  // The keyboard opens on the plate; the driver then taps the car name.
+  await expect(group2.locator('input[name="PlateNumberInput2"]')).toBeFocused();
+  await group2.locator('input[name="CarName2"]').click();
   await group2.locator('input[name="CarName2"]').fill('Truck');
   await expectPhoneLook(page, testInfo, 'plate selection editing', []);
   await group2.locator('[data-item-id="triggerSaveId"]').click();

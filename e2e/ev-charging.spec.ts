@@ -98,7 +98,7 @@ test('a driver picks a charging point through the map, list and filters, and fin
   await expect(panel(page).locator('.ks-marker-details-label')).toHaveText(
     'Mgr. Ladeuzeplein 30, 3000 Leuven',
   );
-  await expect(summary(page)).toHaveText(['*', 'CCS - 50', '2/2', '*', 'T2 - 22', '1/1']);
+  await expect(summary(page)).toHaveText(['', 'CCS - 50', '2/2', '', 'T2 - 22', '1/1']);
   expect((await standin.log('EvGetChargingPoints')).at(-1)?.params).toMatchObject({
     evAreaId: 'EVA-301',
     evAreaFilterFlags: 510,
@@ -128,7 +128,7 @@ test('a driver picks a charging point through the map, list and filters, and fin
   await openMap(page);
   await saveFilters(page, testInfo, { fast: false, available: false });
   await tapPin(page, 'EVA-301', 'Ladeuze charging');
-  await expect(summary(page)).toHaveText(['*', 'CCS - 50', '2/2', '*', 'T2 - 22', '1/2']);
+  await expect(summary(page)).toHaveText(['', 'CCS - 50', '2/2', '', 'T2 - 22', '1/2']);
   expect((await standin.log('EvGetChargingPoints')).at(-1)?.params).toMatchObject({
     evAreaId: 'EVA-301',
     evAreaFilterFlags: 508,
@@ -152,7 +152,7 @@ test('a driver picks a charging point through the map, list and filters, and fin
   });
   await settledShot(page, testInfo, 'ev area popup without points');
   await tapPin(page, 'EVA-301', 'Ladeuze charging');
-  await expect(summary(page)).toHaveText(['*', 'CCS - 50', '2/2']);
+  await expect(summary(page)).toHaveText(['', 'CCS - 50', '2/2']);
   await panel(page).getByRole('button', { name: 'Select' }).click();
   await expect(pointNames(page)).toHaveText(['Ladeuze 1', 'Ladeuze 2']);
   await settledShot(page, testInfo, 'ev point list fast');

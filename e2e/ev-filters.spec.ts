@@ -47,7 +47,7 @@ test('a charging area pin shows its points; the filters change what the next tap
   await expect(panel.locator('.ks-marker-details-label')).toHaveText('Mgr. Ladeuzeplein 30, 3000 Leuven');
   const cells = panel.locator('.ev-marker-grid-container > div');
   // Available only by default: one of the two Type 2 points is free.
-  await expect(cells).toHaveText(['*', 'CCS - 50', '2/2', '*', 'T2 - 22', '1/1'], { timeout: 5_000 });
+  await expect(cells).toHaveText(['', 'CCS - 50', '2/2', '', 'T2 - 22', '1/1'], { timeout: 5_000 });
   await expect(panel.getByRole('button', { name: 'Select' })).toBeVisible();
   expect((await standin.log('EvGetChargingPoints')).at(-1)?.params).toMatchObject({
     evAreaId: 'EVA-301',
@@ -69,7 +69,7 @@ test('a charging area pin shows its points; the filters change what the next tap
   expect(await call(page, 'mask')).toBe(99);
 
   await map.locator('[data-pin-id="EVA-301"]').click();
-  await expect(cells).toHaveText(['*', 'CCS - 50', '2/2'], { timeout: 5_000 });
+  await expect(cells).toHaveText(['', 'CCS - 50', '2/2'], { timeout: 5_000 });
   expect((await standin.log('EvGetChargingPoints')).at(-1)?.params).toMatchObject({ evAreaFilterFlags: 99 });
   await panel.getByRole('button', { name: 'Select' }).click();
   await expect(panel).toBeHidden();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn } from './support/accountSteps';
-import { evTab, openEvTab, settledShot } from './support/evSteps';
+import { LADEUZE_AREA, evTab, openEvTab, settledShot } from './support/evSteps';
 import { StandinControl } from './support/standin';
 import { watchErrors } from './support/startupRoad';
 
@@ -69,15 +69,7 @@ test('a chosen point comes back after a restart, with the dial offering the star
   const errors = watchErrors(page);
   await createAccount(request, '475333555', 'ev-tab-pw', PLATE);
   await logIn(page, '0475333555', 'ev-tab-pw');
-  const area = {
-    Id: 'EVA-301',
-    ParkingName: 'Ladeuze charging',
-    CountryCode: 'BE',
-    Currency: 'EUR',
-    PreAuthAmount: 25,
-    Latitude: 50.8781,
-    Longitude: 4.7051,
-  };
+  const area = LADEUZE_AREA;
   const choose = (pointId: string, name: string) =>
     page.evaluate(
       ([a, p]) => {

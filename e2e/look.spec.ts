@@ -3,12 +3,24 @@ import { expect, test, type Page, type Route, type TestInfo } from '@playwright/
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
+import {
+  openAccountScreen,
+  openMenuEntry,
+  openPasswordScreen,
+  openPlatesEditor,
+} from './support/accountSteps';
+import { openEvTab, openLadeuzeAreaOnMap } from './support/evSteps';
+import { KNOWN_LOGIN } from './support/knownDriver';
+import { AT_LADEUZE, buyLadeuzeMonth, openSeasonCardsFromMenu } from './support/seasonCards';
 import { StandinControl } from './support/standin';
 import {
   FIRST_SCREEN_TIMEOUT,
+  extendDataAnswers,
   fastRefresh,
+  helpPagesSeen,
   offerHelpCarousel,
   quickStartAsGuest,
+  storeLogin,
   watchErrors,
 } from './support/startupRoad';
 
@@ -20,10 +32,12 @@ test.use({ viewport: PHONE });
 const KEYS = englishTableKeys();
 
 /**
- * The only accessibility rule left out: the page's viewport forbids zooming, as the phone
- * application's web view is set up.
+ * The accessibility rules left out, as the application is specified: the page's viewport forbids
+ * zooming, as the phone application's web view is set up; and the form set-up numbers a form's
+ * text inputs in tab order from 1 (the map's search input takes 9999), and its scrolling of the
+ * focused field follows those numbers.
  */
-const VIEWPORT_RULE = 'meta-viewport';
+const PART_RULES = ['meta-viewport', 'tabindex'];
 
 interface ScreenFaults {
   /** Controls whose centre another element covers. */
@@ -57,6 +71,8 @@ function measureControls(page: Page): Promise<ScreenFaults> {
         shown(el) &&
         (!layer || layer.contains(el)) &&
         !el.closest('[aria-hidden="true"]') &&
+        // The map's drawing: its pins and info windows lie under the panels over it as on a map.
+        !el.closest('.fake-gmap-surface') &&
         // Held still on purpose (while a screen slides in, say).
         getComputedStyle(el).pointerEvents !== 'none',
     );
@@ -106,7 +122,9 @@ function measureControls(page: Page): Promise<ScreenFaults> {
 async function accessibilityFaults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules([VIEWPORT_RULE])
+    .disableRules(PART_RULES)
+    // A frame whose sandbox runs no script cannot run the checker either (the help's server page).
+    .exclude('iframe[sandbox]:not([sandbox*="allow-scripts"])')
     .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -158,6 +176,12 @@ async function holdDiscovery(page: Page): Promise<() => Promise<void>> {
 }
 
 const splash = (page: Page) => page.locator('#splash');
+
+/** The stand-in's account that holds two season cards for the Ladeuze car park. */
+const SEASON_CARD_LOGIN = {
+  Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
+  Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
 
 test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
@@ -295,6 +319,282 @@ test('every screen of the start-up road and the welcome roads looks like a finis
     ['.ks-dialog-message', 'font-family', 'system-ui'],
     ['.ks-dialog-button-ok', 'text-transform', 'none'],
   ]);
+  expect(errors).toEqual([]);
+});
+
+/** The look of each screen of one road by its name, as `expectScreen` checks it. */
+type Look = (screen: string, expected?: Expected) => Promise<void>;
+
+/**
+ * A start signed in with this stored login, past the first-run help and tips, the position
+ * allowed; resolves on the home page with the checker of a screen's look.
+ */
+async function startSignedIn(page: Page, testInfo: TestInfo, login: { Device: { Id: number } }) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[],"EV_CHARGING":[]}');
+  });
+  await storeLogin(page, login);
+  await page.goto('/');
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+  return look;
+}
+
+/** The back arrow of the top screen. */
+async function tapBack(page: Page, screen: string): Promise<void> {
+  await untilScreensSettle(page);
+  await page.locator(`${screen} .ks-top-toolbar`).first().getByRole('button').first().click();
+  await expect(page.locator(screen)).toBeHidden();
+  await untilScreensSettle(page);
+}
+
+test.describe('a signed-in driver', () => {
+  // A few metres from the stand-in's zone "Centre" in Leuven.
+  test.use({
+    geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+
+  test('every screen of the home tab, its fields, the confirmation and the history looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    const fields = page.locator('.ks-onstreet-fields .ks-onstreet-field-value');
+    await expect(fields.nth(2)).toHaveText('Centre', { timeout: 20_000 });
+    await look('home signed in');
+
+    // The zone field: the map of the zones, the selected zone's tariff in its panel.
+    await fields.nth(2).click();
+    const map = page.locator('.ks-mapview');
+    await expect(map.locator('.ks-panel-marker-details .ks-marker-details-body')).toContainText('Centre', {
+      timeout: 15_000,
+    });
+    await expect(map.locator('.ks-map-mylocation-control svg.ks-icon').first()).toBeAttached();
+    await look('zone map');
+    await tapBack(page, '.ks-mapview');
+
+    // The tariff field: the payment choice.
+    await fields.nth(1).click();
+    await expect(page.locator('.ks-payment-selection-row').first()).toBeVisible();
+    await look('payment choice');
+    await tapBack(page, '.ks-payment-selection');
+
+    // The plate field: the plate selection.
+    await fields.nth(3).click();
+    await expect(page.locator('.ks-plate-selection input[name="PlateNumberInput1"]')).toHaveValue(
+      '1-ABC-123',
+      {
+        timeout: 10_000,
+      },
+    );
+    await look('plate selection');
+    await tapBack(page, '.ks-plate-selection');
+
+    // An hour on the dial through its arrow keys, then the ball: the confirmation page.
+    const dial = page.locator('.ks-onstreet .ks-gauge-canvas canvas');
+    const ball = page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button');
+    await expect(ball).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+    await dial.focus();
+    for (let i = 0; i < 3; i++) await dial.press('ArrowRight');
+    await expect(ball).toHaveClass(/ks-gauge-state-start-pay/);
+    const box = (await dial.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const confirm = page.locator('.ks-confirm-session');
+    await expect(confirm.locator('.ks-confirm-amount')).toBeVisible();
+    await look('on-street confirmation');
+    // Its two answers stand as high as each other.
+    const [cancel, ok] = await Promise.all(
+      ['Cancel', 'OK'].map((name) => confirm.getByRole('button', { name, exact: true }).boundingBox()),
+    );
+    expect(cancel!.height).toBe(ok!.height);
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(confirm).toHaveCount(0);
+    await untilScreensSettle(page);
+
+    // The history, and a receipt of one of its rows.
+    await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('.ks-history-list .x-list-item').first()).toBeVisible();
+    await look('history');
+    await page.locator('.ks-history-list .kestiv-pdf').first().click();
+    const viewer = page.locator('.ks-invoice-iframe');
+    await expect(page.frameLocator('.ks-invoice-iframe iframe').locator('.receipt-number')).toBeVisible();
+    await look('receipt');
+    await tapBack(page, '.ks-invoice-iframe');
+    await expect(viewer).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a signed-in driver', () => {
+  test("every screen of the side menu's entries looks finished", async ({ page }, testInfo) => {
+    test.setTimeout(180_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    await openAccountScreen(page);
+    await look('account');
+    await tapBack(page, '.ks-account-edit');
+    await openPasswordScreen(page);
+    await look('change password');
+    await tapBack(page, '.ks-change-password');
+    await openPlatesEditor(page);
+    await look('plates editor');
+    await tapBack(page, '.ks-plate-editor');
+
+    await openMenuEntry(page, 'Payment');
+    const hub = page.locator('.ks-payment-hub');
+    await expect(hub.locator('.ks-wallet-balance-amount').first()).toBeVisible();
+    await look('payment-mean hub');
+    await hub.getByRole('button', { name: 'Top up wallet' }).click();
+    await expect(page.locator('.ks-wallet-topup .ks-wallet-tile').first()).toBeVisible();
+    await look('wallet top-up');
+    await tapBack(page, '.ks-wallet-topup');
+    await hub.getByRole('button', { name: 'Add EV Charging Card' }).click();
+    const add = page.locator('.ks-evcard-add');
+    await expect(add.getByPlaceholder('Enter card number')).toBeVisible();
+    await look('EV card add');
+    await add.getByPlaceholder('Enter card number').fill('04A1B2C3D4E5');
+    await add.getByRole('button', { name: 'Next' }).click();
+    await expect(page.locator('.ks-evcard-info .ev-card-info')).toBeVisible();
+    await look('EV card details');
+    await tapBack(page, '.ks-evcard-info');
+    await tapBack(page, '.ks-evcard-add');
+    await tapBack(page, '.ks-payment-hub');
+
+    for (const [entry, screen] of [
+      ['Notifications', '.notifications-view'],
+      ['Language', '.ks-select-language'],
+      ['Help', '.ks-help'],
+    ] as const) {
+      await openMenuEntry(page, entry);
+      await expect(page.locator(screen)).toBeVisible();
+      await look(entry.toLowerCase());
+      await tapBack(page, screen);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('every screen of the charging tab, its map, filters and point list looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    await openEvTab(page);
+    await look('charging tab');
+    const pin = await openLadeuzeAreaOnMap(page);
+    const map = page.locator('.ks-mapview');
+    await look('charging map');
+    await pin.click();
+    const popup = map.locator('.ks-panel-marker-details');
+    await expect(popup.locator('.ev-marker-grid-container')).toBeVisible();
+    await look('charging area popup');
+    await map.locator('.ks-map-filter-control').click();
+    await expect(page.locator('.ks-ev-filters')).toBeVisible();
+    await look('charging point filters');
+    await tapBack(page, '.ks-ev-filters');
+    await pin.click();
+    await popup.getByRole('button', { name: 'Select' }).click();
+    await expect(page.locator('.ks-ev-point-list .ks-ev-point-item').first()).toBeVisible();
+    await look('charging point list');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a driver with season cards at the Ladeuze car park', () => {
+  test.use(AT_LADEUZE);
+
+  test('every screen of the season cards, their purchase and details looks finished', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const errors = watchErrors(page);
+    await extendDataAnswers(page, () => ({ IsSideMenuSeasonCards: true }));
+    const look = await startSignedIn(page, testInfo, SEASON_CARD_LOGIN);
+    const list = await openSeasonCardsFromMenu(page);
+    await expect(list.locator('.season-card-item').first()).toBeVisible();
+    await look('season cards');
+    await list.locator('.season-card-item').first().click();
+    await expect(page.locator('.ks-season-card-info .season-card-info')).toBeVisible();
+    await look('season card details');
+    await tapBack(page, '.ks-season-card-info');
+    // The purchase as the full driver, whose history holds the car park.
+    await page.evaluate((login) => localStorage.setItem('loginInfo', JSON.stringify(login)), KNOWN_LOGIN);
+    await page.reload();
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
+    await expect(page.locator('.ks-payment-chooser')).toBeVisible();
+    await look('season card payment chooser');
+    expect(errors).toEqual([]);
+  });
+});
+
+test('every screen of the account wizard and the feedback after an error looks finished', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const standin = new StandinControl(request);
+  const errors = watchErrors(page);
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await look('wizard: account');
+  await step1.locator('input[name="FirstName"]').fill('Bea');
+  await step1.locator('input[name="LastName"]').fill('Roe');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
+  await step1.locator('input[name="Password"]').fill('pass-w0rd');
+  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await look('wizard: SMS code');
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await look('wizard: e-mail');
+  for (const name of ['Email', 'EmailConfirm'])
+    await step3.locator(`input[name="${name}"]`).fill('bea@example.test');
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+  const step4 = page.locator('.ks-wizard-step4');
+  await expect(step4.getByRole('heading', { name: 'Confirm your e-mail address' })).toBeVisible();
+  await look('wizard: e-mail confirmation');
+  await standin.followEmailLink((await standin.waitForMessage('bea@example.test')).code);
+  await step4.getByRole('button', { name: 'Next' }).click();
+  const later = page.getByRole('button', { name: 'Do this later' });
+  await expect(later).toBeVisible({ timeout: 15_000 });
+  await look('wizard: payment mean');
+  await later.click();
+  const created = page.locator('.ks-wizard-created');
+  await expect(created.getByRole('heading', { name: 'Your account has been created' })).toBeVisible();
+  await look('wizard: created');
+
+  // Signed out, a login the server fails: its dialog offers the feedback.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await welcome.getByRole('button', { name: 'I already have an account' }).click();
+  const login = page.locator('.ks-account-login');
+  await login.getByPlaceholder('Your phone number').pressSequentially('0473456789');
+  await login.getByPlaceholder('Your password').fill('any');
+  await standin.fault({ fault: '500', method: 'Login' });
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('.ks-dialog').getByRole('button', { name: 'Feedback' }).click();
+  await expect(page.locator('.ks-feedback-panel textarea')).toBeVisible();
+  await look('feedback');
   expect(errors).toEqual([]);
 });
 

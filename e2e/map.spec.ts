@@ -63,7 +63,7 @@ test('the zone field opens the map with the stand-in zones; a pin opens its tari
   await map.locator('[data-pin-id="102"]').click();
   await expect(panel.locator('.ks-panel-marker-details-title')).toHaveText('Tariffs');
   await expect(panel.locator('.ks-marker-details-label')).toHaveText('Station');
-  await expect(panel.locator('.zone-tariff h3')).toHaveText('Station');
+  await expect(panel.locator('h3')).toHaveText('Station');
   await expect(map.locator('.fake-gmap-info')).toContainText('Around the railway station');
   const tariffPage = (await standin.log('ZoneTariff.aspx')).at(-1)!;
   expect(Object.keys(tariffPage.query)).toEqual([

@@ -1,8 +1,10 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { KNOWN_LOGIN as LOGIN, sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
+import { sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
+import { guestAtDial, upgradeInWizard } from './acting/onstreetGuest';
+import { knownWalletId, seedKnownDriver } from './acting/onstreetSteps';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, fastRefresh, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 test.use({
@@ -11,38 +13,8 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
-(() => {
-  class Polygon { constructor(o) { this.paths = o.paths; } }
-  window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
-  window.gm_initMap();
-})();`;
-
-/** The account's money wallet, whose Id the driver chose as payment means on an earlier run. */
-async function walletId(request: APIRequestContext): Promise<string> {
-  const data = await sendAsDriver(request, 'GetDrovi2DataV15');
-  return String((data.Wallets as { Id: unknown }[])[0].Id);
-}
-
 async function openHomeLoggedIn(page: Page, paymentMeanId = ''): Promise<void> {
-  await page.route('**/maps/api/js*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
-  );
-  await page.addInitScript(
-    ([login, mean]) => {
-      // Also runs in sandboxed frames, which have no storage.
-      if (window.origin !== 'null' && localStorage.getItem('loginInfo') === null) {
-        localStorage.setItem('loginInfo', login);
-        localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-        localStorage.setItem('locationPermissionStatus', 'true');
-        // A driver who has seen the first-run tips.
-        localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
-        localStorage.setItem('SelectedPaymentMeanId', mean);
-      }
-    },
-    [JSON.stringify(LOGIN), paymentMeanId],
-  );
+  await seedKnownDriver(page, paymentMeanId);
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
 }
@@ -122,7 +94,7 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   });
   const errors = watchErrors(page);
   await fastRefresh(page);
-  await openHomeLoggedIn(page, await walletId(request));
+  await openHomeLoggedIn(page, await knownWalletId(request));
   await expect(fields(page).nth(2)).toHaveText('Centre', { timeout: 20_000 });
   await look(page, testInfo, 'drive home');
 
@@ -199,12 +171,12 @@ async function homeWithWallet(
   if (fault) await standin.fault(fault);
   const errors = watchErrors(page);
   await fastRefresh(page);
-  await openHomeLoggedIn(page, await walletId(request));
+  await openHomeLoggedIn(page, await knownWalletId(request));
   return { standin, errors };
 }
 
 test.describe('a command carried out whose answer is lost', () => {
-  test('a paid start: the error, then the refresh shows the running session and no second start is offered', async ({
+  test('a paid start: the refresh shows the running session, no error, and no second start is offered', async ({
     page,
     request,
   }, testInfo) => {
@@ -214,14 +186,9 @@ test.describe('a command carried out whose answer is lost', () => {
     });
 
     await startOneHourWithWallet(page, testInfo, 'confirm start before the lost answer');
-    const dialog = page.locator('.ks-dialog');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await look(page, testInfo, 'lost start answer error');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-
-    // The clean-up's refresh brings the session the server did start.
+    // The refresh after the lost answer brings the session the server did start: a success.
     await expectRunning(page);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
     await look(page, testInfo, 'running after the lost answer');
     await expect(durationField(page)).toHaveText(/^00:5\d$/);
     // The ball offers the stop only; a tap on it asks to stop, never to pay again.
@@ -242,7 +209,7 @@ test.describe('a command carried out whose answer is lost', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a paid extension: the error, then the refresh shows the new end, paid once', async ({
+  test('a paid extension: the refresh shows the new end, no error, paid once', async ({
     page,
     request,
   }, testInfo) => {
@@ -256,14 +223,10 @@ test.describe('a command carried out whose answer is lost', () => {
     await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
     await tapBall(page);
     await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '4,40 €');
-    const dialog = page.locator('.ks-dialog');
-    await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await look(page, testInfo, 'lost extension answer error');
-    await dialog.getByRole('button', { name: 'OK' }).click();
 
     await expectRunning(page);
-    await expect(endLabel(page)).not.toHaveText(firstEnd);
+    await expect(endLabel(page)).not.toHaveText(firstEnd, { timeout: 15_000 });
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
     await expect(durationField(page)).toHaveText(/^02:5\d$/);
     await look(page, testInfo, 'extended after the lost answer');
     expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
@@ -284,48 +247,18 @@ test("a guest's paid start asks for a full account first, then confirms, pays an
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await fastRefresh(page);
-  await page.route('**/maps/api/js*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
-  );
-  await page.addInitScript(() => {
-    if (window.origin !== 'null' && localStorage.getItem('tooltipGuideSteps') === null) {
-      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await page.locator('input[name="IsGpsAllowed"]').check();
-  await quickStartAsGuest(page, '1-gst-777');
-  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+  await guestAtDial(page);
   await chooseDuration(page, 15, 60, '01:00');
   await tapBall(page);
 
   // The full-account wizard: personal data, the SMS code, no e-mail; it hands the data back.
-  const step1 = page.locator('.ks-wizard-step1');
-  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.locator('.ks-wizard-step1').getByRole('heading', { name: 'Create your account' }),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
   await look(page, testInfo, 'account upgrade before paying');
-  await step1.locator('input[name="FirstName"]').fill('Gus');
-  await step1.locator('input[name="LastName"]').fill('Guest');
-  await step1.locator('input[name="PhoneInput"]').pressSequentially('0470999888');
-  await step1.locator('input[name="Password"]').fill('a secret');
-  await step1.locator('input[name="PasswordConfirm"]').fill('a secret');
-  const agreement = step1.locator('input[name="agreement"]');
-  if (await agreement.isVisible()) await agreement.check();
-  await page.waitForTimeout(1100);
-  await step1.getByRole('button', { name: 'Next' }).click();
-  const sms = await standin.waitForMessage('+32470999888');
-  const step2 = page.locator('.ks-wizard-step2');
-  await step2.locator('input[name="SmsCode"]').fill(sms.code);
-  await page.waitForTimeout(1100);
-  await step2.getByRole('button', { name: 'Next' }).click();
-  const step3 = page.locator('.ks-wizard-step3');
-  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
-  await page.waitForTimeout(1100);
-  await step3.getByRole('button', { name: 'Pay parking session' }).click();
+  await upgradeInWizard(page, standin);
 
   await confirmWithOk(page, testInfo, 'confirm paid start after the upgrade', '1,60 €');
   await expectRunning(page);

@@ -310,6 +310,7 @@ export class StandinServer {
     this.print(`[standin] ${envelope.method}`);
 
     const device = this.state.deviceByToken(envelope.security?.authToken);
+    if (device) device.used = true;
     const sent = this.state.outbox.length;
     let answer: CommandAnswer;
     if (!def.public && !device) {

@@ -24,10 +24,18 @@ export interface OutboxMessage {
 
 /**
  * What a command did that a test counts: a payment taken, a payment refunded because nothing
- * used it, a session started, extended or stopped.
+ * used it, a session started, extended or stopped, an account made or upgraded, a log uploaded.
  */
 export interface LedgerEntry {
-  kind: 'payment' | 'refund' | 'session-start' | 'session-extend' | 'session-stop';
+  kind:
+    | 'payment'
+    | 'refund'
+    | 'session-start'
+    | 'session-extend'
+    | 'session-stop'
+    | 'account-create'
+    | 'account-upgrade'
+    | 'log-upload';
   /** The command (or provider page) that did it. */
   method: string;
   /** Server time, ISO. */
@@ -64,6 +72,8 @@ export interface DeviceEntry {
   accountId: number;
   /** A revoked device gets "session expired" answers. */
   revoked: boolean;
+  /** Whether a command has come with its token: the client has its login. */
+  used: boolean;
 }
 
 /** One account and the lists the data command reports for it. */
@@ -142,6 +152,8 @@ export class StandinState {
   readonly payments = new Map<string, PaymentRecord>();
   /** Free season-card claims that carried a transaction id: the card each made. */
   readonly freeClaims = new Map<string, Row>();
+  /** The guest device last made for each installation (`osDeviceUuid`). */
+  readonly guestDevices = new Map<string, DeviceEntry>();
   private nextId = 0;
   private seed!: StandinFixtures;
 
@@ -165,6 +177,7 @@ export class StandinState {
     this.ledger.length = 0;
     this.payments.clear();
     this.freeClaims.clear();
+    this.guestDevices.clear();
     this.nextId = 10_000;
     this.settings = { ...seed.settings };
     this.tariffs = seed.tariffs;
@@ -252,6 +265,7 @@ export class StandinState {
       AuthToken: token,
       accountId: Number(entry.account.Id),
       revoked: false,
+      used: false,
     };
     this.devices.set(token, device);
     return device;

@@ -94,7 +94,7 @@ describe('the login', () => {
     ['Enter, then Login', ['enter', 'tap']],
     ['five taps on Login', ['tap', 'tap', 'tap', 'tap', 'tap']],
   ])(
-    '%s while the login runs sends one Login; once answered, the next Enter sends again',
+    '%s while the login runs sends one Login; once it succeeded, a later Enter sends nothing',
     async (_n, acts) => {
       await open();
       password().setValue('secret');
@@ -108,10 +108,28 @@ describe('the login', () => {
       expect(t.sent('Login')).toHaveLength(1);
       expect(events.map((e) => e[0])).toEqual(['ks-login-success']);
       enter();
+      tapOn(screen.down('#btnLogin')!.el);
       await settle();
-      expect(t.sent('Login')).toHaveLength(2);
+      expect(t.sent('Login')).toHaveLength(1);
+      expect(events.map((e) => e[0])).toEqual(['ks-login-success']);
     },
   );
+
+  it('after a refused login, the next Enter sends the corrected password', async () => {
+    await open();
+    t.refuse('Login', 'INVALID_PASSWORD_TXT');
+    password().setValue('wrong');
+    const enter = () =>
+      password().inputEl.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 }));
+    enter();
+    await settle();
+    t.answer('Login', { Device: { Id: 9, AuthToken: 'new' }, Account: { Id: 3 } });
+    password().setValue('secret');
+    enter();
+    await settle();
+    expect([0, 1].map((i) => t.params('Login', i).password)).toEqual(['wrong', 'secret']);
+    expect(events.map((e) => e[0])).toEqual(['ks-login-success']);
+  });
 
   it('a refused login shows the error with OK only, and the screen keeps its values', async () => {
     await open();

@@ -88,19 +88,25 @@ export class AccountLogin extends Container {
     return { ...this.record, ...this.form.getValues() };
   }
 
-  /** The Login button and Enter share it: while a login runs, neither sends another. */
+  /** Set once a login has succeeded: the screen is on its way out and logs in no more. */
+  private isLoggedIn = false;
+
+  /**
+   * The Login button and Enter share it: while a login runs, neither sends another, and after
+   * one succeeded (a fast answer comes before the screen has gone) none is sent again.
+   */
   readonly onBtnLoginTap = singleFlight((): Promise<void> => {
-    if (!this.validateFields()) return Promise.resolve();
+    if (this.isLoggedIn || !this.validateFields()) return Promise.resolve();
     const values = this.values();
     if (!values.Password) return Promise.resolve();
     return this.login(values);
   });
 
   private login(values: Record<string, unknown>): Promise<void> {
-    return ACCOUNT.loginPromise(values).then(
-      (record) => void this.fireEvent('ks-login-success', this, record),
-      showError,
-    );
+    return ACCOUNT.loginPromise(values).then((record) => {
+      this.isLoggedIn = true;
+      this.fireEvent('ks-login-success', this, record);
+    }, showError);
   }
 
   onBtnForgotPasswordTap(): void {

@@ -86,6 +86,15 @@ describe('the feedback panel', () => {
     expect(toasts).toEqual(['ERROR_LOG_SENT_TXT']);
   });
 
+  it.each([
+    ['answered', () => t.answer('MobileLog', {})],
+    ['refused', () => t.refuse('MobileLog', 'NO')],
+  ])('Send tapped again once the upload was %s uploads nothing more', async (_n, outcome) => {
+    outcome();
+    for (let i = 0; i < 5; i++) await tap('btnSend');
+    expect(t.sent('MobileLog')).toHaveLength(1);
+  });
+
   it('Cancel sends nothing; the panel fades out and is destroyed', async () => {
     await tap('btnCancel');
     await vi.advanceTimersByTimeAsync(2000);

@@ -103,9 +103,14 @@ export class PlateNumberInfo extends Container {
       },
     };
     if (this.editSave) {
-      triggers.edit = { side: 'right', itemId: 'triggerEditId', icon: Pencil };
-      triggers.selectedIcon = { side: 'right', icon: Check };
-      triggers.save = { side: 'right', itemId: 'triggerSaveId', icon: Save };
+      triggers.edit = {
+        side: 'right',
+        itemId: 'triggerEditId',
+        icon: Pencil,
+        label: TRANS('ONSTREET_ENTER_PLATENUMBER_TXT'),
+      };
+      triggers.selectedIcon = { side: 'right', icon: Check, label: TRANS('SELECT_BTN') };
+      triggers.save = { side: 'right', itemId: 'triggerSaveId', icon: Save, label: TRANS('BTN_SAVE') };
     } else if (
       APP.VM?.get('IsPlateOwnerFlowEnabled') === true &&
       APP.getLogin()?.Account?.IsConfirmed === true

@@ -104,6 +104,8 @@ import type { IpLocation } from '../map/LocationByIp';
  */
 export interface CoreViewModel {
   get(key: string): unknown;
+  /** Calls back with the expression's value now and on each change; absent on a bare stand-in. */
+  bind?(expression: string, callback: (value: unknown) => void): { destroy(): void };
 }
 
 export const APP_OBJECT = 'DroviMobileServer.App';

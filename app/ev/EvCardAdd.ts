@@ -30,6 +30,7 @@ export class EvCardAdd extends FormPanel {
       cls: 'ks-evc-search',
       itemId: 'tbxQuickSearch',
       placeholder: TRANS('EV_CARDS_SEARCH_PLACEHOLDER'),
+      clearLabel: TRANS('CLOSE'),
       required: true,
       requiredMessage: TRANS('REQUIRED_FIELD_TXT'),
       onClear: () => undefined,

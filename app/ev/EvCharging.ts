@@ -140,10 +140,23 @@ export interface EvFieldRow {
   right: Button;
 }
 
-function evFieldRow(itemId: string, icon: IconNode, iconCls: string, onTap: () => void): EvFieldRow {
-  const left = new Button({ itemId: `${itemId}Icon`, cls: 'ks-ev-field-icon', icon, iconCls });
+function evFieldRow(
+  itemId: string,
+  icon: IconNode,
+  iconCls: string,
+  onTap: () => void,
+  /** The key of the row's name, which its icon and chevron carry for a screen reader. */
+  nameKey: string,
+): EvFieldRow {
+  const named = { ariaLabel: nameKey, toTranslate: 'ariaLabel' };
+  const left = new Button({ itemId: `${itemId}Icon`, cls: 'ks-ev-field-icon', icon, iconCls, ...named });
   const field = new HtmlTextField({ itemId, cls: 'ks-ev-field-value', flex: 1 });
-  const right = new Button({ itemId: `${itemId}Chevron`, cls: 'ks-ev-field-chevron', icon: ChevronRight });
+  const right = new Button({
+    itemId: `${itemId}Chevron`,
+    cls: 'ks-ev-field-chevron',
+    icon: ChevronRight,
+    ...named,
+  });
   const row = new Container({
     cls: 'ks-ev-field',
     layout: { type: 'hbox', align: 'center' },
@@ -251,13 +264,21 @@ export class EvCharging extends Container {
       CreditCard,
       'kestiv-card',
       () => void this.onTariffFieldTap(),
+      'PAYMENT_EDIT_TITLE',
     );
-    this.fieldZone = evFieldRow('fieldZone', MapPin, 'kestiv-pin-point', () => void this.onZoneFieldTap());
+    this.fieldZone = evFieldRow(
+      'fieldZone',
+      MapPin,
+      'kestiv-pin-point',
+      () => void this.onZoneFieldTap(),
+      'EV_CHARGING_POINT_LBL',
+    );
     this.fieldPlateNumber = evFieldRow(
       'fieldPlateNumber',
       Car,
       'kestiv-car',
       () => void this.onOnPlateNumberFieldTap(),
+      'PLATE_NUMBER_LBL',
     );
     this.add(
       new Container({

@@ -159,6 +159,7 @@ export class EvChargingPointList extends Container {
       cls: 'ks-ev-point-search',
       itemId: 'tbxSearch',
       placeholder: TRANS('EV_CHARGING_POINT_SELECT_PLACEHOLDER'),
+      clearLabel: TRANS('CLOSE'),
       value: config.searchString,
       onClear: () => this.search(),
     }).field;

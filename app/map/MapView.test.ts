@@ -447,7 +447,7 @@ describe('the EV charging map', () => {
     answers[0].resolve(FOUR);
     await vi.advanceTimersByTimeAsync(600);
     expect(popup(view)).toMatchObject({
-      details: '*CCS - 502/2*T2 - 221/2',
+      details: 'CCS - 502/2T2 - 221/2',
       select: 'shown',
       navigate: true,
     });
@@ -603,7 +603,7 @@ describe('the EV charging map', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(view.panel.isHidden()).toBe(hidden);
     if (!hidden) {
-      expect(popup(view).details).toBe('*CCS - 502/2*T2 - 221/2');
+      expect(popup(view).details).toBe('CCS - 502/2T2 - 221/2');
       view.panel.el.querySelector<HTMLElement>('[data-item-id="btnConfirm"]')!.click();
       await vi.advanceTimersByTimeAsync(10);
       expect(got).toHaveBeenCalledWith(handedOn);
@@ -622,7 +622,7 @@ describe('the EV charging map', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(popup(view)).toMatchObject({
       title: 'Station',
-      details: '*CCS - 502/2*T2 - 221/2',
+      details: 'CCS - 502/2T2 - 221/2',
       select: 'shown',
     });
   });

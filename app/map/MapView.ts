@@ -1,5 +1,5 @@
 import './MapView.css';
-import { Circle, CircleDashed, Info, Minus, Plus, SlidersHorizontal, X } from 'lucide';
+import { Info, Locate, LocateFixed, Minus, Plus, SlidersHorizontal, X } from 'lucide';
 import { StoreManager } from '../../platform/data/StoreManager';
 import {
   mapsApi,
@@ -483,7 +483,7 @@ export class MapView extends Container {
     const b = this.controlButton(map, 'ks-map-mylocation-control', 'SELECT_LOCATION_LBL', () =>
       this.enableFollowMe(!this.enableFollowMeOn),
     );
-    b.append(iconElement(Circle, 'ks-mylocation-off'), iconElement(CircleDashed, 'ks-mylocation-on'));
+    b.append(iconElement(Locate, 'ks-mylocation-off'), iconElement(LocateFixed, 'ks-mylocation-on'));
     this.myLocationControl = b;
     this.whenLaidOut(
       () => this.zoomControl,

@@ -81,22 +81,22 @@ describe("a charging location's points", () => {
     [
       'two T2 at 22 (one free) and two CCS at 50 (both free)',
       [point('T2', 22, true), point('CCS', 50, true), point('T2', 22, false), point('CCS', 50, true)],
-      ['*', 'CCS - 50', '2/2', '*', 'T2 - 22', '1/2'],
+      ['', 'CCS - 50', '2/2', '', 'T2 - 22', '1/2'],
     ],
     [
       'texts with units, the free ones counted',
       [point('Type2', '22 kW', true), point('CCS', '50 kW', true), point('Type2', '22 kW', false)],
-      ['*', 'CCS - 50 kW', '1/1', '*', 'Type2 - 22 kW', '1/2'],
+      ['', 'CCS - 50 kW', '1/1', '', 'Type2 - 22 kW', '1/2'],
     ],
     [
       'powers in plain text order, not by number',
       [point('CCS', 50, false), point('CCS', 150, true)],
-      ['*', 'CCS - 150', '1/1', '*', 'CCS - 50', '0/1'],
+      ['', 'CCS - 150', '1/1', '', 'CCS - 50', '0/1'],
     ],
     [
       'a dash in the type or the power keeps the pairs apart',
       [point('T2-A', '22', true), point('T2', 'A-22', false), point('T2-A', '22', false)],
-      ['*', 'T2 - A-22', '0/1', '*', 'T2-A - 22', '1/2'],
+      ['', 'T2 - A-22', '0/1', '', 'T2-A - 22', '1/2'],
     ],
   ])('are grouped by type and power: %s', (_n, points, cells) => {
     expect(cellsOf(evPointsHtml(points))).toEqual(cells);

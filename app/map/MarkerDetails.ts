@@ -145,6 +145,8 @@ export class OnStreetMarkerDetails extends Container {
     // The buttons stay in view while a long tariff page scrolls.
     const scroll = document.createElement('div');
     scroll.className = 'ks-marker-details-scroll';
+    // A keyboard reaches the lines a long tariff page scrolls.
+    scroll.tabIndex = 0;
     scroll.append(head, this.detailsEl, footer);
     this.bodyEl.append(scroll, bar);
     this.afterInit();
@@ -257,7 +259,7 @@ export function evPointsHtml(points: readonly ChargingPoint[]): string {
     .sort((a, b) => order(a.label, b.label) || order(a.g.type, b.g.type))
     .map(
       ({ g }) =>
-        `<div>*</div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
+        `<div class="ks-ev-point-mark" aria-hidden="true"></div><div>${escapeHtml(g.type)} - ${escapeHtml(g.power)}</div>` +
         `<div><span class="ks-ev-availability${g.available ? '' : ' is-none'}">${g.available}/${g.count}</span></div>`,
     )
     .join('');

@@ -86,6 +86,7 @@ export class ParkingAreaList extends Container {
       cls: 'ks-area-list-search',
       itemId: 'tbxQuickSearch',
       placeholder: TRANS('ONSTREET_SEARCH_AREA_PLACEHOLDER'),
+      clearLabel: TRANS('CLOSE'),
       value: config.searchString,
       onClear: () => {
         this.paintControls();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Observable } from '../../platform/ui/Observable';
@@ -311,4 +311,74 @@ describe('a paid extension on a guest account goes through the upgrade wizard', 
     await extend();
     expect(calls).toEqual(['confirm', 'extend', 'refresh']);
   });
+});
+
+describe('after the guest has paid', () => {
+  beforeEach(() => addRunningSession(group, group));
+  const run = (variant: 'start' | 'extend') => {
+    step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
+    return variant === 'start'
+      ? new OnStreetStartFlow(host()).start()
+      : new OnStreetExtendFlow(host()).extend();
+  };
+  const failOnce = (spy: MockInstance<(...args: never[]) => Promise<unknown>>) =>
+    spy.mockImplementationOnce(() => {
+      calls.push('failed');
+      return Promise.reject({ title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', isOutcomeUnknown: true });
+    });
+
+  it.each([
+    ['start', 'the card save fails', 'save'],
+    ['start', 'the refresh after the save fails', 'refresh'],
+    ['extend', 'the card save fails', 'save'],
+    ['extend', 'the refresh after the save fails', 'refresh'],
+  ] as const)(
+    '%s: when %s the driver is told and what was paid for is still sent',
+    async (variant, _n, what) => {
+      if (what === 'save') failOnce(vi.mocked(KPAY.saveCardAfterPayment));
+      else failOnce(vi.mocked(APP.startPeriodicActions));
+      await run(variant);
+      const paid = calls.indexOf('pay');
+      expect(calls.slice(paid + 1)).toEqual([
+        'card-save',
+        ...(what === 'save' ? ['failed', 'dialog'] : ['save:true', 'failed', 'dialog']),
+        variant,
+        'refresh',
+      ]);
+      // The card is not known to be saved: the payment mean stays as it was.
+      expect(vmValues.SelectedPaymentMeanId).toBeUndefined();
+      expect(H.goToHomePage).toHaveBeenCalled();
+    },
+  );
+
+  it.each(['start', 'extend'] as const)(
+    "%s: a lost answer after the upgrade's payment is retried with the same transaction",
+    async (variant) => {
+      const command = variant === 'start' ? COMM.onStreetStartSessionPromise : COMM.onStreetExtendSession;
+      vi.mocked(command).mockImplementationOnce(() => {
+        calls.push(`${variant}:lost`);
+        return Promise.reject({ title: 'ERROR', isOutcomeUnknown: true }) as never;
+      });
+      vi.mocked(APP.getDialogErrorHandler).mockImplementation(
+        (o) => (e: unknown) =>
+          o?.fnCreateRetryPromise ? Promise.resolve(o.fnCreateRetryPromise()) : Promise.reject(e as Error),
+      );
+      await run(variant);
+      const paid = calls.indexOf('pay');
+      expect(calls.slice(paid)).toEqual([
+        'pay',
+        'card-save',
+        'save:true',
+        'refresh',
+        `${variant}:lost`,
+        'refresh',
+        variant,
+        'refresh',
+      ]);
+      const sent = vi.mocked(command).mock.calls.map((c) => JSON.stringify(c[0]));
+      expect(sent).toHaveLength(2);
+      expect(new Set(sent).size).toBe(1);
+      expect(sent[0]).toContain('"txnId":"T1"');
+    },
+  );
 });

@@ -50,6 +50,8 @@ export async function runUpgradeWizard(plate: string): Promise<WizardResult | nu
     });
     wizard.on('ks-rejected', () => resolve(null));
     wizard.on('ks-resolved', (_w: unknown, result: WizardResult) => resolve(result ?? {}));
+    // Taken off the stack some other way (the home page): the driver has left it.
+    wizard.on('destroy', () => resolve(null));
     void H.goForward(wizard);
   });
 }
@@ -84,7 +86,8 @@ export async function upgradeAccountStep(
 
 /**
  * The card-save step after a payment behind the detour. A saved card becomes the selected
- * payment mean once the refresh has brought it; a failed save fails the flow.
+ * payment mean once the refresh has brought it. The payment stands whatever happens here: a
+ * failed save or refresh is told as that step's failure, and the flow goes on to what was paid.
  */
 export async function upgradeCardSave(
   order: PaymentOrder,
@@ -101,10 +104,24 @@ export async function upgradeCardSave(
         single: true,
       },
     );
+    screen.on('destroy', () => resolve(false));
     void H.goForward(screen);
   });
-  await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
+  try {
+    await KPAY.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
+  } catch (e) {
+    await APP.getDialogErrorHandler()(e).catch(() => undefined);
+    return;
+  }
   if (!isSaveCard) return;
-  await APP.startPeriodicActions();
-  StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
+  const refresh = (): Promise<unknown> => APP.startPeriodicActions();
+  const isRefreshed = await refresh().then(
+    () => true,
+    (e: unknown) =>
+      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: refresh })(e).then(
+        () => true,
+        () => false,
+      ),
+  );
+  if (isRefreshed) StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
 }

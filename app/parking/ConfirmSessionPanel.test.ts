@@ -180,7 +180,7 @@ describe('showConfirmSessionPromise', () => {
 });
 
 describe('pushed by the navigation controller', () => {
-  it('a double tap on OK within 1000 ms confirms once; a tap after it goes through', async () => {
+  it('the page answers once: a burst of OK taps, taps after the pause and a Cancel after OK fire one answer', async () => {
     const { Viewport } = await import('../../platform/ui/Viewport');
     const { Container } = await import('../../platform/ui/Container');
     const viewport = new Viewport({});
@@ -190,16 +190,16 @@ describe('pushed by the navigation controller', () => {
     const p = new ConfirmSessionPanel({ sessionInfo: START });
     await H.goForward(p);
     const oks = vi.fn();
+    const cancels = vi.fn();
     p.on('ks-resolved', oks);
+    p.on('ks-rejected', cancels);
     vi.useFakeTimers();
     const ok = p.down('#btnOk')!.el;
+    for (let i = 0; i < 5; i++) tapOn(ok);
+    vi.advanceTimersByTime(1100);
     tapOn(ok);
-    vi.advanceTimersByTime(500);
-    tapOn(ok);
-    expect(oks).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(600);
-    tapOn(ok);
-    expect(oks).toHaveBeenCalledTimes(2);
+    tapOn(p.down('#btnCancel')!.el);
+    expect([oks.mock.calls.length, cancels.mock.calls.length]).toEqual([1, 0]);
     viewport.destroy();
   });
 });

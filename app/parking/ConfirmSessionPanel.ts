@@ -98,6 +98,7 @@ export class ConfirmSessionPanel extends Container {
   static override defaultConfig: Record<string, unknown> = { layout: 'vbox', cls: 'ks-confirm-session' };
 
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private isAnswered = false;
   readonly paymentInfo: PaymentInfo | null;
 
   constructor(config: ConfirmSessionConfig = {}) {
@@ -168,7 +169,10 @@ export class ConfirmSessionPanel extends Container {
     );
   }
 
+  /** The first of OK, Cancel and back answers; taps after it do nothing. */
   private answer(event: 'ks-resolved' | 'ks-rejected'): void {
+    if (this.isAnswered) return;
+    this.isAnswered = true;
     clearTimeout(this.timer);
     this.fireEvent(event);
   }

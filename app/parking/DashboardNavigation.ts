@@ -48,7 +48,7 @@ const EV_BINDING_DELAY_MS = 10;
 const EV_HIDE_AFTER_HOME_MS = 500;
 
 interface Bindable {
-  bind(expression: string, fn: (value: unknown) => void): { destroy(): void };
+  bind?(expression: string, fn: (value: unknown) => void): { destroy(): void };
 }
 
 export interface NavigationPanelConfig extends ContainerConfig {
@@ -78,8 +78,8 @@ export class NavigationPanel extends Container {
       button.on('tap', () => onTab?.(button));
       this.add(button);
     }
-    const vm = globalViewModel === undefined ? (APP.VM as unknown as Bindable | null) : globalViewModel;
-    if (vm && typeof vm.bind === 'function') {
+    const vm = globalViewModel === undefined ? APP.VM : globalViewModel;
+    if (vm?.bind) {
       this.evBinding = vm.bind(EV_TAB_EXPRESSION, (value) =>
         this.later(EV_BINDING_DELAY_MS, () => this.onEvTabAllowed(value === true)),
       );

@@ -30,6 +30,7 @@ function receiptIcons(get: (f: string) => unknown): TemplateResult[] {
       html`<span
         class="kestiv-pdf ks-history-receipt"
         role="button"
+        aria-label=${TRANS('RECEIPT_TITLE')}
         data-invoice-no=${String(no)}
         data-item-id=${String(get('Id'))}
         >${iconElement(FileText)}</span
@@ -85,6 +86,7 @@ export class History extends Container {
       itemId: 'btnSearchIcon',
       cls: 'ks-history-search-icon',
       icon: Search,
+      ariaLabel: TRANS('HISTORY_SEARCH_PLACEHOLDER'),
       handler: () => searchIcon.el.focus(),
     });
     searchIcon.el.tabIndex = -1;
@@ -103,6 +105,7 @@ export class History extends Container {
       itemId: 'btnSearchClear',
       cls: 'ks-history-search-clear',
       icon: X,
+      ariaLabel: TRANS('CLOSE'),
       handler: () => {
         this.searchField.setValue('');
         this.applySearch('');

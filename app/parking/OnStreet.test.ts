@@ -8,6 +8,8 @@ import { setUpApp, type TestApp } from '../model/testApp';
 import { tapOn } from '../../platform/ui/testPointer';
 import { OnStreet } from './OnStreet';
 import { onZoneFieldTap } from './OnStreetZonePicker';
+import { OnStreetExtendFlow } from './OnStreetExtend';
+import { OnStreetStopFlow } from './OnStreetStop';
 
 // The picker's own tests are in OnStreetZonePicker.test.ts; here only that a tap reaches it.
 vi.mock('./OnStreetZonePicker', async (importOriginal) => ({
@@ -178,6 +180,53 @@ describe('a running session on the dial', () => {
     expect(panel.gauge.getOptions()?.isTariffGroupExtending).toBe(false);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(updated).not.toHaveBeenCalled();
+  });
+});
+
+describe('while a session runs', () => {
+  it('picking a car park or another zone keeps the dial and fee of the running session', async () => {
+    t.stores.ParkingAreaStore.add([...ZONES, { Id: 301, Label: 'Car park', AreaType: 'offstreet' }]);
+    await mountPanel();
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = { group: panel.gauge.getTariffGroup(), fee: tariffText() };
+    for (const id of [301, 102]) {
+      panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(id));
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(panel.gauge.getOptions()).toMatchObject({ isOffStreetTicket: false, isDisabled: false });
+    expect(panel.gauge.getOptions()?.offStreetState).not.toBe('ticket-scan');
+    expect({ group: panel.gauge.getTariffGroup(), fee: tariffText() }).toEqual(before);
+    expect(t.sent('GetOnStreetAreaTariffs2')).toHaveLength(0);
+    expect(panel.fieldZone.field.getValueId()).toBe('102');
+  });
+
+  it.each(['stop', 'start-extending'])(
+    "a burst of taps on the dial's centre runs one %s flow; the next tap after it ends runs again",
+    async (state) => {
+      await mountPanel();
+      let end!: () => void;
+      const pending = () => new Promise<void>((r) => (end = r));
+      const run =
+        state === 'stop'
+          ? vi.spyOn(OnStreetStopFlow.prototype, 'stop').mockImplementation(pending)
+          : vi.spyOn(OnStreetExtendFlow.prototype, 'extend').mockImplementation(pending);
+      for (let i = 0; i < 5; i++) panel.onGaugeBallClick({ gaugeState: state });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(run).toHaveBeenCalledTimes(1);
+      end();
+      await vi.advanceTimersByTimeAsync(10);
+      panel.onGaugeBallClick({ gaugeState: state });
+      expect(run).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a confirmation page that goes without an answer ends its flow as abandoned', async () => {
+    await mountPanel();
+    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    const answer = panel.showConfirmSessionPromise({ titleText: 'CONFIRM_SESSION_STOP_TITLE' });
+    const page = vi.mocked(H.goForward).mock.calls[0][0];
+    page.destroy();
+    await expect(answer).rejects.toEqual({ isUserCancelled: true, isAbandoned: true });
   });
 });
 

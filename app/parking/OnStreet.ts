@@ -9,7 +9,7 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml, setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewController } from '../../platform/ui/ViewController';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, H, safeDiff, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../core';
+import { APP, H, safeDiff, singleFlight, StartupSeams, TRANS, xLocalStorage, type ErrorInfo } from '../core';
 import { GaugeCanvas } from '../gauge';
 import { ACCOUNT, COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import type { ParkingAreaModel } from '../model/ParkingAreaModel';
@@ -57,7 +57,7 @@ import {
 import { dialTexts } from './TabFields';
 
 type SessionData = Record<string, unknown>;
-type Binding = ReturnType<ViewModel['bind']>;
+type Binding = { destroy(): void };
 type Area = ParkingAreaModel | Model;
 
 const SELECT_LOCATION = 'select_location';
@@ -249,7 +249,7 @@ export class OnStreet extends Container {
   }
 
   private bindPanel(): void {
-    const gvm = vm() as unknown as { bind?: (expr: string, cb: (v: unknown) => void) => Binding } | null;
+    const gvm = APP.VM;
     if (!gvm?.bind) return;
     const bind = (expr: string, cb: (v: unknown) => void) => this.bindings.push(gvm.bind!(expr, cb));
     bind('{CurrentDashboardPanelVisible}', (v) => {
@@ -316,21 +316,30 @@ export class OnStreet extends Container {
     });
   }
 
+  /** The start, extension or stop of a tap: one at a time, whatever the taps that follow. */
+  private readonly runSessionFlow = singleFlight((state: string): Promise<void> => {
+    const flow =
+      state === 'start-extending'
+        ? new OnStreetExtendFlow(this).extend()
+        : state === 'stop'
+          ? new OnStreetStopFlow(this).stop()
+          : new OnStreetStartFlow(this).start();
+    return flow.catch((e: unknown) => APP.Log.error(`OnStreet: the ${state} flow failed`, e));
+  });
+
   /** The dial's ball leads to the flow of the dial's state; the event tells the flows still to come. */
   onGaugeBallClick(payload: unknown): void {
+    // A tap while a session flow runs does nothing, not even stop the dial's animation.
+    if (singleFlight.isRunning(this.runSessionFlow)) return;
     this.cancelSessionTimer();
     this.fireEvent('gauge-ball-click', this, payload);
     const state = (payload as { gaugeState?: string } | undefined)?.gaugeState;
     switch (state) {
       case 'start':
       case 'start-pay':
-        void new OnStreetStartFlow(this).start();
-        break;
       case 'start-extending':
-        void new OnStreetExtendFlow(this).extend();
-        break;
       case 'stop':
-        void new OnStreetStopFlow(this).stop();
+        void this.runSessionFlow(state);
         break;
       case 'ticket-scan':
         this.onScanButtonTap();
@@ -613,7 +622,8 @@ export class OnStreet extends Container {
       xLocalStorage().setItem('crtParkingAreaSelection', JSON.stringify(area.getData()));
       APP.fireEvent('ks-selected-parking-area-changed');
       vm()?.set('SelectedArea', area);
-      if (session) return;
+      // A running session or ticket keeps its dial and fee: only the choosing dial follows the zone.
+      if (session || store('ParkingSessionStore')?.getCount()) return;
       const kind = kindOf(area);
       if (kind === 'onstreet') {
         this.setFieldTariff({ currentFee: 0, maxFee: 0 });
@@ -974,7 +984,10 @@ export class OnStreet extends Container {
     void run().catch(() => undefined);
   }
 
-  /** Shows what is about to happen; resolves on OK, rejects with {isUserCancelled} on Cancel or back. */
+  /**
+   * Shows what is about to happen; resolves on OK, rejects with {isUserCancelled} on Cancel or
+   * back, and with {isUserCancelled, isAbandoned} when the page goes without an answer.
+   */
   showConfirmSessionPromise(options: ConfirmSessionConfig = {}): Promise<void> {
     const config: ConfirmSessionConfig = { titleText: '', sessionInfo: {}, paymentCardInfo: {}, ...options };
     config.titleText = TRANS(config.titleText ?? '');
@@ -982,6 +995,8 @@ export class OnStreet extends Container {
     const answer = new Promise<void>((resolve, reject) => {
       page.on('ks-resolved', () => resolve(), { single: true });
       page.on('ks-rejected', () => reject({ isUserCancelled: true }), { single: true });
+      // Gone without an answer (its minute ran out, it went home): the flow ends, nothing more.
+      page.on('destroy', () => reject({ isUserCancelled: true, isAbandoned: true }), { single: true });
     });
     void H.goForward(page);
     return answer;
@@ -1154,7 +1169,7 @@ export class OnStreet extends Container {
   }
 
   private onResumed(): void {
-    if ((APP as unknown as { isSuspendedByBarcodeScanner?: boolean }).isSuspendedByBarcodeScanner) return;
+    if (APP.isSuspendedByBarcodeScanner) return;
     const refresh = (): Promise<void> =>
       APP.startPeriodicActions().then(
         () => this.fnTryUpdateNearestParking(),

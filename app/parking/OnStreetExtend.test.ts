@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { APP, H } from '../core';
 import type { GaugeCanvas } from '../gauge';
 import { COMM, type TariffSegment } from '../model';
-import { setUpApp } from '../model/testApp';
+import { setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetExtendFlow, extensionEstimate, type ExtendHost } from './OnStreetExtend';
 import { addRunningSession, iso, seg } from './testSteps';
+import { actsOn, fakeOnStreetServer, shownTexts, type FakeServer, type Fault } from './testServer';
 
 const initial = {
   beginDateTime: iso('10:00'),
@@ -23,9 +24,10 @@ const bought = {
 
 let host: ExtendHost;
 let selected: TariffSegment;
+let t: TestApp;
 
 beforeEach(() => {
-  setUpApp({ login: true });
+  t = setUpApp({ login: true });
   APP.VM = { get: (k: string) => ({ IsConfirmed: true, SelectedPlateNumber: 'SELECTED' })[k] };
   addRunningSession(bought, initial);
   selected = seg('11:00', '12:00', 2.50009);
@@ -87,5 +89,86 @@ describe('the extension flow', () => {
     expect([extensionEstimate(2.50009, 1), extensionEstimate(2, 1.15), extensionEstimate(1, 1)]).toEqual([
       1.5, 0.85, 0,
     ]);
+  });
+});
+
+describe('the extend command under lost and refused answers', () => {
+  let server: FakeServer;
+  let pay: MockInstance<typeof KPAY.makePaymentPromise>;
+  let updated: ReturnType<typeof vi.fn<() => void>>;
+  const LOST_PAYMENT = 'PAYMENT_ERROR / APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG [ok]';
+
+  beforeEach(() => {
+    vi.mocked(COMM.onStreetExtendSession).mockRestore();
+    server = fakeOnStreetServer(t, [
+      {
+        Id: 'S1',
+        AreaId: 101,
+        PlateNumber: 'OWN-1',
+        StopSelectedDateTime: iso('11:00'),
+        TariffGroup: JSON.stringify(bought),
+        InitialTariffGroups: JSON.stringify([initial]),
+      },
+    ]);
+    pay = vi
+      .spyOn(KPAY, 'makePaymentPromise')
+      .mockResolvedValue({ TxnId: 'T2', TxnType: 'CARD', CardId: 'C9' });
+    updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+  });
+
+  const endOnServer = () => String(server.sessions[0]?.StopSelectedDateTime);
+
+  it.each([
+    // offer (0: free), fault, driver's taps, extensions sent, dialogs besides the lost answer's
+    ['paid, act-then-drop: the refresh shows the new end', undefined, 'act-then-drop', [], 1, []],
+    ['paid, act-then-timeout: the same', undefined, 'act-then-timeout', [], 1, []],
+    ['paid, drop, then Retry', undefined, 'drop', ['retry'], 2, []],
+    ['paid, 503, then Retry', undefined, '503', ['retry'], 2, []],
+    ['paid, drop, then Cancel: told the money comes back', undefined, 'drop', ['cancel'], 1, [LOST_PAYMENT]],
+    ['free, act-then-drop', 0, 'act-then-drop', [], 1, []],
+    ['free, drop, then Cancel: no payment to speak of', 0, 'drop', ['cancel'], 1, []],
+  ])('%s', async (_n, offer, fault, taps, sends, after) => {
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(
+      offer === undefined ? undefined : { Amount: offer, AmountFormatted: '' },
+    );
+    server.fault('OnStreetExtendSession2', fault as Fault);
+    server.driver(...taps);
+    await new OnStreetExtendFlow(host).extend();
+    const sent = server.sent('OnStreetExtendSession2');
+    expect(sent).toHaveLength(sends);
+    expect(new Set(sent.map((p) => JSON.stringify(p)))).toHaveLength(1);
+    if (offer === undefined) expect(sent[0]).toMatchObject({ txnId: 'T2', txnType: 'CARD' });
+    expect(pay).toHaveBeenCalledTimes(offer === undefined ? 1 : 0);
+    const isExtended = !taps.includes('cancel');
+    expect(endOnServer()).toBe(isExtended ? iso('12:00') : iso('11:00'));
+    const lostAnswer = actsOn(fault as Fault) ? [] : [shownTexts(server)[0]];
+    expect(shownTexts(server)).toEqual([...lostAnswer, ...after]);
+    // The screen ends on what the server holds: the stores refreshed, the dial shown again after a cancel.
+    expect(String(StoreManager.lookup('ParkingSessionStore')!.getAt(0)!.get('StopSelectedDateTime'))).toBe(
+      String(new Date(endOnServer())),
+    );
+    expect(updated.mock.calls.length > 0).toBe(!isExtended);
+  });
+
+  it("a card payment's save step runs before the extension, which a lost answer does not undo", async () => {
+    StoreManager.lookup('PaymentCardStore')!.removeAll();
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
+    server.fault('OnStreetExtendSession2', 'drop');
+    server.driver('retry');
+    await new OnStreetExtendFlow(host).extend();
+    expect(KPAY.offerCardSavePromise).toHaveBeenCalledTimes(1);
+    expect([server.sent('OnStreetExtendSession2').length, endOnServer()]).toEqual([2, iso('12:00')]);
+  });
+
+  it("a payment whose own answer was lost ends quietly on the session's true state", async () => {
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
+    // The payment layer has told the driver and rejects as a cancel.
+    pay.mockRejectedValue({ isUserCancelled: true });
+    await new OnStreetExtendFlow(host).extend();
+    expect([server.sent('OnStreetExtendSession2'), server.dialogs]).toEqual([[], []]);
+    expect(server.refreshes()).toBeGreaterThan(0);
+    expect(updated).toHaveBeenCalled();
+    expect(H.goToHomePage).toHaveBeenCalled();
   });
 });

@@ -18,6 +18,13 @@ export function extensionEstimate(stepFee: number, boughtFee: number): number {
   return (cut(stepFee) - cut(boughtFee)) / 10_000;
 }
 
+/** Whether the refreshed session ends at `end` or later: the extension took effect. */
+export function isExtendedTo(sessionId: unknown, end: string | undefined): boolean {
+  const session = StoreManager.lookup('ParkingSessionStore')?.getById(sessionId);
+  const stop = session?.get('StopSelectedDateTime') ?? session?.get('StopDateTime');
+  return !!session && instant(stop as Date | string) >= instant(end);
+}
+
 export interface ExtendHost extends StartHost {
   cancelRestoreTimer(): void;
 }
@@ -79,15 +86,25 @@ export class OnStreetExtendFlow {
       BeginDateTimeFormatted: confirmTimeText(begin, withDate, APP.isAmPm()),
       NewEndDateTimeFormatted: confirmTimeText(end, withDate, APP.isAmPm()),
     };
-    const send = (result?: PaymentResult): Promise<unknown> =>
-      Promise.resolve(
-        COMM.onStreetExtendSession({
-          sessionId: session.get('Id'),
-          selectedSegment: step,
-          tariffGroup: matched,
-          ...(result ? { txnId: result.TxnId, txnType: result.TxnType } : {}),
-        }),
-      );
+    // Sent once; a lost answer is looked up in the refreshed session before the driver may send
+    // the same extension again (after a payment, with its transaction). Then the success tail.
+    const send = async (result?: PaymentResult): Promise<void> => {
+      const outcome = await APP.runActingCommand({
+        name: 'OnStreetExtendSession2',
+        send: () =>
+          Promise.resolve(
+            COMM.onStreetExtendSession({
+              sessionId: session.get('Id'),
+              selectedSegment: step,
+              tariffGroup: matched,
+              ...(result ? { txnId: result.TxnId, txnType: result.TxnType } : {}),
+            }),
+          ),
+        isDone: () => isExtendedTo(session.get('Id'), step.endDateTime),
+        isAfterPayment: result !== undefined,
+      });
+      await this.shared.successTail(outcome.isConfirmedByRefresh);
+    };
     try {
       if (!isPaid) {
         await this.host.showConfirmSessionPromise({
@@ -96,7 +113,6 @@ export class OnStreetExtendFlow {
           isPayment: false,
         });
         await send();
-        await this.shared.successTail();
         return;
       }
       const isWallet = vm('SelectedPaymentMeanType') === 'WALLET';
@@ -137,7 +153,7 @@ export class OnStreetExtendFlow {
       let result = await KPAY.makePaymentPromise(order);
       if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
       if (result.isQuickOrderEnabled !== true) await send(result);
-      await this.shared.successTail();
+      else await this.shared.successTail();
     } catch (e) {
       await this.shared.failed(e as ErrorInfo | undefined, isPaid);
     }
@@ -152,7 +168,7 @@ export class OnStreetExtendFlow {
     order: PaymentOrder,
     cardAtTap: PaymentInfo | null,
     isWalletAtTap: boolean,
-    send: (result?: PaymentResult) => Promise<unknown>,
+    send: (result?: PaymentResult) => Promise<void>,
   ): Promise<void> {
     const wizard = await runUpgradeWizard(str(info.PlateNumber));
     if (!wizard) {
@@ -169,6 +185,6 @@ export class OnStreetExtendFlow {
     const result = await KPAY.makePaymentPromise(order);
     await upgradeCardSave(order, result, isWalletAtTap);
     if (result.isQuickOrderEnabled !== true) await send(result);
-    await this.shared.successTail();
+    else await this.shared.successTail();
   }
 }

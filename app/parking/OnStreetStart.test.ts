@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { APP, H } from '../core';
 import type { GaugeCanvas } from '../gauge';
 import { COMM, type TariffGroup, type TariffSegment } from '../model';
-import { setUpApp } from '../model/testApp';
+import { setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
 import { startWindow } from './StartWindow';
 import { iso, seg } from './testSteps';
+import { actsOn, fakeOnStreetServer, shownTexts, type FakeServer, type Fault } from './testServer';
 
 const group = (steps: TariffSegment[], extra: Partial<TariffGroup> = {}): TariffGroup => ({
   beginDateTime: iso('10:00'),
@@ -20,6 +21,7 @@ let vmValues: Record<string, unknown>;
 let step: TariffSegment;
 let host: StartHost & { confirm: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> };
 let calls: string[];
+let t: TestApp;
 
 function setUp(g: TariffGroup, selected: TariffSegment) {
   step = { ...selected };
@@ -42,7 +44,7 @@ function setUp(g: TariffGroup, selected: TariffSegment) {
 const answer = (v: unknown = { success: true }) => Promise.resolve(v) as never;
 
 beforeEach(() => {
-  setUpApp({ login: true });
+  t = setUpApp({ login: true });
   calls = [];
   vmValues = { SelectedPlateNumber: '1-ABC-123', IsConfirmed: true };
   APP.VM = { get: (k: string) => vmValues[k] };
@@ -205,5 +207,90 @@ describe('the start window', () => {
       EndDateTimeFormatted: '',
     });
     expect(t.fee).toBe(3);
+  });
+});
+
+describe('the start command under lost and refused answers', () => {
+  let server: FakeServer;
+  let pay: MockInstance<typeof KPAY.makePaymentPromise>;
+  let updated: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    vi.mocked(COMM.onStreetStartSessionPromise).mockRestore();
+    server = fakeOnStreetServer(t);
+    pay = vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', TxnType: 'WALLET' });
+    updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+  });
+
+  const LOST_PAYMENT = 'PAYMENT_ERROR / APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG [ok]';
+  it.each([
+    // fee, fault, driver's taps, starts sent, sessions made, dialogs besides the lost answer's
+    ['paid, act-then-drop: the refresh shows the session', 2, 'act-then-drop', [], 1, 1, []],
+    ['paid, act-then-timeout: the same', 2, 'act-then-timeout', [], 1, 1, []],
+    ['paid, drop, then Retry', 2, 'drop', ['retry'], 2, 1, []],
+    ['paid, 503, then Retry', 2, '503', ['retry'], 2, 1, []],
+    ['paid, drop, then Cancel: told the money comes back', 2, 'drop', ['cancel'], 1, 0, [LOST_PAYMENT]],
+    ['free, act-then-drop', 0, 'act-then-drop', [], 1, 1, []],
+    ['free, drop, then Retry', 0, 'drop', ['retry'], 2, 1, []],
+    ['free, drop, then Cancel: no payment to speak of', 0, 'drop', ['cancel'], 1, 0, []],
+  ])('%s', async (_n, fee, fault, taps, starts, made, after) => {
+    setUp(group([seg('10:00', '11:00', fee)]), seg('10:00', '11:00', fee));
+    server.fault('OnStreetStartSession2', fault as Fault);
+    server.driver(...taps);
+    await new OnStreetStartFlow(host).start();
+    const sent = server.sent('OnStreetStartSession2');
+    expect(sent).toHaveLength(starts);
+    // A retry is the same command: the same transaction, plate and step.
+    expect(new Set(sent.map((p) => JSON.stringify(p)))).toHaveLength(1);
+    if (fee) expect(sent[0]).toMatchObject({ txnId: 'T1', txnType: 'WALLET' });
+    expect(pay).toHaveBeenCalledTimes(fee ? 1 : 0);
+    expect(server.sessions).toHaveLength(made);
+    const lostAnswer = actsOn(fault as Fault) ? [] : [shownTexts(server)[0]];
+    expect(shownTexts(server)).toEqual([...lostAnswer, ...after]);
+    if (lostAnswer.length) expect(lostAnswer[0]).toMatch(/\[retry,cancel\]$/);
+    expect(APP.isParkingSessionStarting).toBe(false);
+    expect(vi.mocked(H.goToHomePage)).toHaveBeenCalled();
+    // A cancel shows the true dial again.
+    expect(updated.mock.calls.length > 0).toBe(made === 0);
+  });
+
+  it('a refusal is shown as the server words it, with OK only, and nothing is sent again', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    server.fault('OnStreetStartSession2', 'refuse');
+    await new OnStreetStartFlow(host).start();
+    expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
+    expect(shownTexts(server)).toEqual(['ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]']);
+  });
+
+  it('the flag stays set while the outcome is being learnt', async () => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    server.fault('OnStreetStartSession2', 'drop');
+    const seen: boolean[] = [];
+    vi.mocked(APP.showDialog).mockImplementationOnce((o = {}) => {
+      seen.push(APP.isParkingSessionStarting);
+      setTimeout(() => o.fn?.('retry', {}), 0);
+      return {} as never;
+    });
+    await new OnStreetStartFlow(host).start();
+    expect([seen, APP.isParkingSessionStarting]).toEqual([[true], false]);
+  });
+
+  it('a free start that fails offers its clean-up refresh with retry and cancel', async () => {
+    setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+    server.fault('OnStreetStartSession2', 'refuse');
+    server.failRefreshes(1);
+    server.driver('ok', 'cancel');
+    await new OnStreetStartFlow(host).start();
+    expect(server.dialogs.map((d) => d.buttons)).toEqual([['ok'], ['retry', 'cancel']]);
+    expect(updated).toHaveBeenCalled();
+  });
+
+  it('a start with no tariff on the dial says so', async () => {
+    setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+    vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(null);
+    await new OnStreetStartFlow(host).start();
+    expect(shownTexts(server)[0]).toBe('ERROR / SERVICE_NOT_AVAILABLE_ERROR [ok]');
+    expect([server.sent('OnStreetStartSession2'), APP.isParkingSessionStarting]).toEqual([[], false]);
   });
 });

@@ -46,6 +46,37 @@ function refusal(details: string): ErrorInfo {
   return { title: 'ERROR', details };
 }
 
+/** The start found no tariff on the dial: said to the driver, never silent. */
+export const NO_TARIFF: Readonly<ErrorInfo> = Object.freeze({
+  title: 'ERROR',
+  message: 'SERVICE_NOT_AVAILABLE_ERROR',
+  details: 'Tariff not available',
+});
+
+/** The confirmation page left alone until it gave up: it has gone home and refreshed already. */
+export const isAbandoned = (e: unknown): boolean =>
+  (e as { isAbandoned?: boolean } | null)?.isAbandoned === true;
+
+/** Plates compared as the server does: letters and digits only, upper case. */
+const plateKey = (plate: unknown): string =>
+  str(plate)
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '');
+
+/** Whether the refreshed sessions hold a session of this plate in this zone: the start took effect. */
+export function hasSessionFor(plate: string, areaId: unknown): boolean {
+  const sessions = StoreManager.lookup('ParkingSessionStore')?.getRange() ?? [];
+  return sessions.some(
+    (s) => plateKey(s.get('PlateNumber')) === plateKey(plate) && String(s.get('AreaId')) === String(areaId),
+  );
+}
+
+/** A forced data refresh whose failure is offered again with these buttons. */
+export function refreshOffering(buttons: string[]): Promise<unknown> {
+  const run = (): Promise<unknown> => APP.startPeriodicActions();
+  return run().catch((e: unknown) => APP.getDialogErrorHandler({ buttons, fnCreateRetryPromise: run })(e));
+}
+
 export class OnStreetStartFlow {
   constructor(private readonly host: StartHost) {}
 
@@ -111,7 +142,7 @@ export class OnStreetStartFlow {
   async start(): Promise<void> {
     const c = this.capture();
     if (!c) {
-      APP.isParkingSessionStarting = false;
+      await this.failed({ ...NO_TARIFF }, false);
       return;
     }
     const isPaid = Number(c.step.fee ?? 0) > 0;
@@ -130,8 +161,7 @@ export class OnStreetStartFlow {
       isPayment: false,
     });
     await COMM.onStreetIsAnyActiveSession(c.plate);
-    await this.reloadOnRefusal(this.startGauge(c));
-    await this.successTail();
+    await this.successTail(await this.sendStart(c));
   }
 
   private async paidStart(c: StartContext): Promise<void> {
@@ -207,9 +237,31 @@ export class OnStreetStartFlow {
 
   /** After the payment: the start command unless the server placed the order, then the tail. */
   private async startPaid(c: StartContext, result: PaymentResult): Promise<void> {
-    if (result.isQuickOrderEnabled === true) APP.isParkingSessionStarting = false;
-    else await this.reloadOnRefusal(this.startGauge(c, result.TxnId, result.TxnType));
-    await this.successTail();
+    if (result.isQuickOrderEnabled === true) {
+      APP.isParkingSessionStarting = false;
+      await this.successTail();
+    } else await this.successTail(await this.sendStart(c, result));
+  }
+
+  /**
+   * Sends the start once; a lost answer is looked up in the refreshed sessions before the
+   * driver may send the same start again (after a payment, with its transaction). Answers
+   * whether that refresh already showed the session.
+   */
+  private async sendStart(c: StartContext, paid?: PaymentResult): Promise<boolean> {
+    try {
+      const outcome = await this.reloadOnRefusal(
+        APP.runActingCommand({
+          name: 'OnStreetStartSession2',
+          send: () => this.startGauge(c, paid?.TxnId, paid?.TxnType),
+          isDone: () => hasSessionFor(c.plate, c.areaId),
+          isAfterPayment: paid !== undefined,
+        }),
+      );
+      return outcome.isConfirmedByRefresh;
+    } finally {
+      APP.isParkingSessionStarting = false;
+    }
   }
 
   private activeSessionCheck(plate: string): Promise<unknown> {
@@ -222,26 +274,24 @@ export class OnStreetStartFlow {
   /** Sends the start for the values the tap captured (the paid order's plate, group and step). */
   startGauge(c: StartContext, txnId?: string, txnType?: string): Promise<unknown> {
     try {
-      const request = COMM.onStreetStartSessionPromise({
-        selectedPlateNumber: c.plate,
-        areaId: c.areaId,
-        tariffZone: c.tariffZone,
-        tariffGroup: c.group,
-        selectedSegment: c.step,
-        initialTariffGroups: c.initialGroups,
-        ...(txnId === undefined ? {} : { txnId, txnType }),
-      });
-      return Promise.resolve(request).finally(() => {
-        APP.isParkingSessionStarting = false;
-      });
+      return Promise.resolve(
+        COMM.onStreetStartSessionPromise({
+          selectedPlateNumber: c.plate,
+          areaId: c.areaId,
+          tariffZone: c.tariffZone,
+          tariffGroup: c.group,
+          selectedSegment: c.step,
+          initialTariffGroups: c.initialGroups,
+          ...(txnId === undefined ? {} : { txnId, txnType }),
+        }),
+      );
     } catch {
-      APP.isParkingSessionStarting = false;
       return Promise.reject(refusal('startGauge()/Unexpected error'));
     }
   }
 
   /** A refusal that asks for it reloads the zone's tariffs into the dial before it goes on. */
-  async reloadOnRefusal(command: Promise<unknown>): Promise<unknown> {
+  async reloadOnRefusal<T>(command: Promise<T>): Promise<T> {
     try {
       return await command;
     } catch (e) {
@@ -264,20 +314,20 @@ export class OnStreetStartFlow {
     }
   }
 
-  /** The refresh that brings the new session, then the home page. */
-  async successTail(): Promise<void> {
-    const run = (): Promise<unknown> => APP.startPeriodicActions();
-    await run().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).catch(
-        () => undefined,
-      ),
-    );
+  /**
+   * The refresh that brings the new session (unless a refresh has just shown it), then the
+   * home page. A failed refresh is offered again; a cancel of it still goes home, the session
+   * stands.
+   */
+  async successTail(isRefreshed = false): Promise<void> {
+    if (!isRefreshed) await refreshOffering(['retry', 'cancel']).catch(() => undefined);
     await H.goToHomePage();
   }
 
   /** The error and cancel clean-ups of a paid or free flow. */
   async failed(e: ErrorInfo | undefined, isPaid: boolean): Promise<void> {
     APP.isParkingSessionStarting = false;
+    if (isAbandoned(e)) return;
     const cancelled = !!(e as { isUserCancelled?: boolean } | undefined)?.isUserCancelled;
     if (!cancelled)
       await APP.getDialogErrorHandler(isPaid ? { buttons: ['ok'] } : {})(e).catch(() => undefined);
@@ -288,11 +338,8 @@ export class OnStreetStartFlow {
       void APP.startPeriodicActions().catch(() => undefined);
       return;
     }
-    const refresh = (): Promise<unknown> =>
-      APP.startPeriodicActions().catch((x: unknown) =>
-        APP.getDialogErrorHandler({ buttons: ['retry'], fnCreateRetryPromise: refresh })(x),
-      );
-    await refresh().catch(() => undefined);
+    // After an error the driver may give the refresh up; after a cancel it is offered until it works.
+    await refreshOffering(cancelled ? ['retry'] : ['retry', 'cancel']).catch(() => undefined);
     APP.fireEvent('ks-session-updated');
   }
 }

@@ -4,7 +4,8 @@ import { APP, H } from '../core';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import type { GaugeCanvas } from '../gauge';
 import { COMM } from '../model';
-import { setUpApp } from '../model/testApp';
+import { setUpApp, type TestApp } from '../model/testApp';
+import { fakeOnStreetServer, type FakeServer, type Fault } from './testServer';
 import { KPAY } from '../payment';
 import { OnStreetStopFlow, currentStep, type StopHost } from './OnStreetStop';
 import { iso } from './testSteps';
@@ -21,9 +22,10 @@ const bought = {
 
 let host: StopHost;
 let dialogs: DialogOptions[];
+let t: TestApp;
 
 beforeEach(() => {
-  setUpApp({ login: true });
+  t = setUpApp({ login: true });
   dialogs = [];
   APP.VM = { get: (k: string) => ({ SelectedPlateNumber: 'SELECTED' })[k] };
   StoreManager.lookup('ParkingSessionStore')!.add({
@@ -70,33 +72,95 @@ describe('the stop flow', () => {
     expect(host.cancelSessionTimer).toHaveBeenCalled();
   });
 
-  it('offline, a failed stop offers its own retry, which resends the same stop time; cancel shows the session again', async () => {
-    vi.spyOn(APP, 'isOnline').mockReturnValue(false);
-    const stop = vi
-      .spyOn(COMM, 'onStreetStopSessionPromise')
-      .mockRejectedValueOnce({ title: 'NO_CONNECTION' })
-      .mockRejectedValueOnce({ title: 'NO_CONNECTION' });
-    const updated = vi.fn();
-    APP.on('ks-session-updated', updated);
-    const flow = new OnStreetStopFlow(host).stop();
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    expect(dialogs[0]).toMatchObject({
-      title: 'NO_CONNECTION',
-      message: 'CONNECTION_ERROR_ONSTREET_STOP_TXT',
-      buttons: ['retry', 'cancel'],
-    });
-    dialogs[0].fn!('retry', {});
-    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
-    dialogs[1].fn!('cancel', {});
-    await flow;
-    expect(stop.mock.calls.map((c) => c[1])).toEqual([new Date(iso('10:30')), new Date(iso('10:30'))]);
-    expect(updated).toHaveBeenCalledTimes(1);
-    APP.un('ks-session-updated', updated);
-  });
-
   it('the current step leaves out the trailing extension step', () => {
     const at = (h: string) => new Date(iso(h)).getTime();
     expect(currentStep(bought, at('10:30'))?.fee).toBe(1);
     expect(currentStep(bought, at('11:30'))).toBeUndefined();
+  });
+});
+
+describe('the stop command under lost and refused answers', () => {
+  const running = (id: string, plate: string) => ({
+    Id: id,
+    PlateNumber: plate,
+    AreaId: 101,
+    TariffGroup: JSON.stringify(bought),
+  });
+  let server: FakeServer;
+  let updated: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    server = fakeOnStreetServer(t, [running('S1', 'OWN-1')]);
+    updated = vi.fn();
+    APP.on('ks-session-updated', updated);
+  });
+
+  it.each([
+    // fault, driver's taps, stops sent, dialogs shown, stopped on the server
+    ['act-then-drop: the refresh shows it stopped', ['act-then-drop'], [], 1, [], true],
+    ['act-then-timeout: the same', ['act-then-timeout'], [], 1, [], true],
+    ['drop, then Retry: the same stop again', ['drop'], ['retry'], 2, ['CONNECTION_ERROR_TITLE'], true],
+    ['503, then Retry', ['503'], ['retry'], 2, ['ERROR'], true],
+    ['drop, then Cancel: the session runs on', ['drop'], ['cancel'], 1, ['CONNECTION_ERROR_TITLE'], false],
+    ['a refusal while it runs: the server words it, once', ['refuse'], [], 1, ['ERROR'], false],
+  ])('%s', async (_n, faults, taps, sends, titles, isStopped) => {
+    server.fault('OnStreetStopSession', ...(faults as Fault[]));
+    server.driver(...taps);
+    await new OnStreetStopFlow(host).stop();
+    const stops = server.sent('OnStreetStopSession');
+    expect(stops).toHaveLength(sends);
+    expect(new Set(stops.map((p) => JSON.stringify(p)))).toHaveLength(1);
+    expect(server.dialogs.map((d) => d.title)).toEqual(titles);
+    expect(server.sessions.length === 0).toBe(isStopped);
+    // A session that runs on is shown again; a stop that worked is left to the refresh.
+    expect(updated.mock.calls.length > 0).toBe(!isStopped);
+    expect(vi.mocked(host.cancelSessionTimer).mock.calls.length > 0).toBe(isStopped);
+    expect(server.dialogs.some((d) => d.title === 'PAYMENT_ERROR')).toBe(false);
+  });
+
+  it('a refusal for a session that has already ended is a success: no dialog', async () => {
+    server.sessions = [];
+    await new OnStreetStopFlow(host).stop();
+    expect(server.dialogs).toEqual([]);
+    expect(host.cancelSessionTimer).toHaveBeenCalled();
+  });
+
+  it('a failed refresh after the stop worked offers the refresh again, never the stop', async () => {
+    server.failRefreshes(2);
+    server.driver('retry', 'retry');
+    await new OnStreetStopFlow(host).stop();
+    expect(server.sent('OnStreetStopSession')).toHaveLength(1);
+    expect(server.dialogs.map((d) => d.buttons)).toEqual([
+      ['retry', 'cancel'],
+      ['retry', 'cancel'],
+    ]);
+    expect(StoreManager.lookup('ParkingSessionStore')!.getCount()).toBe(0);
+  });
+
+  it('stops the session tapped, not the first one a refresh before OK brings', async () => {
+    server.sessions.unshift(running('S2', 'OTHER-2'));
+    vi.mocked(host.showConfirmSessionPromise).mockImplementation(() =>
+      APP.startPeriodicActions().then(() => undefined),
+    );
+    await new OnStreetStopFlow(host).stop();
+    expect(server.sent('OnStreetStopSession')[0]).toMatchObject({
+      session: { Id: 'S1', PlateNumber: 'OWN-1' },
+    });
+    expect(server.sessions.map((s) => s.Id)).toEqual(['S2']);
+  });
+
+  it('a cancelled final-fee query shows the running session again: its dial moves on', async () => {
+    vi.mocked(KPAY.onStreetGetPaymentMethodsUsedAndFinalFeePromise).mockRejectedValue({
+      isUserCancelled: true,
+    });
+    await new OnStreetStopFlow(host).stop();
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(server.sent('OnStreetStopSession')).toEqual([]);
+  });
+
+  it('a confirmation page that gave up ends the flow with nothing more', async () => {
+    vi.mocked(host.showConfirmSessionPromise).mockRejectedValue({ isUserCancelled: true, isAbandoned: true });
+    await new OnStreetStopFlow(host).stop();
+    expect([updated.mock.calls.length, vi.mocked(H.goToHomePage).mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -4,7 +4,7 @@ import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { KPAY } from '../payment';
 import type { SessionInfo, PaymentInfo } from './ConfirmSessionPanel';
 import { instant, isShowDate } from './OnStreetRules';
-import { decode, str, type StartHost } from './OnStreetStart';
+import { decode, isAbandoned, refreshOffering, str, type StartHost } from './OnStreetStart';
 import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown };
@@ -22,14 +22,19 @@ export interface StopHost extends StartHost {
   cancelSessionTimer(): void;
 }
 
+/** Whether the refreshed sessions no longer hold this session as running. */
+export function isStopped(sessionId: unknown): boolean {
+  return !StoreManager.lookup('ParkingSessionStore')?.getById(sessionId);
+}
+
 export class OnStreetStopFlow {
   constructor(private readonly host: StopHost) {}
 
   async stop(): Promise<void> {
+    // The session and the stop time are those of the tap, whatever a refresh brings before OK.
     const session = firstSession();
     if (!session) return;
     const group = decode<TariffGroup>(session.get('TariffGroup')) ?? ({} as TariffGroup);
-    // The stop time is that of the tap on the ball, not of the OK.
     const now = APP.getServerOrLocalTime().getTime();
     const step = currentStep(group, now);
     const fee = Number(step?.fee ?? 0);
@@ -49,6 +54,8 @@ export class OnStreetStopFlow {
     try {
       answer = await KPAY.onStreetGetPaymentMethodsUsedAndFinalFeePromise(session.get('Id'), new Date(now));
     } catch {
+      // The tap stopped the dial's running animation: the session is shown running again.
+      APP.fireEvent('ks-session-updated');
       return;
     }
     info.paymentMethodsUsed = (answer.cards ?? []) as PaymentInfo[];
@@ -62,41 +69,47 @@ export class OnStreetStopFlow {
         sessionInfo: info,
         isPayment,
       });
-      await this.stopGauge(new Date(now));
-    } catch {
+      await this.stopGauge(new Date(now), session);
+    } catch (e) {
+      if (isAbandoned(e)) return;
       APP.fireEvent('ks-session-updated');
     }
     await H.goToHomePage();
   }
 
-  /** Stops the first running session at `stopTime`; offline, its own retry dialog resends the same time. */
-  stopGauge(stopTime: Date): Promise<void> {
-    const session = firstSession();
+  /**
+   * Stops the session (the first running one unless given) at `stopTime`. A lost answer is
+   * looked up in the refreshed sessions before the driver may send the same stop again; once
+   * the stop has worked only the refresh is offered again. A refusal for a session that has
+   * already ended is the outcome the driver asked for.
+   */
+  async stopGauge(stopTime: Date, session: Row | undefined = firstSession()): Promise<void> {
     if (!session) {
       APP.Log.warn('stopGauge(): no active session');
-      return Promise.reject({ title: 'ERROR' });
+      throw { title: 'ERROR' };
     }
-    const attempt = (): Promise<void> =>
-      Promise.resolve(
-        COMM.onStreetStopSessionPromise(session.get('Id'), stopTime, str(session.get('PlateNumber'))),
-      )
-        .then(() => APP.startPeriodicActions())
-        .then(() => this.host.cancelSessionTimer())
-        .catch((e: unknown) => {
-          void APP.startPeriodicActions().catch(() => undefined);
-          if (APP.isOnline()) return APP.getDialogErrorHandler()(e).then(() => Promise.reject(e as Error));
-          return new Promise<void>((resolve, reject) => {
-            APP.showDialog({
-              title: (e as ErrorInfo | undefined)?.title ?? 'ERROR',
-              message: 'CONNECTION_ERROR_ONSTREET_STOP_TXT',
-              buttons: ['retry', 'cancel'],
-              fn: (button: string) => {
-                if (button === 'retry') attempt().then(resolve, reject);
-                else reject({ isUserCancelled: true });
-              },
-            });
-          });
-        });
-    return attempt();
+    const id = session.get('Id');
+    let outcome;
+    try {
+      outcome = await APP.runActingCommand({
+        name: 'OnStreetStopSession',
+        send: () =>
+          Promise.resolve(COMM.onStreetStopSessionPromise(id, stopTime, str(session.get('PlateNumber')))),
+        isDone: () => isStopped(id),
+      });
+    } catch (e) {
+      if ((e as ErrorInfo | null)?.isUserCancelled) throw e;
+      const isEnded = await APP.startPeriodicActions().then(
+        () => isStopped(id),
+        () => false,
+      );
+      if (!isEnded) {
+        await APP.getDialogErrorHandler()(e);
+        throw e;
+      }
+    }
+    if (outcome && !outcome.isConfirmedByRefresh)
+      await refreshOffering(['retry', 'cancel']).catch(() => undefined);
+    this.host.cancelSessionTimer();
   }
 }

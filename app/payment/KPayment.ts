@@ -441,12 +441,16 @@ export class KPayment {
   async offerCardSavePromise(result: PaymentResult): Promise<PaymentResult> {
     if (!result.CardId || result.IsForceSkipViewPaymentCardSave === true) return result;
     const screen = await REGISTRY.createAsync<Component>('DroviMobile.view.PaymentCardSave', {});
-    const isSaveCard = await new Promise<boolean>((resolve) => {
+    const isSaveCard = await new Promise<boolean | null>((resolve) => {
       screen.on('ks-resolved', (_s: unknown, answer: { isSaveCard: boolean }) => resolve(answer.isSaveCard), {
         single: true,
       });
+      // Taken away unanswered (a session expiry, the home page): nothing is asked of the server,
+      // and the paid flow goes on rather than waiting for ever.
+      screen.on('destroy', () => resolve(null), { single: true });
       void H.goForward(screen);
     });
+    if (isSaveCard === null) return result;
     try {
       await this.saveCardAfterPayment(isSaveCard, result.CardId, result.PaymentProvider);
     } catch (e) {

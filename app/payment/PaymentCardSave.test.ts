@@ -82,6 +82,17 @@ describe('offering to keep the card after a payment', () => {
     expect(t.sent('KPaySaveCardAfterPayment')).toHaveLength(0);
   });
 
+  it('a question taken away unanswered sends nothing, and the payment stands', async () => {
+    vi.mocked(REGISTRY.createAsync).mockImplementation(() => {
+      const s = new PaymentCardSave();
+      setTimeout(() => s.destroy(), 0);
+      return Promise.resolve(s as never);
+    });
+    const paid = { TxnId: 'T', CardId: 'c9', PaymentProvider: 'ADYEN' };
+    await expect(KPAY.offerCardSavePromise(paid)).resolves.toBe(paid);
+    expect(t.sent('KPaySaveCardAfterPayment')).toHaveLength(0);
+  });
+
   it('a failed save is shown but the payment stands', async () => {
     answer = true;
     t.answer('KPaySaveCardAfterPayment', () => ({ json: { success: false, title: 'ERROR', message: 'NO' } }));

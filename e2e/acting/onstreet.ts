@@ -1,6 +1,10 @@
-import { expect } from '@playwright/test';
-import type { BurstCase, LostAnswerCase } from '../support/acting';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { ActingFault, ActingStep, BurstCase, LostAnswerCase } from '../support/acting';
+import { saveKnownDriverCard, sendAsKnownDriverOk } from '../support/knownDriver';
+import { expectPhoneLook } from '../support/phoneLook';
+import type { StandinControl } from '../support/standin';
 import {
+  ball,
   chooseMinutes,
   confirmOk,
   expectDialAtStart,
@@ -8,6 +12,160 @@ import {
   openDialAsKnownDriver,
   tapDialCentre,
 } from './onstreetSteps';
+import { guestAtDial, upgradeInWizard } from './onstreetGuest';
+
+/** The known driver's saved card, registered through the provider. */
+async function knownCardId(request: APIRequestContext): Promise<string> {
+  await saveKnownDriverCard(request);
+  const data = await sendAsKnownDriverOk(request, 'GetDrovi2DataV15');
+  return String((data.PaymentCards as { Id: unknown }[])[0].Id);
+}
+
+type PaidBy = 'wallet' | 'card';
+const dialPaidBy =
+  (by: PaidBy): ActingStep =>
+  async (page, _standin, request) =>
+    openDialAsKnownDriver(page, by === 'wallet' ? await knownWalletId(request) : await knownCardId(request));
+
+/** After OK: the wallet pays at once; a card is approved on the provider's page. */
+async function pay(page: Page, by: PaidBy): Promise<void> {
+  if (by === 'wallet') return;
+  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+  await expect(approve).toBeVisible({ timeout: 15_000 });
+  // The provider's page answers once its own script has run.
+  await page.waitForTimeout(600);
+  await approve.click();
+}
+
+/** A free quarter of an hour started from the dial: the session the extension and stop rows act on. */
+async function runningFreeSession(page: Page): Promise<void> {
+  await tapDialCentre(page);
+  await confirmOk(page);
+  await expectRunning(page);
+}
+
+export async function expectRunning(page: Page): Promise<void> {
+  await expect(page.locator('.ks-confirm-session')).toHaveCount(0);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-stop/, { timeout: 15_000 });
+}
+
+/** The dial's knob past the session's end, to an hour: the centre then offers the extension. */
+async function dragToExtend(page: Page): Promise<void> {
+  await chooseMinutes(page, 60, /^\d\d:\d\d$/);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+}
+
+/**
+ * What the driver does after the fault: an answer lost before the server acted is offered
+ * again once the refresh shows nothing (Retry); one lost after it acted ends as a success.
+ */
+async function retryWhenOffered(page: Page, fault: ActingFault): Promise<void> {
+  const dialog = page.locator('.ks-dialog');
+  if (fault === 'act-then-drop' || fault === 'act-then-timeout') {
+    await expect(page.locator('.ks-confirm-session, .ks-payment-frame')).toHaveCount(0, { timeout: 15_000 });
+    await expect(dialog).toHaveCount(0);
+    return;
+  }
+  await expect(dialog.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expectPhoneLook(page, test.info(), 'retry offered after a lost answer', []);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+}
+
+/** The driver gives up the lost start: told that the payment was interrupted and its money comes back. */
+async function cancelWhenOffered(page: Page): Promise<void> {
+  const dialog = page.locator('.ks-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click({ timeout: 15_000 });
+  const told = page.locator('.ks-dialog').filter({ hasText: TOLD_REFUND });
+  await expect(told).toBeVisible();
+  await expectPhoneLook(page, test.info(), 'payment interrupted after a cancel', []);
+  await told.getByRole('button', { name: 'OK' }).click();
+}
+
+const FAULTS: ActingFault[] = ['drop', '503', 'act-then-drop', 'act-then-timeout'];
+/** A part of the text of "APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG". */
+const TOLD_REFUND = /refund|interrupted/i;
+const endText = (page: Page) => page.locator('.ks-time-stop').innerText();
+
+const paidStarts = (by: PaidBy): LostAnswerCase[] =>
+  FAULTS.map((fault) => ({
+    name: `a start paid by ${by}: one payment, one session, the dial offers the stop`,
+    method: 'OnStreetStartSession2',
+    fault,
+    setup: dialPaidBy(by),
+    act: async (page) => {
+      await chooseMinutes(page, 60, '01:00');
+      await tapDialCentre(page);
+      await confirmOk(page);
+      await pay(page, by);
+    },
+    answer: (page) => retryWhenOffered(page, fault),
+    expected: { kept: 1, made: { 'session-start': 1 }, screen: expectRunning },
+  }));
+
+let endBefore = '';
+const paidExtensions = (by: PaidBy): LostAnswerCase[] =>
+  FAULTS.map((fault) => ({
+    name: `an extension paid by ${by}: one payment, the session extended once, its new end shown`,
+    method: 'OnStreetExtendSession2',
+    fault,
+    setup: async (page, standin, request) => {
+      await dialPaidBy(by)(page, standin, request);
+      await runningFreeSession(page);
+      endBefore = await endText(page);
+    },
+    act: async (page) => {
+      await dragToExtend(page);
+      await tapDialCentre(page);
+      await confirmOk(page);
+      await pay(page, by);
+    },
+    answer: (page) => retryWhenOffered(page, fault),
+    expected: {
+      kept: 1,
+      made: { 'session-start': 1, 'session-extend': 1 },
+      screen: async (page) => {
+        await expectRunning(page);
+        await expect.poll(() => endText(page)).not.toBe(endBefore);
+      },
+    },
+  }));
+
+const stops: LostAnswerCase[] = FAULTS.map((fault) => ({
+  name: 'a stop: stopped once, the dial offers a start',
+  method: 'OnStreetStopSession',
+  fault,
+  setup: async (page, standin, request) => {
+    await dialPaidBy('wallet')(page, standin, request);
+    await runningFreeSession(page);
+  },
+  act: async (page) => {
+    await tapDialCentre(page);
+    await confirmOk(page);
+  },
+  answer: (page) => retryWhenOffered(page, fault),
+  expected: { kept: 0, made: { 'session-stop': 1 }, screen: expectDialAtStart },
+}));
+
+/** The stand-in of the guest row, for the SMS code its act reads. */
+let guestStandin: StandinControl | null = null;
+const guestStart: LostAnswerCase = {
+  name: "a guest's start paid after the account upgrade: one payment, one session",
+  method: 'OnStreetStartSession2',
+  fault: 'drop',
+  setup: async (page, standin) => {
+    guestStandin = standin;
+    await guestAtDial(page);
+  },
+  act: async (page) => {
+    await chooseMinutes(page, 60, '01:00');
+    await tapDialCentre(page);
+    await upgradeInWizard(page, guestStandin!);
+    await confirmOk(page);
+  },
+  answer: (page) => retryWhenOffered(page, 'drop'),
+  expected: { kept: 1, made: { 'session-start': 1 }, screen: expectRunning },
+};
 
 /** On-street start, extension and stop from the dial. */
 export const lostAnswerCases: LostAnswerCase[] = [
@@ -33,6 +191,79 @@ export const lostAnswerCases: LostAnswerCase[] = [
       screen: expectDialAtStart,
     },
   },
+  ...paidStarts('wallet'),
+  ...paidStarts('card'),
+  {
+    name: 'a wallet-paid start given up after the lost answer: told of the refund, no session, the money back',
+    method: 'OnStreetStartSession2',
+    fault: 'drop',
+    setup: dialPaidBy('wallet'),
+    act: paidStarts('wallet')[0].act,
+    answer: cancelWhenOffered,
+    expected: { kept: 0, made: { 'session-start': 0 }, screen: expectDialAtStart },
+  },
+  ...paidExtensions('wallet'),
+  ...paidExtensions('card'),
+  ...stops,
+  guestStart,
 ];
 
-export const burstCases: BurstCase[] = [];
+const confirmation = (page: Page) => page.locator('.ks-confirm-session');
+const centre = (page: Page) => page.locator('.ks-onstreet .ks-gauge-canvas canvas');
+
+export const burstCases: BurstCase[] = [
+  {
+    name: 'five taps on the dial centre open one confirmation; its OK starts once',
+    setup: dialPaidBy('wallet'),
+    control: centre,
+    method: 'OnStreetStartSession2',
+    ways: ['mouse'],
+    then: async (page) => {
+      await expect(confirmation(page)).toHaveCount(1);
+      await confirmOk(page);
+    },
+    expected: { sends: 1 },
+  },
+  {
+    name: "five taps on the confirmation's OK start once",
+    setup: async (page, standin, request) => {
+      await dialPaidBy('wallet')(page, standin, request);
+      await tapDialCentre(page);
+      await expect(confirmation(page)).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+    control: (page) => confirmation(page).getByRole('button', { name: 'OK' }),
+    method: 'OnStreetStartSession2',
+    ways: ['click', 'mouse'],
+    expected: { sends: 1 },
+  },
+  {
+    name: 'five taps on the dial centre of a running session open one stop; its OK stops once',
+    setup: async (page, standin, request) => {
+      await dialPaidBy('wallet')(page, standin, request);
+      await runningFreeSession(page);
+    },
+    control: centre,
+    method: 'OnStreetStopSession',
+    ways: ['mouse'],
+    then: async (page) => {
+      await expect(confirmation(page)).toHaveCount(1);
+      await confirmOk(page);
+    },
+    expected: { sends: 1 },
+  },
+  {
+    name: "five taps on the stop confirmation's OK stop once",
+    setup: async (page, standin, request) => {
+      await dialPaidBy('wallet')(page, standin, request);
+      await runningFreeSession(page);
+      await tapDialCentre(page);
+      await expect(confirmation(page)).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+    control: (page) => confirmation(page).getByRole('button', { name: 'OK' }),
+    method: 'OnStreetStopSession',
+    ways: ['click', 'mouse'],
+    expected: { sends: 1 },
+  },
+];

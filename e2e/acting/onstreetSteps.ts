@@ -6,7 +6,7 @@ import { FIRST_SCREEN_TIMEOUT, fastRefresh } from '../support/startupRoad';
 const CENTRE = { latitude: 50.87921, longitude: 4.70091, accuracy: 8 };
 
 /** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */
-const MAPS_SCRIPT = `
+export const MAPS_SCRIPT = `
 (() => {
   class Polygon { constructor(o) { this.paths = o.paths; } }
   window.google = { maps: { Polygon, geometry: { poly: { containsLocation: () => false } } } };
@@ -19,10 +19,8 @@ export async function knownWalletId(request: APIRequestContext): Promise<string>
   return String((data.Wallets as { Id: unknown }[])[0].Id);
 }
 
-/** The home page of the known driver, logged in on an earlier run, in the centre zone, with this payment means chosen. */
-export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(CENTRE);
+/** The known driver as an earlier run left the phone: logged in, tips seen, this payment means chosen, the maps script stubbed. */
+export async function seedKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
   await page.route('**/maps/api/js*', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
   );
@@ -38,6 +36,13 @@ export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): 
     },
     [JSON.stringify(KNOWN_LOGIN), paymentMeanId],
   );
+}
+
+/** The home page of the known driver, logged in on an earlier run, in the centre zone, with this payment means chosen. */
+export async function openDialAsKnownDriver(page: Page, paymentMeanId: string): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(CENTRE);
+  await seedKnownDriver(page, paymentMeanId);
   await fastRefresh(page);
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
@@ -55,7 +60,7 @@ export async function tapDialCentre(page: Page): Promise<void> {
 }
 
 /** Drags the knob from the first step to `minutes` of the zone's 180 and waits for the field to show `shown`. */
-export async function chooseMinutes(page: Page, minutes: number, shown: string): Promise<void> {
+export async function chooseMinutes(page: Page, minutes: number, shown: string | RegExp): Promise<void> {
   const box = (await canvas(page).boundingBox())!;
   const at = (v: number) => {
     const a = (3 * Math.PI) / 4 + v * 1.5 * Math.PI;

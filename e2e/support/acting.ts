@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { REFUND_GRACE_MS } from '../../standin/commands/paymentUse';
 import type { LedgerEntry } from '../../standin/StandinState';
+import { expectPhoneLook } from './phoneLook';
 import type { StandinControl } from './standin';
 
 /**
@@ -40,8 +41,11 @@ export interface LostAnswerCase {
   };
 }
 
-/** How a burst taps: five clicks dispatched in one task, five unwaited locator clicks, or the mouse at the centre. */
-export type BurstWay = 'dispatch' | 'click' | 'mouse';
+/**
+ * How a burst taps: five clicks dispatched in one task, five unwaited locator clicks, the mouse
+ * at the centre, or five Enter keys in the (field) control.
+ */
+export type BurstWay = 'dispatch' | 'click' | 'mouse' | 'enter';
 
 /** A row of the five-tap table: five quick taps on one control send its command once. */
 export interface BurstCase {
@@ -66,6 +70,9 @@ export async function ledgerCounts(standin: StandinControl): Promise<LedgerCount
     'session-start': 0,
     'session-extend': 0,
     'session-stop': 0,
+    'account-create': 0,
+    'account-upgrade': 0,
+    'log-upload': 0,
     kept: 0,
   };
   for (const e of await standin.ledger()) counts[e.kind] += 1;
@@ -100,6 +107,9 @@ export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay):
     case 'click':
       for (let i = 0; i < 5; i++) await control.click({ noWaitAfter: true, force: true, delay: 0 });
       return;
+    case 'enter':
+      for (let i = 0; i < 5; i++) await control.press('Enter', { noWaitAfter: true, delay: 0 });
+      return;
     case 'mouse': {
       const box = await control.boundingBox();
       if (!box) throw new Error('the control is not on the screen');
@@ -107,4 +117,21 @@ export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay):
       return;
     }
   }
+}
+
+/** The faults after which the server has acted: the refresh finds the effect, nothing is asked. */
+export const hasActed = (fault: ActingFault): boolean =>
+  fault === 'act-then-drop' || fault === 'act-then-timeout';
+
+/**
+ * The dialog of a lost answer that the refresh could not confirm: its screenshot is kept, and
+ * Retry sends the same command again.
+ */
+export async function retryLostAnswer(page: Page, shot: string): Promise<void> {
+  const dialog = page.locator('.ks-dialog').filter({ has: page.getByRole('button', { name: 'Retry' }) });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expectPhoneLook(page, test.info(), shot, []);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(dialog).toHaveCount(0);
 }

@@ -25,7 +25,10 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
     };
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const all = [...document.querySelectorAll('body *')].filter(visible);
+    // The map's own drawing reaches past the screen as a map does.
+    const all = [...document.querySelectorAll('body *')].filter(
+      (el) => visible(el) && !el.closest('.fake-gmap-surface'),
+    );
     const overflowing = all
       .filter((el) => {
         const r = el.getBoundingClientRect();
@@ -56,9 +59,15 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
     ];
     probe.remove();
     const bars = all.filter((el) => el.matches('.ks-screen-bar, .ks-welcome-title'));
+    /** Where a target shows: a box that scrolls it shows it within its own bounds. */
+    const shownBox = (el: Element): DOMRect => {
+      for (let up = el.parentElement; up; up = up.parentElement)
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowY)) return up.getBoundingClientRect();
+      return el.getBoundingClientRect();
+    };
     const unsafe = [
       ...targets.filter((el) => {
-        const r = el.getBoundingClientRect();
+        const r = shownBox(el);
         return r.top < top - 0.5 || r.bottom > innerHeight - bottom + 0.5;
       }),
       ...bars.filter(

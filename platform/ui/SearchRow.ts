@@ -15,6 +15,8 @@ export interface SearchRowOptions {
   /** A field that must not be left empty, and the message it shows then. */
   required?: boolean;
   requiredMessage?: string;
+  /** The clear button's name for a screen reader. */
+  clearLabel: string;
   /** Runs after the clear button has emptied the field. */
   onClear: () => void;
 }
@@ -23,8 +25,9 @@ export interface SearchRowOptions {
 export function addSearchRow(parent: Container, o: SearchRowOptions): { row: Container; field: TextField } {
   const row = parent.add({ xtype: 'container', cls: `ks-search-row ${o.cls}`, layout: 'hbox' }) as Container;
   const icon = row.add({ xtype: 'button', cls: `ks-search-row-icon ${o.cls}-icon`, icon: Search });
-  // The magnifier is only a picture: the keyboard goes straight to the field.
+  // The magnifier is only a picture: the keyboard and a screen reader go straight to the field.
   icon.el.tabIndex = -1;
+  icon.el.setAttribute('aria-hidden', 'true');
   const field = row.add(
     new SearchField({
       itemId: o.itemId,
@@ -40,6 +43,7 @@ export function addSearchRow(parent: Container, o: SearchRowOptions): { row: Con
     itemId: 'btnClearSearch',
     cls: `ks-search-row-clear ${o.cls}-clear`,
     icon: X,
+    ariaLabel: o.clearLabel,
     handler: () => {
       field.setValue('');
       o.onClear();

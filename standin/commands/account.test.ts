@@ -164,3 +164,56 @@ describe('stand-in account commands', () => {
     expect(await login('new')).toMatchObject({ success: true });
   });
 });
+
+describe('stand-in accounts made, once per request', () => {
+  const guestStart = (osDeviceUuid?: string, plate = 'G-7') =>
+    command('AccountCreateGuestDevice', {
+      ...(osDeviceUuid ? { osDeviceUuid } : {}),
+      accountData: { PlateNumber1: plate, agreement: 'true' },
+    });
+  const made = (kind: string) => stand.server.state.ledger.filter((e) => e.kind === kind);
+  const accountId = (login: Record<string, unknown>) => (login.Account as { Id: number }).Id;
+
+  it('a repeated guest start of an installation gets its guest again until a command comes with that login', async () => {
+    stand.server.reset();
+    const first = await guestStart('inst-1');
+    const again = await guestStart('inst-1');
+    expect(again).toMatchObject({ success: true, Device: first.Device, Account: { Id: accountId(first) } });
+    expect(made('account-create')).toHaveLength(1);
+    // Another installation, or none named, gets its own.
+    expect(accountId(await guestStart('inst-2'))).not.toBe(accountId(first));
+    expect(accountId(await guestStart())).not.toBe(accountId(first));
+    expect(made('account-create')).toHaveLength(3);
+
+    // Once the login is in use, a new start (after a sign-out, a reinstall) is a new guest.
+    expect(await command('CheckIfSessionExpired', {}, token(first))).toMatchObject({ success: true });
+    const later = await guestStart('inst-1');
+    expect(accountId(later)).not.toBe(accountId(first));
+    expect(accountId(await guestStart('inst-1'))).toBe(accountId(later));
+    expect(made('account-create')).toHaveLength(4);
+  });
+
+  it('notes each full account made, a guest upgraded once however often the upgrade comes, and each log uploaded', async () => {
+    stand.server.reset();
+    await command('AccountCreateDevice', {
+      accountData: { Phone: '475555555', PhonePrefix: '+32', SmsCode: STANDIN_SMS_CODE, Password: 'pw' },
+    });
+    const guest = token(await guestStart('inst-3'));
+    const upgrade = () =>
+      command(
+        'AccountUpgrade',
+        { account: { Password: 'pw', Phone: '476666666', PhonePrefix: '+32' } },
+        guest,
+      );
+    expect(await upgrade()).toMatchObject({ success: true });
+    expect(await upgrade()).toMatchObject({ success: true });
+    expect(await command('MobileLog', { log: '[]' })).toMatchObject({ success: true });
+    expect(await command('MobileLog', {})).toMatchObject({ success: false });
+    expect(stand.server.state.ledger.map((e) => [e.kind, e.method])).toEqual([
+      ['account-create', 'AccountCreateDevice'],
+      ['account-create', 'AccountCreateGuestDevice'],
+      ['account-upgrade', 'AccountUpgrade'],
+      ['log-upload', 'MobileLog'],
+    ]);
+  });
+});

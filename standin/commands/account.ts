@@ -81,6 +81,16 @@ export function checkSms(
     : refusal('The SMS code is not valid.');
 }
 
+/** Notes an account made or upgraded in the ledger. */
+export function noteAccount(
+  state: StandinState,
+  kind: 'account-create' | 'account-upgrade',
+  method: string,
+  entry: AccountEntry,
+): void {
+  state.record({ kind, method, accountId: Number(entry.account.Id) });
+}
+
 export function own(ctx: CommandContext): AccountEntry {
   return ctx.state.accountOf(ctx.device!);
 }
@@ -113,6 +123,10 @@ export const account: CommandGroup = {
         const data = record(params.accountData);
         const plate = text(data.PlateNumber1) || text(data.PlateNumberInput1);
         if (plate && !PLATE.test(plate)) return refusal('FIELD_VALUE_IS_IN_WRONG_FORMAT_TXT');
+        // A repeat from an installation whose guest login never came back gets that guest again.
+        const installation = text(params.osDeviceUuid);
+        const earlier = installation ? state.guestDevices.get(installation) : undefined;
+        if (earlier && !earlier.used && !earlier.revoked) return state.loginRecord(earlier);
         const country = text(params.countryCode).toUpperCase() || 'BE';
         const entry = state.createAccount({
           PlateNumber1: plate.toUpperCase(),
@@ -122,7 +136,10 @@ export const account: CommandGroup = {
           Language: text(params.language).slice(0, 2),
           IsConfirmed: false,
         });
-        return state.loginRecord(state.addDevice(entry));
+        const device = state.addDevice(entry);
+        if (installation) state.guestDevices.set(installation, device);
+        noteAccount(state, 'account-create', 'AccountCreateGuestDevice', entry);
+        return state.loginRecord(device);
       },
     },
     Login: {

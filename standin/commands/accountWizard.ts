@@ -1,6 +1,6 @@
 import { refusal, type CommandAnswer, type CommandContext, type CommandGroup } from '../CommandTypes';
 import type { AccountEntry } from '../StandinState';
-import { applyFields, checkSms, findByPhone, own, passwords, record, text } from './account';
+import { applyFields, checkSms, findByPhone, noteAccount, own, passwords, record, text } from './account';
 import { isEmailConfirmed, sendConfirmationEmail, sendSmsCode } from './outbox';
 
 /** The refusal of a request without a parameter the command needs. */
@@ -66,6 +66,7 @@ export const accountWizard: CommandGroup = {
           return wrong;
         }
         passwords.set(entry, text(data.Password));
+        noteAccount(state, 'account-create', 'AccountCreateDevice', entry);
         return state.loginRecord(state.addDevice(entry));
       },
     },
@@ -77,11 +78,13 @@ export const accountWizard: CommandGroup = {
         const entry = own(ctx);
         const holder = findByPhone(ctx.state, fields.PhonePrefix, fields.Phone);
         if (holder && holder !== entry) return refusal('ACCOUNT_WITH_SAME_PHONE_NUMBER_ALREADY_EXISTS_TXT');
+        const wasFull = entry.account.IsConfirmed === true;
         const wrong = applyFields(ctx.state, entry, fields);
         if (wrong) return wrong;
         entry.account.IsConfirmed = true;
         entry.account.IsEmailConfirmed = isEmailConfirmed(ctx.state, entry.account.Email);
         passwords.set(entry, text(fields.Password));
+        if (!wasFull) noteAccount(ctx.state, 'account-upgrade', 'AccountUpgrade', entry);
         return ctx.state.loginRecord(ctx.device!);
       },
     },

@@ -17,11 +17,14 @@ export const startup: CommandGroup = {
       public: true,
       handle: ({ state }) => structuredClone(state.marketing.older),
     },
-    // The uploaded log is kept in the command log only; a request without it is refused.
+    // The uploaded log is kept in the command log, and counted in the ledger; a request without it is refused.
     MobileLog: {
       public: true,
-      handle: ({ params }) =>
-        typeof params.log === 'string' && params.log !== '' ? {} : refusal('UNEXPECTED_ERROR_TXT'),
+      handle: ({ state, params, device }) => {
+        if (typeof params.log !== 'string' || params.log === '') return refusal('UNEXPECTED_ERROR_TXT');
+        state.record({ kind: 'log-upload', method: 'MobileLog', accountId: device?.accountId ?? 0 });
+        return {};
+      },
     },
     // Success is the whole answer: a device without a live token is answered as expired.
     CheckIfSessionExpired: { handle: () => ({}) },

@@ -51,13 +51,17 @@ export class WebPageViewer extends Container {
 
   /** Adds the sandboxed frame that shows the page's markup, or its fallback address. */
   protected addPageFrame(cfg: { htmlContent?: string; fallbackUrl?: string }): WebPageViewerFrame {
-    return this.add(
+    const frame = this.add(
       new WebPageViewerFrame({
         htmlContent: cfg.htmlContent ?? '',
         fallbackUrl: cfg.fallbackUrl,
         isBlobFrameSupported: () => APP.isBlobIFrameSupportedPromise(),
       }),
     ) as WebPageViewerFrame;
+    // A screen reader names the page by the bar's title.
+    const title = (this.config as WebPageViewerConfig).title;
+    if (title) frame.frameEl.title = title;
+    return frame;
   }
 }
 
