@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
+import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
@@ -518,6 +519,16 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
     await look('season cards');
     await list.locator('.season-card-item').first().click();
     await expect(page.locator('.ks-season-card-info .season-card-info')).toBeVisible();
+    // The QR view sizes itself to the screen a moment after it is painted, and its picture loads.
+    const qr = page.locator('.ks-season-card-info .ks-qrcodeview');
+    await expect
+      .poll(() =>
+        qr.evaluate((view) => {
+          const img = view.querySelector('img');
+          return !!img?.complete && img.naturalWidth > 0 && view.getBoundingClientRect().height > 100;
+        }),
+      )
+      .toBe(true);
     await look('season card details');
     await tapBack(page, '.ks-season-card-info');
     // The purchase as the full driver, whose history holds the car park.
@@ -527,6 +538,33 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
     await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
     await expect(page.locator('.ks-payment-chooser')).toBeVisible();
     await look('season card payment chooser');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a driver at the Ladeuze car park', () => {
+  test.use(AT_LADEUZE);
+
+  test("a scanned ticket's details and its discount dialog look finished", async ({ page }, testInfo) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    // The car park's dial offers the scan; the browser's scanner reads a picture of the ticket.
+    const ball = page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button');
+    await expect(ball).toHaveClass(/ks-gauge-state-ticket-scan\b/, { timeout: 20_000 });
+    await untilScreensSettle(page);
+    const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
+    const chooser = page.waitForEvent('filechooser');
+    // The ball pulses: a tap at its centre, as a finger would.
+    const at = (await ball.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
+    const details = page.locator('.ks-scan-and-pay-view');
+    await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50', { timeout: 15_000 });
+    await look('ticket details');
+    await details.getByRole('button', { name: 'Enter discount code' }).click();
+    await expect(page.locator('input[name="VoucherCode"]')).toBeFocused();
+    await look('ticket discount dialog');
     expect(errors).toEqual([]);
   });
 });

@@ -187,8 +187,17 @@ test('the add-payment screen saves a card; a declined registration is tried agai
   const saveCard = add.locator('.ks-payment-add-method-section').last();
   // The stand-in account holds a money wallet; the server's card icons fill both slots.
   await expect(topUp).toBeVisible();
-  await expect(topUp.locator('.ks-payment-add-method-icons span')).toHaveCount(2);
-  await expect(saveCard.locator('.ks-payment-add-method-icons span')).toHaveCount(1);
+  await expect(topUp.locator('.ks-payment-add-method-icons img')).toHaveCount(2);
+  await expect(saveCard.locator('.ks-payment-add-method-icons img')).toHaveCount(1);
+  // The logos are drawn, not their words.
+  await expect
+    .poll(() =>
+      topUp
+        .locator('.ks-payment-add-method-icons img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(add.locator('.ks-top-toolbar .x-button')).toHaveClass(/x-disabled/);
   await untilScreensSettle(page);
   await expectPhoneLook(page, testInfo, 'add-payment', []);

@@ -10,6 +10,11 @@ import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
 export const WAIT_HOLD_MS = 800;
+/** The card logos as the server writes them into the add-payment screen: its own images, no classes. */
+const CARD_LOGO = {
+  visa: '<img src="resources/images/cards/visa.svg" alt="VISA" width="40" height="24">',
+  mastercard: '<img src="resources/images/cards/mastercard.svg" alt="Mastercard" width="40" height="24">',
+};
 const WAIT_POLL_MS = 50;
 const TRY_AGAIN_MS = 300;
 
@@ -320,8 +325,8 @@ export const payments: CommandGroup = {
     },
     GetAddPaymentMethodViewCardIcons: {
       handle: () => ({
-        topUpHtmlPart: '<span class="ks-card-icon">VISA</span> <span class="ks-card-icon">MC</span>',
-        saveCardHtmlPart: '<span class="ks-card-icon">VISA</span>',
+        topUpHtmlPart: `${CARD_LOGO.visa}${CARD_LOGO.mastercard}`,
+        saveCardHtmlPart: CARD_LOGO.visa,
       }),
     },
     OnStreetGetStartOfferFee: {

@@ -189,6 +189,19 @@ describe('the dialog', () => {
     expect(d.el.style.width).toBe('320px');
   });
 
+  it('keeps its margin when the screen narrows while it shows; limits set by the caller stay', () => {
+    const screen = { width: 390, height: 844 };
+    const { dialogs } = setup({ screenSize: () => screen });
+    const d = dialogs.showDialog({ message: 'x' });
+    const fixed = dialogs.showDialog({ message: 'y', maxWidth: 300 });
+    expect(d.el.style.maxWidth).toBe('375px');
+    Object.assign(screen, { width: 320, height: 568 });
+    window.dispatchEvent(new Event('resize'));
+    expect(d.el.style.maxWidth).toBe('310px');
+    expect(d.el.style.maxHeight).toBe('558px');
+    expect(fixed.el.style.maxWidth).toBe('300px');
+  });
+
   it('translates title and message, shows markup only through the sanitizer, and colours connection errors', () => {
     const { dialogs } = setup();
     const d = dialogs.showDialog({

@@ -184,6 +184,12 @@ export class Dialogs {
       },
     });
     this.answers.set(dialog, options.fn);
+    // A turned phone or a resized window: the limits follow the screen, so a margin stays.
+    dialog.listenDom(window, 'resize', () => {
+      const now = host.screenSize();
+      if (options.maxWidth === undefined) dialog.setMaxWidth(dialogMaxWidth(now.width));
+      if (options.maxHeight === undefined) dialog.setMaxHeight(now.height - 10);
+    });
     this.wire(dialog, isOkSet(names), names.includes('cancel'), options.details);
     if (form && host.initForm) {
       const init = host.initForm.bind(host);
