@@ -3,6 +3,7 @@ import type { Model } from '../../../platform/data/Model';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import type { Component } from '../../../platform/ui/Component';
 import { DOCUMENT_POINTER } from '../../../platform/ui/DocumentPointer';
+import { nextTask } from '../../../platform/ui/nextTask';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP, APP_OBJECT } from '../Application';
 import type { StartupParts } from '../AppServices';
@@ -185,8 +186,12 @@ export class Startup {
         return v;
       });
     };
+    // Each phase begins in a task of its own (the splash shows meanwhile): on a slow phone the
+    // launch, the table's parse and the server address's request would otherwise be one long task.
     const chain = (): Promise<void> =>
-      timed('APP.ensureLocaleLoadedPromise()', () => APP.ensureLocaleLoadedPromise(true))
+      nextTask()
+        .then(() => timed('APP.ensureLocaleLoadedPromise()', () => APP.ensureLocaleLoadedPromise(true)))
+        .then(nextTask)
         .then(() => APP.ensureMobileAppServerUrlPromise(true))
         .then(() => Seams.initGlobalVM())
         .then(() =>
@@ -286,6 +291,7 @@ export class Startup {
     const shown = APP.ensureLocaleLoadedPromise(false)
       .then(() => this.recreateSideMenu())
       .then(() => Seams.initPeriodicActions({ isInitialMask: true }))
+      .then(nextTask)
       .then(() => this.openDashboard())
       .then(() => {
         void Seams.startGeolocationPromise().catch(() => undefined);
