@@ -266,7 +266,8 @@ test("a guest's paid start asks for a full account first, then confirms, pays an
   expect(upgrade.params).toMatchObject({ account: { FirstName: 'Gus', Phone: '470 99 98 88' } });
   // The guest path checks neither the balance nor the plate before paying.
   expect(await standin.log('IsAnyOnStreetSessionActive')).toEqual([]);
-  expect((await standin.ledger()).map((e) => [e.kind, e.plate ?? null])).toEqual([
+  const money = (await standin.ledger()).filter((e) => e.kind === 'payment' || e.kind.startsWith('session'));
+  expect(money.map((e) => [e.kind, e.plate ?? null])).toEqual([
     ['payment', null],
     ['session-start', '1-GST-777'],
   ]);

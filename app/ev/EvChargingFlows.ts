@@ -5,7 +5,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import { APP, H, TRANS } from '../core';
 import { COMM, EvChargingAreaModel } from '../model';
 import { runPaymentEntry } from '../parking';
-import { KPAY, type PaymentOrder } from '../payment';
+import { KPAY, definePaidCheck, type PaymentOrder } from '../payment';
 import type { EvCharging } from './EvCharging';
 
 /** What the flows use of the charging tab. */
@@ -107,6 +107,25 @@ export function isChargingAt(pointId: unknown): boolean {
   const sessions = StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? [];
   return sessions.some((r) => sameId(r.get('ChargingPointId'), pointId));
 }
+
+const sessionIds = (): Set<string> =>
+  new Set((StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? []).map((r) => txt(r.get('Id'))));
+
+// A paid start is the payment itself (the pre-authorisation starts the charge): after a lost
+// answer, a charge that was not there before, at the order's point, shows that it went through.
+definePaidCheck('EvChargingOrderType', (order) => {
+  const item = order.orderItem ?? {};
+  const before = sessionIds();
+  return {
+    isPaid: () =>
+      (StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? []).some(
+        (r) =>
+          !before.has(txt(r.get('Id'))) &&
+          sameId(r.get('ChargingAreaId'), item.ChargingAreaId) &&
+          sameId(r.get('ChargingPointName'), item.ChargingPointName),
+      ),
+  };
+});
 
 /** After a refresh: whether the session is stopping or gone (the stop took effect). */
 export function isStoppingOrGone(sessionId: unknown): boolean {
@@ -220,7 +239,7 @@ export async function startCharging(tab: FlowTab): Promise<void> {
         TariffPerKWhAmount: point.TariffPerKWhAmount,
       },
     };
-    // A paid start is the payment itself: the payment layer tells of a lost answer and ends quietly.
+    // A paid start is the payment itself: after a lost answer the payment layer looks for the charge.
     if (meanType === 'EVCARD')
       await APP.runActingCommand({
         name: 'EvCardStartChargingSession',

@@ -6,7 +6,7 @@ import type { Component } from '../../platform/ui/Component';
 import type { AppDialog } from '../core/ui/AppDialog';
 import { APP, H, TRANS, singleFlight } from '../core';
 import { ACCOUNT, COMM } from '../model';
-import { KPAY, backToView, type PaymentOrder } from '../payment';
+import { KPAY, backToView, definePaidCheck, type PaymentOrder } from '../payment';
 import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
 
 /** What the actions need of the details page. */
@@ -77,17 +77,15 @@ const discount = async (
   const carPark = discountCarPark(before);
   const request = (): Promise<RecordData> =>
     COMM.addDiscountToTicket({ scannedCode: code, ...carPark, isManualInput });
-  let fresh: RecordData | undefined;
+  const again = askedAgain(before);
   try {
     const outcome = await APP.runActingCommand({
       name: 'AddDiscountToTicket',
       send: () => (hideHome ? withHomeHidden(request) : request()),
-      refresh: async () => {
-        fresh = await COMM.grabTicketInfo({ ...ticketQueryOf(before), ...carPark });
-      },
-      isDone: () => fresh !== undefined && Number(fresh.Amount ?? 0) < Number(before.Amount ?? 0),
+      refresh: again.refresh,
+      isDone: again.owesLess,
     });
-    page.updateView(outcome.isConfirmedByRefresh ? fresh! : outcome.answer);
+    page.updateView(outcome.isConfirmedByRefresh ? again.fresh()! : outcome.answer);
     APP.showDialog({ title: 'INFO_TITLE', message: 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT' });
   } catch (e) {
     // A refusal is shown as the server words it; after the dialog the page stays as it was.
@@ -100,6 +98,32 @@ function ticketQueryOf(ticket: RecordData): { scannedCode: string; ticketNumber:
   const number = txt(ticket.TicketNumber);
   return { scannedCode: number, ticketNumber: number };
 }
+
+/**
+ * The ticket asked again after a command on it whose answer was lost: the discount or the
+ * payment went through when it owes less than it did before.
+ */
+function askedAgain(before: RecordData): {
+  refresh: () => Promise<void>;
+  owesLess: () => boolean;
+  fresh: () => RecordData | undefined;
+} {
+  const carPark = discountCarPark(before);
+  let fresh: RecordData | undefined;
+  return {
+    refresh: async () => {
+      fresh = await COMM.grabTicketInfo({ ...ticketQueryOf(before), ...carPark });
+    },
+    owesLess: () => fresh !== undefined && Number(fresh.Amount ?? 0) < Number(before.Amount ?? 0),
+    fresh: () => fresh,
+  };
+}
+
+// The ticket's payment is its own effect; the refresh loop holds while it runs, so the ticket is asked.
+definePaidCheck('OffStreetPayParkingSession', (order) => {
+  const again = askedAgain(order.orderItem ?? {});
+  return { refresh: again.refresh, isPaid: again.owesLess };
+});
 
 /** A discount by a code read with the scanner (in a desktop browser: a picture of it). */
 export async function applyDiscountByScan(page: TicketPage): Promise<void> {

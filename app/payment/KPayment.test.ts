@@ -14,25 +14,27 @@ afterEach(() => vi.useRealTimers());
 
 describe('a lost connection', () => {
   // The commands that act are never sent twice; the queries around them try 3 more times. A
-  // payment whose answer is lost is told as interrupted and ends quietly: no transaction came back.
+  // payment's lost answer is passed on marked for the dispatcher, which learns the outcome; a
+  // lost registration is told as interrupted and ends quietly: no transaction came back.
   const told = 'told, then cancelled';
+  const marked = 'passed on as a lost payment';
   const cases: [string, string, () => Promise<unknown>, number, string][] = [
     [
       'SaferPay make-payment',
       'SaferPayMakePayment6',
       () => SPAY.transactionInitializePromise({ amount: 1 }),
       1,
-      told,
+      marked,
     ],
     [
       'provider make-payment',
       'KPayMakePayment',
       () => KPAY.transactionInitializePromise({ amount: 1 }),
       1,
-      told,
+      marked,
     ],
     ['card registration', 'KPayRegisterCard', () => KPAY.doRegisterCardPromise(), 1, told],
-    ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1, told],
+    ['wallet debit', 'WalletMakePaymentV13', () => WALLET.makePaymentPromise({ walletId: 'w1' }), 1, marked],
     [
       'EV card start',
       'EvCardStartChargingSession',
@@ -70,7 +72,8 @@ describe('a lost connection', () => {
     t.answer(method, () => 'network');
     const outcome = call().then(
       () => 'resolved',
-      (e: { title?: string; isUserCancelled?: boolean }) => (e.isUserCancelled ? told : e.title),
+      (e: { title?: string; isUserCancelled?: boolean; isPaymentAnswerLost?: boolean }) =>
+        e.isUserCancelled ? told : e.isPaymentAnswerLost ? marked : e.title,
     );
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await outcome).toBe(expected);
@@ -82,24 +85,32 @@ describe('a lost connection', () => {
     ['a time-out', 'timeout'],
     ['a server error', { status: 500 }],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
-  ] as const)('a wallet debit lost to %s is told once, and the flow ends quietly', async (_n, answer) => {
-    vi.useFakeTimers();
-    let closeDialog = (): void => undefined;
-    const report = vi
-      .spyOn(APP, 'reportLostPayment')
-      .mockImplementation(() => new Promise<void>((r) => (closeDialog = r)));
-    t.answer('WalletMakePaymentV13', () => answer);
-    let settled: unknown = 'pending';
-    const outcome = WALLET.makePaymentPromise({ walletId: 'w1' }).catch((e: unknown) => (settled = e));
-    await vi.advanceTimersByTimeAsync(130_000);
-    // The flow waits for the driver to close the dialog.
-    expect(settled).toBe('pending');
-    closeDialog();
-    await outcome;
-    expect(settled).toEqual({ isUserCancelled: true });
-    expect(report).toHaveBeenCalledOnce();
-    expect(t.sent('WalletMakePaymentV13')).toHaveLength(1);
-  });
+  ] as const)(
+    'an on-street wallet debit lost to %s is told once, and the flow ends quietly',
+    async (_n, answer) => {
+      vi.useFakeTimers();
+      let closeDialog = (): void => undefined;
+      const report = vi
+        .spyOn(APP, 'reportLostPayment')
+        .mockImplementation(() => new Promise<void>((r) => (closeDialog = r)));
+      t.stores.WalletStore.add([{ Id: 'w1', WalletValueType: 'money', Amount: 10 }]);
+      t.vm.set('SelectedPaymentMeanType', 'WALLET');
+      t.vm.set('SelectedPaymentMeanId', 'w1');
+      t.answer('WalletMakePaymentV13', () => answer);
+      let settled: unknown = 'pending';
+      const outcome = KPAY.makePaymentPromise({ amount: 1, orderType: 'OnStreetStartParkingSession' }).catch(
+        (e: unknown) => (settled = e),
+      );
+      await vi.advanceTimersByTimeAsync(130_000);
+      // The flow waits for the driver to close the dialog.
+      expect(settled).toBe('pending');
+      closeDialog();
+      await outcome;
+      expect(settled).toEqual({ isUserCancelled: true });
+      expect(report).toHaveBeenCalledOnce();
+      expect(t.sent('WalletMakePaymentV13')).toHaveLength(1);
+    },
+  );
 
   it('a refusal of a payment is not a lost answer: it passes on with the server texts', async () => {
     const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();

@@ -13,7 +13,8 @@ import {
   type PaymentOrder,
   type PaymentResult,
 } from './PaymentTypes';
-import { deepCopy, paymentCommand, text } from './paymentCommand';
+import { paidCheckOf } from './paidCheck';
+import { deepCopy, paymentCommand, settleLostPayment, text } from './paymentCommand';
 import {
   CHOOSER_SAFERPAY,
   OFF_STREET_ORDER_TYPES,
@@ -198,7 +199,12 @@ export class KPayment {
     return this.doRegisterCardPromise(row);
   }
 
-  async doRegisterCardPromise(selectedPaymentMethod?: PaymentMethodRow): Promise<CommandAnswer> {
+  /** A lost answer of the registration or of its page's wait is told as an interrupted payment. */
+  doRegisterCardPromise(selectedPaymentMethod?: PaymentMethodRow): Promise<CommandAnswer> {
+    return this.registerCard(selectedPaymentMethod).catch(settleLostPayment('KPayRegisterCard'));
+  }
+
+  private async registerCard(selectedPaymentMethod?: PaymentMethodRow): Promise<CommandAnswer> {
     const params = selectedPaymentMethod ? { selectedPaymentMethod } : {};
     const answer = (
       await paymentCommand('KPayRegisterCard', params, { timeout: 120_000, retries: 0, isPayment: true })
@@ -222,10 +228,19 @@ export class KPayment {
 
   // ---- the dispatcher -------------------------------------------------------------------
 
-  /** Pays an order; resolves with the server's final answer, rejects with the error object. */
-  async makePaymentPromise(order: PaymentOrder): Promise<PaymentResult> {
+  /**
+   * Pays an order; resolves with the server's final answer, rejects with the error object. When
+   * the payment's answer is lost, an order whose payment is its own effect resolves with
+   * `isConfirmedByRefresh` if the refresh shows that effect (what was there before is noted first).
+   */
+  makePaymentPromise(order: PaymentOrder): Promise<PaymentResult> {
     const copy: PaymentOrder = { amount: 0, currency: '', orderType: '', ...deepCopy(order) };
     if (!copy.orderItem) copy.orderItem = {};
+    const check = paidCheckOf(copy);
+    return this.pay(copy).catch(settleLostPayment(copy.orderType ?? 'payment', check));
+  }
+
+  private async pay(copy: PaymentOrder): Promise<PaymentResult> {
     const meanType = text(APP.VM?.get('SelectedPaymentMeanType')) || 'SPAY_SAVED_CARD';
     const type = copy.orderType ?? '';
     if (ON_STREET.includes(type)) {
@@ -252,7 +267,7 @@ export class KPayment {
     if ((OFF_STREET_ORDER_TYPES as readonly string[]).includes(type)) return this.offStreet(copy, meanType);
     if (type === 'WalletTopUp') {
       if (!APP.IsAdyenSwitchOverrideWallet) return this.doMakePaymentPromise(copy);
-      const item = copy.orderItem;
+      const item = copy.orderItem ?? {};
       const supported = await this.getSupportedCardsPromise(type, copy.amount, copy.currency, item.ParkingId);
       return this.providerSelection(copy, supported, []);
     }

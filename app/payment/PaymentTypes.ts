@@ -25,6 +25,8 @@ export interface PaymentResult {
   CardId?: string;
   IsForceSkipViewPaymentCardSave?: boolean;
   PaymentProvider?: string;
+  /** The answer was lost, and the refresh after it showed what the order paid for. */
+  isConfirmedByRefresh?: boolean;
   [field: string]: unknown;
 }
 

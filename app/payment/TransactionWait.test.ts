@@ -77,21 +77,22 @@ describe('the wait loop', () => {
       tryAgain(),
       ...Array<'network'>(31).fill('network'),
     ];
-    const cancelled = { isUserCancelled: true };
+    // A payment's wait passes the lost outcome on to the dispatcher, which learns it.
+    const lostPayment = { isOutcomeUnknown: true, isPaymentAnswerLost: true };
     const members: Array<[string, string, (s: PaymentPageState) => Promise<unknown>, object, number]> = [
       [
         'a SaferPay payment',
         WAIT,
         (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s),
-        cancelled,
-        1,
+        lostPayment,
+        0,
       ],
       [
         'a Windcave payment',
         'WindcaveWaitForTransactionResponse',
         (s) => WINDCAVE.waitForTransactionResponse({ txnId: 'X' }, s),
-        cancelled,
-        1,
+        lostPayment,
+        0,
       ],
       [
         'the identity check',
@@ -102,7 +103,7 @@ describe('the wait loop', () => {
       ],
     ];
     it.each(members)(
-      '%s: each cycle has its own 30 retries, then the lost outcome is told %i time(s)',
+      '%s: each cycle has its own 30 retries, then the lost outcome is passed on (told %i time(s))',
       async (_name, method, wait, expected, told) => {
         vi.useFakeTimers();
         const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();

@@ -1,6 +1,6 @@
 import { APP, type AbortablePromise, type ErrorInfo } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
-import { lostPaymentEndsFlow, paymentCommand } from './paymentCommand';
+import { markLostPayment, paymentCommand } from './paymentCommand';
 import type { PaymentPageState } from './PaymentPageState';
 import { userCancelled } from './PaymentTypes';
 
@@ -72,9 +72,9 @@ export class TransactionWait {
       },
       (e: unknown) => {
         settle();
-        // The identity check moves no money; a payment's or registration's lost outcome is told.
+        // The identity check moves no money; a payment's or registration's lost outcome is settled by its flow.
         if (this.member.isItsMe) throw e;
-        return lostPaymentEndsFlow(this.member.name)(e);
+        return markLostPayment(e);
       },
     );
   }

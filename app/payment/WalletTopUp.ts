@@ -7,6 +7,7 @@ import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
 import { actionBar, APP, type ErrorInfo, H, StartupSeams, TRANS, backToolbar } from '../core';
 import { KPAY } from './KPayment';
+import { definePaidCheck } from './paidCheck';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
 import { firstWallet, WalletPanel } from './WalletPanel';
@@ -35,6 +36,18 @@ export function topUpOrder(wallet: Model, amount: number, row?: PaymentMethodRow
   }
   return order;
 }
+
+/** The wallet's balance in the store; NaN (never more than anything) when it has none. */
+function balanceOf(walletId: unknown): number {
+  return Number(StartupSeams.store('WalletStore')?.getById(walletId)?.get('Amount') ?? Number.NaN);
+}
+
+// A top-up whose answer was lost went through when the refreshed wallet holds more than before.
+definePaidCheck('WalletTopUp', (order) => {
+  const id = order.orderItem?.WalletId;
+  const before = balanceOf(id);
+  return { isPaid: () => balanceOf(id) > before };
+});
 
 /** The date as year-month-day, in the phone's calendar. */
 export function summaryDate(d: Date): string {

@@ -4,6 +4,7 @@ import type { LazyClass } from '../../platform/ui/ClassRegistry';
 import { deferredController } from './DeferredController';
 
 export { backToView } from './backToView';
+export { definePaidCheck, type PaidCheck, type PaidCheckOf } from './paidCheck';
 
 export type { Adyen } from './Adyen';
 export type {

@@ -1,6 +1,7 @@
-import { APP, APP_OBJECT, isOutcomeUnknown, withAbort, type AbortablePromise } from '../core';
+import { APP, APP_OBJECT, isOutcomeUnknown, withAbort, type AbortablePromise, type ErrorInfo } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
-import { userCancelled } from './PaymentTypes';
+import type { PaidCheck } from './paidCheck';
+import { userCancelled, type PaymentResult } from './PaymentTypes';
 
 export interface PaymentCommandSettings {
   timeout?: number;
@@ -8,7 +9,7 @@ export interface PaymentCommandSettings {
   retries: number;
   isBackgroundRequest?: boolean;
   isRetryWhenServiceUnavailable?: boolean;
-  /** It takes money: a lost answer is told to the driver here and ends the flow quietly. */
+  /** It takes money: a lost answer is marked as the payment's own (see `settleLostPayment`). */
   isPayment?: boolean;
 }
 
@@ -28,23 +29,55 @@ export function paymentCommand(
     isBackgroundRequest: s.isBackgroundRequest ?? false,
     isRetryWhenServiceUnavailable: s.isRetryWhenServiceUnavailable ?? false,
   });
-  return s.isPayment ? withAbort(command.catch(lostPaymentEndsFlow(method)), command) : command;
+  return s.isPayment ? withAbort(command.catch(markLostPayment), command) : command;
 }
 
 /**
- * The failure of a payment (its command, or the wait for its page's outcome). When the answer
- * was lost, no transaction reached the application, so nothing can be resent: the driver is told
- * that the payment was interrupted and that money taken comes back (the server refunds a payment
- * nothing used), and the flow ends as a cancellation, so the driver may start again. Any other
- * failure passes on unchanged.
+ * Marks the failure of a payment (its command, or the wait for its page's outcome) whose answer
+ * was lost, so that the flow's end tells it from a lost query around it; passes it on.
  */
-export function lostPaymentEndsFlow(name: string): (e: unknown) => Promise<never> {
+export function markLostPayment(e: unknown): never {
+  if (isOutcomeUnknown(e)) throw { ...(e as ErrorInfo), isPaymentAnswerLost: true };
+  throw e;
+}
+
+export function isLostPayment(e: unknown): boolean {
+  return isOutcomeUnknown(e) && (e as ErrorInfo).isPaymentAnswerLost === true;
+}
+
+/**
+ * The end of a payment that failed. When its answer was lost, no transaction reached the
+ * application, so nothing can be resent. An order whose payment is its own effect is first
+ * looked for (the check's refresh, offered again while it fails): when it is there, the payment
+ * went through and the flow goes on as after a success. Otherwise the driver is told that the
+ * payment was interrupted and that money taken comes back (the server refunds a payment nothing
+ * used), and the flow ends as a cancellation, so the driver may start again. Any other failure
+ * passes on unchanged.
+ */
+export function settleLostPayment(name: string, check?: PaidCheck): (e: unknown) => Promise<PaymentResult> {
   return async (e) => {
-    if (!isOutcomeUnknown(e)) throw e;
+    if (!isLostPayment(e)) throw e;
     APP.Log.warn(`${name}: the answer of the payment was lost`);
+    if (check && (await refreshed(check)) && (await check.isPaid())) {
+      APP.Log.info(`${name}: the refresh shows what was paid for`);
+      return { isConfirmedByRefresh: true };
+    }
     await APP.reportLostPayment();
     throw userCancelled();
   };
+}
+
+/** The check's refresh, offered again while it fails; false when the driver gives up. */
+function refreshed(check: PaidCheck): Promise<boolean> {
+  const run = (): PromiseLike<unknown> => (check.refresh ?? (() => APP.startPeriodicActions()))();
+  return Promise.resolve(run()).then(
+    () => true,
+    (e: unknown) =>
+      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).then(
+        () => true,
+        () => false,
+      ),
+  );
 }
 
 /** The whole answer of a command. */

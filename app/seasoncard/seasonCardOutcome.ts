@@ -1,6 +1,7 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model } from '../../platform/data/Model';
 import { APP, StartupSeams } from '../core';
+import { definePaidCheck } from '../payment';
 
 const cards = (): Model[] => StartupSeams.store('SeasonCardStore')?.getRange() ?? [];
 const key = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -21,10 +22,13 @@ export function claimedCard(item: RecordData, before: ReadonlySet<string>): Mode
   );
 }
 
+/** The store's record of the card with this id, if it holds one. */
+const storedCard = (id: unknown): Model | undefined =>
+  id === null || id === undefined ? undefined : StartupSeams.store('SeasonCardStore')?.getById(id);
+
 /** The store's record of a card after a refresh, or the record itself when the store lacks it. */
 export function currentCard(record: Model): Model {
-  const id = record.get('Id');
-  return (id !== null && id !== undefined && StartupSeams.store('SeasonCardStore')?.getById(id)) || record;
+  return storedCard(record.get('Id')) ?? record;
 }
 
 /** What a top-up makes grow on a card: its validity end, its points, its money. */
@@ -53,6 +57,25 @@ export function topUpMark(card: Model): TopUpMark {
 export function isTopUpShown(before: TopUpMark, after: TopUpMark): boolean {
   return after.until > before.until || after.points > before.points || after.money > before.money;
 }
+
+// A purchase or top-up is its own payment's effect: after a lost answer, the card made or grown
+// since the payment was sent shows that it went through.
+definePaidCheck('OffStreetSeasonCardBuy', (order) => {
+  const item = order.orderItem ?? {};
+  const before = heldCardIds();
+  return { isPaid: () => claimedCard(item, before) !== undefined };
+});
+definePaidCheck('OffStreetSeasonCardTopUp', (order) => {
+  const id = order.orderItem?.Id;
+  const card = storedCard(id);
+  const before = card && topUpMark(card);
+  return {
+    isPaid: () => {
+      const now = storedCard(id);
+      return before !== undefined && now !== undefined && isTopUpShown(before, topUpMark(now));
+    },
+  };
+});
 
 /**
  * The forced refresh after a command that succeeded: a failure is told, with Retry of the

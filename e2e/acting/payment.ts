@@ -111,16 +111,24 @@ async function enterVoucher(page: Page): Promise<void> {
   await page.locator('.ks-dialog').getByRole('button', { name: 'OK' }).click();
 }
 
+/** No dialog is left open: the ticket query showed the effect and the flow went on. */
+async function noDialog(page: Page): Promise<void> {
+  await expect(page.locator('.appLoadMask')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+}
+
 export const lostAnswerCases: LostAnswerCase[] = [
-  // The wallet debit of a ticket: no transaction reached the app, so it is told as interrupted.
-  // A debit that went through paid the ticket (the order is its own use): the refresh shows it paid.
+  // The wallet debit of a ticket pays the ticket itself: the ticket asked again tells whether it
+  // went through. Paid, the page shows it paid and nothing is told as interrupted; else it is.
   ...FAULTS.map<LostAnswerCase>((fault) => ({
-    name: `a ticket paid from the wallet: told as interrupted; ${acted(fault) ? 'the refresh shows it paid' : 'nothing kept, Pay again'}`,
+    name: acted(fault)
+      ? 'a ticket paid from the wallet: the ticket asked again is paid, shown paid, nothing told as interrupted'
+      : 'a ticket paid from the wallet: told as interrupted; nothing kept, Pay again',
     method: 'WalletMakePaymentV13',
     fault,
     setup: openTicket,
     act: payTicketWith('balance'),
-    answer: closeLostPayment,
+    answer: acted(fault) ? noDialog : closeLostPayment,
     expected: {
       kept: acted(fault) ? 1 : 0,
       made: {},
@@ -152,17 +160,22 @@ export const lostAnswerCases: LostAnswerCase[] = [
   })),
   // The ticket query tells whether the discount is on; Retry sends it again only when it is not.
   ...FAULTS.map<LostAnswerCase>((fault) => ({
-    name: 'a voucher: the ticket is asked again, Retry applies the discount once',
+    name: acted(fault)
+      ? 'a voucher: the ticket asked again holds the discount, nothing sent again'
+      : 'a voucher: the ticket asked again lacks the discount, Retry applies it once',
     method: 'AddDiscountToTicket',
     fault,
     setup: openTicket,
     act: enterVoucher,
     answer: async (page) => {
-      // The stand-in's ticket query issues the visit afresh, without the discount: Retry is offered.
-      const retry = page.locator('.ks-dialog').getByRole('button', { name: 'Retry' });
-      await expect(retry).toBeVisible({ timeout: 15_000 });
-      await retry.click();
-      await expect(page.getByText('The discount has been applied successfully.')).toBeVisible();
+      if (!acted(fault)) {
+        const retry = page.locator('.ks-dialog').getByRole('button', { name: 'Retry' });
+        await expect(retry).toBeVisible({ timeout: 15_000 });
+        await retry.click();
+      }
+      await expect(page.getByText('The discount has been applied successfully.')).toBeVisible({
+        timeout: 15_000,
+      });
       await page.locator('.ks-dialog').getByRole('button', { name: 'OK' }).click();
     },
     expected: { kept: 0, made: {}, screen: ticketOwes('€ 2,50') },

@@ -138,13 +138,15 @@ const freeTopUpRow = (fault: ActingFault): LostAnswerCase => ({
 });
 
 /**
- * A paid top-up of two units (the first free, the second 1 EUR) from the wallet. A debit whose
- * answer is lost is told by the payment; the driver starts again from the card.
+ * A paid top-up of two units (the first free, the second 1 EUR) from the wallet. The debit is the
+ * top-up itself: after a lost answer the refresh tells whether the card grew. When it did, the
+ * result shows and nothing is told as interrupted; when not, the payment is told as interrupted
+ * and the driver starts again from the card.
  */
 const paidTopUpRow = (fault: ActingFault): LostAnswerCase => ({
   name: LOST.includes(fault)
-    ? 'the debit never made: nothing paid, the card as it was'
-    : 'the debit made, its answer lost: paid once, the card extended once',
+    ? 'the debit never made: told as interrupted, nothing paid, the card as it was'
+    : 'the debit made, its answer lost: the result shows, paid once, the card extended once',
   method: 'WalletMakePaymentV13',
   fault,
   setup: async (page) => {
@@ -156,7 +158,14 @@ const paidTopUpRow = (fault: ActingFault): LostAnswerCase => ({
     await payButton(page).click();
     await payByWallet(page);
   },
-  answer: closeDialogs,
+  answer: LOST.includes(fault)
+    ? closeDialogs
+    : async (page) => {
+        await expect(page.locator('.ks-season-card-extended')).toContainText(TWO_TOP_UPS, {
+          timeout: 15_000,
+        });
+        await noDialog(page);
+      },
   expected: {
     kept: LOST.includes(fault) ? 0 : 1,
     made: {},

@@ -13,6 +13,17 @@ const grab = (scannedCode: string) => send('GrabTicketInfo3', { scannedCode, ...
 const discount = (scannedCode: string) =>
   send('AddDiscountToTicket', { scannedCode, ...TICKET_PARAMS, isManualInput: true });
 const firstActive = async () => ((await send('GetDrovi2DataV15')).ActiveSessions as Row[])[0];
+/** Pays the first active ticket from the known driver's wallet. */
+async function payFromWallet(amount: number) {
+  const data = await send('GetDrovi2DataV15');
+  return send('WalletMakePaymentV13', {
+    amount,
+    currency: 'EUR',
+    walletId: (data.Wallets as Row[])[0].Id,
+    orderType: 'OffStreetPayParkingSession',
+    orderItem: (data.ActiveSessions as Row[])[0],
+  });
+}
 
 describe('car-park tickets of the stand-in', () => {
   it('issues the ticket of a known code with its amount and grace time, and it leads the active sessions', async () => {
@@ -52,17 +63,21 @@ describe('car-park tickets of the stand-in', () => {
     expect(free).toMatchObject({ Amount: 0, CurrentGraceTimeMinutes: 15 });
   });
 
+  it.each([
+    ['a discount', () => discount('EVENT-2027'), { Amount: 2.5, PaidAmount: 0 }],
+    ['a payment', () => payFromWallet(4.5), { Amount: 0, PaidAmountFormatted: '€ 4,50' }],
+  ])('a ticket asked again after %s is answered as it stands', async (_case, change, expected) => {
+    await grab('TICKET-0815');
+    await change();
+    expect((await grab('TICKET-0815')).ticket).toMatchObject({ Id: 'T-TICKET-0815', ...expected });
+    // Once dropped, the code issues the visit afresh.
+    await send('TryRemoveShortTermTicketSession', { sessionId: 'T-TICKET-0815' });
+    expect((await grab('TICKET-0815')).ticket).toMatchObject({ Amount: 4.5, PaidAmount: 0 });
+  });
+
   it('a wallet payment of the ticket leaves nothing owed; an unpaid ticket left is dropped', async () => {
-    const { ticket } = (await grab('TICKET-0815')) as { ticket: Row };
-    const data = await send('GetDrovi2DataV15');
-    const wallet = (data.Wallets as Row[])[0];
-    const paid = await send('WalletMakePaymentV13', {
-      amount: 4.5,
-      currency: 'EUR',
-      walletId: wallet.Id,
-      orderType: 'OffStreetPayParkingSession',
-      orderItem: ticket,
-    });
+    await grab('TICKET-0815');
+    const paid = await payFromWallet(4.5);
     expect(paid).toMatchObject({ success: true, TxnType: 'Wallet' });
     expect(await firstActive()).toMatchObject({ Amount: 0, PaidAmountFormatted: '€ 4,50' });
 

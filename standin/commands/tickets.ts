@@ -145,7 +145,7 @@ const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticke
 
 /**
  * Car-park tickets: issued by barcode text (a season card's own code opens a visit on the card),
- * discounted by code, dropped when left unpaid.
+ * asked again as they stand, discounted by code, dropped when left unpaid.
  */
 export const tickets: CommandGroup = {
   commands: {
@@ -157,7 +157,9 @@ export const tickets: CommandGroup = {
         if (!CODE_RE.test(code)) return refusal(UNKNOWN_TICKET);
         const a = state.accountOf(device!);
         const card = seasonCardOf(a, code);
-        const ticket = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
+        const issued = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
+        // A visit the account holds is answered as it stands, with its payment and discounts.
+        const ticket = carParkTicket(a, issued.Id) ?? issued;
         a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
         return { ticket: { ...ticket } };
       },
