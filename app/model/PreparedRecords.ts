@@ -1,11 +1,11 @@
 import type { RecordData } from '../../platform/data/Field';
 import type { Model, ModelClass } from '../../platform/data/Model';
 import type { CommandAnswer } from '../core/net/CommandClient';
+import { nextTask } from '../../platform/ui/nextTask';
 import { sessionClassFor } from './createParkingSessionModel';
 
 const SLICE_MS = 8;
-/** Resolves in a task of its own. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export { nextTask };
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 const rowsOf = (v: unknown): RecordData[] =>
   Array.isArray(v) ? (v as unknown[]).filter((r): r is RecordData => !!r && typeof r === 'object') : [];

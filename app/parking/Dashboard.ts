@@ -4,6 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { ViewModel } from '../../platform/ui/ViewModel';
+import { nextTask } from '../../platform/ui/nextTask';
 import { APP, BUILD, H, showSideMenu } from '../core';
 import { NAVIGATION_TABS, NavigationPanel, type NavigationButton } from './DashboardNavigation';
 import { DashboardViewController, slideDirection } from './DashboardViewController';
@@ -82,9 +83,11 @@ export class Dashboard extends Container {
     this.navigationPanel = this.add(
       new NavigationPanel({ onTab: (button) => void this.onTab(button) }),
     ) as NavigationPanel;
+    // The other tabs' cards are made after the home tab's, each in a task of its own, so that
+    // the home page shows first; their modules load meanwhile.
     this.placeCard('panelOnStreet', ON_STREET_VIEW);
-    this.placeCard('panelEvCharging', EV_CHARGING_VIEW);
-    this.placeCard('panelHistory', 'DroviMobile.view.History');
+    this.placeCard('panelEvCharging', EV_CHARGING_VIEW, this.cardWaits.get('panelOnStreet'));
+    this.placeCard('panelHistory', 'DroviMobile.view.History', this.cardWaits.get('panelEvCharging'));
     controller.attachView(this);
     // Shown at start-up, or uncovered again by the navigation: reported once per showing.
     this.on('show', () => this.reportShown());
@@ -117,7 +120,7 @@ export class Dashboard extends Container {
   }
 
   /** Puts a tab's card at its place among those already there; the home tab's card is active from its arrival. */
-  private placeCard(card: TabCard, made: string | Component): void {
+  private placeCard(card: TabCard, made: string | Component, after?: Promise<unknown>): void {
     const insert = (c: Component): Component => {
       const order = NAVIGATION_TABS.map((t) => t.card);
       const before = order.slice(0, order.indexOf(card)).filter((k) => this.cardsByTab.has(k)).length;
@@ -132,7 +135,10 @@ export class Dashboard extends Container {
       this.cardWaits.set(card, Promise.resolve(insert(made)));
       return;
     }
-    const wait = REGISTRY.createAsync<Component>(made, {}).then(
+    const makeCard = (): Promise<Component> => REGISTRY.createAsync<Component>(made, {});
+    const wait = (
+      after ? Promise.all([REGISTRY.load(made), after.then(nextTask)]).then(makeCard) : makeCard()
+    ).then(
       (c) => {
         if (this.isDestroyed()) {
           c.destroy();

@@ -3,6 +3,7 @@ import type { Model } from '../../../platform/data/Model';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import type { Component } from '../../../platform/ui/Component';
 import { DOCUMENT_POINTER } from '../../../platform/ui/DocumentPointer';
+import { nextTask } from '../../../platform/ui/nextTask';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { APP, APP_OBJECT } from '../Application';
 import type { StartupParts } from '../AppServices';
@@ -91,6 +92,27 @@ export class Startup {
     BUILD.BUILD_DEFAULT_MAP_CENTER ??= { ...DEFAULT_MAP_CENTER };
     if (!BUILD.BUILD_DEFAULT_COUNTRY_CODE) BUILD.BUILD_DEFAULT_COUNTRY_CODE = 'BE';
 
+    // 16 on, in a task of their own (the splash shows meanwhile): in one, the launch is a long
+    // task on a slow phone. Nothing shows before the chain, which comes after them.
+    this.homePageReady = nextTask()
+      .then(() => this.launchListeners())
+      .then(() => this.runStartupChainPromise())
+      .then(() => this.showHomePagePromise());
+    // 30: once the home page has been requested. A start that ended silently (an expired
+    // session, a cancelled dialog) was handled where it ended: here it is only logged.
+    this.homePageReady.then(
+      () =>
+        void Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
+          APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
+        ),
+      (e: unknown) => APP.Log.info('start-up ended early', e),
+    );
+    const links = bridge().deepLinks;
+    if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
+  }
+
+  /** The launch's second half: the listeners, the viewport's classes, the stored user. */
+  private launchListeners(): void {
     // 16-19.
     void APP.tryInitBlobIFramePromise().catch(() => undefined);
     const countries = Seams.store('CountryStore');
@@ -115,20 +137,7 @@ export class Startup {
     APP.Log.info('HELPER.onOverride()');
     HELPER.onOverride();
     APP.on('ks-activeviewchanged', (view: Component) => Seams.notificationsHandler(view));
-
-    // 28-29: the chain, the home page, then deep links.
-    this.homePageReady = this.runStartupChainPromise().then(() => this.showHomePagePromise());
-    // 30: once the home page has been requested. A start that ended silently (an expired
-    // session, a cancelled dialog) was handled where it ended: here it is only logged.
-    this.homePageReady.then(
-      () =>
-        void Seams.updatePoweredByGoogleLogoPromise().catch((e: unknown) =>
-          APP.Log.warn('APP.getDeviceScreenInfoPromise() failed', e),
-        ),
-      (e: unknown) => APP.Log.info('start-up ended early', e),
-    );
-    const links = bridge().deepLinks;
-    if (links.available) links.onOpenUrl((url) => APP.handleOpenURL(url));
+    // 28-29: the chain, the home page, then deep links: run by `launch` after this.
   }
 
   /** Wipes the stored data when no version, or an older one, is stored; answers whether it did. */
@@ -185,8 +194,11 @@ export class Startup {
         return v;
       });
     };
+    // The server address's request in a task after the table's parse: on a slow phone the two
+    // would otherwise be one long task (the splash shows meanwhile).
     const chain = (): Promise<void> =>
       timed('APP.ensureLocaleLoadedPromise()', () => APP.ensureLocaleLoadedPromise(true))
+        .then(nextTask)
         .then(() => APP.ensureMobileAppServerUrlPromise(true))
         .then(() => Seams.initGlobalVM())
         .then(() =>
@@ -205,8 +217,9 @@ export class Startup {
   ensureDeviceReadyPromise(): Promise<void> {
     if (this.deviceReady) return this.deviceReady;
     const start = new Date();
+    // In a browser as on a phone, the device is ready in a later task than the launch's.
     const ready = APP.isRunInWebBrowser()
-      ? Promise.resolve().then(() => APP.Log.warn('Device is ready (faked)'))
+      ? nextTask().then(() => APP.Log.warn('Device is ready (faked)'))
       : bridge()
           .device.ready()
           .then(() => APP.logElapsed('APP.ensureDeviceReadyPromise()', start));
@@ -286,6 +299,7 @@ export class Startup {
     const shown = APP.ensureLocaleLoadedPromise(false)
       .then(() => this.recreateSideMenu())
       .then(() => Seams.initPeriodicActions({ isInitialMask: true }))
+      .then(nextTask)
       .then(() => this.openDashboard())
       .then(() => {
         void Seams.startGeolocationPromise().catch(() => undefined);
