@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { fillWizardStep1 } from './support/accountSteps';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
@@ -207,13 +208,7 @@ test('a second installation creates a full account from the welcome screen, sign
   await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await expect(step1.locator('input[name="agreement"]')).toBeHidden();
   await expect(step1.getByRole('button', { name: 'I already have an account' })).toBeHidden();
-  await step1.locator('input[name="FirstName"]').fill('Bea');
-  await step1.locator('input[name="LastName"]').fill('Roe');
-  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
-  await step1.locator('input[name="Password"]').fill('pass-w0rd');
-  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
-  await page.waitForTimeout(1100);
-  await step1.getByRole('button', { name: 'Next' }).click();
+  await fillWizardStep1(page, step1);
 
   const step2 = page.locator('.ks-wizard-step2');
   await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();

@@ -5,6 +5,7 @@ import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundl
 import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import {
+  fillWizardStep1,
   openAccountScreen,
   openMenuEntry,
   openPasswordScreen,
@@ -587,13 +588,7 @@ test('every screen of the account wizard and the feedback after an error looks f
   const step1 = page.locator('.ks-wizard-step1');
   await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await look('wizard: account');
-  await step1.locator('input[name="FirstName"]').fill('Bea');
-  await step1.locator('input[name="LastName"]').fill('Roe');
-  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
-  await step1.locator('input[name="Password"]').fill('pass-w0rd');
-  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
-  await page.waitForTimeout(1100);
-  await step1.getByRole('button', { name: 'Next' }).click();
+  await fillWizardStep1(page, step1);
   const step2 = page.locator('.ks-wizard-step2');
   await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
   await look('wizard: SMS code');

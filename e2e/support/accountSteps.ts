@@ -131,3 +131,15 @@ export async function fillPasswords(screen: Locator, old: string, fresh: string,
 
 export const tapChangePassword = (screen: Locator): Promise<void> =>
   screen.getByRole('button', { name: 'Change password' }).click();
+
+/** The wizard's first step filled as Bea Roe with the number +32 475 98 76 54, then Next once the form is judged. */
+export async function fillWizardStep1(page: Page, step1: Locator): Promise<void> {
+  await step1.locator('input[name="FirstName"]').fill('Bea');
+  await step1.locator('input[name="LastName"]').fill('Roe');
+  await step1.locator('input[name="PhoneInput"]').pressSequentially('0475987654');
+  await step1.locator('input[name="Password"]').fill('pass-w0rd');
+  await step1.locator('input[name="PasswordConfirm"]').fill('pass-w0rd');
+  // The form's validity is judged once a second.
+  await page.waitForTimeout(1100);
+  await step1.getByRole('button', { name: 'Next' }).click();
+}
