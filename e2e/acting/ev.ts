@@ -86,8 +86,11 @@ function okBurst(name: string, open: BurstCase['setup'], method: string): BurstC
     name,
     setup: async (page, standin, request) => {
       await open(page, standin, request);
-      await tapCentre(page);
-      await expect(evConfirm(page)).toBeVisible({ timeout: 15_000 });
+      // A tap while the dial still settles may miss it; the driver taps again (a running flow ignores it).
+      await expect(async () => {
+        if (!(await evConfirm(page).isVisible())) await tapCentre(page);
+        await expect(evConfirm(page)).toBeVisible({ timeout: 5000 });
+      }).toPass({ timeout: 20_000 });
       await page.waitForTimeout(600);
     },
     control: (page) => evConfirm(page).getByRole('button', { name: 'OK' }),
