@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { measuredSeconds, specFiles, specShares } from './e2e/support/specShares.ts';
+import { measuredSeconds, testFiles, testShares } from './e2e/support/testShares.ts';
 
 /** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -38,7 +38,7 @@ export function standinBuildEnv(port: number): Record<string, string> {
 
 const PORT = Number(process.env.E2E_PORT ?? 4388);
 
-/** How many stand-ins, each with one worker on its own share of the spec files: E2E_WORKERS, else 3. */
+/** How many stand-ins, each with one worker on its own share of the test files: E2E_WORKERS, else 3. */
 function workerCount(text = process.env.E2E_WORKERS ?? '3'): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1)
@@ -95,7 +95,7 @@ export default defineConfig({
   // tests' own as with one worker. The shares are balanced by the files' measured seconds.
   ...(WORKERS > 1
     ? {
-        projects: specShares(specFiles(TEST_DIR), measuredSeconds(), WORKERS).map((files, i) => ({
+        projects: testShares(testFiles(TEST_DIR), measuredSeconds(), WORKERS).map((files, i) => ({
           name: `standin-${i + 1}`,
           testMatch: files.map(exactly),
           workers: 1,

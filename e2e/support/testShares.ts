@@ -2,19 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Playwright's own default test file names. */
-const SPEC_FILE = /\.(spec|test)\.[cm]?[jt]sx?$/;
+const TEST_FILE = /\.(spec|test)\.[cm]?[jt]sx?$/;
 
-/** The spec files under `dir`, as paths relative to it with "/" between folders, in name order. */
-export function specFiles(dir: string): string[] {
+/** The test files under `dir`, as paths relative to it with "/" between folders, in name order. */
+export function testFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((f) => f.split('\\').join('/'))
-    .filter((f) => SPEC_FILE.test(f) && !f.split('/').includes('node_modules'))
+    .filter((f) => TEST_FILE.test(f) && !f.split('/').includes('node_modules'))
     .sort();
 }
 
-/** The measured seconds of each spec file (see measureSpecSeconds.ts), by its path under e2e/. */
+/** The measured seconds of each test file (see measureTestSeconds.ts), by its path under e2e/. */
 export function measuredSeconds(): Record<string, number> {
-  return JSON.parse(readFileSync(join(import.meta.dirname, 'specSeconds.json'), 'utf8')) as Record<
+  return JSON.parse(readFileSync(join(import.meta.dirname, 'testSeconds.json'), 'utf8')) as Record<
     string,
     number
   >;
@@ -25,7 +25,7 @@ export function measuredSeconds(): Record<string, number> {
  * first, each to the share with the least seconds so far; then the files not measured yet, in
  * name order, at the median time. A new file so never moves a measured one to another share.
  */
-export function specShares(files: string[], seconds: Record<string, number>, count: number): string[][] {
+export function testShares(files: string[], seconds: Record<string, number>, count: number): string[][] {
   const shares = Array.from({ length: count }, () => ({ files: [] as string[], seconds: 0 }));
   const measured = files.filter((f) => f in seconds);
   const known = measured.map((f) => seconds[f]).sort((a, b) => a - b);

@@ -1,8 +1,8 @@
 /**
- * Writes specSeconds.json from a Playwright JSON report, the seconds each spec file ran:
+ * Writes testSeconds.json from a Playwright JSON report, the seconds each test file ran:
  *
  *   PLAYWRIGHT_JSON_OUTPUT_NAME=report.json npx playwright test --reporter=json
- *   npx tsx e2e/support/measureSpecSeconds.ts report.json
+ *   npx tsx e2e/support/measureTestSeconds.ts report.json
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +39,6 @@ const seconds = Object.entries(ms)
   .sort(([a], [b]) => a.localeCompare(b))
   .map(([file, total]) => [file, Math.round(total / 100) / 10]);
 writeFileSync(
-  join(import.meta.dirname, 'specSeconds.json'),
+  join(import.meta.dirname, 'testSeconds.json'),
   `${JSON.stringify(Object.fromEntries(seconds), null, 2)}\n`,
 );
