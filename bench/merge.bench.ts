@@ -1,4 +1,4 @@
-import type { RecordData } from '../platform/data/Field';
+import { Field, type RecordData } from '../platform/data/Field';
 import { Store } from '../platform/data/Store';
 import { ParkingAreaModel } from '../app/model/ParkingAreaModel';
 import { syncStore } from '../app/model/StoreSync';
@@ -69,6 +69,43 @@ ratioBench(`merging ${COUNT} zone rows into an empty store, against a Map of the
     return store;
   },
   goal: 5,
+});
+
+/*
+ * The least a merge into an empty store makes, whatever the store: each record its own copy
+ * of its row (a record can change apart from the server's row), the typed fields as their
+ * types (here the id as text and the last update as a Date: the rows' other values already
+ * are), the default of the field the rows lack, and an index by id. The copy starts from an
+ * object with every field, the quickest way found to copy a row and add a field.
+ */
+const idField = (r: RecordData): string => (r as { Id: string }).Id;
+const withDefaults = JSON.parse(
+  JSON.stringify(Object.fromEntries([...Object.keys(rows[0]), 'queryText'].map((k) => [k, null]))),
+) as RecordData;
+const leastRecords = (list: RecordData[]): Map<string, RecordData> => {
+  const m = new Map<string, RecordData>();
+  for (const r of list) {
+    const d = Object.assign({ ...withDefaults }, r);
+    d.Id = String(d.Id);
+    d.LastUpdate = Field.parseDate(d.LastUpdate);
+    d.queryText = '';
+    m.set(idField(d), d);
+  }
+  return m;
+};
+
+ratioBench(`copies of ${COUNT} zone rows as records hold them, against a Map of the rows`, {
+  baseline: () => indexRows(rows),
+  subject: () => leastRecords(rows),
+});
+
+ratioBench(`merging ${COUNT} zone rows into an empty store, against those copies`, {
+  baseline: () => leastRecords(rows),
+  subject: () => {
+    const store = zoneStore();
+    syncStore({ store, data: rows, isDeleteDisabled: true });
+    return store;
+  },
 });
 
 // The number of records a merge of the changed rows touches, counted by the store's own events.

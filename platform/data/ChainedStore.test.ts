@@ -73,6 +73,32 @@ describe('ChainedStore', () => {
     expect(refreshed).toBe(1);
   });
 
+  it('with nothing listening, falls behind once per burst and catches up at its next read', () => {
+    setup();
+    let behind = 0;
+    chained.on('sourcechange', () => behind++);
+    source.add({ Id: '4', ParkingName: 'AA' });
+    source.getById('1')!.set('IsDeleted', true);
+    source.remove(source.getById('3')!);
+    expect(behind).toBe(1);
+    expect(chained.getById('1')).toBeUndefined();
+    expect(chained.getById('1', true)).toBe(source.getById('1'));
+    expect(chained.getById('3', true)).toBeUndefined();
+    expect(ids(chained)).toEqual(['4']);
+    source.add([
+      { Id: '5', ParkingName: 'D' },
+      { Id: '6', ParkingName: 'E' },
+    ]);
+    expect(behind).toBe(2);
+    // A listener that comes while it is behind hears changes from where it caught up.
+    const at: number[] = [];
+    chained.on('add', (_s: Store, _r: Model[], index: number) => at.push(index));
+    source.add({ Id: '9', ParkingName: 'Z' });
+    expect(at).toEqual([3]);
+    expect(ids(chained)).toEqual(['4', '5', '6', '9']);
+    expect(behind).toBe(3);
+  });
+
   it('keeps source order when it has no sorters, and sends changes to the source', () => {
     setup();
     chained.setSorters([]);

@@ -12,14 +12,27 @@ export interface ChainedStoreConfig {
   filters?: FilterConfig | FilterConfig[];
 }
 
+/** The events whose listeners need each change followed as it comes. */
+const FOLLOWED = ['add', 'remove', 'update', 'refresh', 'datachanged', 'silentchange', 'load'];
+
 /**
  * A live view of another store's shown records with filters and an order of its own
  * (source order when it has none). It shares the source's records and follows its
  * changes, firing its own events; adding and removing go to the source.
+ *
+ * While nothing listens to its record events it does not follow each change: it fires
+ * "sourcechange" (store) when it falls behind and catches up at its next read, once for a
+ * whole burst. With a listener it follows every change, and fires "sourcechange" after each.
  */
 export class ChainedStore extends Store {
   readonly source: Store;
   private readonly handles: ListenerHandle[];
+  /** Something listens to the record events. */
+  private watched = false;
+  /** The source changed since the records were last made from it. */
+  private stale = false;
+  /** The id index is behind the records: made when first needed after a catch-up. */
+  private idsMissing = false;
 
   constructor(config: ChainedStoreConfig) {
     const source = typeof config.source === 'string' ? StoreManager.lookup(config.source) : config.source;
@@ -28,20 +41,75 @@ export class ChainedStore extends Store {
     this.source = source;
     this.rebuild();
     this.handles = [
-      source.on('add', (_s: Store, records: Model[], index: number) => this.sourceAdded(records, index)),
-      source.on('remove', (_s: Store, records: Model[], index: number) => this.sourceRemoved(records, index)),
-      source.on('update', (_s: Store, record: Model, modified: string[]) => {
-        if (this.byId.get(String(record.getId())) === record) this.recordChanged(record, modified);
+      source.on('add', (_s: Store, records: Model[], index: number) => {
+        if (this.watched) this.sourceAdded(records, index);
+        this.sourceChanged();
       }),
-      source.on('refresh', () => this.sourceRefreshed('refresh')),
-      source.on('silentchange', () => this.sourceRefreshed('silentchange')),
+      source.on('remove', (_s: Store, records: Model[], index: number) => {
+        if (this.watched) this.sourceRemoved(records, index);
+        this.sourceChanged();
+      }),
+      source.on('update', (_s: Store, record: Model, modified: string[]) => {
+        if (this.watched && this.byId.get(String(record.getId())) === record)
+          this.recordChanged(record, modified);
+        this.sourceChanged();
+      }),
+      source.on('refresh', () => {
+        if (this.watched) this.sourceRefreshed('refresh');
+        this.sourceChanged();
+      }),
+      source.on('silentchange', () => {
+        if (this.watched) this.sourceRefreshed('silentchange');
+        this.sourceChanged();
+      }),
     ];
   }
 
-  private rebuild(): void {
+  private sourceChanged(): void {
+    if (!this.watched) {
+      // Once behind, more changes say nothing new until a read catches up.
+      if (this.stale) return;
+      this.stale = true;
+    }
+    this.fire('sourcechange', this);
+  }
+
+  protected override follow(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    this.rebuild(false);
+  }
+
+  protected override listenersChanged(): void {
+    const watched = FOLLOWED.some((e) => this.hasListener(e));
+    // Caught up before the first listener, so that the changes it hears apply to what it read.
+    if (watched && !this.watched) {
+      this.follow();
+      this.indexIds();
+    }
+    this.watched = watched;
+  }
+
+  /** Makes the records again from the source's; `ids` false leaves the id index for later. */
+  private rebuild(ids = true): void {
     const list = this.source.getRange();
-    this.byId = new Map(list.map((r) => [String(r.getId()), r]));
     this.replaceAll(this.cmp ? list.sort(this.cmp) : list);
+    this.idsMissing = true;
+    if (ids) this.indexIds();
+  }
+
+  private indexIds(): void {
+    if (!this.idsMissing) return;
+    const byId = new Map<string, Model>();
+    for (const r of this.all) byId.set(String(r.getId()), r);
+    this.byId = byId;
+    this.idsMissing = false;
+  }
+
+  override getById(id: unknown, includeHidden = false): Model | undefined {
+    this.follow();
+    this.indexIds();
+    return super.getById(id, includeHidden);
   }
 
   private sourceAdded(records: Model[], index: number): void {

@@ -53,8 +53,9 @@ interface Shape {
   keys: string[];
   /** The row cannot be copied: it holds a computed field or "__proto__". */
   read: boolean;
-  /** The field converted at each key's place; undefined where the value is kept. */
-  convert: Array<Field | undefined>;
+  /** The keys whose values are converted, and their fields. */
+  convertKeys: string[];
+  convertFields: Field[];
   /** The defaulted fields the rows lack. */
   missing: Field[];
   /** With missing defaults: an object with the keys and then the missing fields. */
@@ -264,14 +265,11 @@ function copyRow(schema: Schema, row: RecordData): RecordData {
   const shape = shapeOf(schema, row);
   if (shape.read) return readRow(schema, row);
   const data = shape.template ? Object.assign({ ...shape.template }, row) : { ...row };
-  const convert = shape.convert;
-  const n = convert.length;
-  let i = 0;
-  // The keys come in the shape's order; anything after them is inherited.
-  for (const k in data) {
-    if (i >= n) break;
-    const f = convert[i++];
-    if (f === undefined) continue;
+  const keys = shape.convertKeys;
+  const fields = shape.convertFields;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const f = fields[i];
     const v = data[k];
     if (Field.isSettled(f, v)) continue;
     const c = f.convertType(v);
@@ -299,10 +297,14 @@ function makeShape(schema: Schema, keys: string[]): Shape {
   const has = new Set(keys);
   const missing = schema.defaulted.filter((f) => !has.has(f.name));
   let read = has.has('__proto__') || schema.computed.some((f) => has.has(f.name));
-  const convert = keys.map((k) => {
+  const convertKeys: string[] = [];
+  const convertFields: Field[] = [];
+  for (const k of keys) {
     const f = schema.byName.get(k);
-    return f && !f.keepsValue ? f : undefined;
-  });
+    if (!f || f.keepsValue) continue;
+    convertKeys.push(k);
+    convertFields.push(f);
+  }
   let template: RecordData | undefined;
   if (missing.length > 0) {
     // Parsed text gives a compact object however many fields it has, where fields added
@@ -312,7 +314,7 @@ function makeShape(schema: Schema, keys: string[]): Shape {
     // A missing field with an index-like name would go first, ahead of the row's keys.
     if (!sameKeys(Object.keys(template), names)) read = true;
   }
-  return { keys, read, convert, missing, template };
+  return { keys, read, convertKeys, convertFields, missing, template };
 }
 
 /** Whether the row's own keys are these, in this order (its prototype adds none). */

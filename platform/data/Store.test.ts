@@ -161,13 +161,17 @@ describe('Store order and changes', () => {
     expect(s.getAllCount()).toBe(5);
   });
 
-  it('takes a record given twice once, and the id goes to the last of two records holding it', () => {
-    const s = make({ data: rows(['a', 1]) });
+  it.each([
+    ['a store holding a record', true],
+    ['an empty store', false],
+  ])('takes a record given twice once into %s, the id going to the last of two holding it', (_n, held) => {
+    const s = make({ data: held ? rows(['a', 1]) : [] });
     const [b1, b2] = [new Item({ Id: 'b', N: 1 }), new Item({ Id: 'b', N: 2 })];
     const c = new Item({ Id: 'c', N: 3 });
-    const added = s.add([c, b1, c, b2, s.getById('a')!]);
+    const added = s.add(held ? [c, b1, c, b2, s.getById('a')!] : [c, b1, c, b2]);
     expect(added).toEqual([c, b1, b2]);
     expect(s.getById('b')).toBe(b2);
+    expect(s.getById('c')).toBe(c);
   });
 
   it('replaces a record whose id it already holds', () => {

@@ -144,48 +144,59 @@ export class Store extends Observable implements RecordOwner {
   // ---- reading -------------------------------------------------------------------------
 
   getCount(): number {
+    this.follow();
     return this.shown.length;
   }
 
   count(): number {
+    this.follow();
     return this.shown.length;
   }
 
   getAllCount(): number {
+    this.follow();
     return this.all.length;
   }
 
   first(): Model | undefined {
+    this.follow();
     return this.shown[0];
   }
 
   last(): Model | undefined {
+    this.follow();
     return this.shown[this.shown.length - 1];
   }
 
   getAt(index: number): Model | undefined {
+    this.follow();
     return this.shown[index];
   }
 
   indexOf(record: Model): number {
+    this.follow();
     return this.shown.indexOf(record);
   }
 
   getById(id: unknown, includeHidden = false): Model | undefined {
+    this.follow();
     const r = this.byId.get(String(id));
     if (!r || includeHidden || !this.test || this.test(r)) return r;
     return undefined;
   }
 
-  getRange(start = 0, end = this.shown.length): Model[] {
-    return this.shown.slice(start, end);
+  getRange(start?: number, end?: number): Model[] {
+    this.follow();
+    return this.shown.slice(start ?? 0, end ?? this.shown.length);
   }
 
   getData(all = false): Model[] {
+    this.follow();
     return (all ? this.all : this.shown).slice();
   }
 
   each(fn: (record: Model, index: number) => unknown): void {
+    this.follow();
     const list = this.shown.slice();
     for (let i = 0; i < list.length; i++) if (fn(list[i], i) === false) break;
   }
@@ -195,6 +206,7 @@ export class Store extends Observable implements RecordOwner {
   }
 
   findBy(fn: (record: Model) => boolean, start = 0): number {
+    this.follow();
     for (let i = Math.max(0, start); i < this.shown.length; i++) if (fn(this.shown[i])) return i;
     return -1;
   }
@@ -277,6 +289,10 @@ export class Store extends Observable implements RecordOwner {
 
   /** Joins the records not held yet; answers those taken in, each once. */
   private takeInAll(records: Model[]): Model[] {
+    if (this.byId.size === 0 && this.removed.length === 0) {
+      const taken = this.takeInFresh(records);
+      if (taken) return taken;
+    }
     // A record already held is left where it is; one holding the id of another replaces it.
     const empty = this.byId.size === 0;
     const candidates: Model[] = empty ? records : [];
@@ -308,6 +324,23 @@ export class Store extends Observable implements RecordOwner {
       this.takeIn(r, id);
     }
     return recs;
+  }
+
+  /**
+   * Takes records into an empty store when no two share an id (each id grows the index by
+   * one); undefined, with the store left empty, when two do.
+   */
+  private takeInFresh(records: Model[]): Model[] | undefined {
+    const byId = this.byId;
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i];
+      byId.set(String(r.getId()), r);
+      if (byId.size === i + 1) continue;
+      byId.clear();
+      return undefined;
+    }
+    for (const r of records) r.join(this);
+    return records;
   }
 
   private takeIn(r: Model, id: string): void {
@@ -485,6 +518,9 @@ export class Store extends Observable implements RecordOwner {
     return this.sync();
   }
 
+  /** Brings the records up to date before they are read; a store that follows another may be behind. */
+  protected follow(): void {}
+
   private afterChange(): void {
     if (this.autoSync) this.sync();
   }
@@ -497,6 +533,7 @@ export class Store extends Observable implements RecordOwner {
   }
 
   setSorters(sorters: SorterConfig[]): void {
+    this.follow();
     this.sorterConfigs = [...sorters];
     this.sorters = this.sorterConfigs.map(toSorter);
     this.cmp = comparator(this.sorters);
@@ -552,6 +589,7 @@ export class Store extends Observable implements RecordOwner {
   }
 
   private applyFilters(): void {
+    this.follow();
     this.test = combineFilters(this.filters.map((e) => e.filter));
     this.shown = this.test ? this.all.filter(this.test) : this.all;
     this.fire('refresh', this);

@@ -54,6 +54,7 @@ export class Observable {
     const list = [...(this.listeners.get(event) ?? []), entry];
     list.sort((a, b) => b.priority - a.priority || a.seq - b.seq);
     this.listeners.set(event, list);
+    this.listenersChanged();
     const remove = (): void => this.removeEntry(event, entry);
     return {
       destroy: remove,
@@ -78,7 +79,11 @@ export class Observable {
     if (i < 0) return;
     if (list.length === 1) this.listeners?.delete(event);
     else this.listeners?.set(event, [...list.slice(0, i), ...list.slice(i + 1)]);
+    this.listenersChanged();
   }
+
+  /** Called after a listener was added or removed. */
+  protected listenersChanged(): void {}
 
   hasListener(event: string): boolean {
     return (this.listeners?.get(event)?.length ?? 0) > 0;
@@ -122,5 +127,6 @@ export class Observable {
     if (!this.listeners) return;
     for (const list of this.listeners.values()) for (const e of list) e.removed = true;
     this.listeners.clear();
+    this.listenersChanged();
   }
 }

@@ -51,6 +51,8 @@ interface StoreEntry {
   version: Signal<number>;
   handles: ListenerHandle[];
   owned: boolean;
+  /** Bumped since its last read: more changes before a read need no bump of their own. */
+  bumped: boolean;
 }
 
 type Found =
@@ -59,6 +61,18 @@ type Found =
   | { kind: 'store'; vm: ViewModel; entry: StoreEntry };
 
 const STORE_EVENTS = ['add', 'remove', 'update', 'refresh', 'silentchange'];
+
+/** The names of each path read, split once: formulas read the same few paths again and again. */
+const pathParts = new Map<string, readonly string[]>();
+const partsOf = (path: string): readonly string[] => {
+  let parts = pathParts.get(path);
+  if (!parts) {
+    if (pathParts.size >= 1000) pathParts.clear();
+    parts = path.split('.');
+    pathParts.set(path, parts);
+  }
+  return parts;
+};
 
 const sameValue = (a: unknown, b: unknown): boolean =>
   Object.is(a, b) || (a instanceof Date && b instanceof Date && a.getTime() === b.getTime());
@@ -147,9 +161,18 @@ export class ViewModel {
       owned = true;
     }
     const version = signal(0);
-    const bump = (): void => this.changed(version);
-    const handles = STORE_EVENTS.map((e) => store.on(e, bump));
-    this.stores.set(name, { store, version, handles, owned });
+    const entry: StoreEntry = { store, version, handles: [], owned, bumped: false };
+    // Readers read the store itself, not the version: one bump marks them out of date until
+    // one of them reads again, however many changes a burst makes.
+    const bump = (): void => {
+      if (entry.bumped) return;
+      entry.bumped = true;
+      this.changed(version);
+    };
+    // A chained store's own signal, which leaves it free to catch up at the next read.
+    const events = store instanceof ChainedStore ? ['sourcechange'] : STORE_EVENTS;
+    entry.handles = events.map((e) => store.on(e, bump));
+    this.stores.set(name, entry);
     this.changed(this.structure);
     return store;
   }
@@ -182,7 +205,7 @@ export class ViewModel {
   }
 
   get(path: string): unknown {
-    const parts = path.split('.');
+    const parts = partsOf(path);
     const found = this.find(parts[0]);
     let v: unknown;
     if (!found) return undefined;
@@ -191,6 +214,7 @@ export class ViewModel {
       v = found.slot.value.value;
     } else if (found.kind === 'formula') v = found.formula.value.value;
     else {
+      found.entry.bumped = false;
       void found.entry.version.value;
       v = found.entry.store;
     }
