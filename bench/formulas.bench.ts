@@ -34,9 +34,10 @@ const formulaFns = Array.from({ length: FORMULAS }, (_, i) =>
   i % 2 === 0 ? (x: Inputs) => x.all + i : (x: Inputs) => x.live > i && x.flag,
 );
 
-// The plain-array bound does the same work as the stores: a list of all rows with an id index,
-// and the two views the formulas count (all rows, live rows) kept right after every change,
-// since a store and its views can be read between any two changes.
+// The plain-array bound: a list of all rows with an id index, and the two views the formulas
+// count (all rows, live rows) kept right after every change, so that either can be read at once
+// between any two changes. (The stores' views that nothing lists catch up at their next read
+// instead: the figure after this one compares them with plain views made once per burst.)
 const plainSource: Row[] = baseRows.slice();
 const plainIds = new Map(baseRows.map((r) => [r.Id, r]));
 const plainAll: Row[] = baseRows.slice();
@@ -102,6 +103,31 @@ ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes`, {
     }
   },
   goal: 3,
+});
+
+// Plain views made once after the burst, as the stores' views catch up at their next read.
+const onceSource: Row[] = baseRows.slice();
+const onceIds = new Map(baseRows.map((r) => [r.Id, r]));
+
+ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes, against plain views made once`, {
+  baseline: () => {
+    for (const r of burstRows) {
+      onceSource.push(r);
+      onceIds.set(r.Id, r);
+    }
+    for (const r of burstRows) {
+      take(onceSource, r);
+      onceIds.delete(r.Id);
+    }
+    const live = onceSource.filter((r) => !r.IsDeleted);
+    const x: Inputs = { all: onceSource.slice().length, live: live.length, flag: true };
+    for (const fn of formulaFns) sink = fn(x);
+  },
+  subject: () => {
+    for (const r of burstRecords) source.add(r);
+    for (const r of burstRecords) source.remove(r);
+    vm.notify();
+  },
 });
 
 // The same burst on stores that no view model follows, with the formulas computed on
