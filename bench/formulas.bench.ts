@@ -119,8 +119,9 @@ ratioBench(`${FORMULAS} formulas after a burst of ${BURST} store changes, agains
       take(onceSource, r);
       onceIds.delete(r.Id);
     }
+    const all = onceSource.slice();
     const live = onceSource.filter((r) => !r.IsDeleted);
-    const x: Inputs = { all: onceSource.slice().length, live: live.length, flag: true };
+    const x: Inputs = { all: all.length, live: live.length, flag: true };
     for (const fn of formulaFns) sink = fn(x);
   },
   subject: () => {

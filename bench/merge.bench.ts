@@ -78,7 +78,6 @@ ratioBench(`merging ${COUNT} zone rows into an empty store, against a Map of the
  * are), the default of the field the rows lack, and an index by id. The copy starts from an
  * object with every field, the quickest way found to copy a row and add a field.
  */
-const idField = (r: RecordData): string => (r as { Id: string }).Id;
 const withDefaults = JSON.parse(
   JSON.stringify(Object.fromEntries([...Object.keys(rows[0]), 'queryText'].map((k) => [k, null]))),
 ) as RecordData;
@@ -89,7 +88,7 @@ const leastRecords = (list: RecordData[]): Map<string, RecordData> => {
     d.Id = String(d.Id);
     d.LastUpdate = Field.parseDate(d.LastUpdate);
     d.queryText = '';
-    m.set(idField(d), d);
+    m.set(d.Id as string, d);
   }
   return m;
 };
