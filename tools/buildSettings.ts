@@ -31,6 +31,12 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     else if (typeof def === 'boolean') rec[key] = FLAG_TRUE.has(raw.trim().toLowerCase());
     else rec[key] = raw;
   }
+  // A "dev" build without a maps key is the local run: the stand-in that serves the page also
+  // serves the maps script and the web services, whatever its port.
+  if (out.BUILD_CONFIGURATION === 'dev' && !out.BUILD_GOOGLE_MAPS_KEY) {
+    if (env.BUILD_GOOGLE_MAPS_ORIGIN === undefined) out.BUILD_GOOGLE_MAPS_ORIGIN = '';
+    if (env.BUILD_GOOGLE_GEOLOCATION_ORIGIN === undefined) out.BUILD_GOOGLE_GEOLOCATION_ORIGIN = '';
+  }
   return out;
 }
 

@@ -34,7 +34,7 @@ export interface BuildSettings {
   BUILD_LOADBALANCER_SECRET: string;
   /** Built-in maps web-service key. */
   BUILD_GOOGLE_MAPS_KEY: string;
-  /** Google web-service origins; tests and the stand-in point them elsewhere. */
+  /** Google web-service origins; empty: this page's origin (the local run's stand-in). */
   BUILD_GOOGLE_MAPS_ORIGIN: string;
   BUILD_GOOGLE_GEOLOCATION_ORIGIN: string;
   /** Hosts of the payment providers' pages, comma-separated: the only frames besides our own. */
@@ -91,6 +91,11 @@ function injected(): Partial<BuildSettings> {
 
 /** The settings of this build. Mutable only so that tests can set a configuration. */
 export const BUILD: BuildSettings = { ...BUILD_DEFAULTS, ...injected() };
+
+/** A Google origin of this build as an address: an empty one is the page's own origin. */
+export function googleOrigin(origin: string): string {
+  return origin || (globalThis.location?.origin ?? '');
+}
 
 /** The browser test's settings; none outside a test build. */
 export function testSettings(): TestSettings {

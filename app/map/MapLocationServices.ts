@@ -7,7 +7,7 @@ import {
   setGoogleServices,
   type GoogleServices,
 } from '../../platform/google';
-import { BUILD, TRANS, xLocalStorage } from '../core';
+import { BUILD, googleOrigin, TRANS, xLocalStorage } from '../core';
 import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import type { LastLocation, LocationServices, PositionRecord } from '../core/state/LocationState';
@@ -132,7 +132,7 @@ export class MapLocationServices {
       apiKey: () => app.GoogleMapsApiKey,
       language: () => app.getLanguage(),
       version: () => app.GoogleMapsVersion,
-      mapsOrigin: () => BUILD.BUILD_GOOGLE_MAPS_ORIGIN,
+      mapsOrigin: () => googleOrigin(BUILD.BUILD_GOOGLE_MAPS_ORIGIN),
       showDialog: (options) => app.showDialog(options),
       closeApplication: () => {
         bridge()
@@ -234,8 +234,8 @@ export class MapLocationServices {
       return googleServices();
     } catch {
       const services = createGoogleServices({
-        mapsOrigin: BUILD.BUILD_GOOGLE_MAPS_ORIGIN,
-        geolocationOrigin: BUILD.BUILD_GOOGLE_GEOLOCATION_ORIGIN,
+        mapsOrigin: googleOrigin(BUILD.BUILD_GOOGLE_MAPS_ORIGIN),
+        geolocationOrigin: googleOrigin(BUILD.BUILD_GOOGLE_GEOLOCATION_ORIGIN),
         key: BUILD.BUILD_GOOGLE_MAPS_KEY,
       });
       setGoogleServices(services);
