@@ -255,6 +255,25 @@ describe('the start command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(made === 0);
   });
 
+  it.each([
+    ['the plate in the zone, running before the start', 'before', '1ABC123', 101],
+    ['another plate, started meanwhile in the zone', 'meanwhile', '2-XYZ-999', 101],
+    ['the plate, started meanwhile in another zone', 'meanwhile', '1-ABC-123', 202],
+  ])(
+    'a lost start is not confirmed by a session of %s: Retry is offered',
+    async (_n, when, plate, areaId) => {
+      const other = { Id: 'S-OTHER', TicketType: 'onstreet', PlateNumber: plate, AreaId: areaId };
+      server = fakeOnStreetServer(t, when === 'before' ? [other] : []);
+      if (when === 'meanwhile') server.sessions.push(other);
+      setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+      server.fault('OnStreetStartSession2', 'drop');
+      server.driver('cancel');
+      await new OnStreetStartFlow(host).start();
+      expect(server.dialogs.map((d) => d.buttons)).toEqual([['retry', 'cancel']]);
+      expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
+    },
+  );
+
   it('a refusal is shown as the server words it, with OK only, and nothing is sent again', async () => {
     setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
     server.fault('OnStreetStartSession2', 'refuse');

@@ -63,11 +63,21 @@ const plateKey = (plate: unknown): string =>
     .toUpperCase()
     .replace(/[^0-9A-Z]/g, '');
 
-/** Whether the refreshed sessions hold a session of this plate in this zone: the start took effect. */
-export function hasSessionFor(plate: string, areaId: unknown): boolean {
-  const sessions = StoreManager.lookup('ParkingSessionStore')?.getRange() ?? [];
-  return sessions.some(
-    (s) => plateKey(s.get('PlateNumber')) === plateKey(plate) && String(s.get('AreaId')) === String(areaId),
+const sessionRows = () => StoreManager.lookup('ParkingSessionStore')?.getRange() ?? [];
+
+/** The ids of the sessions held now, before a start: none of them is its effect. */
+const sessionIdsNow = (): Set<string> => new Set(sessionRows().map((s) => str(s.get('Id'))));
+
+/**
+ * Whether the refreshed sessions hold a session of this plate in this zone that was not among
+ * `before`: the start took effect.
+ */
+export function hasSessionFor(plate: string, areaId: unknown, before: ReadonlySet<string>): boolean {
+  return sessionRows().some(
+    (s) =>
+      !before.has(str(s.get('Id'))) &&
+      plateKey(s.get('PlateNumber')) === plateKey(plate) &&
+      String(s.get('AreaId')) === String(areaId),
   );
 }
 
@@ -250,11 +260,12 @@ export class OnStreetStartFlow {
    */
   private async sendStart(c: StartContext, paid?: PaymentResult): Promise<boolean> {
     try {
+      const before = sessionIdsNow();
       const outcome = await this.reloadOnRefusal(
         APP.runActingCommand({
           name: 'OnStreetStartSession2',
           send: () => this.startGauge(c, paid?.TxnId, paid?.TxnType),
-          isDone: () => hasSessionFor(c.plate, c.areaId),
+          isDone: () => hasSessionFor(c.plate, c.areaId, before),
           isAfterPayment: paid !== undefined,
         }),
       );
