@@ -151,14 +151,20 @@ describe('the extend command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(!isExtended);
   });
 
-  it("a card payment's save step runs before the extension, which a lost answer does not undo", async () => {
+  it("a new card's save question comes once the extension has taken effect, also after a lost answer and Retry", async () => {
     StoreManager.lookup('PaymentCardStore')!.removeAll();
     vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
     server.fault('OnStreetExtendSession2', 'drop');
     server.driver('retry');
+    const atQuestion: unknown[] = [];
+    vi.mocked(KPAY.offerCardSavePromise).mockImplementation((r) => {
+      atQuestion.push(server.sent('OnStreetExtendSession2').length, endOnServer(), server.refreshes());
+      return Promise.resolve(r);
+    });
     await new OnStreetExtendFlow(host).extend();
-    expect(KPAY.offerCardSavePromise).toHaveBeenCalledTimes(1);
-    expect([server.sent('OnStreetExtendSession2').length, endOnServer()]).toEqual([2, iso('12:00')]);
+    // Asked before it, a slow answer would leave the payment unused until it is refunded.
+    expect(atQuestion).toEqual([2, iso('12:00'), 1]);
+    expect(server.refreshes()).toBe(2);
   });
 
   it("a payment whose own answer was lost ends quietly on the session's true state", async () => {

@@ -103,6 +103,24 @@ describe('the start flow', () => {
     });
   });
 
+  it.each([
+    ['a new card: the start goes out, then the save question, then the refresh', 'SPAY_SAVED_CARD', true],
+    ['a wallet: no save question', 'WALLET', false],
+  ])('a paid start with %s', async (_n, meanType, isAsked) => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    vmValues.SelectedPaymentMeanType = meanType;
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(() => {
+      calls.push('pay');
+      return Promise.resolve({ TxnId: 'T1', TxnType: 'CARD', CardId: 'C-NEW' });
+    });
+    vi.mocked(KPAY.offerCardSavePromise).mockImplementation((r) => {
+      calls.push('card-save');
+      return Promise.resolve(r);
+    });
+    await new OnStreetStartFlow(host).start();
+    expect(calls).toEqual(['confirm', 'pay', 'start', ...(isAsked ? ['card-save'] : []), 'refresh']);
+  });
+
   it('a payment the server has already placed sends no start command, then refreshes', async () => {
     setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
     vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', isQuickOrderEnabled: true });

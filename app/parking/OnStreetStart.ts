@@ -196,9 +196,9 @@ export class OnStreetStartFlow {
       isPayment: true,
     });
     await this.activeSessionCheck(c.plate);
-    let result: PaymentResult = await KPAY.makePaymentPromise(order);
-    if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
-    await this.startPaid(c, result);
+    const result: PaymentResult = await KPAY.makePaymentPromise(order);
+    const isCardSaveAsked = !order.cardId && !isWallet;
+    await this.startPaid(c, result, isCardSaveAsked ? () => KPAY.offerCardSavePromise(result) : undefined);
   }
 
   /**
@@ -223,8 +223,7 @@ export class OnStreetStartFlow {
       isPayment: true,
     });
     const result = await KPAY.makePaymentPromise(order);
-    await upgradeCardSave(order, result);
-    await this.startPaid(c, result);
+    await this.startPaid(c, result, () => upgradeCardSave(order, result));
   }
 
   /** The start's `sessionInfo`, with the server's offer fee when it differs from the step's. */
@@ -245,12 +244,21 @@ export class OnStreetStartFlow {
     return info;
   }
 
-  /** After the payment: the start command unless the server placed the order, then the tail. */
-  private async startPaid(c: StartContext, result: PaymentResult): Promise<void> {
-    if (result.isQuickOrderEnabled === true) {
-      APP.isParkingSessionStarting = false;
-      await this.successTail();
-    } else await this.successTail(await this.sendStart(c, result));
+  /**
+   * After the payment: the start command unless the server placed the order, then the card-save
+   * question (a driver who thinks it over must not leave the payment unused until it is
+   * refunded), then the tail.
+   */
+  private async startPaid(
+    c: StartContext,
+    result: PaymentResult,
+    askCardSave?: () => PromiseLike<unknown>,
+  ): Promise<void> {
+    let isRefreshed = false;
+    if (result.isQuickOrderEnabled === true) APP.isParkingSessionStarting = false;
+    else isRefreshed = await this.sendStart(c, result);
+    await askCardSave?.();
+    await this.successTail(isRefreshed);
   }
 
   /**
