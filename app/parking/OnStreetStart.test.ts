@@ -195,7 +195,13 @@ describe('the start window', () => {
   const steps = [seg('10:00', '11:00', 1), seg('11:00', '12:00', 2), seg('12:00', '13:00', 3)];
   const at = (hhmm: string) => new Date(iso(hhmm)).getTime();
   it.each([
-    ['before the limit: the shifted end, the fee kept', '13:30', 3, iso('13:10')],
+    // The dial was drawn at 10:00: the session ends where the step sent ends, as confirmed.
+    [
+      "before the limit: the step's own end, not moved by the dial's age, the fee kept",
+      '13:30',
+      3,
+      iso('13:00'),
+    ],
     ['limit inside the second step: the end is the limit, its fee charged', '11:30', 2, iso('11:30')],
     ['limit inside the selected step: the fee kept', '12:30', 3, iso('12:30')],
   ])('%s', (_n, limit, fee, end) => {
