@@ -151,6 +151,21 @@ describe('the extend command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(!isExtended);
   });
 
+  it('Retry sends the extension of the tap, though the dial moved while the lost answer was shown', async () => {
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
+    server.fault('OnStreetExtendSession2', 'drop');
+    vi.mocked(APP.showDialog).mockImplementationOnce((o = {}) => {
+      selected = seg('11:00', '13:00', 9);
+      setTimeout(() => o.fn?.('retry', {}), 0);
+      return {} as never;
+    });
+    await new OnStreetExtendFlow(host).extend();
+    const [first, again] = server.sent('OnStreetExtendSession2');
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ txnId: 'T2', selectedSegment: { endDateTime: iso('12:00') } });
+    expect(endOnServer()).toBe(iso('12:00'));
+  });
+
   it("a new card's save question comes once the extension has taken effect, also after a lost answer and Retry", async () => {
     StoreManager.lookup('PaymentCardStore')!.removeAll();
     vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);

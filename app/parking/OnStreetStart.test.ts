@@ -306,6 +306,27 @@ describe('the start command under lost and refused answers', () => {
     expect(shownTexts(server)).toEqual(['ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]']);
   });
 
+  it('Retry sends the command of the tap, though the dial, plate and tariff changed while the lost answer was shown', async () => {
+    const g = group([seg('10:00', '11:00', 2)]);
+    setUp(g, seg('10:00', '11:00', 2));
+    server.fault('OnStreetStartSession2', 'drop');
+    vi.mocked(APP.showDialog).mockImplementationOnce((o = {}) => {
+      vmValues.SelectedPlateNumber = 'OTHER';
+      step = seg('10:05', '12:05', 9);
+      vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(group([step], { beginDateTime: iso('10:05') }));
+      setTimeout(() => o.fn?.('retry', {}), 0);
+      return {} as never;
+    });
+    await new OnStreetStartFlow(host).start();
+    const [first, again] = server.sent('OnStreetStartSession2');
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({
+      txnId: 'T1',
+      selectedSegment: { fee: 2 },
+      session: { PlateNumber: '1-ABC-123', TariffGroup: JSON.stringify(g) },
+    });
+  });
+
   it('the flag stays set while the outcome is being learnt', async () => {
     setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
     server.fault('OnStreetStartSession2', 'drop');
