@@ -4,7 +4,7 @@ import type { Row } from '../StandinFixtures';
 import type { LedgerEntry } from '../StandinState';
 import { useStandin } from '../useStandin';
 import { REFUND_GRACE_MS, takePayment } from './paymentUse';
-import { sendAsKnownDevice } from './testSend';
+import { onStreetStartParams, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -63,14 +63,7 @@ async function startParams(paid: Row, plate = '1-ABC-123'): Promise<Row> {
   return {
     txnId: paid.TxnId,
     txnType: paid.TxnType,
-    selectedSegment: (group.segments as Row[])[1],
-    session: {
-      PlateNumber: plate,
-      AreaId: 101,
-      TariffZone: 'LEU-RED',
-      TariffGroup: JSON.stringify(group),
-      InitialTariffGroups: JSON.stringify([group]),
-    },
+    ...onStreetStartParams(group, (group.segments as Row[])[1], plate),
   };
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
 import { TARIFF_MAX_AGE_MS } from './sessions';
-import { sendAsKnownDevice } from './testSend';
+import { onStreetStartParams, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -15,18 +15,7 @@ const tariff = async (): Promise<Row> =>
 const running = async (): Promise<Row[]> => (await send('GetDrovi2DataV15')).ActiveSessions as Row[];
 
 /** A free quarter of an hour from a tariff fetched when asked. */
-function freeStart(group: Row): Row {
-  return {
-    selectedSegment: (group.segments as Row[])[0],
-    session: {
-      PlateNumber: '1-ABC-123',
-      AreaId: 101,
-      TariffZone: 'LEU-RED',
-      TariffGroup: JSON.stringify(group),
-      InitialTariffGroups: JSON.stringify([group]),
-    },
-  };
-}
+const freeStart = (group: Row): Row => onStreetStartParams(group, (group.segments as Row[])[0]);
 
 const STALE = { success: false, isReloadTariff: true };
 
