@@ -58,6 +58,8 @@ export interface PaymentRecord {
   method: string;
   /** The wallet debited, which a refund credits again. */
   walletId?: string;
+  /** The order's item: what the payment was for (the plate and zone of a start, the session of an extension). */
+  orderItem?: Record<string, unknown>;
   /** Stand-in clock time of the payment. */
   paidAtMs: number;
   /** The command that used it and the answer it got, which a repeat of that command gets again. */

@@ -410,6 +410,20 @@ describe('the start', () => {
       },
     );
 
+    it('a charge that ran at the point before the start is not its effect: Retry is offered', async () => {
+      // Another charge at this point, still listed as it ends; the refresh brings nothing new.
+      t.stores.EvChargingSessionStore.add({ ...SESSION, Id: 'S0', Status: 'STOPPING_CHARGING' });
+      t.answers.set('EvCardStartChargingSession', () => 'network');
+      const run = startCharging(fakeTab().asTab);
+      await settle(200);
+      const [asked] = dialogsShown();
+      expect([...(asked?.options.buttons ?? [])]).toEqual(['retry', 'cancel']);
+      expect(titles()).not.toContain('EV_CHARGING_CONNECT_VEHICLE_TITLE');
+      await answer(asked.dialog, 'cancel');
+      await run;
+      expect(t.sent('EvCardStartChargingSession')).toHaveLength(1);
+    });
+
     it('a refusal is shown as the server words it and is not sent again', async () => {
       t.answers.set('EvCardStartChargingSession', () => refusal('POINT_BUSY_TXT'));
       const run = startCharging(fakeTab().asTab);

@@ -102,14 +102,17 @@ export const STOPPING_STATUSES: ReadonlySet<string> = new Set([
 
 const sameId = (a: unknown, b: unknown): boolean => txt(a).toLowerCase() === txt(b).toLowerCase();
 
-/** After a refresh: whether a charging session runs at the point (the start took effect). */
-export function isChargingAt(pointId: unknown): boolean {
-  const sessions = StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? [];
-  return sessions.some((r) => sameId(r.get('ChargingPointId'), pointId));
-}
-
 const sessionIds = (): Set<string> =>
   new Set((StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? []).map((r) => txt(r.get('Id'))));
+
+/**
+ * After a refresh: whether a charging session that was not among `before` runs at the point (the
+ * start took effect); one that ran there before the start is not its effect.
+ */
+export function isNewChargeAt(before: ReadonlySet<string>, pointId: unknown): boolean {
+  const sessions = StoreManager.lookup('EvChargingSessionStore')?.getRange() ?? [];
+  return sessions.some((r) => !before.has(txt(r.get('Id'))) && sameId(r.get('ChargingPointId'), pointId));
+}
 
 // A paid start is the payment itself (the pre-authorisation starts the charge): after a lost
 // answer, a charge that was not there before, at the order's point, shows that it went through.
@@ -240,13 +243,14 @@ export async function startCharging(tab: FlowTab): Promise<void> {
       },
     };
     // A paid start is the payment itself: after a lost answer the payment layer looks for the charge.
-    if (meanType === 'EVCARD')
+    if (meanType === 'EVCARD') {
+      const before = sessionIds();
       await APP.runActingCommand({
         name: 'EvCardStartChargingSession',
         send: () => KPAY.evCardStartChargingSessionPromise(order),
-        isDone: () => isChargingAt(pointId),
+        isDone: () => isNewChargeAt(before, pointId),
       });
-    else await KPAY.makePaymentPromise(order);
+    } else await KPAY.makePaymentPromise(order);
     showConnectVehicleDialog(point.Number);
   } catch (e) {
     showFailure(e, () => tab.gauge.paint());

@@ -148,7 +148,7 @@ const order = () => vi.mocked(KPAY.makePaymentPromise).mock.calls[0][0];
 const shownPayment = () => (confirm.mock.calls[0][0] as { paymentCardInfo?: unknown }).paymentCardInfo;
 
 describe('a paid start on a guest account goes through the upgrade wizard', () => {
-  it('an upgrade sends the account, then offer fee, confirmation, payment, card save and start; no balance or plate check', async () => {
+  it('an upgrade sends the account, then offer fee, confirmation, payment, start and card save; no balance or plate check', async () => {
     await startPaid();
     expect(ACCOUNT.upgradeAccountPromise).toHaveBeenCalledWith({ FirstName: 'Sam', Phone: '470123456' });
     expect(calls).toEqual([
@@ -157,10 +157,10 @@ describe('a paid start on a guest account goes through the upgrade wizard', () =
       'offer',
       'confirm',
       'pay',
+      'start',
       'card-save',
       'save:true',
       'refresh',
-      'start',
       'refresh',
     ]);
     expect(COMM.onStreetIsAnyActiveSession).not.toHaveBeenCalled();
@@ -260,10 +260,10 @@ describe('a paid extension on a guest account goes through the upgrade wizard', 
       'upgrade',
       'confirm',
       'pay',
+      'extend',
       'card-save',
       'save:true',
       'refresh',
-      'extend',
       'refresh',
     ]);
     const data = (vi.mocked(REGISTRY.createAsync).mock.calls[0][1] as { data: Record<string, unknown> }).data;
@@ -340,9 +340,9 @@ describe('after the guest has paid', () => {
       await run(variant);
       const paid = calls.indexOf('pay');
       expect(calls.slice(paid + 1)).toEqual([
+        variant,
         'card-save',
         ...(what === 'save' ? ['failed', 'dialog'] : ['save:true', 'failed', 'dialog']),
-        variant,
         'refresh',
       ]);
       // The card is not known to be saved: the payment mean stays as it was.
@@ -367,12 +367,12 @@ describe('after the guest has paid', () => {
       const paid = calls.indexOf('pay');
       expect(calls.slice(paid)).toEqual([
         'pay',
-        'card-save',
-        'save:true',
-        'refresh',
         `${variant}:lost`,
         'refresh',
         variant,
+        'card-save',
+        'save:true',
+        'refresh',
         'refresh',
       ]);
       const sent = vi.mocked(command).mock.calls.map((c) => JSON.stringify(c[0]));

@@ -151,14 +151,35 @@ describe('the extend command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(!isExtended);
   });
 
-  it("a card payment's save step runs before the extension, which a lost answer does not undo", async () => {
+  it('Retry sends the extension of the tap, though the dial moved while the lost answer was shown', async () => {
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
+    server.fault('OnStreetExtendSession2', 'drop');
+    vi.mocked(APP.showDialog).mockImplementationOnce((o = {}) => {
+      selected = seg('11:00', '13:00', 9);
+      setTimeout(() => o.fn?.('retry', {}), 0);
+      return {} as never;
+    });
+    await new OnStreetExtendFlow(host).extend();
+    const [first, again] = server.sent('OnStreetExtendSession2');
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ txnId: 'T2', selectedSegment: { endDateTime: iso('12:00') } });
+    expect(endOnServer()).toBe(iso('12:00'));
+  });
+
+  it("a new card's save question comes once the extension has taken effect, also after a lost answer and Retry", async () => {
     StoreManager.lookup('PaymentCardStore')!.removeAll();
     vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
     server.fault('OnStreetExtendSession2', 'drop');
     server.driver('retry');
+    const atQuestion: unknown[] = [];
+    vi.mocked(KPAY.offerCardSavePromise).mockImplementation((r) => {
+      atQuestion.push(server.sent('OnStreetExtendSession2').length, endOnServer(), server.refreshes());
+      return Promise.resolve(r);
+    });
     await new OnStreetExtendFlow(host).extend();
-    expect(KPAY.offerCardSavePromise).toHaveBeenCalledTimes(1);
-    expect([server.sent('OnStreetExtendSession2').length, endOnServer()]).toEqual([2, iso('12:00')]);
+    // Asked before it, a slow answer would leave the payment unused until it is refunded.
+    expect(atQuestion).toEqual([2, iso('12:00'), 1]);
+    expect(server.refreshes()).toBe(2);
   });
 
   it("a payment whose own answer was lost ends quietly on the session's true state", async () => {

@@ -87,8 +87,10 @@ export class OnStreetExtendFlow {
       NewEndDateTimeFormatted: confirmTimeText(end, withDate, APP.isAmPm()),
     };
     // Sent once; a lost answer is looked up in the refreshed session before the driver may send
-    // the same extension again (after a payment, with its transaction). Then the success tail.
-    const send = async (result?: PaymentResult): Promise<void> => {
+    // the same extension again (after a payment, with its transaction). Then the card-save
+    // question, if any (after the extension, so the payment is used while the driver thinks it
+    // over), and the success tail.
+    const send = async (result?: PaymentResult, askCardSave?: () => PromiseLike<unknown>): Promise<void> => {
       const outcome = await APP.runActingCommand({
         name: 'OnStreetExtendSession2',
         send: () =>
@@ -103,6 +105,7 @@ export class OnStreetExtendFlow {
         isDone: () => isExtendedTo(session.get('Id'), step.endDateTime),
         isAfterPayment: result !== undefined,
       });
+      await askCardSave?.();
       await this.shared.successTail(outcome.isConfirmedByRefresh);
     };
     try {
@@ -150,10 +153,13 @@ export class OnStreetExtendFlow {
         paymentCardInfo: payInfo,
         isPayment: true,
       });
-      let result = await KPAY.makePaymentPromise(order);
-      if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
-      if (result.isQuickOrderEnabled !== true) await send(result);
-      else await this.shared.successTail();
+      const result = await KPAY.makePaymentPromise(order);
+      const askCardSave = !order.cardId && !isWallet ? () => KPAY.offerCardSavePromise(result) : undefined;
+      if (result.isQuickOrderEnabled !== true) await send(result, askCardSave);
+      else {
+        await askCardSave?.();
+        await this.shared.successTail();
+      }
     } catch (e) {
       await this.shared.failed(e as ErrorInfo | undefined, isPaid);
     }
@@ -168,7 +174,7 @@ export class OnStreetExtendFlow {
     order: PaymentOrder,
     cardAtTap: PaymentInfo | null,
     isWalletAtTap: boolean,
-    send: (result?: PaymentResult) => Promise<void>,
+    send: (result?: PaymentResult, askCardSave?: () => PromiseLike<unknown>) => Promise<void>,
   ): Promise<void> {
     const wizard = await runUpgradeWizard(str(info.PlateNumber));
     if (!wizard) {
@@ -183,8 +189,11 @@ export class OnStreetExtendFlow {
       isPayment: true,
     });
     const result = await KPAY.makePaymentPromise(order);
-    await upgradeCardSave(order, result, isWalletAtTap);
-    if (result.isQuickOrderEnabled !== true) await send(result);
-    else await this.shared.successTail();
+    const askCardSave = () => upgradeCardSave(order, result, isWalletAtTap);
+    if (result.isQuickOrderEnabled !== true) await send(result, askCardSave);
+    else {
+      await askCardSave();
+      await this.shared.successTail();
+    }
   }
 }

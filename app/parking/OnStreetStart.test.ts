@@ -103,6 +103,24 @@ describe('the start flow', () => {
     });
   });
 
+  it.each([
+    ['a new card: the start goes out, then the save question, then the refresh', 'SPAY_SAVED_CARD', true],
+    ['a wallet: no save question', 'WALLET', false],
+  ])('a paid start with %s', async (_n, meanType, isAsked) => {
+    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+    vmValues.SelectedPaymentMeanType = meanType;
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(() => {
+      calls.push('pay');
+      return Promise.resolve({ TxnId: 'T1', TxnType: 'CARD', CardId: 'C-NEW' });
+    });
+    vi.mocked(KPAY.offerCardSavePromise).mockImplementation((r) => {
+      calls.push('card-save');
+      return Promise.resolve(r);
+    });
+    await new OnStreetStartFlow(host).start();
+    expect(calls).toEqual(['confirm', 'pay', 'start', ...(isAsked ? ['card-save'] : []), 'refresh']);
+  });
+
   it('a payment the server has already placed sends no start command, then refreshes', async () => {
     setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
     vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', isQuickOrderEnabled: true });
@@ -177,7 +195,13 @@ describe('the start window', () => {
   const steps = [seg('10:00', '11:00', 1), seg('11:00', '12:00', 2), seg('12:00', '13:00', 3)];
   const at = (hhmm: string) => new Date(iso(hhmm)).getTime();
   it.each([
-    ['before the limit: the shifted end, the fee kept', '13:30', 3, iso('13:10')],
+    // The dial was drawn at 10:00: the session ends where the step sent ends, as confirmed.
+    [
+      "before the limit: the step's own end, not moved by the dial's age, the fee kept",
+      '13:30',
+      3,
+      iso('13:00'),
+    ],
     ['limit inside the second step: the end is the limit, its fee charged', '11:30', 2, iso('11:30')],
     ['limit inside the selected step: the fee kept', '12:30', 3, iso('12:30')],
   ])('%s', (_n, limit, fee, end) => {
@@ -255,12 +279,52 @@ describe('the start command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(made === 0);
   });
 
+  it.each([
+    ['the plate in the zone, running before the start', 'before', '1ABC123', 101],
+    ['another plate, started meanwhile in the zone', 'meanwhile', '2-XYZ-999', 101],
+    ['the plate, started meanwhile in another zone', 'meanwhile', '1-ABC-123', 202],
+  ])(
+    'a lost start is not confirmed by a session of %s: Retry is offered',
+    async (_n, when, plate, areaId) => {
+      const other = { Id: 'S-OTHER', TicketType: 'onstreet', PlateNumber: plate, AreaId: areaId };
+      server = fakeOnStreetServer(t, when === 'before' ? [other] : []);
+      if (when === 'meanwhile') server.sessions.push(other);
+      setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
+      server.fault('OnStreetStartSession2', 'drop');
+      server.driver('cancel');
+      await new OnStreetStartFlow(host).start();
+      expect(server.dialogs.map((d) => d.buttons)).toEqual([['retry', 'cancel']]);
+      expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
+    },
+  );
+
   it('a refusal is shown as the server words it, with OK only, and nothing is sent again', async () => {
     setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
     server.fault('OnStreetStartSession2', 'refuse');
     await new OnStreetStartFlow(host).start();
     expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
     expect(shownTexts(server)).toEqual(['ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]']);
+  });
+
+  it('Retry sends the command of the tap, though the dial, plate and tariff changed while the lost answer was shown', async () => {
+    const g = group([seg('10:00', '11:00', 2)]);
+    setUp(g, seg('10:00', '11:00', 2));
+    server.fault('OnStreetStartSession2', 'drop');
+    vi.mocked(APP.showDialog).mockImplementationOnce((o = {}) => {
+      vmValues.SelectedPlateNumber = 'OTHER';
+      step = seg('10:05', '12:05', 9);
+      vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(group([step], { beginDateTime: iso('10:05') }));
+      setTimeout(() => o.fn?.('retry', {}), 0);
+      return {} as never;
+    });
+    await new OnStreetStartFlow(host).start();
+    const [first, again] = server.sent('OnStreetStartSession2');
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({
+      txnId: 'T1',
+      selectedSegment: { fee: 2 },
+      session: { PlateNumber: '1-ABC-123', TariffGroup: JSON.stringify(g) },
+    });
   });
 
   it('the flag stays set while the outcome is being learnt', async () => {

@@ -63,11 +63,21 @@ const plateKey = (plate: unknown): string =>
     .toUpperCase()
     .replace(/[^0-9A-Z]/g, '');
 
-/** Whether the refreshed sessions hold a session of this plate in this zone: the start took effect. */
-export function hasSessionFor(plate: string, areaId: unknown): boolean {
-  const sessions = StoreManager.lookup('ParkingSessionStore')?.getRange() ?? [];
-  return sessions.some(
-    (s) => plateKey(s.get('PlateNumber')) === plateKey(plate) && String(s.get('AreaId')) === String(areaId),
+const sessionRows = () => StoreManager.lookup('ParkingSessionStore')?.getRange() ?? [];
+
+/** The ids of the sessions held now, before a start: none of them is its effect. */
+const sessionIdsNow = (): Set<string> => new Set(sessionRows().map((s) => str(s.get('Id'))));
+
+/**
+ * Whether the refreshed sessions hold a session of this plate in this zone that was not among
+ * `before`: the start took effect.
+ */
+export function hasSessionFor(plate: string, areaId: unknown, before: ReadonlySet<string>): boolean {
+  return sessionRows().some(
+    (s) =>
+      !before.has(str(s.get('Id'))) &&
+      plateKey(s.get('PlateNumber')) === plateKey(plate) &&
+      String(s.get('AreaId')) === String(areaId),
   );
 }
 
@@ -186,9 +196,9 @@ export class OnStreetStartFlow {
       isPayment: true,
     });
     await this.activeSessionCheck(c.plate);
-    let result: PaymentResult = await KPAY.makePaymentPromise(order);
-    if (!order.cardId && !isWallet) result = await KPAY.offerCardSavePromise(result);
-    await this.startPaid(c, result);
+    const result: PaymentResult = await KPAY.makePaymentPromise(order);
+    const isCardSaveAsked = !order.cardId && !isWallet;
+    await this.startPaid(c, result, isCardSaveAsked ? () => KPAY.offerCardSavePromise(result) : undefined);
   }
 
   /**
@@ -213,8 +223,7 @@ export class OnStreetStartFlow {
       isPayment: true,
     });
     const result = await KPAY.makePaymentPromise(order);
-    await upgradeCardSave(order, result);
-    await this.startPaid(c, result);
+    await this.startPaid(c, result, () => upgradeCardSave(order, result));
   }
 
   /** The start's `sessionInfo`, with the server's offer fee when it differs from the step's. */
@@ -235,12 +244,21 @@ export class OnStreetStartFlow {
     return info;
   }
 
-  /** After the payment: the start command unless the server placed the order, then the tail. */
-  private async startPaid(c: StartContext, result: PaymentResult): Promise<void> {
-    if (result.isQuickOrderEnabled === true) {
-      APP.isParkingSessionStarting = false;
-      await this.successTail();
-    } else await this.successTail(await this.sendStart(c, result));
+  /**
+   * After the payment: the start command unless the server placed the order, then the card-save
+   * question (a driver who thinks it over must not leave the payment unused until it is
+   * refunded), then the tail.
+   */
+  private async startPaid(
+    c: StartContext,
+    result: PaymentResult,
+    askCardSave?: () => PromiseLike<unknown>,
+  ): Promise<void> {
+    let isRefreshed = false;
+    if (result.isQuickOrderEnabled === true) APP.isParkingSessionStarting = false;
+    else isRefreshed = await this.sendStart(c, result);
+    await askCardSave?.();
+    await this.successTail(isRefreshed);
   }
 
   /**
@@ -250,11 +268,12 @@ export class OnStreetStartFlow {
    */
   private async sendStart(c: StartContext, paid?: PaymentResult): Promise<boolean> {
     try {
+      const before = sessionIdsNow();
       const outcome = await this.reloadOnRefusal(
         APP.runActingCommand({
           name: 'OnStreetStartSession2',
           send: () => this.startGauge(c, paid?.TxnId, paid?.TxnType),
-          isDone: () => hasSessionFor(c.plate, c.areaId),
+          isDone: () => hasSessionFor(c.plate, c.areaId, before),
           isAfterPayment: paid !== undefined,
         }),
       );

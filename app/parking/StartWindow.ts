@@ -1,5 +1,5 @@
 import type { TariffGroup, TariffSegment } from '../model';
-import { instant, isFreezePeriod, isShowDate } from './OnStreetRules';
+import { instant, isShowDate } from './OnStreetRules';
 
 export interface StartWindow {
   beginDateTime: string | null;
@@ -40,7 +40,11 @@ export function capFeeAtTimeLimit(group: TariffGroup, step: TariffSegment, limit
   (step as TariffSegment & { feeUpdatedByApp?: boolean }).feeUpdatedByApp = true;
 }
 
-/** The start window of a tap at `now`; null times when the confirmation times are off. */
+/**
+ * The start window of a tap at `now`; null times when the confirmation times are off. It ends
+ * where the step that is sent ends, as the session will: not moved on by the time the dial was
+ * open (the server refuses a step of a time line gone stale, and the dial is reloaded).
+ */
 export function startWindow(
   group: TariffGroup,
   step: TariffSegment,
@@ -49,14 +53,12 @@ export function startWindow(
 ): StartWindow {
   if (!options.isShowTimes)
     return { beginDateTime: null, endDateTime: null, BeginDateTimeFormatted: '', EndDateTimeFormatted: '' };
-  const shifted = instant(step.endDateTime) + (now - instant(group.beginDateTime));
-  let end: number;
+  let end = instant(step.endDateTime);
   const limit = group.timeLimitUtc ? instant(group.timeLimitUtc) : NaN;
-  if (!Number.isNaN(limit) && shifted >= limit) {
+  if (!Number.isNaN(limit) && end >= limit) {
     end = limit;
     capFeeAtTimeLimit(group, step, limit);
-  } else if (isFreezePeriod(group, now)) end = instant(step.endDateTime);
-  else end = shifted;
+  }
   const withDate = isShowDate(now, end);
   return {
     beginDateTime: new Date(now).toISOString(),

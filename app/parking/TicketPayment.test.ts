@@ -275,12 +275,32 @@ describe('the payment', () => {
 
 describe('a discount whose answer is lost', () => {
   const lower = { ...TICKET, Amount: 1, AmountFormatted: '€ 1,00' };
-  // The fresh query tells whether the discount is on the ticket: it owes less than before.
+  const dated = (Amount: number, at: string) => ({ ...TICKET, Amount, LastDiscountUuidDateTime: at });
+  // The fresh query tells whether the discount is on the ticket: a discount newer than the page's
+  // ticket had, or, when the server dates none, it owes less than before.
   it.each([
-    ['it took effect: the fresh ticket shows it, nothing is sent again', lower, [], 1, 1],
-    ['it did not: Retry sends the same code once more', TICKET, ['retry'], 2, 1],
-    ['it did not, and the driver cancels: the page keeps its ticket', TICKET, ['cancel'], 1, 3.5],
-  ])('%s', async (_n, fresh, answers, sends, owed) => {
+    ['it took effect: the fresh ticket shows it, nothing is sent again', lower, [], 1, 1, true],
+    ['it did not: Retry sends the same code once more', TICKET, ['retry'], 2, 1, true],
+    ['it did not, and the driver cancels: the page keeps its ticket', TICKET, ['cancel'], 1, 3.5, false],
+    // The fee grew by 3 while the 2 off went on: it owes more than the page showed, yet it is on.
+    [
+      'it took effect while the fee grew: the new discount shows it, nothing is sent again',
+      dated(4.5, '2027-01-02T10:00:00Z'),
+      [],
+      1,
+      4.5,
+      true,
+    ],
+    [
+      'only an earlier discount is on the ticket: Retry sends the code once more',
+      dated(0.5, '2027-01-02T09:00:00Z'),
+      ['retry'],
+      2,
+      1,
+      true,
+    ],
+  ])('%s', async (_n, fresh, answers, sends, owed, isApplied) => {
+    page.updateView({ ...TICKET, LastDiscountUuidDateTime: '2027-01-02T09:00:00Z' });
     let n = 0;
     t.answers.set('AddDiscountToTicket', () => (n++ === 0 ? 'network' : ok({ ticket: lower })));
     t.answers.set('GrabTicketInfo3', () => ok({ ticket: fresh }));
@@ -295,7 +315,7 @@ describe('a discount whose answer is lost', () => {
     expect(t.sent('AddDiscountToTicket')).toHaveLength(sends);
     expect(paramsOf(t.sent('GrabTicketInfo3')[0])).toMatchObject({ scannedCode: '9001', parkingId: 7001 });
     const applied = dialogs.filter((d) => d.message === 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT');
-    expect(applied).toHaveLength(owed === 1 ? 1 : 0);
+    expect(applied).toHaveLength(isApplied ? 1 : 0);
   });
 });
 

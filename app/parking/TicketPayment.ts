@@ -48,8 +48,8 @@ export function discountCarPark(ticket: RecordData): { parkingId: unknown; garag
 /**
  * Sends a discount code for the page's ticket; on success the page shows the answer's ticket.
  * The command is sent once per code: when its answer is lost, a fresh query of the ticket tells
- * whether the discount is on it (it owes less than before) before the driver may send it again.
- * One discount at a time on a page.
+ * whether the discount is on it (a discount applied since the page's ticket) before the driver
+ * may send it again. One discount at a time on a page.
  */
 function sendDiscount(
   page: TicketPage,
@@ -83,7 +83,7 @@ const discount = async (
       name: 'AddDiscountToTicket',
       send: () => (hideHome ? withHomeHidden(request) : request()),
       refresh: again.refresh,
-      isDone: again.owesLess,
+      isDone: again.hasNewDiscount,
     });
     page.updateView(outcome.isConfirmedByRefresh ? again.fresh()! : outcome.answer);
     APP.showDialog({ title: 'INFO_TITLE', message: 'DISCOUNT_APPLIED_SUCCESSFULLY_TXT' });
@@ -99,22 +99,38 @@ function ticketQueryOf(ticket: RecordData): { scannedCode: string; ticketNumber:
   return { scannedCode: number, ticketNumber: number };
 }
 
+/** A date-time field as milliseconds; NaN when it holds none. */
+const stampOf = (v: unknown): number =>
+  v instanceof Date ? v.getTime() : typeof v === 'string' && v ? Date.parse(v) : Number.NaN;
+
 /**
- * The ticket asked again after a command on it whose answer was lost: the discount or the
- * payment went through when it owes less than it did before.
+ * The ticket asked again after a command on it whose answer was lost: the payment went through
+ * when it owes less than it did before; a discount, when the ticket's last discount is newer than
+ * the one the page's ticket had (its fee may have grown meanwhile, so the amount alone could hide
+ * it), or, from a server that dates no discounts, when it owes less.
  */
 function askedAgain(before: RecordData): {
   refresh: () => Promise<void>;
   owesLess: () => boolean;
+  hasNewDiscount: () => boolean;
   fresh: () => RecordData | undefined;
 } {
   const carPark = discountCarPark(before);
   let fresh: RecordData | undefined;
+  const owesLess = (): boolean =>
+    fresh !== undefined && Number(fresh.Amount ?? 0) < Number(before.Amount ?? 0);
   return {
     refresh: async () => {
       fresh = await COMM.grabTicketInfo({ ...ticketQueryOf(before), ...carPark });
     },
-    owesLess: () => fresh !== undefined && Number(fresh.Amount ?? 0) < Number(before.Amount ?? 0),
+    owesLess,
+    hasNewDiscount: () => {
+      if (fresh === undefined) return false;
+      const now = stampOf(fresh.LastDiscountUuidDateTime);
+      if (Number.isNaN(now)) return owesLess();
+      const then = stampOf(before.LastDiscountUuidDateTime);
+      return Number.isNaN(then) || now > then;
+    },
     fresh: () => fresh,
   };
 }

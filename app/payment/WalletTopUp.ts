@@ -42,11 +42,14 @@ function balanceOf(walletId: unknown): number {
   return Number(StartupSeams.store('WalletStore')?.getById(walletId)?.get('Amount') ?? Number.NaN);
 }
 
-// A top-up whose answer was lost went through when the refreshed wallet holds more than before.
+const cents = (amount: number): number => Math.round(amount * 100);
+
+// A top-up whose answer was lost went through when the refreshed wallet holds at least the
+// balance before plus the amount: any rise (a refund into the same wallet) is not the top-up.
 definePaidCheck('WalletTopUp', (order) => {
   const id = order.orderItem?.WalletId;
   const before = balanceOf(id);
-  return { isPaid: () => balanceOf(id) > before };
+  return { isPaid: () => cents(balanceOf(id)) >= cents(before + Number(order.amount)) };
 });
 
 /** The date as year-month-day, in the phone's calendar. */

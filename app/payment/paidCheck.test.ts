@@ -184,6 +184,37 @@ describe.each(Object.entries(orders))('%s whose payment answer', (_name, c) => {
   });
 });
 
+describe('a lost payment whose order did not go through, beside a change that looks like it', () => {
+  it.each([
+    [
+      'an EV start: the charge that ran at the point before the payment',
+      orders['an EV start'],
+      () =>
+        t.stores.EvChargingSessionStore.add([
+          {
+            Id: 'ev1',
+            ChargingAreaId: 'EVA-301',
+            ChargingPointName: 'EVA-301-3',
+            Status: 'STOPPING_CHARGING',
+          },
+        ]),
+      null,
+    ],
+    [
+      'a wallet top-up of 20: a refund of 3 into the same wallet',
+      orders['a wallet top-up'],
+      () => undefined,
+      () => t.stores.WalletStore.getById('w1')?.set('Amount', 53),
+    ],
+  ])('%s is not it: told as interrupted', async (_n, c, before, after) => {
+    before();
+    effect = after;
+    t.answer(c.method, () => 'network');
+    await expect(KPAY.makePaymentPromise(c.order)).rejects.toEqual({ isUserCancelled: true });
+    expect(report).toHaveBeenCalledOnce();
+  });
+});
+
 describe('the outcome of a lost payment', () => {
   const topUp = orders['a wallet top-up'];
 

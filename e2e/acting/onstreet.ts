@@ -167,6 +167,69 @@ const guestStart: LostAnswerCase = {
   expected: { kept: 1, made: { 'session-start': 1 }, screen: expectRunning },
 };
 
+/** The stand-in of the stale-tariff row, for the clock its act moves. */
+let staleStandin: StandinControl | null = null;
+let confirmedEnd = '';
+/** The end time the open confirmation shows ("HH:MM"). */
+const confirmationEnd = async (page: Page): Promise<string> =>
+  /(\d\d:\d\d)(?: [ap]m)?\s*$/.exec(
+    await page.locator('.ks-confirm-session .ks-confirm-stop-row').innerText(),
+  )?.[1] ?? '';
+
+/** The dial left open past the age a tariff may have: its start is refused, the dial reloaded. */
+const staleTariffStart: LostAnswerCase = {
+  name: 'a start from a dial left open past a minute: refused, the dial reloaded; the start confirmed then is the session',
+  method: 'OnStreetStartSession2',
+  fault: 'none',
+  setup: async (page, standin, request) => {
+    staleStandin = standin;
+    await openDialAsKnownDriver(page, await knownWalletId(request));
+  },
+  act: async (page) => {
+    await chooseMinutes(page, 60, '01:00');
+    const refreshes = (await staleStandin!.log('GetDrovi2DataV15')).length;
+    await staleStandin!.moveClock(2 * 60_000);
+    // The phone takes the server's time from the next data answer; the dial keeps its tariff.
+    await expect
+      .poll(async () => (await staleStandin!.log('GetDrovi2DataV15')).length)
+      .toBeGreaterThan(refreshes + 1);
+    await tapDialCentre(page);
+    await confirmOk(page);
+  },
+  answer: async (page) => {
+    const refused = page.locator('.ks-dialog').filter({ hasText: 'The tariff has moved on' });
+    await expect(refused).toBeVisible({ timeout: 15_000 });
+    const tariffs = async () => (await staleStandin!.log('GetOnStreetAreaTariffs2')).length;
+    const before = await tariffs();
+    await expectPhoneLook(page, test.info(), 'stale tariff refused', []);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expectDialAtStart(page);
+    // The refusal has reloaded the dial; the home page reloads it again once its refresh has run.
+    await expect.poll(tariffs, { timeout: 15_000 }).toBeGreaterThan(before);
+    await page.waitForTimeout(600);
+    await chooseMinutes(page, 60, '01:00');
+    await tapDialCentre(page);
+    await expect(page.locator('.ks-confirm-session')).toBeVisible();
+    confirmedEnd = await confirmationEnd(page);
+    await confirmOk(page);
+    // Started before the table moves the clock past the refund grace.
+    await expectRunning(page);
+  },
+  expected: {
+    // The refused start's payment comes back; the one the start used is kept.
+    kept: 1,
+    made: { 'session-start': 1 },
+    screen: async (page, standin) => {
+      await expectRunning(page);
+      expect(confirmedEnd).toMatch(/^\d\d:\d\d$/);
+      await expect.poll(() => endText(page)).toContain(confirmedEnd);
+      const starts = await standin.log('OnStreetStartSession2');
+      expect(starts).toHaveLength(2);
+      expect((await standin.ledger('refund')).length).toBe(1);
+    },
+  },
+};
+
 /** On-street start, extension and stop from the dial. */
 export const lostAnswerCases: LostAnswerCase[] = [
   {
@@ -206,6 +269,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
   ...paidExtensions('card'),
   ...stops,
   guestStart,
+  staleTariffStart,
 ];
 
 const confirmation = (page: Page) => page.locator('.ks-confirm-session');

@@ -7,9 +7,10 @@ import type { StandinControl } from './standin';
 /**
  * How the answer of an acting command goes astray: lost before the server acts (`drop`, `503`),
  * lost after it acted (`act-then-drop`, `act-then-timeout`), or a refusal (`refuse`, shown as the
- * server words it; a row's `refusal` gives the title and message).
+ * server words it; a row's `refusal` gives the title and message). `none` injects nothing: the
+ * stand-in's own refusal is the case (a stale tariff).
  */
-export type ActingFault = 'drop' | '503' | 'act-then-drop' | 'act-then-timeout' | 'refuse';
+export type ActingFault = 'drop' | '503' | 'act-then-drop' | 'act-then-timeout' | 'refuse' | 'none';
 
 /** What a row's steps get: the page, the stand-in's control and the test's request fixture. */
 export type ActingStep = (page: Page, standin: StandinControl, request: APIRequestContext) => Promise<void>;

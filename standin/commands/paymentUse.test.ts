@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import type { LedgerEntry } from '../StandinState';
 import { useStandin } from '../useStandin';
-import { REFUND_GRACE_MS } from './paymentUse';
-import { sendAsKnownDevice } from './testSend';
+import { REFUND_GRACE_MS, takePayment } from './paymentUse';
+import { onStreetStartParams, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -27,19 +27,32 @@ async function wallet(): Promise<Row> {
 
 const START = 'OnStreetStartParkingSession';
 const EXTEND = 'OnStreetExtendParkingSession';
+/** What the start of `startParams` costs (LEU-RED's 30 minutes), and the order it is paid for. */
+const START_PRICE = 0.8;
+const startItem = (plate = '1-ABC-123', AreaId: unknown = 101): Row => ({
+  session: { PlateNumber: plate, AreaId },
+});
 
-async function payByWallet(orderType: string, amount = 2, orderItem: Row = {}): Promise<Row> {
+async function payByWallet(
+  orderType: string,
+  amount = START_PRICE,
+  orderItem: Row = startItem(),
+): Promise<Row> {
   const w = await wallet();
   return send('WalletMakePaymentV13', { amount, currency: 'EUR', walletId: w.Id, orderType, orderItem });
 }
 
-async function payByCard(orderType: string, amount = 2): Promise<Row> {
+async function payByCard(
+  orderType: string,
+  amount = START_PRICE,
+  orderItem: Row = startItem(),
+): Promise<Row> {
   const page = await send('SaferPayMakePayment6', {
     amount,
     currency: 'EUR',
     cardId: '',
     orderType,
-    orderItem: {},
+    orderItem,
   });
   await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
   return { TxnId: page.requestid, TxnType: 'Purchase' };
@@ -50,19 +63,15 @@ async function startParams(paid: Row, plate = '1-ABC-123'): Promise<Row> {
   return {
     txnId: paid.TxnId,
     txnType: paid.TxnType,
-    selectedSegment: (group.segments as Row[])[1],
-    session: {
-      PlateNumber: plate,
-      AreaId: 101,
-      TariffZone: 'LEU-RED',
-      TariffGroup: JSON.stringify(group),
-      InitialTariffGroups: JSON.stringify([group]),
-    },
+    ...onStreetStartParams(group, (group.segments as Row[])[1], plate),
   };
 }
 
-/** A running session started with its own wallet payment, and the extension's parameters. */
-async function runningSession(): Promise<{ session: Row; extend: (paid: Row) => Row }> {
+/** What the extension of `runningSession` costs: two hours (3,60) less the 30 minutes bought. */
+const EXTEND_PRICE = 2.8;
+
+/** A running session started with its own wallet payment, the extension's parameters and its order. */
+async function runningSession(): Promise<{ session: Row; extend: (paid: Row) => Row; extendItem: Row }> {
   await send('OnStreetStartSession2', await startParams(await payByWallet(START)));
   const [session] = (await send('GetDrovi2DataV15')).ActiveSessions as Row[];
   const [full] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' })).groups as Row[];
@@ -73,7 +82,7 @@ async function runningSession(): Promise<{ session: Row; extend: (paid: Row) => 
     txnId: paid.TxnId,
     txnType: paid.TxnType,
   });
-  return { session, extend };
+  return { session, extend, extendItem: { sessionId: session.Id, areaId: 101 } };
 }
 
 describe('a start or extension sent again with its transaction', () => {
@@ -91,8 +100,8 @@ describe('a start or extension sent again with its transaction', () => {
   });
 
   it('an extension sent again moves the end once', async () => {
-    const { extend } = await runningSession();
-    const params = extend(await payByWallet(EXTEND));
+    const { extend, extendItem } = await runningSession();
+    const params = extend(await payByWallet(EXTEND, EXTEND_PRICE, extendItem));
     expect(await send('OnStreetExtendSession2', params)).toMatchObject({ success: true });
     const [after] = (await send('GetDrovi2DataV15')).ActiveSessions as Row[];
     expect(await send('OnStreetExtendSession2', params)).toMatchObject({ success: true });
@@ -105,22 +114,39 @@ describe('a start or extension sent again with its transaction', () => {
 describe('a transaction that no payment made for the command is refused', () => {
   const refused = { success: false, title: 'PAYMENT_ERROR', message: 'APP_PAYMENT_FAILED_MSG' };
 
+  /** A payment like the known driver's own, taken by another account. */
+  const otherAccounts = (orderType: string, amount: number, orderItem: Row) => () => {
+    const txnId = `W-OTHER-${orderType}`;
+    const method = 'WalletMakePaymentV13';
+    takePayment(stand.server.state, { txnId, accountId: 999, amount, orderType, method, orderItem });
+    return Promise.resolve({ TxnId: txnId, TxnType: 'Wallet' });
+  };
+
   it.each([
     ['an unknown id', () => Promise.resolve({ TxnId: 'W999999', TxnType: 'Wallet' })],
     ['a payment of an extension', () => payByWallet(EXTEND)],
     ['a ticket payment', () => payByWallet('OffStreetPayParkingSession', 1)],
+    ["another account's payment", otherAccounts(START, START_PRICE, startItem())],
+    ['a payment for another plate', () => payByWallet(START, START_PRICE, startItem('2-XYZ-999'))],
+    ['a payment for another zone', () => payByWallet(START, START_PRICE, startItem('1-ABC-123', 201))],
+    ['a payment of another amount', () => payByCard(START, START_PRICE / 2)],
   ])('a start with %s', async (_name, pay) => {
     const paid = await pay();
     expect(await send('OnStreetStartSession2', await startParams(paid))).toMatchObject(refused);
     expect((await send('GetDrovi2DataV15')).ActiveSessions).toEqual([]);
   });
 
-  it('an extension with an unknown id, or with the payment its start used', async () => {
-    const { extend } = await runningSession();
+  it('an extension with an unknown id, the payment its start used, or one made for another session, amount or account', async () => {
+    const { extend, extendItem } = await runningSession();
     const used = (await ledger())[0].txnId;
-    for (const paid of [{ TxnId: 'T404' }, { TxnId: used, TxnType: 'Wallet' }])
+    const others = [
+      await payByWallet(EXTEND, EXTEND_PRICE, { ...extendItem, sessionId: 424242 }),
+      await payByWallet(EXTEND, EXTEND_PRICE - 1, extendItem),
+      await otherAccounts(EXTEND, EXTEND_PRICE, extendItem)(),
+    ];
+    for (const paid of [{ TxnId: 'T404' }, { TxnId: used, TxnType: 'Wallet' }, ...others])
       expect(await send('OnStreetExtendSession2', extend(paid))).toMatchObject(refused);
-    expect(await kinds()).toEqual(['payment', 'session-start']);
+    expect(await kinds()).toEqual(['payment', 'session-start', 'payment', 'payment', 'payment']);
   });
 });
 

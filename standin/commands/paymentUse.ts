@@ -1,6 +1,6 @@
 import { refusal, type CommandAnswer } from '../CommandTypes';
 import type { PaymentRecord, StandinState } from '../StandinState';
-import { text } from './accountExtras';
+import { normalPlate, text } from './accountExtras';
 
 /** How long a payment may wait for the command that uses it before it is refunded (stand-in clock). */
 export const REFUND_GRACE_MS = 60_000;
@@ -23,7 +23,10 @@ export function euros(amount: number): string {
 /** Notes a payment taken: in the ledger, and among the payments a later command may use. */
 export function takePayment(
   state: StandinState,
-  p: Pick<PaymentRecord, 'txnId' | 'accountId' | 'amount' | 'orderType' | 'method' | 'walletId'>,
+  p: Pick<
+    PaymentRecord,
+    'txnId' | 'accountId' | 'amount' | 'orderType' | 'method' | 'walletId' | 'orderItem'
+  >,
 ): PaymentRecord {
   const payment: PaymentRecord = { ...p, paidAtMs: state.clock.now().getTime(), refunded: false };
   state.payments.set(p.txnId, payment);
@@ -67,6 +70,42 @@ export function checkTxn(state: StandinState, accountId: number, txnId: unknown,
   }
   if (payment.refunded) return { kind: 'answer', answer: NOT_PAID() };
   return { kind: 'fresh', payment };
+}
+
+/** What a start or extension carries out, to be matched with the order its payment was for. */
+export interface PaidFor {
+  /** A start: the plate (as `normalPlate` writes it) and zone of the session it starts. */
+  plate?: string;
+  areaId?: unknown;
+  /** An extension: the session it extends. */
+  sessionId?: unknown;
+  /** What it costs: the step's fee, less what the session has paid already. */
+  price: number;
+}
+
+const cents = (amount: number): number => Math.round(amount * 100);
+const same = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b);
+
+/**
+ * Why a fresh payment does not pay for this start or extension, or null when it does: a payment
+ * is for one session (by plate and zone for a start, by id for an extension) and one amount.
+ */
+export function paymentMisfit(payment: PaymentRecord, use: PaidFor): CommandAnswer | null {
+  const item = payment.orderItem ?? {};
+  const session = (item.session ?? {}) as Record<string, unknown>;
+  const isSameSession =
+    use.sessionId !== undefined
+      ? same(item.sessionId, use.sessionId)
+      : normalPlate(session.PlateNumber) === use.plate && same(session.AreaId, use.areaId);
+  if (!isSameSession)
+    return refusal('APP_PAYMENT_FAILED_MSG', 'PAYMENT_ERROR', {
+      details: 'the payment is for another session',
+    });
+  if (cents(payment.amount) !== cents(use.price))
+    return refusal('APP_PAYMENT_FAILED_MSG', 'PAYMENT_ERROR', {
+      details: 'the payment is for another amount',
+    });
+  return null;
 }
 
 /**

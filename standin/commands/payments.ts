@@ -166,6 +166,7 @@ export function settleApproval(state: StandinState, txn: Transaction): void {
     amount: Number(txn.order.amount ?? 0),
     orderType: text(txn.order.orderType),
     method: txn.provider,
+    orderItem: (txn.order.orderItem ?? {}) as Row,
   });
   // A charging session names the card's brand, as a parking session paid by card does.
   const brand = text(a?.paymentCards.find((c) => text(c.Id) === cardId)?.CardPaymentMethod) || 'VISA';
@@ -260,6 +261,7 @@ export const payments: CommandGroup = {
           orderType: text(params.orderType),
           method: 'WalletMakePaymentV13',
           walletId: String(w.Id),
+          orderItem: (params.orderItem ?? {}) as Row,
         });
         const wallet = { id: text(params.walletId), type: 'WALLET', method: 'WalletMakePaymentV13' };
         if (carryOutOrder(state, a, params, wallet)) markUsed(payment, 'WalletMakePaymentV13');

@@ -146,7 +146,13 @@ describe('faults that carry the command out and then lose the answer', () => {
       },
     };
   };
-  const pay = { amount: 2, currency: 'EUR', orderType: 'OnStreetStartParkingSession', orderItem: {} };
+  // The 30 minutes of `startParams`, for its plate and zone.
+  const pay = {
+    amount: 0.8,
+    currency: 'EUR',
+    orderType: 'OnStreetStartParkingSession',
+    orderItem: { session: { PlateNumber: '1-ABC-123', AreaId: 101 } },
+  };
 
   it.each([
     ['act-then-drop', /fetch failed/],
@@ -166,7 +172,7 @@ describe('faults that carry the command out and then lose the answer', () => {
       sendCommandWith(stand.url, 'OnStreetStartSession2', start, { signal: AbortSignal.timeout(300) }),
     ).rejects.toThrow(lost);
 
-    expect(Number(wallet.Amount)).toBe(before - 2);
+    expect(Number(wallet.Amount)).toBe(before - pay.amount);
     expect(account().activeSessions[0].LastPaymentMethodType).toBe('WALLET');
     const data = await send('GetDrovi2DataV15');
     expect(rows(data, 'ActiveSessions')).toEqual([expect.objectContaining({ PlateNumber: '1-ABC-123' })]);
@@ -192,7 +198,9 @@ describe('faults that carry the command out and then lose the answer', () => {
     const longer = (full.segments as Row[])[3];
     const page = await send('SaferPayMakePayment6', {
       ...pay,
+      amount: Number(longer.fee) - pay.amount,
       orderType: 'OnStreetExtendParkingSession',
+      orderItem: { sessionId: session.Id },
       cardId: '',
     });
     await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);

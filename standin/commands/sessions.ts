@@ -2,9 +2,24 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row, TariffPlan } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, normalPlate, text } from './accountExtras';
-import { checkTxn, markUsed } from './paymentUse';
+import { checkTxn, markUsed, paymentMisfit } from './paymentUse';
 
 const MINUTE = 60_000;
+/** How old a tariff time line may be when a start or extension sends a step of it. */
+export const TARIFF_MAX_AGE_MS = MINUTE;
+// The server's own words; the client reloads the dial on `isReloadTariff`.
+const TARIFF_STALE = 'The tariff has moved on since it was shown. Please check the times and confirm again.';
+
+/**
+ * A step whose time line began more than a minute ago would end its session early (and charge
+ * the full step): refused, so that the client reloads the zone's tariffs. `begin` is the time
+ * line's begin (a start's group) or the step's own (an extension).
+ */
+function staleTariff(state: StandinState, begin: unknown): CommandAnswer | null {
+  const at = Date.parse(text(begin));
+  if (Number.isNaN(at) || state.clock.now().getTime() - at <= TARIFF_MAX_AGE_MS) return null;
+  return refusal(TARIFF_STALE, 'WARNING_TITLE', { isReloadTariff: true });
+}
 // No table text says these; the server words them in the driver's language.
 const SESSION_ALREADY_RUNS = 'A parking session is already running for this number plate.';
 const UNKNOWN_SESSION = () => refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown session' });
@@ -238,6 +253,13 @@ export const sessions: CommandGroup = {
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
         }
         if (activeOnStreet(a, plate)) return refusal(SESSION_ALREADY_RUNS, 'WARNING_TITLE');
+        const stale = staleTariff(state, group.beginDateTime ?? segment.beginDateTime);
+        if (stale) return stale;
+        if (paid.kind === 'fresh') {
+          const price = Number(segment.fee ?? 0);
+          const misfit = paymentMisfit(paid.payment, { plate, areaId: s.AreaId, price });
+          if (misfit) return misfit;
+        }
         const started = startOnStreetSession(state, a, {
           plate: text(s.PlateNumber),
           zone,
@@ -270,6 +292,13 @@ export const sessions: CommandGroup = {
         const segment = params.selectedSegment as Row | undefined;
         const group = params.tariffGroup as Row | undefined;
         if (!session || !segment || !group || typeof group !== 'object') return UNKNOWN_SESSION();
+        const stale = staleTariff(state, segment.beginDateTime);
+        if (stale) return stale;
+        if (paid.kind === 'fresh') {
+          const price = Number(segment.fee ?? 0) - Number(session.Fee ?? 0);
+          const misfit = paymentMisfit(paid.payment, { sessionId: session.Id, price });
+          if (misfit) return misfit;
+        }
         Object.assign(session, {
           StopDateTime: segment.endDateTime,
           StopSelectedDateTime: segment.endDateTime,

@@ -40,3 +40,17 @@ export function sendCommandWith(
 ): Promise<Row> {
   return sendCommand(url, KNOWN_DEVICE.AuthToken, method, params, init);
 }
+
+/** The parameters of an on-street start in the known zone 101 (LEU-RED): this step of this tariff group. */
+export function onStreetStartParams(group: Row, segment: Row, plate = '1-ABC-123'): Row {
+  return {
+    selectedSegment: segment,
+    session: {
+      PlateNumber: plate,
+      AreaId: 101,
+      TariffZone: 'LEU-RED',
+      TariffGroup: JSON.stringify(group),
+      InitialTariffGroups: JSON.stringify([group]),
+    },
+  };
+}

@@ -63,6 +63,17 @@ describe('car-park tickets of the stand-in', () => {
     expect(free).toMatchObject({ Amount: 0, CurrentGraceTimeMinutes: 15 });
   });
 
+  it('a code sent again, whatever its case, is answered as the ticket stands: taken off once, dated once', async () => {
+    await grab('TICKET-0815');
+    const first = (await discount('EVENT-2027')).ticket as Row;
+    expect(first).toMatchObject({ Amount: 2.5, LastDiscountUuidDateTime: expect.any(String) as string });
+    stand.server.state.clock.offsetMs += 60_000;
+    expect((await discount('event-2027')).ticket).toEqual(first);
+    expect(await firstActive()).toMatchObject({ Amount: 2.5 });
+    // Another code still takes its part off.
+    expect(((await discount('HALF-PRICE')).ticket as Row).Amount).toBe(0.75);
+  });
+
   it.each([
     ['a discount', () => discount('EVENT-2027'), { Amount: 2.5, PaidAmount: 0 }],
     ['a payment', () => payFromWallet(4.5), { Amount: 0, PaidAmountFormatted: '€ 4,50' }],

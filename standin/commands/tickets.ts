@@ -143,6 +143,9 @@ export function settleTicketPayment(
 
 const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticketNumber'];
 
+/** The discount codes each ticket has taken: a code sent again is answered as the ticket stands. */
+const discountsOn = new WeakMap<Row, Set<string>>();
+
 /**
  * Car-park tickets: issued by barcode text (a season card's own code opens a visit on the card),
  * asked again as they stand, discounted by code, dropped when left unpaid.
@@ -170,9 +173,15 @@ export const tickets: CommandGroup = {
         if (lack) return lack;
         const ticket = carParkTicket(state.accountOf(device!));
         if (!ticket) return refusal(UNKNOWN_TICKET);
-        const off = ticketFixtures().vouchers[text(params.scannedCode).toUpperCase()];
+        const code = text(params.scannedCode).toUpperCase();
+        const off = ticketFixtures().vouchers[code];
         if (off === undefined || ticket.IsApplyDiscountEnabled !== true) return refusal(INVALID_VOUCHER);
+        const taken = discountsOn.get(ticket) ?? new Set<string>();
+        discountsOn.set(ticket, taken);
+        if (taken.has(code)) return { ticket: { ...ticket } };
+        taken.add(code);
         const left = off === 'all' ? 0 : Number(ticket.Amount ?? 0) - off;
+        ticket.LastDiscountUuidDateTime = state.clock.nowIso();
         owe(state, ticket, left, left <= 0 ? PAID_GRACE_MINUTES : undefined);
         return { ticket: { ...ticket } };
       },
