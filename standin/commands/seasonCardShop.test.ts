@@ -23,9 +23,9 @@ describe('the season-card shop of the stand-in', () => {
   it('sells products only at a car park flagged for buying, and asks for the car park', async () => {
     const { products } = (await send('SeasonCardGetProducts', { parkingId: 7001 })) as { products: Row[] };
     expect(products.map((p) => [p.name, p.price, p.priceFormatted])).toEqual([
-      ['Ladeuze month', { Value: 30, currencyCode: 'EUR', fractionDigits: 2 }, '30,00 €'],
-      ['Ladeuze 10 visits', { Value: 15, currencyCode: 'EUR', fractionDigits: 2 }, '15,00 €'],
-      ['Ladeuze trial week', { Value: 0, currencyCode: 'EUR', fractionDigits: 2 }, '0,00 €'],
+      ['Ladeuze month', { Value: 30, currencyCode: 'EUR', fractionDigits: 2 }, '30,00\u00a0€'],
+      ['Ladeuze 10 visits', { Value: 15, currencyCode: 'EUR', fractionDigits: 2 }, '15,00\u00a0€'],
+      ['Ladeuze trial week', { Value: 0, currencyCode: 'EUR', fractionDigits: 2 }, '0,00\u00a0€'],
     ]);
     expect(await send('SeasonCardGetProducts', { parkingId: 9999 })).toMatchObject({ products: [] });
     expect(await send('SeasonCardGetProducts', {})).toMatchObject({ success: false });

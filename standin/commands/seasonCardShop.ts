@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, text } from './accountExtras';
+import { euros } from './paymentUse';
 
 export const BUY_ORDER_TYPE = 'OffStreetSeasonCardBuy';
 const DAY_MS = 86_400_000;
@@ -45,10 +46,6 @@ const CATALOGUE: Record<string, Product[]> = {
   ],
 };
 
-/** A euro price as the phone writes amounts, the symbol after: "30,00 €". */
-function euros(amount: number): string {
-  return `${amount.toFixed(2).replace('.', ',')} €`;
-}
 
 function carPark(state: StandinState, parkingId: unknown): Row | undefined {
   return state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));

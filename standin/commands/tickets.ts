@@ -42,7 +42,10 @@ function ticketFixtures(): TicketFixtures {
 
 const money = (n: number): number => Math.round(n * 100) / 100;
 
-/** Writes what is owed now, and the grace time once nothing is. */
+/**
+ * Writes what is owed now, and the grace time once nothing is: its minutes and the exit time
+ * (`StopDateTime`, which the exit code's dial counts down) from the one length.
+ */
 function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: number): void {
   const owed = Math.max(0, money(amount));
   ticket.Amount = owed;
@@ -50,8 +53,26 @@ function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: nu
   if (graceMinutes !== undefined) {
     ticket.CurrentGraceTimeMinutes = graceMinutes;
     ticket.CurrentGraceTimeMinutesFormatted = `${graceMinutes} min`;
+    ticket.StopDateTime = new Date(state.clock.now().getTime() + graceMinutes * MINUTE).toISOString();
   }
   ticket.LastUpdate = state.clock.stamp();
+}
+
+/**
+ * Brings a car-park ticket's grace minutes to the present: the whole minutes left until its
+ * exit time, so that the exit page and the dial say the same. A new `LastUpdate` when they change.
+ */
+export function keepGraceCurrent(state: StandinState, ticket: Row): void {
+  const stop = Date.parse(text(ticket.StopDateTime));
+  if (ticket.ItemType === 'onstreet' || typeof ticket.CurrentGraceTimeMinutes !== 'number' || Number.isNaN(stop))
+    return;
+  const left = Math.max(0, Math.floor((stop - state.clock.now().getTime()) / MINUTE));
+  if (left === ticket.CurrentGraceTimeMinutes) return;
+  Object.assign(ticket, {
+    CurrentGraceTimeMinutes: left,
+    CurrentGraceTimeMinutesFormatted: `${left} min`,
+    LastUpdate: state.clock.stamp(),
+  });
 }
 
 /** A visit of this plan with these fields first, its times from the stand-in's clock. */
@@ -69,7 +90,6 @@ function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
     LastEntranceDateFormatted: entrance.toISOString().slice(0, 10),
     LastEntranceTimeFormatted: entrance.toISOString().slice(11, 16),
     StartDateTime: entrance.toISOString(),
-    StopDateTime: new Date(state.clock.now().getTime() + GraceMinutes * MINUTE).toISOString(),
   };
   owe(state, visit, Fee - Paid, GraceMinutes);
   return visit;
@@ -135,7 +155,6 @@ export function settleTicketPayment(
     PaidAmount: paid,
     PaidAmountFormatted: euros(paid),
     LastPaymentDateTime: state.clock.nowIso(),
-    StopDateTime: new Date(state.clock.now().getTime() + PAID_GRACE_MINUTES * MINUTE).toISOString(),
   });
   owe(state, ticket, 0, PAID_GRACE_MINUTES);
   return true;
@@ -160,6 +179,7 @@ export const tickets: CommandGroup = {
         const issued = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
         // A visit the account holds is answered as it stands, with its payment and discounts.
         const ticket = carParkTicket(a, issued.Id) ?? issued;
+        keepGraceCurrent(state, ticket);
         a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
         return { ticket: { ...ticket } };
       },
