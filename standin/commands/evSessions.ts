@@ -57,7 +57,6 @@ const SHOWN = [
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-
 /** The values a session reports at `atMs` of its life: status, battery, power, energy, amount. */
 function valuesAt(life: EvLife, atMs: number, currency: string): Row {
   const charged = Math.min(atMs, life.meterMs ?? atMs);

@@ -44,8 +44,41 @@ const CATALOGUE: Record<string, Product[]> = {
       card: { type: 'time', days: 7 },
     },
   ],
+  // Paid products only.
+  '7002': [
+    {
+      id: 21,
+      name: 'Sint-Jacob month',
+      description: 'Park at any time for 31 days',
+      price: 25,
+      card: { type: 'time', days: 31 },
+    },
+    {
+      id: 22,
+      name: 'Sint-Jacob 10 visits',
+      description: 'Ten entries, valid for a year',
+      price: 12,
+      card: { type: 'points', points: 10 },
+    },
+  ],
+  // A free trial beside a paid card.
+  '7003': [
+    {
+      id: 31,
+      name: 'Station trial week',
+      description: 'Seven days to try, free',
+      price: 0,
+      card: { type: 'time', days: 7 },
+    },
+    {
+      id: 32,
+      name: 'Station month',
+      description: 'Park at any time for 31 days',
+      price: 35,
+      card: { type: 'time', days: 31 },
+    },
+  ],
 };
-
 
 function carPark(state: StandinState, parkingId: unknown): Row | undefined {
   return state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));

@@ -168,7 +168,6 @@ function historyTime(iso: string, withDay: boolean, zone: number): string {
   return withDay ? `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${time}` : time;
 }
 
-
 /**
  * The history line of a stopped session: plate, day and times in the phone's zone (`zone`
  * minutes east of UTC, as the app's clock shows them), then `extra` (e.g. the energy), then the

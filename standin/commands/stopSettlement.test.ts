@@ -22,9 +22,21 @@ async function redGroup(): Promise<Row> {
 async function pay(by: 'wallet' | 'card', orderType: string, amount: number): Promise<Row> {
   if (by === 'wallet') {
     const w = await moneyWallet();
-    return send('WalletMakePaymentV13', { amount, currency: 'EUR', walletId: w.Id, orderType, orderItem: {} });
+    return send('WalletMakePaymentV13', {
+      amount,
+      currency: 'EUR',
+      walletId: w.Id,
+      orderType,
+      orderItem: {},
+    });
   }
-  const page = await send('SaferPayMakePayment6', { amount, currency: 'EUR', cardId: '', orderType, orderItem: {} });
+  const page = await send('SaferPayMakePayment6', {
+    amount,
+    currency: 'EUR',
+    cardId: '',
+    orderType,
+    orderItem: {},
+  });
   await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
   return { TxnId: page.requestid, TxnType: 'Purchase' };
 }
@@ -49,7 +61,11 @@ async function session(by: 'wallet' | 'card', step: number, extendTo?: number): 
   expect(started).toMatchObject({ success: true });
   let [running] = (await data()).ActiveSessions as Row[];
   if (extendTo !== undefined) {
-    const more = await pay(by, 'OnStreetExtendParkingSession', Number(segments[extendTo].fee) - Number(running.Fee));
+    const more = await pay(
+      by,
+      'OnStreetExtendParkingSession',
+      Number(segments[extendTo].fee) - Number(running.Fee),
+    );
     const extended = await send('OnStreetExtendSession2', {
       sessionId: running.Id,
       selectedSegment: segments[extendTo],
@@ -66,7 +82,10 @@ async function session(by: 'wallet' | 'card', step: number, extendTo?: number): 
 /** Asks the final fee at `minutes` after the start, then stops there; answers both. */
 async function stopAfter(running: Row, minutes: number, params: Row = {}) {
   const end = new Date(Date.parse(String(running.StartDateTime)) + minutes * MINUTE).toISOString();
-  const fee = await send('OnStreetGetPaymentMethodsUsedAndFinalFee', { sessionId: running.Id, endDateTime: end });
+  const fee = await send('OnStreetGetPaymentMethodsUsedAndFinalFee', {
+    sessionId: running.Id,
+    endDateTime: end,
+  });
   const stop = await send('OnStreetStopSession', {
     session: { Id: running.Id, PlateNumber: '1-ABC-123' },
     endDateTime: end,
@@ -98,7 +117,11 @@ describe('a stop is settled as its final fee says', () => {
     const shown = `${final.toFixed(2).replace('.', ',')}\u00a0€`;
 
     // What the confirmation shows is what the history line and the wallet say.
-    expect(fee).toMatchObject({ success: true, cards: [], finalFee: { Amount: final, AmountFormatted: shown } });
+    expect(fee).toMatchObject({
+      success: true,
+      cards: [],
+      finalFee: { Amount: final, AmountFormatted: shown },
+    });
     expect(stop.session).toMatchObject({ Id: running.Id, Fee: final });
     expect(String((stop.session as Row).Description).endsWith(` · ${shown}`)).toBe(true);
     const [row] = (await data()).SessionHistory as Row[];

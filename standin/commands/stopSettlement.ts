@@ -32,7 +32,9 @@ export function finalFeeOf(session: Row, atMs: number): number {
 
 /** The final-fee answer of a running session stopped at that moment; nothing for an unknown one. */
 export function finalFeeAnswer(account: AccountEntry, sessionId: unknown, endDateTime: unknown): Row {
-  const session = account.activeSessions.find((s) => s.ItemType === 'onstreet' && text(s.Id) === text(sessionId));
+  const session = account.activeSessions.find(
+    (s) => s.ItemType === 'onstreet' && text(s.Id) === text(sessionId),
+  );
   const atMs = Date.parse(text(endDateTime));
   if (!session || Number.isNaN(atMs)) return { cards: [] };
   const amount = finalFeeOf(session, atMs);

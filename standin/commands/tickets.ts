@@ -64,7 +64,11 @@ function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: nu
  */
 export function keepGraceCurrent(state: StandinState, ticket: Row): void {
   const stop = Date.parse(text(ticket.StopDateTime));
-  if (ticket.ItemType === 'onstreet' || typeof ticket.CurrentGraceTimeMinutes !== 'number' || Number.isNaN(stop))
+  if (
+    ticket.ItemType === 'onstreet' ||
+    typeof ticket.CurrentGraceTimeMinutes !== 'number' ||
+    Number.isNaN(stop)
+  )
     return;
   const left = Math.max(0, Math.floor((stop - state.clock.now().getTime()) / MINUTE));
   if (left === ticket.CurrentGraceTimeMinutes) return;
