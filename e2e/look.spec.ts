@@ -561,7 +561,7 @@ test.describe('a driver at the Ladeuze car park', () => {
     await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
     const details = page.locator('.ks-scan-and-pay-view');
-    await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50', { timeout: 15_000 });
+    await expect(details.locator('.ks-snp-amount')).toHaveText('4,50 €', { timeout: 15_000 });
     await look('ticket details');
     await details.getByRole('button', { name: 'Enter discount code' }).click();
     await expect(page.locator('input[name="VoucherCode"]')).toBeFocused();

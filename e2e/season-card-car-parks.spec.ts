@@ -16,18 +16,18 @@ test.use(AT_LADEUZE);
  * The card holder's car parks: Ladeuze, where both cards are held, is left out; the two used
  * lately both sell, one paid cards only, the other a free trial too.
  */
-const OFFERED = ['Sint-Jacob car park', 'Station car park'];
+const OFFERED = ['Sint-Jacob car park', 'Kessel-Lo car park'];
 const SINT_JACOB = {
   offered: OFFERED,
   carPark: 'Sint-Jacob car park',
   pinId: '202',
   products: ['Sint-Jacob month', 'Sint-Jacob 10 visits'],
 };
-const STATION = {
+const KESSEL_LO = {
   offered: OFFERED,
-  carPark: 'Station car park',
+  carPark: 'Kessel-Lo car park',
   pinId: '203',
-  products: ['Station trial week', 'Station month'],
+  products: ['Kessel-Lo trial week', 'Kessel-Lo month'],
 };
 
 /** The new card in the list, at its car park, beside the two Ladeuze cards. */
@@ -108,10 +108,10 @@ test.describe('a card holder buys at the other car parks that sell', () => {
     test.setTimeout(90_000);
     const { standin, errors, look } = await startSeasonCardTest(page, request, testInfo, CARD_HOLDER);
     const list = await openSeasonCardsFromMenu(page);
-    const shop: CarParkPurchase = { ...STATION, product: 'Station trial week', shots: 'free' };
+    const shop: CarParkPurchase = { ...KESSEL_LO, product: 'Kessel-Lo trial week', shots: 'free' };
     const confirm = await openPurchaseAt(page, list, shop, look);
     await confirm.getByRole('button', { name: 'Purchase now for free' }).click();
-    await expectNewCard(list, 'Station trial week', 'Station car park');
+    await expectNewCard(list, 'Kessel-Lo trial week', 'Kessel-Lo car park');
     await look('free-season-cards-with-card');
 
     const [claim] = await standin.log('SeasonCardPurchaseForFree');

@@ -60,8 +60,8 @@ describe('the season-card shop of the stand-in', () => {
       ['Sint-Jacob 10 visits', 12],
     ]);
     expect(await prices(parkingOf(203))).toEqual([
-      ['Station trial week', 0],
-      ['Station month', 35],
+      ['Kessel-Lo trial week', 0],
+      ['Kessel-Lo month', 35],
     ]);
   });
 

@@ -65,14 +65,14 @@ const CATALOGUE: Record<string, Product[]> = {
   '7003': [
     {
       id: 31,
-      name: 'Station trial week',
+      name: 'Kessel-Lo trial week',
       description: 'Seven days to try, free',
       price: 0,
       card: { type: 'time', days: 7 },
     },
     {
       id: 32,
-      name: 'Station month',
+      name: 'Kessel-Lo month',
       description: 'Park at any time for 31 days',
       price: 35,
       card: { type: 'time', days: 31 },

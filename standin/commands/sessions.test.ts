@@ -111,7 +111,7 @@ describe('tickets, zones, season cards and EV cards', () => {
       rows(await send('GetOnStreetAreasByQuery', { query: 'station' }), 'ParkingOnStreetZone').map(
         (z) => z.Id,
       ),
-    ).toEqual([102, 203]);
+    ).toEqual([102]);
     const byWords = await send('GetOnStreetAreasByQuery', { query: 'leuven  RED' });
     expect(rows(byWords, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101]);
     expect(await send('GetOnStreetAreasByQuery', {})).toMatchObject({ success: false });
