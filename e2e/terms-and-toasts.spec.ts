@@ -70,6 +70,9 @@ test('a tap on the terms sentence ticks its box and a second one clears it, in t
     const screen = await open(page);
     const box = screen.locator('input[name="agreement"]');
     await expect(box).not.toBeChecked();
+    const first = screen.locator('input[name="FirstName"], input[name="PlateNumberInput1"]').first();
+    await first.tap();
+    await first.pressSequentially('Ann', { delay: 30 });
     await tapTermsText(screen);
     await expect(box).toBeChecked();
     await tapTermsText(screen);
