@@ -1,35 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import {
-  FIRST_SCREEN_TIMEOUT,
-  helpPagesSeen,
-  serveNotificationsInTurn,
-  startAsGuest,
-  watchErrors,
-} from './support/startupRoad';
+import { openInvitedWizard } from './support/accountSteps';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-/** A server notification inviting the guest to a full account; its button runs the upgrade. */
-const INVITATION = {
-  id: 'N-upgrade',
-  messageId: 'm-upgrade',
-  title: 'Full account',
-  message: 'Create your account',
-  linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
-  buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
-};
-
-/** A guest, then the invitation's Register: the upgrade wizard's first step, settled. */
+/** The upgrade wizard's first step, opened by a guest from the server's invitation, settled. */
 async function openUpgradeWizard(page: Page): Promise<Locator> {
-  await serveNotificationsInTurn(page, [INVITATION]);
-  await startAsGuest(page, '2-xyz-987');
-  const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
-  await expect(invitation).toBeVisible({ timeout: 20_000 });
-  await invitation.getByRole('button', { name: 'Register' }).click();
+  await openInvitedWizard(page);
   const step1 = page.locator('.ks-wizard-step1');
-  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible();
   await expect(page.locator('.appLoadMask')).toHaveCount(0);
   await untilScreensSettle(page);
   return step1;

@@ -41,15 +41,13 @@ async function pay(by: 'wallet' | 'card', orderType: string, amount: number): Pr
   return { TxnId: page.requestid, TxnType: 'Purchase' };
 }
 
-/** A red-zone session bought up to step `step`, paid as told; then extended to `extendTo` if given. */
-async function session(by: 'wallet' | 'card', step: number, extendTo?: number): Promise<Row> {
+/** The start of a red-zone session chosen up to step `step`, with the transaction that paid it, if any. */
+async function start(step: number, paid: Row = {}): Promise<Row> {
   const group = await redGroup();
-  const segments = group.segments as Row[];
-  const paid = await pay(by, 'OnStreetStartParkingSession', Number(segments[step].fee));
   const started = await send('OnStreetStartSession2', {
     txnId: paid.TxnId,
     txnType: paid.TxnType,
-    selectedSegment: segments[step],
+    selectedSegment: (group.segments as Row[])[step],
     session: {
       PlateNumber: '1-ABC-123',
       AreaId: 101,
@@ -59,7 +57,13 @@ async function session(by: 'wallet' | 'card', step: number, extendTo?: number): 
     },
   });
   expect(started).toMatchObject({ success: true });
-  let [running] = (await data()).ActiveSessions as Row[];
+  return ((await data()).ActiveSessions as Row[])[0];
+}
+
+/** A red-zone session bought up to step `step`, paid as told; then extended to `extendTo` if given. */
+async function session(by: 'wallet' | 'card', step: number, extendTo?: number): Promise<Row> {
+  const segments = (await redGroup()).segments as Row[];
+  let running = await start(step, await pay(by, 'OnStreetStartParkingSession', Number(segments[step].fee)));
   if (extendTo !== undefined) {
     const more = await pay(
       by,
@@ -145,20 +149,7 @@ describe('a stop is settled as its final fee says', () => {
   });
 
   it('a free session has nothing to give back', async () => {
-    const group = await redGroup();
-    const segments = group.segments as Row[];
-    await send('OnStreetStartSession2', {
-      selectedSegment: segments[0],
-      session: {
-        PlateNumber: '1-ABC-123',
-        AreaId: 101,
-        TariffZone: 'LEU-RED',
-        TariffGroup: JSON.stringify(group),
-        InitialTariffGroups: JSON.stringify([group]),
-      },
-    });
-    const [running] = (await data()).ActiveSessions as Row[];
-    const { fee } = await stopAfter(running, 5);
+    const { fee } = await stopAfter(await start(0), 5);
     expect(fee).toMatchObject({ finalFee: { Amount: 0 } });
     expect(refunds()).toEqual([]);
   });
