@@ -28,7 +28,7 @@ export const data: CommandGroup = {
         for (const n of list(params.receivedNotifications)) {
           if (n.isConfirmed === true) extras.confirmations.set(String(n.id), n);
         }
-        advanceEvSessions(state, a);
+        advanceEvSessions(state, a, true);
         for (const s of a.activeSessions) keepGraceCurrent(state, s);
         const copy = <T>(rows: T[]): T[] => structuredClone(rows);
         return {

@@ -120,9 +120,10 @@ function finish(state: StandinState, a: AccountEntry, session: Row, life: EvLife
 /**
  * Brings the account's charging sessions to the stand-in clock's present: each row takes the
  * values of its life's moment (a new `LastUpdate` only when one changed), and a stopped session
- * whose stopping time is over goes to the history.
+ * whose stopping time is over goes to the history. `answered`: the rows go to the client now, so
+ * a stop bills what they show.
  */
-export function advanceEvSessions(state: StandinState, a: AccountEntry): void {
+export function advanceEvSessions(state: StandinState, a: AccountEntry, answered = false): void {
   const now = state.clock.now().getTime();
   for (const session of [...a.activeEvSessions]) {
     const life = lives.get(session);
@@ -132,7 +133,7 @@ export function advanceEvSessions(state: StandinState, a: AccountEntry): void {
       finish(state, a, session, life);
       continue;
     }
-    life.shownMs = now;
+    if (answered) life.shownMs = now;
     const values = valuesAt(life, now, text(session.Currency));
     const changed = SHOWN.some((k) => session[k] !== values[k]);
     if (!changed) continue;
