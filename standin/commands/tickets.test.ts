@@ -75,12 +75,11 @@ describe('car-park tickets of the stand-in', () => {
     await change();
     for (const ticket of [(await grab('TICKET-0815')).ticket as Row, await firstActive()]) {
       const left = Date.parse(String(ticket.StopDateTime)) - stand.server.state.clock.now().getTime();
-      expect(left).toBeGreaterThan((lengthMin - 1) * 60_000);
+      expect(left).toBeGreaterThan(lengthMin * 60_000 - 1000);
       expect(left).toBeLessThanOrEqual(lengthMin * 60_000);
-      const minutes = Math.floor(left / 60_000);
       expect(ticket).toMatchObject({
-        CurrentGraceTimeMinutes: minutes,
-        CurrentGraceTimeMinutesFormatted: `${minutes} min`,
+        CurrentGraceTimeMinutes: lengthMin,
+        CurrentGraceTimeMinutesFormatted: `${lengthMin} min`,
       });
     }
   });

@@ -70,7 +70,9 @@ export function keepGraceCurrent(state: StandinState, ticket: Row): void {
     Number.isNaN(stop)
   )
     return;
-  const left = Math.max(0, Math.floor((stop - state.clock.now().getTime()) / MINUTE));
+  // Counted in whole seconds, as the dial counts: a grace just granted still has all its minutes.
+  const seconds = Math.ceil((stop - state.clock.now().getTime()) / 1000);
+  const left = Math.max(0, Math.floor(seconds / 60));
   if (left === ticket.CurrentGraceTimeMinutes) return;
   Object.assign(ticket, {
     CurrentGraceTimeMinutes: left,
