@@ -41,6 +41,25 @@ describe('car-park tickets of the stand-in', () => {
   });
 
   it.each([
+    ['a phone at UTC+2', { clientTimezoneOffset: -120 }, 120],
+    ['a phone at UTC', { clientTimezoneOffset: 0 }, 0],
+    ["a phone that does not tell, at the account's zone", {}, 60],
+  ])("writes the entry's day and time at the zone of %s", async (_case, zone, minutes) => {
+    const { ticket } = (await send('GrabTicketInfo3', {
+      scannedCode: 'TICKET-0815',
+      ...TICKET_PARAMS,
+      ...zone,
+    })) as {
+      ticket: Row;
+    };
+    const wall = new Date(Date.parse(String(ticket.LastEntranceDateTime)) + minutes * 60_000).toISOString();
+    expect([ticket.LastEntranceDateFormatted, ticket.LastEntranceTimeFormatted]).toEqual([
+      wall.slice(0, 10),
+      wall.slice(11, 16),
+    ]);
+  });
+
+  it.each([
     [
       'a malformed code',
       { scannedCode: 'no code!', ...TICKET_PARAMS },

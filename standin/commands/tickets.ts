@@ -5,6 +5,7 @@ import { FIXTURES_DIR, type Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { text } from './accountExtras';
 import { euros, missing } from './payments';
+import { phoneZoneOf } from './sessions';
 
 const MINUTE = 60_000;
 /** The grace time after a ticket is paid or made free. */
@@ -81,10 +82,14 @@ export function keepGraceCurrent(state: StandinState, ticket: Row): void {
   });
 }
 
-/** A visit of this plan with these fields first, its times from the stand-in's clock. */
-function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
+/**
+ * A visit of this plan with these fields first, its times from the stand-in's clock; the entry's
+ * day and time are written at `zone` minutes east of UTC (the phone's).
+ */
+function visitOf(state: StandinState, plan: TicketPlan, own: Row, zone: number): Row {
   const { Fee, Paid, GraceMinutes, EnteredMinutesAgo, ...fields } = plan;
   const entrance = new Date(state.clock.now().getTime() - EnteredMinutesAgo * MINUTE);
+  const wall = new Date(entrance.getTime() + zone * MINUTE).toISOString();
   const visit: Row = {
     ...own,
     ...fields,
@@ -93,8 +98,8 @@ function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
     PaidAmount: Paid,
     PaidAmountFormatted: euros(Paid),
     LastEntranceDateTime: entrance.toISOString(),
-    LastEntranceDateFormatted: entrance.toISOString().slice(0, 10),
-    LastEntranceTimeFormatted: entrance.toISOString().slice(11, 16),
+    LastEntranceDateFormatted: wall.slice(0, 10),
+    LastEntranceTimeFormatted: wall.slice(11, 16),
     StartDateTime: entrance.toISOString(),
   };
   owe(state, visit, Fee - Paid, GraceMinutes);
@@ -105,16 +110,24 @@ const parkName = (state: StandinState, parkingId: unknown): string | undefined =
   state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId))?.Name as
     string | undefined;
 
-/** The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock. */
-export function issueTicket(state: StandinState, code: string, parkingId: unknown): Row {
+/**
+ * The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock,
+ * written at `zone` minutes east of UTC.
+ */
+export function issueTicket(state: StandinState, code: string, parkingId: unknown, zone: number): Row {
   const f = ticketFixtures();
   const plan = f.tickets[code] ?? f.default;
-  return visitOf(state, plan, {
-    Id: `T-${code}`,
-    TicketNumber: code,
-    ParkingId: parkingId === '' ? null : parkingId,
-    ParkingName: parkName(state, plan.ParkingId ?? parkingId) ?? 'Car park',
-  });
+  return visitOf(
+    state,
+    plan,
+    {
+      Id: `T-${code}`,
+      TicketNumber: code,
+      ParkingId: parkingId === '' ? null : parkingId,
+      ParkingName: parkName(state, plan.ParkingId ?? parkingId) ?? 'Car park',
+    },
+    zone,
+  );
 }
 
 /** The driver's live season card whose code (or card number) was read, if any. */
@@ -128,18 +141,23 @@ function seasonCardOf(account: AccountEntry, code: string): Row | undefined {
  * The visit that runs on a season card: numbered by the card, at the card's car park, named
  * after it, with its value type, so that the client finds the card again for its exit code.
  */
-export function issueSeasonCardVisit(state: StandinState, card: Row): Row {
+export function issueSeasonCardVisit(state: StandinState, card: Row, zone: number): Row {
   const cardId = text(card.CardId);
-  return visitOf(state, ticketFixtures().seasonCardVisit, {
-    Id: `T-${cardId}`,
-    TicketNumber: cardId,
-    ParkingId: card.ParkingId,
-    ParkingName: text(card.ParkingName) || parkName(state, card.ParkingId) || 'Car park',
-    PlateNumber: card.LicensePlateNumber ?? '',
-    SeasonCardName: text(card.SeasonCardName) || text(card.ProductName),
-    SeasonCardValueType: card.TopUpValueType ?? '',
-    ...(card.TopUpValueType === 'points' ? { PaidByPoints: 0 } : {}),
-  });
+  return visitOf(
+    state,
+    ticketFixtures().seasonCardVisit,
+    {
+      Id: `T-${cardId}`,
+      TicketNumber: cardId,
+      ParkingId: card.ParkingId,
+      ParkingName: text(card.ParkingName) || parkName(state, card.ParkingId) || 'Car park',
+      PlateNumber: card.LicensePlateNumber ?? '',
+      SeasonCardName: text(card.SeasonCardName) || text(card.ProductName),
+      SeasonCardValueType: card.TopUpValueType ?? '',
+      ...(card.TopUpValueType === 'points' ? { PaidByPoints: 0 } : {}),
+    },
+    zone,
+  );
 }
 
 function carParkTicket(account: AccountEntry, id?: unknown): Row | undefined {
@@ -182,7 +200,10 @@ export const tickets: CommandGroup = {
         if (!CODE_RE.test(code)) return refusal(UNKNOWN_TICKET);
         const a = state.accountOf(device!);
         const card = seasonCardOf(a, code);
-        const issued = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
+        const zone = phoneZoneOf(params);
+        const issued = card
+          ? issueSeasonCardVisit(state, card, zone)
+          : issueTicket(state, code, params.parkingId, zone);
         // A visit the account holds is answered as it stands, with its payment and discounts.
         const ticket = carParkTicket(a, issued.Id) ?? issued;
         keepGraceCurrent(state, ticket);
