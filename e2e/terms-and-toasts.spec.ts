@@ -43,11 +43,14 @@ async function tapTermsText(screen: Locator): Promise<void> {
 test('a tap on the terms sentence ticks its box and a second one clears it, in the upgrade wizard as on the welcome screen', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(90_000);
   await new StandinControl(request).reset();
   const errors = watchErrors(page);
-  for (const open of [openWelcome, openUpgradeWizard]) {
+  for (const [name, open] of [
+    ['welcome screen', openWelcome],
+    ['upgrade wizard', openUpgradeWizard],
+  ] as const) {
     const screen = await open(page);
     const box = screen.locator('input[name="agreement"]');
     await expect(box).not.toBeChecked();
@@ -56,6 +59,7 @@ test('a tap on the terms sentence ticks its box and a second one clears it, in t
     await first.pressSequentially('Ann', { delay: 30 });
     await tapTermsText(screen);
     await expect(box).toBeChecked();
+    await expectPhoneLook(page, testInfo, `terms ticked by a tap on the ${name}`, []);
     await tapTermsText(screen);
     await expect(box).not.toBeChecked();
   }
