@@ -40,7 +40,6 @@ const html = (status: number, body: string): PageAnswer => ({
   body,
 });
 
-
 /** The maps script at the maps origin, the zone layers and the zone tariff page. */
 export const mapsPages: PageGroup = [
   {
@@ -84,7 +83,8 @@ export const mapsPages: PageGroup = [
       if (!area || (!plan && !isCarPark)) return html(404, '<p>Unknown zone</p>');
       const rows = (plan?.steps ?? [])
         .map(
-          (s) => `<tr><td>${escape(s.label)}</td><td>${escape(moneyText(s.fee, plan?.currency ?? ''))}</td></tr>`,
+          (s) =>
+            `<tr><td>${escape(s.label)}</td><td>${escape(moneyText(s.fee, plan?.currency ?? ''))}</td></tr>`,
         )
         .join('');
       return html(
