@@ -1,9 +1,9 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { fillWizardStep1 } from './support/accountSteps';
+import { fillWizardStep1, openInvitedWizard } from './support/accountSteps';
 import { createAccount } from './support/accounts';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { helpPagesSeen, serveNotificationsInTurn, startAsGuest, watchErrors } from './support/startupRoad';
+import { helpPagesSeen, watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -11,16 +11,6 @@ const look = (page: Page, testInfo: TestInfo, screen: string) =>
   expectPhoneLook(page, testInfo, screen, [
     ['.ks-wizard .ks-btn-primary', 'background-color', 'rgb(78, 110, 124)'],
   ]);
-
-/** A server notification inviting the guest to a full account; its button runs the upgrade. */
-const INVITATION = {
-  id: 'N-upgrade',
-  messageId: 'm-upgrade',
-  title: 'Full account',
-  message: 'Create your account',
-  linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
-  buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
-};
 
 /** Step 3: the address typed twice, then Next; `shoot` keeps a screenshot before the tap. */
 async function enterEmail(page: Page, address: string, shoot?: () => Promise<void>): Promise<void> {
@@ -43,16 +33,6 @@ async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<v
   await shoot?.();
   await created.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('.ks-dashboard')).toBeVisible();
-}
-
-/** A guest, then the server's invitation, whose Register button opens the wizard. */
-async function openInvitedWizard(page: Page): Promise<void> {
-  await serveNotificationsInTurn(page, [INVITATION]);
-  await startAsGuest(page, '2-xyz-987');
-  const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
-  await expect(invitation).toBeVisible({ timeout: 20_000 });
-  await invitation.getByRole('button', { name: 'Register' }).click();
-  await expect(page.locator('.ks-wizard-step1')).toBeVisible({ timeout: 15_000 });
 }
 
 test('a guest with an account elsewhere logs in from the wizard instead, as an upgrade', async ({

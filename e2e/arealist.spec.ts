@@ -61,17 +61,20 @@ test('the zone list finds a zone by two words, highlights them and reports the t
   await rows.first().click();
   expect(await call(page, 'choices')).toEqual([{ selectedArea: '102', storeAreas: ['102'] }]);
 
-  // One word in the city: all three; the map button reports them with no zone chosen.
+  // One word in the city: all five; the map button reports them with no zone chosen.
   await field.fill('leuven');
   await field.press('n');
   await field.press('Backspace');
-  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveCount(5);
   await screen.locator('.ks-area-list-map-btn').click();
-  expect((await call(page, 'choices'))[1]).toEqual({ selectedArea: null, storeAreas: ['102', '101', '201'] });
+  expect((await call(page, 'choices'))[1]).toEqual({
+    selectedArea: null,
+    storeAreas: ['102', '101', '203', '202', '201'],
+  });
 
   await call(page, 'back');
   await expect(screen).toHaveCount(0);
-  expect(await call(page, 'queryTexts')).toEqual(['', '', '']);
+  expect(await call(page, 'queryTexts')).toEqual(['', '', '', '', '']);
   expect(errors).toEqual([]);
 });
 

@@ -175,7 +175,7 @@ for (const size of [
     const row = page.locator('.ks-history-item').first();
     await expect(row.locator('.ks-history-item-title-text')).toHaveText('Ladeuze charging, Ladeuze 1');
     await expect(row).toContainText(
-      /1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · \d+,\d\d kWh · \d+,\d\d EUR/,
+      /1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · \d+,\d\d kWh · \d+,\d\d\s€/,
     );
     await settledShot(page, testInfo, `ev stand-in history ${size.width}`);
     await row.locator('.kestiv-pdf').click();

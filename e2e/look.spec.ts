@@ -561,7 +561,7 @@ test.describe('a driver at the Ladeuze car park', () => {
     await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: picture });
     const details = page.locator('.ks-scan-and-pay-view');
-    await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50', { timeout: 15_000 });
+    await expect(details.locator('.ks-snp-amount')).toHaveText('4,50 €', { timeout: 15_000 });
     await look('ticket details');
     await details.getByRole('button', { name: 'Enter discount code' }).click();
     await expect(page.locator('input[name="VoucherCode"]')).toBeFocused();
@@ -695,10 +695,11 @@ test.describe('on a test page', () => {
     await call(page, 'welcomeWithToast', 'REQUIRED_FIELD_TXT');
     const toast = page.locator('.x-toast');
     await expect(toast).toHaveText('Required field is empty');
-    // Above the bottom edge, one line high, not over the middle of the screen.
+    // Over the screen's bottom buttons, one line high, not over the middle of the screen.
     await page.waitForTimeout(600);
     const box = (await toast.boundingBox())!;
-    expect(box.y).toBeGreaterThan(PHONE.height * 0.75);
+    expect(box.y).toBeGreaterThan(PHONE.height / 2);
+    expect(box.y + box.height).toBeLessThanOrEqual((await page.locator('.ks-action-bar').boundingBox())!.y);
     expect(box.height).toBeLessThan(80);
     await expectPhoneLook(page, testInfo, 'toast', [
       ['.x-toast', 'background-color', 'rgba(47, 68, 77'],

@@ -134,12 +134,17 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   const extend = await standin.waitForCommand('OnStreetExtendSession2');
   expect(extend.params).toMatchObject({ txnType: 'Purchase' });
 
+  // Stopped within the free quarter of an hour: the final fee is nothing, and the 6,00 € paid
+  // in advance go back, each part to the means that paid it.
+  const walletBefore = await walletAmount(request);
   await tapBall(page);
-  const confirm = page.locator('.ks-confirm-session');
-  await expect(confirm).toBeVisible();
-  await page.waitForTimeout(600);
-  await look(page, testInfo, 'confirm stop');
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  const stopPage = page.locator('.ks-confirm-session');
+  await expect(stopPage).toBeVisible();
+  const times = [
+    clock24(await stopPage.locator('.ks-confirm-start-row').innerText()),
+    clock24(await stopPage.locator('.ks-confirm-stop-row').innerText()),
+  ];
+  await confirmWithOk(page, testInfo, 'confirm stop', '0,00 €');
   await expect(ball(page)).toHaveClass(/ks-gauge-state-start/, { timeout: 15_000 });
   await standin.waitForCommand('OnStreetStopSession');
 
@@ -147,18 +152,36 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   const history = page.locator('.ks-history');
   const row = history.locator('.ks-history-item').first();
   await expect(row).toContainText('Leuven, Centre');
-  await expect(row).toContainText(/1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · 6,00 EUR/);
+  await expect(row).toContainText(/1-ABC-123 · \d\d\/\d\d\/\d{4} \d\d:\d\d - \d\d:\d\d · 0,00\s€$/);
+  // Its times are those the stop page showed, in the phone's zone.
+  await expect(row).toContainText(` ${times[0]} - ${times[1]} · `);
   await page.waitForTimeout(600);
   await look(page, testInfo, 'history after the stop');
-  expect((await standin.ledger()).map((e) => e.kind)).toEqual([
-    'payment',
-    'session-start',
-    'payment',
-    'session-extend',
-    'session-stop',
+  expect((await standin.ledger()).map((e) => [e.kind, e.amount])).toEqual([
+    ['payment', 1.6],
+    ['session-start', undefined],
+    ['payment', 4.4],
+    ['session-extend', undefined],
+    ['refund', 4.4],
+    ['refund', 1.6],
+    ['session-stop', undefined],
   ]);
+  expect(await walletAmount(request)).toBeCloseTo(walletBefore + 1.6, 2);
   expect(errors).toEqual([]);
 });
+
+/** A time as the confirmation shows it ("10:14 am" or "10:14"), on the 24-hour clock: "10:14". */
+function clock24(shown: string): string {
+  const [, h, m, half] = /(\d\d?):(\d\d)\s*(am|pm)?/i.exec(shown) ?? [];
+  const hour = (Number(h) % (half ? 12 : 24)) + (half?.toLowerCase() === 'pm' ? 12 : 0);
+  return `${String(hour).padStart(2, '0')}:${m}`;
+}
+
+/** The known driver's money wallet as the stand-in holds it. */
+async function walletAmount(request: APIRequestContext): Promise<number> {
+  const data = await sendAsDriver(request, 'GetDrovi2DataV15');
+  return Number((data.Wallets as { Amount: unknown }[])[0].Amount);
+}
 
 /** A fresh stand-in and the home page of the logged-in driver, wallet chosen; a fault may wait first. */
 async function homeWithWallet(

@@ -49,7 +49,7 @@ test('the tariff field opens the payment-mean selection, whose choice becomes th
   const rows = selection.locator('.ks-payment-selection-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Parking wallet');
-  await expect(rows.nth(0)).toContainText('€ 12,50');
+  await expect(rows.nth(0)).toContainText('12,50 €');
   await expect(rows.nth(1)).toContainText('xxxx xxxx xxxx 1111');
   await expect(rows.nth(1)).toHaveClass(/is-selected/);
   await page.waitForTimeout(400);

@@ -79,7 +79,7 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   const [grab] = await standin.log('GrabTicketInfo3');
   expect(grab.params).toMatchObject({ scannedCode: 'TICKET-0815', parkingId: '', garageNo: '' });
   await expect(details.locator('.ks-snp-title')).toHaveText('You’re about to pay your parking session');
-  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50');
+  await expect(details.locator('.ks-snp-amount')).toHaveText('4,50 €');
   await expect(details.locator('.ks-snp-row', { hasText: 'Car park' })).toContainText('Ladeuze car park');
   await expect(details.getByRole('button', { name: 'Scan discount code' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'OK' })).toBeHidden();
@@ -98,7 +98,7 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   const [voucher] = await standin.log('AddDiscountToTicket');
   expect(voucher.params).toMatchObject({ scannedCode: 'EVENT-2027', isManualInput: true, parkingId: 7001 });
   await page.getByRole('button', { name: 'OK' }).last().click();
-  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 2,50');
+  await expect(details.locator('.ks-snp-amount')).toHaveText('2,50 €');
 
   await details.getByRole('button', { name: 'Pay' }).click();
   const methods = page.locator('.ks-payment-chooser');
@@ -109,12 +109,13 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   await methods.locator('.ks-btn-primary').click();
 
   // The refresh after the payment brings the paid ticket: nothing owed, the grace time and the exit QR.
+  // Its 15 minutes are counted down from the payment: the whole minutes left, as the dial shows them.
   await expect(details).toBeVisible();
   await expect(details.locator('.ks-snp-title')).toHaveText(
-    'You have 15 min before additional charges may apply',
+    /^You have 1[45] min before additional charges may apply$/,
     { timeout: 15_000 },
   );
-  await expect(details.locator('.ks-snp-amount')).toHaveText('€ 0,00');
+  await expect(details.locator('.ks-snp-amount')).toHaveText('0,00 €');
   await expect(details.getByRole('button', { name: 'OK' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'Pay' })).toBeHidden();
   await expect(details.getByText('Present this QR code to exit the car park')).toBeVisible();

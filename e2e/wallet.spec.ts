@@ -65,7 +65,7 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   const standin = await openHub(page, request);
 
   const hub = page.locator('.ks-payment-hub');
-  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('12,50 €');
   await expect(hub.locator('.ks-payment-hub-supported img')).toHaveCount(2);
   await expectPhoneLook(page, testInfo, 'payment-hub', []);
 
@@ -73,7 +73,7 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   const topUp = page.locator('.ks-wallet-topup');
   await expect(topUp.locator('.ks-wallet-tile')).toHaveCount(3);
   await expectPhoneLook(page, testInfo, 'wallet-topup', []);
-  await topUp.locator('.ks-wallet-tile', { hasText: '€ 25' }).click();
+  await topUp.locator('.ks-wallet-tile', { hasText: '25,00 €' }).click();
   await chooseVisa(page, [testInfo, 'payment-chooser']);
   await approveOnProviderPage(page, [testInfo, 'provider-page']);
   const save = page.locator('.ks-payment-card-save');
@@ -83,14 +83,14 @@ test('the wallet is topped up by card on the provider page; a card is added and 
   await save.locator('.ks-btn-secondary').click();
 
   const summary = page.locator('.ks-wallet-topup-summary');
-  await expect(summary.locator('.ks-wallet-summary-strong')).toContainText('€ 37,50');
-  await expect(summary).toContainText('€ 25');
+  await expect(summary.locator('.ks-wallet-summary-strong')).toContainText('37,50 €');
+  await expect(summary).toContainText('25,00 €');
   await expectPhoneLook(page, testInfo, 'wallet-topup-summary', []);
   const [made] = await standin.log('KPayMakePayment');
   expect(made.params).toMatchObject({ amount: 25, orderType: 'WalletTopUp', cardId: '' });
   await summary.getByRole('button', { name: 'OK' }).click();
   await expect(hub).toBeVisible();
-  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 37,50');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('37,50 €');
 
   await expect(hub.locator('.ks-payment-hub-card')).toHaveCount(0);
   await hub.locator('[data-item-id="btnChangeCard"], .ks-btn-primary', { hasText: 'Add card' }).click();
@@ -123,7 +123,7 @@ test('the parking budget is joined through the city, the identity page and the t
 }, testInfo) => {
   const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
   const hub = page.locator('.ks-payment-hub');
-  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('12,50 €');
   await untilScreensSettle(page);
   await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
 
@@ -232,7 +232,7 @@ test('a refused identity check shows its error over the hub', async ({ page, req
   const standin = await openHub(page, request, { ItsMeWindow: 'InAppFrame' });
   await standin.fault({ fault: 'refuse', method: 'ItsMeCreateRequest' });
   const hub = page.locator('.ks-payment-hub');
-  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('12,50 €');
   await untilScreensSettle(page);
   await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
   const cities = page.locator('.ks-epb-cities');

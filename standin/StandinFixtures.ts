@@ -24,13 +24,14 @@ export interface StandinFixtures {
   settings: Row;
   /**
    * Known logins: `Device` {`Id`, `AuthToken`} and `Account` fields; optionally the account's
-   * season cards and account settings of its own (added to the common ones).
+   * season cards, account settings and history rows of its own (added to the common ones).
    */
   accounts: {
     Device: { Id: number; AuthToken: string };
     Account: Row;
     SeasonCards?: Row[];
     AccountSettings?: Row[];
+    History?: Row[];
   }[];
   /** Wallets every account starts with (without `Id`, `AccountId`, `LastUpdate`). */
   wallets: Row[];

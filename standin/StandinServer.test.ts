@@ -208,6 +208,8 @@ describe('start-up road', () => {
       'onstreet',
       'onstreet',
       'offstreet',
+      'offstreet',
+      'offstreet',
     ]);
     // The client merges by LastUpdate: every row carries its own ISO stamp.
     const rows = [...data.ParkingArea, ...data.Wallets, ...data.AccountSettings, ...data.SessionHistory];

@@ -35,7 +35,7 @@ const openTicket: ActingStep = async (page) => {
   const files = page.waitForEvent('filechooser');
   await tickets(page, 'scan');
   await (await files).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await expect(owed(page)).toHaveText('€ 4,50');
+  await expect(owed(page)).toHaveText('4,50 €');
   await settled(page);
 };
 
@@ -76,7 +76,7 @@ const ticketOwes =
   };
 const ticketPaid: ActingStep = async (page) => {
   await expect(details(page).getByRole('button', { name: 'OK' })).toBeVisible({ timeout: 15_000 });
-  await expect(owed(page)).toHaveText('€ 0,00');
+  await expect(owed(page)).toHaveText('0,00 €');
 };
 
 /** The hub's top-up screen of the known driver's wallet (12,50). */
@@ -87,12 +87,12 @@ const openTopUp: ActingStep = async (page) => {
   await payments(page, 'start', KNOWN_LOGIN);
   await payments(page, 'hub');
   const hub = page.locator('.ks-payment-hub');
-  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('€ 12,50');
+  await expect(hub.locator('.ks-wallet-balance-amount').first()).toHaveText('12,50 €');
   await hub.getByRole('button', { name: 'Top up wallet' }).click();
   await expect(page.locator('.ks-wallet-topup .ks-wallet-tile')).toHaveCount(3);
   await settled(page);
 };
-const tile = (page: Page) => page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '€ 25' });
+const tile = (page: Page) => page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '25,00 €' });
 const balanceIs =
   (amount: string): ActingStep =>
   async (page) => {
@@ -132,7 +132,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
     expected: {
       kept: acted(fault) ? 1 : 0,
       made: {},
-      screen: acted(fault) ? ticketPaid : ticketOwes('€ 4,50'),
+      screen: acted(fault) ? ticketPaid : ticketOwes('4,50 €'),
     },
   })),
   // A card payment's page never opened: nothing was paid, the ticket still owes.
@@ -143,7 +143,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
     setup: openTicket,
     act: payTicketWith('Visa'),
     answer: closeLostPayment,
-    expected: { kept: 0, made: {}, screen: ticketOwes('€ 4,50') },
+    expected: { kept: 0, made: {}, screen: ticketOwes('4,50 €') },
   })),
   ...FAULTS.map<LostAnswerCase>((fault) => ({
     name: 'a wallet top-up by a new card: told as interrupted; nothing kept, the balance as it was',
@@ -156,7 +156,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
       await next(page).click();
     },
     answer: closeLostPayment,
-    expected: { kept: 0, made: {}, screen: balanceIs('€ 12,50') },
+    expected: { kept: 0, made: {}, screen: balanceIs('12,50 €') },
   })),
   // The ticket query tells whether the discount is on; Retry sends it again only when it is not.
   ...FAULTS.map<LostAnswerCase>((fault) => ({
@@ -178,7 +178,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
       });
       await page.locator('.ks-dialog').getByRole('button', { name: 'OK' }).click();
     },
-    expected: { kept: 0, made: {}, screen: ticketOwes('€ 2,50') },
+    expected: { kept: 0, made: {}, screen: ticketOwes('2,50 €') },
   })),
 ];
 

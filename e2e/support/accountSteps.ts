@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { FIRST_SCREEN_TIMEOUT, helpPagesSeen } from './startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, serveNotificationsInTurn, startAsGuest } from './startupRoad';
 
 /** The steps a full account takes through its own screens, shared by the account specs. */
 
@@ -142,4 +142,24 @@ export async function fillWizardStep1(page: Page, step1: Locator): Promise<void>
   // The form's validity is judged once a second.
   await page.waitForTimeout(1100);
   await step1.getByRole('button', { name: 'Next' }).click();
+}
+
+/** A server notification inviting the guest to a full account; its button runs the upgrade. */
+export const INVITATION = {
+  id: 'N-upgrade',
+  messageId: 'm-upgrade',
+  title: 'Full account',
+  message: 'Create your account',
+  linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+  buttons: JSON.stringify([{ name: 'create-account', action: 'safeUpgradeToFullAccount' }]),
+};
+
+/** A guest, then the server's invitation, whose Register button opens the wizard. */
+export async function openInvitedWizard(page: Page): Promise<void> {
+  await serveNotificationsInTurn(page, [INVITATION]);
+  await startAsGuest(page, '2-xyz-987');
+  const invitation = page.locator('.ks-dialog').filter({ hasText: 'Create your account' });
+  await expect(invitation).toBeVisible({ timeout: 20_000 });
+  await invitation.getByRole('button', { name: 'Register' }).click();
+  await expect(page.locator('.ks-wizard-step1')).toBeVisible({ timeout: 15_000 });
 }

@@ -59,15 +59,26 @@ export async function startWithSeasonCards(page: Page, login: unknown = FULL_DRI
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
 }
 
+/** The stand-in's driver who holds two season cards for the Ladeuze car park. */
+export const CARD_HOLDER = {
+  Device: { Id: 1002, AuthToken: 'standin-season-card-device-token-1002' },
+  Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
+
 /**
- * A fresh stand-in and the application on its home page as the full driver: the stand-in's
- * handle, the page's errors and the look of a screen by its name.
+ * A fresh stand-in and the application on its home page as the full driver (or the login
+ * given): the stand-in's handle, the page's errors and the look of a screen by its name.
  */
-export async function startSeasonCardTest(page: Page, request: APIRequestContext, testInfo: TestInfo) {
+export async function startSeasonCardTest(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  login: unknown = FULL_DRIVER,
+) {
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await startWithSeasonCards(page);
+  await startWithSeasonCards(page, login);
   const look: Look = (screen, ownScreen = true) => seasonCardLook(page, testInfo, screen, { ownScreen });
   return { standin, errors, look };
 }
@@ -97,52 +108,89 @@ export async function openSeasonCardsFromMenu(page: Page): Promise<Locator> {
   return list;
 }
 
+/** A purchase at a car park: what the list offers, the car park and its pin, its products, the one bought. */
+export interface CarParkPurchase {
+  /** The car parks the list offers, among the recently used places. */
+  offered: string[];
+  carPark: string;
+  pinId: string;
+  products: string[];
+  product: string;
+  /** The price as the confirmation shows it; a free product shows none and offers the claim. */
+  price?: string;
+  /** A prefix for the names of the screenshots. */
+  shots?: string;
+}
+
+/**
+ * From the list: Buy, the car park chosen in the list and confirmed on the map, the product
+ * chosen; answers the purchase's confirmation screen, its price or free claim checked.
+ */
+export async function openPurchaseAt(
+  page: Page,
+  list: Locator,
+  shop: CarParkPurchase,
+  look: Look = noLook,
+): Promise<Locator> {
+  const shot = (name: string) => `${shop.shots ?? 'season-card'}-${name}`;
+  await list.getByRole('button', { name: 'Buy season card' }).click();
+  const areas = page.locator('.ks-parking-area-list');
+  await expect(areas).toBeVisible();
+  await expect(areas.locator('.ks-parking-list-item .ks-area-name')).toHaveText(shop.offered);
+  await look(shot('car-parks'), false);
+  await areas.locator('.ks-parking-list-item', { hasText: shop.carPark }).click();
+
+  const map = page.locator('.ks-mapview');
+  await expect(map).toBeVisible({ timeout: 15_000 });
+  const pin = map.locator(`[data-pin-id="${shop.pinId}"]`);
+  await expect(pin).toBeVisible();
+  const details = map.locator('.ks-panel-marker-details');
+  if (!(await details.isVisible())) await pin.click();
+  await expect(details.locator('.ks-marker-details-body')).toContainText(shop.carPark, {
+    timeout: 5_000,
+  });
+  await look(shot('map'), false);
+  await details.getByRole('button', { name: 'Confirm' }).click();
+
+  const products = page.locator('.ks-season-card-products');
+  await expect(products.locator('.ks-product-name')).toHaveText(shop.products);
+  const buy = products.getByRole('button', { name: 'Buy season card' });
+  await expect(buy).toHaveClass(/x-disabled/);
+  await products.locator('.ks-product-row', { hasText: shop.product }).click();
+  await expect(products.locator('.ks-product-row.is-selected')).toHaveCount(1);
+  await expect(buy).not.toHaveClass(/x-disabled/);
+  await look(shot('products'));
+  await buy.click();
+
+  const confirm = page.locator('.ks-season-card-confirm');
+  await expect(confirm.getByText('Buy season card', { exact: true })).toBeVisible();
+  await expect(confirm.locator('.season-card-info')).toContainText(shop.product);
+  const claim = confirm.getByRole('button', { name: 'Purchase now for free' });
+  if (shop.price) {
+    await expect(confirm.locator('.season-card-info')).toContainText(shop.price);
+    await expect(claim).toBeHidden();
+  } else await expect(claim).toBeVisible();
+  await look(shot('buy-confirm'));
+  return confirm;
+}
+
+/** The full driver's purchase of the "Ladeuze month" card at the only car park selling among his places. */
+export const LADEUZE_MONTH: CarParkPurchase = {
+  offered: ['Ladeuze car park'],
+  carPark: 'Ladeuze car park',
+  pinId: '201',
+  products: ['Ladeuze month', 'Ladeuze 10 visits', 'Ladeuze trial week'],
+  product: 'Ladeuze month',
+  price: '30,00 €',
+};
+
 /**
  * From the list: buys the "Ladeuze month" card at the Ladeuze car park, the only one that sells
  * season cards, confirmed on the map; up to the dispatcher's question about the wallet that is
  * too low for the price, answered with Continue.
  */
 export async function buyLadeuzeMonth(page: Page, list: Locator, look: Look = noLook): Promise<void> {
-  await list.getByRole('button', { name: 'Buy season card' }).click();
-  // Only the car park that sells season cards is offered, among the recently used places.
-  const areas = page.locator('.ks-parking-area-list');
-  await expect(areas).toBeVisible();
-  await expect(areas.locator('.ks-parking-list-item .ks-area-name')).toHaveText(['Ladeuze car park']);
-  await look('season-card-car-parks', false);
-  await areas.locator('.ks-parking-list-item').first().click();
-
-  const map = page.locator('.ks-mapview');
-  await expect(map).toBeVisible({ timeout: 15_000 });
-  const pin = map.locator('[data-pin-id="201"]');
-  await expect(pin).toBeVisible();
-  const details = map.locator('.ks-panel-marker-details');
-  if (!(await details.isVisible())) await pin.click();
-  await expect(details.locator('.ks-marker-details-body')).toContainText('Ladeuze car park', {
-    timeout: 5_000,
-  });
-  await look('season-card-map', false);
-  await details.getByRole('button', { name: 'Confirm' }).click();
-
-  const products = page.locator('.ks-season-card-products');
-  await expect(products.locator('.ks-product-name')).toHaveText([
-    'Ladeuze month',
-    'Ladeuze 10 visits',
-    'Ladeuze trial week',
-  ]);
-  const buy = products.getByRole('button', { name: 'Buy season card' });
-  await expect(buy).toHaveClass(/x-disabled/);
-  await products.locator('.ks-product-row', { hasText: 'Ladeuze month' }).click();
-  await expect(products.locator('.ks-product-row.is-selected')).toHaveCount(1);
-  await expect(buy).not.toHaveClass(/x-disabled/);
-  await look('season-card-products');
-  await buy.click();
-
-  const confirm = page.locator('.ks-season-card-confirm');
-  await expect(confirm.getByText('Buy season card', { exact: true })).toBeVisible();
-  await expect(confirm.locator('.season-card-info')).toContainText('Ladeuze month');
-  await expect(confirm.locator('.season-card-info')).toContainText('30,00 €');
-  await expect(confirm.getByRole('button', { name: 'Purchase now for free' })).toBeHidden();
-  await look('season-card-buy-confirm');
+  const confirm = await openPurchaseAt(page, list, LADEUZE_MONTH, look);
   await confirm.getByRole('button', { name: 'Pay' }).click();
 
   // The driver's selected payment mean is the wallet, too low for the price: the dispatcher asks first.

@@ -3,6 +3,7 @@ import type { Row } from '../StandinFixtures';
 import { extrasOf } from './accountExtras';
 import { advanceEvSessions } from './evSessions';
 import { answeredSeasonCard } from './seasonCardCare';
+import { keepGraceCurrent } from './tickets';
 
 function list(v: unknown): Row[] {
   return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Row[]) : [];
@@ -27,7 +28,8 @@ export const data: CommandGroup = {
         for (const n of list(params.receivedNotifications)) {
           if (n.isConfirmed === true) extras.confirmations.set(String(n.id), n);
         }
-        advanceEvSessions(state, a);
+        advanceEvSessions(state, a, true);
+        for (const s of a.activeSessions) keepGraceCurrent(state, s);
         const copy = <T>(rows: T[]): T[] => structuredClone(rows);
         return {
           IsEvChargingSessionServiceError: false,

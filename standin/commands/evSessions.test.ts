@@ -154,7 +154,7 @@ describe('a charging session runs by the stand-in clock', () => {
     const fee = Number(charging.CurrentAmount).toFixed(2).replace('.', ',');
     expect(row.Description).toMatch(
       new RegExp(
-        `^1-ABC-123 · \\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d - \\d\\d:\\d\\d · ${kWh} kWh · ${fee} EUR$`,
+        `^1-ABC-123 · \\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d - \\d\\d:\\d\\d · ${kWh} kWh · ${fee}\u00a0€$`,
       ),
     );
     expect(Date.parse(String(row.StopDateTime)) - Date.parse(String(started.StartDateTime))).toBeGreaterThan(
@@ -169,6 +169,25 @@ describe('a charging session runs by the stand-in clock', () => {
       ['session-start', 'EvCardStartChargingSession', started.Id],
       ['session-stop', 'EvChargingStopSession', started.Id],
     ]);
+  });
+
+  it('a stop bills the values the driver last saw, however long the confirmation took', async () => {
+    const started = await startWithCard();
+    at(started, CHARGING_S + 5);
+    const [confirmed] = await sessions();
+    // The driver reads the confirmation for 8 s, then the stop arrives.
+    at(started, CHARGING_S + 13);
+    expect(await send('EvChargingStopSession', { sessionId: started.Id })).toMatchObject({ success: true });
+    const held = { CurrentKWh: confirmed.CurrentKWh, CurrentAmount: confirmed.CurrentAmount };
+    expect((await sessions())[0]).toMatchObject({ Status: 'STOP_CHARGING_CMD_SENT', ...held });
+    at(started, CHARGING_S + 13 + (EV_STOP_CMD_SENT_MS + EV_STOPPING_MS / 2) / 1000);
+    expect((await sessions())[0]).toMatchObject({ Status: 'STOPPING_CHARGING', ...held });
+    at(started, CHARGING_S + 13 + (EV_STOP_CMD_SENT_MS + EV_STOPPING_MS) / 1000 + 1);
+    const [row] = await history();
+    expect(row).toMatchObject({ Id: started.Id, ...held });
+    expect(row.Description).toContain(
+      ` · ${Number(confirmed.CurrentKWh).toFixed(2).replace('.', ',')} kWh · ${confirmed.CurrentAmountFormatted as string}`,
+    );
   });
 
   it.each([
@@ -211,7 +230,7 @@ describe('a session begins with an approved start order', () => {
     expect(paid).toMatchObject({ success: true, TxnType: 'Wallet' });
     const data = await send('GetDrovi2DataV15');
     const w = (data.Wallets as Row[]).find((x) => x.Id === wallet.Id)!;
-    expect(w).toMatchObject({ Amount: 15, AmountFormatted: '€ 15,00' });
+    expect(w).toMatchObject({ Amount: 15, AmountFormatted: '15,00\u00a0€' });
     expect((data.ActiveEvSessions as Row[])[0]).toMatchObject({
       Status: 'INITIALIZED',
       LastPaymentMethodId: String(wallet.Id),

@@ -2,7 +2,8 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, text } from './accountExtras';
-import { decimalComma, historyLine } from './sessions';
+import { decimalComma, moneyText } from './moneyText';
+import { historyLine, phoneZoneOf } from './sessions';
 
 /** The order type of a charging start, paid by card or wallet or started with an EV card. */
 export const EV_ORDER_TYPE = 'EvChargingOrderType';
@@ -28,6 +29,12 @@ export type EvPaidWith = string;
 interface EvLife {
   startMs: number;
   stopMs: number | null;
+  /** The moment of the values last answered to the client: a stop bills the charge up to there. */
+  shownMs: number;
+  /** Set by the stop: the charge counts up to this moment, whatever time the stopping takes. */
+  meterMs: number | null;
+  /** The phone's zone at the stop (minutes east of UTC), in which the history line is written. */
+  zone?: number;
   kW: number;
   tariff: number;
   areaName: string;
@@ -50,14 +57,9 @@ const SHOWN = [
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** Money as the server writes it in session rows: "1,23 €" (a euro sign for EUR, else the code). */
-export function evMoney(amount: number, currency: string): string {
-  return `${decimalComma(amount)}\u00a0${currency === 'EUR' ? '€' : currency}`;
-}
-
 /** The values a session reports at `atMs` of its life: status, battery, power, energy, amount. */
 function valuesAt(life: EvLife, atMs: number, currency: string): Row {
-  const charged = Math.min(atMs, life.stopMs ?? atMs);
+  const charged = Math.min(atMs, life.meterMs ?? atMs);
   const minutes = Math.max(0, Math.floor((charged - life.startMs) / 60_000));
   const out: Row = {
     LastApiStatus: '',
@@ -80,13 +82,18 @@ function valuesAt(life: EvLife, atMs: number, currency: string): Row {
       CurrentAmount: round2(kWh * life.tariff),
     });
   }
-  out.CurrentAmountFormatted = evMoney(Number(out.CurrentAmount), currency);
+  out.CurrentAmountFormatted = moneyText(Number(out.CurrentAmount), currency);
   if (life.stopMs !== null) {
     out.Status = atMs - life.stopMs < EV_STOP_CMD_SENT_MS ? 'STOP_CHARGING_CMD_SENT' : 'STOPPING_CHARGING';
   } else if (charged - life.startMs < EV_INITIALIZED_MS) out.Status = 'INITIALIZED';
   else if (chargingMs < 0) out.Status = 'START_CHARGING_CMD_SENT';
   else Object.assign(out, { Status: 'CHARGING', LastApiStatus: 'Charging' });
   return out;
+}
+
+/** Whether the session's stopping time is over: it has gone to the history. */
+function endedBy(life: EvLife, now: number): boolean {
+  return life.stopMs !== null && now - life.stopMs >= EV_STOP_CMD_SENT_MS + EV_STOPPING_MS;
 }
 
 /** Moves a finished session from the active list to the head of the history. */
@@ -98,7 +105,13 @@ function finish(state: StandinState, a: AccountEntry, session: Row, life: EvLife
     ...session,
     StopDateTime: stop,
     Title: `${life.areaName}, ${text(session.ChargingPointName)}`,
-    Description: historyLine(session, stop, Number(session.CurrentAmount ?? 0), [`${decimalComma(kWh)} kWh`]),
+    Description: historyLine(
+      session,
+      stop,
+      Number(session.CurrentAmount ?? 0),
+      [`${decimalComma(kWh)} kWh`],
+      life.zone,
+    ),
     InvoiceNumbers: [`INV-${text(session.Id)}`],
     LastUpdate: state.clock.stamp(),
   });
@@ -107,18 +120,20 @@ function finish(state: StandinState, a: AccountEntry, session: Row, life: EvLife
 /**
  * Brings the account's charging sessions to the stand-in clock's present: each row takes the
  * values of its life's moment (a new `LastUpdate` only when one changed), and a stopped session
- * whose stopping time is over goes to the history.
+ * whose stopping time is over goes to the history. `answered`: the rows go to the client now, so
+ * a stop bills what they show.
  */
-export function advanceEvSessions(state: StandinState, a: AccountEntry): void {
+export function advanceEvSessions(state: StandinState, a: AccountEntry, answered = false): void {
   const now = state.clock.now().getTime();
   for (const session of [...a.activeEvSessions]) {
     const life = lives.get(session);
     if (!life) continue;
-    if (life.stopMs !== null && now - life.stopMs >= EV_STOP_CMD_SENT_MS + EV_STOPPING_MS) {
-      Object.assign(session, valuesAt(life, life.stopMs, text(session.Currency)));
+    if (endedBy(life, now)) {
+      Object.assign(session, valuesAt(life, life.stopMs!, text(session.Currency)));
       finish(state, a, session, life);
       continue;
     }
+    if (answered) life.shownMs = now;
     const values = valuesAt(life, now, text(session.Currency));
     const changed = SHOWN.some((k) => session[k] !== values[k]);
     if (!changed) continue;
@@ -192,6 +207,8 @@ export function startEvSession(
   const life: EvLife = {
     startMs: state.clock.now().getTime(),
     stopMs: null,
+    shownMs: state.clock.now().getTime(),
+    meterMs: null,
     kW: Math.min(Number(point.PowerOutput ?? 0), EV_MAX_CAR_KW),
     tariff,
     areaName: text(area.Name),
@@ -271,13 +288,19 @@ export const evSessions: CommandGroup = {
         const lack = missing(params, ['sessionId']);
         if (lack) return lack;
         const a = state.accountOf(device!);
-        advanceEvSessions(state, a);
         const session = a.activeEvSessions.find((x) => text(x.Id) === text(params.sessionId));
         const life = session && lives.get(session);
-        if (!session || !life) return refusal('This charging session has already ended.');
+        if (!session || !life || endedBy(life, state.clock.now().getTime())) {
+          advanceEvSessions(state, a);
+          return refusal('This charging session has already ended.');
+        }
         // A repeated stop (the command is retried) changes nothing.
         if (life.stopMs !== null) return {};
+        // The driver confirmed the values last answered: the charge is billed up to there, and
+        // the stopping time that follows adds nothing.
         life.stopMs = state.clock.now().getTime();
+        life.meterMs = Math.min(life.shownMs, life.stopMs);
+        life.zone = phoneZoneOf(params);
         advanceEvSessions(state, a);
         state.record({
           kind: 'session-stop',

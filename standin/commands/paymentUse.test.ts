@@ -164,7 +164,7 @@ describe('a payment that nothing used is refunded after the grace time', () => {
       expect.objectContaining({ kind: 'refund', txnId: paid.TxnId, amount: 2 }),
     ]);
     const w = await wallet();
-    expect(w).toMatchObject({ Amount: before, AmountFormatted: '€ 12,50' });
+    expect(w).toMatchObject({ Amount: before, AmountFormatted: '12,50\u00a0€' });
 
     await moveClock(REFUND_GRACE_MS);
     expect(await send('OnStreetStartSession2', await startParams(paid))).toMatchObject({ success: false });
@@ -240,7 +240,8 @@ describe('a stop sent again', () => {
     const again = await send('OnStreetStopSession', stop);
     expect(first).toMatchObject({ success: true, session: { Id: session.Id } });
     expect(again).toEqual(first);
-    expect(await kinds()).toEqual(['payment', 'session-start', 'session-stop']);
+    // Stopped at once: the first step was free, so the prepaid step goes back, once.
+    expect(await kinds()).toEqual(['payment', 'session-start', 'refund', 'session-stop']);
     const history = (await send('GetDrovi2DataV15')).SessionHistory as Row[];
     expect(history.filter((h) => h.Id === session.Id)).toHaveLength(1);
     expect(await send('OnStreetStopSession', { ...stop, session: { Id: 424242 } })).toMatchObject({

@@ -1,6 +1,7 @@
 import { refusal, type CommandAnswer } from '../CommandTypes';
-import type { PaymentRecord, StandinState } from '../StandinState';
+import type { LedgerEntry, PaymentRecord, StandinState } from '../StandinState';
 import { normalPlate, text } from './accountExtras';
+import { moneyText } from './moneyText';
 
 /** How long a payment may wait for the command that uses it before it is refunded (stand-in clock). */
 export const REFUND_GRACE_MS = 60_000;
@@ -15,9 +16,9 @@ export const USED_BY_LATER_COMMAND: Readonly<Record<string, string>> = {
   OnStreetExtendParkingSession: 'OnStreetExtendSession2',
 };
 
-/** An amount as the server writes a euro balance: "€ 22,50". */
+/** An amount as the server writes a euro balance: "22,50 €". */
 export function euros(amount: number): string {
-  return `€ ${amount.toFixed(2).replace('.', ',')}`;
+  return moneyText(amount);
 }
 
 /** Notes a payment taken: in the ledger, and among the payments a later command may use. */
@@ -117,23 +118,36 @@ export function refundUnused(state: StandinState): void {
   for (const p of state.payments.values()) {
     if (p.use || p.refunded || now - p.paidAtMs < REFUND_GRACE_MS) continue;
     p.refunded = true;
-    const a = state.accounts.get(p.accountId);
-    const w = p.walletId === undefined ? undefined : a?.wallets.find((x) => String(x.Id) === p.walletId);
-    if (w) {
-      const amount = Number(w.Amount ?? 0) + p.amount;
-      Object.assign(w, {
-        Amount: amount,
-        ...(w.WalletValueType === 'money' ? { AmountFormatted: euros(amount) } : {}),
-        LastUpdate: state.clock.stamp(),
-      });
-    }
-    state.record({
-      kind: 'refund',
-      method: p.method,
-      accountId: p.accountId,
-      amount: p.amount,
-      orderType: p.orderType || undefined,
-      txnId: p.txnId,
+    giveBack(state, p, p.amount);
+  }
+}
+
+/**
+ * Gives `amount` of a payment back: a `refund` in the ledger (by the payment's method unless
+ * told), and a wallet debit goes back to its wallet.
+ */
+export function giveBack(
+  state: StandinState,
+  p: PaymentRecord,
+  amount: number,
+  entry: Pick<LedgerEntry, 'method' | 'sessionId'> = { method: p.method },
+): void {
+  const a = state.accounts.get(p.accountId);
+  const w = p.walletId === undefined ? undefined : a?.wallets.find((x) => String(x.Id) === p.walletId);
+  if (w) {
+    const balance = Math.round((Number(w.Amount ?? 0) + amount) * 100) / 100;
+    Object.assign(w, {
+      Amount: balance,
+      ...(w.WalletValueType === 'money' ? { AmountFormatted: euros(balance) } : {}),
+      LastUpdate: state.clock.stamp(),
     });
   }
+  state.record({
+    kind: 'refund',
+    accountId: p.accountId,
+    amount,
+    orderType: p.orderType || undefined,
+    txnId: p.txnId,
+    ...entry,
+  });
 }

@@ -6,6 +6,7 @@ import { EV_ORDER_TYPE, evStartRefusal, startEvSession } from './evSessions';
 import { euros, markUsed, takePayment } from './paymentUse';
 import { BUY_ORDER_TYPE, seasonCardBuyRefusal, settleSeasonCardBuy } from './seasonCardShop';
 import { seasonCardTopUpRefusal, settleSeasonCardTopUp } from './seasonCardCare';
+import { finalFeeAnswer } from './stopSettlement';
 import { settleTicketPayment } from './tickets';
 
 /** How long a wait command holds an undecided transaction before it says "try again". */
@@ -338,7 +339,9 @@ export const payments: CommandGroup = {
       handle: ({ params }) => missing(params, ['request']) ?? {},
     },
     OnStreetGetPaymentMethodsUsedAndFinalFee: {
-      handle: ({ params }) => missing(params, ['sessionId', 'endDateTime']) ?? { cards: [] },
+      handle: ({ state, device, params }) =>
+        missing(params, ['sessionId', 'endDateTime']) ??
+        finalFeeAnswer(state.accountOf(device!), params.sessionId, params.endDateTime),
     },
   },
 };

@@ -23,7 +23,7 @@ const COUNTER_CARDS: Row[] = [
     ProductId: 1,
     ProductName: 'Ladeuze season card',
     SeasonCardName: 'Ladeuze season card',
-    LicensePlateNumber: '1ADD100',
+    LicensePlateNumber: '1-ADD-100',
     CardState: 1,
     CarState: 0,
     TopUpValueType: 'time',

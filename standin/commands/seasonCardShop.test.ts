@@ -23,12 +23,46 @@ describe('the season-card shop of the stand-in', () => {
   it('sells products only at a car park flagged for buying, and asks for the car park', async () => {
     const { products } = (await send('SeasonCardGetProducts', { parkingId: 7001 })) as { products: Row[] };
     expect(products.map((p) => [p.name, p.price, p.priceFormatted])).toEqual([
-      ['Ladeuze month', { Value: 30, currencyCode: 'EUR', fractionDigits: 2 }, '30,00 €'],
-      ['Ladeuze 10 visits', { Value: 15, currencyCode: 'EUR', fractionDigits: 2 }, '15,00 €'],
-      ['Ladeuze trial week', { Value: 0, currencyCode: 'EUR', fractionDigits: 2 }, '0,00 €'],
+      ['Ladeuze month', { Value: 30, currencyCode: 'EUR', fractionDigits: 2 }, '30,00\u00a0€'],
+      ['Ladeuze 10 visits', { Value: 15, currencyCode: 'EUR', fractionDigits: 2 }, '15,00\u00a0€'],
+      ['Ladeuze trial week', { Value: 0, currencyCode: 'EUR', fractionDigits: 2 }, '0,00\u00a0€'],
     ]);
     expect(await send('SeasonCardGetProducts', { parkingId: 9999 })).toMatchObject({ products: [] });
     expect(await send('SeasonCardGetProducts', {})).toMatchObject({ success: false });
+  });
+
+  it('a card holder at Ladeuze finds two more car parks that sell, used lately: paid cards only, and a free trial', async () => {
+    const holder = (method: string, params: Row = {}) =>
+      sendCommand(stand.url, 'standin-season-card-device-token-1002', method, params);
+    const data = await holder('GetDrovi2DataV15');
+    const selling = new Set(
+      (data.ParkingArea as Row[])
+        .filter((z) => (z.ParkingFeatures as Row).DROVI2_SEASON_CARD_BUY === true)
+        .map((z) => z.Id),
+    );
+    const held = new Set((data.SeasonCards as Row[]).map((c) => Number(c.ParkingId)));
+    // Newest use first, as the client marks its recent places; the held car park left out.
+    const recentSelling = (data.SessionHistory as Row[])
+      .map((h) => h.AreaId)
+      .filter((id, i, all) => all.indexOf(id) === i)
+      .slice(0, 3)
+      .filter((id) => selling.has(id));
+    const parkingOf = (id: unknown) => (data.ParkingArea as Row[]).find((z) => z.Id === id)!.ParkingId;
+    expect(recentSelling.filter((id) => !held.has(Number(parkingOf(id))))).toEqual([202, 203]);
+
+    const prices = async (parkingId: unknown) =>
+      ((await holder('SeasonCardGetProducts', { parkingId })).products as Row[]).map((p) => [
+        p.name,
+        (p.price as Row).Value,
+      ]);
+    expect(await prices(parkingOf(202))).toEqual([
+      ['Sint-Jacob month', 25],
+      ['Sint-Jacob 10 visits', 12],
+    ]);
+    expect(await prices(parkingOf(203))).toEqual([
+      ['Kessel-Lo trial week', 0],
+      ['Kessel-Lo month', 35],
+    ]);
   });
 
   it('gives a free product, priced by the product, not by what the client claims', async () => {

@@ -2,6 +2,7 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, text } from './accountExtras';
+import { euros } from './paymentUse';
 
 export const BUY_ORDER_TYPE = 'OffStreetSeasonCardBuy';
 const DAY_MS = 86_400_000;
@@ -43,12 +44,41 @@ const CATALOGUE: Record<string, Product[]> = {
       card: { type: 'time', days: 7 },
     },
   ],
+  // Paid products only.
+  '7002': [
+    {
+      id: 21,
+      name: 'Sint-Jacob month',
+      description: 'Park at any time for 31 days',
+      price: 25,
+      card: { type: 'time', days: 31 },
+    },
+    {
+      id: 22,
+      name: 'Sint-Jacob 10 visits',
+      description: 'Ten entries, valid for a year',
+      price: 12,
+      card: { type: 'points', points: 10 },
+    },
+  ],
+  // A free trial beside a paid card.
+  '7003': [
+    {
+      id: 31,
+      name: 'Kessel-Lo trial week',
+      description: 'Seven days to try, free',
+      price: 0,
+      card: { type: 'time', days: 7 },
+    },
+    {
+      id: 32,
+      name: 'Kessel-Lo month',
+      description: 'Park at any time for 31 days',
+      price: 35,
+      card: { type: 'time', days: 31 },
+    },
+  ],
 };
-
-/** A euro price as the phone writes amounts, the symbol after: "30,00 €". */
-function euros(amount: number): string {
-  return `${amount.toFixed(2).replace('.', ',')} €`;
-}
 
 function carPark(state: StandinState, parkingId: unknown): Row | undefined {
   return state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));

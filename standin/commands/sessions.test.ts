@@ -116,9 +116,9 @@ describe('tickets, zones, season cards and EV cards', () => {
     expect(rows(byWords, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101]);
     expect(await send('GetOnStreetAreasByQuery', {})).toMatchObject({ success: false });
     const inBounds = await send('GetOnStreetAreasWithinBounds', {
-      bounds: { latMin: 50.87, latMax: 50.88, longMin: 4.69, longMax: 4.71 }, // the centre and its car park
+      bounds: { latMin: 50.87, latMax: 50.88, longMin: 4.69, longMax: 4.71 }, // the centre and its car parks
     });
-    expect(rows(inBounds, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101, 201]);
+    expect(rows(inBounds, 'ParkingOnStreetZone').map((z) => z.Id)).toEqual([101, 201, 202]);
     await send('EvCardAdd', { uid: '04A1B2C3D4E5' });
     const [card] = rows(await send('GetDrovi2DataV15'), 'EvCards');
     await send('EvCardsDelete', { cardIds: [card.Id] });

@@ -2,7 +2,9 @@ import { refusal, type CommandAnswer, type CommandGroup } from '../CommandTypes'
 import type { Row, TariffPlan } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { missing, normalPlate, text } from './accountExtras';
+import { moneyText } from './moneyText';
 import { checkTxn, markUsed, paymentMisfit } from './paymentUse';
+import { settleStop } from './stopSettlement';
 
 const MINUTE = 60_000;
 /** How old a tariff time line may be when a start or extension sends a step of it. */
@@ -55,7 +57,7 @@ export function tariffGroupOf(tariffZone: string, plan: TariffPlan, begin: Date)
     tariffHtmlColor: plan.tariffHtmlColor,
     isLastSegmentExtension: false,
     defaultSelectedEndValue: segments[0]?.endValue ?? 0,
-    zeroFeeFormatted: `0,00 ${plan.currency}`,
+    zeroFeeFormatted: moneyText(0, plan.currency),
     beginLabel: '0',
     unit: plan.unit,
     segments,
@@ -162,28 +164,42 @@ export function startSessionFor(
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** Day and time as the server writes them in history lines (Belgian time, a winter hour ahead). */
-function historyTime(iso: string, withDay: boolean): string {
-  const d = new Date(new Date(iso).getTime() + 60 * MINUTE);
+/** Belgian winter time, minutes east of UTC: the zone of history lines when the phone's is not known. */
+const ACCOUNT_ZONE_MINUTES = 60;
+
+/**
+ * The phone's zone as a command gives it, in minutes east of UTC (`clientTimezoneOffset` is UTC
+ * minus local time); the account's zone when the command carries none.
+ */
+export function phoneZoneOf(params: Row): number {
+  const offset = params.clientTimezoneOffset;
+  return typeof offset === 'number' && Number.isFinite(offset) ? -offset : ACCOUNT_ZONE_MINUTES;
+}
+
+/** Day and time as the server writes them in history lines, at `zone` minutes east of UTC. */
+function historyTime(iso: string, withDay: boolean, zone: number): string {
+  const d = new Date(new Date(iso).getTime() + zone * MINUTE);
   const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
   return withDay ? `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${time}` : time;
 }
 
-/** An amount with a decimal comma and two decimals, as the server writes money in texts. */
-export function decimalComma(amount: number): string {
-  return amount.toFixed(2).replace('.', ',');
-}
-
 /**
- * The history line of a stopped session: plate, day and times, then `extra` (e.g. the energy),
- * then the amount, as the fixtures have them.
+ * The history line of a stopped session: plate, day and times in the phone's zone (`zone`
+ * minutes east of UTC, as the app's clock shows them), then `extra` (e.g. the energy), then the
+ * amount, as the fixtures have them.
  */
-export function historyLine(session: Row, stop: string, amount: number, extra: string[] = []): string {
+export function historyLine(
+  session: Row,
+  stop: string,
+  amount: number,
+  extra: string[] = [],
+  zone = ACCOUNT_ZONE_MINUTES,
+): string {
   return [
     text(session.PlateNumber),
-    `${historyTime(text(session.StartDateTime), true)} - ${historyTime(stop, false)}`,
+    `${historyTime(text(session.StartDateTime), true, zone)} - ${historyTime(stop, false, zone)}`,
     ...extra,
-    `${decimalComma(amount)} ${text(session.Currency) || 'EUR'}`,
+    moneyText(amount, text(session.Currency) || 'EUR'),
   ].join(' · ');
 }
 
@@ -335,11 +351,14 @@ export const sessions: CommandGroup = {
         const [session] = a.activeSessions.splice(i, 1);
         const stop = text(params.endDateTime) || state.clock.nowIso();
         const zone = state.zones.find((z) => String(z.Id) === String(session.AreaId));
+        // The stop is settled as the final-fee answer said: what was paid beyond it goes back.
+        const fee = settleStop(state, session, Date.parse(stop));
         const stopped: Row = {
           ...session,
           StopDateTime: stop,
+          Fee: fee,
           Title: zone ? `${text(zone.City)}, ${text(zone.Name)}` : `Parking ${text(session.TariffZone)}`,
-          Description: historyLine(session, stop, Number(session.Fee ?? 0)),
+          Description: historyLine(session, stop, fee, [], phoneZoneOf(params)),
           InvoiceNumbers: [`INV-${String(session.Id)}`],
           LastUpdate: state.clock.stamp(),
         };

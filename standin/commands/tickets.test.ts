@@ -33,11 +33,30 @@ describe('car-park tickets of the stand-in', () => {
       TicketType: 'smartparking',
       ParkingId: 7001,
       Amount: 4.5,
-      AmountFormatted: '€ 4,50',
+      AmountFormatted: '4,50\u00a0€',
       CurrentGraceTimeMinutes: 12,
       IsApplyDiscountEnabled: true,
     });
     expect(await firstActive()).toMatchObject({ Id: 'T-TICKET-0815' });
+  });
+
+  it.each([
+    ['a phone at UTC+2', { clientTimezoneOffset: -120 }, 120],
+    ['a phone at UTC', { clientTimezoneOffset: 0 }, 0],
+    ["a phone that does not tell, at the account's zone", {}, 60],
+  ])("writes the entry's day and time at the zone of %s", async (_case, zone, minutes) => {
+    const { ticket } = (await send('GrabTicketInfo3', {
+      scannedCode: 'TICKET-0815',
+      ...TICKET_PARAMS,
+      ...zone,
+    })) as {
+      ticket: Row;
+    };
+    const wall = new Date(Date.parse(String(ticket.LastEntranceDateTime)) + minutes * 60_000).toISOString();
+    expect([ticket.LastEntranceDateFormatted, ticket.LastEntranceTimeFormatted]).toEqual([
+      wall.slice(0, 10),
+      wall.slice(11, 16),
+    ]);
   });
 
   it.each([
@@ -58,7 +77,7 @@ describe('car-park tickets of the stand-in', () => {
   it('takes a voucher off the amount, a second one down to nothing; an unknown code is refused', async () => {
     await grab('TICKET-0815');
     expect(await discount('NOT-A-VOUCHER')).toMatchObject({ success: false });
-    expect(((await discount('event-2027')).ticket as Row).AmountFormatted).toBe('€ 2,50');
+    expect(((await discount('event-2027')).ticket as Row).AmountFormatted).toBe('2,50\u00a0€');
     const free = (await discount('FREE-EXIT')).ticket as Row;
     expect(free).toMatchObject({ Amount: 0, CurrentGraceTimeMinutes: 15 });
   });
@@ -74,9 +93,30 @@ describe('car-park tickets of the stand-in', () => {
     expect(((await discount('HALF-PRICE')).ticket as Row).Amount).toBe(0.75);
   });
 
+  // The exit page's minutes and its dial's count-down come from the one grace time: the whole
+  // minutes left until the exit time, asked again or in the data answer.
+  it.each([
+    ['issued 12 min before', () => Promise.resolve(), 12 - 3],
+    ['made free by a discount', () => discount('FREE-EXIT'), 15],
+    ['paid', () => payFromWallet(4.5), 15],
+  ])('a ticket %s leaves by the exit time its grace minutes say', async (_case, change, lengthMin) => {
+    await grab('TICKET-0815');
+    stand.server.state.clock.offsetMs += 3 * 60_000;
+    await change();
+    for (const ticket of [(await grab('TICKET-0815')).ticket as Row, await firstActive()]) {
+      const left = Date.parse(String(ticket.StopDateTime)) - stand.server.state.clock.now().getTime();
+      expect(left).toBeGreaterThan(lengthMin * 60_000 - 1000);
+      expect(left).toBeLessThanOrEqual(lengthMin * 60_000);
+      expect(ticket).toMatchObject({
+        CurrentGraceTimeMinutes: lengthMin,
+        CurrentGraceTimeMinutesFormatted: `${lengthMin} min`,
+      });
+    }
+  });
+
   it.each([
     ['a discount', () => discount('EVENT-2027'), { Amount: 2.5, PaidAmount: 0 }],
-    ['a payment', () => payFromWallet(4.5), { Amount: 0, PaidAmountFormatted: '€ 4,50' }],
+    ['a payment', () => payFromWallet(4.5), { Amount: 0, PaidAmountFormatted: '4,50\u00a0€' }],
   ])('a ticket asked again after %s is answered as it stands', async (_case, change, expected) => {
     await grab('TICKET-0815');
     await change();
@@ -90,7 +130,7 @@ describe('car-park tickets of the stand-in', () => {
     await grab('TICKET-0815');
     const paid = await payFromWallet(4.5);
     expect(paid).toMatchObject({ success: true, TxnType: 'Wallet' });
-    expect(await firstActive()).toMatchObject({ Amount: 0, PaidAmountFormatted: '€ 4,50' });
+    expect(await firstActive()).toMatchObject({ Amount: 0, PaidAmountFormatted: '4,50\u00a0€' });
 
     await grab('OTHER-1');
     expect(await send('TryRemoveShortTermTicketSession', {})).toMatchObject({ success: false });

@@ -5,6 +5,7 @@ import { FIXTURES_DIR, type Row } from '../StandinFixtures';
 import type { AccountEntry, StandinState } from '../StandinState';
 import { text } from './accountExtras';
 import { euros, missing } from './payments';
+import { phoneZoneOf } from './sessions';
 
 const MINUTE = 60_000;
 /** The grace time after a ticket is paid or made free. */
@@ -42,7 +43,10 @@ function ticketFixtures(): TicketFixtures {
 
 const money = (n: number): number => Math.round(n * 100) / 100;
 
-/** Writes what is owed now, and the grace time once nothing is. */
+/**
+ * Writes what is owed now, and the grace time once nothing is: its minutes and the exit time
+ * (`StopDateTime`, which the exit code's dial counts down) from the one length.
+ */
 function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: number): void {
   const owed = Math.max(0, money(amount));
   ticket.Amount = owed;
@@ -50,14 +54,42 @@ function owe(state: StandinState, ticket: Row, amount: number, graceMinutes?: nu
   if (graceMinutes !== undefined) {
     ticket.CurrentGraceTimeMinutes = graceMinutes;
     ticket.CurrentGraceTimeMinutesFormatted = `${graceMinutes} min`;
+    ticket.StopDateTime = new Date(state.clock.now().getTime() + graceMinutes * MINUTE).toISOString();
   }
   ticket.LastUpdate = state.clock.stamp();
 }
 
-/** A visit of this plan with these fields first, its times from the stand-in's clock. */
-function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
+/**
+ * Brings a car-park ticket's grace minutes to the present: the whole minutes left until its
+ * exit time, so that the exit page and the dial say the same. A new `LastUpdate` when they change.
+ */
+export function keepGraceCurrent(state: StandinState, ticket: Row): void {
+  const stop = Date.parse(text(ticket.StopDateTime));
+  if (
+    ticket.ItemType === 'onstreet' ||
+    typeof ticket.CurrentGraceTimeMinutes !== 'number' ||
+    Number.isNaN(stop)
+  )
+    return;
+  // Counted in whole seconds, as the dial counts: a grace just granted still has all its minutes.
+  const seconds = Math.ceil((stop - state.clock.now().getTime()) / 1000);
+  const left = Math.max(0, Math.floor(seconds / 60));
+  if (left === ticket.CurrentGraceTimeMinutes) return;
+  Object.assign(ticket, {
+    CurrentGraceTimeMinutes: left,
+    CurrentGraceTimeMinutesFormatted: `${left} min`,
+    LastUpdate: state.clock.stamp(),
+  });
+}
+
+/**
+ * A visit of this plan with these fields first, its times from the stand-in's clock; the entry's
+ * day and time are written at `zone` minutes east of UTC (the phone's).
+ */
+function visitOf(state: StandinState, plan: TicketPlan, own: Row, zone: number): Row {
   const { Fee, Paid, GraceMinutes, EnteredMinutesAgo, ...fields } = plan;
   const entrance = new Date(state.clock.now().getTime() - EnteredMinutesAgo * MINUTE);
+  const wall = new Date(entrance.getTime() + zone * MINUTE).toISOString();
   const visit: Row = {
     ...own,
     ...fields,
@@ -66,10 +98,9 @@ function visitOf(state: StandinState, plan: TicketPlan, own: Row): Row {
     PaidAmount: Paid,
     PaidAmountFormatted: euros(Paid),
     LastEntranceDateTime: entrance.toISOString(),
-    LastEntranceDateFormatted: entrance.toISOString().slice(0, 10),
-    LastEntranceTimeFormatted: entrance.toISOString().slice(11, 16),
+    LastEntranceDateFormatted: wall.slice(0, 10),
+    LastEntranceTimeFormatted: wall.slice(11, 16),
     StartDateTime: entrance.toISOString(),
-    StopDateTime: new Date(state.clock.now().getTime() + GraceMinutes * MINUTE).toISOString(),
   };
   owe(state, visit, Fee - Paid, GraceMinutes);
   return visit;
@@ -79,16 +110,24 @@ const parkName = (state: StandinState, parkingId: unknown): string | undefined =
   state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId))?.Name as
     string | undefined;
 
-/** The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock. */
-export function issueTicket(state: StandinState, code: string, parkingId: unknown): Row {
+/**
+ * The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock,
+ * written at `zone` minutes east of UTC.
+ */
+export function issueTicket(state: StandinState, code: string, parkingId: unknown, zone: number): Row {
   const f = ticketFixtures();
   const plan = f.tickets[code] ?? f.default;
-  return visitOf(state, plan, {
-    Id: `T-${code}`,
-    TicketNumber: code,
-    ParkingId: parkingId === '' ? null : parkingId,
-    ParkingName: parkName(state, plan.ParkingId ?? parkingId) ?? 'Car park',
-  });
+  return visitOf(
+    state,
+    plan,
+    {
+      Id: `T-${code}`,
+      TicketNumber: code,
+      ParkingId: parkingId === '' ? null : parkingId,
+      ParkingName: parkName(state, plan.ParkingId ?? parkingId) ?? 'Car park',
+    },
+    zone,
+  );
 }
 
 /** The driver's live season card whose code (or card number) was read, if any. */
@@ -102,18 +141,23 @@ function seasonCardOf(account: AccountEntry, code: string): Row | undefined {
  * The visit that runs on a season card: numbered by the card, at the card's car park, named
  * after it, with its value type, so that the client finds the card again for its exit code.
  */
-export function issueSeasonCardVisit(state: StandinState, card: Row): Row {
+export function issueSeasonCardVisit(state: StandinState, card: Row, zone: number): Row {
   const cardId = text(card.CardId);
-  return visitOf(state, ticketFixtures().seasonCardVisit, {
-    Id: `T-${cardId}`,
-    TicketNumber: cardId,
-    ParkingId: card.ParkingId,
-    ParkingName: text(card.ParkingName) || parkName(state, card.ParkingId) || 'Car park',
-    PlateNumber: card.LicensePlateNumber ?? '',
-    SeasonCardName: text(card.SeasonCardName) || text(card.ProductName),
-    SeasonCardValueType: card.TopUpValueType ?? '',
-    ...(card.TopUpValueType === 'points' ? { PaidByPoints: 0 } : {}),
-  });
+  return visitOf(
+    state,
+    ticketFixtures().seasonCardVisit,
+    {
+      Id: `T-${cardId}`,
+      TicketNumber: cardId,
+      ParkingId: card.ParkingId,
+      ParkingName: text(card.ParkingName) || parkName(state, card.ParkingId) || 'Car park',
+      PlateNumber: card.LicensePlateNumber ?? '',
+      SeasonCardName: text(card.SeasonCardName) || text(card.ProductName),
+      SeasonCardValueType: card.TopUpValueType ?? '',
+      ...(card.TopUpValueType === 'points' ? { PaidByPoints: 0 } : {}),
+    },
+    zone,
+  );
 }
 
 function carParkTicket(account: AccountEntry, id?: unknown): Row | undefined {
@@ -135,7 +179,6 @@ export function settleTicketPayment(
     PaidAmount: paid,
     PaidAmountFormatted: euros(paid),
     LastPaymentDateTime: state.clock.nowIso(),
-    StopDateTime: new Date(state.clock.now().getTime() + PAID_GRACE_MINUTES * MINUTE).toISOString(),
   });
   owe(state, ticket, 0, PAID_GRACE_MINUTES);
   return true;
@@ -160,9 +203,13 @@ export const tickets: CommandGroup = {
         if (!CODE_RE.test(code)) return refusal(UNKNOWN_TICKET);
         const a = state.accountOf(device!);
         const card = seasonCardOf(a, code);
-        const issued = card ? issueSeasonCardVisit(state, card) : issueTicket(state, code, params.parkingId);
+        const zone = phoneZoneOf(params);
+        const issued = card
+          ? issueSeasonCardVisit(state, card, zone)
+          : issueTicket(state, code, params.parkingId, zone);
         // A visit the account holds is answered as it stands, with its payment and discounts.
         const ticket = carParkTicket(a, issued.Id) ?? issued;
+        keepGraceCurrent(state, ticket);
         a.activeSessions = [ticket, ...a.activeSessions.filter((s) => s.Id !== ticket.Id)];
         return { ticket: { ...ticket } };
       },

@@ -30,7 +30,7 @@ describe('the maps pages of the stand-in', () => {
     const html = await ok.text();
     expect(ok.status).toBe(200);
     expect(html).toContain('<h3>Centre</h3>');
-    expect(html).toMatch(/0\.80 €/);
+    expect(html).toContain('0,80\u00a0€');
     expect((await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?areaId=101&language=en`)).status).toBe(
       400,
     );

@@ -2,6 +2,7 @@ import { buildSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { moneyText } from '../commands/moneyText';
 import { FIXTURES_DIR } from '../StandinFixtures';
 import type { PageAnswer, PageGroup } from './PageTypes';
 
@@ -38,9 +39,6 @@ const html = (status: number, body: string): PageAnswer => ({
   type: 'text/html; charset=utf-8',
   body,
 });
-
-const money = (fee: number, currency: string): string =>
-  `${fee.toFixed(2)} ${currency === 'EUR' ? '€' : currency}`;
 
 /** The maps script at the maps origin, the zone layers and the zone tariff page. */
 export const mapsPages: PageGroup = [
@@ -85,7 +83,8 @@ export const mapsPages: PageGroup = [
       if (!area || (!plan && !isCarPark)) return html(404, '<p>Unknown zone</p>');
       const rows = (plan?.steps ?? [])
         .map(
-          (s) => `<tr><td>${escape(s.label)}</td><td>${escape(money(s.fee, plan?.currency ?? ''))}</td></tr>`,
+          (s) =>
+            `<tr><td>${escape(s.label)}</td><td>${escape(moneyText(s.fee, plan?.currency ?? ''))}</td></tr>`,
         )
         .join('');
       return html(

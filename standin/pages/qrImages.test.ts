@@ -59,8 +59,8 @@ describe('the season-card and free-flow accounts', () => {
     const answer = await data('standin-season-card-device-token-1002');
     const cards = answer.SeasonCards as Row[];
     expect(cards.map((c) => [c.ParkingId, c.LicensePlateNumber, c.TopUpValueType])).toEqual([
-      ['7001', '1SCD001', 'time'],
-      ['7001', '2SCD002', 'points'],
+      ['7001', '1-SCD-001', 'time'],
+      ['7001', '2-SCD-002', 'points'],
     ]);
     expect(cards.every((c) => c.AccountId === 502 && typeof c.Id === 'number' && c.LastUpdate)).toBe(true);
   });

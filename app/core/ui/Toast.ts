@@ -12,6 +12,34 @@ export interface ToastOptions extends ToastConfig {
 
 let current: Toast | null = null;
 
+/** Room between a toast and the top of the buttons under it. */
+const BAR_GAP_PX = 12;
+/** A bar this far from the bottom edge, or taller than this share of the screen, is not a screen's bottom bar. */
+const BAR_BOTTOM_SLACK_PX = 48;
+const BAR_MAX_SHARE = 0.5;
+
+/** The top of the action bars shown at the screen's bottom (their buttons), or null when none shows. */
+function actionBarTop(): number | null {
+  const height = window.innerHeight;
+  let top: number | null = null;
+  for (const bar of document.querySelectorAll<HTMLElement>('.ks-panel-action')) {
+    const box = bar.getBoundingClientRect();
+    const shown = box.height > 0 && (bar.checkVisibility?.() ?? true);
+    if (!shown || box.bottom < height - BAR_BOTTOM_SLACK_PX || box.bottom > height + 1) continue;
+    if (box.top < height * (1 - BAR_MAX_SHARE)) continue;
+    top = top === null ? box.top : Math.min(top, box.top);
+  }
+  return top;
+}
+
+/** Lifts the toast over the action bar of the screen, so that it never covers the buttons it is about. */
+function clearOfActionBar(toast: Toast): void {
+  const top = actionBarTop();
+  if (top === null) return;
+  const bottom = window.innerHeight - top + BAR_GAP_PX;
+  if (bottom > (parseFloat(getComputedStyle(toast.el).bottom) || 0)) toast.el.style.bottom = `${bottom}px`;
+}
+
 /** The toast shown last, until the next call replaces or hides it. */
 export function getCurrentToast(): Toast | null {
   return current;
@@ -39,4 +67,5 @@ export function showToast(messageOrOptions?: string | ToastOptions | false | nul
   const toast = new Toast({ ...options, message, timeout: duration });
   current = toast;
   toast.show();
+  clearOfActionBar(toast);
 }
