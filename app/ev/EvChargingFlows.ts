@@ -78,14 +78,7 @@ export function clockText(time: unknown): string {
 
 /** The forced refresh, offered again on failure, then the home page; both flows end so. */
 export async function refreshThenHome(): Promise<void> {
-  await APP.startPeriodicActions()
-    .catch((e: unknown) =>
-      APP.getDialogErrorHandler({
-        buttons: ['retry', 'cancel'],
-        fnCreateRetryPromise: () => APP.startPeriodicActions(),
-      })(e),
-    )
-    .catch(noop);
+  await APP.refreshOffered();
   await Promise.resolve(H.goToHomePage()).catch(noop);
 }
 

@@ -114,14 +114,6 @@ export async function upgradeCardSave(
     return;
   }
   if (!isSaveCard) return;
-  const refresh = (): Promise<unknown> => APP.startPeriodicActions();
-  const isRefreshed = await refresh().then(
-    () => true,
-    (e: unknown) =>
-      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: refresh })(e).then(
-        () => true,
-        () => false,
-      ),
-  );
-  if (isRefreshed) StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
+  if (await APP.refreshOffered())
+    StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
 }

@@ -218,6 +218,25 @@ describe('the payment', () => {
     expect(dialogs).toHaveLength(0);
   });
 
+  it.each([
+    ['paid', () => Promise.resolve({ TxnId: 'W1', TxnType: 'Wallet' })],
+    ['cancelled', () => Promise.reject({ isUserCancelled: true })],
+  ])('%s, its refresh failing offline can be given up, and Pay comes back', async (_n, payment) => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(payment);
+    vi.spyOn(KPAY, 'offerCardSavePromise').mockImplementation((r) => Promise.resolve(r));
+    vi.spyOn(APP, 'startPeriodicActions').mockRejectedValue({
+      title: 'CONNECTION_ERROR_TITLE',
+      message: 'CONNECTION_ERROR_TXT',
+      isOutcomeUnknown: true,
+    });
+    page.onBtnPay(page.btnPay);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0].buttons).toEqual(['retry', 'cancel']);
+    dialogs[0].fn!('cancel', {});
+    await vi.waitFor(() => expect(page.btnPay.isDisabled()).toBe(false));
+    expect(dialogs).toHaveLength(1);
+  });
+
   it('a failed payment is shown with OK after the refresh; Pay comes back after the dialog', async () => {
     vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ title: 'PAYMENT_ERROR', message: 'DECLINED' });
     page.onBtnPay(page.btnPay);

@@ -170,14 +170,6 @@ export function applyVoucherCode(page: TicketPage): AppDialog {
   return dialog;
 }
 
-/** The forced refresh after a payment; a failure offers only retry, until it succeeds. */
-function refreshUntilDone(): Promise<unknown> {
-  const run = (): Promise<unknown> => APP.startPeriodicActions();
-  return run().catch((e: unknown) =>
-    APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e),
-  );
-}
-
 function paymentEnded(log: string): void {
   APP.Log.info(log);
   APP.IsTicketPaymentPending = false;
@@ -209,7 +201,7 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
   } catch (e) {
     await backToView(page);
     if ((e as { isUserCancelled?: boolean } | null)?.isUserCancelled === true) {
-      void refreshUntilDone().then(() => button.enable());
+      void APP.refreshOffered().then(() => button.enable());
       paymentEnded(
         'view.ScanAndPayTicketDetails auto refresh re-started because User cancelled the payment (was paused during payment).',
       );
@@ -226,7 +218,7 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
     APP.getDialogErrorHandler()(e).catch(() => undefined),
   );
   await backToView(page);
-  void refreshUntilDone().then(() => button.enable());
+  void APP.refreshOffered().then(() => button.enable());
   paymentEnded('view.ScanAndPayTicketDetails auto refresh re-started (was paused during payment).');
 }
 
@@ -290,12 +282,7 @@ async function upgradeAndLeave(
     await APP.getDialogErrorHandler()(e).catch(() => undefined);
     if (!silent) {
       page.fireEvent('action-go-to-homepage');
-      const run = (): Promise<unknown> => APP.startPeriodicActions();
-      await run()
-        .catch((x: unknown) =>
-          APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry', 'cancel'] })(x),
-        )
-        .catch(() => undefined);
+      await APP.refreshOffered();
     }
     page.fireEvent('action-go-to-homepage');
     APP.fireEvent('ks-session-updated');
