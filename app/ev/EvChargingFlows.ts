@@ -20,6 +20,8 @@ export const CLOSE_CONNECT_DIALOG_EVENT = 'ks-ev-ensure-dialog-close-connect-vec
 export const NO_PAYMENT_RECORD_LOG = 'Payment card not found in any of the stores';
 
 const noop = (): void => undefined;
+/** The confirmation was taken away unanswered: nothing was sent, and what took it away stays on screen. */
+const isAbandoned = (e: unknown): boolean => (e as { isAbandoned?: boolean } | null)?.isAbandoned === true;
 const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const vmGet = (key: string): unknown => APP.VM?.get(key);
 const firstSession = (): Model | undefined => StoreManager.lookup('EvChargingSessionStore')?.first();
@@ -242,6 +244,10 @@ export async function startCharging(tab: FlowTab): Promise<void> {
     else await KPAY.makePaymentPromise(order);
     showConnectVehicleDialog(point.Number);
   } catch (e) {
+    if (isAbandoned(e)) {
+      tab.gauge.paint();
+      return;
+    }
     showFailure(e, () => tab.gauge.paint());
   }
   await refreshThenHome();
@@ -290,6 +296,10 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
       isDone: () => isStoppingOrGone(sessionId),
     });
   } catch (e) {
+    if (isAbandoned(e)) {
+      tab.gauge.paint();
+      return;
+    }
     showFailure(e);
   }
   await refreshThenHome();
