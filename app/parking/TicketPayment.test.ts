@@ -292,6 +292,31 @@ describe('the payment', () => {
   });
 });
 
+describe("a guest's upgrade before the ticket's payment whose answer is lost", () => {
+  it('learns the outcome first, then offers Retry of the same data, which upgrades once', async () => {
+    confirmed = false;
+    const answers = ['network' as const, ok({ Account: { IsConfirmed: true } })];
+    t.answers.set('AccountUpgrade', () => answers.shift());
+    const wizard = new Component({});
+    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(wizard);
+    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    const left = vi.fn();
+    page.on('action-go-to-homepage', left);
+    page.onBtnPay(page.btnPay);
+    dialogs[0].fn!('ok', {});
+    await vi.waitFor(() => expect(H.goForward).toHaveBeenCalled());
+    wizard.fireEvent('ks-resolved', wizard, { FirstName: 'Sam', Phone: '470123456' });
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(t.sent('GetDrovi2DataV15').length).toBeGreaterThan(0);
+    expect(dialogs[1].buttons).toEqual(['retry', 'cancel']);
+    dialogs[1].fn!('retry', {});
+    await vi.waitFor(() => expect(left).toHaveBeenCalled());
+    const sent = t.sent('AccountUpgrade').map((r) => JSON.stringify(paramsOf(r).account));
+    expect([sent.length, new Set(sent).size]).toEqual([2, 1]);
+    expect(dialogs).toHaveLength(2);
+  });
+});
+
 describe('a discount whose answer is lost', () => {
   const lower = { ...TICKET, Amount: 1, AmountFormatted: '€ 1,00' };
   // The fresh query tells whether the discount is on the ticket: it owes less than before.

@@ -5,7 +5,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { AppDialog } from '../core/ui/AppDialog';
 import { APP, H, TRANS, singleFlight } from '../core';
-import { ACCOUNT, COMM } from '../model';
+import { ACCOUNT, COMM, upgradeAccountOnce } from '../model';
 import { KPAY, backToView, definePaidCheck, type PaymentOrder } from '../payment';
 import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
 
@@ -271,7 +271,7 @@ async function upgradeAndLeave(
 ): Promise<void> {
   const active = H.getActiveView();
   try {
-    if (result.isAlreadyAuth !== true) await ACCOUNT.upgradeAccountPromise(result);
+    if (result.isAlreadyAuth !== true) await upgradeAccountOnce(result);
     if (result.IsCardRegistrationRequested === true)
       await ACCOUNT.registerCardWithRetryPromise(result, active);
     await APP.startPeriodicActions();
