@@ -31,7 +31,7 @@ test.describe('an acting command whose answer goes astray', () => {
       if (row.fault === 'act-then-timeout') await shortenActingTimeout(page);
       await row.setup(page, standin, request);
 
-      await standin.fault({ fault: row.fault, method: row.method, ...row.refusal });
+      await standin.fault({ fault: row.fault, method: row.method, count: row.count, ...row.refusal });
       await row.act(page);
       await expect.poll(async () => (await standin.log(row.method)).length).toBeGreaterThan(0);
       await row.answer(page);
