@@ -313,14 +313,16 @@ describe('a paid extension on a guest account goes through the upgrade wizard', 
   });
 });
 
+/** A paid start or extension of the guest, whichever the row names. */
+const run = (variant: 'start' | 'extend') => {
+  step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
+  return variant === 'start'
+    ? new OnStreetStartFlow(host()).start()
+    : new OnStreetExtendFlow(host()).extend();
+};
+
 describe('after the guest has paid', () => {
   beforeEach(() => addRunningSession(group, group));
-  const run = (variant: 'start' | 'extend') => {
-    step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
-    return variant === 'start'
-      ? new OnStreetStartFlow(host()).start()
-      : new OnStreetExtendFlow(host()).extend();
-  };
   const failOnce = (spy: MockInstance<(...args: never[]) => Promise<unknown>>) =>
     spy.mockImplementationOnce(() => {
       calls.push('failed');
@@ -385,12 +387,6 @@ describe('after the guest has paid', () => {
 
 describe("a guest's upgrade whose answer is lost", () => {
   beforeEach(() => addRunningSession(group, group));
-  const run = (variant: 'start' | 'extend') => {
-    step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
-    return variant === 'start'
-      ? new OnStreetStartFlow(host()).start()
-      : new OnStreetExtendFlow(host()).extend();
-  };
 
   it.each([
     // case, variant, whether the server upgraded the account, the driver's answer, upgrades sent, paid

@@ -155,16 +155,17 @@ const stops: LostAnswerCase[] = FAULTS.map((fault) => ({
   expected: { kept: 0, made: { 'session-stop': 1 }, screen: expectDialAtStart },
 }));
 
-/** The stand-in of the guest row, for the SMS code its act reads. */
+/** The stand-in of the guest rows, for the SMS code their act reads. */
 let guestStandin: StandinControl | null = null;
+const guestSetup: ActingStep = async (page, standin) => {
+  guestStandin = standin;
+  await guestAtDial(page);
+};
 const guestStart: LostAnswerCase = {
   name: "a guest's start paid after the account upgrade: one payment, one session",
   method: 'OnStreetStartSession2',
   fault: 'drop',
-  setup: async (page, standin) => {
-    guestStandin = standin;
-    await guestAtDial(page);
-  },
+  setup: guestSetup,
   act: async (page) => {
     await chooseMinutes(page, 60, '01:00');
     await tapDialCentre(page);
@@ -183,10 +184,7 @@ const guestUpgrades: LostAnswerCase[] = (['drop', '503', 'act-then-drop'] as con
   name: "a guest's paid start: the upgrade learnt from the refresh, else Retry of it; one upgrade, one payment, one session",
   method: 'AccountUpgrade',
   fault,
-  setup: async (page, standin) => {
-    guestStandin = standin;
-    await guestAtDial(page);
-  },
+  setup: guestSetup,
   act: async (page) => {
     await chooseMinutes(page, 60, '01:00');
     await tapDialCentre(page);
