@@ -31,7 +31,8 @@ test.describe('an acting command whose answer goes astray', () => {
       if (row.fault === 'act-then-timeout') await shortenActingTimeout(page);
       await row.setup(page, standin, request);
 
-      if (row.fault !== 'none') await standin.fault({ fault: row.fault, method: row.method, ...row.refusal });
+      if (row.fault !== 'none')
+        await standin.fault({ fault: row.fault, method: row.method, count: row.count, ...row.refusal });
       await row.act(page);
       await expect.poll(async () => (await standin.log(row.method)).length).toBeGreaterThan(0);
       await row.answer(page);

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextField } from '../../platform/ui/TextField';
+import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, setTranslationTable } from '../core';
 import type { DialogOptions } from '../core/ui/Dialogs';
@@ -188,6 +189,23 @@ describe('step 3', () => {
     });
     expect(t.params('AccountCreateDevice').accountData).toMatchObject({ ...DATA, SmsCode: '1234' });
     expect(APP.getLogin()).toMatchObject(LOGIN);
+    expect(top()?.name).toBe(CREATED_VIEW);
+    tapOn((top()!.view as WizardStep).button('btnNext').el);
+    expect(heard).toMatchObject([{ ...DATA, SmsCode: '1234' }]);
+  });
+
+  it('a created screen that fails to open: Next opens it again and never makes a second account', async () => {
+    const real = vi.mocked(REGISTRY.createWhenLoaded).getMockImplementation()!;
+    vi.mocked(REGISTRY.createWhenLoaded).mockImplementationOnce(() =>
+      Promise.reject({ message: 'LOAD_FAILED' }),
+    );
+    const { tap, heard } = await open(AccountCreateStep3Sms, { data: DATA }, { SmsCode: '1234' });
+    await tap('btnNext');
+    expect(dialogs).toMatchObject([{ message: 'LOAD_FAILED' }]);
+    expect(t.pushed).toEqual([]);
+    vi.mocked(REGISTRY.createWhenLoaded).mockImplementation(real);
+    await tap('btnNext');
+    expect(others()).toEqual(['SmsCodeValidate', 'AccountCreateDevice']);
     expect(top()?.name).toBe(CREATED_VIEW);
     tapOn((top()!.view as WizardStep).button('btnNext').el);
     expect(heard).toMatchObject([{ ...DATA, SmsCode: '1234' }]);

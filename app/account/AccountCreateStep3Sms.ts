@@ -69,6 +69,8 @@ export class AccountCreateStep3Sms extends SmsCodeStep {
   static override defaultConfig: Record<string, unknown> = { viewModel: 'accountcreatestep3sms' };
 
   readonly viewController = new AccountCreateStep3SmsViewController();
+  /** Set once the account exists: Next then only opens the created screen again, never a second account. */
+  private isAccountMade = false;
 
   constructor(config: WizardConfig = {}) {
     super(config, 'ks-create-step3', 'ACCOUNT_CREATE_STEP3_SMS_TITLE', 'ACCOUNT_CREATE_STEP3_SMS_TXT');
@@ -78,11 +80,20 @@ export class AccountCreateStep3Sms extends SmsCodeStep {
   protected next(): Promise<void> {
     if (!this.form.validate()) return Promise.resolve();
     const data = this.merged();
+    const showCreated = (): void =>
+      openView(CREATED_VIEW, { data }, (created) => this.relayResolved(created));
+    if (this.isAccountMade) {
+      showCreated();
+      return Promise.resolve();
+    }
     if (!phoneOrNotice(data)) return Promise.resolve();
     return this.validateCode(data).then((valid) => {
       if (!valid) return;
       return this.viewController.createAccountPromise(data).then(
-        () => openView(CREATED_VIEW, { data }, (created) => this.relayResolved(created)),
+        () => {
+          this.isAccountMade = true;
+          showCreated();
+        },
         // The controller has shown the failure; the driver stays with his code.
         () => undefined,
       );

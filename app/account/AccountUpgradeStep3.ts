@@ -12,7 +12,7 @@ import {
 } from './wizardParts';
 import { emailInput } from './wizardFields';
 import { fillTemplate } from './accountFields';
-import { createDeviceAccountOnce, upgradeAccountOnce } from './accountCommands';
+import { createDeviceAccountOnce, upgradeWizardAccountOnce } from './accountCommands';
 
 export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
 export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
@@ -64,7 +64,7 @@ async function makeAccount(record: WizardRecord): Promise<boolean> {
   if (!create && record.IsUpgradeToFullAccount !== true) return false;
   if (!accountMade.has(record)) {
     if (create) await createDeviceAccountOnce(createAccountData(record));
-    else await upgradeAccountOnce(record);
+    else await upgradeWizardAccountOnce(record);
     accountMade.add(record);
   }
   return true;

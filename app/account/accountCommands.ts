@@ -1,5 +1,6 @@
 import { textOf } from '../../platform/data/textOf';
 import type { ErrorInfo } from '../core';
+import { upgradeAccountOnce } from '../model';
 import { wizardHost, type WizardRecord } from './wizardParts';
 
 const isRefusal = (e: unknown): boolean =>
@@ -36,13 +37,13 @@ export async function createDeviceAccountOnce(data: WizardRecord): Promise<void>
   });
 }
 
-/** Upgrades the stored guest account; after a lost answer the refreshed account tells whether it is full. */
-export async function upgradeAccountOnce(record: WizardRecord): Promise<void> {
+/** Upgrades the stored guest account through the wizard's seams; sent once (`upgradeAccountOnce` of the model). */
+export function upgradeWizardAccountOnce(record: WizardRecord): Promise<void> {
   const h = wizardHost();
-  await h.runActing({
-    name: 'AccountUpgrade',
-    send: () => h.account.upgradeAccountPromise(record),
+  return upgradeAccountOnce(record, {
+    runActing: (o) => h.runActing(o),
+    upgrade: (r) => h.account.upgradeAccountPromise(r),
     refresh: () => h.startPeriodicActions(),
-    isDone: () => h.isFullAccount(),
+    isFullAccount: () => h.isFullAccount(),
   });
 }

@@ -78,10 +78,5 @@ function refreshAndSelectFirstCard(): Promise<void> {
       const first = StartupSeams.store('PaymentCardStore')?.first();
       StartupSeams.globalVm()?.set('SelectedPaymentMeanId', first ? String(first.get('Id')) : '');
     });
-  return run().catch((e: unknown) =>
-    APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e).then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
+  return APP.refreshOffered({ refresh: run, buttons: ['retry'] }).then(() => undefined);
 }

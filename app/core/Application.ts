@@ -8,6 +8,7 @@ import * as Amounts from './state/Amounts';
 import { AppManifest } from './net/AppManifest';
 import { BUILD, testSettings } from './BuildInfo';
 import { ActingCommands, type ActingCommandOptions, type ActingOutcome } from './state/ActingCommand';
+import { refreshOffered, type RefreshOfferedOptions } from './state/RefreshOffered';
 import { CommandClient, type CommandOptions, type CommandResult } from './net/CommandClient';
 import { decorateCommandRequest, type CommonParamsSource } from './net/CommonParams';
 import { Connectivity } from './net/Connectivity';
@@ -1332,6 +1333,20 @@ export class Application extends Observable implements CommonParamsSource, Disco
   /** Tells the driver that a payment was interrupted and its money comes back. */
   reportLostPayment(): Promise<void> {
     return this.acting.reportLostPayment();
+  }
+
+  /**
+   * A forced refresh (the data refresh unless told another), offered again while it fails;
+   * true once it went through, false when the driver gave it up (RefreshOffered.ts).
+   */
+  refreshOffered(options?: RefreshOfferedOptions): Promise<boolean> {
+    return refreshOffered(
+      {
+        refresh: () => this.startPeriodicActions(),
+        getDialogErrorHandler: (o) => this.getDialogErrorHandler(o),
+      },
+      options,
+    );
   }
   private readonly refreshLoop = new RefreshLoop({
     getDroviData: (o) => this.getDroviData(o),

@@ -55,6 +55,8 @@ export interface BuildSettings {
 export interface TestSettings {
   /** Time limit of every acting command, so that a held answer is given up quickly. */
   actingTimeoutMs?: number;
+  /** The pause after a lost poll of a payment page's outcome, so that lost polls add up quickly. */
+  pollPauseMs?: number;
 }
 
 export const BUILD_DEFAULTS: BuildSettings = {

@@ -11,7 +11,7 @@ export type {
   ModelServices,
   StartupParts,
 } from './AppServices';
-export { BUILD, googleOrigin, type BuildSettings, type MapCenter } from './BuildInfo';
+export { BUILD, googleOrigin, testSettings, type BuildSettings, type MapCenter } from './BuildInfo';
 export { HELPER } from './HELPER';
 export { CORE_LAZY_VIEWS } from './LazyViews';
 export { TRANS, setTranslationTable } from './i18n/TRANS';

@@ -996,6 +996,32 @@ describe('the confirmation step', () => {
     pushed[1].fireEvent('ks-rejected');
     await expect(cancelled).rejects.toEqual({ isUserCancelled: true });
   });
+
+  it('taken away unanswered, it settles as a cancel, and the centre opens a confirmation again', async () => {
+    const pushed: Observable[] = [];
+    vi.spyOn(H, 'goForward').mockImplementation((v) => {
+      pushed.push(v);
+      return Promise.resolve() as ReturnType<typeof H.goForward>;
+    });
+    const tab = await mountTab();
+    const answers: Promise<void>[] = [];
+    // The flows wait for the confirmation, then end on its cancel.
+    vi.spyOn(tab, 'onGaugeBallClick_StartCharging').mockImplementation(() => {
+      const answer = tab.showConfirmSessionPromise();
+      answers.push(answer);
+      return answer.catch(() => undefined);
+    });
+    tab.onGaugeBallClick(tab.gauge, { gaugeState: 'ev-start' });
+    await vi.advanceTimersByTimeAsync(10);
+    let outcome: unknown = 'still waiting';
+    answers[0].catch((e: unknown) => (outcome = e));
+    (pushed[0] as unknown as { destroy(): void }).destroy();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toEqual({ isUserCancelled: true, isAbandoned: true });
+    tab.onGaugeBallClick(tab.gauge, { gaugeState: 'ev-start' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pushed).toHaveLength(2);
+  });
 });
 
 describe('the end of the tab', () => {

@@ -534,7 +534,10 @@ export class EvCharging extends Container {
     APP.showDialog({ title: 'INFO_TITLE', message: 'Not implemented' });
   }
 
-  /** The confirmation before a start or a stop: resolves on OK, rejects on back or Cancel. */
+  /**
+   * The confirmation before a start or a stop: resolves on OK, rejects as cancelled on back or
+   * Cancel, and also marked `isAbandoned` when something takes it away unanswered.
+   */
   showConfirmSessionPromise(options: ConfirmSessionOptions = {}): Promise<void> {
     const title = txt(options.titleText);
     return REGISTRY.createAsync<Component>(CONFIRM_PANEL_VIEW, {
@@ -545,8 +548,10 @@ export class EvCharging extends Container {
     }).then(
       (panel) =>
         new Promise<void>((resolve, reject) => {
-          panel.on('ks-resolved', () => resolve());
-          panel.on('ks-rejected', () => reject({ isUserCancelled: true }));
+          panel.on('ks-resolved', () => resolve(), { single: true });
+          panel.on('ks-rejected', () => reject({ isUserCancelled: true }), { single: true });
+          // Taken away unanswered (a notification's action, the home page): the flow ends, the centre works again.
+          panel.on('destroy', () => reject({ isUserCancelled: true, isAbandoned: true }), { single: true });
           void H.goForward(panel);
         }),
     );

@@ -312,6 +312,24 @@ describe('the start', () => {
       expect([refresh.mock.calls.length, home.mock.calls.length]).toEqual([1, 1]);
     });
 
+    it.each([
+      ['start', startCharging],
+      ['stop', stopCharging],
+    ])(
+      'a %s whose confirmation was taken away sends nothing, says nothing and goes nowhere',
+      async (_n, flow) => {
+        t.stores.EvChargingSessionStore.add(SESSION);
+        const pay = vi.spyOn(KPAY, 'makePaymentPromise');
+        const tab = fakeTab(() => Promise.reject({ isUserCancelled: true, isAbandoned: true }));
+        const run = flow(tab.asTab);
+        await settle();
+        await run;
+        expect([pay.mock.calls.length, t.sent('EvChargingStopSession').length]).toEqual([0, 0]);
+        expect([shown.mock.calls.length, home.mock.calls.length]).toEqual([0, 0]);
+        expect(tab.gauge.paint).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('a refused payment shows its error without waiting for it; the dial is repainted once it is answered', async () => {
       vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({
         isCommandError: true,

@@ -20,6 +20,8 @@ export const CLOSE_CONNECT_DIALOG_EVENT = 'ks-ev-ensure-dialog-close-connect-vec
 export const NO_PAYMENT_RECORD_LOG = 'Payment card not found in any of the stores';
 
 const noop = (): void => undefined;
+/** The confirmation was taken away unanswered: nothing was sent, and what took it away stays on screen. */
+const isAbandoned = (e: unknown): boolean => (e as { isAbandoned?: boolean } | null)?.isAbandoned === true;
 const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const vmGet = (key: string): unknown => APP.VM?.get(key);
 const firstSession = (): Model | undefined => StoreManager.lookup('EvChargingSessionStore')?.first();
@@ -78,14 +80,7 @@ export function clockText(time: unknown): string {
 
 /** The forced refresh, offered again on failure, then the home page; both flows end so. */
 export async function refreshThenHome(): Promise<void> {
-  await APP.startPeriodicActions()
-    .catch((e: unknown) =>
-      APP.getDialogErrorHandler({
-        buttons: ['retry', 'cancel'],
-        fnCreateRetryPromise: () => APP.startPeriodicActions(),
-      })(e),
-    )
-    .catch(noop);
+  await APP.refreshOffered();
   await Promise.resolve(H.goToHomePage()).catch(noop);
 }
 
@@ -253,6 +248,10 @@ export async function startCharging(tab: FlowTab): Promise<void> {
     } else await KPAY.makePaymentPromise(order);
     showConnectVehicleDialog(point.Number);
   } catch (e) {
+    if (isAbandoned(e)) {
+      tab.gauge.paint();
+      return;
+    }
     showFailure(e, () => tab.gauge.paint());
   }
   await refreshThenHome();
@@ -301,6 +300,10 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
       isDone: () => isStoppingOrGone(sessionId),
     });
   } catch (e) {
+    if (isAbandoned(e)) {
+      tab.gauge.paint();
+      return;
+    }
     showFailure(e);
   }
   await refreshThenHome();

@@ -1,5 +1,6 @@
 // The records, stores and controllers' entry point: what other subsystems may call.
 export { ACCOUNT, CARD_FAILED_VIEW, type Account, type CardRegistrationRecord } from './Account';
+export { upgradeAccountOnce, type UpgradeOnceParts } from './accountUpgradeOnce';
 export { AccountSettingModel, settingEntries, settingValue } from './AccountSettingModel';
 export {
   COMM,

@@ -313,14 +313,16 @@ describe('a paid extension on a guest account goes through the upgrade wizard', 
   });
 });
 
+/** A paid start or extension of the guest, whichever the row names. */
+const run = (variant: 'start' | 'extend') => {
+  step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
+  return variant === 'start'
+    ? new OnStreetStartFlow(host()).start()
+    : new OnStreetExtendFlow(host()).extend();
+};
+
 describe('after the guest has paid', () => {
   beforeEach(() => addRunningSession(group, group));
-  const run = (variant: 'start' | 'extend') => {
-    step = variant === 'start' ? seg('10:00', '11:00', 1) : seg('11:00', '12:00', 3);
-    return variant === 'start'
-      ? new OnStreetStartFlow(host()).start()
-      : new OnStreetExtendFlow(host()).extend();
-  };
   const failOnce = (spy: MockInstance<(...args: never[]) => Promise<unknown>>) =>
     spy.mockImplementationOnce(() => {
       calls.push('failed');
@@ -381,4 +383,39 @@ describe('after the guest has paid', () => {
       expect(sent[0]).toContain('"txnId":"T1"');
     },
   );
+});
+
+describe("a guest's upgrade whose answer is lost", () => {
+  beforeEach(() => addRunningSession(group, group));
+
+  it.each([
+    // case, variant, whether the server upgraded the account, the driver's answer, upgrades sent, paid
+    ['upgraded: the flow goes on, nothing asked', 'start', true, null, 1, true],
+    ['not upgraded: Retry sends the same data', 'start', false, 'retry', 2, true],
+    ['not upgraded: Cancel ends it, nothing paid', 'start', false, 'cancel', 1, false],
+    ['upgraded: the flow goes on, nothing asked', 'extend', true, null, 1, true],
+    ['not upgraded: Retry sends the same data', 'extend', false, 'retry', 2, true],
+  ] as const)('%s (%s)', async (_n, variant, upgraded, taps, sends, paid) => {
+    let isFull = false;
+    vi.spyOn(APP, 'getLogin').mockImplementation(() => ({ Account: { IsConfirmed: isFull } }));
+    vi.mocked(ACCOUNT.upgradeAccountPromise).mockImplementationOnce(() => {
+      calls.push('upgrade:lost');
+      isFull = upgraded;
+      return Promise.reject({ title: 'CONNECTION_ERROR_TITLE', isOutcomeUnknown: true }) as never;
+    });
+    const asked: string[][] = [];
+    vi.mocked(APP.getDialogErrorHandler).mockImplementation((o) => (e: unknown) => {
+      asked.push([...(o?.buttons ?? [])]);
+      return taps === 'retry' && o?.fnCreateRetryPromise
+        ? Promise.resolve(o.fnCreateRetryPromise())
+        : Promise.reject({ ...(e as object), isUserCancelled: true });
+    });
+    await run(variant);
+    expect(calls.slice(0, 3)).toEqual(['wizard', 'upgrade:lost', 'refresh']);
+    const sent = vi.mocked(ACCOUNT.upgradeAccountPromise).mock.calls.map((c) => JSON.stringify(c[0]));
+    expect([sent.length, new Set(sent).size]).toEqual([sends, 1]);
+    expect(asked).toEqual(upgraded ? [] : [['retry', 'cancel']]);
+    expect(calls.includes('pay')).toBe(paid);
+    expect(calls.includes(variant)).toBe(paid);
+  });
 });

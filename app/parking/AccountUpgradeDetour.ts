@@ -2,7 +2,7 @@ import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import { APP, H, StartupSeams } from '../core';
-import { ACCOUNT } from '../model';
+import { upgradeAccountOnce } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import type { PaymentInfo } from './ConfirmSessionPanel';
 
@@ -68,7 +68,7 @@ export async function upgradeAccountStep(
   cardAtTap: PaymentInfo | null,
 ): Promise<PaymentInfo | null> {
   if (!result.isAlreadyAuth) {
-    await ACCOUNT.upgradeAccountPromise(result);
+    await upgradeAccountOnce(result);
     return cardAtTap;
   }
   await APP.startPeriodicActions();
@@ -114,14 +114,6 @@ export async function upgradeCardSave(
     return;
   }
   if (!isSaveCard) return;
-  const refresh = (): Promise<unknown> => APP.startPeriodicActions();
-  const isRefreshed = await refresh().then(
-    () => true,
-    (e: unknown) =>
-      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: refresh })(e).then(
-        () => true,
-        () => false,
-      ),
-  );
-  if (isRefreshed) StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
+  if (await APP.refreshOffered())
+    StartupSeams.globalVm()?.set('SelectedPaymentMeanId', text(firstCard()?.get('Id')));
 }

@@ -183,6 +183,31 @@ describe('a running session on the dial', () => {
   });
 });
 
+describe('a session that has run out', () => {
+  it('refreshes; a failed refresh is offered again with Retry and Cancel, and Cancel leaves it', async () => {
+    vi.setSystemTime(Date.parse(iso('12:31')));
+    vi.mocked(APP.startPeriodicActions).mockRejectedValue({
+      title: 'CONNECTION_ERROR_TITLE',
+      message: 'CONNECTION_ERROR_TXT',
+      isOutcomeUnknown: true,
+    });
+    const shown: unknown[][] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+      shown.push([...(o.buttons ?? [])]);
+      setTimeout(() => o.fn?.(shown.length === 1 ? 'retry' : 'cancel', {}), 0);
+      return {} as never;
+    });
+    await mountPanel();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(shown).toEqual([
+      ['retry', 'cancel'],
+      ['retry', 'cancel'],
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toHaveLength(2);
+  });
+});
+
 describe('while a session runs', () => {
   it('picking a car park or another zone keeps the dial and fee of the running session', async () => {
     t.stores.ParkingAreaStore.add([...ZONES, { Id: 301, Label: 'Car park', AreaType: 'offstreet' }]);

@@ -974,14 +974,10 @@ export class OnStreet extends Container {
     return new Promise((resolve) => APP.on('ks-resumed', () => resolve(), { single: true }));
   }
 
+  /** A forced refresh; with the retry, its failure is offered again (the driver may give it up offline). */
   private forceRefresh(withRetry: boolean): void {
-    const run = (): Promise<unknown> =>
-      APP.startPeriodicActions().catch((e: unknown) =>
-        withRetry
-          ? APP.getDialogErrorHandler({ buttons: ['retry'], fnCreateRetryPromise: run })(e)
-          : undefined,
-      );
-    void run().catch(() => undefined);
+    if (withRetry) void APP.refreshOffered();
+    else void APP.startPeriodicActions().catch(() => undefined);
   }
 
   /**

@@ -340,15 +340,28 @@ describe('the start command under lost and refused answers', () => {
     expect([seen, APP.isParkingSessionStarting]).toEqual([[true], false]);
   });
 
-  it('a free start that fails offers its clean-up refresh with retry and cancel', async () => {
-    setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));
-    server.fault('OnStreetStartSession2', 'refuse');
-    server.failRefreshes(1);
-    server.driver('ok', 'cancel');
-    await new OnStreetStartFlow(host).start();
-    expect(server.dialogs.map((d) => d.buttons)).toEqual([['ok'], ['retry', 'cancel']]);
-    expect(updated).toHaveBeenCalled();
-  });
+  it.each([
+    // case, fee, fault, the driver's taps before the clean-up refresh
+    ['a free start refused', 0, 'refuse', ['ok']],
+    ['a paid start refused', 2, 'refuse', ['ok']],
+    // Cancelled because offline: a refresh offered with Retry only could never be left.
+    ['a paid start given up after its lost answer', 2, 'drop', ['cancel', 'ok']],
+  ])(
+    '%s offers its clean-up refresh with Retry and Cancel; Cancel leaves it',
+    async (_n, fee, fault, taps) => {
+      setUp(group([seg('10:00', '11:00', fee)]), seg('10:00', '11:00', fee));
+      server.fault('OnStreetStartSession2', fault as Fault);
+      server.failRefreshes(fault === 'drop' ? 3 : 2);
+      server.driver(...taps, 'retry', 'cancel');
+      await new OnStreetStartFlow(host).start();
+      expect(server.dialogs.slice(-2).map((d) => d.buttons)).toEqual([
+        ['retry', 'cancel'],
+        ['retry', 'cancel'],
+      ]);
+      expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
+      expect(updated).toHaveBeenCalled();
+    },
+  );
 
   it('a start with no tariff on the dial says so', async () => {
     setUp(group([seg('10:00', '11:00', 0)]), seg('10:00', '11:00', 0));

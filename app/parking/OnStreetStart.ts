@@ -81,12 +81,6 @@ export function hasSessionFor(plate: string, areaId: unknown, before: ReadonlySe
   );
 }
 
-/** A forced data refresh whose failure is offered again with these buttons. */
-export function refreshOffering(buttons: string[]): Promise<unknown> {
-  const run = (): Promise<unknown> => APP.startPeriodicActions();
-  return run().catch((e: unknown) => APP.getDialogErrorHandler({ buttons, fnCreateRetryPromise: run })(e));
-}
-
 export class OnStreetStartFlow {
   constructor(private readonly host: StartHost) {}
 
@@ -339,7 +333,7 @@ export class OnStreetStartFlow {
    * stands.
    */
   async successTail(isRefreshed = false): Promise<void> {
-    if (!isRefreshed) await refreshOffering(['retry', 'cancel']).catch(() => undefined);
+    if (!isRefreshed) await APP.refreshOffered();
     await H.goToHomePage();
   }
 
@@ -357,8 +351,8 @@ export class OnStreetStartFlow {
       void APP.startPeriodicActions().catch(() => undefined);
       return;
     }
-    // After an error the driver may give the refresh up; after a cancel it is offered until it works.
-    await refreshOffering(cancelled ? ['retry'] : ['retry', 'cancel']).catch(() => undefined);
+    // The driver may give the refresh up: one who cancelled because they are offline could not leave it.
+    await APP.refreshOffered();
     APP.fireEvent('ks-session-updated');
   }
 }

@@ -4,7 +4,7 @@ import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { KPAY } from '../payment';
 import type { SessionInfo, PaymentInfo } from './ConfirmSessionPanel';
 import { instant, isShowDate } from './OnStreetRules';
-import { decode, isAbandoned, refreshOffering, str, type StartHost } from './OnStreetStart';
+import { decode, isAbandoned, str, type StartHost } from './OnStreetStart';
 import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown };
@@ -108,8 +108,7 @@ export class OnStreetStopFlow {
         throw e;
       }
     }
-    if (outcome && !outcome.isConfirmedByRefresh)
-      await refreshOffering(['retry', 'cancel']).catch(() => undefined);
+    if (outcome && !outcome.isConfirmedByRefresh) await APP.refreshOffered();
     this.host.cancelSessionTimer();
   }
 }

@@ -218,6 +218,25 @@ describe('the payment', () => {
     expect(dialogs).toHaveLength(0);
   });
 
+  it.each([
+    ['paid', () => Promise.resolve({ TxnId: 'W1', TxnType: 'Wallet' })],
+    ['cancelled', () => Promise.reject({ isUserCancelled: true })],
+  ])('%s, its refresh failing offline can be given up, and Pay comes back', async (_n, payment) => {
+    vi.spyOn(KPAY, 'makePaymentPromise').mockImplementation(payment);
+    vi.spyOn(KPAY, 'offerCardSavePromise').mockImplementation((r) => Promise.resolve(r));
+    vi.spyOn(APP, 'startPeriodicActions').mockRejectedValue({
+      title: 'CONNECTION_ERROR_TITLE',
+      message: 'CONNECTION_ERROR_TXT',
+      isOutcomeUnknown: true,
+    });
+    page.onBtnPay(page.btnPay);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0].buttons).toEqual(['retry', 'cancel']);
+    dialogs[0].fn!('cancel', {});
+    await vi.waitFor(() => expect(page.btnPay.isDisabled()).toBe(false));
+    expect(dialogs).toHaveLength(1);
+  });
+
   it('a failed payment is shown with OK after the refresh; Pay comes back after the dialog', async () => {
     vi.spyOn(KPAY, 'makePaymentPromise').mockRejectedValue({ title: 'PAYMENT_ERROR', message: 'DECLINED' });
     page.onBtnPay(page.btnPay);
@@ -270,6 +289,31 @@ describe('the payment', () => {
     await vi.waitFor(() => expect(H.goToHomePage).toHaveBeenCalled());
     expect(paramsOf(t.sent('TryRemoveShortTermTicketSession')[0])).toEqual({ sessionId: 'T-9' });
     expect(t.sent('AccountUpgrade')).toHaveLength(0);
+  });
+});
+
+describe("a guest's upgrade before the ticket's payment whose answer is lost", () => {
+  it('learns the outcome first, then offers Retry of the same data, which upgrades once', async () => {
+    confirmed = false;
+    const answers = ['network' as const, ok({ Account: { IsConfirmed: true } })];
+    t.answers.set('AccountUpgrade', () => answers.shift());
+    const wizard = new Component({});
+    vi.spyOn(REGISTRY, 'createAsync').mockResolvedValue(wizard);
+    vi.spyOn(H, 'goForward').mockResolvedValue(undefined);
+    const left = vi.fn();
+    page.on('action-go-to-homepage', left);
+    page.onBtnPay(page.btnPay);
+    dialogs[0].fn!('ok', {});
+    await vi.waitFor(() => expect(H.goForward).toHaveBeenCalled());
+    wizard.fireEvent('ks-resolved', wizard, { FirstName: 'Sam', Phone: '470123456' });
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(t.sent('GetDrovi2DataV15').length).toBeGreaterThan(0);
+    expect(dialogs[1].buttons).toEqual(['retry', 'cancel']);
+    dialogs[1].fn!('retry', {});
+    await vi.waitFor(() => expect(left).toHaveBeenCalled());
+    const sent = t.sent('AccountUpgrade').map((r) => JSON.stringify(paramsOf(r).account));
+    expect([sent.length, new Set(sent).size]).toEqual([2, 1]);
+    expect(dialogs).toHaveLength(2);
   });
 });
 

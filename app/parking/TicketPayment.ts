@@ -5,7 +5,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
 import type { AppDialog } from '../core/ui/AppDialog';
 import { APP, H, TRANS, singleFlight } from '../core';
-import { ACCOUNT, COMM } from '../model';
+import { ACCOUNT, COMM, upgradeAccountOnce } from '../model';
 import { KPAY, backToView, definePaidCheck, type PaymentOrder } from '../payment';
 import { holdTapMask, scanCode, selectedCarPark, txt, withHomeHidden } from './TicketScan';
 
@@ -186,14 +186,6 @@ export function applyVoucherCode(page: TicketPage): AppDialog {
   return dialog;
 }
 
-/** The forced refresh after a payment; a failure offers only retry, until it succeeds. */
-function refreshUntilDone(): Promise<unknown> {
-  const run = (): Promise<unknown> => APP.startPeriodicActions();
-  return run().catch((e: unknown) =>
-    APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e),
-  );
-}
-
 function paymentEnded(log: string): void {
   APP.Log.info(log);
   APP.IsTicketPaymentPending = false;
@@ -225,7 +217,7 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
   } catch (e) {
     await backToView(page);
     if ((e as { isUserCancelled?: boolean } | null)?.isUserCancelled === true) {
-      void refreshUntilDone().then(() => button.enable());
+      void APP.refreshOffered().then(() => button.enable());
       paymentEnded(
         'view.ScanAndPayTicketDetails auto refresh re-started because User cancelled the payment (was paused during payment).',
       );
@@ -242,7 +234,7 @@ export async function payTicket(page: TicketPage, button: Button): Promise<void>
     APP.getDialogErrorHandler()(e).catch(() => undefined),
   );
   await backToView(page);
-  void refreshUntilDone().then(() => button.enable());
+  void APP.refreshOffered().then(() => button.enable());
   paymentEnded('view.ScanAndPayTicketDetails auto refresh re-started (was paused during payment).');
 }
 
@@ -295,7 +287,7 @@ async function upgradeAndLeave(
 ): Promise<void> {
   const active = H.getActiveView();
   try {
-    if (result.isAlreadyAuth !== true) await ACCOUNT.upgradeAccountPromise(result);
+    if (result.isAlreadyAuth !== true) await upgradeAccountOnce(result);
     if (result.IsCardRegistrationRequested === true)
       await ACCOUNT.registerCardWithRetryPromise(result, active);
     await APP.startPeriodicActions();
@@ -306,12 +298,7 @@ async function upgradeAndLeave(
     await APP.getDialogErrorHandler()(e).catch(() => undefined);
     if (!silent) {
       page.fireEvent('action-go-to-homepage');
-      const run = (): Promise<unknown> => APP.startPeriodicActions();
-      await run()
-        .catch((x: unknown) =>
-          APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry', 'cancel'] })(x),
-        )
-        .catch(() => undefined);
+      await APP.refreshOffered();
     }
     page.fireEvent('action-go-to-homepage');
     APP.fireEvent('ks-session-updated');

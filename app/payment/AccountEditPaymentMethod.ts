@@ -309,9 +309,7 @@ export class AccountEditPaymentMethod extends Container {
         StartupSeams.globalVm()?.set('SelectedPaymentMeanId', first ? text(first.get('Id')) : '');
         this.paintCards();
       });
-    return run().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['retry'] })(e).then(() => undefined),
-    );
+    return APP.refreshOffered({ refresh: run, buttons: ['retry'] }).then(() => undefined);
   }
 
   private onRemoveCard(): void {

@@ -117,14 +117,6 @@ export class EpbActivation {
   private finally(): Promise<void> {
     const hub = this.hub;
     if (!hub.isDestroyed() && H.getActiveView() !== hub) void H.goBack((v) => v === hub);
-    const refresh = (): Promise<unknown> => APP.startPeriodicActions();
-    return refresh()
-      .catch((e: unknown) =>
-        APP.getDialogErrorHandler({ fnCreateRetryPromise: refresh, buttons: ['retry'] })(e),
-      )
-      .then(
-        () => this.resolveDone(),
-        () => this.resolveDone(),
-      );
+    return APP.refreshOffered({ buttons: ['retry'] }).then(() => this.resolveDone());
   }
 }

@@ -406,7 +406,7 @@ export class KPayment {
     return this.doMakePaymentPromise(order);
   }
 
-  /** Pushes a chooser and waits for its choice; back and cancel reject as cancelled. */
+  /** Pushes a chooser and waits for its choice; back, cancel and its going unanswered reject as cancelled. */
   private async chooseMethod(
     name: string,
     config: Record<string, unknown>,
@@ -427,6 +427,8 @@ export class KPayment {
         },
         { single: true },
       );
+      // Taken away unanswered (a notification's action, the home page): a cancel, so the flow ends.
+      chooser.on('destroy', () => reject(userCancelled()), { single: true });
       void H.goForward(chooser);
     });
   }

@@ -445,6 +445,23 @@ describe('card registration', () => {
     });
   });
 
+  it.each([
+    ['a card registration', () => KPAY.registerCardPromise(), 'KPayRegisterCard'],
+    ["a ticket's payment", () => KPAY.makePaymentPromise(ticket(3)), 'SaferPayMakePayment6'],
+  ])(
+    '%s whose chooser is taken away unanswered settles as cancelled, nothing sent',
+    async (_n, run, method) => {
+      carPark([]);
+      let outcome: unknown = 'still waiting';
+      run().catch((e: unknown) => (outcome = e));
+      const c = await chooser();
+      c.view.fireEvent('destroy', c.view);
+      await vi.waitFor(() => expect(outcome).toEqual({ isUserCancelled: true }));
+      expect(t.sent(method)).toHaveLength(0);
+      expect(back).not.toHaveBeenCalled();
+    },
+  );
+
   it('leaving the chooser rejects as cancelled and leaves the chooser to the caller', async () => {
     const done = KPAY.registerCardPromise();
     choose((await chooser()).view, undefined, 'back');

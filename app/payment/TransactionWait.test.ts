@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRequest } from '../../platform/net/FakeHttpClient';
-import { APP } from '../core';
+import { APP, BUILD } from '../core';
 import { KPAY } from './KPayment';
 import { PaymentPageState } from './PaymentPageState';
 import { PaymentPendingBracket } from './PaymentPendingBracket';
@@ -70,52 +70,147 @@ describe('the wait loop', () => {
     expect(t.sent(WAIT)).toHaveLength(1);
   });
 
-  describe('when the wait gives up without an outcome', () => {
+  it('the identity check keeps 30 retries per cycle, then passes the lost outcome on untold', async () => {
+    vi.useFakeTimers();
     // Thirty retries, then the first cycle's answer, then a cycle whose retries run out.
     const answers: Array<'network' | ReturnType<typeof tryAgain>> = [
       ...Array<'network'>(30).fill('network'),
       tryAgain(),
       ...Array<'network'>(31).fill('network'),
     ];
-    // A payment's wait passes the lost outcome on to the dispatcher, which learns it.
-    const lostPayment = { isOutcomeUnknown: true, isPaymentAnswerLost: true };
-    const members: Array<[string, string, (s: PaymentPageState) => Promise<unknown>, object, number]> = [
+    const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
+    let n = 0;
+    t.answer('ItsMeWaitForResponse', () => answers[n++]);
+    const outcome = KPAY.itsMeWaitForResponse({ stateId: 'S' }, new PaymentPageState()).catch(
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(await outcome).toMatchObject({ title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' });
+    expect(t.sent('ItsMeWaitForResponse')).toHaveLength(62);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  describe("a payment's polls that are lost", () => {
+    type Answer = 'network' | ReturnType<typeof tryAgain> | typeof final | { status: number };
+    const members: Array<[string, string, (s: PaymentPageState) => Promise<unknown>]> = [
+      ['SaferPay', WAIT, (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s)],
       [
-        'a SaferPay payment',
-        WAIT,
-        (s) => SPAY.waitForTransactionResponse({ requestId: 'R' }, s),
-        lostPayment,
-        0,
-      ],
-      [
-        'a Windcave payment',
+        'Windcave',
         'WindcaveWaitForTransactionResponse',
         (s) => WINDCAVE.waitForTransactionResponse({ txnId: 'X' }, s),
-        lostPayment,
-        0,
-      ],
-      [
-        'the identity check',
-        'ItsMeWaitForResponse',
-        (s) => KPAY.itsMeWaitForResponse({ stateId: 'S' }, s),
-        { title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT' },
-        0,
       ],
     ];
+
+    /** The wait of a member under scripted answers; the driver's buttons answer the dialogs. */
+    function run(
+      method: string,
+      wait: (s: PaymentPageState) => Promise<unknown>,
+      answers: Answer[],
+      taps: string[],
+      state = new PaymentPageState(),
+    ) {
+      vi.useFakeTimers();
+      let n = 0;
+      t.answer(method, () => answers[n++]);
+      const shown: string[][] = [];
+      const sentAtDialogs: number[] = [];
+      vi.spyOn(APP, 'showDialog').mockImplementation((o = {}) => {
+        shown.push([...(o.buttons ?? [])]);
+        sentAtDialogs.push(t.sent(method).length);
+        const button = taps.shift() ?? 'ok';
+        setTimeout(() => o.fn?.(button, {}), 0);
+        return {} as never;
+      });
+      const refresh = vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
+      const outcome = wait(state).then(
+        (ok) => ({ ok }),
+        (err: unknown) => ({ err }),
+      );
+      return { outcome, shown, sentAtDialogs, refresh, sent: () => t.sent(method).length };
+    }
+
     it.each(members)(
-      '%s: each cycle has its own 30 retries, then the lost outcome is passed on (told %i time(s))',
-      async (_name, method, wait, expected, told) => {
-        vi.useFakeTimers();
-        const report = vi.spyOn(APP, 'reportLostPayment').mockResolvedValue();
-        let n = 0;
-        t.answer(method, () => answers[n++]);
-        const outcome = wait(new PaymentPageState()).catch((e: unknown) => e);
-        await vi.advanceTimersByTimeAsync(200_000);
-        expect(await outcome).toMatchObject(expected);
-        expect(t.sent(method)).toHaveLength(62);
-        expect(report).toHaveBeenCalledTimes(told);
+      '%s: fewer than three in a row are polled again after a pause, untold',
+      async (_n, method, wait) => {
+        const r = run(
+          method,
+          wait,
+          ['network', { status: 503 }, tryAgain(), 'network', 'network', final],
+          [],
+        );
+        await vi.advanceTimersByTimeAsync(3000 * 4 + 100);
+        expect(await r.outcome).toEqual({ ok: expect.objectContaining({ TxnId: 'T1' }) });
+        expect([r.sent(), r.shown, r.refresh.mock.calls.length]).toEqual([6, [], 0]);
       },
     );
+
+    it.each(members)(
+      '%s: three in a row are told within seconds, after the refresh; Retry polls on',
+      async (_n, method, wait) => {
+        const r = run(method, wait, ['network', 'network', 'network', tryAgain(), final], ['retry']);
+        await vi.advanceTimersByTimeAsync(2 * 3000 + 100);
+        expect(r.refresh).toHaveBeenCalledOnce();
+        expect([r.shown, r.sentAtDialogs]).toEqual([[['retry', 'cancel']], [3]]);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(await r.outcome).toEqual({ ok: expect.objectContaining({ TxnId: 'T1' }) });
+        expect(r.sent()).toBe(5);
+      },
+    );
+
+    it('Cancel tells the driver that money taken comes back, and ends as cancelled with the page closed', async () => {
+      const state = new PaymentPageState();
+      const close = vi.fn();
+      state.tryClose = close;
+      const r = run(WAIT, members[0][2], ['network', 'network', 'network'], ['cancel', 'ok'], state);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await r.outcome).toEqual({ err: { isUserCancelled: true } });
+      expect(r.shown).toEqual([['retry', 'cancel'], ['ok']]);
+      expect(r.sent()).toBe(3);
+      expect(close).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        'the check shows the order carried out: confirmed, nothing asked',
+        true,
+        [],
+        { ok: { isConfirmedByRefresh: true } },
+      ],
+      ['it does not: Retry or Cancel is asked', false, ['cancel', 'ok'], { err: { isUserCancelled: true } }],
+    ])("the order's check after the refresh: %s", async (_n, isPaid, taps, expected) => {
+      const state = new PaymentPageState();
+      const checkRefresh = vi.fn(() => Promise.resolve());
+      state.paidCheck = { refresh: checkRefresh, isPaid: () => isPaid };
+      const r = run(WAIT, members[0][2], ['network', 'network', 'network'], [...taps], state);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await r.outcome).toEqual(expected);
+      expect(checkRefresh).toHaveBeenCalledOnce();
+      expect(r.shown).toHaveLength(taps.length);
+      expect(r.sent()).toBe(3);
+    });
+
+    it('the driver who closes the page during the pause ends it as cancelled, nothing more polled', async () => {
+      const state = new PaymentPageState();
+      const r = run(WAIT, members[0][2], ['network', final], [], state);
+      await vi.advanceTimersByTimeAsync(100);
+      state.isUserCancelled = true;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await r.outcome).toEqual({ err: { isUserCancelled: true } });
+      expect([r.sent(), r.shown]).toEqual([1, []]);
+    });
+
+    it("a browser-test build's poll pause shortens the pauses", async () => {
+      BUILD.BUILD_TEST_SETTINGS = true;
+      (globalThis as { __DROVI_TEST_SETTINGS__?: unknown }).__DROVI_TEST_SETTINGS__ = { pollPauseMs: 50 };
+      try {
+        const r = run(WAIT, members[0][2], ['network', 'network', final], []);
+        await vi.advanceTimersByTimeAsync(120);
+        expect(await r.outcome).toEqual({ ok: expect.objectContaining({ TxnId: 'T1' }) });
+      } finally {
+        BUILD.BUILD_TEST_SETTINGS = false;
+        delete (globalThis as { __DROVI_TEST_SETTINGS__?: unknown }).__DROVI_TEST_SETTINGS__;
+      }
+    });
   });
 
   it('also retries a 503 answer', async () => {

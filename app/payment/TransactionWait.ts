@@ -1,4 +1,4 @@
-import { APP, type AbortablePromise, type ErrorInfo } from '../core';
+import { APP, isOutcomeUnknown, testSettings, type AbortablePromise, type ErrorInfo } from '../core';
 import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
 import { markLostPayment, paymentCommand } from './paymentCommand';
 import type { PaymentPageState } from './PaymentPageState';
@@ -21,6 +21,17 @@ export const WAIT_SERVER_TIMEOUT_S = 1200;
 export const WAIT_MARGIN_MS = 30_000;
 export const WAIT_TIMEOUT_MS = WAIT_SERVER_TIMEOUT_S * 1000 + WAIT_MARGIN_MS;
 export const WAIT_RETRIES = 30;
+/** Polls of a payment page's outcome lost in a row before the driver is told and asked. */
+export const LOST_POLLS_IN_A_ROW = 3;
+
+/** The pause after a lost poll, as the command client's own retries pause. */
+export const LOST_POLL_PAUSE_MS = 3000;
+
+/** The pause after a lost poll (shorter in a browser-test build that asks for it). */
+export function lostPollPauseMs(): number {
+  const own = testSettings().pollPauseMs;
+  return own !== undefined && own >= 0 ? own : LOST_POLL_PAUSE_MS;
+}
 
 export function paymentPageLoadFailure(): ErrorInfo {
   return { title: 'ERROR', message: 'APP_PAYMENT_FAILED_MSG', details: 'payment page failed to load' };
@@ -43,7 +54,10 @@ function isDomException(e: unknown): e is DomExceptionLike {
 /**
  * Asks the server for a page's outcome with a long-poll command, again after each "try again"
  * answer (after its `waitMS`), until a final answer or a failure; the page state's flags are
- * read after each try-again answer.
+ * read after each try-again answer. A payment's polls are sent again by the loop itself after a
+ * pause; when a few in a row are lost, the lost answer is handled as an acting command's: the
+ * refresh and the order's check tell whether it was carried out, else the driver may poll again
+ * or give up (told that money taken comes back).
  */
 export class TransactionWait {
   constructor(
@@ -54,7 +68,8 @@ export class TransactionWait {
     ) => AbortablePromise<CommandResult> = (method, params) =>
       paymentCommand(method, params, {
         timeout: WAIT_TIMEOUT_MS,
-        retries: WAIT_RETRIES,
+        // The identity check keeps the client's long patience; a payment's lost polls are counted here.
+        retries: member.isItsMe ? WAIT_RETRIES : 0,
         isBackgroundRequest: true,
         isRetryWhenServiceUnavailable: true,
       }),
@@ -65,7 +80,7 @@ export class TransactionWait {
       state.isTransactionWaitCompleted = true;
       state.tryClose();
     };
-    return this.loop(params, state).then(
+    return (this.member.isItsMe ? this.loop(params, state) : this.untilKnown(params, state)).then(
       (answer) => {
         settle();
         return answer;
@@ -79,15 +94,36 @@ export class TransactionWait {
     );
   }
 
+  /** The loop, its lost polls handled as a lost answer of the payment: a confirmed outcome, Retry or Cancel. */
+  private async untilKnown(params: Record<string, unknown>, state: PaymentPageState): Promise<CommandAnswer> {
+    const check = state.paidCheck;
+    const outcome = await APP.runActingCommand({
+      name: this.member.name,
+      send: () => this.loop(params, state),
+      refresh: check?.refresh,
+      isDone: () => (check ? check.isPaid() : false),
+      isAfterPayment: true,
+    });
+    return outcome.isConfirmedByRefresh ? { isConfirmedByRefresh: true } : outcome.answer;
+  }
+
   private async loop(params: Record<string, unknown>, state: PaymentPageState): Promise<CommandAnswer> {
     const log = APP.Log;
     if (this.member.isItsMe && state.isUserCancelled) throw userCancelled();
+    let lost = 0;
     for (;;) {
       let answer: CommandAnswer;
       try {
         answer = await this.request(params, state);
+        lost = 0;
       } catch (e) {
-        throw this.failureOf(e, state);
+        const f = this.failureOf(e, state);
+        if (this.member.isItsMe || !isOutcomeUnknown(f) || ++lost >= LOST_POLLS_IN_A_ROW) throw f;
+        log.warn(`${this.member.name}:: poll lost (${lost} in a row), polling again`);
+        await new Promise((r) => setTimeout(r, lostPollPauseMs()));
+        if (state.isLoadingError) throw this.member.loadFailure();
+        if (state.isUserCancelled) throw userCancelled();
+        continue;
       }
       log.info(`${this.member.name}:: answer`, answer);
       if (answer.isTryAgain !== true) return answer;

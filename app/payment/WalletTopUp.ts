@@ -152,15 +152,9 @@ export class WalletTopUp extends Container {
 
   /** A data refresh; after the payment its failure offers retry, and cancel counts as a cancel. */
   private refresh(isCompletion: boolean): Promise<void> {
-    const run = (): Promise<void> => APP.startPeriodicActions().then(() => undefined);
-    return run().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ fnCreateRetryPromise: run, buttons: ['cancel', 'retry'] })(e).then(
-        () => undefined,
-        () => {
-          if (isCompletion) throw userCancelled();
-        },
-      ),
-    );
+    return APP.refreshOffered({ buttons: ['cancel', 'retry'] }).then((ran) => {
+      if (!ran && isCompletion) throw userCancelled();
+    });
   }
 
   private async showSummary(wallet: Model): Promise<void> {

@@ -248,23 +248,19 @@ describe('the outcome of a lost payment', () => {
     expect(t.sent('KPayMakePayment')).toHaveLength(1);
   });
 
-  it("a provider page's wait that gives up is learnt once the payment bracket has closed", async () => {
+  it("a provider page's wait whose polls are lost is learnt after three, without waiting out the retries", async () => {
     vi.useFakeTimers();
-    const pendingAtRefresh: boolean[] = [];
-    effect = () => {
-      // A refresh started inside the bracket would wait for the bracket's end: it must come after.
-      pendingAtRefresh.push(APP.IsPaymentPending);
-      t.stores.WalletStore.getById('w1')?.set('Amount', 70);
-    };
+    effect = () => t.stores.WalletStore.getById('w1')?.set('Amount', 70);
     vi.mocked(REGISTRY.createAsync).mockImplementation(() => Promise.resolve(new Observable() as never));
     t.answer('KPayMakePayment', { url: 'https://pay.example/p', PaymentProvider: 'WINDCAVE', TxnId: 'X1' });
     t.answer('WindcaveWaitForTransactionResponse', () => 'network');
     const outcome = KPAY.makePaymentPromise(topUp.order);
-    await vi.advanceTimersByTimeAsync(200_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     vi.useRealTimers();
-    await expect(outcome).resolves.toEqual({ isConfirmedByRefresh: true });
-    expect(pendingAtRefresh).toEqual([false]);
-    expect(report).not.toHaveBeenCalled();
+    await expect(outcome).resolves.toMatchObject({ isConfirmedByRefresh: true });
+    expect(t.sent('WindcaveWaitForTransactionResponse')).toHaveLength(3);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect([dialogs, report.mock.calls]).toEqual([[], []]);
   });
 
   it('an on-street payment is used by a later command: a lost answer is told at once, with no refresh', async () => {

@@ -58,26 +58,13 @@ export function settleLostPayment(name: string, check?: PaidCheck): (e: unknown)
   return async (e) => {
     if (!isLostPayment(e)) throw e;
     APP.Log.warn(`${name}: the answer of the payment was lost`);
-    if (check && (await refreshed(check)) && (await check.isPaid())) {
+    if (check && (await APP.refreshOffered({ refresh: check.refresh })) && (await check.isPaid())) {
       APP.Log.info(`${name}: the refresh shows what was paid for`);
       return { isConfirmedByRefresh: true };
     }
     await APP.reportLostPayment();
     throw userCancelled();
   };
-}
-
-/** The check's refresh, offered again while it fails; false when the driver gives up. */
-function refreshed(check: PaidCheck): Promise<boolean> {
-  const run = (): PromiseLike<unknown> => (check.refresh ?? (() => APP.startPeriodicActions()))();
-  return Promise.resolve(run()).then(
-    () => true,
-    (e: unknown) =>
-      APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).then(
-        () => true,
-        () => false,
-      ),
-  );
 }
 
 /** The whole answer of a command. */

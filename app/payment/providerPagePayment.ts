@@ -3,6 +3,7 @@ import type { CommandAnswer, CommandResult } from '../core/net/CommandClient';
 import type { PaymentPendingBracket } from './PaymentPendingBracket';
 import { PaymentPageState } from './PaymentPageState';
 import type { PaymentOrder, PaymentResult } from './PaymentTypes';
+import { paidCheckOf } from './paidCheck';
 import { deepCopy } from './paymentCommand';
 import type { ProviderPageOpener } from './ProviderPageOpener';
 
@@ -24,12 +25,15 @@ export interface ProviderPagePayment {
 export function payThroughProviderPage(order: PaymentOrder, p: ProviderPagePayment): Promise<PaymentResult> {
   const copy: PaymentOrder = { amount: 0, currency: '', cardId: '', isSaveCard: false, ...deepCopy(order) };
   let release = (): void => {};
+  // Noted before the payment is sent, for the wait to look at after lost polls.
+  const check = paidCheckOf(copy);
   return p.bracket.run(
     async () => {
       const answer = (await p.makePayment(copy)).jsonResponse;
       if (!answer.url) return answer as PaymentResult;
       p.beforePage?.(answer);
       const state = new PaymentPageState();
+      state.paidCheck = check;
       const opened = await p.page.openProviderPage(answer, state, {
         windowSetting: 'PaymentWindow',
         toolbarTitle: 'PAYMENT_TITLE',

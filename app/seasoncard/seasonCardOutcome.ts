@@ -78,14 +78,9 @@ definePaidCheck('OffStreetSeasonCardTopUp', (order) => {
 });
 
 /**
- * The forced refresh after a command that succeeded: a failure is told, with Retry of the
- * refresh only; the flow goes on to its result whatever the driver chooses.
+ * The forced refresh after a command that succeeded: a failure is told and the refresh offered
+ * again; the flow goes on to its result whatever the driver chooses.
  */
 export async function refreshAfterSuccess(): Promise<void> {
-  const run = (): Promise<unknown> => APP.startPeriodicActions();
-  await run().catch((e: unknown) =>
-    APP.getDialogErrorHandler({ buttons: ['retry', 'cancel'], fnCreateRetryPromise: run })(e).catch(
-      () => undefined,
-    ),
-  );
+  await APP.refreshOffered();
 }

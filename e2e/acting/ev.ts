@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import {
   hasActed,
   retryLostAnswer,
+  shortenPollPause,
   type ActingFault,
   type BurstCase,
   type LostAnswerCase,
@@ -17,6 +18,7 @@ import {
   startKnownDriverCharge,
   tapCentre,
 } from '../support/evSteps';
+import { saveKnownDriverCard, sendAsKnownDriverOk } from '../support/knownDriver';
 
 const LOST: ActingFault[] = ['drop', '503', 'act-then-drop', 'act-then-timeout'];
 
@@ -44,41 +46,81 @@ const expectDial =
     await expect(evTab(page).locator('.pulse-button')).toHaveClass(state, { timeout: 30_000 });
   };
 
+/** The charging tab with the known driver's saved card chosen at Ladeuze 3, the test build's poll pause short. */
+const openStartByCard: LostAnswerCase['setup'] = async (page, _standin, request) => {
+  await saveKnownDriverCard(request);
+  const data = await sendAsKnownDriverOk(request, 'GetDrovi2DataV15');
+  await shortenPollPause(page);
+  await openEvTabAsKnownDriver(page, {
+    point: 'Ladeuze 3',
+    meanId: String((data.PaymentCards as { Id: unknown }[])[0].Id),
+  });
+};
+
+/**
+ * A start paid by card whose page's outcome polls are lost three times in a row: told within
+ * seconds, not after a minute and a half; Retry polls on, and the approved charge starts once.
+ */
+const lostPolls: LostAnswerCase = {
+  name: 'a start paid by card, its outcome polls lost: Retry polls on; one payment, one charge',
+  method: 'SaferPayWaitForTransactionResponse6',
+  fault: '503',
+  count: 3,
+  setup: openStartByCard,
+  act: centreThenOk,
+  answer: async (page) => {
+    await retryLostAnswer(page, 'ev outcome polls retry');
+    const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+    await expect(approve).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await approve.click();
+    await closeConnectDialog(page);
+  },
+  expected: {
+    kept: 1,
+    made: { 'session-start': 1, 'session-stop': 0 },
+    screen: expectDial(/ks-gauge-state-ev-(starting|stop)\b/),
+  },
+};
+
 /** EV charging: start and stop. */
-export const lostAnswerCases: LostAnswerCase[] = LOST.flatMap((fault): LostAnswerCase[] => [
-  {
-    name: 'an EV-card start: learnt from the refresh, else Retry of the same start; one charge',
-    method: 'EvCardStartChargingSession',
-    fault,
-    setup: openStartByEvCard,
-    act: centreThenOk,
-    answer: async (page) => {
-      if (!hasActed(fault)) await retryLostAnswer(page, `ev card start ${fault} retry`);
-      await closeConnectDialog(page);
+export const lostAnswerCases: LostAnswerCase[] = [
+  ...LOST.flatMap((fault): LostAnswerCase[] => [
+    {
+      name: 'an EV-card start: learnt from the refresh, else Retry of the same start; one charge',
+      method: 'EvCardStartChargingSession',
+      fault,
+      setup: openStartByEvCard,
+      act: centreThenOk,
+      answer: async (page) => {
+        if (!hasActed(fault)) await retryLostAnswer(page, `ev card start ${fault} retry`);
+        await closeConnectDialog(page);
+      },
+      expected: {
+        kept: 0,
+        made: { 'session-start': 1, 'session-stop': 0 },
+        screen: expectDial(/ks-gauge-state-ev-(starting|stop)\b/),
+      },
     },
-    expected: {
-      kept: 0,
-      made: { 'session-start': 1, 'session-stop': 0 },
-      screen: expectDial(/ks-gauge-state-ev-(starting|stop)\b/),
+    {
+      name: 'a stop: learnt from the refresh, else Retry of the same stop; the charge ends once',
+      method: 'EvChargingStopSession',
+      fault,
+      setup: openRunningCharge,
+      act: centreThenOk,
+      answer: async (page) => {
+        if (!hasActed(fault)) await retryLostAnswer(page, `ev stop ${fault} retry`);
+        else await expect(page.locator('.ks-dialog')).toHaveCount(0);
+      },
+      expected: {
+        kept: 0,
+        made: { 'session-start': 1, 'session-stop': 1 },
+        screen: expectDial(/ks-gauge-state-ev-start\b/),
+      },
     },
-  },
-  {
-    name: 'a stop: learnt from the refresh, else Retry of the same stop; the charge ends once',
-    method: 'EvChargingStopSession',
-    fault,
-    setup: openRunningCharge,
-    act: centreThenOk,
-    answer: async (page) => {
-      if (!hasActed(fault)) await retryLostAnswer(page, `ev stop ${fault} retry`);
-      else await expect(page.locator('.ks-dialog')).toHaveCount(0);
-    },
-    expected: {
-      kept: 0,
-      made: { 'session-start': 1, 'session-stop': 1 },
-      screen: expectDial(/ks-gauge-state-ev-start\b/),
-    },
-  },
-]);
+  ]),
+  lostPolls,
+];
 
 /** Five taps on the confirmation's OK that the dial's centre opened from this setup. */
 function okBurst(name: string, open: BurstCase['setup'], method: string): BurstCase {

@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { ActingFault, ActingStep, BurstCase, LostAnswerCase } from '../support/acting';
+import {
+  hasActed,
+  retryLostAnswer,
+  shortenPollPause,
+  type ActingFault,
+  type ActingStep,
+  type BurstCase,
+  type LostAnswerCase,
+} from '../support/acting';
 import { saveKnownDriverCard, sendAsKnownDriverOk } from '../support/knownDriver';
 import { expectPhoneLook } from '../support/phoneLook';
 import type { StandinControl } from '../support/standin';
@@ -147,16 +155,17 @@ const stops: LostAnswerCase[] = FAULTS.map((fault) => ({
   expected: { kept: 0, made: { 'session-stop': 1 }, screen: expectDialAtStart },
 }));
 
-/** The stand-in of the guest row, for the SMS code its act reads. */
+/** The stand-in of the guest rows, for the SMS code their act reads. */
 let guestStandin: StandinControl | null = null;
+const guestSetup: ActingStep = async (page, standin) => {
+  guestStandin = standin;
+  await guestAtDial(page);
+};
 const guestStart: LostAnswerCase = {
   name: "a guest's start paid after the account upgrade: one payment, one session",
   method: 'OnStreetStartSession2',
   fault: 'drop',
-  setup: async (page, standin) => {
-    guestStandin = standin;
-    await guestAtDial(page);
-  },
+  setup: guestSetup,
   act: async (page) => {
     await chooseMinutes(page, 60, '01:00');
     await tapDialCentre(page);
@@ -230,6 +239,70 @@ const staleTariffStart: LostAnswerCase = {
   },
 };
 
+/**
+ * The guest's upgrade before a paid start: a lost answer is learnt from the refreshed account;
+ * an upgrade that did not happen is offered again with Retry (no new wizard, no new SMS code).
+ */
+const guestUpgrades: LostAnswerCase[] = (['drop', '503', 'act-then-drop'] as const).map((fault) => ({
+  name: "a guest's paid start: the upgrade learnt from the refresh, else Retry of it; one upgrade, one payment, one session",
+  method: 'AccountUpgrade',
+  fault,
+  setup: guestSetup,
+  act: async (page) => {
+    await chooseMinutes(page, 60, '01:00');
+    await tapDialCentre(page);
+    await upgradeInWizard(page, guestStandin!);
+  },
+  answer: async (page) => {
+    if (!hasActed(fault)) await retryLostAnswer(page, `guest upgrade ${fault} retry`);
+    await confirmOk(page);
+    // The payment and the start go out before the clock moves past the refund grace.
+    await expectRunning(page);
+  },
+  expected: { kept: 1, made: { 'account-upgrade': 1, 'session-start': 1 }, screen: expectRunning },
+}));
+
+/**
+ * A card-paid start whose page's outcome polls are lost three times in a row: the driver is
+ * told at once (not after a minute of silence) and may poll again or give up.
+ */
+const pollsLost = (fault: '503' | 'drop', count: number, given: 'retry' | 'cancel'): LostAnswerCase => ({
+  name:
+    given === 'retry'
+      ? 'a start paid by card, its outcome polls lost: Retry polls on; one payment, one session'
+      : 'a start paid by card, its outcome polls lost, given up: told of the refund; no payment, no session',
+  method: 'SaferPayWaitForTransactionResponse6',
+  fault,
+  count,
+  setup: async (page, standin, request) => {
+    await shortenPollPause(page);
+    await dialPaidBy('card')(page, standin, request);
+  },
+  act: async (page) => {
+    await chooseMinutes(page, 60, '01:00');
+    await tapDialCentre(page);
+    await confirmOk(page);
+  },
+  answer:
+    given === 'retry'
+      ? async (page) => {
+          await retryLostAnswer(page, `outcome polls ${fault} retry`);
+          await pay(page, 'card');
+          await expectRunning(page);
+        }
+      : cancelWhenOffered,
+  expected:
+    given === 'retry'
+      ? { kept: 1, made: { 'session-start': 1 }, screen: expectRunning }
+      : { kept: 0, made: { 'session-start': 0 }, screen: expectDialAtStart },
+});
+const lostPolls: LostAnswerCase[] = [
+  pollsLost('503', 3, 'retry'),
+  pollsLost('503', 3, 'cancel'),
+  // The browser itself may send a dropped request once more on a fresh connection: one drop more.
+  pollsLost('drop', 4, 'retry'),
+];
+
 /** On-street start, extension and stop from the dial. */
 export const lostAnswerCases: LostAnswerCase[] = [
   {
@@ -270,6 +343,8 @@ export const lostAnswerCases: LostAnswerCase[] = [
   ...stops,
   guestStart,
   staleTariffStart,
+  ...guestUpgrades,
+  ...lostPolls,
 ];
 
 const confirmation = (page: Page) => page.locator('.ks-confirm-session');

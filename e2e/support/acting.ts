@@ -24,6 +24,8 @@ export interface LostAnswerCase {
   /** The acting command whose answer fails. */
   method: string;
   fault: ActingFault;
+  /** How many of the method's answers in a row go astray; 1 when left out. */
+  count?: number;
   /** The refusal's texts for a `refuse` row. */
   refusal?: { title?: string; message?: string };
   /** Reaches the screen the intention starts from (prefer a stored login: quick). */
@@ -89,11 +91,25 @@ export function passRefundGrace(standin: StandinControl): Promise<void> {
 /** The time limit of acting commands in the browser-test build, so `act-then-timeout` rows never wait 120 s. */
 export const SHORT_ACTING_TIMEOUT_MS = 2000;
 
+/** Adds to the browser-test build's settings for the pages loaded after this call. */
+async function addTestSettings(page: Page, settings: Record<string, number>): Promise<void> {
+  await page.addInitScript((added) => {
+    const w = window as { __DROVI_TEST_SETTINGS__?: Record<string, number> };
+    w.__DROVI_TEST_SETTINGS__ = { ...w.__DROVI_TEST_SETTINGS__, ...added };
+  }, settings);
+}
+
 /** Caps the time limit of every acting command for the pages loaded after this call. */
-export async function shortenActingTimeout(page: Page): Promise<void> {
-  await page.addInitScript((actingTimeoutMs) => {
-    (window as { __DROVI_TEST_SETTINGS__?: unknown }).__DROVI_TEST_SETTINGS__ = { actingTimeoutMs };
-  }, SHORT_ACTING_TIMEOUT_MS);
+export function shortenActingTimeout(page: Page): Promise<void> {
+  return addTestSettings(page, { actingTimeoutMs: SHORT_ACTING_TIMEOUT_MS });
+}
+
+/** The pause after a lost poll of a payment page's outcome in the browser-test build, so lost polls add up at once. */
+export const SHORT_POLL_PAUSE_MS = 200;
+
+/** Shortens the pause after a lost poll for the pages loaded after this call. */
+export function shortenPollPause(page: Page): Promise<void> {
+  return addTestSettings(page, { pollPauseMs: SHORT_POLL_PAUSE_MS });
 }
 
 /** Taps the control five times as fast as the chosen way allows. */

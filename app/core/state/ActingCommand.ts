@@ -1,6 +1,7 @@
 import { isOutcomeUnknown, type ErrorInfo } from '../net/ErrorInfo';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
 import type { DialogOptions } from '../ui/Dialogs';
+import { refreshOffered } from './RefreshOffered';
 
 export interface ActingCommandOptions<T> {
   /** Sends the command; every call sends the same command (after a payment, the same transaction). */
@@ -75,22 +76,8 @@ export class ActingCommands {
   }
 
   /** The refresh, offered again while it fails; false when the driver gives up. */
-  private async refreshed(o: ActingCommandOptions<unknown>): Promise<boolean> {
-    const refresh = (): PromiseLike<unknown> => (o.refresh ?? (() => this.host.refresh()))();
-    try {
-      await refresh();
-      return true;
-    } catch (e) {
-      try {
-        await this.host.getDialogErrorHandler({
-          buttons: ['retry', 'cancel'],
-          fnCreateRetryPromise: refresh,
-        })(e);
-        return true;
-      } catch {
-        return false;
-      }
-    }
+  private refreshed(o: ActingCommandOptions<unknown>): Promise<boolean> {
+    return refreshOffered(this.host, { refresh: o.refresh });
   }
 
   /** Shows the lost answer with Cancel and Retry; true for Retry. */
