@@ -387,6 +387,7 @@ test('every screen of the start-up road and the welcome roads looks like a finis
   const details = page.locator('.ks-dialog-details');
   await expect(details).toBeVisible();
   await expectScreen(page, testInfo, 'dialog details');
+  const ok = page.locator('.ks-dialog').getByRole('button', { name: 'OK' });
   for (const size of [PHONE, SMALL]) {
     await page.setViewportSize(size);
     const lines = await details.locator('.ks-dialog-details-table td:first-child').evaluateAll((cells) =>
@@ -399,16 +400,17 @@ test('every screen of the start-up road and the welcome roads looks like a finis
     expect(lines).toEqual(
       ['Device', 'Account', 'Build', 'Version', 'Message', 'Details'].map((l) => `${l}: 1`),
     );
+    await expect
+      .poll(() =>
+        ok.evaluate((button) => {
+          const r = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && button.contains(hit);
+        }),
+      )
+      .toBe(true);
   }
   await page.setViewportSize(PHONE);
-  const ok = page.locator('.ks-dialog').getByRole('button', { name: 'OK' });
-  const at = (await ok.boundingBox())!;
-  expect(
-    await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('.ks-dialog-button-ok') !== null,
-      [at.x + at.width / 2, at.y + at.height / 2],
-    ),
-  ).toBe(true);
   await ok.click();
   await expect(page.locator('.ks-dialog')).toHaveCount(0);
   await expect(details).toHaveCount(0);
@@ -497,6 +499,11 @@ test.describe('a signed-in driver', () => {
       },
     );
     await look('plate selection');
+    // On the small phone too the plate stands whole between the field's buttons.
+    await page.setViewportSize(SMALL);
+    const plate = page.locator('.ks-plate-selection input[name="PlateNumberInput1"]');
+    expect(await plate.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+    await page.setViewportSize(PHONE);
     await tapBack(page, '.ks-plate-selection');
 
     // An hour on the dial through its arrow keys, then the ball: the confirmation page.

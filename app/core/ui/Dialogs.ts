@@ -354,7 +354,7 @@ export class Dialogs {
       rows,
       (text) => this.safely(() => this.host.copyToClipboard(text)),
       undefined,
-      dialog.getAnswersTop(),
+      () => dialog.getAnswersTop(),
     );
     // The dialog's answers stay in reach under the panel; answering it closes the panel too.
     const close = () => {
@@ -379,25 +379,24 @@ function describe(value: unknown): string {
 /**
  * A modal panel inset 24 px from the screen's edges, with a title, a table of label and value
  * rows, and the buttons "COPY_DETAILS" (the rows as "label: value" lines ending in CR LF, then
- * closes) and "BTN_CLOSE"; it fades out and is destroyed once hidden. Given the top of a
- * dialog's answers, it ends above them and leaves them free to tap (the dialog's own mask
- * holds the screen below).
+ * closes) and "BTN_CLOSE"; it fades out and is destroyed once hidden. Given where a dialog's
+ * answers begin, it ends above them, also when the screen changes size, and leaves them free
+ * to tap (the dialog's own mask holds the screen below).
  */
 export function showDetailsPanel(
   title: string,
   rows: [string, string][],
   copy: (text: string) => void,
   cls?: string,
-  answersTop?: number,
+  answersTop?: () => number,
 ): FloatingPanel {
-  const above = answersTop !== undefined;
   const panel = new FloatingPanel({
     cls: ['ks-dialog-details', ...(cls ? [cls] : [])],
-    modal: !above,
+    modal: !answersTop,
     top: DETAILS_INSET,
     left: DETAILS_INSET,
     right: DETAILS_INSET,
-    bottom: above ? `calc(100% - ${Math.floor(answersTop - DETAILS_GAP)}px)` : DETAILS_INSET,
+    bottom: DETAILS_INSET,
     zIndex: DETAILS_Z_INDEX,
     layout: 'vbox',
     hideAnimation: { type: 'fade', duration: 500 },
@@ -417,6 +416,14 @@ export function showDetailsPanel(
     },
     { itemId: 'close', text: TRANS('BTN_CLOSE'), handler: () => panel.hide() },
   ]);
+  if (answersTop) {
+    const place = () => (panel.el.style.bottom = `calc(100% - ${Math.floor(answersTop() - DETAILS_GAP)}px)`);
+    place();
+    // After the dialog has taken its place in the new size.
+    const replace = () => requestAnimationFrame(place);
+    window.addEventListener('resize', replace);
+    panel.on('destroy', () => window.removeEventListener('resize', replace));
+  }
   panel.on('afterhide', () => panel.destroy());
   panel.show();
   return panel;
