@@ -100,8 +100,8 @@ export class AppDialog extends FloatingPanel {
   private setButtons(names: readonly string[]): void {
     // Left-docked buttons keep the left edge; the weighted answers stand at the right, side by
     // side in one width and one case.
-    const docked = names.findIndex((name) => !standardButton(name)?.dockedLeft);
-    const split = docked < 0 ? names.length : docked;
+    const firstAnswer = names.findIndex((name) => !standardButton(name)?.dockedLeft);
+    const split = firstAnswer < 0 ? names.length : firstAnswer;
     const caption = (name: string) => {
       const std = standardButton(name);
       return std ? (name === 'details' ? std.caption : TRANS(std.caption)) : TRANS(name);
