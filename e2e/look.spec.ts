@@ -546,12 +546,13 @@ test.describe('a signed-in driver', () => {
     test.setTimeout(180_000);
     const errors = watchErrors(page);
     const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
-    await openAccountScreen(page);
-    await look('account');
-    await tapBack(page, '.ks-account-edit');
+    // The password first: the first screen of the session with fields that hold buttons.
     await openPasswordScreen(page);
     await look('change password');
     await tapBack(page, '.ks-change-password');
+    await openAccountScreen(page);
+    await look('account');
+    await tapBack(page, '.ks-account-edit');
     await openPlatesEditor(page);
     await look('plates editor');
     await tapBack(page, '.ks-plate-editor');
