@@ -34,24 +34,29 @@ test.use({ viewport: PHONE });
 const KEYS = englishTableKeys();
 
 /**
- * The accessibility rules left out, as the application is specified: the page's viewport forbids
- * zooming, as the phone application's web view is set up; and the form set-up numbers a form's
- * text inputs in tab order from 1 (the map's search input takes 9999), and its scrolling of the
- * focused field follows those numbers.
+ * The one accessibility rule left out: the page's own viewport setting forbids zooming, as the
+ * phone's web view is set up.
  */
-const PART_RULES = ['meta-viewport', 'tabindex'];
+const VIEWPORT_ZOOM_RULE = 'meta-viewport';
 
 interface ScreenFaults {
   /** Controls whose centre another element covers. */
   covered: string[];
-  /** Check boxes, radio buttons and links whose target (with their labels) is under 44 px. */
+  /** Controls whose target (a box or a link with its labels) is under 44 x 44 px. */
   small: string[];
+  /** Texts set under 12 px. */
+  tiny: string[];
+  /** Answers side by side in a dialog of different widths, or in capitals beside small letters. */
+  answers: string[];
+  /** Bars of answers that take more than 30 % of the screen while its content runs on under them. */
+  bars: string[];
 }
 
 /**
  * Controls a driver cannot reach: whose centre another element covers (a modal panel's
- * controls only, while one is up), and check boxes, radio buttons and links whose target,
- * their labels included, is lower or narrower than 44 px.
+ * controls only, while one is up), and whose target, a box's or a link's labels included, is
+ * lower or narrower than 44 px; texts too small to read, under 12 px; a dialog's answers that
+ * differ in width or case; and a screen's bar of answers that hides much of its content.
  */
 function measureControls(page: Page): Promise<ScreenFaults> {
   return page.evaluate(() => {
@@ -108,23 +113,75 @@ function measureControls(page: Page): Promise<ScreenFaults> {
         return `${name(el)} under ${name(document.elementFromPoint(...at)!)}`;
       });
     const small = controls
-      .filter((el) => el.matches('input[type="checkbox"], input[type="radio"], a[href]'))
+      .filter((el) =>
+        el.matches('button, [role="button"], input[type="checkbox"], input[type="radio"], a[href]'),
+      )
       .filter((el) => {
         const boxes = [el, ...labelsOf(el)].map((b) => b.getBoundingClientRect());
         return (
           Math.max(...boxes.map((b) => b.height)) < 43.5 || Math.max(...boxes.map((b) => b.width)) < 43.5
         );
       })
-      .map((el) => `${name(el)}: ${el.getBoundingClientRect().height.toFixed(1)} px`);
-    return { covered, small };
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${name(el)}: ${r.width.toFixed(1)} x ${r.height.toFixed(1)} px`;
+      });
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const tiny = new Set<string>();
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const el = node.parentElement;
+      // An icon's letters (a unit in a pictogram) are part of its picture.
+      if (!el || !node.textContent?.trim() || !shown(el) || el.closest('.fake-gmap-surface, svg.ks-icon'))
+        continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 11.95) tiny.add(`${name(el)}: ${size} px`);
+    }
+    const answers = [...document.querySelectorAll('.ks-dialog')].filter(shown).flatMap((dialog) => {
+      const row = [...dialog.querySelectorAll('.ks-dialog-button')].filter(
+        (b) => shown(b) && !b.matches('.ks-dialog-button-details, .ks-dialog-button-feedback'),
+      );
+      const said = row.map(
+        (b) => `${(b.textContent ?? '').trim()} ${b.getBoundingClientRect().width.toFixed(0)}`,
+      );
+      const widths = row.map((b) => b.getBoundingClientRect().width);
+      const shouted = row.map((b) => {
+        const text = (b.textContent ?? '').trim();
+        return /\p{Lu}{3}/u.test(text) && text === text.toLocaleUpperCase();
+      });
+      return [
+        ...(Math.max(...widths) - Math.min(...widths) > 1 ? [`widths: ${said.join(' / ')}`] : []),
+        ...(shouted.some(Boolean) && !shouted.every(Boolean) ? [`cases: ${said.join(' / ')}`] : []),
+      ];
+    });
+    const bars = [...document.querySelectorAll('.ks-action-bar')]
+      .filter((bar) => shown(bar) && !bar.closest('.x-floating'))
+      .map((bar) => {
+        const r = bar.getBoundingClientRect();
+        return { bar, share: (Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) / innerHeight };
+      })
+      // Only where the screen's content runs on under the bar.
+      .filter(({ bar, share }) => {
+        const scrolled = [...bar.parentElement!.querySelectorAll('*')].some(
+          (el) =>
+            !bar.contains(el) &&
+            /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
+            el.scrollHeight > el.clientHeight + 1,
+        );
+        return share > 0.3 && scrolled;
+      })
+      .map(({ bar, share }) => `${name(bar)}: ${(share * 100).toFixed(0)} %`);
+    return { covered, small, tiny: [...tiny], answers, bars };
   });
 }
 
-/** Serious and critical WCAG 2 A/AA violations on the page, each with the elements it names. */
+/**
+ * Serious and critical violations of the WCAG 2 A and AA rules (2.0 to 2.2) on the page, each
+ * with the elements it names; every such rule runs but the viewport's zoom rule.
+ */
 async function accessibilityFaults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(PART_RULES)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .disableRules([VIEWPORT_ZOOM_RULE])
     // A frame whose sandbox runs no script cannot run the checker either (the help's server page).
     .exclude('iframe[sandbox]:not([sandbox*="allow-scripts"])')
     .analyze();
@@ -135,7 +192,8 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 
 /**
  * Checks the shown screen at 390 x 844 and at 320 x 568 (then back): its phone look, controls
- * that no other element covers and that are large enough, no raw key, and no serious or
+ * that no other element covers and that are large enough, texts large enough to read, a
+ * dialog's answers alike, its content before its answers, no raw key, and no serious or
  * critical accessibility violation; keeps a screenshot at each size.
  */
 async function expectScreen(page: Page, testInfo: TestInfo, screen: string, expected: Expected = []) {
@@ -149,7 +207,10 @@ async function expectScreen(page: Page, testInfo: TestInfo, screen: string, expe
     await expectPhoneLook(page, testInfo, tag, size === PHONE ? expected : []);
     const faults = await measureControls(page);
     expect.soft(faults.covered, `${tag}: controls covered`).toEqual([]);
-    expect.soft(faults.small, `${tag}: check boxes and links under 44 px`).toEqual([]);
+    expect.soft(faults.small, `${tag}: targets under 44 x 44 px`).toEqual([]);
+    expect.soft(faults.tiny, `${tag}: texts under 12 px`).toEqual([]);
+    expect.soft(faults.answers, `${tag}: a dialog's answers`).toEqual([]);
+    expect.soft(faults.bars, `${tag}: answers over the content`).toEqual([]);
   }
   await page.setViewportSize(PHONE);
   expect.soft(keyLikeTexts(await shownTexts(page), KEYS), `${screen}: keys shown`).toEqual([]);
@@ -321,6 +382,38 @@ test('every screen of the start-up road and the welcome roads looks like a finis
     ['.ks-dialog-message', 'font-family', 'system-ui'],
     ['.ks-dialog-button-ok', 'text-transform', 'none'],
   ]);
+  // Its details: each label whole on one line, and the dialog's OK still in reach below them.
+  await page.getByRole('button', { name: '⋮' }).click();
+  const details = page.locator('.ks-dialog-details');
+  await expect(details).toBeVisible();
+  await expectScreen(page, testInfo, 'dialog details');
+  const ok = page.locator('.ks-dialog').getByRole('button', { name: 'OK' });
+  for (const size of [PHONE, SMALL]) {
+    await page.setViewportSize(size);
+    const lines = await details.locator('.ks-dialog-details-table td:first-child').evaluateAll((cells) =>
+      cells.map((td) => {
+        const range = document.createRange();
+        range.selectNodeContents(td);
+        return `${td.textContent}: ${range.getClientRects().length}`;
+      }),
+    );
+    expect(lines).toEqual(
+      ['Device', 'Account', 'Build', 'Version', 'Message', 'Details'].map((l) => `${l}: 1`),
+    );
+    await expect
+      .poll(() =>
+        ok.evaluate((button) => {
+          const r = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && button.contains(hit);
+        }),
+      )
+      .toBe(true);
+  }
+  await page.setViewportSize(PHONE);
+  await ok.click();
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+  await expect(details).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -376,6 +469,19 @@ test.describe('a signed-in driver', () => {
     });
     await expect(map.locator('.ks-map-mylocation-control svg.ks-icon').first()).toBeAttached();
     await look('zone map');
+    // On the small phone too the sheet shows its tariff rows without a scroll.
+    await page.setViewportSize(SMALL);
+    await untilScreensSettle(page);
+    const rowsInSight = await map.locator('.ks-marker-details-body tr').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const box = row.closest('.ks-marker-details-scroll')!.getBoundingClientRect();
+          const r = row.getBoundingClientRect();
+          return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+        }).length,
+    );
+    expect(rowsInSight).toBeGreaterThanOrEqual(2);
+    await page.setViewportSize(PHONE);
     await tapBack(page, '.ks-mapview');
 
     // The tariff field: the payment choice.
@@ -393,6 +499,11 @@ test.describe('a signed-in driver', () => {
       },
     );
     await look('plate selection');
+    // On the small phone too the plate stands whole between the field's buttons.
+    await page.setViewportSize(SMALL);
+    const plate = page.locator('.ks-plate-selection input[name="PlateNumberInput1"]');
+    expect(await plate.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+    await page.setViewportSize(PHONE);
     await tapBack(page, '.ks-plate-selection');
 
     // An hour on the dial through its arrow keys, then the ball: the confirmation page.
@@ -435,12 +546,13 @@ test.describe('a signed-in driver', () => {
     test.setTimeout(180_000);
     const errors = watchErrors(page);
     const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
-    await openAccountScreen(page);
-    await look('account');
-    await tapBack(page, '.ks-account-edit');
+    // The password first: the first screen of the session with fields that hold buttons.
     await openPasswordScreen(page);
     await look('change password');
     await tapBack(page, '.ks-change-password');
+    await openAccountScreen(page);
+    await look('account');
+    await tapBack(page, '.ks-account-edit');
     await openPlatesEditor(page);
     await look('plates editor');
     await tapBack(page, '.ks-plate-editor');
@@ -475,6 +587,35 @@ test.describe('a signed-in driver', () => {
       await look(entry.toLowerCase());
       await tapBack(page, screen);
     }
+    // The parking budget's sign-up, from the hub: the city, the identity, the terms.
+    await openMenuEntry(page, 'Payment');
+    await hub.getByRole('button', { name: 'Electronic parking budget' }).click();
+    const cities = page.locator('.ks-epb-cities');
+    await expect(cities.locator('.ks-epb-city').first()).toBeVisible();
+    await look('parking budget cities');
+    await cities.locator('.ks-epb-city', { hasText: 'Hasselt' }).click();
+    await cities.getByRole('button', { name: 'Next' }).click();
+    const itsMe = page.locator('.ks-epb-itsme');
+    await expect(itsMe).toBeVisible();
+    await look('parking budget identity');
+    await itsMe.getByRole('button', { name: 'Sign up with itsme' }).click();
+    await expect(page.locator('.ks-epb-terms .ks-epb-terms-text')).toContainText('In Hasselt');
+    await look('parking budget terms');
+    expect(errors).toEqual([]);
+  });
+
+  test('the zone list, found without a position, and its search look finished', async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const look = await startSignedIn(page, testInfo, KNOWN_LOGIN);
+    await page.locator('.ks-onstreet-fields .ks-onstreet-field-value').nth(2).click();
+    const zones = page.locator('.ks-parking-area-list');
+    await expect(zones.locator('.ks-parking-list-item').first()).toBeVisible();
+    await look('zone list');
+    await zones.locator('input[name="tbxQuickSearch"]').pressSequentially('leuven');
+    await expect(zones.locator('.ks-area-list-map-btn')).toBeVisible();
+    await look('zone list search');
     expect(errors).toEqual([]);
   });
 
@@ -532,13 +673,35 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
       .toBe(true);
     await look('season card details');
     await tapBack(page, '.ks-season-card-info');
+    // The points card's top-up, with its steps down and up.
+    await list.locator('.season-card-item', { hasText: 'Ladeuze 10 visits' }).click();
+    await page.locator('.ks-season-card-info').getByRole('button', { name: 'Top-up' }).click();
+    await expect(page.locator('.ks-season-card-extend .ks-sc-quantity')).toHaveText('10 points');
+    await look('season card top-up');
+    await tapBack(page, '.ks-season-card-extend');
+    await tapBack(page, '.ks-season-card-info');
+    // Each car park that takes a card holds one of this driver's already: none is offered.
+    await list.getByRole('button', { name: 'Add season card' }).click();
+    const carParks = page.locator('.ks-parking-area-list');
+    await expect(carParks.locator('.x-list-empty')).not.toBeEmpty();
+    await look('season card add, no car park');
+    await tapBack(page, '.ks-parking-area-list');
     // The purchase as the full driver, whose history holds the car park.
     await page.evaluate((login) => localStorage.setItem('loginInfo', JSON.stringify(login)), KNOWN_LOGIN);
     await page.reload();
     await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
     await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
-    await expect(page.locator('.ks-payment-chooser')).toBeVisible();
+    const chooser = page.locator('.ks-payment-chooser');
+    await expect(chooser).toBeVisible();
     await look('season card payment chooser');
+    // Its title stands once, whole, under the back arrow.
+    await expect(chooser.getByText('Choose a payment method', { exact: true })).toHaveCount(1);
+    await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
+    await chooser.getByRole('button', { name: 'Next' }).click();
+    await expect(
+      page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' }),
+    ).toBeVisible({ timeout: 15_000 });
+    await look('provider page');
     expect(errors).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ export function countryTriggers(pick: () => void): Record<string, FieldTriggerCo
   const label = TRANS('SELECT_COUNTRY_LBL');
   return {
     countryFlag: { side: 'left', cls: 'flag', label, handler: pick },
-    expand: { side: 'left', width: 20, icon: ChevronDown, label, handler: pick },
+    expand: { side: 'left', cls: 'ks-field-trigger-expand', icon: ChevronDown, label, handler: pick },
   };
 }
 

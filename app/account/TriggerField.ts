@@ -1,3 +1,4 @@
+import './account.css';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { TextField, type TextFieldConfig } from '../../platform/ui/TextField';
 import { FieldTrigger, flagClass, type FieldTriggerConfig } from './FieldTrigger';

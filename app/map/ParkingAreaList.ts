@@ -65,6 +65,7 @@ export class ParkingAreaList extends Container {
           itemId: 'btnMap',
           cls: 'ks-area-list-map-btn',
           icon: MapIcon,
+          ariaLabel: TRANS('MAP_VIEW_TITLE'),
           hidden: true,
           handler: () => this.fireSelection(undefined),
         },

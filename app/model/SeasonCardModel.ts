@@ -206,6 +206,12 @@ export class SeasonCardModel extends Model {
     },
   ];
 
+  /** One unit of the card's top-up as the screen writes a quantity ("10 points", "30 days"). */
+  static topUpUnitText(card: Model | RecordData): string {
+    const d = card instanceof Model ? card.data : card;
+    return topUpUnitValueFormatted({ ...d, UnitsAddedCount: 1 });
+  }
+
   /**
    * Whether the top-up must not grow: `extraUnits` 1 asks about one more unit, 0 whether
    * the card is already at its limit. Takes a record or its data.

@@ -239,6 +239,8 @@ export class EpbTermsView extends Container {
     this.agreement = row.down<CheckboxField>('#cbxAgreement')!;
     const label = row.down('#lblAgreement')!;
     setSanitizedHtml(label.el, TRANS('EPB_AGREE_PRIVACY_POLICY_V2_LBL'));
+    // The text beside the box names it for a screen reader.
+    this.agreement.inputEl.setAttribute('aria-labelledby', label.el.id);
     label.on('tap', (_c: unknown, e: { target?: EventTarget | null } | undefined) => this.onLabelTap(e));
     this.add({
       xtype: 'container',

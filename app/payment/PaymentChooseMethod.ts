@@ -99,7 +99,7 @@ export class PaymentChooseMethod extends Container {
       docked: 'top',
       itemId: 'topToolbar',
       cls: 'ks-top-toolbar',
-      title: TRANS('PAYMENT_CHOOSE_METHOD_TITLE'),
+      // No title in the bar: the heading under it says it whole.
       items: [
         {
           xtype: 'button',

@@ -89,13 +89,14 @@ export class PaymentFrame extends Container {
     const cfg = this.config as PaymentFrameConfig;
     this.zoomMode = cfg.zoomMode || 'none';
     this.zoomFactor = Number(cfg.zoomFactor) || 1;
+    const title = TRANS(cfg.toolbarTitle || 'PAYMENT_TITLE');
     const isZoomShown = BUILD.BUILD_CONFIGURATION === 'demo' || BUILD.BUILD_CONFIGURATION === 'dev';
     this.add({
       xtype: 'toolbar',
       docked: 'top',
       itemId: 'topToolbar',
       cls: isZoomShown ? 'ks-top-toolbar ks-payment-frame-zoom' : 'ks-top-toolbar',
-      title: TRANS(cfg.toolbarTitle || 'PAYMENT_TITLE'),
+      title,
       items: [
         { xtype: 'button', itemId: 'backBtn', ...BACK_ARROW, disabled: true },
         { xtype: 'component', flex: 1 },
@@ -120,7 +121,7 @@ export class PaymentFrame extends Container {
     this.containerEl = body.el;
     this.wrapperEl = document.createElement('div');
     this.wrapperEl.className = 'embed-responsive';
-    this.pageEl = this.buildPageElement(cfg.iFrameUrl ?? '');
+    this.pageEl = this.buildPageElement(cfg.iFrameUrl ?? '', title);
     this.wrapperEl.appendChild(this.pageEl);
     this.containerEl.appendChild(this.zoomMode === 'svg' ? this.svgWrapped(this.wrapperEl) : this.wrapperEl);
     FRAMES.push(this);
@@ -131,12 +132,14 @@ export class PaymentFrame extends Container {
     this.updateZoomButtons();
   }
 
-  private buildPageElement(url: string): HTMLIFrameElement | HTMLObjectElement {
+  /** The page's element, named by the screen's title for a screen reader. */
+  private buildPageElement(url: string, title: string): HTMLIFrameElement | HTMLObjectElement {
     // Registered once at each set-up, whatever the element.
     registerMarkerListener();
     if (APP.vmSetting('PaymentInAppFrameType') === 'object') {
       const obj = document.createElement('object');
       obj.className = 'embed-responsive-item';
+      obj.setAttribute('aria-label', title);
       this.on('painted', () => (obj.data = url), { single: true });
       obj.addEventListener('error', () => PaymentFrame.onFrameObjectError());
       this.fallbackEl = document.createElement('div');
@@ -146,6 +149,7 @@ export class PaymentFrame extends Container {
     }
     const frame = document.createElement('iframe');
     frame.className = 'embed-responsive-item';
+    frame.title = title;
     frame.setAttribute('sandbox', sameOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.addEventListener('error', () => PaymentFrame.onFrameObjectError());

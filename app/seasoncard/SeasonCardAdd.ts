@@ -46,6 +46,7 @@ export class SeasonCardAdd extends FormPanel {
     const clear = document.createElement('button');
     clear.type = 'button';
     clear.className = 'ks-sc-search-clear';
+    clear.setAttribute('aria-label', TRANS('CLOSE'));
     clear.append(iconElement(X));
     clear.addEventListener('click', () => this.onClearIconTap());
     // The empty-field message goes once the driver types.

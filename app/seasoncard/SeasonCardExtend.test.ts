@@ -79,6 +79,24 @@ describe('the limits of a top-up', () => {
     expect(s.record.get('UnitsAddedCount')).toBe(1);
   });
 
+  it.each([
+    ['a month card', TIME, '1 MONTH_PART_LBL'],
+    ['a 30-day card', { ...TIME, TopUpUnitValueDays: 30 }, '30 DAYS_PART_LBL'],
+    [
+      'a points card',
+      { ...TIME, TopUpValueType: 'points', TopUpUnitValuePoints: 10 },
+      '10 SEASON_CARD_POINTS_PART_LBL',
+    ],
+  ])('minus and plus of %s are named by the one unit they take off or add', (_card, fields, unit) => {
+    const s = extend(fields);
+    s.ctrl.onBtnPlusTap();
+    // Two units on the screen: the buttons still say one.
+    expect([s.btnMinus, s.btnPlus].map((b) => b.el.getAttribute('aria-label'))).toEqual([
+      `\u2212 ${unit}`,
+      `+ ${unit}`,
+    ]);
+  });
+
   it('an expired card counts the extension from now', () => {
     const s = extend({ ...TIME, ValidityPeriodUntil: new Date(NOW.getTime() - 300 * DAY) });
     s.ctrl.onBtnPlusTap();

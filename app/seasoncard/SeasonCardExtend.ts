@@ -248,6 +248,10 @@ export class SeasonCardExtend extends Container {
     const formatted = text(c.get('TotalTopUpAmountFormatted'));
     this.btnMinus.setDisabled(c.get('IsButtonMinusDisabled') === true);
     this.btnPlus.setDisabled(c.get('IsButtonPlusDisabled') === true);
+    // Named for a screen reader by the step they take: "− 10 points", "+ 10 points".
+    const unit = SeasonCardModel.topUpUnitText(c);
+    this.btnMinus.el.setAttribute('aria-label', `\u2212 ${unit}`);
+    this.btnPlus.el.setAttribute('aria-label', `+ ${unit}`);
     this.lblTopupValue.setHidden(isCustom);
     this.lblTopupValue.setHtml(text(c.get('TopUpUnitValueFormatted')));
     this.fieldTopupValue.setHidden(!isCustom);

@@ -63,6 +63,16 @@ describe('List', () => {
     expect(list.el.querySelector('.x-list-empty')!.textContent).toBe('No cards');
   });
 
+  it('is a list to a screen reader while it has rows, and only its empty text without them', () => {
+    const { list, store } = makeList({}, []);
+    expect(list.el.getAttribute('role')).toBeNull();
+    store.add({ Id: 1, Name: 'card 1' });
+    expect(list.el.getAttribute('role')).toBe('list');
+    expect(list.getItemEls()[0].getAttribute('role')).toBe('listitem');
+    store.removeAll();
+    expect(list.el.getAttribute('role')).toBeNull();
+  });
+
   it('shows markup held by a record field as text', () => {
     const { list } = makeList({}, []);
     list.getStore()!.add({ Id: 1, Name: '<img src=x onerror=alert(1)>' });

@@ -91,7 +91,6 @@ export class List extends Component {
     super(config);
     const cfg = this.config as ListConfig;
     this.el.classList.add('x-list', 'x-scroll-vertical');
-    this.el.setAttribute('role', 'list');
     const tpl = cfg.itemTpl ?? '';
     this.template = typeof tpl === 'string' ? new Template(tpl, cfg.itemHelpers) : tpl;
     this.itemCls = splitCls(cfg.itemCls);
@@ -233,6 +232,9 @@ export class List extends Component {
   private updateEmpty(): void {
     const empty = (this.store?.getCount() ?? 0) === 0;
     this.emptyEl.textContent = empty ? ((this.config as ListConfig).emptyText ?? '') : '';
+    // A list of no rows, showing only its empty text, is no list to a screen reader.
+    if (empty) this.el.removeAttribute('role');
+    else this.el.setAttribute('role', 'list');
   }
 
   // ---- gestures

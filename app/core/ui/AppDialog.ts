@@ -61,6 +61,7 @@ export class AppDialog extends FloatingPanel {
   readonly form: PromptForm | null;
   readonly buttonNames: readonly string[];
   private readonly buttonBar: Container;
+  private readonly answers = new Container({ cls: 'ks-dialog-answers' });
   private answered = false;
 
   constructor(spec: AppDialogSpec) {
@@ -97,34 +98,46 @@ export class AppDialog extends FloatingPanel {
   }
 
   private setButtons(names: readonly string[]): void {
-    let docked = true;
-    for (const name of names) {
+    // Left-docked buttons keep the left edge; the weighted answers stand at the right, side by
+    // side in one width and one case.
+    const firstAnswer = names.findIndex((name) => !standardButton(name)?.dockedLeft);
+    const split = firstAnswer < 0 ? names.length : firstAnswer;
+    const caption = (name: string) => {
       const std = standardButton(name);
-      if (docked && !std?.dockedLeft) {
-        // The weighted row stands at the right; left-docked buttons keep the left edge.
-        this.buttonBar.add(new Container({ cls: 'ks-dialog-buttons-spacer', flex: 1 }));
-        docked = false;
-      }
-      const button = this.buttonBar.add(
+      return std ? (name === 'details' ? std.caption : TRANS(std.caption)) : TRANS(name);
+    };
+    const answers = names.slice(split).map(caption);
+    const add = (parent: Container, name: string, text: string) => {
+      const std = standardButton(name);
+      const button = parent.add(
         new Button({
           itemId: name,
           cls: ['ks-dialog-button', `ks-dialog-button-${name}`],
-          text: std ? (name === 'details' ? std.caption : TRANS(std.caption)) : TRANS(name),
+          text,
           iconCls: std?.iconCls,
           icon: BUTTON_ICONS[name],
         }),
       ) as Button;
       button.on('tap', () => this.fireEvent('dialogbutton', this, name, button));
-    }
-    if (docked) this.buttonBar.add(new Container({ cls: 'ks-dialog-buttons-spacer', flex: 1 }));
+    };
+    for (const name of names.slice(0, split)) add(this.buttonBar, name, caption(name));
+    this.buttonBar.add(this.answers);
+    answers.forEach((text, i) => add(this.answers, names[split + i], matchingCase(text, answers)));
   }
 
   getButton(name: string): Button | undefined {
-    return this.buttonBar.getComponent<Button>(name);
+    return this.getButtons().find((b) => b.getItemId() === name);
+  }
+
+  /** Where the row of answers begins on the screen, from its top edge. */
+  getAnswersTop(): number {
+    return this.buttonBar.el.getBoundingClientRect().top;
   }
 
   getButtons(): Button[] {
-    return this.buttonBar.getInnerItems().filter((c): c is Button => c instanceof Button);
+    return [...this.buttonBar.getInnerItems(), ...this.answers.getInnerItems()].filter(
+      (c): c is Button => c instanceof Button,
+    );
   }
 
   /** Marks the dialog answered; false when it was already. */
@@ -137,6 +150,19 @@ export class AppDialog extends FloatingPanel {
   isAnswered(): boolean {
     return this.answered;
   }
+}
+
+/** All in capitals, in a word of three letters or more ("OK" is a capitalised word of its own). */
+const isShouted = (text: string) => /\p{Lu}{3}/u.test(text) && text === text.toLocaleUpperCase();
+
+/**
+ * A caption in capitals among answers that are not is shown as they are: its first letter a
+ * capital, the rest small ("TOP UP" beside "Continue" reads "Top up").
+ */
+export function matchingCase(caption: string, captions: readonly string[]): string {
+  if (!isShouted(caption) || captions.every(isShouted)) return caption;
+  const lower = caption.toLocaleLowerCase();
+  return lower.charAt(0).toLocaleUpperCase() + lower.slice(1);
 }
 
 function topBar(title: string, type: DialogMessageType): Container {

@@ -15,6 +15,7 @@ const TABLE = {
   BTN_YES: 'Yes',
   BTN_NO: 'No',
   CONTINUE_BTN: 'Continue',
+  V2_WALLET_TOPUP_BTN: 'TOP UP',
   BTN_FEEDBACK: 'Feedback',
   INFO_TITLE: 'Information',
   SAME_TXT: 'The same message',
@@ -324,6 +325,36 @@ describe('the form of a prompt dialog', () => {
   });
 });
 
+describe("a dialog's answers", () => {
+  it.each([
+    [
+      'a caption in capitals beside small letters reads as they do',
+      ['continue', 'wallet-topup'],
+      ['Continue', 'Top up'],
+    ],
+    ['captions all in capitals stay so', ['wallet-topup'], ['TOP UP']],
+    ['"OK" is a word of its own', ['ok', 'cancel'], ['OK', 'Cancel']],
+  ])('%s', (_case, buttons, shownAs) => {
+    const d = setup().dialogs.showDialog({ message: 'x', buttons });
+    expect(captions(d)).toEqual(shownAs);
+    expect(d.getButton(buttons.at(-1)!)?.getText()).toBe(shownAs.at(-1));
+  });
+
+  it('stand together apart from the left-docked buttons', () => {
+    const d = setup({ buildConfiguration: () => 'dev' }).dialogs.showDialog({
+      message: 'x',
+      buttons: ['yes', 'no'],
+    });
+    const answers = d.el.querySelector('.ks-dialog-answers')!;
+    expect([...answers.querySelectorAll('.ks-dialog-button')].map((b) => b.textContent)).toEqual([
+      'Yes',
+      'No',
+    ]);
+    expect(answers.querySelector('.ks-dialog-button-details')).toBeNull();
+    expect(captions(d)).toEqual(['\u22ee', 'Yes', 'No']);
+  });
+});
+
 describe('the details panel', () => {
   it.each([
     ['dev', true],
@@ -352,6 +383,22 @@ describe('the details panel', () => {
       'Device: 12\r\nAccount: n/a\r\nBuild: nightly\r\nVersion: v6.10.20.01\r\nMessage: The same message\r\nDetails: <b>trace</b>\r\n',
     ]);
     vi.advanceTimersByTime(2000);
+    expect(document.querySelector('.ks-dialog-details')).toBeNull();
+  });
+
+  it("ends above the dialog's answers, leaves them free to tap, and closes with the dialog's answer", () => {
+    const { dialogs } = setup({ buildConfiguration: () => 'dev' });
+    const fn = vi.fn();
+    const d = dialogs.showDialog({ message: 'SAME_TXT', fn });
+    vi.spyOn(d, 'getAnswersTop').mockReturnValue(400);
+    tap(d, 'details');
+    const panel = document.querySelector('.ks-dialog-details') as HTMLElement;
+    expect(panel.style.bottom).toBe('calc(100% - 392px)');
+    // No mask of its own: the dialog's mask holds the screen behind both.
+    expect(panel.previousElementSibling?.classList.contains('x-mask') ?? false).toBe(false);
+    tap(d, 'ok');
+    vi.advanceTimersByTime(2000);
+    expect(fn).toHaveBeenCalledWith('ok', {});
     expect(document.querySelector('.ks-dialog-details')).toBeNull();
   });
 });

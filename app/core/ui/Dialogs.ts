@@ -71,6 +71,9 @@ export interface DialogsHost {
 
 export const DESTROY_DELAY_MS = 1000;
 export const DETAILS_Z_INDEX = 999999;
+/** The details panel's distance from the screen's edges, and from a dialog's answers below it. */
+const DETAILS_INSET = 24;
+const DETAILS_GAP = 8;
 const PROMPT_LIFT_PX = 60;
 const FORM_ERROR_TOAST_MS = 3000;
 /** Fields whose errors are reported elsewhere on the form. */
@@ -346,7 +349,20 @@ export class Dialogs {
       ['Details', detailsText],
     ];
     const version = `Drovi ${info.appVersion ?? 'n/a'}${info.buildNumber ? `.${info.buildNumber}` : ''}`;
-    return showDetailsPanel(version, rows, (text) => this.safely(() => this.host.copyToClipboard(text)));
+    const panel = showDetailsPanel(
+      version,
+      rows,
+      (text) => this.safely(() => this.host.copyToClipboard(text)),
+      undefined,
+      () => dialog.getAnswersTop(),
+    );
+    // The dialog's answers stay in reach under the panel; answering it closes the panel too.
+    const close = () => {
+      if (!panel.isDestroyed()) panel.hide();
+    };
+    dialog.on('hide', close, { single: true });
+    panel.on('afterhide', () => dialog.un('hide', close));
+    return panel;
   }
 }
 
@@ -363,21 +379,24 @@ function describe(value: unknown): string {
 /**
  * A modal panel inset 24 px from the screen's edges, with a title, a table of label and value
  * rows, and the buttons "COPY_DETAILS" (the rows as "label: value" lines ending in CR LF, then
- * closes) and "BTN_CLOSE"; it fades out and is destroyed once hidden.
+ * closes) and "BTN_CLOSE"; it fades out and is destroyed once hidden. Given where a dialog's
+ * answers begin, it ends above them, also when the screen changes size, and leaves them free
+ * to tap (the dialog's own mask holds the screen below).
  */
 export function showDetailsPanel(
   title: string,
   rows: [string, string][],
   copy: (text: string) => void,
   cls?: string,
+  answersTop?: () => number,
 ): FloatingPanel {
   const panel = new FloatingPanel({
     cls: ['ks-dialog-details', ...(cls ? [cls] : [])],
-    modal: true,
-    top: 24,
-    left: 24,
-    right: 24,
-    bottom: 24,
+    modal: !answersTop,
+    top: DETAILS_INSET,
+    left: DETAILS_INSET,
+    right: DETAILS_INSET,
+    bottom: DETAILS_INSET,
     zIndex: DETAILS_Z_INDEX,
     layout: 'vbox',
     hideAnimation: { type: 'fade', duration: 500 },
@@ -397,6 +416,14 @@ export function showDetailsPanel(
     },
     { itemId: 'close', text: TRANS('BTN_CLOSE'), handler: () => panel.hide() },
   ]);
+  if (answersTop) {
+    const place = () => (panel.el.style.bottom = `calc(100% - ${Math.floor(answersTop() - DETAILS_GAP)}px)`);
+    place();
+    // After the dialog has taken its place in the new size.
+    const replace = () => requestAnimationFrame(place);
+    window.addEventListener('resize', replace);
+    panel.on('destroy', () => window.removeEventListener('resize', replace));
+  }
   panel.on('afterhide', () => panel.destroy());
   panel.show();
   return panel;
