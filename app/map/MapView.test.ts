@@ -162,6 +162,37 @@ describe('the map view', () => {
     ).toEqual(['101', '102']);
   });
 
+  it('keeps the one marker of the open pin when a run draws its pin again', async () => {
+    const view = await open(
+      state({ mapOptions: { zoom: 12 }, markers: MapView.getOnStreetMarkers(null, store()) }),
+    );
+    const map = await view.getGoogleMapPromise();
+    const tappedPin = pins(view).find((p) => p.dataset.pinId === '101')!;
+    tappedPin.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.openMarker?.ksPin).toBeDefined();
+    // A run whose pins hold the open one again (its grouping did not leave it out).
+    const grouped = view.aggregateOrSpreadMarkers.bind(view);
+    vi.spyOn(view, 'aggregateOrSpreadMarkers').mockImplementation((m) => {
+      const opened = view.openMarker;
+      view.openMarker = null;
+      try {
+        return grouped(m);
+      } finally {
+        view.openMarker = opened;
+      }
+    });
+    map.setZoom(13);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(
+      pins(view)
+        .map((p) => p.dataset.pinId)
+        .sort(),
+    ).toEqual(['101', '102']);
+    expect(pins(view)).toContain(tappedPin);
+    expect(view.markers).toHaveLength(2);
+  });
+
   it('keeps a search result pin apart from the grouped pins: it stays after its window closes and the map zooms', async () => {
     const view = await open(state({ isEvChargingMode: true, mapOptions: { zoom: 12 } }));
     const map = await view.getGoogleMapPromise();
