@@ -8,6 +8,12 @@ import {
 } from '@playwright/test';
 import QRCode from 'qrcode';
 import { readQrCode } from '../standin/pages/testQr';
+import {
+  FREE_FLOW_DRIVER,
+  NEAREST_AREA_MAPS_SCRIPT,
+  SEASON_CARD_DRIVER,
+  untilOwnedPlateCode,
+} from './support/qrScreens';
 import { openSeasonCardsFromMenu } from './support/seasonCards';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, extendDataAnswers, storeLogin, watchErrors } from './support/startupRoad';
@@ -22,12 +28,6 @@ const PHONE: Size = { width: 390, height: 844 };
 /** The smallest side at which a car park's reader still reads a code from a phone's screen. */
 const MIN_SIDE = 160;
 
-/** The maps script as far as the nearest-area pick needs it: no position lies in a neutral zone. */
-const MAPS_SCRIPT = `window.google = { maps: { Polygon: class { constructor(o) { this.paths = o.paths; } },
-  geometry: { poly: { containsLocation: () => false } } } }; window.gm_initMap();`;
-
-const SEASON_CARD_DRIVER = { Id: 1002, AuthToken: 'standin-season-card-device-token-1002', AccountId: 502 };
-const FREE_FLOW_DRIVER = { Id: 1003, AuthToken: 'standin-free-flow-device-token-1003', AccountId: 503 };
 const AT_LADEUZE = { latitude: 50.8786, longitude: 4.7045, accuracy: 8 };
 /** Far from any zone or car park: no area is selected. */
 const NOWHERE = { latitude: 50.85, longitude: 4.35, accuracy: 8 };
@@ -51,7 +51,7 @@ async function startAs(
   } as { Device: { Id: number } });
   await extendDataAnswers(page, () => ({ IsSideMenuSeasonCards: true }));
   await page.route('**/maps/api/js*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
+    route.fulfill({ contentType: 'text/javascript', body: NEAREST_AREA_MAPS_SCRIPT }),
   );
   await page.goto('/');
   await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
@@ -171,18 +171,7 @@ for (const [order, sizes] of ORDERS) {
       const errors = await startAs(page, request, FREE_FLOW_DRIVER, NOWHERE, sizes[0]);
       const panel = page.locator('.ks-qr-panel');
       await expect(panel).toBeVisible({ timeout: 20_000 });
-      // Plate 2 is the owned one: its code follows plate 1's after two seconds.
-      await expect(page.locator('.ks-onstreet-fields')).toContainText('2-FFD-002', { timeout: 10_000 });
-      const img = panel.locator('.ks-qr-img');
-      await expect
-        .poll(
-          async () =>
-            new URL(await img.evaluate((el: HTMLImageElement) => el.src)).searchParams.get('PlateNumber'),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBe('2-FFD-002');
+      await untilOwnedPlateCode(panel);
       const content = 'FREEFLOW|503|2-FFD-002|NL';
       await expectReadableAtBothSizes(page, testInfo, panelCode(panel), content, 'free-flow QR', sizes);
       expect(errors).toEqual([]);

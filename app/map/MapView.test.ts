@@ -94,6 +94,11 @@ async function open(s: MapState): Promise<MapView> {
 }
 
 const pins = (view: MapView) => [...view.el.querySelectorAll<HTMLElement>('.fake-gmap-pin[data-pin-id]')];
+/** The ids of the drawn pins, in order. */
+const pinIds = (view: MapView) =>
+  pins(view)
+    .map((p) => p.dataset.pinId)
+    .sort();
 
 describe('the zone layer folder', () => {
   it.each([
@@ -155,11 +160,7 @@ describe('the map view', () => {
     expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['group-102']);
     map.setZoom(13);
     await vi.advanceTimersByTimeAsync(100);
-    expect(
-      pins(view)
-        .map((p) => p.dataset.pinId)
-        .sort(),
-    ).toEqual(['101', '102']);
+    expect(pinIds(view)).toEqual(['101', '102']);
   });
 
   it('keeps the one marker of the open pin when a run draws its pin again', async () => {
@@ -184,11 +185,7 @@ describe('the map view', () => {
     });
     map.setZoom(13);
     await vi.advanceTimersByTimeAsync(100);
-    expect(
-      pins(view)
-        .map((p) => p.dataset.pinId)
-        .sort(),
-    ).toEqual(['101', '102']);
+    expect(pinIds(view)).toEqual(['101', '102']);
     expect(pins(view)).toContain(tappedPin);
     expect(view.markers).toHaveLength(2);
   });
