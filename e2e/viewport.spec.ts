@@ -173,6 +173,11 @@ test("server markup keeps only the server's own classes, pictures no wider than 
     ]);
   }
   expect(await server('<a target="_top">l</a>')).toBe('<a>l</a>');
+  // A call, a mail or a place in the text leaves the page where it is; a path or a query of our page is no link.
+  for (const href of ['tel:+3216000000', 'mailto:help@drovi.example', '#more'])
+    expect(await server(`<a href="${href}" target="_blank">c</a>`)).toBe(`<a href="${href}">c</a>`);
+  for (const href of ['/index.html', '?language=pl', '//elsewhere.test/', 'page.html'])
+    expect(await server(`<a href="${href}" target="_top">l</a>`)).toBe('<a>l</a>');
 });
 
 test('server markup stays in its box: no size it asks for reaches beyond it or covers what is around', async ({

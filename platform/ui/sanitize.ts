@@ -229,15 +229,23 @@ function capBox(el: Element): void {
   }
 }
 
-/** A server link never takes the application's page away: it opens apart from it, or not at all. */
+/**
+ * A server link never takes the application's page away: a web address opens apart from it; an
+ * address the phone hands on (a call, a mail, a text) and a place in the same text (a fragment,
+ * which screens may also handle themselves) leave the page where it is; any other (a path or a
+ * query of our own page) is no link at all.
+ */
 function linkOut(el: Element): void {
   if (!isServerMarkup || el.localName !== 'a') return;
-  if (!el.hasAttribute('href')) {
-    el.removeAttribute('target');
+  const href = (el.getAttribute('href') ?? '').trim();
+  if (/^https?:\/\//i.test(href)) {
+    el.setAttribute('target', '_blank');
+    el.setAttribute('rel', 'noopener noreferrer');
     return;
   }
-  el.setAttribute('target', '_blank');
-  el.setAttribute('rel', 'noopener noreferrer');
+  el.removeAttribute('target');
+  el.removeAttribute('rel');
+  if (!/^(tel:|mailto:|sms:|#)/i.test(href)) el.removeAttribute('href');
 }
 
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
