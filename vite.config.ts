@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { localBuildSettings } from './tools/buildSettings.ts';
 import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
+import { headersFilePlugin } from './tools/headersFile.ts';
 
 // The local run and the tests use the "dev" configuration against the stand-in,
 // unless the environment names another.
@@ -40,7 +41,7 @@ const policyMeta = (): Plugin => ({
 });
 
 export default defineConfig({
-  plugins: [copyImages(), policyMeta()],
+  plugins: [copyImages(), policyMeta(), headersFilePlugin(settings)],
   base: './',
   define: {
     __BUILD_INFO__: JSON.stringify(settings),

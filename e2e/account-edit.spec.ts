@@ -10,6 +10,7 @@ import {
 } from './support/accountSteps';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
+import { passChangedAnswer } from './support/routes';
 import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -108,5 +109,37 @@ test('the account data download opens in the browser and answers the account as 
   // Another token gets nothing.
   address.searchParams.set('token', 'not-a-token');
   expect((await request.get(address.toString())).status()).toBe(403);
+  expect(errors).toEqual([]);
+});
+
+test("the e-mail status tip's markup stays in its box: the form's fields still take the taps", async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '473222444', 'edit-pw-3', { Email: 'ann@example.test' });
+  const errors = watchErrors(page);
+  await page.route('**/drovi2.ashx?m=AccountCheckIfEmailIsConfirmed*', (route) =>
+    passChangedAnswer<Record<string, unknown>>(page, route, (answer) => ({
+      ...answer,
+      isEmailConfirmed: false,
+      emailInfoTip:
+        '<span style="padding: 1500px">Confirm your e-mail</span><table width="3000"><tr><td>a</td></tr></table>',
+    })),
+  );
+  await logIn(page, '0473222444', 'edit-pw-3');
+  const screen = await openAccountScreen(page);
+  await expect(screen.getByText('Confirm your e-mail')).toBeVisible();
+  for (const name of ['FirstName', 'LastName', 'Email']) {
+    const input = screen.locator(`input[name="${name}"]`);
+    await input.scrollIntoViewIfNeeded();
+    const box = (await input.boundingBox())!;
+    const hit = await input.evaluate((el, at) => document.elementFromPoint(at.x, at.y) === el, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(hit, `a tap on ${name} reaches it`).toBe(true);
+  }
   expect(errors).toEqual([]);
 });

@@ -146,19 +146,20 @@ test('a driver pays a charge by card on the provider page, follows and stops it,
     const first = await tiles(page).allTextContents();
     const firstFee = await tariffField(page).textContent();
     expect(num(first[1]), `power in ${first.join(' | ')}`).toBeGreaterThan(0);
-    // A few seconds on, the battery and the energy have risen (the power holds while the battery fills).
+    // A few seconds on, the battery, the energy and the time have risen (the power holds while the battery fills).
+    const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
     await expect
       .poll(
         async () => {
           const now = await tiles(page).allTextContents();
-          return num(now[3]) > num(first[3]) && num(now[2]) > num(first[2]);
+          return (
+            num(now[3]) > num(first[3]) && num(now[2]) > num(first[2]) && minutes(now[0]) > minutes(first[0])
+          );
         },
         { timeout: 20_000, intervals: [500] },
       )
       .toBe(true);
     await settledShot(page, testInfo, 'ev-flow charging later');
-    // The time tile shows one minute less than the session's whole minutes: still 00:00 here.
-    expect(first[0]).toBe('00:00');
     // The tariff field shows the amount so far, no longer the pre-authorisation.
     await expect(tariffField(page)).not.toHaveText('25,00\u00a0€');
     await expect(tariffField(page)).toHaveText(/^\d+,\d\d\u00a0€$/);

@@ -1,18 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readQrCode } from '../standin/pages/testQr';
 import { expectPhoneLook } from './support/phoneLook';
+import {
+  FREE_FLOW_DRIVER,
+  NEAREST_AREA_MAPS_SCRIPT,
+  SEASON_CARD_DRIVER,
+  untilOwnedPlateCode,
+} from './support/qrScreens';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, storeLogin, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
-
-/** The maps script as far as the nearest-area pick needs it: no position lies in a neutral zone. */
-const MAPS_SCRIPT = `window.google = { maps: { Polygon: class { constructor(o) { this.paths = o.paths; } },
-  geometry: { poly: { containsLocation: () => false } } } }; window.gm_initMap();`;
-
-/** The stand-in's drivers with season cards and with free flow. */
-const SEASON_CARD_DRIVER = { Id: 1002, AuthToken: 'standin-season-card-device-token-1002', AccountId: 502 };
-const FREE_FLOW_DRIVER = { Id: 1003, AuthToken: 'standin-free-flow-device-token-1003', AccountId: 503 };
 
 /** A phone at this place, with the location allowed. */
 const phoneAt = (latitude: number, longitude: number) => ({
@@ -38,7 +36,7 @@ async function startAs(
   };
   await storeLogin(page, login);
   await page.route('**/maps/api/js*', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: MAPS_SCRIPT }),
+    route.fulfill({ contentType: 'text/javascript', body: NEAREST_AREA_MAPS_SCRIPT }),
   );
   await page.goto('/');
   await expect(page.locator('.ks-onstreet')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
@@ -108,18 +106,8 @@ test.describe('the free-flow QR panel', () => {
     await expect(panel.locator('.ks-qr-header')).toContainText('when no season card is available');
     // No area selected: no scan button.
     await expect(panel.locator('.ks-qr-btn')).toBeHidden();
-    // Plate 1 is borrowed: after 2 s plate 2, the owned one, is selected and its code fetched.
-    await expect(page.locator('.ks-onstreet-fields')).toContainText('2-FFD-002', { timeout: 10_000 });
+    await untilOwnedPlateCode(panel);
     const img = panel.locator('.ks-qr-img');
-    await expect
-      .poll(
-        async () =>
-          new URL(await img.evaluate((el: HTMLImageElement) => el.src)).searchParams.get('PlateNumber'),
-        {
-          timeout: 10_000,
-        },
-      )
-      .toBe('2-FFD-002');
     const src = new URL(await img.evaluate((el: HTMLImageElement) => el.src));
     expect(src.pathname).toBe('/MSAppService/Image.ashx');
     expect(Object.fromEntries(src.searchParams)).toMatchObject({

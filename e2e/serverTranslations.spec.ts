@@ -30,3 +30,39 @@ test('a data answer that brings the same translation block each time applies it 
   expect(dataCommands - before).toBeLessThanOrEqual(2);
   expect(errors).toEqual([]);
 });
+
+test("the server's translation block is server markup: its texts keep none of our classes and no size beyond their box", async ({
+  page,
+  request,
+}) => {
+  await new StandinControl(request).reset();
+  const errors = watchErrors(page);
+  const LOCALE = {
+    INFO_TITLE: 'Information & news',
+    SESSION_INFO_TITLE:
+      '<div class="x-viewport ks-tip-table" style="padding: 1500px">Your <b>session</b></div>',
+    HELP_LBL: '<a href="https://elsewhere.test/" target="_top">Help</a>',
+  };
+  await extendDataAnswers(page, () => ({ Localization: { Language: 'en', Version: 6, LOCALE } }));
+  await helpPagesSeen(page);
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({ timeout: 30_000 });
+  await quickStartAsGuest(page, '1-abc-235');
+  const stored = async () =>
+    (
+      JSON.parse((await page.evaluate(() => localStorage.getItem('Localization'))) ?? '{}') as {
+        LOCALE?: Record<string, string>;
+      }
+    ).LOCALE;
+  await expect.poll(stored).toBeTruthy();
+  const table = (await stored())!;
+  // Plain text stands as it came; markup keeps only the server's classes, capped, its links opened apart.
+  expect(table.INFO_TITLE).toBe('Information & news');
+  expect(table.SESSION_INFO_TITLE).toBe(
+    '<div class="ks-tip-table" style="padding-top: min(1500px, 1rem); padding-right: min(1500px, 1rem); ' +
+      'padding-bottom: min(1500px, 1rem); padding-left: min(1500px, 1rem)">Your <b>session</b></div>',
+  );
+  expect(table.HELP_LBL).toContain('target="_blank"');
+  expect(table.HELP_LBL).toContain('rel="noopener noreferrer"');
+  expect(errors).toEqual([]);
+});

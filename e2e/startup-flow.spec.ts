@@ -77,7 +77,8 @@ test('a server notification whose text carries script runs none of it', async ({
     title: 'Notice<script>window.__pwned = "title"</script>',
     message:
       'Read this <img src=x onerror="window.__pwned = \'img\'; alert(1)">' +
-      '<a id="bad" href="javascript:window.__pwned = \'link\'">now</a><script>window.__pwned = "script"</script>',
+      '<a id="bad" href="javascript:window.__pwned = \'link\'">now</a><script>window.__pwned = "script"</script>' +
+      '<span style="padding: 1500px">see</span><a href="https://elsewhere.test/" target="_top">away</a>',
     linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
     buttons: JSON.stringify([{ name: 'ok' }]),
   };
@@ -98,6 +99,11 @@ test('a server notification whose text carries script runs none of it', async ({
   await link.click();
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  // A link to another site opens apart from the application, never in its place.
+  const away = dialog.locator('a', { hasText: 'away' });
+  await expect(away).toHaveAttribute('target', '_blank');
+  await expect(away).toHaveAttribute('rel', 'noopener noreferrer');
+  await expectOnTop(page, dialog.locator('.ks-dialog-title'));
   expect(alerts).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -139,7 +145,9 @@ test("a refusal's markup borrows none of the application's classes: no layer ove
   await standin.fault({
     fault: 'refuse',
     method: 'GetDrovi2DataV15',
-    message: '<div class="x-viewport ks-dialog" style="color: red">Zone closed</div>',
+    message:
+      '<div class="x-viewport ks-dialog" style="color: red">Zone closed</div>' +
+      '<span style="padding: 1500px">see</span><svg width="3000" height="3000"></svg>',
   });
   await page.reload();
   const dialog = page.locator('.ks-dialog', { hasText: 'Zone closed' });
@@ -147,8 +155,23 @@ test("a refusal's markup borrows none of the application's classes: no layer ove
   const shown = dialog.locator('.ks-dialog-message div', { hasText: 'Zone closed' });
   await expect(shown).toHaveAttribute('style', 'color: red');
   expect(await shown.getAttribute('class')).toBeNull();
+  // Nothing of the message lies over the dialog's title or its button.
+  await expectOnTop(page, dialog.locator('.ks-dialog-title'));
   await dialog.getByRole('button', { name: 'OK' }).click({ trial: true });
 });
+
+/** The element is what a tap at its centre reaches: nothing lies over it. */
+async function expectOnTop(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const hit = await target.evaluate(
+    (el, at) => {
+      const top = document.elementFromPoint(at.x, at.y);
+      return top === el || el.contains(top) ? 'itself' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit).toBe('itself');
+}
 
 test.describe('a start that ends silently shows nothing and raises nothing', () => {
   // Expiry counts only for a stored login: before any account the answer is a refusal whose Retry goes on.

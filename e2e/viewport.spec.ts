@@ -161,6 +161,78 @@ test("server markup keeps only the server's own classes, pictures no wider than 
   expect(await server('<p style="margin: 0 -40px">x</p>')).toBe(
     '<p style="margin-top: 0px; margin-bottom: 0px">x</p>',
   );
+  // Its links open apart from the application, whatever target they name.
+  for (const target of ['_top', '_parent', '_self', 'app', '']) {
+    const link = await server(
+      `<a href="https://elsewhere.test/"${target ? ` target="${target}"` : ''}>l</a>`,
+    );
+    expect(link.match(/ [a-z]+="[^"]*"/g)?.sort()).toEqual([
+      ' href="https://elsewhere.test/"',
+      ' rel="noopener noreferrer"',
+      ' target="_blank"',
+    ]);
+  }
+  expect(await server('<a target="_top">l</a>')).toBe('<a>l</a>');
+  // A call, a mail or a place in the text leaves the page where it is; a path or a query of our page is no link.
+  for (const href of ['tel:+3216000000', 'mailto:help@drovi.example', '#more'])
+    expect(await server(`<a href="${href}" target="_blank">c</a>`)).toBe(`<a href="${href}">c</a>`);
+  for (const href of ['/index.html', '?language=pl', '//elsewhere.test/', 'page.html'])
+    expect(await server(`<a href="${href}" target="_top">l</a>`)).toBe('<a>l</a>');
+});
+
+test('server markup stays in its box: no size it asks for reaches beyond it or covers what is around', async ({
+  page,
+}) => {
+  await openPage(page);
+  /** The sanitized markup in a 300 px box: the farthest its elements reach, the tallest, the largest font. */
+  const measure = async (markup: string) => {
+    const clean = await call(page, 'sanitizeServer', markup);
+    return page.evaluate((html) => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position: absolute; left: 0; top: 0; width: 300px; font-size: 16px';
+      box.innerHTML = html;
+      document.body.append(box);
+      const out = { right: 0, left: 0, height: 0, font: 0 };
+      for (const el of box.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        out.right = Math.max(out.right, r.right);
+        out.left = Math.min(out.left, r.left);
+        out.height = Math.max(out.height, r.height);
+        out.font = Math.max(out.font, parseFloat(getComputedStyle(el).fontSize));
+      }
+      box.remove();
+      return out;
+    }, clean);
+  };
+  const rows: [string, string][] = [
+    ['padding', '<p>Confirm your <span style="padding: 1500px">e-mail</span></p>'],
+    ['one side of padding', '<span style="padding-left: 1500px">e-mail</span>'],
+    ['a drawing', '<svg width="3000" height="3000"><rect width="3000" height="3000" fill="red"/></svg>'],
+    ['a table', '<table width="3000"><tr><td>a</td><td>b</td></tr></table>'],
+    ['a cell', '<table><tr><td width="3000" height="3000">a</td></tr></table>'],
+    ['font-size', '<p style="font-size: 300px">big</p>'],
+    ['the font shorthand', '<p style="font: 300px/300px serif">big</p>'],
+    [
+      'font-size nested',
+      '<span style="font-size: 2em"><span style="font-size: 2em"><span style="font-size: 2em"><span style="font-size: 2em">x</span></span></span></span>',
+    ],
+    ['line-height', '<p style="line-height: 300px">tall</p><p style="line-height: 40">taller</p>'],
+    ['headings nested', '<h1>a<h1>b<h1>c<h1>d</h1></h1></h1></h1>'],
+    ['spacing', '<p style="letter-spacing: 300px; word-spacing: 900px; text-indent: 2000px">a b</p>'],
+  ];
+  for (const [what, markup] of rows) {
+    const m = await measure(markup);
+    expect.soft(m.right, `${what}: farthest right`).toBeLessThanOrEqual(300);
+    expect.soft(m.left, `${what}: farthest left`).toBeGreaterThanOrEqual(0);
+    expect.soft(m.height, `${what}: tallest`).toBeLessThanOrEqual(300);
+    expect.soft(m.font, `${what}: largest font`).toBeLessThanOrEqual(32);
+  }
+  // What the server sizes within bounds keeps its size.
+  expect(await measure('<p style="font-size: 20px; padding: 8px">x</p>')).toMatchObject({ font: 20 });
+  expect(await call(page, 'sanitizeServer', '<p style="font-size: 300px; padding: 2em 4px">x</p>')).toBe(
+    '<p style="font-size: min(300px, 2rem); padding-top: min(2em, 1rem); padding-right: 4px; ' +
+      'padding-bottom: min(2em, 1rem); padding-left: 4px">x</p>',
+  );
 });
 
 test('layouts: a docked toolbar over a body whose row shares its width by flex, and resize reported', async ({

@@ -194,13 +194,21 @@ describe('step 1', () => {
   it('a failed ownership question (an expired session) is handled: no unhandled rejection, the step stays', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    const asked = vi
-      .spyOn(ACCOUNT, 'tryShowPlaneOwnerDialogPromise')
-      .mockRejectedValue({ isSessionExpired: true, message: 'SESSION_EXPIRED' });
+    // A plain function, not a spy: a spy watches the promise it returns, so a missing catch would not show.
+    const asked: unknown[] = [];
+    setWizardHost({
+      ...testHost,
+      account: Object.assign(Object.create(ACCOUNT) as typeof ACCOUNT, {
+        tryShowPlaneOwnerDialogPromise: (plate: unknown) => {
+          asked.push(plate);
+          return Promise.reject({ isSessionExpired: true, message: 'SESSION_EXPIRED' });
+        },
+      }),
+    });
     await filled({ PlateNumber1: '1ABC234', PlateNumber1CC: 'BE' });
     await settle();
     process.off('unhandledRejection', unhandled);
-    expect(asked).toHaveBeenCalledWith({ PlateNumber: '1ABC234', PlateNumberCC: 'BE' });
+    expect(asked).toEqual([{ PlateNumber: '1ABC234', PlateNumberCC: 'BE' }]);
     expect(unhandled).not.toHaveBeenCalled();
     expect(dialogs).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { KPAY } from '../payment';
 import type { ConfirmSessionOptions } from './EvCharging';
 import {
   CLOSE_CONNECT_DIALOG_EVENT,
+  energyText,
   showConnectVehicleDialog,
   startCharging,
   stopCharging,
@@ -527,6 +528,17 @@ describe('the connect-vehicle dialog', () => {
 });
 
 describe('the stop', () => {
+  it.each([
+    [12.5, '12,50 kWh'],
+    ['3.456', '3,46 kWh'],
+    [0, ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('shows the energy %o in the culture as %o, nothing while none was consumed', (kWh, shown) => {
+    expect(energyText(kWh)).toBe(shown);
+  });
+
   beforeEach(() => {
     t.stores.EvChargingSessionStore.add(SESSION);
   });

@@ -71,6 +71,13 @@ export function moneyText(value: unknown, currency: unknown): string {
   return holder.content.textContent ?? '';
 }
 
+/** Energy in the culture's decimals with its unit; empty while none has been consumed. */
+export function energyText(kWh: unknown): string {
+  const v = typeof kWh === 'number' || typeof kWh === 'string' ? kWh : '';
+  if (v === '' || Number(v) === 0 || Number.isNaN(Number(v))) return '';
+  return `${APP.formatValueDigits(v, 2, true)} kWh`;
+}
+
 /** A time of day on the phone's clock: "h:i a" on a 12-hour phone, else "H:i". */
 export function clockText(time: unknown): string {
   const d = time instanceof Date ? time : new Date(time as string);
@@ -287,7 +294,7 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
         StartDateTimeFormatted: clockText(s('StartDateTime')),
         StopDateTimeFormatted: clockText(APP.getServerOrLocalTime()),
         DurationMinutesFormatted: s('ApiDurationMinutesFormatted'),
-        CurrentKWhFormatted: s('CurrentKWhFormatted'),
+        CurrentKWhFormatted: energyText(s('CurrentKWh')),
         CurrentAmountFormatted: s('CurrentAmountFormatted'),
       },
       paymentCardInfo: record.getData(),

@@ -94,6 +94,11 @@ async function open(s: MapState): Promise<MapView> {
 }
 
 const pins = (view: MapView) => [...view.el.querySelectorAll<HTMLElement>('.fake-gmap-pin[data-pin-id]')];
+/** The ids of the drawn pins, in order. */
+const pinIds = (view: MapView) =>
+  pins(view)
+    .map((p) => p.dataset.pinId)
+    .sort();
 
 describe('the zone layer folder', () => {
   it.each([
@@ -155,11 +160,34 @@ describe('the map view', () => {
     expect(pins(view).map((p) => p.dataset.pinId)).toEqual(['group-102']);
     map.setZoom(13);
     await vi.advanceTimersByTimeAsync(100);
-    expect(
-      pins(view)
-        .map((p) => p.dataset.pinId)
-        .sort(),
-    ).toEqual(['101', '102']);
+    expect(pinIds(view)).toEqual(['101', '102']);
+  });
+
+  it('keeps the one marker of the open pin when a run draws its pin again', async () => {
+    const view = await open(
+      state({ mapOptions: { zoom: 12 }, markers: MapView.getOnStreetMarkers(null, store()) }),
+    );
+    const map = await view.getGoogleMapPromise();
+    const tappedPin = pins(view).find((p) => p.dataset.pinId === '101')!;
+    tappedPin.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view.openMarker?.ksPin).toBeDefined();
+    // A run whose pins hold the open one again (its grouping did not leave it out).
+    const grouped = view.aggregateOrSpreadMarkers.bind(view);
+    vi.spyOn(view, 'aggregateOrSpreadMarkers').mockImplementation((m) => {
+      const opened = view.openMarker;
+      view.openMarker = null;
+      try {
+        return grouped(m);
+      } finally {
+        view.openMarker = opened;
+      }
+    });
+    map.setZoom(13);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pinIds(view)).toEqual(['101', '102']);
+    expect(pins(view)).toContain(tappedPin);
+    expect(view.markers).toHaveLength(2);
   });
 
   it('keeps a search result pin apart from the grouped pins: it stays after its window closes and the map zooms', async () => {

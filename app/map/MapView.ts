@@ -141,7 +141,6 @@ export function positionSymbol(hasTime: boolean, stale = false): SymbolIcon {
   };
 }
 
-/** The one map screen: created once, hidden when left, handed a new state by each opener. */
 /** What a marker shows of its pin: a pin with the same key is drawn by the same marker. */
 function drawnKey(pin: DrawnPin): string {
   const at = pin.position;
@@ -156,6 +155,7 @@ function drawnKey(pin: DrawnPin): string {
   ].join('|');
 }
 
+/** The one map screen: created once, hidden when left, handed a new state by each opener. */
 export class MapView extends Container {
   static override defaultConfig: Record<string, unknown> = {
     itemId: 'mapView',
@@ -722,25 +722,26 @@ export class MapView extends Container {
       if (this.markersRun !== run) return;
       const open = this.openMarker?.ksPin ? this.openMarker : null;
       const drawn = new Map<string, PinMarker>();
-      for (const m of this.markers) if (m !== open) drawn.set(drawnKey(m.ksPin), m);
+      for (const m of this.markers) drawn.set(drawnKey(m.ksPin), m);
       const pins = this.aggregateOrSpreadMarkers(map);
-      // In pin order, the open pin first; a slot waits for its marker while it is to be made.
-      const slots: (PinMarker | null)[] = open ? [open] : [];
+      const keys = pins.map(drawnKey);
+      // In pin order; the open pin stays first when no pin draws it any more. A slot waits for its
+      // marker while it is to be made.
+      const slots: (PinMarker | null)[] = open && !keys.includes(drawnKey(open.ksPin)) ? [open] : [];
       const toMake: [DrawnPin, number][] = [];
       // The last always-visible pin is the one tapped.
       let tapped = -1;
-      for (const pin of pins) {
+      pins.forEach((pin, i) => {
         pin.anchorPoint ??= new (mapsApi().Point)(0, -18);
         if (pin.isAlwaysVisible) tapped = slots.length;
-        const key = drawnKey(pin);
-        const marker = drawn.get(key);
+        const marker = drawn.get(keys[i]);
         if (marker) {
-          drawn.delete(key);
+          drawn.delete(keys[i]);
           marker.ksPin = pin;
         } else toMake.push([pin, slots.length]);
         slots.push(marker ?? null);
-      }
-      for (const m of drawn.values()) m.setMap(null);
+      });
+      for (const m of drawn.values()) if (m !== open) m.setMap(null);
       const kept = tapped >= 0 ? slots[tapped] : null;
       if (kept) this.autoTapLater(kept);
       const made = (): PinMarker[] => slots.filter((m): m is PinMarker => m !== null);

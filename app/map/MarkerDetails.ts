@@ -6,6 +6,7 @@ import { iconElement } from '../../platform/ui/Icon';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import {
   escapeHtml,
+  SERVER_MARKUP_BOX,
   sanitizeServerHtml,
   setSanitizedHtml,
   setSanitizedServerHtml,
@@ -37,6 +38,7 @@ export function loadingPlaceholder(): { id: string; html: string } {
 
 /** Server markup as the panel shows it: sanitized, links only http(s), opened apart from the app. */
 export function showServerMarkup(el: Element, html: string, sanitize = sanitizeServerHtml): void {
+  el.classList.add(SERVER_MARKUP_BOX);
   el.innerHTML = sanitize(restrictLinks(html));
   for (const a of el.querySelectorAll('a[href]')) {
     if (!/^https?:/i.test(a.getAttribute('href') ?? '')) a.removeAttribute('href');

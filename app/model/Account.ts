@@ -180,6 +180,7 @@ export class Account {
         title: 'WARNING',
         messageType: 'warning',
         message: restrictLinks(warning),
+        serverMarkup: true,
         fn: () => resolve(),
       });
     });

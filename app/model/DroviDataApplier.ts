@@ -8,6 +8,7 @@ import type { NotificationQueue, ServerNotification } from './NotificationQueue'
 import type { PreparedRecords } from './PreparedRecords';
 import { syncParkingSessionStore, syncStore } from './StoreSync';
 import { textOf } from '../../platform/data/textOf';
+import { sanitizeServerTexts } from '../../platform/ui/sanitize';
 
 /** The notification lists as the request reported them. */
 export interface RequestReport {
@@ -221,9 +222,14 @@ export class DroviDataApplier {
     // Only a newer table: applying one queues a forced data command, which may bring it again.
     if (!(Number(block.Version) > Number(this.host.translationVersion()))) return;
     try {
-      this.host.storage().setItem('Localization', JSON.stringify(block));
-      if (!block.LOCALE || typeof block.LOCALE !== 'object') throw new Error('LOCALE is not a table');
-      this.host.setTranslationTable(block.LOCALE as Record<string, string>);
+      if (!block.LOCALE || typeof block.LOCALE !== 'object') {
+        this.host.storage().setItem('Localization', JSON.stringify(block));
+        throw new Error('LOCALE is not a table');
+      }
+      // The server's texts are server markup wherever they are shown.
+      const table = sanitizeServerTexts(block.LOCALE as Record<string, unknown>);
+      this.host.storage().setItem('Localization', JSON.stringify({ ...block, LOCALE: table }));
+      this.host.setTranslationTable(table as Record<string, string>);
       this.host.setTranslationVersion(Number(block.Version));
       this.host
         .refreshLocalizationPromise()

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { APP } from '../core';
+import { describe, expect, it } from 'vitest';
 import { EvChargingAreaModel } from './EvChargingAreaModel';
 import { EvChargingSessionModel } from './EvChargingSessionModel';
 
@@ -15,19 +14,14 @@ describe('charging records', () => {
     expect(area.data).toMatchObject({ IsKestivChargingArea: false, IsEvChargingArea: true });
   });
 
-  afterEach(() => (APP.DefaultDecimalSeparator = '.'));
-
-  it('a session shows its energy in the culture, with the unit only while it is not zero, and keeps its status', () => {
-    APP.DefaultDecimalSeparator = ',';
+  it('a session keeps the status and item type the server sent, undeclared', () => {
     const s = new EvChargingSessionModel({
       Id: '1',
       CurrentKWh: 0,
       Status: 'Charging',
       ItemType: 'evcharging',
     });
-    expect(s.get('CurrentKWhFormatted')).toBeNull();
-    s.set('CurrentKWh', 12.5);
-    expect(s.get('CurrentKWhFormatted')).toBe('12,50 kWh');
     expect(s.get('Status')).toBe('Charging');
+    expect(s.get('ItemType')).toBe('evcharging');
   });
 });

@@ -1,11 +1,10 @@
 import type { FieldConfig } from '../../platform/data/Field';
 import { Model } from '../../platform/data/Model';
 import { HISTORY_ITEM_FIELDS } from './sessionFields';
-import { APP } from '../core';
 
 /**
  * A charging session. The server's `Status` and `ItemType` ("evcharging") are kept as
- * received, undeclared.
+ * received, undeclared. The screens format its energy in the culture (`energyText` of app/ev).
  */
 export class EvChargingSessionModel extends Model {
   static override idProperty = 'Id';
@@ -45,16 +44,6 @@ export class EvChargingSessionModel extends Model {
     // A finished charging session may stand in the history list.
     { name: 'IsDeleted', type: 'boolean' },
     ...HISTORY_ITEM_FIELDS,
-    {
-      name: 'CurrentKWhFormatted',
-      depends: ['CurrentKWh'],
-      calculate: (d) => {
-        const v = d.CurrentKWh;
-        if (v === undefined || v === null || v === '' || Number(v) === 0) return null;
-        // With the culture's decimal separator, as the status tile shows the energy.
-        return `${APP.formatValueDigits(v as number | string, 2, true)} kWh`;
-      },
-    },
   ];
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVER_MARKUP_BOX } from '../../platform/ui/sanitize';
 import { tapOn } from '../../platform/ui/testPointer';
 import { APP, H, TRANS, setTranslationTable } from '../core';
 import { setUpApp } from '../model/testApp';
@@ -109,6 +110,14 @@ describe('the confirmation page', () => {
     expect(text).toContain('A Driver 04/29');
     expect(text).toContain('ROUGE');
     expect(p.el.querySelector('circle')?.getAttribute('fill')).toBe('#FF0000');
+  });
+
+  it("the amount, which the server may write, takes the server's markup path and its box", () => {
+    const { p } = page({ sessionInfo: { ...START, TariffAmountFormatted: '<b class="x-mask">€ 2,00</b>' } });
+    const amount = p.el.querySelector('.ks-confirm-amount')!;
+    expect(amount.classList.contains(SERVER_MARKUP_BOX)).toBe(true);
+    expect(amount.textContent).toContain('€ 2,00');
+    expect(amount.querySelector('.x-mask')).toBeNull();
   });
 
   it('a zone code the table does not know shows the code, never the key', () => {

@@ -13,7 +13,7 @@ import {
   shownText as text,
 } from '../../platform/ui/ConfirmTable';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { setSanitizedHtml } from '../../platform/ui/sanitize';
+import { setSanitizedServerHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
@@ -129,8 +129,9 @@ export class ConfirmSessionPanel extends Container {
     const t = confirmTable(TRANS('SESSION_INFO_TITLE'), this.paymentInfo ? '' : 'ks-confirm-no-payment');
     const amount = document.createElement('strong');
     amount.className = 'ks-confirm-amount';
-    // The formatted amounts carry markup (a no-break space between amount and currency).
-    setSanitizedHtml(amount, text(info.TariffAmountFormatted));
+    // The formatted amounts carry markup (a no-break space between amount and currency); the
+    // server may write them.
+    setSanitizedServerHtml(amount, text(info.TariffAmountFormatted));
     const zone = document.createElement('span');
     zone.className = 'ks-confirm-zone';
     if (info.TariffHtmlColor) zone.append(zoneMark(info.TariffHtmlColor));

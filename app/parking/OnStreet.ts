@@ -363,7 +363,11 @@ export class OnStreet extends Container {
         if (!data || data.TicketType === 'onstreet') return;
         if (!isError) this.showTicketDetails(data);
         else if (data.TicketServiceError)
-          APP.showDialog({ title: 'WARNING_TITLE', message: data.TicketServiceError as string });
+          APP.showDialog({
+            title: 'WARNING_TITLE',
+            message: data.TicketServiceError as string,
+            serverMarkup: true,
+          });
       },
       (e: unknown) => void APP.getDialogErrorHandler()(e).catch(() => undefined),
     );

@@ -54,6 +54,30 @@ describe('QrCodeView', () => {
     expect(view.el.style.height).toBe(`${side}px`);
   });
 
+  it('a resize sizes it again, at once and once more after 300 ms, never under 160 px', async () => {
+    const painted = vi.fn((v: QrCodeView): string => v.el.style.width);
+    const view = mounted(new QrCodeView({ url: 'https://srv.test/q.png' }));
+    view.on('qr-painted', painted);
+    await vi.advanceTimersByTimeAsync(2000);
+    painted.mockClear();
+    const inner = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+    try {
+      Object.assign(window, { innerWidth: 200, innerHeight: 300 });
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(painted.mock.results.map((r): unknown => r.value)).toEqual(['160px']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(painted).toHaveBeenCalledTimes(2);
+      // A view taken away hears no more resizes.
+      view.destroy();
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(painted).toHaveBeenCalledTimes(2);
+    } finally {
+      Object.assign(window, inner);
+    }
+  });
+
   it('a rotation while hidden starts no repaint; once shown, the height follows the width when there is one', async () => {
     const view = mounted(new QrCodeView());
     view.repaintQrImg();

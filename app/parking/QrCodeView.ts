@@ -10,6 +10,10 @@ import { APP, BACK_ARROW } from '../core';
 export const TRANSPARENT_PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const SIZING_DELAYS_MS = [1000, 2000];
+/** After a resize: at once, and once more when the screens around have settled. */
+const RESIZE_DELAYS_MS = [0, 300];
+/** The smallest side at which a car park's reader still reads a code from a phone's screen. */
+export const QR_MIN_SIDE = 160;
 const REPAINT_INTERVAL = 'SetInterval/repaintQrImg_100ms';
 
 export interface QrCodeViewConfig extends ContainerConfig {
@@ -32,8 +36,9 @@ function onOrientationChange(fn: () => void): () => void {
 
 /**
  * One QR image in a white square box, scaled without smoothing so that the modules keep
- * sharp edges. It sizes itself to the screen after it is painted and fires "qr-painted", so
- * that the panel holding it may size it again; without an address it is hidden.
+ * sharp edges. It sizes itself to the screen (never under `QR_MIN_SIDE`) after it is painted
+ * and after each resize or rotation, and fires "qr-painted", so that the screen holding it may
+ * fit it again; without an address it is hidden.
  */
 export class QrCodeView extends Container {
   /** The top bar with its back button; none while it is hidden (the default). */
@@ -75,7 +80,11 @@ export class QrCodeView extends Container {
     this.box.appendChild(this.img);
     this.bodyEl.appendChild(this.box);
     if (config.url) this.setQrCodeImgUrl(config.url);
-    this.stopOrientation = onOrientationChange(() => this.repaintQrImg());
+    this.stopOrientation = onOrientationChange(() => {
+      this.repaintQrImg();
+      this.resized();
+    });
+    this.listenDom(window, 'resize', () => this.resized());
     this.on('painted', () => this.onPainted());
   }
 
@@ -94,13 +103,22 @@ export class QrCodeView extends Container {
   }
 
   private onPainted(): void {
+    this.sizeLater(SIZING_DELAYS_MS);
+  }
+
+  /** A new window size or orientation: the code is sized again, and so fitted again by its holder. */
+  private resized(): void {
+    if (this.isVisible(true)) this.sizeLater(RESIZE_DELAYS_MS);
+  }
+
+  private sizeLater(delays: readonly number[]): void {
     for (const t of this.sizingTimers) clearTimeout(t);
-    this.sizingTimers = SIZING_DELAYS_MS.map((ms) => setTimeout(() => this.sizeToScreen(), ms));
+    this.sizingTimers = delays.map((ms) => setTimeout(() => this.sizeToScreen(), ms));
   }
 
   private sizeToScreen(): void {
     if (this.isDestroyed()) return;
-    const side = Math.min(window.innerWidth, window.innerHeight) * 0.66;
+    const side = Math.max(QR_MIN_SIDE, Math.min(window.innerWidth, window.innerHeight) * 0.66);
     this.setWidth(side);
     this.setHeight(side);
     this.fireEvent('qr-painted', this);

@@ -9,10 +9,14 @@ import type { ListenerHandle } from '../../platform/ui/Observable';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, StartupSeams, TRANS, showRipple } from '../core';
 import { FREE_FLOW_PANEL, currentFreeFlowQrUrl } from './FreeFlow';
-import { QrCodeView } from './QrCodeView';
+import { QR_MIN_SIDE, QrCodeView } from './QrCodeView';
 
 type Binding = ReturnType<ViewModel['bind']>;
 const DEFAULT_BUTTON_AREA_FACTOR = 0.13;
+/** The panel's layout where the code stands beside its header and scan button. */
+const SIDE_BY_SIDE = 'ks-qr-side';
+/** The width the header and the button keep beside the code, with the gap between. */
+const SIDE_COLUMN_PX = 136;
 const REFRESH_DELAY_MS = 3000;
 const RETRY_MS = 100;
 
@@ -37,6 +41,12 @@ export function seasonCardFooter(card: Pick<Model, 'get'>): string {
   return `${name} - ${text(card.get('CardId'))}`;
 }
 
+/** The width inside the element's padding. */
+function contentWidth(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+}
+
 function outerHeight(c: Component): number {
   const style = getComputedStyle(c.el);
   const margins = (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
@@ -45,8 +55,9 @@ function outerHeight(c: Component): number {
 
 /**
  * What both QR panels share: an invisible strip as high as the on-street time labels, a
- * header, the code with the round scan button over its middle, and a footer. The code stays
- * transparent until it is first sized to the room the panel leaves it.
+ * header, the code with the round scan button under it (nothing lies over the code, which a
+ * reader must see whole), and a footer. The code stays transparent until it is first sized to
+ * the room the panel leaves it, and is fitted again whenever the code view is sized again.
  */
 abstract class QrPanelBase extends Container {
   readonly placeholder: Container;
@@ -93,15 +104,26 @@ abstract class QrPanelBase extends Container {
     this.qrView.on('qr-painted', () => this.fitQr());
   }
 
-  /** The code takes the room left between the strip, the header and the footer. */
+  /**
+   * The code takes the room left between the strip, the header, the scan button under it and the
+   * footer. Where that room is under `QR_MIN_SIDE` (a small phone), the strip gives its room, the
+   * header and the button stand beside the code, and the code takes the height above the footer.
+   */
   fitQr(): void {
     if (this.isDestroyed()) return;
-    let side = Math.min(window.innerWidth, window.innerHeight);
-    const taken = outerHeight(this.placeholder) + outerHeight(this.lblHeader) + outerHeight(this.lblFooter);
-    side = Math.min(side, this.el.clientHeight - taken);
+    this.removeCls(SIDE_BY_SIDE);
+    const screen = Math.min(window.innerWidth, window.innerHeight);
+    const width = this.bodyEl.clientWidth > 0 ? contentWidth(this.bodyEl) : screen;
+    const button = this.btnQr.isHidden() ? 0 : outerHeight(this.btnQr);
+    const taken =
+      outerHeight(this.placeholder) + outerHeight(this.lblHeader) + button + outerHeight(this.lblFooter);
     // Also within the panel's width, so that the box never runs past the screen's edges.
-    if (this.bodyEl.clientWidth > 0) side = Math.min(side, this.bodyEl.clientWidth);
-    side = Math.max(0, Math.floor(side));
+    let side = Math.floor(Math.min(screen, this.el.clientHeight - taken, width));
+    if (side < QR_MIN_SIDE) {
+      this.addCls(SIDE_BY_SIDE);
+      const beside = Math.min(this.el.clientHeight - outerHeight(this.lblFooter), width - SIDE_COLUMN_PX);
+      side = Math.max(QR_MIN_SIDE, Math.floor(beside));
+    }
     this.qrView.setWidth(side);
     this.qrView.setHeight(side);
     this.qrView.setStyle({ opacity: '1' });

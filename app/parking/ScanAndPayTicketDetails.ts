@@ -16,6 +16,7 @@ import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo, singleFlight } from '../
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
 import { currentFreeFlowQrUrl } from './FreeFlow';
+import { QR_MIN_SIDE } from './QrCodeView';
 import { txt } from './TicketScan';
 
 export type TicketData = RecordData;
@@ -295,7 +296,7 @@ export class ScanAndPayTicketDetails extends Container {
         if (this.isDestroyed()) return;
         this.qrPainted?.destroy();
         this.qrPainted = view.on('qr-painted', () => {
-          const side = Math.min(window.innerWidth, window.innerHeight) - 32;
+          const side = Math.max(QR_MIN_SIDE, Math.min(window.innerWidth, window.innerHeight) - 32);
           view.setWidth(side);
           view.setHeight(side);
         });

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import './sanitize.css';
 
 /*
  * The one gate for markup: every text shown as markup (server pages and notifications,
@@ -121,6 +122,43 @@ const ALLOWED_ATTR = [
 const STYLE_PROPERTIES =
   /^(color|background-color|direction|white-space|vertical-align|font(-(family|size|style|variant|weight|stretch))?|line-height|letter-spacing|word-spacing|text-(align|indent|transform|decoration(-(line|color|style|thickness))?)|(margin|padding)(-(top|right|bottom|left))?)$/;
 
+/**
+ * The largest sizes that the server's markup may set, against the root's font (so nesting does
+ * not compound them); a longer one would push or paint the text far beyond its box. Sizes that
+ * may be negative are held on both sides.
+ */
+const SIZE_CAPS: ReadonlyArray<[RegExp, string, boolean]> = [
+  [/^padding/, '1rem', false],
+  [/^margin/, '2rem', false],
+  [/^font-size$/, '2rem', false],
+  [/^line-height$/, '4rem', false],
+  [/^letter-spacing$/, '0.5rem', true],
+  [/^word-spacing$/, '1rem', true],
+  [/^text-indent$/, '4rem', true],
+];
+/** The pixels of a rem where the page keeps the browser's text size. */
+const REM_PX = 16;
+/** The most lines' height a plain line-height number may ask for. */
+const LINE_HEIGHT_CAP = 3;
+
+/** The declaration's value held within its cap; null when it cannot be held (then it is dropped). */
+function capped(name: string, value: string): string | null {
+  const cap = SIZE_CAPS.find(([re]) => re.test(name));
+  if (!cap) return value;
+  const [, max, signed] = cap;
+  const v = value.trim();
+  // Keywords (normal, inherit, medium, larger...) are bounded by what they inherit or name.
+  if (/^[a-z-]+$/i.test(v)) return v;
+  if (name === 'line-height' && /^\+?(\d+\.?\d*|\.\d+)$/.test(v))
+    return String(Math.min(Number(v), LINE_HEIGHT_CAP));
+  // Held already (markup that took this path before), or plainly within the cap.
+  if (v.endsWith(`, ${max})`)) return v;
+  const plain = /^(-?\d*\.?\d+)(px|rem)$/.exec(v);
+  if (plain && Math.abs(Number(plain[1])) <= parseFloat(max) * (plain[2] === 'px' ? REM_PX : 1)) return v;
+  const held = signed ? `clamp(-${max}, ${v}, ${max})` : `min(${v}, ${max})`;
+  return typeof CSS !== 'undefined' && CSS.supports(name, held) ? held : null;
+}
+
 /** Keeps only the allowed declarations of the element's style; removes the attribute when none is left. */
 function restrictStyle(el: Element): void {
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
@@ -128,11 +166,12 @@ function restrictStyle(el: Element): void {
   const kept: string[] = [];
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
-    const value = style.getPropertyValue(name);
+    let value: string | null = style.getPropertyValue(name);
     // A negative margin pulls the box out over its neighbours.
     const pulls = name.startsWith('margin') && /(^|\s)-/.test(value);
-    if (STYLE_PROPERTIES.test(name) && !pulls && !/url\(|expression\(/i.test(value))
-      kept.push(`${name}: ${value}`);
+    if (!STYLE_PROPERTIES.test(name) || pulls || /url\(|expression\(/i.test(value)) continue;
+    if (isServerMarkup) value = capped(name, value);
+    if (value !== null) kept.push(`${name}: ${value}`);
   }
   if (kept.length) el.setAttribute('style', kept.join('; '));
   else el.removeAttribute('style');
@@ -144,21 +183,69 @@ function restrictStyle(el: Element): void {
  */
 export const SERVER_MARKUP_CLASSES: ReadonlySet<string> = new Set(['ks-tip-table', 'substring-match']);
 
+/**
+ * Style class that marks the n-th link of a notification for its tap handler; server markup
+ * keeps it (the notification's own links are marked so, forged marks are taken off first).
+ */
+export const LINK_MARK_PREFIX = 'ks-notif-link-';
+const LINK_MARK = new RegExp(`^${LINK_MARK_PREFIX}\\d+$`);
+
+/** The class of an element that holds server markup: nothing inside paints beyond its box. */
+export const SERVER_MARKUP_BOX = 'ks-server-markup';
+
 let isServerMarkup = false;
 
 function restrictClasses(el: Element): void {
   if (!isServerMarkup || !el.hasAttribute('class')) return;
-  const kept = [...el.classList].filter((c) => SERVER_MARKUP_CLASSES.has(c));
+  const kept = [...el.classList].filter((c) => SERVER_MARKUP_CLASSES.has(c) || LINK_MARK.test(c));
   if (kept.length) el.setAttribute('class', kept.join(' '));
   else el.removeAttribute('class');
 }
 
-/** A picture is never wider than the box it stands in, whatever size its attributes ask for. */
+/**
+ * A picture or drawing is never wider than the box it stands in, whatever size its attributes
+ * ask for; a drawing is scaled to fit, its proportions kept.
+ */
 function capPicture(el: Element): void {
-  if (el.tagName !== 'IMG' || !(el.hasAttribute('width') || el.hasAttribute('height'))) return;
-  const style = (el as HTMLElement).style;
+  const drawing = el.localName === 'svg' && !(el.parentNode instanceof SVGElement);
+  if (!(el.tagName === 'IMG' || drawing) || !(el.hasAttribute('width') || el.hasAttribute('height'))) return;
+  const w = parseFloat(el.getAttribute('width') ?? '');
+  const h = parseFloat(el.getAttribute('height') ?? '');
+  if (drawing && !el.hasAttribute('viewBox') && w > 0 && h > 0) el.setAttribute('viewBox', `0 0 ${w} ${h}`);
+  const style = (el as HTMLElement | SVGElement).style;
   style.maxWidth = '100%';
   style.height = 'auto';
+}
+
+/** A size attribute that is a share of the box (at most all of it), which the box bounds. */
+const SHARE_OF_BOX = /^\s*(100|\d{1,2})(\.\d+)?\s*%\s*$/;
+
+/** In server markup the size attributes of elements other than pictures (a table's, a cell's) count only as a share of the box. */
+function capBox(el: Element): void {
+  if (!isServerMarkup || el.namespaceURI !== 'http://www.w3.org/1999/xhtml' || el.localName === 'img') return;
+  for (const name of ['width', 'height']) {
+    const v = el.getAttribute(name);
+    if (v !== null && !SHARE_OF_BOX.test(v)) el.removeAttribute(name);
+  }
+}
+
+/**
+ * A server link never takes the application's page away: a web address opens apart from it; an
+ * address the phone hands on (a call, a mail, a text) and a place in the same text (a fragment,
+ * which screens may also handle themselves) leave the page where it is; any other (a path or a
+ * query of our own page) is no link at all.
+ */
+function linkOut(el: Element): void {
+  if (!isServerMarkup || el.localName !== 'a') return;
+  const href = (el.getAttribute('href') ?? '').trim();
+  if (/^https?:\/\//i.test(href)) {
+    el.setAttribute('target', '_blank');
+    el.setAttribute('rel', 'noopener noreferrer');
+    return;
+  }
+  el.removeAttribute('target');
+  el.removeAttribute('rel');
+  if (!/^(tel:|mailto:|sms:|#)/i.test(href)) el.removeAttribute('href');
 }
 
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: true };
@@ -178,12 +265,14 @@ function instance(): ReturnType<typeof DOMPurify> | null {
   // Links that leave the page must not reach back into it.
   candidate.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+    if (node.localName === 'a' && node.getAttribute('target') === '_blank') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
     restrictStyle(node);
     restrictClasses(node);
     capPicture(node);
+    capBox(node);
+    linkOut(node);
   });
   const works = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
   if (!works) console.warn('The HTML sanitizer does not work in this DOM: markup is shown as text');
@@ -202,7 +291,10 @@ export function sanitizeHtml(markup: string): string {
   return p ? p.sanitize(markup, CONFIG) : escapeHtml(markup);
 }
 
-/** Markup that the server wrote: sanitized as any other, and keeping only the server's own classes. */
+/**
+ * Markup that the server wrote: sanitized as any other, keeping only the server's own classes,
+ * its sizes capped, its links opened apart from the application.
+ */
 export function sanitizeServerHtml(markup: string): string {
   isServerMarkup = true;
   try {
@@ -212,9 +304,18 @@ export function sanitizeServerHtml(markup: string): string {
   }
 }
 
-/** Puts markup that the server wrote into an element. */
+/** Puts markup that the server wrote into an element, which then clips it to its own box. */
 export function setSanitizedServerHtml(el: Element, markup: string | null | undefined): void {
+  el.classList.add(SERVER_MARKUP_BOX);
   el.innerHTML = markup === null || markup === undefined ? '' : sanitizeServerHtml(String(markup));
+}
+
+/** Server texts of a translation table: those that hold markup take the server's path, the rest stand. */
+export function sanitizeServerTexts(table: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(table))
+    out[key] = typeof value === 'string' && /<[a-z!/?]/i.test(value) ? sanitizeServerHtml(value) : value;
+  return out;
 }
 
 /** Puts sanitized markup into an element. */

@@ -78,8 +78,8 @@ describe('a charging session runs by the stand-in clock', () => {
     expect(started).not.toHaveProperty('CurrentChargingPercent');
     expect(started.StartDateTime).toBe(new Date(Date.parse(String(started.StartDateTime))).toISOString());
 
-    // The same moment twice: nothing changed, so the stamp stays.
-    at(started, 1);
+    // Half a second on nothing shown has changed, so the stamp stays.
+    at(started, 0.5);
     const [still] = await sessions();
     expect(still.LastUpdate).toBe(started.LastUpdate);
 
@@ -106,16 +106,21 @@ describe('a charging session runs by the stand-in clock', () => {
     expect(kWh[2]).toBeGreaterThan(kWh[1]);
     expect(seen[2].LastUpdate! > seen[1].LastUpdate!).toBe(true);
 
-    // Full: power off, values held, and the stamp with them while the minute stays.
+    // The minutes run at the charge's pace: the energy is the power over the session's charging minutes.
+    expect(seen.map((s) => s.ApiDurationMinutes)).toEqual([7, 11, 26]);
+    expect(seen[2].ApiDurationMinutesFormatted).toBe('26 min');
+    expect(kWh[2]).toBeCloseTo((22 * 20.25) / 60, 2);
+
+    // Full: power off, energy and battery held while the minutes go on.
     at(started, CHARGING_S + 45);
     const [full] = await sessions();
-    expect(full).toMatchObject({ CurrentChargingPercent: 100, CurrentKW: 0, ApiDurationMinutes: 0 });
-    at(started, CHARGING_S + 50);
-    expect((await sessions())[0]).toEqual(full);
-    at(started, 61);
-    expect((await sessions())[0]).toMatchObject({
-      ApiDurationMinutes: 1,
-      ApiDurationMinutesFormatted: '1 min',
+    expect(full).toMatchObject({ CurrentChargingPercent: 100, CurrentKW: 0, ApiDurationMinutes: 51 });
+    at(started, CHARGING_S + 50.5);
+    expect((await sessions())[0]).toEqual({
+      ...full,
+      ApiDurationMinutes: 56,
+      ApiDurationMinutesFormatted: '56 min',
+      LastUpdate: expect.any(String),
     });
   });
 

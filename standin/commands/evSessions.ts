@@ -60,7 +60,8 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** The values a session reports at `atMs` of its life: status, battery, power, energy, amount. */
 function valuesAt(life: EvLife, atMs: number, currency: string): Row {
   const charged = Math.min(atMs, life.meterMs ?? atMs);
-  const minutes = Math.max(0, Math.floor((charged - life.startMs) / 60_000));
+  // The session's minutes run at the charge's pace, so the time tile moves with the energy.
+  const minutes = Math.max(0, Math.floor(((charged - life.startMs) * EV_CHARGE_SPEEDUP) / 60_000));
   const out: Row = {
     LastApiStatus: '',
     CurrentKW: 0,

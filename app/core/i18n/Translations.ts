@@ -1,3 +1,4 @@
+import { sanitizeServerTexts } from '../../../platform/ui/sanitize';
 import { DATE_TEXTS } from './DateTexts';
 import { LOCALE_LOAD_FAILED_WARNING, localeLoadFailedReason, parseLocaleTable } from './LocaleTableParser';
 import { setTranslationTable, TRANS } from './TRANS';
@@ -110,7 +111,8 @@ export function decodeStoredCopy(text: string | null): StoredCopy | null {
   }
   if (!isRecord(value) || typeof value.Language !== 'string' || !isRecord(value.LOCALE)) return null;
   const table: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value.LOCALE)) {
+  // A copy kept from before its texts took the server's path on arrival takes it now (again is harmless).
+  for (const [key, entry] of Object.entries(sanitizeServerTexts(value.LOCALE))) {
     if (typeof entry === 'string')
       Object.defineProperty(table, key, { value: entry, enumerable: true, writable: true });
   }

@@ -1,4 +1,3 @@
-import { sanitizeServerHtml } from '../../../platform/ui/sanitize';
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorInfo } from './ErrorInfo';
 
@@ -135,15 +134,14 @@ export class ErrorHandler {
 
     const decided = decideErrorDialog(error, options, online, host.isAutoSendLog());
     const { buttons } = decided;
-    // A refusal's words are the server's: they keep none of the application's own classes.
-    const shown = error.isCommandError
-      ? { ...decided.shown, message: sanitizeServerHtml(decided.shown.message) }
-      : decided.shown;
+    const shown = decided.shown;
     const scope = options.scope ?? host.defaultScope;
     return new Promise<T>((resolve, reject) => {
       host.showDialog({
         title: shown.title,
         message: shown.message,
+        // A refusal's words are the server's: they keep none of the application's own classes.
+        serverMarkup: error.isCommandError === true,
         messageType: shown.messageType as DialogOptions['messageType'],
         details: shown.details,
         buttons,

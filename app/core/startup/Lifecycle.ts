@@ -463,6 +463,7 @@ export class Lifecycle {
     this.host.showDialog({
       title: text(p.title),
       message: restrictLinks(text(p.message) ?? ''),
+      serverMarkup: true,
       messageType: type && MESSAGE_TYPES.has(type) ? (type as DialogOptions['messageType']) : 'info',
     });
   }

@@ -356,6 +356,7 @@ export class PushNotifications {
         ...options,
         title: removeScripts(text(record.title)),
         message: marked.html,
+        serverMarkup: true,
         buttons: [...byName.keys()],
         fn: (name) => {
           // The dialog hidden after a link was used reports a button too: the link answered already.

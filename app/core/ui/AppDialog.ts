@@ -6,6 +6,7 @@ import { Container } from '../../../platform/ui/Container';
 import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/FloatingPanel';
 import type { IconNode } from '../../../platform/ui/Icon';
 import { Label } from '../../../platform/ui/Label';
+import { setSanitizedServerHtml } from '../../../platform/ui/sanitize';
 import { standardButton } from './DialogButtons';
 import { TRANS } from '../i18n/TRANS';
 import './AppDialog.css';
@@ -36,6 +37,8 @@ export interface AppDialogSpec {
   /** No top bar. */
   noTitleBar: boolean;
   message: string;
+  /** The message is the server's markup, shown through the sanitizer's server path. */
+  serverMarkup?: boolean;
   messageType: DialogMessageType;
   /** Button names in their order on screen. */
   buttons: string[];
@@ -89,7 +92,10 @@ export class AppDialog extends FloatingPanel {
     const body = this.add(
       new Container({ cls: 'ks-dialog-body', flex: 1, scrollable: 'vertical', layout: 'vbox' }),
     ) as Container;
-    if (spec.message !== '') body.add(new Label({ cls: 'ks-dialog-message', html: spec.message }));
+    if (spec.message !== '' && spec.serverMarkup) {
+      const label = body.add(new Label({ cls: 'ks-dialog-message' })) as Label;
+      setSanitizedServerHtml(label.el, spec.message);
+    } else if (spec.message !== '') body.add(new Label({ cls: 'ks-dialog-message', html: spec.message }));
     if (spec.form) body.add(spec.form);
     this.buttonBar = this.add(
       new Container({ cls: 'ks-dialog-buttons', layout: { type: 'hbox', align: 'center' } }),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormPanel } from '../../../platform/ui/FormPanel';
+import { SERVER_MARKUP_BOX } from '../../../platform/ui/sanitize';
 import { tapOn } from '../../../platform/ui/testPointer';
 import type { AppDialog } from './AppDialog';
 import { dialogMaxWidth, Dialogs, firstFormError, type DialogsHost } from './Dialogs';
@@ -217,6 +218,20 @@ describe('the dialog', () => {
     expect(info.el.querySelector('.ks-dialog-title')?.textContent).toBe('Information');
     expect(info.el.querySelector('.ks-dialog-message')?.textContent).toBe('The same message');
   });
+
+  it.each([
+    ["the server's own words", 'Zone <b>closed</b>', true, true],
+    ['a key of our table the server names', 'SAME_TXT', true, false],
+    ['our own text', 'Zone <b>closed</b>', false, false],
+  ])(
+    '%s: shown in the server markup box only when the server wrote it',
+    (_n, message, serverMarkup, boxed) => {
+      const d = setup().dialogs.showDialog({ message, serverMarkup, buttons: ['ok'] });
+      const shown = d.el.querySelector('.ks-dialog-message')!;
+      expect(shown.classList.contains(SERVER_MARKUP_BOX)).toBe(boxed);
+      expect(shown.textContent).toContain(message === 'SAME_TXT' ? 'The same message' : 'closed');
+    },
+  );
 
   it('has no top bar for the title "-" and may then be 120 px low', () => {
     const { dialogs } = setup();

@@ -18,6 +18,8 @@ export interface DialogOptions {
   title?: string;
   /** A translation key or text; may hold markup (sanitized). */
   message?: string;
+  /** The message is the server's markup: only the server's classes, sizes capped, clipped to its box. */
+  serverMarkup?: boolean;
   messageType?: DialogMessageType;
   width?: Size;
   maxWidth?: Size;
@@ -81,6 +83,7 @@ const SILENT_ERROR_FIELDS = new Set(['PhoneInfo', 'PlateNumberInfo']);
 const OWN_OPTIONS = new Set([
   'title',
   'message',
+  'serverMarkup',
   'messageType',
   'width',
   'maxWidth',
@@ -173,6 +176,8 @@ export class Dialogs {
       title,
       noTitleBar,
       message,
+      // A key names one of our own texts, which keeps its look.
+      serverMarkup: options.serverMarkup === true && message === String(options.message),
       messageType,
       buttons: orderButtons(names, host.isApple()),
       form,

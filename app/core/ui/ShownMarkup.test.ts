@@ -61,15 +61,15 @@ describe('markup from outside', () => {
   });
 });
 
-describe('classes of outside markup', () => {
-  it("keep only the server texts' own; a notification's links are marked after that", () => {
+describe('marks of outside markup', () => {
+  it('count only as this place gives them: a mark the text brings itself is taken off', () => {
     const { html, links } = markLinks(
-      '<div class="x-viewport ks-dialog"><a class="ks-notif-link-7 x-mask" href="https://a.test">l</a></div>',
+      '<div class="ks-notif-link-3 x-viewport"><a class="ks-notif-link-7 x-mask" href="https://a.test">l</a></div>',
     );
-    expect(html).toBe('<div><a href="https://a.test" class="ks-notif-link-0">l</a></div>');
+    // The other classes are the sanitizer's to judge (it keeps only the server's own).
+    expect(html).toBe(
+      '<div class="x-viewport"><a class="x-mask ks-notif-link-0" href="https://a.test">l</a></div>',
+    );
     expect(links).toHaveLength(1);
-    expect(restrictLinks("<table class='ks-tip-table x-floating'><tr><td>1</td></tr></table>")).toBe(
-      '<table class="ks-tip-table"><tr><td>1</td></tr></table>',
-    );
   });
 });

@@ -1,15 +1,15 @@
-import { SERVER_MARKUP_CLASSES } from '../../../platform/ui/sanitize';
+import { LINK_MARK_PREFIX } from '../../../platform/ui/sanitize';
 
 /**
  * Markup that comes from outside (server notifications, deep links) before it reaches a dialog,
- * whose label puts it through the one sanitizer. Here links keep only the addresses that may
- * be followed (http, https, tel, mailto) and script elements go; the parsing happens in an
- * inert template, so nothing in the text loads or runs.
+ * whose label puts it through the one sanitizer's server path (which also keeps only the
+ * server's classes). Here links keep only the addresses that may be followed (http, https, tel,
+ * mailto) and script elements go; the parsing happens in an inert template, so nothing in the
+ * text loads or runs.
  */
 
 const ALLOWED_LINK = /^(https?:|tel:|mailto:)/i;
-/** Style class that marks the n-th link of a notification for its tap handler. */
-export const LINK_MARK_PREFIX = 'ks-notif-link-';
+export { LINK_MARK_PREFIX };
 
 /** What a notification's link asks for, read from its data attributes. */
 export interface MarkedLink {
@@ -29,12 +29,6 @@ function parse(html: string): HTMLTemplateElement {
 
 function clean(t: HTMLTemplateElement): void {
   for (const s of t.content.querySelectorAll('script')) s.remove();
-  // The application's own classes would lend the text its look (a full-screen layer among them).
-  for (const el of t.content.querySelectorAll('[class]')) {
-    const kept = [...el.classList].filter((c) => SERVER_MARKUP_CLASSES.has(c));
-    if (kept.length) el.setAttribute('class', kept.join(' '));
-    else el.removeAttribute('class');
-  }
   for (const el of t.content.querySelectorAll('[href]')) {
     const href = (el.getAttribute('href') ?? '').trim();
     if (!ALLOWED_LINK.test(href)) el.removeAttribute('href');
@@ -73,6 +67,9 @@ export function markLinks(html: string): { html: string; links: MarkedLink[] } {
     target: a.getAttribute('target'),
   }));
   clean(t);
+  // Only the marks given here count: any the text brings itself are taken off first.
+  for (const el of t.content.querySelectorAll(`[class*="${LINK_MARK_PREFIX}"]`))
+    for (const c of [...el.classList]) if (c.startsWith(LINK_MARK_PREFIX)) el.classList.remove(c);
   anchors.forEach((a, i) => a.classList.add(`${LINK_MARK_PREFIX}${i}`));
   return { html: t.innerHTML, links };
 }
