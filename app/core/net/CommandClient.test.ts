@@ -158,7 +158,19 @@ describe('CommandClient', () => {
       ['a dropped discount', 'network', { method: 'AddDiscountToTicket' }],
       ['a dropped free claim', 'network', { method: 'SeasonCardPurchaseForFree', connErrorRetryCount: 3 }],
       ['a dropped charge stop', 'network', { method: 'EvChargingStopSession' }],
-      ['a command marked acting', 'network', { isActing: true }],
+      [
+        'a dropped password change',
+        'network',
+        { method: 'AccountChangePasswordWithAuth', connErrorRetryCount: 3 },
+      ],
+      ['a dropped account deletion', 'network', { method: 'AccountDelete', connErrorRetryCount: 3 }],
+      ['a dropped plate claim', 'network', { method: 'ClaimPlateNumber', connErrorRetryCount: 3 }],
+      ['a dropped card save', 'network', { method: 'KPaySaveCardAfterPayment', connErrorRetryCount: 3 }],
+      [
+        'a 503 of a history deletion',
+        { status: 503 },
+        { method: 'DeleteHistoryItems', isRetryWhenServiceUnavailable: true },
+      ],
       [
         'a 503 of an acting command',
         { status: 503 },
