@@ -23,6 +23,11 @@ export interface CommandOptions {
   isRetryWhenServiceUnavailable?: boolean;
   /** No loading-mask layer. */
   isBackgroundRequest?: boolean;
+  /**
+   * Asks whether the session still holds: an expired one is the caller's answer, rejected as
+   * `isSessionExpired` without the session-expiry event (no logout of its own).
+   */
+  isSessionProbe?: boolean;
   withCredentials?: boolean;
   scope?: unknown;
   callback?: CommandCallback;
@@ -307,7 +312,7 @@ export class CommandClient {
         isSessionExpired: true,
       });
       // The first expiry's logout removes the login; the answers of commands sent before it start no other.
-      if (this.host.isLoginStored()) this.host.fireEvent('session-expired.ks');
+      if (this.host.isLoginStored() && !o.isSessionProbe) this.host.fireEvent('session-expired.ks');
       return;
     }
     if (answer.success === true && answer.errorcode !== 1) {
