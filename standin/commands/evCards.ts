@@ -51,8 +51,11 @@ export const evCards: CommandGroup = {
         if (!Array.isArray(params.cardIds))
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'cardIds must be a list' });
         const ids = params.cardIds.map((x) => text(x));
-        for (const c of state.accountOf(device!).evCards)
-          if (ids.includes(text(c.Id)) && c.IsDeleted !== true)
+        const held = state.accountOf(device!).evCards.filter((c) => c.IsDeleted !== true);
+        // A card deleted already (a repeat) is no longer the account's: refused, as the server does.
+        if (ids.some((id) => !held.some((c) => text(c.Id) === id))) return refusal('EV_CARD_NOT_FOUND_MSG');
+        for (const c of held)
+          if (ids.includes(text(c.Id)))
             Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
