@@ -46,7 +46,10 @@ function approve(ctx: CommandContext): CommandAnswer {
   const entry = own(ctx);
   const answered = answeredApprovals.get(entry) ?? new Set<string>();
   answeredApprovals.set(entry, answered);
-  const id = text(String(ctx.params.notificationId ?? ''));
+  const id =
+    typeof ctx.params.notificationId === 'number'
+      ? String(ctx.params.notificationId)
+      : text(ctx.params.notificationId);
   if (id && answered.has(id)) return refusal('This request has been answered already.');
   if (id) answered.add(id);
   return {};

@@ -18,11 +18,11 @@ const SAVE = { cardId: 'CARD-NEW-1', isSaveCard: true, paymentProvider: 'SAFERPA
  * allows, the repeat changes nothing more; where it cannot (what it acts on is gone), it is refused.
  */
 describe('a repeat of a command that changes state', () => {
-  it.each<[string, string, () => Promise<Row>, (first: Row, repeat: Row) => Promise<void>]>([
+  it.each<[string, string, () => Row | Promise<Row>, (first: Row, repeat: Row) => void | Promise<void>]>([
     [
       'an ask of the owner gets the flow the first opened',
       'AskPlateNumberOwner',
-      async () => PLATE,
+      () => PLATE,
       async (first, repeat) => {
         expect(first.AccountPlateOwnerFlowId).toEqual(expect.any(String));
         expect(repeat.AccountPlateOwnerFlowId).toBe(first.AccountPlateOwnerFlowId);
@@ -33,14 +33,14 @@ describe('a repeat of a command that changes state', () => {
     [
       'a claim gets the flow the first opened',
       'ClaimPlateNumber',
-      async () => PLATE,
-      async (first, repeat) => expect(repeat.AccountPlateOwnerFlowId).toBe(first.AccountPlateOwnerFlowId),
+      () => PLATE,
+      (first, repeat) => expect(repeat.AccountPlateOwnerFlowId).toBe(first.AccountPlateOwnerFlowId),
     ],
     [
       "an owner's approval is refused: the request is answered",
       'PlateOwnerApprove',
-      async () => ({ notificationId: 'N-7', accountId: 9 }),
-      async (first, repeat) => {
+      () => ({ notificationId: 'N-7', accountId: 9 }),
+      (first, repeat) => {
         expect(first.success).toBe(true);
         expect(repeat).toMatchObject({ success: false });
       },
@@ -48,7 +48,7 @@ describe('a repeat of a command that changes state', () => {
     [
       'keeping a card keeps one card',
       'KPaySaveCardAfterPayment',
-      async () => SAVE,
+      () => SAVE,
       async (_first, repeat) => {
         expect(repeat.success).toBe(true);
         const cards = ((await data()).PaymentCards as Row[]).filter((c) => c.Id === SAVE.cardId);
@@ -62,7 +62,7 @@ describe('a repeat of a command that changes state', () => {
         await send('KPaySaveCardAfterPayment', SAVE);
         return { cardId: SAVE.cardId, paymentProvider: 'SAFERPAY' };
       },
-      async (first, repeat) => {
+      (first, repeat) => {
         expect(first.success).toBe(true);
         expect(repeat).toMatchObject({ success: false });
       },
@@ -74,7 +74,7 @@ describe('a repeat of a command that changes state', () => {
         const [item] = (await data()).SessionHistory as Row[];
         return { historyIds: [{ Id: item.Id, ItemType: item.ItemType }] };
       },
-      async (first, repeat) => {
+      (first, repeat) => {
         expect(first.success).toBe(true);
         expect(repeat).toMatchObject({ success: false });
       },
@@ -86,7 +86,7 @@ describe('a repeat of a command that changes state', () => {
         const { ticket } = (await send('GrabTicketInfo3', TICKET)) as { ticket: Row };
         return { sessionId: ticket.Id };
       },
-      async (first, repeat) => {
+      (first, repeat) => {
         expect(first.success).toBe(true);
         expect(repeat).toMatchObject({ success: false });
       },
