@@ -1,0 +1,336 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import {
+  hasActed,
+  retryLostAnswer,
+  type ActingFault,
+  type ActingStep,
+  type BurstCase,
+  type LostAnswerCase,
+} from '../support/acting';
+import { createAccount } from '../support/accounts';
+import {
+  closeDialog,
+  fillPasswords,
+  logIn,
+  openMenuEntry,
+  openPasswordScreen,
+  tapChangePassword,
+} from '../support/accountSteps';
+import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from '../support/bundlePage';
+import {
+  KNOWN_LOGIN,
+  openHomeAsKnownDriver,
+  saveKnownDriverCard,
+  sendAsKnownDriverOk,
+} from '../support/knownDriver';
+import { untilScreensSettle } from '../support/phoneLook';
+import type { StandinControl } from '../support/standin';
+import { FIRST_SCREEN_TIMEOUT } from '../support/startupRoad';
+
+/**
+ * The account's own data: its password, its deletion, its EV and payment cards, its history and
+ * an unpaid ticket left. Each is sent once per intention: a repeat would be refused (the old
+ * password, the revoked token, a card or item already gone), and that refusal told as a failure.
+ */
+
+const FAULTS: ActingFault[] = ['drop', 'act-then-drop'];
+const PASSWORD = 'data-pw-1';
+const NEW_PASSWORD = 'data-pw-2';
+const EV_UID = '04A1B2C3D4E5';
+
+type Row = Record<string, unknown>;
+
+/** How often the method reached the stand-in: once, or twice when Retry sent it after a drop. */
+async function sentFor(standin: StandinControl, method: string, fault: ActingFault): Promise<void> {
+  expect(await standin.log(method), `${method} sent`).toHaveLength(hasActed(fault) ? 1 : 2);
+}
+
+/** The lost answer's dialog answered with Retry, unless the refresh showed the effect and asked nothing. */
+async function retryUnlessActed(page: Page, fault: ActingFault, shot: string): Promise<void> {
+  if (!hasActed(fault)) await retryLostAnswer(page, shot);
+}
+
+async function noDialog(page: Page): Promise<void> {
+  await expect(page.locator('.appLoadMask')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+}
+
+/** Whether a login with this number and password is taken. */
+async function passwordOpens(request: APIRequestContext, phone: string, password: string): Promise<boolean> {
+  const command = JSON.stringify({
+    object: 'DroviMobileServer.App',
+    method: 'Login',
+    params: { phone, phonePrefix: '+32', password, smsCode: '' },
+    security: { deviceId: 0, authToken: '' },
+  });
+  const res = await request.post('/MSAppService/drovi2.ashx?m=Login', { form: { command } });
+  return ((await res.json()) as { success?: boolean }).success === true;
+}
+
+/** A new full account with this number, logged in on the home page. */
+async function loggedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await createAccount(request, phone, PASSWORD, { PlateNumber1: '1-DAT-001', PlateNumber1CC: 'BE' });
+  await logIn(page, `0${phone}`, PASSWORD);
+}
+
+/** The known driver's rows of this list, as the server holds them now. */
+async function knownRows(request: APIRequestContext, list: string): Promise<Row[]> {
+  return (await sendAsKnownDriverOk(request, 'GetDrovi2DataV15'))[list] as Row[];
+}
+
+const hub = (page: Page) => page.locator('.ks-payment-hub');
+const evInfo = (page: Page) => page.locator('.ks-evcard-info');
+
+const passwordRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'a login with the new password shows the change: told as changed, nothing sent again'
+    : 'the old password still holds: Retry changes it once, told as changed',
+  method: 'AccountChangePasswordWithAuth',
+  fault,
+  setup: async (page, _standin, request) => {
+    await loggedIn(page, request, '476300301');
+    await fillPasswords(await openPasswordScreen(page), PASSWORD, NEW_PASSWORD);
+  },
+  act: (page) => tapChangePassword(page.locator('.ks-change-password')),
+  answer: async (page) => {
+    await retryUnlessActed(page, fault, `password ${fault} retry`);
+    await closeDialog(page, 'Your password has been changed successfully.');
+  },
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-dashboard')).toBeVisible();
+      await noDialog(page);
+      await sentFor(standin, 'AccountChangePasswordWithAuth', fault);
+      expect(await passwordOpens(request, '476300301', NEW_PASSWORD)).toBe(true);
+      expect(await passwordOpens(request, '476300301', PASSWORD)).toBe(false);
+    },
+  },
+});
+
+const deletionRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the token no longer holds: the deletion is told before the restart, nothing sent again'
+    : 'the account still exists: Retry deletes it once, told before the restart',
+  method: 'AccountDelete',
+  fault,
+  setup: async (page, _standin, request) => {
+    await loggedIn(page, request, '476300302');
+    await openMenuEntry(page, 'Account');
+    await expect(page.locator('.ks-account-edit')).toBeVisible();
+    await untilScreensSettle(page);
+  },
+  act: async (page) => {
+    await page.locator('.ks-account-edit').getByRole('button', { name: 'Delete account' }).click();
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click();
+  },
+  answer: async (page) => {
+    await retryUnlessActed(page, fault, `account delete ${fault} retry`);
+    await closeDialog(page, 'Your account deletion has been scheduled and you have been logged out.');
+  },
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin) => {
+      await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+      await noDialog(page);
+      await sentFor(standin, 'AccountDelete', fault);
+      expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+    },
+  },
+});
+
+/** From the home page: the payment editor's Add EV Charging Card, the known card looked up. */
+async function openEvCardLookup(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Payment');
+  await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+  const add = page.locator('.ks-evcard-add');
+  await add.getByPlaceholder('Enter card number').fill(EV_UID);
+  await add.getByRole('button', { name: 'Next' }).click();
+  await expect(evInfo(page)).toBeVisible();
+  await untilScreensSettle(page);
+}
+
+const evCardAddRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed cards hold it: back on the editor with one card, nothing sent again'
+    : 'not among the refreshed cards: Retry adds it once',
+  method: 'EvCardAdd',
+  fault,
+  setup: async (page, _standin, request) => {
+    await loggedIn(page, request, '476300303');
+    await openEvCardLookup(page);
+  },
+  act: (page) => evInfo(page).getByRole('button', { name: 'Add EV Charging Card' }).click(),
+  answer: (page) => retryUnlessActed(page, fault, `ev card add ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin) => {
+      const cards = hub(page).getByRole('button', { name: 'EV Charging Cards' });
+      await expect(cards).toBeVisible({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'EvCardAdd', fault);
+      await cards.click();
+      await expect(page.locator('.ks-evcards-view .x-list-item')).toHaveCount(1);
+    },
+  },
+});
+
+const evCardDeleteRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed cards lack it: home, no failure told, nothing sent again'
+    : 'still among the refreshed cards: Retry deletes it once',
+  method: 'EvCardsDelete',
+  fault,
+  setup: async (page, _standin, request) => {
+    await loggedIn(page, request, '476300304');
+    await openEvCardLookup(page);
+    await evInfo(page).getByRole('button', { name: 'Add EV Charging Card' }).click();
+    await hub(page).getByRole('button', { name: 'EV Charging Cards' }).click({ timeout: 15_000 });
+    await page.locator('.ks-evcards-view .x-list-item .uid').first().click();
+    await expect(evInfo(page)).toBeVisible();
+    await untilScreensSettle(page);
+  },
+  act: async (page) => {
+    await evInfo(page).getByRole('button', { name: 'Delete EV card' }).click();
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click();
+  },
+  answer: (page) => retryUnlessActed(page, fault, `ev card delete ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin) => {
+      await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'EvCardsDelete', fault);
+      await openMenuEntry(page, 'Payment');
+      await expect(hub(page).getByRole('button', { name: 'Add EV Charging Card' })).toBeVisible();
+    },
+  },
+});
+
+const historyRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed history shows the items gone: an empty list, nothing sent again'
+    : 'the refreshed history still holds them: Retry deletes them once',
+  method: 'DeleteHistoryItems',
+  fault,
+  setup: async (page) => {
+    await openHomeAsKnownDriver(page);
+    await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('.ks-history-list .x-list-item').first()).toBeVisible({ timeout: 15_000 });
+    await untilScreensSettle(page);
+  },
+  act: async (page) => {
+    await page.locator('.ks-history-delete-all').click();
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click();
+  },
+  answer: (page) => retryUnlessActed(page, fault, `history delete ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-history-list .x-list-item')).toHaveCount(0, { timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'DeleteHistoryItems', fault);
+      const rows = await knownRows(request, 'SessionHistory');
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.filter((r) => r.IsDeleted !== true)).toEqual([]);
+    },
+  },
+});
+
+const bundles = new Map<string, Promise<BundledPage>>();
+const bundled = (entry: string): Promise<BundledPage> => {
+  if (!bundles.has(entry)) bundles.set(entry, bundleTestPage(entry));
+  return bundles.get(entry)!;
+};
+const payments = handleCaller<{ start(login: unknown): Promise<void>; hub(): Promise<void> }>('paymentTest');
+const tickets = handleCaller<{ start(login: unknown): Promise<void>; scan(): void }>('ticketsTest');
+
+const paymentCardRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed cards lack it: the hub goes, no failure told, nothing sent again'
+    : 'still among the refreshed cards: Retry removes it once',
+  method: 'KPayDeleteCard',
+  fault,
+  setup: async (page, _standin, request) => {
+    await saveKnownDriverCard(request);
+    await openTestPageAt(page, '/payment-test.html', await bundled('paymentPage.ts'), 'paymentTest', {
+      viewport: { width: 390, height: 844 },
+    });
+    await payments(page, 'start', KNOWN_LOGIN);
+    await payments(page, 'hub');
+    await expect(hub(page).locator('.ks-payment-hub-card')).toHaveCount(1);
+    await untilScreensSettle(page);
+  },
+  act: async (page) => {
+    await hub(page).locator('.ks-btn-plain').click();
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click();
+  },
+  answer: (page) => retryUnlessActed(page, fault, `payment card delete ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(hub(page)).toBeHidden({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'KPayDeleteCard', fault);
+      expect((await knownRows(request, 'PaymentCards')).filter((c) => c.IsDeleted !== true)).toEqual([]);
+    },
+  },
+});
+
+const details = (page: Page) => page.locator('.ks-scan-and-pay-view');
+
+/** The details of ticket TICKET-0815 (4,50 owed), scanned by the known driver. */
+const openTicket: ActingStep = async (page) => {
+  await openTestPageAt(page, '/tickets-test.html', await bundled('ticketsPage.ts'), 'ticketsTest', {
+    viewport: { width: 390, height: 844 },
+  });
+  await tickets(page, 'start', KNOWN_LOGIN);
+  const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
+  const files = page.waitForEvent('filechooser');
+  await tickets(page, 'scan');
+  await (await files).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await expect(details(page).locator('.ks-snp-amount')).toHaveText('€ 4,50');
+  await untilScreensSettle(page);
+  await expect(page.locator('.appLoadMask')).toHaveCount(0);
+};
+
+const ticketRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed sessions lack it: home, no failure told, nothing sent again'
+    : 'still among the refreshed sessions: Retry drops it once',
+  method: 'TryRemoveShortTermTicketSession',
+  fault,
+  setup: openTicket,
+  act: (page) => details(page).getByRole('button', { name: 'Cancel' }).click(),
+  answer: (page) => retryUnlessActed(page, fault, `ticket leave ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-tickets-home')).toBeVisible({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'TryRemoveShortTermTicketSession', fault);
+      const sessions = await knownRows(request, 'ActiveSessions');
+      expect((sessions ?? []).filter((s) => s.Id === 'T-TICKET-0815')).toEqual([]);
+    },
+  },
+});
+
+export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
+  passwordRow(fault),
+  deletionRow(fault),
+  evCardAddRow(fault),
+  evCardDeleteRow(fault),
+  paymentCardRow(fault),
+  historyRow(fault),
+  ticketRow(fault),
+]);
+
+export const burstCases: BurstCase[] = [];
