@@ -323,6 +323,153 @@ const ticketRow = (fault: ActingFault): LostAnswerCase => ({
   },
 });
 
+/** The driver of the season-card care page: cards at car park 7001, one of them expired. */
+const CARE_LOGIN = {
+  Device: { Id: 1004, AuthToken: 'standin-season-care-device-token-1004' },
+  Account: { Id: 504, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
+};
+const care = handleCaller<{
+  start(login: unknown): Promise<void>;
+  openCard(cardId: string): Promise<'list' | 'info'>;
+  card(cardId: string): Row | null;
+  openAdd(parkingId: string): Promise<void>;
+}>('seasonCardCareTest');
+const seasonInfo = (page: Page) => page.locator('.ks-season-card-info');
+
+async function openCare(page: Page): Promise<void> {
+  await openTestPageAt(
+    page,
+    '/season-card-care-test.html',
+    await bundled('seasonCardCarePage.ts'),
+    'seasonCardCareTest',
+    {
+      viewport: { width: 390, height: 844 },
+    },
+  );
+  await care(page, 'start', CARE_LOGIN);
+}
+
+/** The care driver's cards of this number, as the server holds them now. */
+async function careCards(request: APIRequestContext, cardId: string): Promise<Row[]> {
+  const command = JSON.stringify({
+    object: 'DroviMobileServer.App',
+    method: 'GetDrovi2DataV15',
+    params: {},
+    security: { deviceId: CARE_LOGIN.Device.Id, authToken: CARE_LOGIN.Device.AuthToken },
+  });
+  const res = await request.post('/MSAppService/drovi2.ashx?m=GetDrovi2DataV15', { form: { command } });
+  return ((await res.json()) as { SeasonCards: Row[] }).SeasonCards.filter((c) => c.CardId === cardId);
+}
+
+const seasonCardAddRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed cards hold it: back from the add screen, nothing sent again'
+    : 'not among the refreshed cards: Retry adds it once',
+  method: 'SeasonCardAdd',
+  fault,
+  setup: async (page) => {
+    await openCare(page);
+    await care(page, 'openAdd', '7001');
+    const add = page.locator('.ks-season-card-add');
+    await add.getByPlaceholder('Card number or number plate').fill('1-ADD-100');
+    await add.getByRole('button', { name: 'Next' }).click();
+    await expect(seasonInfo(page).locator('.season-card-info')).toContainText('SC-7001-0100');
+    await untilScreensSettle(page);
+  },
+  act: (page) => seasonInfo(page).getByRole('button', { name: 'Add season card' }).click(),
+  answer: (page) => retryUnlessActed(page, fault, `season card add ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(seasonInfo(page)).toHaveCount(0, { timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'SeasonCardAdd', fault);
+      await expect.poll(() => care(page, 'card', 'SC-7001-0100')).toMatchObject({ IsDeleted: false });
+      expect((await careCards(request, 'SC-7001-0100')).map((c) => c.IsDeleted)).toEqual([false]);
+    },
+  },
+});
+
+const seasonCardDeleteRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed card is deleted: home, no failure told, nothing sent again'
+    : 'the refreshed card is still there: Retry deletes it once',
+  method: 'SeasonCardsDelete',
+  fault,
+  setup: async (page) => {
+    await openCare(page);
+    if ((await care(page, 'openCard', 'SC-7001-0402')) === 'list')
+      await page.locator('.season-card-item', { hasText: 'Ladeuze monthly card' }).first().click();
+    await expect(seasonInfo(page).getByText('This season card is expired.')).toBeVisible();
+    await untilScreensSettle(page);
+  },
+  act: async (page) => {
+    await seasonInfo(page).getByRole('button', { name: 'Delete season card' }).click();
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click();
+  },
+  answer: (page) => retryUnlessActed(page, fault, `season card delete ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-care-home')).toBeVisible({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'SeasonCardsDelete', fault);
+      await expect.poll(() => care(page, 'card', 'SC-7001-0402')).toMatchObject({ IsDeleted: true });
+      expect((await careCards(request, 'SC-7001-0402')).map((c) => c.IsDeleted)).toEqual([true]);
+    },
+  },
+});
+
+/** A wallet top-up of 25 paid by Visa on the provider page, up to the question whether to keep the card. */
+const openCardSaveQuestion: ActingStep = async (page) => {
+  await openTestPageAt(page, '/payment-test.html', await bundled('paymentPage.ts'), 'paymentTest', {
+    viewport: { width: 390, height: 844 },
+  });
+  await payments(page, 'start', KNOWN_LOGIN);
+  await payments(page, 'hub');
+  await hub(page).getByRole('button', { name: 'Top up wallet' }).click();
+  await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '€ 25' }).click();
+  const chooser = page.locator('.ks-payment-chooser');
+  await expect(chooser).toBeVisible();
+  await untilScreensSettle(page);
+  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
+  await chooser.locator('.ks-btn-primary').click();
+  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
+  await expect(approve).toBeVisible();
+  await untilScreensSettle(page);
+  await approve.click();
+  await expect(page.locator('.ks-payment-card-save')).toBeVisible();
+  await untilScreensSettle(page);
+};
+
+const cardSaveRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'the refreshed cards hold it: the top-up told done, one card, nothing sent again'
+    : 'not among the refreshed cards: Retry keeps it once; the top-up told done',
+  method: 'KPaySaveCardAfterPayment',
+  fault,
+  setup: openCardSaveQuestion,
+  act: (page) => page.locator('.ks-payment-card-save .ks-btn-primary').click(),
+  answer: (page) => retryUnlessActed(page, fault, `card save ${fault} retry`),
+  expected: {
+    kept: 1,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-wallet-topup-summary .ks-wallet-summary-strong')).toContainText(
+        '€ 37,50',
+        {
+          timeout: 15_000,
+        },
+      );
+      await noDialog(page);
+      await sentFor(standin, 'KPaySaveCardAfterPayment', fault);
+      expect((await knownRows(request, 'PaymentCards')).filter((c) => c.IsDeleted !== true)).toHaveLength(1);
+    },
+  },
+});
+
 export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   passwordRow(fault),
   deletionRow(fault),
@@ -331,6 +478,9 @@ export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   paymentCardRow(fault),
   historyRow(fault),
   ticketRow(fault),
+  seasonCardAddRow(fault),
+  seasonCardDeleteRow(fault),
+  cardSaveRow(fault),
 ]);
 
 export const burstCases: BurstCase[] = [];
