@@ -15,7 +15,9 @@ import {
   logIn,
   openMenuEntry,
   openPasswordScreen,
+  openPlatesEditor,
   tapChangePassword,
+  typePlate,
 } from '../support/accountSteps';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from '../support/bundlePage';
 import {
@@ -470,6 +472,71 @@ const cardSaveRow = (fault: ActingFault): LostAnswerCase => ({
   },
 });
 
+/** The stored login's token: the commands a test sends as the driver of the page. */
+async function pageToken(page: Page): Promise<{ Id: unknown; AuthToken: unknown }> {
+  return page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('loginInfo') ?? '{}') as {
+          Device: { Id: unknown; AuthToken: unknown };
+        }
+      ).Device,
+  );
+}
+
+/**
+ * The ownership question of a plate another account holds, answered Ask or Claim. Nothing tells
+ * whether a lost ask or claim arrived, so Retry sends the same request, which the server answers
+ * with the flow the first one opened: one flow, the one the app keeps.
+ */
+const ownerRow = (fault: ActingFault, kind: 'Ask' | 'Claim', phone: string): LostAnswerCase => ({
+  name: `${kind} on the ownership question: Retry gets the flow the first send opened, one flow kept`,
+  method: kind === 'Ask' ? 'AskPlateNumberOwner' : 'ClaimPlateNumber',
+  fault,
+  setup: async (page, _standin, request) => {
+    await createAccount(request, `${phone.slice(0, -1)}9`, PASSWORD, {
+      PlateNumber1: '1-OWN-777',
+      PlateNumber1CC: 'BE',
+    });
+    await loggedIn(page, request, phone);
+    const editor = await openPlatesEditor(page);
+    await typePlate(editor, 2, '1-OWN-777', 'Van');
+  },
+  act: async (page) => {
+    await page.locator('.ks-plate-editor').getByRole('button', { name: 'Save changes' }).click();
+    await page.locator('.ks-dialog').getByRole('button', { name: kind, exact: true }).click();
+    if (kind === 'Claim') await page.locator('.ks-dialog').getByRole('button', { name: 'OK' }).click();
+  },
+  answer: (page) => retryLostAnswer(page, `plate ${kind} ${fault} retry`),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-plate-editor')).toHaveCount(0, { timeout: 15_000 });
+      await noDialog(page);
+      const method = kind === 'Ask' ? 'AskPlateNumberOwner' : 'ClaimPlateNumber';
+      expect(await standin.log(method), `${method} sent`).toHaveLength(2);
+      const kept = await page.evaluate(() => localStorage.getItem('AccountPlateOwnerFlowId'));
+      expect(kept).toMatch(kind === 'Ask' ? /^ask-\d+$/ : /^claim-\d+$/);
+      // Asked once more for the same plate, the server still names that one flow.
+      const device = await pageToken(page);
+      const command = JSON.stringify({
+        object: 'DroviMobileServer.App',
+        method,
+        params: {
+          osDeviceUuid: '',
+          authToken: device.AuthToken,
+          plateNumber: '1-OWN-777',
+          plateNumberCC: 'BE',
+        },
+        security: { deviceId: device.Id, authToken: device.AuthToken },
+      });
+      const res = await request.post(`/MSAppService/drovi2.ashx?m=${method}`, { form: { command } });
+      expect(((await res.json()) as Row).AccountPlateOwnerFlowId).toBe(kept);
+    },
+  },
+});
+
 export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   passwordRow(fault),
   deletionRow(fault),
@@ -481,6 +548,8 @@ export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   seasonCardAddRow(fault),
   seasonCardDeleteRow(fault),
   cardSaveRow(fault),
+  ownerRow(fault, 'Ask', fault === 'drop' ? '476300320' : '476300330'),
+  ownerRow(fault, 'Claim', fault === 'drop' ? '476300340' : '476300350'),
 ]);
 
 export const burstCases: BurstCase[] = [];
