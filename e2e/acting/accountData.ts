@@ -28,7 +28,7 @@ import {
 } from '../support/knownDriver';
 import { untilScreensSettle } from '../support/phoneLook';
 import type { StandinControl } from '../support/standin';
-import { FIRST_SCREEN_TIMEOUT } from '../support/startupRoad';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen } from '../support/startupRoad';
 
 /**
  * The account's own data: its password, its deletion, its EV and payment cards, its history and
@@ -108,6 +108,58 @@ const passwordRow = (fault: ActingFault): LostAnswerCase => ({
       await sentFor(standin, 'AccountChangePasswordWithAuth', fault);
       expect(await passwordOpens(request, '476300301', NEW_PASSWORD)).toBe(true);
       expect(await passwordOpens(request, '476300301', PASSWORD)).toBe(false);
+    },
+  },
+});
+
+const forgotStep = (page: Page, text: string | RegExp) =>
+  page.locator('.ks-forgot-password').filter({ hasText: text });
+
+const forgottenPasswordRow = (fault: ActingFault): LostAnswerCase => ({
+  name: hasActed(fault)
+    ? 'a forgotten password: the login with the new one shows the change, in, nothing sent again'
+    : 'a forgotten password: the old one still holds, Retry changes it once, in',
+  method: 'AccountChangePassword',
+  fault,
+  setup: async (page, standin, request) => {
+    await createAccount(request, '472300360', PASSWORD);
+    await helpPagesSeen(page);
+    await page.goto('/');
+    await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    await page
+      .locator('.ks-account-login')
+      .getByPlaceholder('Your phone number')
+      .pressSequentially('0472300360');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await forgotStep(page, 'Fill in the phone number of your account.')
+      .getByRole('button', { name: 'Send' })
+      .click();
+    const sms = forgotStep(page, /Please fill in SMS code/);
+    await sms.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32472300360'));
+    await sms.getByRole('button', { name: 'Next' }).click();
+    const step3 = forgotStep(page, 'Choose a new password for your account.');
+    await step3.locator('input[name="NewPassword"]').fill(NEW_PASSWORD);
+    await step3.locator('input[name="NewPasswordConfirm"]').fill(NEW_PASSWORD);
+    await untilScreensSettle(page);
+  },
+  act: (page) =>
+    forgotStep(page, 'Choose a new password for your account.')
+      .getByRole('button', { name: 'Change password' })
+      .click(),
+  answer: async (page) => {
+    await retryUnlessActed(page, fault, `forgotten password ${fault} retry`);
+    await closeDialog(page, 'Your password has been changed successfully.');
+  },
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin, request) => {
+      await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 });
+      await noDialog(page);
+      await sentFor(standin, 'AccountChangePassword', fault);
+      expect(await passwordOpens(request, '472300360', NEW_PASSWORD)).toBe(true);
+      expect(await passwordOpens(request, '472300360', PASSWORD)).toBe(false);
     },
   },
 });
@@ -539,6 +591,7 @@ const ownerRow = (fault: ActingFault, kind: 'Ask' | 'Claim', phone: string): Los
 
 export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   passwordRow(fault),
+  forgottenPasswordRow(fault),
   deletionRow(fault),
   evCardAddRow(fault),
   evCardDeleteRow(fault),
