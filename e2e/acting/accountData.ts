@@ -28,7 +28,7 @@ import {
 } from '../support/knownDriver';
 import { untilScreensSettle } from '../support/phoneLook';
 import type { StandinControl } from '../support/standin';
-import { FIRST_SCREEN_TIMEOUT, helpPagesSeen } from '../support/startupRoad';
+import { extendDataAnswers, FIRST_SCREEN_TIMEOUT, helpPagesSeen } from '../support/startupRoad';
 
 /**
  * The account's own data: its password, its deletion, its EV and payment cards, its history and
@@ -589,6 +589,55 @@ const ownerRow = (fault: ActingFault, kind: 'Ask' | 'Claim', phone: string): Los
   },
 });
 
+/** The client's pause before it resends a command it may resend: a second send would come within it. */
+const RESEND_PAUSE_MS = 3500;
+
+/**
+ * An owner's Yes on the request to use their plate, from a server notification. Its outcome
+ * cannot be looked up and the flow tells nothing either way; what matters is that it goes once.
+ */
+const approvalRow = (fault: ActingFault): LostAnswerCase => ({
+  name: "an owner's Yes on a plate request goes out once and is never resent on its own",
+  method: 'PlateOwnerApprove',
+  fault,
+  setup: async (page) => {
+    const request = {
+      id: 'N-own-1',
+      messageId: 'm-own-1',
+      title: 'Number plate request',
+      message: '+32 470 99 88 77 is trying to register the number plate 1-ABC-123. Do you allow this?',
+      linkedViews: JSON.stringify(['DroviMobile.view.Dashboard']),
+      buttons: JSON.stringify([
+        {
+          name: 'yes',
+          action: 'safePlateOwnerApprovePromise',
+          actionParams: { accountId: 9, isApproved: true },
+        },
+        { name: 'no' },
+      ]),
+    };
+    await extendDataAnswers(page, ({ count }) => (count === 0 ? { Notifications: [request] } : {}));
+    await openHomeAsKnownDriver(page);
+    await expect(page.locator('.ks-dialog').getByText('Number plate request')).toBeVisible({
+      timeout: 15_000,
+    });
+    await untilScreensSettle(page);
+  },
+  act: (page) => page.locator('.ks-dialog').getByRole('button', { name: 'Yes' }).click(),
+  answer: (page) => page.waitForTimeout(RESEND_PAUSE_MS),
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin) => {
+      await expect(page.locator('.ks-dashboard')).toBeVisible();
+      await noDialog(page);
+      const sent = await standin.log('PlateOwnerApprove');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].params).toMatchObject({ notificationId: 'N-own-1', isApproved: true });
+    },
+  },
+});
+
 export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   passwordRow(fault),
   forgottenPasswordRow(fault),
@@ -603,6 +652,7 @@ export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   cardSaveRow(fault),
   ownerRow(fault, 'Ask', fault === 'drop' ? '476300320' : '476300330'),
   ownerRow(fault, 'Claim', fault === 'drop' ? '476300340' : '476300350'),
+  approvalRow(fault),
 ]);
 
 export const burstCases: BurstCase[] = [];
