@@ -638,6 +638,29 @@ const approvalRow = (fault: ActingFault): LostAnswerCase => ({
   },
 });
 
+/** Signing out ends here whatever the server answered; a resend would carry the token it revoked. */
+const logoutRow = (fault: ActingFault): LostAnswerCase => ({
+  name: 'Sign out: the welcome screen at once, the logout sent once and never resent',
+  method: 'Logout',
+  fault,
+  setup: (page, _standin, request) => loggedIn(page, request, '476300370'),
+  act: (page) => openMenuEntry(page, 'Sign out'),
+  answer: async (page) => {
+    await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await page.waitForTimeout(RESEND_PAUSE_MS);
+  },
+  expected: {
+    kept: 0,
+    made: {},
+    screen: async (page, standin) => {
+      await expect(page.locator('.ks-account-welcome')).toBeVisible();
+      await noDialog(page);
+      expect(await standin.log('Logout')).toHaveLength(1);
+      expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+    },
+  },
+});
+
 export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   passwordRow(fault),
   forgottenPasswordRow(fault),
@@ -653,6 +676,7 @@ export const lostAnswerCases: LostAnswerCase[] = FAULTS.flatMap((fault) => [
   ownerRow(fault, 'Ask', fault === 'drop' ? '476300320' : '476300330'),
   ownerRow(fault, 'Claim', fault === 'drop' ? '476300340' : '476300350'),
   approvalRow(fault),
+  logoutRow(fault),
 ]);
 
 export const burstCases: BurstCase[] = [];
