@@ -1,5 +1,4 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import {
   hasActed,
   retryLostAnswer,
@@ -27,6 +26,7 @@ import {
   sendAsKnownDriverOk,
 } from '../support/knownDriver';
 import { untilScreensSettle } from '../support/phoneLook';
+import { openTicket } from './payment';
 import type { StandinControl } from '../support/standin';
 import { extendDataAnswers, FIRST_SCREEN_TIMEOUT, helpPagesSeen } from '../support/startupRoad';
 
@@ -303,7 +303,6 @@ const bundled = (entry: string): Promise<BundledPage> => {
   return bundles.get(entry)!;
 };
 const payments = handleCaller<{ start(login: unknown): Promise<void>; hub(): Promise<void> }>('paymentTest');
-const tickets = handleCaller<{ start(login: unknown): Promise<void>; scan(): void }>('ticketsTest');
 
 const paymentCardRow = (fault: ActingFault): LostAnswerCase => ({
   name: hasActed(fault)
@@ -339,21 +338,6 @@ const paymentCardRow = (fault: ActingFault): LostAnswerCase => ({
 });
 
 const details = (page: Page) => page.locator('.ks-scan-and-pay-view');
-
-/** The details of ticket TICKET-0815 (4,50 owed), scanned by the known driver. */
-const openTicket: ActingStep = async (page) => {
-  await openTestPageAt(page, '/tickets-test.html', await bundled('ticketsPage.ts'), 'ticketsTest', {
-    viewport: { width: 390, height: 844 },
-  });
-  await tickets(page, 'start', KNOWN_LOGIN);
-  const picture = await QRCode.toBuffer('TICKET-0815', { type: 'png', width: 320, margin: 4 });
-  const files = page.waitForEvent('filechooser');
-  await tickets(page, 'scan');
-  await (await files).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await expect(details(page).locator('.ks-snp-amount')).toHaveText('€ 4,50');
-  await untilScreensSettle(page);
-  await expect(page.locator('.appLoadMask')).toHaveCount(0);
-};
 
 const ticketRow = (fault: ActingFault): LostAnswerCase => ({
   name: hasActed(fault)
