@@ -235,6 +235,16 @@ describe('CommandClient', () => {
     expect(fired).toEqual(['session-expired.ks']);
   });
 
+  it('errorcode 1 to a session probe is its answer: rejected as expired, and no logout is asked for', async () => {
+    const { http, client, fired } = setup();
+    http.autoRespond = () => ({ json: { success: true, errorcode: 1 } });
+    const r = await outcome(
+      client.AJAXCommand(cmd({ method: 'CheckIfSessionExpired', isSessionProbe: true })),
+    );
+    expect(r).toEqual({ err: expect.objectContaining({ isSessionExpired: true }) });
+    expect(fired).toEqual([]);
+  });
+
   it('errorcode 1 to a command sent without a login is an ordinary refusal, and no logout is asked for', async () => {
     const { http, client, fired, login } = setup();
     login.stored = false;
