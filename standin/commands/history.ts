@@ -24,9 +24,9 @@ export const history: CommandGroup = {
           ),
         );
         // Items deleted already (a repeat) are not found any more: refused, as the server does.
-        if (rows.some((row) => !row || row.IsDeleted === true))
-          return refusal('The history item is not known.');
-        for (const row of rows) Object.assign(row!, { IsDeleted: true, LastUpdate: state.clock.stamp() });
+        if (rows.some((row) => row?.IsDeleted === true)) return refusal('The history item is not known.');
+        for (const row of rows)
+          if (row) Object.assign(row, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
     },

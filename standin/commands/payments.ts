@@ -308,12 +308,13 @@ export const payments: CommandGroup = {
       handle: ({ state, device, params }) => {
         const lack = missing(params, ['cardId', 'paymentProvider']);
         if (lack) return lack;
-        const card = state
+        const cards = state
           .accountOf(device!)
-          .paymentCards.find((c) => String(c.Id) === text(params.cardId) && c.IsDeleted !== true);
+          .paymentCards.filter((c) => String(c.Id) === text(params.cardId));
         // A card deleted already (a repeat) is not found, as the provider's answer says.
-        if (!card) return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown card' });
-        Object.assign(card, { IsDeleted: true, LastUpdate: state.clock.stamp() });
+        if (cards.some((c) => c.IsDeleted === true))
+          return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown card' });
+        for (const c of cards) Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
     },
