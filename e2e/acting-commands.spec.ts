@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import * as account from './acting/account';
+import * as accountData from './acting/accountData';
 import * as ev from './acting/ev';
 import * as onstreet from './acting/onstreet';
 import * as payment from './acting/payment';
@@ -18,7 +19,7 @@ import { watchErrors } from './support/startupRoad';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const AREAS = [onstreet, payment, seasoncard, ev, account];
+const AREAS = [onstreet, payment, seasoncard, ev, account, accountData];
 const lostAnswerCases: LostAnswerCase[] = AREAS.flatMap((a) => a.lostAnswerCases);
 const burstCases: BurstCase[] = AREAS.flatMap((a) => a.burstCases);
 

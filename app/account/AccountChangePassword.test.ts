@@ -3,7 +3,7 @@ import type { Component } from '../../platform/ui/Component';
 import { tapOn } from '../../platform/ui/testPointer';
 import type { TextField } from '../../platform/ui/TextField';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, H } from '../core';
+import { APP, H, StartupSeams } from '../core';
 import { AccountChangePassword, FORGOT_PASSWORD_VIEW } from './AccountChangePassword';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
@@ -105,6 +105,27 @@ describe('the change with the current password', () => {
     expect(seen).toEqual(['dialog The current password is not valid.']);
     expect(screen.form.getValues()).toMatchObject({ OldPassword: 'wrong', NewPassword: 'n' });
   });
+
+  // A repeat would carry the old password, which no longer holds once the change is made.
+  it.each([
+    ['the new password holds: told as changed', true, ['back', 'dialog PASSWORD_CHANGED_SUCCESSFULLY_TXT']],
+    ['the old one still holds: Retry or Cancel', false, ['dialog CONNECTION_ERROR_TXT']],
+  ])(
+    'a lost answer is learnt by a login with the new password before anything is sent again; %s',
+    async (_n, holds, shown) => {
+      t.answer('AccountChangePasswordWithAuth', () => 'network');
+      if (holds) t.answer('Login', { Device: { Id: 9, AuthToken: 'probe' }, Account: { Id: 1 } });
+      else t.refuse('Login', 'INVALID_PASSWORD_TXT');
+      fill({ OldPassword: 'old', NewPassword: 'fresh', NewPasswordConfirm: 'fresh' });
+      await tap('btnChangePassword');
+      await settle(100);
+      expect(t.sent('AccountChangePasswordWithAuth')).toHaveLength(1);
+      expect(t.params('Login')).toMatchObject({ phone: '470123456', phonePrefix: '+32', password: 'fresh' });
+      expect(seen).toEqual(shown);
+      // The login that tells is not stored.
+      expect(StartupSeams.getLogin()?.Device?.AuthToken).toBe('token-55');
+    },
+  );
 
   it("the back arrow steps back itself, not through the navigation; the phone's back key too", async () => {
     expect(screen.down('#backBtn')).toBeNull();

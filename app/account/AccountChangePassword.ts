@@ -3,10 +3,10 @@ import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import type { FormPanel } from '../../platform/ui/FormPanel';
 import { APP, H, TRANS } from '../core';
-import { ACCOUNT } from '../model';
 import { newPasswordFields, passwordField } from './accountFields';
 import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
+import { changePasswordOnce } from './passwordChange';
 
 defineEmptyViewModel('DroviMobile.view.AccountChangePasswordViewModel', 'accountchangepassword');
 
@@ -75,7 +75,7 @@ export class AccountChangePassword extends Container {
       APP.showDialog({ message: 'PASSWORD_CONFIRMATION_MISMATCH_TXT' });
       return;
     }
-    ACCOUNT.changePasswordPromise({
+    changePasswordOnce({
       OldPassword: values.OldPassword,
       NewPassword: values.NewPassword,
       ...this.accountPhone(),
@@ -88,7 +88,7 @@ export class AccountChangePassword extends Container {
     pushScreen(FORGOT_PASSWORD_VIEW, { data }, (step1: Component) => {
       step1.on('ks-resolved', (_s: unknown, result: Record<string, unknown>) => {
         // On a failure the wizard's last screen stays, so the code or password can be typed again.
-        ACCOUNT.changePasswordPromise(result).then(() => H.goToHomePage().then(showChanged), showError);
+        changePasswordOnce(result).then(() => H.goToHomePage().then(showChanged), showError);
       });
     }).catch(logOpenFailure(FORGOT_PASSWORD_VIEW));
   }

@@ -338,6 +338,47 @@ describe('delete account', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  it('no refresh runs while the deletion is on its way: with the revoked token its expiry would log out unsaid', async () => {
+    await open();
+    const cancel = vi.spyOn(APP, 'cancelPeriodicActions');
+    let isCancelledAtSend = false;
+    t.answer('AccountDelete', () => {
+      isCancelledAtSend = cancel.mock.calls.length > 0;
+      return { json: { success: true } };
+    });
+    await tap(button('btnDelete'));
+    await answer('yes');
+    expect(isCancelledAtSend).toBe(true);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(dialogs.at(-1)).toMatchObject({ message: 'CONFIRM_DELETE_ACCOUNT_SUCCESS_TXT' });
+  });
+
+  // The repeat of a deletion that was made carries a revoked token: learn first, then offer Retry.
+  it.each([
+    ['gone: the deletion is told, nothing sent again', { success: true, errorcode: 1 }, []],
+    ['still there: Retry sends it again, then the deletion is told', { success: true }, ['retry']],
+  ])('a lost answer is learnt from whether the account still exists; %s', async (_n, probe, taps) => {
+    await open();
+    const logout = vi.spyOn(ACCOUNT, 'logoutCleanup').mockImplementation(() => undefined);
+    let sends = 0;
+    t.answer('AccountDelete', () => (sends++ === 0 ? 'network' : { json: { success: true } }));
+    t.answer('CheckIfSessionExpired', () => ({ json: probe }));
+    await tap(button('btnDelete'));
+    await answer('yes');
+    await settle(100);
+    for (const b of taps) {
+      expect(dialogs.at(-1)).toMatchObject({ message: 'CONNECTION_ERROR_TXT', buttons: ['retry', 'cancel'] });
+      await answer(b);
+      await settle(100);
+    }
+    expect(t.sent('AccountDelete')).toHaveLength(1 + taps.length);
+    expect(dialogs.at(-1)).toMatchObject({ message: 'CONFIRM_DELETE_ACCOUNT_SUCCESS_TXT' });
+    // An expiry found by the check is its answer, not a logout of its own.
+    expect(logout).not.toHaveBeenCalled();
+    await answer('ok');
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure keeps the login; done runs one refresh', async () => {
     await open();
     const logout = vi.spyOn(ACCOUNT, 'logoutCleanup');

@@ -336,23 +336,34 @@ export class AccountEdit extends Container {
     });
   }
 
+  /**
+   * Deletes the account once, then says so before the restart. No refresh runs meanwhile: asked
+   * with the token the deletion revokes, its expiry would log out without a word. After a lost
+   * answer, whether the account still exists tells the outcome before Retry is offered.
+   */
   private deleteAccount(): void {
-    const send = () => ACCOUNT.deleteAccountPromise();
-    send()
-      .catch(
-        APP.getDialogErrorHandler({
-          fnCreateRetryPromise: send,
-          always: () => void Seams.startPeriodicActions().catch(() => undefined),
-        }),
-      )
+    Seams.cancelPeriodicActions();
+    let exists = true;
+    const once = () =>
+      APP.runActingCommand({
+        name: 'AccountDelete',
+        send: () => ACCOUNT.deleteAccountPromise(),
+        refresh: async () => {
+          exists = await ACCOUNT.accountExistsPromise();
+        },
+        isDone: () => !exists,
+      });
+    once()
+      .catch(APP.getDialogErrorHandler({ fnCreateRetryPromise: once }))
       .then(
         () =>
           APP.showDialog({
             title: 'CONFIRM_TITLE',
             message: 'CONFIRM_DELETE_ACCOUNT_SUCCESS_TXT',
+            hideOnMaskTap: false,
             fn: () => ACCOUNT.logoutCleanup(),
           }),
-        () => undefined,
+        () => void Seams.startPeriodicActions().catch(() => undefined),
       );
   }
 }

@@ -7,6 +7,7 @@ import { ACCOUNT } from '../model';
 import { enterTaps, passwordField } from './accountFields';
 import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
+import { changePasswordOnce } from './passwordChange';
 import './PhoneInfo';
 
 defineEmptyViewModel('DroviMobile.view.AccountLoginViewModel', 'settings');
@@ -119,7 +120,7 @@ export class AccountLogin extends Container {
   }
 
   private changePassword(values: Record<string, unknown>, result: Record<string, unknown>): void {
-    ACCOUNT.changePasswordPromise(result).then(() => {
+    changePasswordOnce(result).then(() => {
       void this.login({ ...values, ...result, Password: result.NewPassword });
       APP.showDialog({ title: 'INFO_TITLE', message: 'PASSWORD_CHANGED_SUCCESSFULLY_TXT' });
     }, showError);

@@ -7,7 +7,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import * as Amounts from './state/Amounts';
 import { AppManifest } from './net/AppManifest';
 import { BUILD, testSettings } from './BuildInfo';
-import { ActingCommands, type ActingCommandOptions, type ActingOutcome } from './state/ActingCommand';
+import { ActingCommandRunner, type ActingCommandOptions, type ActingOutcome } from './state/ActingCommand';
 import { refreshOffered, type RefreshOfferedOptions } from './state/RefreshOffered';
 import { CommandClient, type CommandOptions, type CommandResult } from './net/CommandClient';
 import { decorateCommandRequest, type CommonParamsSource } from './net/CommonParams';
@@ -1315,7 +1315,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
   GoogleMapsVersion = 'quarterly';
 
   readonly actionQueue = new ActionQueue({ info: (...v) => this.Log.info(...v) });
-  private readonly acting = new ActingCommands({
+  private readonly acting = new ActingCommandRunner({
     refresh: () => this.startPeriodicActions(),
     getDialogErrorHandler: (options) => this.getDialogErrorHandler(options),
     showDialog: (options) => this.showDialog(options),
@@ -1327,7 +1327,7 @@ export class Application extends Observable implements CommonParamsSource, Disco
    * tells whether it took effect before the driver may send it again (ActingCommand.ts).
    */
   runActingCommand<T>(options: ActingCommandOptions<T>): Promise<ActingOutcome<T>> {
-    return this.acting.run(options);
+    return this.acting.runActingCommand(options);
   }
 
   /** Tells the driver that a payment was interrupted and its money comes back. */

@@ -136,6 +136,10 @@ export interface CardRegistrationRecord {
   [field: string]: unknown;
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
 function text(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
@@ -313,6 +317,36 @@ export class Account {
     );
   }
 
+  /**
+   * Whether this password opens the account of the number: after a password change whose answer
+   * was lost, it tells which password holds. The login it makes is not stored.
+   */
+  passwordHoldsPromise(record: Record<string, unknown>, password: unknown): Promise<boolean> {
+    const block = this.host.deviceBlock();
+    return this.send(
+      'Login',
+      {
+        timeout: this.timeoutHint(),
+        phone: record.Phone,
+        phonePrefix: record.PhonePrefix,
+        smsCode: '',
+        password,
+        isAccountUpgrade: false,
+        currentAuthToken: '',
+        activeSessionPlateNumber: '',
+        deviceUuid: block.deviceUuid,
+        osDeviceUuid: block.osDeviceUuid,
+      },
+      0,
+    ).then(
+      () => true,
+      (e: unknown) => {
+        if (isRecord(e) && e.isCommandError) return false;
+        throw e;
+      },
+    );
+  }
+
   checkIfPhoneNumberIsAvailablePromise(phone: Record<string, unknown>): Promise<boolean> {
     if (this.host.isDemoTariffs()) return Promise.resolve(true);
     return this.send(
@@ -351,6 +385,25 @@ export class Account {
         deviceId: this.deviceId(),
       },
       3,
+    );
+  }
+
+  /**
+   * Whether the account still exists: a deleted account's token no longer holds. Its expiry is
+   * the answer here, not a logout.
+   */
+  accountExistsPromise(): Promise<boolean> {
+    return sendAppCommand(
+      this.host,
+      'CheckIfSessionExpired',
+      { isBackgroundRequest: false },
+      { timeout: TIMEOUT_MS, retries: 0, isSessionProbe: true },
+    ).then(
+      () => true,
+      (e: unknown) => {
+        if (isRecord(e) && e.isSessionExpired) return false;
+        throw e;
+      },
     );
   }
 

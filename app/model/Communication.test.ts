@@ -375,6 +375,89 @@ describe('tickets and stops', () => {
   });
 });
 
+describe("a change of the account's data whose answer is lost", () => {
+  const evCard = { Id: 'EV1', Uid: '04A1B2C3D4E5', IsDeleted: false };
+  const seasonCard = { Id: 7, CardId: 'C-9', ParkingId: 201, IsDeleted: false };
+  type Row = Record<string, unknown>;
+  /** The call, the store it changes, that store before the command and as the refresh brings it when it took effect. */
+  const cases: [string, string, () => Promise<unknown>, keyof TestApp['stores'], Row[], Row[]][] = [
+    [
+      'an EV card added',
+      'EvCardAdd',
+      () => COMM.evCardAddPromise('04a1b2c3d4e5'),
+      'EvCardStore',
+      [],
+      [evCard],
+    ],
+    [
+      'an EV card deleted',
+      'EvCardsDelete',
+      () => COMM.evCardsDeletePromise([evCard]),
+      'EvCardStore',
+      [evCard],
+      [],
+    ],
+    [
+      'a season card added',
+      'SeasonCardAdd',
+      () => COMM.seasonCardAddPromise({ cardId: 'C-9', parkingId: 201 }),
+      'SeasonCardStore',
+      [],
+      [seasonCard],
+    ],
+    [
+      'a season card deleted',
+      'SeasonCardsDelete',
+      () => COMM.seasonCardsDeletePromise([seasonCard]),
+      'SeasonCardStore',
+      [seasonCard],
+      [{ ...seasonCard, IsDeleted: true }],
+    ],
+    [
+      "an unpaid ticket's session dropped",
+      'TryRemoveShortTermTicketSession',
+      () => COMM.tryRemoveShortTermTicketSessionPromise('T-15'),
+      'ParkingSessionStore',
+      [{ Id: 'T-15' }],
+      [],
+    ],
+  ];
+
+  it.each(
+    cases.flatMap(([name, ...rest]) =>
+      [true, false].map(
+        (isDone) =>
+          [`${name}, the refresh ${isDone ? 'showing' : 'not showing'} it`, ...rest, isDone] as const,
+      ),
+    ),
+  )('%s: %s is sent once', async (_n, method, call, storeName, before, after, isDone) => {
+    const store = t.stores[storeName];
+    store.add(before.map((r) => ({ ...r })));
+    t.answers.set(method, () => 'network');
+    vi.spyOn(APP, 'startPeriodicActions').mockImplementation(() => {
+      if (isDone) {
+        store.removeAll();
+        store.add(after.map((r) => ({ ...r })));
+      }
+      return Promise.resolve();
+    });
+    const asked: unknown[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o) => {
+      asked.push(o?.buttons);
+      queueMicrotask(() => o?.fn?.('cancel', {}));
+      return {} as never;
+    });
+    const outcome = call().then(
+      () => 'done',
+      (e: { isUserCancelled?: boolean }) => (e.isUserCancelled ? 'cancelled' : e),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBe(isDone ? 'done' : 'cancelled');
+    expect(t.sent(method)).toHaveLength(1);
+    expect(asked).toEqual(isDone ? [] : [['retry', 'cancel']]);
+  });
+});
+
 describe('season cards, countries and EV', () => {
   it('deletion sends the ids in order and announces a change only on success', async () => {
     const fired = vi.fn();

@@ -71,6 +71,12 @@ function idOf(record: Model | RecordData): unknown {
   return typeof r.get === 'function' ? r.get('Id') : r.Id;
 }
 
+/** Whether the store holds a record of this id that is not marked deleted. */
+function isHeld(store: Store, id: unknown): boolean {
+  const r = id === null || id === undefined ? undefined : store.getById(id);
+  return r !== undefined && r !== null && r.get('IsDeleted') !== true;
+}
+
 /** The payment's transaction fields, left out entirely for a free session. */
 function txnFields(order: { txnId?: unknown; txnType?: unknown }): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -233,9 +239,23 @@ export class Communication {
     );
   }
 
-  tryRemoveShortTermTicketSessionPromise(sessionId: unknown): AbortablePromise<CommandResult> {
+  /** Drops the unpaid ticket's session once; after a lost answer the refreshed sessions tell. */
+  tryRemoveShortTermTicketSessionPromise(sessionId: unknown): Promise<void> {
     this.host.log.info('COMM.tryRemoveShortTermTicketSessionPromise()', sessionId);
-    return this.send('TryRemoveShortTermTicketSession', { sessionId }, { timeout: 30_000 });
+    return this.sendOnce(
+      'TryRemoveShortTermTicketSession',
+      () => this.send('TryRemoveShortTermTicketSession', { sessionId }, { timeout: 30_000 }),
+      () => !isHeld(this.host.store('ParkingSessionStore'), sessionId),
+    );
+  }
+
+  /**
+   * Sends a command that changes the account's data once. After a lost answer the forced refresh
+   * runs first, and `isDone` reads the refreshed stores: only when the change is not there may the
+   * driver send it again.
+   */
+  private sendOnce(name: string, send: () => PromiseLike<unknown>, isDone: () => boolean): Promise<void> {
+    return this.host.runActing({ name, send, isDone }).then(() => undefined);
   }
 
   // ---- zones ---------------------------------------------------------------------------
@@ -479,26 +499,46 @@ export class Communication {
     );
   }
 
-  seasonCardsDeletePromise(cards: (Model | RecordData)[]): AbortablePromise<CommandResult> {
+  seasonCardsDeletePromise(cards: (Model | RecordData)[]): Promise<void> {
+    const store = () => this.host.store('SeasonCardStore');
     return this.announcingAreaChange(
-      this.send('SeasonCardsDelete', { cardIds: cards.map(idOf) }, { timeout: 120_000 }),
+      this.sendOnce(
+        'SeasonCardsDelete',
+        () => this.send('SeasonCardsDelete', { cardIds: cards.map(idOf) }, { timeout: 120_000 }),
+        () => cards.every((c) => !isHeld(store(), idOf(c))),
+      ),
     );
   }
 
-  seasonCardAddPromise(card: { cardId: unknown; parkingId: unknown }): AbortablePromise<CommandResult> {
+  seasonCardAddPromise(card: { cardId: unknown; parkingId: unknown }): Promise<void> {
+    const same = (v: unknown, w: unknown): boolean => String(v) === String(w);
     return this.announcingAreaChange(
-      this.send('SeasonCardAdd', { cardId: card.cardId, parkingId: card.parkingId }, { timeout: 120_000 }),
+      this.sendOnce(
+        'SeasonCardAdd',
+        () =>
+          this.send(
+            'SeasonCardAdd',
+            { cardId: card.cardId, parkingId: card.parkingId },
+            { timeout: 120_000 },
+          ),
+        () =>
+          this.host
+            .store('SeasonCardStore')
+            .getRange()
+            .some(
+              (c) =>
+                c.get('IsDeleted') !== true &&
+                same(c.get('CardId'), card.cardId) &&
+                same(c.get('ParkingId'), card.parkingId),
+            ),
+      ),
     );
   }
 
-  private announcingAreaChange(request: AbortablePromise<CommandResult>): AbortablePromise<CommandResult> {
-    return withAbort(
-      request.then((r) => {
-        this.host.fireEvent('ks-selected-parking-area-changed');
-        return r;
-      }),
-      request,
-    );
+  private announcingAreaChange(request: Promise<void>): Promise<void> {
+    return request.then(() => {
+      this.host.fireEvent('ks-selected-parking-area-changed');
+    });
   }
 
   seasonCardQueryPromise(query: {
@@ -559,12 +599,25 @@ export class Communication {
     return this.pick(this.send('EvCardQuery', { uid }, { timeout: 45_000 }), (a) => a.evCard);
   }
 
-  evCardAddPromise(uid: unknown): AbortablePromise<CommandResult> {
-    return this.send('EvCardAdd', { uid }, { timeout: 120_000 });
+  evCardAddPromise(uid: unknown): Promise<void> {
+    const want = String(uid).trim().toUpperCase();
+    return this.sendOnce(
+      'EvCardAdd',
+      () => this.send('EvCardAdd', { uid }, { timeout: 120_000 }),
+      () =>
+        this.host
+          .store('EvCardStore')
+          .getRange()
+          .some((c) => c.get('IsDeleted') !== true && String(c.get('Uid')).trim().toUpperCase() === want),
+    );
   }
 
-  evCardsDeletePromise(cards: (Model | RecordData)[]): AbortablePromise<CommandResult> {
-    return this.send('EvCardsDelete', { cardIds: cards.map(idOf) }, { timeout: 120_000 });
+  evCardsDeletePromise(cards: (Model | RecordData)[]): Promise<void> {
+    return this.sendOnce(
+      'EvCardsDelete',
+      () => this.send('EvCardsDelete', { cardIds: cards.map(idOf) }, { timeout: 120_000 }),
+      () => cards.every((c) => !isHeld(this.host.store('EvCardStore'), idOf(c))),
+    );
   }
 }
 

@@ -7,6 +7,7 @@ import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';
 import type { KeyValueStore } from '../core/storage/Log';
 import type { LoginRecord } from '../core/state/Login';
+import type { ActingCommandOptions, ActingOutcome } from '../core/state/ActingCommand';
 
 export interface CommLog {
   trace(...values: unknown[]): void;
@@ -32,6 +33,8 @@ export interface CommunicationHost {
   readonly log: CommLog;
   /** The forced refresh through the action queue. */
   startPeriodicActions(): Promise<unknown>;
+  /** Sends a command that changes state once; a lost answer is learnt from the refresh first. */
+  runActing<T>(options: ActingCommandOptions<T>): Promise<ActingOutcome<T>>;
   showDialog(options: { title: string; message: string }): void;
   getSelectedParkingArea(): Model | null;
   vm(): CommViewModel | null;
@@ -52,6 +55,7 @@ export interface SendOptions {
   /** Repetitions after a lost connection; the client's default (3) when absent. */
   retries?: number;
   isBackgroundRequest?: boolean;
+  isSessionProbe?: boolean;
 }
 
 /** Sends a command of the application's server object to the host's current server. */
@@ -69,6 +73,7 @@ export function sendAppCommand(
     timeout: o.timeout,
     ...(o.retries !== undefined ? { connErrorRetryCount: o.retries } : {}),
     ...(o.isBackgroundRequest !== undefined ? { isBackgroundRequest: o.isBackgroundRequest } : {}),
+    ...(o.isSessionProbe ? { isSessionProbe: true } : {}),
   });
 }
 
@@ -93,6 +98,7 @@ export function appCommunicationHost(): CommunicationHost {
       return APP.Log;
     },
     startPeriodicActions: () => APP.startPeriodicActions(),
+    runActing: (o) => APP.runActingCommand(o),
     showDialog: (options) => void APP.showDialog(options),
     getSelectedParkingArea: () => APP.getSelectedParkingArea(),
     vm: () => APP.VM as CommViewModel | null,

@@ -183,6 +183,32 @@ describe('deleting history items', () => {
     expect(JSON.stringify(t.phone.getItem('onstreet-session') ?? '')).not.toContain('Station');
   });
 
+  // A repeat of a deletion that was made finds the items gone: the refresh tells first.
+  it.each([
+    ['the refresh shows it deleted: dropped, nothing asked or sent again', true, []],
+    ['the refresh shows it still there: Retry or Cancel after it', false, [[['retry', 'cancel'], 1]]],
+  ])('a swipe deletion whose answer is lost, %s', async (_n, isDeleted, asked) => {
+    vi.useFakeTimers();
+    const refresh = vi.spyOn(APP, 'startPeriodicActions').mockImplementation(() => {
+      if (isDeleted) source.getById('2')?.set('IsDeleted', true);
+      return Promise.resolve();
+    });
+    const dialogs: unknown[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o) => {
+      dialogs.push([o?.buttons, refresh.mock.calls.length]);
+      queueMicrotask(() => o?.fn?.('cancel', {}));
+      return {} as never;
+    });
+    t.answers.set('DeleteHistoryItems', () => 'network');
+    build();
+    dragOn(history.list.getItemEls()[1], [200, 20], [60, 22]);
+    await vi.advanceTimersByTimeAsync(3100);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.sent('DeleteHistoryItems')).toHaveLength(1);
+    expect(dialogs).toEqual(asked);
+    expect(source.getById('2') === undefined).toBe(isDeleted);
+  });
+
   it('delete all on a narrowed list asks for the whole history and deletes every item', async () => {
     vi.useFakeTimers();
     const refresh = vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);

@@ -58,7 +58,10 @@ const isCancel = (e: unknown): boolean => (e as ErrorInfo | null)?.isUserCancell
 
 /** The history list's commands: deleting items, the forced refresh after it, the receipts. */
 export class HistoryViewController extends ViewController {
-  /** `DeleteHistoryItems` in the background; its failure asks cancel or retry, cancel rejects as cancelled. */
+  /**
+   * `DeleteHistoryItems` in the background, sent once: after a lost answer the refreshed history
+   * tells whether the items are gone. A refusal asks cancel or retry, cancel rejects as cancelled.
+   */
   deleteHistoryItemsPromise(records: Model[]): Promise<unknown> {
     const send = (): Promise<unknown> =>
       APP.AJAXCommand({
@@ -69,8 +72,14 @@ export class HistoryViewController extends ViewController {
         timeout: DELETE_TIMEOUT_MS,
         isBackgroundRequest: true,
       });
-    return send().catch((e: unknown) =>
-      APP.getDialogErrorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: send })(e),
+    const isGone = (r: Model): boolean => {
+      const held = StoreManager.lookup(HISTORY_STORE)?.getById(r.getId());
+      return !held || held.get('IsDeleted') === true;
+    };
+    const once = (): Promise<unknown> =>
+      APP.runActingCommand({ name: 'DeleteHistoryItems', send, isDone: () => records.every(isGone) });
+    return once().catch((e: unknown) =>
+      APP.getDialogErrorHandler({ buttons: ['cancel', 'retry'], fnCreateRetryPromise: once })(e),
     );
   }
 

@@ -56,14 +56,6 @@ describe('a lost connection', () => {
       4,
       'CONNECTION_ERROR_TITLE',
     ],
-    [
-      'card save',
-      'KPaySaveCardAfterPayment',
-      () => KPAY.saveCardAfterPayment(true, 'c1', 'SAFERPAY'),
-      4,
-      'CONNECTION_ERROR_TITLE',
-    ],
-    ['card deletion', 'KPayDeleteCard', () => KPAY.deleteCardPromise(), 4, 'CONNECTION_ERROR_TITLE'],
   ];
 
   it.each(cases)('%s: %s is sent %i time(s), then %s', async (_name, method, call, attempts, expected) => {
@@ -79,6 +71,41 @@ describe('a lost connection', () => {
     expect(await outcome).toBe(expected);
     expect(t.sent(method)).toHaveLength(attempts);
     expect(report).toHaveBeenCalledTimes(expected === told ? 1 : 0);
+  });
+
+  // A saved card's change is learnt from the refreshed cards before anything is sent again.
+  it.each([
+    ['a card save the refresh shows', true, [{ Id: 'c1' }], 'resolved'],
+    ['a card save the refresh does not show', true, [], 'cancelled'],
+    ['a card drop the refresh shows', false, [], 'resolved'],
+    ['a card deletion the refresh shows', 'delete', [], 'resolved'],
+    ['a card deletion the refresh does not show', 'delete', [{ Id: 'c1' }], 'cancelled'],
+  ] as const)('%s: sent once, then %s', async (_n, kind, refreshed, expected) => {
+    vi.useFakeTimers();
+    const method = kind === 'delete' ? 'KPayDeleteCard' : 'KPaySaveCardAfterPayment';
+    if (kind === 'delete') addCards(t, [{ Id: 'c1', PaymentProvider: 'SAFERPAY' }]);
+    vi.spyOn(APP, 'startPeriodicActions').mockImplementation(() => {
+      t.stores.PaymentCardStore.removeAll();
+      addCards(t, [...refreshed]);
+      return Promise.resolve();
+    });
+    const dialogs: unknown[] = [];
+    vi.spyOn(APP, 'showDialog').mockImplementation((o) => {
+      dialogs.push(o?.buttons);
+      queueMicrotask(() => o?.fn?.('cancel', {}));
+      return {} as never;
+    });
+    t.answer(method, () => 'network');
+    const call =
+      kind === 'delete' ? KPAY.deleteCardPromise() : KPAY.saveCardAfterPayment(kind, 'c1', 'SAFERPAY');
+    const outcome = call.then(
+      () => 'resolved',
+      (e: { isUserCancelled?: boolean }) => (e.isUserCancelled ? 'cancelled' : e),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBe(expected);
+    expect(t.sent(method)).toHaveLength(1);
+    expect(dialogs).toEqual(expected === 'cancelled' ? [['retry', 'cancel']] : []);
   });
 
   it.each([

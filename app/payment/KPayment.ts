@@ -98,6 +98,14 @@ function unexpected(details: string): ErrorInfo {
   return { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR', details };
 }
 
+/** Whether the saved cards hold this card, not marked deleted. */
+function isCardHeld(cardId: unknown): boolean {
+  const card = StartupSeams.store('PaymentCardStore')
+    ?.getData(true)
+    .find((c) => text(c.get('Id')) === text(cardId));
+  return card !== undefined && card.get('IsDeleted') !== true;
+}
+
 /**
  * The payment controller (`KPAY`): the dispatcher that pays every order from a wallet, a saved
  * card or a provider's page, the card registration, the saved-card commands, the on-street fee
@@ -151,30 +159,38 @@ export class KPayment {
     );
   }
 
-  saveCardAfterPayment(
-    isSaveCard: boolean,
-    cardId: unknown,
-    paymentProvider: unknown,
-  ): Promise<CommandResult> {
-    return paymentCommand(
-      'KPaySaveCardAfterPayment',
-      { cardId, isSaveCard, paymentProvider },
-      { timeout: 120_000, retries: 3 },
-    );
+  /** Keeps or drops the card of a payment, once: after a lost answer the refreshed cards tell. */
+  async saveCardAfterPayment(isSaveCard: boolean, cardId: unknown, paymentProvider: unknown): Promise<void> {
+    await APP.runActingCommand({
+      name: 'KPaySaveCardAfterPayment',
+      send: () =>
+        paymentCommand(
+          'KPaySaveCardAfterPayment',
+          { cardId, isSaveCard, paymentProvider },
+          { timeout: 120_000, retries: 3 },
+        ),
+      isDone: () => isCardHeld(cardId) === isSaveCard,
+    });
   }
 
-  /** Deletes the given card, by default the first saved one (empty Ids when there is none). */
-  deleteCardPromise(
+  /**
+   * Deletes the given card, by default the first saved one (empty Ids when there is none), once:
+   * after a lost answer the refreshed cards tell whether it is gone.
+   */
+  async deleteCardPromise(
     card: Model | null | undefined = StartupSeams.store('PaymentCardStore')?.first(),
-  ): Promise<CommandResult> {
-    return paymentCommand(
-      'KPayDeleteCard',
-      {
-        cardId: card ? text(card.get('Id')) : '',
-        paymentProvider: card ? text(card.get('PaymentProvider')) : '',
-      },
-      { timeout: 120_000, retries: 3 },
-    );
+  ): Promise<void> {
+    const cardId = card ? text(card.get('Id')) : '';
+    await APP.runActingCommand({
+      name: 'KPayDeleteCard',
+      send: () =>
+        paymentCommand(
+          'KPayDeleteCard',
+          { cardId, paymentProvider: card ? text(card.get('PaymentProvider')) : '' },
+          { timeout: 120_000, retries: 3 },
+        ),
+      isDone: () => !isCardHeld(cardId),
+    });
   }
 
   evCardStartChargingSessionPromise(order: PaymentOrder): Promise<CommandAnswer> {

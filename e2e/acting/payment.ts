@@ -26,7 +26,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The details of ticket TICKET-0815 (4,50 owed), scanned by the known driver. */
-const openTicket: ActingStep = async (page) => {
+export const openTicket: ActingStep = async (page) => {
   await openTestPageAt(page, '/tickets-test.html', await bundled('ticketsPage.ts'), 'ticketsTest', {
     viewport: { width: 390, height: 844 },
   });

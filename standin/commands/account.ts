@@ -26,6 +26,34 @@ export function record(v: unknown): Record<string, unknown> {
 /** Passwords and plate-owner flows, beside the entries so that a reset forgets them. */
 export const passwords = new WeakMap<AccountEntry, string>();
 let flowSeq = 0;
+/** The open plate-owner flows of an account, by kind and plate, and the notifications it answered. */
+const ownerFlows = new WeakMap<AccountEntry, Map<string, string>>();
+const answeredApprovals = new WeakMap<AccountEntry, Set<string>>();
+
+/** An ask or claim of a plate: a repeat while its flow is open gets that flow, not a second one. */
+function ownerFlow(ctx: CommandContext, kind: 'ask' | 'claim'): CommandAnswer {
+  const entry = own(ctx);
+  const flows = ownerFlows.get(entry) ?? new Map<string, string>();
+  ownerFlows.set(entry, flows);
+  const key = `${kind}|${text(ctx.params.plateNumberCC).toUpperCase()}|${text(ctx.params.plateNumber).toUpperCase()}`;
+  const id = flows.get(key) ?? `${kind}-${++flowSeq}`;
+  flows.set(key, id);
+  return { AccountPlateOwnerFlowId: id };
+}
+
+/** An owner's approval answers its notification once; a repeat is refused. */
+function approve(ctx: CommandContext): CommandAnswer {
+  const entry = own(ctx);
+  const answered = answeredApprovals.get(entry) ?? new Set<string>();
+  answeredApprovals.set(entry, answered);
+  const id =
+    typeof ctx.params.notificationId === 'number'
+      ? String(ctx.params.notificationId)
+      : text(ctx.params.notificationId);
+  if (id && answered.has(id)) return refusal('This request has been answered already.');
+  if (id) answered.add(id);
+  return {};
+}
 
 export function findByPhone(state: StandinState, prefix: unknown, phone: unknown): AccountEntry | null {
   const key = phoneKey(prefix, phone);
@@ -206,9 +234,9 @@ export const account: CommandGroup = {
           ? {}
           : refusal('ONSTREET_ENTER_PLATENUMBER_TXT'),
     },
-    AskPlateNumberOwner: { handle: () => ({ AccountPlateOwnerFlowId: `ask-${++flowSeq}` }) },
-    ClaimPlateNumber: { handle: () => ({ AccountPlateOwnerFlowId: `claim-${++flowSeq}` }) },
-    PlateOwnerApprove: { handle: () => ({}) },
+    AskPlateNumberOwner: { handle: (ctx) => ownerFlow(ctx, 'ask') },
+    ClaimPlateNumber: { handle: (ctx) => ownerFlow(ctx, 'claim') },
+    PlateOwnerApprove: { handle: approve },
     GetHouseholdCities: { handle: () => ({ householdCities: structuredClone(STANDIN_HOUSEHOLD_CITIES) }) },
     RegisterDeviceFCMToken: { handle: () => ({}) },
   },

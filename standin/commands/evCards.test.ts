@@ -69,12 +69,16 @@ describe('the account adds and deletes its cards', () => {
     expect(await cards()).toEqual([]);
   });
 
-  it('a deleted card is marked with a new LastUpdate; a deletion without a list is refused', async () => {
+  it('a deleted card is marked with a new LastUpdate; a repeat or no list is refused', async () => {
     await send('EvCardAdd', { uid: '04A1B2C3D4E5' });
     await send('EvCardAdd', { uid: '04DEAD000000' });
     const [kept, gone] = await cards();
     expect(await send('EvCardsDelete', { cardIds: [gone.Id, 'EVX-unknown'] })).toMatchObject({
       success: true,
+    });
+    expect(await send('EvCardsDelete', { cardIds: [gone.Id] })).toMatchObject({
+      success: false,
+      message: 'EV_CARD_NOT_FOUND_MSG',
     });
     const after = await cards();
     expect(after[0]).toEqual(kept);

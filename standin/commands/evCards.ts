@@ -51,8 +51,13 @@ export const evCards: CommandGroup = {
         if (!Array.isArray(params.cardIds))
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'cardIds must be a list' });
         const ids = params.cardIds.map((x) => text(x));
-        for (const c of state.accountOf(device!).evCards)
-          if (ids.includes(text(c.Id)) && c.IsDeleted !== true)
+        const cards = state.accountOf(device!).evCards;
+        // A card this account deleted already (a repeat) is refused, as the server does; an id it
+        // never held changes nothing.
+        if (cards.some((c) => ids.includes(text(c.Id)) && c.IsDeleted === true))
+          return refusal('EV_CARD_NOT_FOUND_MSG');
+        for (const c of cards)
+          if (ids.includes(text(c.Id)))
             Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },

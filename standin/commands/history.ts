@@ -17,14 +17,16 @@ export const history: CommandGroup = {
         if (wanted.some((h) => !h || typeof h !== 'object' || (h as Row).Id === undefined))
           return refusal('Each entry of "historyIds" needs its "Id".');
         const a = state.accountOf(device!);
-        for (const h of wanted as Row[]) {
-          const row = a.history.find(
+        const rows = (wanted as Row[]).map((h) =>
+          a.history.find(
             (r) =>
               key(r.Id) === key(h.Id) && (h.ItemType === undefined || key(r.ItemType) === key(h.ItemType)),
-          );
-          if (row && row.IsDeleted !== true)
-            Object.assign(row, { IsDeleted: true, LastUpdate: state.clock.stamp() });
-        }
+          ),
+        );
+        // Items deleted already (a repeat) are not found any more: refused, as the server does.
+        if (rows.some((row) => row?.IsDeleted === true)) return refusal('The history item is not known.');
+        for (const row of rows)
+          if (row) Object.assign(row, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
     },

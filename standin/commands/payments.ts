@@ -298,8 +298,11 @@ export const payments: CommandGroup = {
       handle: ({ state, device, params }) => {
         const lack = missing(params, ['cardId', 'isSaveCard', 'paymentProvider']);
         if (lack) return lack;
-        if (params.isSaveCard === true) {
-          saveCard(state, state.accountOf(device!), text(params.cardId), text(params.paymentProvider));
+        const a = state.accountOf(device!);
+        // Keeping a card kept already (a repeat) keeps the one card.
+        const kept = a.paymentCards.some((c) => String(c.Id) === text(params.cardId) && c.IsDeleted !== true);
+        if (params.isSaveCard === true && !kept) {
+          saveCard(state, a, text(params.cardId), text(params.paymentProvider));
         }
         return {};
       },
@@ -308,9 +311,13 @@ export const payments: CommandGroup = {
       handle: ({ state, device, params }) => {
         const lack = missing(params, ['cardId', 'paymentProvider']);
         if (lack) return lack;
-        for (const c of state.accountOf(device!).paymentCards)
-          if (String(c.Id) === text(params.cardId))
-            Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
+        const cards = state
+          .accountOf(device!)
+          .paymentCards.filter((c) => String(c.Id) === text(params.cardId));
+        // A card deleted already (a repeat) is not found, as the provider's answer says.
+        if (cards.some((c) => c.IsDeleted === true))
+          return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown card' });
+        for (const c of cards) Object.assign(c, { IsDeleted: true, LastUpdate: state.clock.stamp() });
         return {};
       },
     },

@@ -238,6 +238,9 @@ export const tickets: CommandGroup = {
         const lack = missing(params, ['sessionId']);
         if (lack) return lack;
         const a = state.accountOf(device!);
+        // A repeat finds the session gone, as the server's would.
+        if (!a.activeSessions.some((s) => String(s.Id) === String(params.sessionId)))
+          return refusal(UNKNOWN_TICKET);
         a.activeSessions = a.activeSessions.filter((s) => String(s.Id) !== String(params.sessionId));
         return {};
       },

@@ -158,7 +158,19 @@ describe('CommandClient', () => {
       ['a dropped discount', 'network', { method: 'AddDiscountToTicket' }],
       ['a dropped free claim', 'network', { method: 'SeasonCardPurchaseForFree', connErrorRetryCount: 3 }],
       ['a dropped charge stop', 'network', { method: 'EvChargingStopSession' }],
-      ['a command marked acting', 'network', { isActing: true }],
+      [
+        'a dropped password change',
+        'network',
+        { method: 'AccountChangePasswordWithAuth', connErrorRetryCount: 3 },
+      ],
+      ['a dropped account deletion', 'network', { method: 'AccountDelete', connErrorRetryCount: 3 }],
+      ['a dropped plate claim', 'network', { method: 'ClaimPlateNumber', connErrorRetryCount: 3 }],
+      ['a dropped card save', 'network', { method: 'KPaySaveCardAfterPayment', connErrorRetryCount: 3 }],
+      [
+        'a 503 of a history deletion',
+        { status: 503 },
+        { method: 'DeleteHistoryItems', isRetryWhenServiceUnavailable: true },
+      ],
       [
         'a 503 of an acting command',
         { status: 503 },
@@ -221,6 +233,16 @@ describe('CommandClient', () => {
       }),
     });
     expect(fired).toEqual(['session-expired.ks']);
+  });
+
+  it('errorcode 1 to a session probe is its answer: rejected as expired, and no logout is asked for', async () => {
+    const { http, client, fired } = setup();
+    http.autoRespond = () => ({ json: { success: true, errorcode: 1 } });
+    const r = await outcome(
+      client.AJAXCommand(cmd({ method: 'CheckIfSessionExpired', isSessionProbe: true })),
+    );
+    expect(r).toEqual({ err: expect.objectContaining({ isSessionExpired: true }) });
+    expect(fired).toEqual([]);
   });
 
   it('errorcode 1 to a command sent without a login is an ordinary refusal, and no logout is asked for', async () => {

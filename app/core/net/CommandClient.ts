@@ -23,8 +23,11 @@ export interface CommandOptions {
   isRetryWhenServiceUnavailable?: boolean;
   /** No loading-mask layer. */
   isBackgroundRequest?: boolean;
-  /** Changes money or state on the server: never resent on its own (set for every method of ACTING_METHODS). */
-  isActing?: boolean;
+  /**
+   * Asks whether the session still holds: an expired one is the caller's answer, rejected as
+   * `isSessionExpired` without the session-expiry event (no logout of its own).
+   */
+  isSessionProbe?: boolean;
   withCredentials?: boolean;
   scope?: unknown;
   callback?: CommandCallback;
@@ -67,7 +70,6 @@ export interface CommandHost {
 export interface CommandRetryState {
   retryCount: number;
   maxRetryCount: number;
-  initialPromise: AbortablePromise<CommandResult> | null;
   isPromiseCompleted: boolean;
   retryTimeoutId: ReturnType<typeof setTimeout> | undefined;
   currentReject: ((e: ErrorInfo) => void) | null;
@@ -79,28 +81,60 @@ export interface CommandRetryState {
 /**
  * Commands that move money or change state on the server. A lost answer leaves their outcome
  * unknown, so the client never sends them again on its own: the flow learns the outcome first.
+ *
+ * Left out on purpose: commands that only set values (`AccountUpdate`, the notification, language
+ * and push-token settings), where a repeat sets the same values again; and `Login`, `SmsCodeSend`,
+ * `AccountSendConfirmEmail`, `ItsMeCreateRequest`, which are never repeated on their own either
+ * (sent without retries) and whose repeat is the driver's new request (a new code, e-mail, login).
  */
 export const ACTING_METHODS: ReadonlySet<string> = new Set([
+  // Parking: a repeat would start, extend or stop a second time.
   'OnStreetStartSession2',
   'OnStreetExtendSession2',
   'OnStreetStopSession',
+  // A discount or voucher is used up by its first use.
   'AddDiscountToTicket',
+  // Leaving an unpaid ticket removes its session; a repeat is refused as an unknown session.
+  'TryRemoveShortTermTicketSession',
+  // Money: a repeat would take it twice or open a second card registration.
   'SaferPayMakePayment6',
   'KPayMakePayment',
   'KPayRegisterCard',
   'WalletMakePaymentV13',
+  // Keeps or drops the card of a payment; the card is gone after the first "no".
+  'KPaySaveCardAfterPayment',
+  'KPayDeleteCard',
+  // EV charging and EV cards: a second charge, a second card, a refused second deletion.
   'EvCardStartChargingSession',
   'EvChargingStopSession',
+  'EvCardAdd',
+  'EvCardsDelete',
+  // Season cards: a second claim, top-up or card; a refused second deletion.
   'SeasonCardPurchaseForFree',
   'SeasonCardTopUpForFree',
+  'SeasonCardAdd',
+  'SeasonCardsDelete',
+  // History rows are gone after the first deletion.
+  'DeleteHistoryItems',
+  // Accounts: a second account; an upgrade, password change or deletion whose repeat is refused
+  // (the old password no longer holds, the token is revoked); logging out revokes the token.
   'AccountCreateGuestDevice',
   'AccountCreateDevice',
   'AccountUpgrade',
+  'AccountChangePasswordWithAuth',
+  'AccountChangePassword',
+  'AccountDelete',
+  'Logout',
+  // Plate ownership: each send starts an ownership flow; an approval answers a request once.
+  'AskPlateNumberOwner',
+  'ClaimPlateNumber',
+  'PlateOwnerApprove',
+  // The log would go up twice.
   'MobileLog',
 ]);
 
-export function isActingCommand(o: Pick<CommandOptions, 'method' | 'isActing'>): boolean {
-  return o.isActing === true || ACTING_METHODS.has(o.method);
+export function isActingCommand(o: Pick<CommandOptions, 'method'>): boolean {
+  return ACTING_METHODS.has(o.method);
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -162,7 +196,6 @@ export class CommandClient {
         options.connErrorRetryCount === 0 || isActingCommand(options)
           ? 0
           : options.connErrorRetryCount || DEFAULT_RETRY_COUNT,
-      initialPromise: null,
       isPromiseCompleted: false,
       retryTimeoutId: undefined,
       currentReject: null,
@@ -192,7 +225,6 @@ export class CommandClient {
     }
     const initial = p as AbortablePromise<CommandResult>;
     initial.abort = () => s.currentAbort();
-    s.initialPromise = initial;
     return initial;
   }
 
@@ -280,7 +312,7 @@ export class CommandClient {
         isSessionExpired: true,
       });
       // The first expiry's logout removes the login; the answers of commands sent before it start no other.
-      if (this.host.isLoginStored()) this.host.fireEvent('session-expired.ks');
+      if (this.host.isLoginStored() && !o.isSessionProbe) this.host.fireEvent('session-expired.ks');
       return;
     }
     if (answer.success === true && answer.errorcode !== 1) {

@@ -181,14 +181,15 @@ describe('silent failures', () => {
     ['an expired session', { isSessionExpired: true }],
     ['a cancellation', { isUserCancelled: true }],
     ['an aborted request', { status: 'ABORTED' }],
-  ])('%s shows nothing, rejects as cancelled and skips always', async (_what, failure) => {
-    const { handler, shownDialogs } = setup();
+  ])('%s shows nothing, logs no error, rejects as cancelled and skips always', async (_what, failure) => {
+    const { handler, shownDialogs, log } = setup();
     const always = vi.fn();
     await expect(handler.getDialogErrorHandler({ always })(failure)).rejects.toMatchObject({
       isUserCancelled: true,
     });
     expect(shownDialogs).toEqual([]);
     expect(always).not.toHaveBeenCalled();
+    expect(log.error).not.toHaveBeenCalled();
   });
 
   it('warns of an expired session', async () => {

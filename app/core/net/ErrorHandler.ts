@@ -123,14 +123,15 @@ export class ErrorHandler {
   ): Promise<T> {
     const host = this.host;
     const error = normalizeError(failure);
-    const online = host.isOnline();
-    if (error.message === MISSING && online) host.log.error('APP.getDialogErrorHandler()', failure);
     if (error.isSessionExpired) {
       host.log.warn('Invalid authentication token, logging out...');
       return Promise.reject(cancelled());
     }
     if (error.status === 'ABORTED') error.isUserCancelled = true;
+    // A cancel is the driver's choice (or an abort), not a failure to log.
     if (error.isUserCancelled) return Promise.reject(isPlainRecord(failure) ? markCancelled(failure) : error);
+    const online = host.isOnline();
+    if (error.message === MISSING && online) host.log.error('APP.getDialogErrorHandler()', failure);
 
     const decided = decideErrorDialog(error, options, online, host.isAutoSendLog());
     const { buttons } = decided;

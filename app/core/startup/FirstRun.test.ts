@@ -10,7 +10,7 @@ import {
   WIZARD_COMPLETED_KEY,
   type FirstRunHost,
 } from './FirstRun';
-import { ActingCommands } from '../state/ActingCommand';
+import { ActingCommandRunner } from '../state/ActingCommand';
 import type { LoginRecord } from '../state/Login';
 import { MemoryPhone } from '../../model/testApp';
 
@@ -41,10 +41,10 @@ function setUp(answers: Record<string, Record<string, unknown> | Error>, over: P
     goForward: vi.fn(() => Promise.resolve()),
     mergeTranslations: vi.fn(),
     createGuestDeviceAccountPromise: vi.fn(() => Promise.resolve(LOGIN)),
-    runActingCommand: (o) => acting.run(o),
+    runActingCommand: (o) => acting.runActingCommand(o),
     ...over,
   };
-  const acting = new ActingCommands({
+  const acting = new ActingCommandRunner({
     refresh: () => Promise.resolve(),
     getDialogErrorHandler: (o) => host.getDialogErrorHandler(o) as never,
     showDialog: vi.fn(),

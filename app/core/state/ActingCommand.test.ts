@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorHandler } from '../net/ErrorHandler';
 import type { DialogOptions } from '../ui/Dialogs';
-import { ActingCommands, type ActingCommandOptions } from './ActingCommand';
+import { ActingCommandRunner, type ActingCommandOptions } from './ActingCommand';
 
 const LOST = { title: 'CONNECTION_ERROR_TITLE', message: 'CONNECTION_ERROR_TXT', isOutcomeUnknown: true };
 const REFUSED = { isCommandError: true, title: 'ERROR', message: 'Zone closed' };
@@ -24,7 +24,7 @@ function setup(answers: string[], refresh: () => PromiseLike<unknown> = () => Pr
     defaultScope: null,
   });
   const refreshes = vi.fn(refresh);
-  const acting = new ActingCommands({
+  const acting = new ActingCommandRunner({
     refresh: refreshes,
     getDialogErrorHandler: (o) => errors.getDialogErrorHandler(o),
     showDialog,
@@ -44,10 +44,10 @@ function command(script: string[]) {
 }
 
 async function run(
-  acting: ActingCommands,
+  acting: ActingCommandRunner,
   o: Partial<ActingCommandOptions<unknown>> & Pick<ActingCommandOptions<unknown>, 'send'>,
 ) {
-  return acting.run({ isDone: () => false, ...o }).then(
+  return acting.runActingCommand({ isDone: () => false, ...o }).then(
     (ok) => ({ ok }),
     (err: unknown) => ({ err }),
   );

@@ -39,10 +39,10 @@ export const LOST_PAYMENT_DIALOG = Object.freeze({
  * refusal: the forced refresh tells whether the command took effect before the driver is
  * offered to send it again, and a retry sends the very same command.
  */
-export class ActingCommands {
+export class ActingCommandRunner {
   constructor(private readonly host: ActingCommandHost) {}
 
-  async run<T>(o: ActingCommandOptions<T>): Promise<ActingOutcome<T>> {
+  async runActingCommand<T>(o: ActingCommandOptions<T>): Promise<ActingOutcome<T>> {
     const name = o.name ?? 'acting command';
     for (;;) {
       let lost: unknown;
