@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { HiddenField } from '../../platform/ui/HiddenField';
 import type { Validator } from '../../platform/ui/validators';
-import { APP, TRANS } from '../core';
+import { APP, PLATE_MAX_LENGTH, TRANS } from '../core';
 import type { CountryRow } from '../country';
 import { countryTriggers, type FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
 import { PlateWarning, type PlateRecord } from './PlateWarning';
@@ -40,6 +40,8 @@ export class PlateNumberInfo extends Container {
   readonly countryField: HiddenField;
   readonly input: TriggerField;
   private readonly editSave: boolean;
+  /** The input holds the form's plate: from then on it is what the hidden plate follows. */
+  private filled = false;
 
   constructor(config: PlateNumberInfoConfig = {}) {
     const { label, required, ...rest } = config;
@@ -58,7 +60,7 @@ export class PlateNumberInfo extends Container {
         name: this.getFieldIndexedName('PlateNumberInput'),
         itemId: this.getFieldIndexedName('PlateNumberInput'),
         flex: 1,
-        maxLength: 10,
+        maxLength: PLATE_MAX_LENGTH,
         placeholder: TRANS('PLATE_NUMBER_PLACEHOLDER_LBL'),
         label: label ? TRANS(label) : undefined,
         required: required === true,
@@ -78,6 +80,7 @@ export class PlateNumberInfo extends Container {
     this.input.later(() => {
       try {
         this.input.setValue(textOf(this.plateField.getValue()));
+        this.filled = true;
         if (!textOf(this.countryField.getValue())) this.countryField.setValue(APP.getCountryCode());
       } catch (e) {
         APP.Log.error(`PlateNumberInfo failed. Plate Index: ${n}`, e);
@@ -164,11 +167,9 @@ export class PlateNumberInfo extends Container {
     }
   }
 
-  /** Copies the input into the hidden plate that the form submits. */
+  /** Copies the input into the hidden plate that the form submits, without blanks around it. */
   updatePlateNumberInput(): void {
-    const text = textOf(this.input.getValue());
-    // Blanks alone are no plate.
-    this.plateField.setValue(text.trim() === '' ? '' : text);
+    this.plateField.setValue(textOf(this.input.getValue()).trim());
   }
 
   getTriggers(): Record<string, FieldTrigger> {
@@ -183,6 +184,8 @@ export class PlateNumberInfo extends Container {
   /** Any plate text is accepted, but blanks alone are no plate, and a pasted plate that was cut says so. */
   getPlateNumberValidators(): Validator {
     return (value) => {
+      // What is judged and sent is what the input shows, however the text got there.
+      if (this.filled) this.updatePlateNumberInput();
       const text = textOf(value);
       if (text.trim() === '')
         return this.input?.isRequired() && text !== '' ? TRANS('REQUIRED_FIELD_TXT') : true;

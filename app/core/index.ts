@@ -33,6 +33,7 @@ export {
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
   initFormPanel,
+  PLATE_MAX_LENGTH,
   type FormInitOptions,
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
