@@ -168,6 +168,16 @@ describe('plate group fields', () => {
     expect(f.form.getValues().PlateNumber1).toBe('2-XYZ-987');
   });
 
+  it('a paste into a plate shown as missing takes the error away at once', () => {
+    const group = setUp({ required: true });
+    f.form.validate();
+    expect(group.input.errorEl.textContent).not.toBe('');
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234' } });
+    group.input.inputEl.dispatchEvent(paste);
+    expect(group.input.errorEl.textContent).toBe('');
+  });
+
   it('a check before the input holds the form plate keeps that plate', () => {
     f = formWith([{ xtype: 'platenumberinfo', required: true }]);
     f.form.setValues({ PlateNumber1: '1-ABC-234' });
