@@ -139,7 +139,7 @@ describe('the tariff field without a selected zone', () => {
   ])('%s (%s): logged as an error %i times', async (_n, kind, times) => {
     t.stores.ParkingSessionStore.getAt(0)!.set({ TicketType: kind, Currency: 'EUR' });
     await mountPanel();
-    APP.VM.set('SelectedArea', null);
+    StartupSeams.globalVm()!.set('SelectedArea', null);
     const error = vi.spyOn(APP.Log, 'error');
     panel.setFieldTariff({ currentFee: 1.5, maxFee: 2 });
     await vi.advanceTimersByTimeAsync(10);
