@@ -256,3 +256,51 @@ test('a second installation creates a full account from the welcome screen, sign
   ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
   expect(errors).toEqual([]);
 });
+
+test('a plate the server refuses at the end of the wizard takes the driver back to it, the refusal under it', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  const plate = page.locator('input[name="PlateNumberInput1"]');
+  await plate.fill('1.NEW.555');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  await fillWizardStep1(page, step1);
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+  // No e-mail address: the account command follows this step.
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+
+  await standin.waitForCommand('AccountCreateDevice');
+  await expect(welcome).toBeVisible();
+  await expect(page.locator('.ks-wizard')).toHaveCount(0);
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+  const error = welcome.locator('.x-field:has(input[name="PlateNumberInput1"]) > .x-field-error');
+  await expect(error).toHaveText('Field text is in wrong format.');
+  await expect(plate).toBeFocused();
+  // The form's checks, once a second, keep the refusal until the plate changes.
+  await page.waitForTimeout(1100);
+  await expect(error).toHaveText('Field text is in wrong format.');
+  await expectPhoneLook(page, testInfo, 'welcome with the refused plate', []);
+
+  await plate.fill('1-NEW-555');
+  await expect(error).toHaveText('');
+  expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
+  expect(errors).toEqual([]);
+});

@@ -178,6 +178,16 @@ describe('plate group fields', () => {
     expect(group.input.errorEl.textContent).toBe('');
   });
 
+  it('a plate the server refused says so under the input, through the checks, until it changes', () => {
+    const group = setUp({ required: true }, {}, { PlateNumber1: '1.ABC.234' });
+    group.refusePlate('Field text is in wrong format.');
+    expect(group.input.errorEl.textContent).toBe('Field text is in wrong format.');
+    expect(f.form.isValid()).toBe(false);
+    type(group, '1-ABC-234');
+    expect(group.input.errorEl.textContent).toBe('');
+    expect(f.form.isValid()).toBe(true);
+  });
+
   it('a check before the input holds the form plate keeps that plate', () => {
     f = formWith([{ xtype: 'platenumberinfo', required: true }]);
     f.form.setValues({ PlateNumber1: '1-ABC-234' });

@@ -42,6 +42,8 @@ export class PlateNumberInfo extends Container {
   private readonly editSave: boolean;
   /** The input holds the form's plate: from then on it is what the hidden plate follows. */
   private filled = false;
+  /** A plate the server refused, with its words: they stand under the input until it changes. */
+  private refused: { plate: string; message: string } | null = null;
 
   constructor(config: PlateNumberInfoConfig = {}) {
     const { label, required, ...rest } = config;
@@ -189,8 +191,15 @@ export class PlateNumberInfo extends Container {
       const text = textOf(value);
       if (text.trim() === '')
         return this.input?.isRequired() && text !== '' ? TRANS('REQUIRED_FIELD_TXT') : true;
+      if (this.refused && text.trim() === this.refused.plate) return this.refused.message;
       return this.input?.wasCut() ? TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT') : true;
     };
+  }
+
+  /** The server refused the plate the input holds: its words show under it until the plate changes. */
+  refusePlate(message: string): void {
+    this.refused = { plate: textOf(this.input.getValue()).trim(), message };
+    this.input.validate();
   }
 
   tryShowPlateWarningDialog(record: PlateRecord = {}): void {

@@ -34,6 +34,7 @@ export {
   getPanelAllowGpsConfig,
   initFormPanel,
   PLATE_MAX_LENGTH,
+  PLATE_PATTERN,
   type FormInitOptions,
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
