@@ -45,6 +45,29 @@ async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<v
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
 
+/** A first start's welcome screen with this plate and the terms agreed; Create account opens step 1. */
+async function createFromWelcome(page: Page, plate: string) {
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').fill(plate);
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  return { welcome, step1 };
+}
+
+/** Step 2: the SMS code the stand-in sent to the wizard's number, then Next. */
+async function enterSmsCode(page: Page, standin: StandinControl): Promise<void> {
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+}
+
 /** A guest, then the server's invitation, whose Register button opens the wizard. */
 async function openInvitedWizard(page: Page): Promise<void> {
   await serveNotificationsInTurn(page, [INVITATION]);
@@ -195,26 +218,13 @@ test('a second installation creates a full account from the welcome screen, sign
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  const welcome = page.locator('.ks-account-welcome');
-  await expect(welcome).toBeVisible({ timeout: 30_000 });
-  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
-  await page.locator('input[name="agreement"]').check();
-  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const { welcome, step1 } = await createFromWelcome(page, '1-new-555');
 
   // The agreement was given on the welcome screen; the wizard makes a new account, no guest first.
-  const step1 = page.locator('.ks-wizard-step1');
-  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await expect(step1.locator('input[name="agreement"]')).toBeHidden();
   await expect(step1.getByRole('button', { name: 'I already have an account' })).toBeHidden();
   await fillWizardStep1(page, step1);
-
-  const step2 = page.locator('.ks-wizard-step2');
-  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
-  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
-  await page.waitForTimeout(1100);
-  await step2.getByRole('button', { name: 'Next' }).click();
+  await enterSmsCode(page, standin);
 
   await enterEmail(page, 'bea.roe@example.test');
   const step4 = page.locator('.ks-wizard-step4');
@@ -265,22 +275,10 @@ test('a plate the server refuses at the end of the wizard takes the driver back 
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  const welcome = page.locator('.ks-account-welcome');
-  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  const { welcome, step1 } = await createFromWelcome(page, '1.NEW.555');
   const plate = page.locator('input[name="PlateNumberInput1"]');
-  await plate.fill('1.NEW.555');
-  await page.locator('input[name="agreement"]').check();
-  await welcome.getByRole('button', { name: 'Create account' }).click();
-  const step1 = page.locator('.ks-wizard-step1');
-  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await fillWizardStep1(page, step1);
-  const step2 = page.locator('.ks-wizard-step2');
-  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
-  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
-  await page.waitForTimeout(1100);
-  await step2.getByRole('button', { name: 'Next' }).click();
+  await enterSmsCode(page, standin);
   // No e-mail address: the account command follows this step.
   const step3 = page.locator('.ks-wizard-step3');
   await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
