@@ -112,6 +112,37 @@ test('the account data download opens in the browser and answers the account as 
   expect(errors).toEqual([]);
 });
 
+test('a phone number that is no number says so on Save, however it got into the field', async ({
+  page,
+  request,
+}) => {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '473111333', 'edit-pw-2', {
+    FirstName: 'Ann',
+    LastName: 'Peeters',
+    Email: 'ann@example.com',
+  });
+  const errors = watchErrors(page);
+  await logIn(page, '0473111333', 'edit-pw-2');
+  const screen = await openAccountScreen(page);
+  const phone = screen.getByPlaceholder('Your phone number');
+  await expect(phone).toHaveValue('+32 473 11 13 33', { timeout: 3000 });
+  const save = screen.getByRole('button', { name: 'Save changes' });
+  const error = screen.locator('.x-field:has(input[name="PhoneInput"]) > .x-field-error');
+
+  for (const text of ['abc', '1'.repeat(40)]) {
+    // Put in without a key or an input event, as some keyboards and fillers do.
+    await phone.evaluate((el: HTMLInputElement, t) => (el.value = t), text);
+    await expect(save).toHaveClass(/ks-btn-disabled-style/, { timeout: 3000 });
+    await save.click();
+    await expect(error).toHaveText('Phone number is not valid.');
+    await expect(page.locator('.x-toast')).toContainText('Phone number is not valid.');
+  }
+  expect(await standin.log('AccountUpdate')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("the e-mail status tip's markup stays in its box: the form's fields still take the taps", async ({
   page,
   request,

@@ -101,3 +101,44 @@ test('on the plate selection the pencil opens one plate for editing; its save ke
   ]);
   expect(errors).toEqual([]);
 });
+
+test('the plates editor saves the plate its input shows, however it got there, without blanks; a pasted plate too long says the length', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  await createAccount(request, '473456790', 'plates-2', { PlateNumber1: '1-ABC-123', PlateNumber1CC: 'BE' });
+  const errors = watchErrors(page);
+  await logIn(page, '0473456790', 'plates-2');
+  await expect(plateField(page)).toContainText('1-ABC-123', { timeout: 15_000 });
+  const editor = await openPlatesEditor(page);
+  await expect(editor.locator('input[name="PlateNumberInput1"]')).toHaveValue('1-ABC-123');
+
+  // A paste longer than a plate may be: cut to ten characters, and the field says so.
+  const third = editor.locator('input[name="PlateNumberInput3"]');
+  await third.evaluate((el: HTMLInputElement) => {
+    const data = new DataTransfer();
+    data.setData('text', '3-LONG-PLATE-9');
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(third).toHaveValue('3-LONG-PLA');
+  await expect(editor.locator('.x-field:has(input[name="PlateNumberInput3"]) > .x-field-error')).toHaveText(
+    'A number plate can have at most 10 characters.',
+  );
+  await third.fill('');
+
+  // Put in without a key or an input event, with blanks around it.
+  await editor
+    .locator('input[name="PlateNumberInput2"]')
+    .evaluate((el: HTMLInputElement) => (el.value = '  2-CAR-22 '));
+  await editor.locator('input[name="CarName2"]').fill('Van');
+  await page.waitForTimeout(1100);
+  await editor.getByRole('button', { name: 'Save changes' }).click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  expect((await standin.log('AccountUpdate')).at(-1)!.params).toMatchObject({
+    account: { PlateNumber1: '1-ABC-123', PlateNumber2: '2-CAR-22', CarName2: 'Van', PlateNumber3: '' },
+  });
+  expect(errors).toEqual([]);
+});

@@ -35,6 +35,29 @@ async function laterThenHome(page: Page, shoot?: () => Promise<void>): Promise<v
   await expect(page.locator('.ks-dashboard')).toBeVisible();
 }
 
+/** A first start's welcome screen with this plate and the terms agreed; Create account opens step 1. */
+async function createFromWelcome(page: Page, plate: string) {
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  await page.locator('input[name="PlateNumberInput1"]').fill(plate);
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const step1 = page.locator('.ks-wizard-step1');
+  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
+  return { welcome, step1 };
+}
+
+/** Step 2: the SMS code the stand-in sent to the wizard's number, then Next. */
+async function enterSmsCode(page: Page, standin: StandinControl): Promise<void> {
+  const step2 = page.locator('.ks-wizard-step2');
+  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
+  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
+  await page.waitForTimeout(1100);
+  await step2.getByRole('button', { name: 'Next' }).click();
+}
+
 test('a guest with an account elsewhere logs in from the wizard instead, as an upgrade', async ({
   page,
   request,
@@ -175,26 +198,13 @@ test('a second installation creates a full account from the welcome screen, sign
   const standin = new StandinControl(request);
   await standin.reset();
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  const welcome = page.locator('.ks-account-welcome');
-  await expect(welcome).toBeVisible({ timeout: 30_000 });
-  await page.locator('input[name="PlateNumberInput1"]').fill('1-new-555');
-  await page.locator('input[name="agreement"]').check();
-  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const { welcome, step1 } = await createFromWelcome(page, '1-new-555');
 
   // The agreement was given on the welcome screen; the wizard makes a new account, no guest first.
-  const step1 = page.locator('.ks-wizard-step1');
-  await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await expect(step1.locator('input[name="agreement"]')).toBeHidden();
   await expect(step1.getByRole('button', { name: 'I already have an account' })).toBeHidden();
   await fillWizardStep1(page, step1);
-
-  const step2 = page.locator('.ks-wizard-step2');
-  await expect(step2.getByRole('heading', { name: 'Confirm your phone number' })).toBeVisible();
-  await step2.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32475987654'));
-  await page.waitForTimeout(1100);
-  await step2.getByRole('button', { name: 'Next' }).click();
+  await enterSmsCode(page, standin);
 
   await enterEmail(page, 'bea.roe@example.test');
   const step4 = page.locator('.ks-wizard-step4');
@@ -234,5 +244,41 @@ test('a second installation creates a full account from the welcome screen, sign
   expect(
     await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as unknown),
   ).toMatchObject({ Account: { IsConfirmed: true, FirstName: 'Bea' } });
+  expect(errors).toEqual([]);
+});
+
+test('a plate the server refuses at the end of the wizard takes the driver back to it, the refusal under it', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  const { welcome, step1 } = await createFromWelcome(page, '1.NEW.555');
+  const plate = page.locator('input[name="PlateNumberInput1"]');
+  await fillWizardStep1(page, step1);
+  await enterSmsCode(page, standin);
+  // No e-mail address: the account command follows this step.
+  const step3 = page.locator('.ks-wizard-step3');
+  await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await page.waitForTimeout(1100);
+  await step3.getByRole('button', { name: 'Next' }).click();
+
+  await standin.waitForCommand('AccountCreateDevice');
+  await expect(welcome).toBeVisible();
+  await expect(page.locator('.ks-wizard')).toHaveCount(0);
+  await expect(page.locator('.ks-dialog')).toHaveCount(0);
+  const error = welcome.locator('.x-field:has(input[name="PlateNumberInput1"]) > .x-field-error');
+  await expect(error).toHaveText('Field text is in wrong format.');
+  await expect(plate).toBeFocused();
+  // The form's checks, once a second, keep the refusal until the plate changes.
+  await page.waitForTimeout(1100);
+  await expect(error).toHaveText('Field text is in wrong format.');
+  await expectPhoneLook(page, testInfo, 'welcome with the refused plate', []);
+
+  await plate.fill('1-NEW-555');
+  await expect(error).toHaveText('');
+  expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull();
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from './support/bundlePage';
 import { expectQrCode, payWithVisaOnProviderPage, seasonCardLook } from './support/seasonCards';
+import { passChangedAnswer } from './support/routes';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -128,5 +129,63 @@ test('a card sold at the counter is found by its plate and added to the account'
   expect((await standin.log('SeasonCardQuery'))[0].params).toMatchObject({
     cardIdOrPlateNumber: '1-ADD-100',
   });
+  expect(errors).toEqual([]);
+});
+
+test('a free amount that cannot be paid says why under the field while the driver types', async ({
+  page,
+  request,
+}, testInfo) => {
+  // The visits card as a card topped up by a free amount of money, up to 50 €.
+  await page.route('**/drovi2.ashx*', (route) => {
+    const command = new URLSearchParams(route.request().postData() ?? '').get('command') ?? '';
+    if (!command.includes('"GetDrovi2DataV15"')) return route.fallback();
+    return passChangedAnswer<{ SeasonCards?: Record<string, unknown>[] }>(page, route, (answer) => ({
+      ...answer,
+      SeasonCards: answer.SeasonCards?.map((card) =>
+        card.CardId === 'SC-7001-0401'
+          ? {
+              ...card,
+              TopUpValueType: 'money',
+              TopUpUnitPriceAmount: 5,
+              TopUpUnitValueMoneyAmount: 5,
+              TopUpUnitValueMoneyAmountCurrencyCode: 'EUR',
+              MaxTotalTopUpAmount: 50,
+            }
+          : card,
+      ),
+    }));
+  });
+  const { errors } = await startAt(page, request);
+  const info = await openDetails(page, 'SC-7001-0401', 'Ladeuze 10 visits');
+  await info.getByRole('button', { name: 'Top-up' }).click();
+  const extend = page.locator('.ks-season-card-extend');
+  const amount = extend.locator('.ks-sc-amount-field');
+  const input = amount.locator('input');
+  const pay = extend.getByRole('button', { name: 'Pay' });
+  await input.fill('12,5');
+  await expect(pay).toBeEnabled();
+
+  for (const [typed, error] of [
+    ['1e9', 'Field text is in wrong format.'],
+    ['0', 'Choose an amount'],
+    [
+      '60',
+      'Apologies, but at this time, it’s not possible to topup or extend the validity of this season card.',
+    ],
+  ]) {
+    await input.fill('');
+    await input.pressSequentially(typed);
+    // Still in the field: the reason stands under it as soon as Pay cannot be tapped.
+    await expect(input).toBeFocused();
+    await expect(pay).toBeDisabled();
+    await expect(amount.locator('.x-field-error')).toHaveText(error);
+  }
+  await look(page, testInfo, 'season-card-top-up-amount-error');
+  await page.screenshot({ path: testInfo.outputPath('season-card-top-up-amount-error.png') });
+
+  await input.fill('12,5');
+  await expect(amount.locator('.x-field-error')).toHaveText('');
+  await expect(pay).toBeEnabled();
   expect(errors).toEqual([]);
 });

@@ -4,6 +4,8 @@ import { bundleTestPage, handleCaller, openTestPageAt, type BundledPage } from '
 import { expectPhoneLook } from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import { readQrCode } from '../standin/pages/testQr';
+import { tapFiveTimes, type BurstWay } from './support/acting';
+import { untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 
 const LOGIN = {
@@ -15,6 +17,7 @@ interface TicketsTestHandle {
   start(login: unknown): Promise<void>;
   scan(): void;
   pending(): boolean;
+  active(): string;
 }
 const call = handleCaller<TicketsTestHandle>('ticketsTest');
 
@@ -179,3 +182,37 @@ test("a season card's own code opens its visit: the card's exit code, and the to
   await look(page, testInfo, 'season-card-top-up');
   expect(errors).toEqual([]);
 });
+
+for (const way of ['click', 'mouse'] satisfies BurstWay[]) {
+  test(`five quick taps on Pay (${way}) open one payment choice, which stays until the driver answers it`, async ({
+    page,
+    request,
+  }) => {
+    const { standin, errors } = await startAt(page, request, LOGIN);
+    await scanPicture(page, 'TICKET-0815');
+    const details = page.locator('.ks-scan-and-pay-view');
+    await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50');
+    await untilScreensSettle(page);
+    await expect(page.locator('.appLoadMask')).toHaveCount(0);
+
+    await tapFiveTimes(page, details.getByRole('button', { name: 'Pay' }), way);
+    const chooser = page.locator('.ks-payment-chooser');
+    await expect(chooser).toBeVisible();
+    // Past the slide in and any slide back out: the one choice is still the screen shown.
+    await untilScreensSettle(page);
+    await page.waitForTimeout(600);
+    await expect(chooser).toHaveCount(1);
+    await expect(chooser).toBeVisible();
+    expect(await call(page, 'active')).toContain('ks-payment-chooser');
+    expect(await standin.log('WalletMakePaymentV13')).toEqual([]);
+    expect(await standin.log('KPayMakePayment')).toEqual([]);
+
+    // Its Cancel takes the driver back to the ticket, whose Pay opens the choice again.
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await expect(details).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Pay' })).toBeEnabled({ timeout: 15_000 });
+    await details.getByRole('button', { name: 'Pay' }).click();
+    await expect(chooser).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

@@ -13,6 +13,7 @@ import {
 import { emailInput } from './wizardFields';
 import { fillTemplate } from './accountFields';
 import { createDeviceAccountOnce, upgradeWizardAccountOnce } from './accountCommands';
+import { showPlateRefusal } from './plateRefusal';
 
 export const STEP4_VIEW = 'DroviMobile.view.AccountUpgradeStep4';
 export const ADD_PAYMENT_VIEW = 'DroviMobile.view.AccountAddPaymentMethod2';
@@ -169,7 +170,9 @@ export class AccountUpgradeStep3 extends WizardStep {
     const run = makeAccount(record)
       .then((sent) => (sent ? refreshData() : undefined))
       .then(() => this.offerPaymentMeans(record))
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
+        // A plate the server will not take is mended where it was entered.
+        if (await showPlateRefusal(e, record)) return;
         tapped.reopen();
         return h.errorHandler()(e);
       })

@@ -38,7 +38,7 @@ beforeEach(() => {
   setTranslationTable({
     PLATE_NUMBER1_LBL: 'Number plate 1',
     REQUIRED_FIELD_TXT: 'Required field is empty',
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 15 characters.',
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 10 characters.',
     LPN_OWN_SEND_PROOF_MSG: 'Is {PlateNumber} yours?<br/>',
   });
   vi.spyOn(APP, 'getCountryCode').mockReturnValue('NL');
@@ -150,11 +150,50 @@ describe('plate group fields', () => {
   it.each([
     ['blanks alone, required', { required: true }, '   ', ['Required field is empty'], ''],
     ['blanks alone, optional', {}, '   ', [], ''],
-  ])('%s: no plate is submitted', (_n, config, text, errors, plate) => {
+    ['blanks around a plate', { required: true }, '  1-ABC-234 ', [], '1-ABC-234'],
+  ])('%s: no blank is submitted', (_n, config, text, errors, plate) => {
     const group = setUp(config);
     type(group, text);
     expect(group.input.getErrors()).toEqual(errors);
     expect(f.form.getValues().PlateNumber1).toBe(plate);
+  });
+
+  it.each([
+    ['a value set without an input event', (g: PlateNumberInfo) => (g.input.inputEl.value = ' 2-XYZ-987')],
+    ['a value set through the field', (g: PlateNumberInfo) => g.input.setValue('2-XYZ-987')],
+  ])('%s reaches the hidden plate when the form is checked', (_n, change) => {
+    const group = setUp({ required: true }, {}, { PlateNumber1: '1-ABC-234' });
+    change(group);
+    expect(f.form.validate()).toBe(true);
+    expect(f.form.getValues().PlateNumber1).toBe('2-XYZ-987');
+  });
+
+  it('a paste into a plate shown as missing takes the error away at once', () => {
+    const group = setUp({ required: true });
+    f.form.validate();
+    expect(group.input.errorEl.textContent).not.toBe('');
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234' } });
+    group.input.inputEl.dispatchEvent(paste);
+    expect(group.input.errorEl.textContent).toBe('');
+  });
+
+  it('a plate the server refused says so under the input, through the checks, until it changes', () => {
+    const group = setUp({ required: true }, {}, { PlateNumber1: '1.ABC.234' });
+    group.refusePlate('Field text is in wrong format.');
+    expect(group.input.errorEl.textContent).toBe('Field text is in wrong format.');
+    expect(f.form.isValid()).toBe(false);
+    type(group, '1-ABC-234');
+    expect(group.input.errorEl.textContent).toBe('');
+    expect(f.form.isValid()).toBe(true);
+  });
+
+  it('a check before the input holds the form plate keeps that plate', () => {
+    f = formWith([{ xtype: 'platenumberinfo', required: true }]);
+    f.form.setValues({ PlateNumber1: '1-ABC-234' });
+    f.form.isValid();
+    vi.advanceTimersByTime(1);
+    expect(f.form.getValues()).toMatchObject({ PlateNumber1: '1-ABC-234', PlateNumberInput1: '1-ABC-234' });
   });
 
   it('a pasted plate longer than the field takes is cut, and the field says so until the next input', () => {
@@ -163,7 +202,7 @@ describe('plate group fields', () => {
     Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234-XYZ' } });
     group.input.inputEl.dispatchEvent(paste);
     expect(group.input.getValue()).toBe('1-ABC-234-');
-    expect(group.input.getErrors()).toEqual(['A number plate can have at most 15 characters.']);
+    expect(group.input.getErrors()).toEqual(['A number plate can have at most 10 characters.']);
     type(group, '1-ABC-234');
     expect(group.input.getErrors()).toEqual([]);
   });

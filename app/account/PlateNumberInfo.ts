@@ -4,7 +4,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { HiddenField } from '../../platform/ui/HiddenField';
 import type { Validator } from '../../platform/ui/validators';
-import { APP, TRANS } from '../core';
+import { APP, PLATE_MAX_LENGTH, TRANS } from '../core';
 import type { CountryRow } from '../country';
 import { countryTriggers, type FieldTrigger, type FieldTriggerConfig } from './FieldTrigger';
 import { PlateWarning, type PlateRecord } from './PlateWarning';
@@ -40,6 +40,10 @@ export class PlateNumberInfo extends Container {
   readonly countryField: HiddenField;
   readonly input: TriggerField;
   private readonly editSave: boolean;
+  /** The input holds the form's plate: from then on it is what the hidden plate follows. */
+  private filled = false;
+  /** A plate the server refused, with its words: they stand under the input until it changes. */
+  private refused: { plate: string; message: string } | null = null;
 
   constructor(config: PlateNumberInfoConfig = {}) {
     const { label, required, ...rest } = config;
@@ -58,7 +62,7 @@ export class PlateNumberInfo extends Container {
         name: this.getFieldIndexedName('PlateNumberInput'),
         itemId: this.getFieldIndexedName('PlateNumberInput'),
         flex: 1,
-        maxLength: 10,
+        maxLength: PLATE_MAX_LENGTH,
         placeholder: TRANS('PLATE_NUMBER_PLACEHOLDER_LBL'),
         label: label ? TRANS(label) : undefined,
         required: required === true,
@@ -78,6 +82,7 @@ export class PlateNumberInfo extends Container {
     this.input.later(() => {
       try {
         this.input.setValue(textOf(this.plateField.getValue()));
+        this.filled = true;
         if (!textOf(this.countryField.getValue())) this.countryField.setValue(APP.getCountryCode());
       } catch (e) {
         APP.Log.error(`PlateNumberInfo failed. Plate Index: ${n}`, e);
@@ -164,11 +169,9 @@ export class PlateNumberInfo extends Container {
     }
   }
 
-  /** Copies the input into the hidden plate that the form submits. */
+  /** Copies the input into the hidden plate that the form submits, without blanks around it. */
   updatePlateNumberInput(): void {
-    const text = textOf(this.input.getValue());
-    // Blanks alone are no plate.
-    this.plateField.setValue(text.trim() === '' ? '' : text);
+    this.plateField.setValue(textOf(this.input.getValue()).trim());
   }
 
   getTriggers(): Record<string, FieldTrigger> {
@@ -183,11 +186,20 @@ export class PlateNumberInfo extends Container {
   /** Any plate text is accepted, but blanks alone are no plate, and a pasted plate that was cut says so. */
   getPlateNumberValidators(): Validator {
     return (value) => {
+      // What is judged and sent is what the input shows, however the text got there.
+      if (this.filled) this.updatePlateNumberInput();
       const text = textOf(value);
       if (text.trim() === '')
         return this.input?.isRequired() && text !== '' ? TRANS('REQUIRED_FIELD_TXT') : true;
+      if (this.refused && text.trim() === this.refused.plate) return this.refused.message;
       return this.input?.wasCut() ? TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT') : true;
     };
+  }
+
+  /** The server refused the plate the input holds: its words show under it until the plate changes. */
+  refusePlate(message: string): void {
+    this.refused = { plate: textOf(this.input.getValue()).trim(), message };
+    this.input.validate();
   }
 
   tryShowPlateWarningDialog(record: PlateRecord = {}): void {

@@ -46,6 +46,7 @@ export class TriggerField extends TextField {
     this.pasteCut = false;
     this.fireEvent('paste', this, text);
     if (this.cut) this.validate();
+    else this.recheck();
   }
 
   private readonly waits: Promise<unknown>[] = [];

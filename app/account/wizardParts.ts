@@ -57,6 +57,10 @@ export interface WizardHost {
   createView(className: string, config: Record<string, unknown>): Component | Promise<Component>;
   goForward(view: Component): Promise<unknown>;
   goBack(): Promise<unknown>;
+  /** Goes back to that screen of the stack, taking every screen above it off. */
+  goBackTo(view: Component): Promise<unknown>;
+  /** The screens on the stack, the home page first. */
+  stack(): Component[];
   activeView(): Component | undefined;
   showDialog(options: DialogOptions): unknown;
   errorHandler(options?: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
@@ -86,6 +90,8 @@ const appHost: WizardHost = {
   createView: (name, config) => REGISTRY.createWhenLoaded<Component>(name, config),
   goForward: (view) => H.goForward(view),
   goBack: () => H.goBack(),
+  goBackTo: (view) => H.goBack((v) => v === view),
+  stack: () => [...H._history],
   activeView: () => H.getActiveView(),
   showDialog: (o) => APP.showDialog(o),
   errorHandler: (o = {}) => APP.getDialogErrorHandler(o),

@@ -33,6 +33,8 @@ export {
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
   initFormPanel,
+  PLATE_MAX_LENGTH,
+  PLATE_PATTERN,
   type FormInitOptions,
 } from './ui/AccountFormHelpers';
 export { actionBar, type ActionBarButton } from './ui/ActionBar';

@@ -295,6 +295,12 @@ export class MapView extends Container {
       this.search?.clear();
     });
     this.appHandles.push(
+      // The phone's back key closes an open details sheet first; the map stays.
+      APP.on('hwback.ks', () => {
+        if (H.getActiveView() !== this || this.panel.isHidden()) return undefined;
+        this.hidePanelMarkerDetails();
+        return false;
+      }),
       APP.on('ks-language-changed', () => this.search?.retranslate()),
       APP.on('ks-inapp-location-permission-changed', (allowed: unknown) => {
         if (allowed === false) this.enableFollowMe(false);

@@ -131,6 +131,24 @@ async function mountPanel(): Promise<OnStreet> {
 
 const tariffText = () => panel.fieldTariff.field.getOverlayElement()?.textContent?.replace(/\u00a0/g, ' ');
 
+describe('the tariff field without a selected zone', () => {
+  it.each([
+    ['an on-street session', 'onstreet', 1],
+    ['a car-park ticket', 'eticket', 0],
+    ["a season card's visit", 'cardholder', 0],
+  ])('%s (%s): logged as an error %i times', async (_n, kind, times) => {
+    t.stores.ParkingSessionStore.getAt(0)!.set({ TicketType: kind, Currency: 'EUR' });
+    await mountPanel();
+    StartupSeams.globalVm()!.set('SelectedArea', null);
+    const error = vi.spyOn(APP.Log, 'error');
+    panel.setFieldTariff({ currentFee: 1.5, maxFee: 2 });
+    await vi.advanceTimersByTimeAsync(10);
+    const logged = error.mock.calls.filter(([text]) => String(text).includes('without selected area'));
+    expect(logged).toHaveLength(times);
+    expect(tariffText()).toMatch(/^1[.,]50 €$/);
+  });
+});
+
 describe('a running session on the dial', () => {
   it('fills the dial with the elapsed time at start-up', async () => {
     await mountPanel();

@@ -527,7 +527,9 @@ export class OnStreet extends Container {
         ? undefined
         : store('WalletStore')?.getById(paymentMeanId);
     const area = vmGet('SelectedArea') as Model | null | undefined;
-    if (!area && session) APP.Log.error('OnStreet.setFieldTariff(): a session without selected area');
+    // A car-park ticket or a season card's visit has no zone: only an on-street session should.
+    if (!area && session && isOnStreet(session))
+      APP.Log.error('OnStreet.setFieldTariff(): a session without selected area');
     const found = currencySymbol(
       {
         area: area

@@ -203,6 +203,8 @@ describe('the limits of a top-up', () => {
       ]);
       // The field keeps what was typed; nothing is rewritten under the driver's fingers.
       expect(s.fieldTopupValue.inputEl.value).toBe(raw);
+      // What keeps Pay from a tap shows while the driver types; an empty field waits to be left.
+      expect(s.fieldTopupValue.errorEl.textContent).toBe(raw === '' ? '' : (error ?? ''));
     });
 
     it('an error clears once the text is an amount again; plus and minus write the culture separator', () => {

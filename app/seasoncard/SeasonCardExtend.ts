@@ -261,6 +261,8 @@ export class SeasonCardExtend extends Container {
     this.btnPay.setHidden(total === 0 && !isMoney);
     const problem = isCustom ? this.amountProblem() : null;
     this.fieldTopupValue.setError(problem ? TRANS(problem) : null);
+    // An amount that keeps Pay from a tap says why at once; an empty field waits to be left.
+    if (problem && this.fieldTopupValue.inputEl.value.trim() !== '') this.fieldTopupValue.markLeft();
     this.btnPay.setDisabled(
       isMoney && (problem !== null || total === 0 || total > num(c.get('MaxTotalTopUpAmount'))),
     );

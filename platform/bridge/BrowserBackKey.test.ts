@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserBackKey, LEAVE_GRACE_MS } from './BrowserBackKey';
+import { BrowserBackKey, LEAVE_GRACE_MS, ONE_PRESS_MS } from './BrowserBackKey';
 import { BrowserDeviceService } from './BrowserDeviceService';
 import { createBrowserBridge } from './index';
 
@@ -36,11 +36,27 @@ describe('BrowserBackKey', () => {
     key.arm();
     expect(w.history.pushState).toHaveBeenCalledOnce();
     for (let i = 1; i <= 3; i++) {
+      vi.advanceTimersByTime(ONE_PRESS_MS);
       w.back();
       expect(press).toHaveBeenCalledTimes(i);
       // Still on the page's own entry, above the one it was opened with.
       expect([w.entries(), w.at()]).toEqual([2, 1]);
     }
+  });
+
+  it('takes two back steps in a row, as a browser may run one back action, for one press', () => {
+    const w = fakeWindow();
+    const press = vi.fn();
+    new BrowserBackKey(w.win, press).arm();
+    w.back();
+    vi.advanceTimersByTime(13);
+    w.back();
+    expect(press).toHaveBeenCalledOnce();
+    expect([w.entries(), w.at()]).toEqual([2, 1]);
+    // The driver's next press, a moment later, counts again.
+    vi.advanceTimersByTime(ONE_PRESS_MS);
+    w.back();
+    expect(press).toHaveBeenCalledTimes(2);
   });
 
   it('leaves past both entries, and starts over only when there was nothing before the page', () => {

@@ -2,6 +2,12 @@
 export const LEAVE_GRACE_MS = 500;
 
 /**
+ * Back steps this close together are one press: a browser may run one back action as two
+ * traversals when the page puts its entry back during the first (no finger presses twice so fast).
+ */
+export const ONE_PRESS_MS = 100;
+
+/**
  * The browser's back button as the phone's back key. The page keeps one history entry of its
  * own above the one it was opened with: a back press lands on the entry below, is reported, and
  * the page's entry is pushed again, so the page never goes by surprise. Leaving goes back past
@@ -10,6 +16,7 @@ export const LEAVE_GRACE_MS = 500;
 export class BrowserBackKey {
   private armed = false;
   private leaving = false;
+  private lastPressAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly win: Window,
@@ -23,6 +30,9 @@ export class BrowserBackKey {
     this.win.addEventListener('popstate', () => {
       if (this.leaving) return;
       this.pushEntry();
+      const now = Date.now();
+      if (now - this.lastPressAt < ONE_PRESS_MS) return;
+      this.lastPressAt = now;
       this.press();
     });
     // Brought back from the browser's page cache after leaving: the entry is there again.

@@ -275,6 +275,14 @@ export class FormField extends Component {
     this.showError();
   }
 
+  /**
+   * After the driver changed the value (typing, a paste, autofill): a field that shows an
+   * error checks again, so the error under it is never one of an earlier value.
+   */
+  protected recheck(): void {
+    if (this.left && this.error !== null) this.validate();
+  }
+
   /** The driver has left the field: its error, if any, shows from now on. */
   markLeft(): void {
     if (this.left) return;

@@ -184,6 +184,37 @@ describe('FormPanel validation', () => {
       expect(shown(email)).toEqual({ text: getValidatorMessages().email, invalid: true });
     });
 
+    it.each([
+      ['autofill', 'Ann', ''],
+      ['a paste the browser takes', 'Bob', ''],
+      ['autofill of a value that breaks the next rule', 'ann', 'A capital first'],
+    ])('an input event without a key (%s) checks the shown error again', (_way, text, error) => {
+      const form = new FormPanel({
+        items: [
+          {
+            xtype: 'textfield',
+            name: 'FirstName',
+            required: true,
+            requiredMessage: 'Required field is empty',
+            validators: [(v: unknown) => /^[A-Z]/.test(String(v)) || 'A capital first'],
+          },
+        ],
+      });
+      const name = form.getField('FirstName') as TextField;
+      form.validate();
+      expect(shown(name).text).toBe('Required field is empty');
+      name.inputEl.value = text;
+      name.inputEl.dispatchEvent(new InputEvent('input', { inputType: 'insertReplacementText' }));
+      expect(shown(name)).toEqual({ text: error, invalid: error !== '' });
+    });
+
+    it('an input event leaves a field that shows no error unmarked', () => {
+      const form = accountForm();
+      const email = form.getField('Email') as TextField;
+      type(email, 'ann');
+      expect(shown(email)).toEqual({ text: '', invalid: false });
+    });
+
     it('stands under the input box, never inside it beside the input', () => {
       const field = accountForm().getField('FirstName')!;
       expect(field.inputWrapEl.contains(field.errorEl)).toBe(false);

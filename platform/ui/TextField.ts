@@ -65,6 +65,7 @@ export class TextField extends FormField {
     this.cut = this.pasteCut;
     this.pasteCut = false;
     this.valueChanged();
+    this.recheck();
   }
 
   /** The browser cuts a paste to the maximum length without a word: note it, so the field can tell. */

@@ -452,7 +452,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Kennzeichen",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Kennzeichen eingeben",
     PLATE_NUMBER_QUESTION: "Wie lautet Ihr Kennzeichen?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Ein Kennzeichen darf höchstens 15 Zeichen haben.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Ein Kennzeichen darf höchstens 10 Zeichen haben.",
     PLATE_NUMBER1_LBL: "Kennzeichen 1",
     PLATE_NUMBER2_LBL: "Kennzeichen 2",
     PLATE_NUMBER3_LBL: "Kennzeichen 3",

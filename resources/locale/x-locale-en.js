@@ -452,7 +452,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Number plate",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Enter number plate",
     PLATE_NUMBER_QUESTION: "What is your number plate?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "A number plate can have at most 15 characters.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "A number plate can have at most 10 characters.",
     PLATE_NUMBER1_LBL: "Number plate 1",
     PLATE_NUMBER2_LBL: "Number plate 2",
     PLATE_NUMBER3_LBL: "Number plate 3",

@@ -452,7 +452,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Matrícula",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Introduzca la matrícula",
     PLATE_NUMBER_QUESTION: "¿Cuál es su matrícula?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Una matrícula puede tener como máximo 15 caracteres.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Una matrícula puede tener como máximo 10 caracteres.",
     PLATE_NUMBER1_LBL: "Matrícula 1",
     PLATE_NUMBER2_LBL: "Matrícula 2",
     PLATE_NUMBER3_LBL: "Matrícula 3",

@@ -452,7 +452,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Plaque d\'immatriculation",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Saisissez la plaque d\'immatriculation",
     PLATE_NUMBER_QUESTION: "Quelle est votre plaque d\'immatriculation ?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Une plaque d\'immatriculation peut comporter 15 caractères au maximum.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Une plaque d\'immatriculation peut comporter 10 caractères au maximum.",
     PLATE_NUMBER1_LBL: "Plaque d\'immatriculation 1",
     PLATE_NUMBER2_LBL: "Plaque d\'immatriculation 2",
     PLATE_NUMBER3_LBL: "Plaque d\'immatriculation 3",

@@ -452,7 +452,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Nummerplaat",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Voer nummerplaat in",
     PLATE_NUMBER_QUESTION: "Wat is uw nummerplaat?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Een nummerplaat kan maximaal 15 tekens bevatten.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Een nummerplaat kan maximaal 10 tekens bevatten.",
     PLATE_NUMBER1_LBL: "Nummerplaat 1",
     PLATE_NUMBER2_LBL: "Nummerplaat 2",
     PLATE_NUMBER3_LBL: "Nummerplaat 3",

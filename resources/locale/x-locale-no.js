@@ -688,7 +688,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Number plate",
     PLATE_NUMBER_PLACEHOLDER: "Plate number",
     PLATE_NUMBER_PLACEHOLDER_LBL: "enter your license plate",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "A number plate can have at most 15 characters.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "A number plate can have at most 10 characters.",
     PRIVACY_INFO: "Your personal data is used only to provide the parking service.",
     PRIVACY_TITLE: "Privacy",
     REGISTER_ACCOUNT_BTN: "Sign Up",

@@ -688,7 +688,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Numer rejestracyjny",
     PLATE_NUMBER_PLACEHOLDER: "Plate number",
     PLATE_NUMBER_PLACEHOLDER_LBL: "enter your license plate",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Numer rejestracyjny może mieć najwyżej 15 znaków.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Numer rejestracyjny może mieć najwyżej 10 znaków.",
     PRIVACY_INFO: "Twoje dane osobowe są używane wyłącznie do świadczenia usługi parkowania.",
     PRIVACY_TITLE: "Prywatność",
     REGISTER_ACCOUNT_BTN: "Zarejestruj",

@@ -401,7 +401,7 @@ LOCALE = {
     PLATE_NUMBER_LBL: "Număr de înmatriculare ",
     PLATE_NUMBER_PLACEHOLDER_LBL: "Introduceți numărul de înmatriculare",
     PLATE_NUMBER_QUESTION: "Care este numărul dvs. de înmatriculare?",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Un număr de înmatriculare poate avea cel mult 15 caractere.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Un număr de înmatriculare poate avea cel mult 10 caractere.",
     PLATE_NUMBER1_LBL: "Număr de înmatriculare 1",
     PLATE_NUMBER2_LBL: "Număr de înmatriculare 2",
     PLATE_NUMBER3_LBL: "Număr de înmatriculare 3",

@@ -250,7 +250,7 @@ LOCALE = {
     NOTIFICATIONS: "Bildirishnomalar",
     NOTIFICATIONS_UPDATED: "Bildirishnoma sozlamalaringiz yangilandi.",
     PLATE_NUMBERS_UPDATED_SUCCESSFULLY_TXT: "Davlat raqamlaringiz muvaffaqiyatli yangilandi.",
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Davlat raqami ko\'pi bilan 15 belgidan iborat bo\'lishi mumkin.",
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: "Davlat raqami ko\'pi bilan 10 belgidan iborat bo\'lishi mumkin.",
     GAUGE_MAX_LBL: "maks",
     GAUGE_PAY_BTN: "TO\'LASH",
     GAUGE_START_BTN: "BOSHLASH",

@@ -269,12 +269,20 @@ describe('the back button', () => {
       messageType: 'question',
       buttons: ['yes', 'no'],
     });
-    // Pressed again while the question is open: that one is hidden, a new one asked.
+    // Pressed again while the question is open: it closes, and no other one is queued behind it.
     press(h);
     expect(h.dialogs[0].hide).toHaveBeenCalledOnce();
+    expect(h.dialogs).toHaveLength(1);
+    // With none open, the next press asks again.
+    press(h);
     expect(h.dialogs).toHaveLength(2);
+    // A question closed some other way is no longer open: the press asks again.
+    Object.assign(h.dialogs[1], { isVisible: () => false });
+    press(h);
+    expect(h.dialogs[1].hide).not.toHaveBeenCalled();
+    expect(h.dialogs).toHaveLength(3);
     const exit = vi.spyOn(h.bridge.exit, 'exit');
-    h.dialogs[1].options.fn!('yes', {});
+    h.dialogs[2].options.fn!('yes', {});
     await Promise.resolve();
     expect(exit).toHaveBeenCalledOnce();
   });

@@ -31,7 +31,7 @@ export interface LifecycleHost {
   isOnline(): boolean;
   /** The local logout of the account service. */
   logoutCleanup(): void;
-  showDialog(options: DialogOptions): { hide(): void };
+  showDialog(options: DialogOptions): { hide(): void; isVisible?(): boolean };
   getDialogErrorHandler(options: ErrorHandlerOptions): (error: unknown) => Promise<unknown>;
   /** Hides the country picker, a message box or the side menu; true when it hid one. */
   tryHidePopup(): boolean;
@@ -114,7 +114,7 @@ function nearestLink(target: EventTarget | null, root: Element | null): HTMLAnch
 export class Lifecycle {
   _backButtonListenerEnabled = false;
   _backKeyDownHandler: (() => void) | null = null;
-  _hwLastDialog: { hide(): void } | null = null;
+  _hwLastDialog: { hide(): void; isVisible?(): boolean } | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly host: LifecycleHost) {}
@@ -266,9 +266,12 @@ export class Lifecycle {
       tapButton(back);
       return;
     }
-    if (this._hwLastDialog) {
-      this._hwLastDialog.hide();
-      this._hwLastDialog = null;
+    const question = this._hwLastDialog;
+    this._hwLastDialog = null;
+    if (question && question.isVisible?.() !== false) {
+      // Back while the exit question is open closes it as No would: nothing asks again by itself.
+      question.hide();
+      return;
     }
     try {
       if (this.dashboardBackToHomeTab()) return;

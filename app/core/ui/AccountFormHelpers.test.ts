@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../platform/ui';
 import type { CheckboxField } from '../../../platform/ui/CheckboxField';
@@ -11,9 +13,11 @@ import {
   getPanelAgreementConfig,
   getPanelAllowGpsConfig,
   initFormPanel,
+  PLATE_MAX_LENGTH,
   setFormHelpersHost,
   type FormHelpersHost,
 } from './AccountFormHelpers';
+import { parseLocaleTable } from '../i18n/LocaleTableParser';
 import { setTranslationTable } from '../i18n/TRANS';
 
 function host(over: Partial<FormHelpersHost> = {}): FormHelpersHost {
@@ -44,7 +48,7 @@ beforeAll(() =>
   setTranslationTable({
     PASSWORD_CONFIRMATION_MISMATCH_TXT: 'Password and Password confirmation fields do not match',
     ONSTREET_ENTER_PLATENUMBER_TXT: 'Enter your number plate',
-    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 15 characters.',
+    PLATE_NUMBER_SIZE_VALIDATION_TXT: 'A number plate can have at most 10 characters.',
     TERMS_NOT_AGREED_VALIDATION_TXT: 'Please agree to the Terms and Conditions.',
     ACCOUNT_TERMS_AND_CONDITIONS: 'I agree to the <a href="{TermsAndConditionsUrl}">terms</a>.',
   }),
@@ -102,7 +106,19 @@ describe('form preparation', () => {
     plate.inputEl.dispatchEvent(paste);
     // The browser puts in what the length allows, then reports the input.
     type(plate, '1-ABC-234-');
-    expect(plate.getErrors()).toEqual(['A number plate can have at most 15 characters.']);
+    expect(plate.getErrors()).toEqual(['A number plate can have at most 10 characters.']);
+  });
+
+  it("every table's text for a cut plate names the length the field takes", () => {
+    const dir = join(import.meta.dirname, '../../../resources/locale');
+    const files = readdirSync(dir).filter((name) => name.startsWith('x-locale-'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      const parsed = parseLocaleTable(readFileSync(join(dir, name), 'utf8'));
+      if (!parsed.ok) throw new Error(`${name}: ${parsed.reason}`);
+      const text = parsed.table.PLATE_NUMBER_SIZE_VALIDATION_TXT ?? '';
+      expect(text.match(/\d+/g), name).toEqual([String(PLATE_MAX_LENGTH)]);
+    }
   });
 
   it.each([

@@ -189,6 +189,23 @@ describe('formButtonAnyChangeBind', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a tap through on an unchanged but invalid form, toasting the first error', async () => {
+    // The phone input is left out of the change test: text it holds that is no number changes nothing.
+    const isNumber = (v: unknown) =>
+      /^\+?\d{6,15}$/.test(String(v)) ? undefined : 'PHONE_NUMBER_IS_NOT_VALID_TXT';
+    const form = new FakeForm({ PhoneInput: '+32470123456' }, { PhoneInput: isNumber });
+    form.values.PhoneInput = 'abc';
+    const handler = vi.fn();
+    const button = mounted(new Button({ handler }));
+    formButtonAnyChangeBind(host, form, button);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(button.hasCls(DISABLED_LOOK)).toBe(true);
+    tapOn(button.el);
+    expect(form.shown).toEqual({ PhoneInput: 'PHONE_NUMBER_IS_NOT_VALID_TXT' });
+    expect(toasts.at(-1)).toBe('PHONE_NUMBER_IS_NOT_VALID_TXT');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failing blur and goes on with the tap', () => {
     const form = new FakeForm({ A: '' });
     form.getFields = () => {

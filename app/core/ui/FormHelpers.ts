@@ -136,7 +136,9 @@ export function formButtonValidationBind(
 
 /**
  * As `formButtonValidationBind`, and the buttons also look disabled while nothing differs from
- * the values at binding time; a tap then reaches no other handler of the button.
+ * the values at binding time; a tap on a valid form then reaches no other handler of the
+ * button. A tap on an invalid form always says why, changed or not (a field whose text is not
+ * among the compared values, such as the phone input, may hold what makes it invalid).
  */
 export function formButtonAnyChangeBind(
   host: FormHelperHost,
@@ -146,6 +148,9 @@ export function formButtonAnyChangeBind(
   const list = toButtons(buttons);
   const initial = { ...form.getValues() };
   const isChanged = (): boolean => host.isAnyChangeOnTheFormPanel(form, initial);
+  // Until every rule can answer, an unchanged form counts as valid.
+  let rulesReady = !form.whenReady;
+  void form.whenReady?.().then(() => (rulesReady = true));
   setLook(list, true);
   for (const b of list) {
     // Before every tap listener: answering false cancels the tap as a whole.
@@ -160,7 +165,7 @@ export function formButtonAnyChangeBind(
             e,
           );
         }
-        if (!isChanged() && b.hasCls(DISABLED_LOOK)) return false;
+        if (!isChanged() && b.hasCls(DISABLED_LOOK) && (!rulesReady || form.isValid())) return false;
         whenFormReady(form, () => {
           if (!form.validate()) toastFirstError(host, form);
         });

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ONE_PRESS_MS } from '../platform/bridge/BrowserBackKey';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
+
+// The browser's back button is the phone's back key. A few metres from the zone "Centre".
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+  permissions: ['geolocation'],
+});
+
+const dashboard = (page: Page) => page.locator('.ks-dashboard');
+const zoneField = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value').nth(2);
+const exitQuestion = (page: Page) =>
+  page.locator('.ks-dialog:visible').filter({ hasText: 'Are you sure you want to exit?' });
+
+/** The browser's back button, pressed at a driver's pace: the next press comes no sooner than a finger's. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForTimeout(ONE_PRESS_MS);
+}
+
+/** A guest on the home page (its guide seen), with a page before ours to leave to. */
+async function startAtHome(page: Page, standin: StandinControl): Promise<void> {
+  await standin.reset();
+  await helpPagesSeen(page);
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[],"EV_CHARGING":[]}');
+  });
+  await page.goto('/__standin/log');
+  await page.goto('/');
+  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
+    timeout: FIRST_SCREEN_TIMEOUT,
+  });
+  await page.locator('input[name="IsGpsAllowed"]').check();
+  await quickStartAsGuest(page, '1-abc-234');
+  // Settled: the nearest zone is chosen and no loading mask holds the back key.
+  await expect(zoneField(page)).toContainText('Centre', { timeout: 20_000 });
+  await expect(page.locator('.appLoadMask')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await startAtHome(page, new StandinControl(request));
+});
+
+test('on the home page back asks whether to leave; back again closes the question for good', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await back(page);
+  await expect(exitQuestion(page)).toBeVisible();
+  await back(page);
+  await expect(exitQuestion(page)).toHaveCount(0);
+  // The side menu opens over the home page, and no question comes back behind it.
+  await page.locator('.ks-dashboard-menu').click();
+  const menu = page.locator('.ks-side-menu');
+  await expect(menu).toBeVisible();
+  // A queued dialog would show once the closed one is gone, a second after it was hidden.
+  await page.waitForTimeout(1500);
+  await expect(exitQuestion(page)).toHaveCount(0);
+  await expect(menu).toBeVisible();
+  // Back closes the menu; the next asks again, and No keeps the page.
+  await back(page);
+  await expect(menu).toBeHidden();
+  await expect(exitQuestion(page)).toHaveCount(0);
+  await back(page);
+  await exitQuestion(page).getByRole('button', { name: 'No' }).click();
+  await expect(exitQuestion(page)).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test("with the map's tariff sheet open, back closes the sheet, and the next back the map", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await zoneField(page).click();
+  const map = page.locator('.ks-mapview');
+  const sheet = map.locator('.ks-panel-marker-details');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.locator('.ks-marker-details-body')).toContainText('Centre');
+
+  await back(page);
+  await expect(sheet).toBeHidden();
+  await expect(map).toBeVisible();
+  await back(page);
+  await expect(map).toBeHidden();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(exitQuestion(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('one back closes the receipt viewer', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+  await page.locator('.ks-history-list .x-list-item').first().locator('.kestiv-pdf').first().click();
+  const viewer = page.locator('.ks-invoice-iframe');
+  await expect(page.frameLocator('.ks-invoice-iframe iframe').locator('.receipt-number')).toBeVisible();
+  // The driver reads the receipt: a tap inside its page.
+  await page.frameLocator('.ks-invoice-iframe iframe').locator('.receipt-title').click();
+
+  await back(page);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('.ks-history')).toBeVisible();
+  await expect(exitQuestion(page)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
