@@ -468,7 +468,7 @@ const openCardSaveQuestion: ActingStep = async (page) => {
   await payments(page, 'start', KNOWN_LOGIN);
   await payments(page, 'hub');
   await hub(page).getByRole('button', { name: 'Top up wallet' }).click();
-  await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '€ 25' }).click();
+  await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '25,00 €' }).click();
   const chooser = page.locator('.ks-payment-chooser');
   await expect(chooser).toBeVisible();
   await untilScreensSettle(page);
@@ -496,7 +496,7 @@ const cardSaveRow = (fault: ActingFault): LostAnswerCase => ({
     made: {},
     screen: async (page, standin, request) => {
       await expect(page.locator('.ks-wallet-topup-summary .ks-wallet-summary-strong')).toContainText(
-        '€ 37,50',
+        '37,50 €',
         {
           timeout: 15_000,
         },
