@@ -348,7 +348,8 @@ export class GaugeCanvas extends Component {
       'aria-valuetext',
       dialValueText(o, gauge.getSelectedSegment(), (fee) => APP.formatValueDigits(fee, 2)),
     );
-    canvas.setAttribute('aria-disabled', String(o.isDisabled || !o.isEdit));
+    // A dial that takes no choice is skipped by Tab, as every disabled control is.
+    setTabStop(canvas, !(o.isDisabled || !o.isEdit));
   }
 
   // ---- teardown

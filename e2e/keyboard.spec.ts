@@ -1,0 +1,258 @@
+import { expect, test, type APIRequestContext, type JSHandle, type Page } from '@playwright/test';
+import { ball, knownWalletId } from './acting/onstreetSteps';
+import { KNOWN_LOGIN } from './support/knownDriver';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+interface Shown {
+  name: string;
+  box: { x: number; y: number; h: number };
+}
+
+/**
+ * Installs `window.__controls()`: the controls a driver sees, in document order, as the page
+ * marks them (roles, fields, frames): shown, enabled and not behind a modal panel, each with
+ * a name that tells it apart.
+ */
+function installControls(): void {
+  const selector = [
+    '[role="button"]',
+    '[role="slider"]',
+    '[role="menuitem"]',
+    '[role="listitem"][tabindex]',
+    'input:not([type="hidden"])',
+    'textarea',
+    'select',
+    'iframe',
+    'a[href]',
+  ].join(', ');
+  const shown = (el: HTMLElement): boolean => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      getComputedStyle(el).visibility !== 'hidden' &&
+      !el.closest('[inert]') &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !(el as HTMLInputElement).disabled
+    );
+  };
+  (window as unknown as { __controls: () => { el: HTMLElement; name: string }[] }).__controls = () => {
+    const seen = new Map<string, number>();
+    return [...document.querySelectorAll<HTMLElement>(selector)].filter(shown).map((el) => {
+      const text =
+        el.getAttribute('aria-label') ||
+        el.innerText?.trim().split('\n')[0] ||
+        el.getAttribute('placeholder') ||
+        el.getAttribute('name') ||
+        el.tagName;
+      // A clock's text changes by the minute and its colon blinks: its digits do not tell it apart.
+      const base = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${text.replace(/\d+[:.]?\d*/g, '#')}"`;
+      const n = (seen.get(base) ?? 0) + 1;
+      seen.set(base, n);
+      return { el, name: n > 1 ? `${base} #${n}` : base };
+    });
+  };
+}
+
+type Controls = () => { el: HTMLElement; name: string }[];
+
+async function controls(page: Page): Promise<Shown[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __controls: Controls }).__controls().map(({ el, name }) => {
+      const r = el.getBoundingClientRect();
+      return { name, box: { x: r.x, y: r.y, h: r.height } };
+    }),
+  );
+}
+
+/** What the screen offers now: the names of its controls. */
+async function signature(page: Page): Promise<string> {
+  return (await controls(page)).map((c) => c.name).join(' | ');
+}
+
+/** Waits until the screen stops changing (animations, answers), then tells what it offers. */
+async function settled(page: Page): Promise<string> {
+  let last = await signature(page);
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(250);
+    const now = await signature(page);
+    const moving = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    );
+    if (now === last && !moving) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The focused element's name among the controls (or its tag when it is none of them). */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.activeElement;
+    const found = (window as unknown as { __controls: Controls }).__controls().find((c) => c.el === at);
+    return found?.name ?? at?.tagName ?? 'none';
+  });
+}
+
+/** Tab from the top of the page until the focus comes round again: the stops in order. */
+/**
+ * Tab until the focus comes round again: the stops in order, from `first` (Tab goes on from
+ * wherever the focus was last, and past the page's end round to its start).
+ */
+async function tabStops(page: Page, first: string): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const name = await focusedName(page);
+    if (stops.includes(name)) break;
+    if (name !== 'BODY') stops.push(name);
+  }
+  const at = Math.max(0, stops.indexOf(first));
+  return [...stops.slice(at), ...stops.slice(0, at)];
+}
+
+/** Reading order: each stop below the one before, or on its row (a few pixels apart) to its right. */
+function outOfVisualOrder(order: string[], boxes: Map<string, Shown['box']>): string[] {
+  const faults: string[] = [];
+  for (let i = 1; i < order.length; i++) {
+    const a = boxes.get(order[i - 1])!;
+    const b = boxes.get(order[i])!;
+    const sameRow = Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)) < Math.min(a.h, b.h) / 2;
+    if (sameRow ? b.x < a.x : b.y < a.y) faults.push(`${order[i]} after ${order[i - 1]}`);
+  }
+  return faults;
+}
+
+type Way = 'Enter' | 'Space' | 'click()';
+
+async function press(page: Page, name: string, way: Way): Promise<void> {
+  const handle: JSHandle<HTMLElement | null> = await page.evaluateHandle(
+    (n) => (window as unknown as { __controls: Controls }).__controls().find((c) => c.name === n)?.el ?? null,
+    name,
+  );
+  expect(await handle.evaluate((el) => el !== null), `${name} is on the screen`).toBe(true);
+  if (way === 'click()') {
+    // What assistive technology sends: a click event and no pointer event before it.
+    await handle.evaluate((el) => el!.click());
+    return;
+  }
+  await handle.evaluate((el) => el!.focus());
+  expect(await focusedName(page)).toBe(name);
+  await page.keyboard.press(way === 'Space' ? ' ' : 'Enter');
+}
+
+interface Screen {
+  /** Brings the screen up from the home page. */
+  open(page: Page): Promise<void>;
+  /** Controls not pressed here: the dial's slider takes keys of its own, sign-out ends the test. */
+  skip: RegExp;
+}
+
+/**
+ * Presses every control of the screen by each way: something happens (the screen offers
+ * other controls), and one back step (Escape, the back key) comes back to the screen or
+ * the home page, so the press did not happen twice.
+ */
+async function pressEach(page: Page, screen: Screen, home: string, ways: Way[]): Promise<void> {
+  const start = await settled(page);
+  const names = start.split(' | ').filter((n) => !screen.skip.test(n));
+  for (const name of names) {
+    for (const way of ways) {
+      await press(page, name, way);
+      const after = await settled(page);
+      expect(after, `${name} by ${way} changes the screen`).not.toBe(start);
+      if (after !== home) {
+        await page.keyboard.press('Escape');
+        const back = await settled(page);
+        expect([start, home], `one back step after ${name} by ${way}`).toContain(back);
+      }
+      if ((await settled(page)) !== start) await screen.open(page);
+      expect(await settled(page), `the screen again after ${name} by ${way}`).toBe(start);
+    }
+  }
+}
+
+/** The known driver's home page in the Leuven centre zone, with the stand-in's own maps script. */
+async function openHome(page: Page, request: APIRequestContext): Promise<void> {
+  const mean = await knownWalletId(request);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 50.87921, longitude: 4.70091, accuracy: 8 });
+  await page.addInitScript(installControls);
+  await page.addInitScript(
+    ([login, meanId]) => {
+      if (window.origin === 'null' || localStorage.getItem('loginInfo') !== null) return;
+      localStorage.setItem('loginInfo', login);
+      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
+      localStorage.setItem('locationPermissionStatus', 'true');
+      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+      localStorage.setItem('SelectedPaymentMeanId', meanId);
+    },
+    [JSON.stringify(KNOWN_LOGIN), mean],
+  );
+  await fastRefresh(page);
+  await page.goto('/');
+  await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+}
+
+const menuButton = (page: Page) => page.locator('.ks-dashboard-menu');
+const menu = (page: Page) => page.locator('.ks-side-menu');
+const tab = (page: Page, name: string) => page.locator('.ks-bottom-nav').getByRole('button', { name });
+
+const SCREENS: Record<string, Screen> = {
+  'the home page': {
+    open: async () => {},
+    skip: /^slider|"Home"$/,
+  },
+  'the charging tab': {
+    open: async (page) => {
+      await tab(page, 'Charging').press('Enter');
+      await expect(page.locator('.ks-evcharging')).toBeVisible();
+    },
+    skip: /^slider|"Charging"$/,
+  },
+  'the side menu': {
+    open: async (page) => {
+      await menuButton(page).press('Enter');
+      await expect(menu(page)).toBeVisible();
+    },
+    skip: /"Sign out"/,
+  },
+  'the payment hub': {
+    open: async (page) => {
+      await menuButton(page).press('Enter');
+      await menu(page).getByRole('button', { name: 'Payment', exact: true }).press('Enter');
+      await expect(page.getByRole('button', { name: 'Top up wallet' })).toBeVisible();
+    },
+    skip: /^$/,
+  },
+};
+
+test.beforeEach(async ({ request }) => {
+  await new StandinControl(request).reset();
+});
+
+for (const [title, screen] of Object.entries(SCREENS)) {
+  test(`${title}: Tab reaches every control in reading order, and Enter and a click without a pointer press each once`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    const errors = watchErrors(page);
+    await openHome(page, request);
+    const home = await settled(page);
+    await screen.open(page);
+    await settled(page);
+    const shown = await controls(page);
+    const stops = await tabStops(page, shown[0].name);
+    expect(stops).toEqual(shown.map((c) => c.name));
+    expect(outOfVisualOrder(stops, new Map(shown.map((c) => [c.name, c.box])))).toEqual([]);
+    await pressEach(page, screen, home, ['Enter', 'click()']);
+    expect(errors).toEqual([]);
+  });
+}
