@@ -1,6 +1,14 @@
-import { expect, test, type APIRequestContext, type JSHandle, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type JSHandle,
+  type Page,
+} from '@playwright/test';
 import { ball, knownWalletId } from './acting/onstreetSteps';
+import { choosePoint, evTab } from './support/evSteps';
 import { KNOWN_LOGIN } from './support/knownDriver';
+import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
 
@@ -128,7 +136,7 @@ function outOfVisualOrder(order: string[], boxes: Map<string, Shown['box']>): st
   return faults;
 }
 
-type Way = 'Enter' | 'Space' | 'click()';
+type Way = 'Enter' | 'Space' | 'click()' | 'tap';
 
 async function press(page: Page, name: string, way: Way): Promise<void> {
   const handle: JSHandle<HTMLElement | null> = await page.evaluateHandle(
@@ -139,6 +147,11 @@ async function press(page: Page, name: string, way: Way): Promise<void> {
   if (way === 'click()') {
     // What assistive technology sends: a click event and no pointer event before it.
     await handle.evaluate((el) => el!.click());
+    return;
+  }
+  if (way === 'tap') {
+    // A pointer's press, then the click the browser makes of it: one press all the same.
+    await handle.asElement()!.click();
     return;
   }
   await handle.evaluate((el) => el!.focus());
@@ -242,7 +255,7 @@ for (const [title, screen] of Object.entries(SCREENS)) {
     page,
     request,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(300_000);
     const errors = watchErrors(page);
     await openHome(page, request);
     const home = await settled(page);
@@ -252,7 +265,132 @@ for (const [title, screen] of Object.entries(SCREENS)) {
     const stops = await tabStops(page, shown[0].name);
     expect(stops).toEqual(shown.map((c) => c.name));
     expect(outOfVisualOrder(stops, new Map(shown.map((c) => [c.name, c.box])))).toEqual([]);
-    await pressEach(page, screen, home, ['Enter', 'click()']);
+    await pressEach(page, screen, home, ['Enter', 'click()', 'tap']);
     expect(errors).toEqual([]);
   });
 }
+
+const dial = (page: Page) => page.locator('.ks-onstreet .ks-gauge-canvas canvas');
+
+test("the dial's keys reach every stop of the zone's tariff, its ends and an hour on and back", async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await openHome(page, request);
+  await expect(dial(page)).toHaveAttribute('role', 'slider');
+  await expect(dial(page)).toHaveAccessibleName('End time');
+  await dial(page).focus();
+  const said: string[] = [];
+  for (const key of [
+    'Home',
+    ...Array<string>(6).fill('ArrowRight'),
+    'End',
+    ...Array<string>(6).fill('ArrowLeft'),
+  ]) {
+    await page.keyboard.press(key);
+    // The step's duration as the scale draws it; the snap reports it once its glide has ended.
+    await page.waitForTimeout(300);
+    said.push((await dial(page).getAttribute('aria-valuetext'))!.split(/[ ,]/)[0]);
+  }
+  // The Leuven centre zone: 15 min free, then 30 min, 1 h, 2 h and 3 h.
+  expect(said).toEqual(['0', '15m', '30m', '1h', '2h', '3h', '3h', '3h', '2h', '1h', '30m', '15m', '0', '0']);
+
+  // An hour on or back: the farthest stop within the hour, at least the next one.
+  const pages: string[] = [];
+  for (const key of ['PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageDown', 'PageDown']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    pages.push((await dial(page).getAttribute('aria-valuetext'))!.split(/[ ,]/)[0]);
+  }
+  expect(pages).toEqual(['1h', '2h', '3h', '3h', '2h', '1h']);
+  // The field under the dial follows the keys as it follows a drag.
+  await expect(page.locator('.ks-onstreet-fields .ks-onstreet-field-value').first()).toHaveText('01:00');
+  expect(errors).toEqual([]);
+});
+
+test('the centre ball is a button named by its state on both tabs, pressed by Enter and Space', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await openHome(page, request);
+  const homeBall = ball(page);
+  await expect(homeBall).toHaveAttribute('role', 'button');
+  await expect(homeBall).toHaveAccessibleName(/^start$/i);
+  await homeBall.focus();
+  await expectPhoneLook(page, testInfo, 'focus ring on the centre ball', []);
+  await page.keyboard.press(' ');
+  const confirm = page.locator('.ks-confirm-session');
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+
+  await tab(page, 'Charging').press('Enter');
+  await choosePoint(page, 'Ladeuze 3');
+  const evBall = evTab(page).locator('.pulse-button');
+  await expect(evBall).toHaveClass(/ks-gauge-state-ev-start/);
+  await expect(evBall).toHaveAccessibleName(/^start$/i);
+  await evBall.focus();
+  await page.keyboard.press('Enter');
+  // The wallet chosen for parking holds too little for a charge: the start asks for a top-up.
+  const dialog = page.locator('.ks-dialog:visible');
+  await expect(dialog).toContainText('Your balance is too low to start charging.');
+  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a dialog and the side menu hold the focus while open and give it back when closed', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await openHome(page, request);
+
+  // The side menu: the focus moves in, Tab goes round its entries, what is behind is inert.
+  await menuButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(menu(page)).toBeVisible();
+  await settled(page);
+  const entries = await controls(page);
+  expect(entries.map((c) => c.name)).toEqual(
+    expect.arrayContaining(['button "Account"', 'button "Payment"', 'button "Sign out"']),
+  );
+  expect(await focusedName(page)).toBe(entries[0].name);
+  await expect(menuButton(page)).toHaveJSProperty('inert', false);
+  expect(await menuButton(page).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  const round: string[] = [];
+  for (let i = 0; i < entries.length + 1; i++) {
+    await page.keyboard.press('Tab');
+    round.push(await focusedName(page));
+  }
+  expect(round).toEqual([...entries.slice(1), entries[0], entries[1]].map((c) => c.name));
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe(entries.at(-1)!.name);
+  await expectPhoneLook(page, testInfo, 'focus ring on a side menu entry', []);
+  // Escape is the back key: the menu closes and the focus is back on its button.
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+  await expect(menuButton(page)).toHaveAttribute('role', 'button');
+
+  // The back key on the home page asks whether to leave: a dialog that holds the focus too.
+  await page.keyboard.press('Escape');
+  const dialog = page.locator('.ks-dialog:visible');
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  const answers = await controls(page);
+  expect(answers.length).toBeGreaterThanOrEqual(2);
+  for (const c of answers) expect(c.name).toMatch(/^button /);
+  expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < answers.length * 2; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await expectPhoneLook(page, testInfo, 'focus ring in a dialog', []);
+  await dialog.getByRole('button', { name: 'No' }).press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(menuButton(page)).toBeFocused();
+  expect(errors).toEqual([]);
+});
