@@ -3,10 +3,12 @@ import {
   test,
   type APIRequestContext,
   type JSHandle,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { ball, knownWalletId } from './acting/onstreetSteps';
 import { choosePoint, evTab } from './support/evSteps';
+import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 import { KNOWN_LOGIN } from './support/knownDriver';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
@@ -394,3 +396,138 @@ test('a dialog and the side menu hold the focus while open and give it back when
   await expect(menuButton(page)).toBeFocused();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Whether focusing the element by the keyboard changes how it and its surroundings look: the
+ * clip around it before and after, with the text caret hidden (it blinks on its own).
+ */
+async function focusShows(page: Page, target: Locator): Promise<boolean> {
+  await page.addStyleTag({ content: '* { caret-color: transparent !important; }' });
+  await settled(page);
+  const box = (await target.boundingBox())!;
+  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: 0, height: box.height + 12 };
+  clip.width = Math.min(page.viewportSize()!.width - clip.x, box.width + 12);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const before = await page.screenshot({ clip });
+  // Focus after a key press, as a driver without a pointer has it.
+  await page.keyboard.press('Shift');
+  await target.focus();
+  await page.waitForTimeout(200);
+  const after = await page.screenshot({ clip });
+  return !before.equals(after);
+}
+
+const hub = (page: Page) => page.locator('.ks-payment-hub');
+
+async function openHub(page: Page, request: APIRequestContext): Promise<void> {
+  await openHome(page, request);
+  await SCREENS['the payment hub'].open(page);
+  await settled(page);
+}
+
+/** A screen's own test page, bundled on first use, opened and started through its handle. */
+async function onTestPage(
+  page: Page,
+  entry: string,
+  url: string,
+  handle: string,
+  calls: [string, ...unknown[]][],
+): Promise<void> {
+  const bundle = await bundleTestPage(entry);
+  await page.addInitScript(installControls);
+  await openTestPageAt(page, url, bundle, handle, { viewport: { width: 390, height: 844 } });
+  const call = handleCaller<Record<string, (...args: unknown[]) => unknown>>(handle);
+  for (const [method, ...args] of calls) await call(page, method, ...args);
+}
+
+const FOCUS_SHOWN: [string, (page: Page, request: APIRequestContext) => Promise<Locator>][] = [
+  [
+    'the zone list search',
+    async (page) => {
+      await onTestPage(page, 'areaListPage.ts', '/arealist-test.html', 'areaListTest', [
+        ['start', KNOWN_LOGIN],
+        ['open'],
+      ]);
+      return page.locator('.ks-parking-area-list input[name="tbxQuickSearch"]');
+    },
+  ],
+  [
+    'the charging point search',
+    async (page) => {
+      const points = [{ Id: 'cp-1', Number: 1, Name: 'Wallbox', Description: 'Level 0', IsAvailable: true }];
+      await onTestPage(page, 'evPointListPage.ts', '/ev-point-list-test.html', 'evPointListTest', [
+        ['start'],
+        ['open', { chargingPoints: points, parkingName: 'Ladeuze car park', plateNumber: '1-ABC-123' }],
+      ]);
+      return page.locator('.ks-ev-point-list input[name="tbxSearch"]');
+    },
+  ],
+  [
+    'the season card search',
+    async (page) => {
+      const login = {
+        Device: { Id: 1004, AuthToken: 'standin-season-care-device-token-1004' },
+        Account: {
+          Id: 504,
+          AppCountryCode: 'BE',
+          Language: 'en',
+          IsConfirmed: true,
+          PaymentProvider: 'SAFERPAY',
+        },
+      };
+      await onTestPage(page, 'seasonCardCarePage.ts', '/season-card-care-test.html', 'seasonCardCareTest', [
+        ['start', login],
+        ['openAdd', '7001'],
+      ]);
+      return page.locator('.ks-season-card-add').getByPlaceholder('Card number or number plate');
+    },
+  ],
+  [
+    'the history search',
+    async (page, request) => {
+      await openHome(page, request);
+      await tab(page, 'History').press('Enter');
+      return page.locator('.ks-history-search input');
+    },
+  ],
+  [
+    'the EV card number',
+    async (page, request) => {
+      await openHub(page, request);
+      await hub(page).getByRole('button', { name: 'Add EV Charging Card' }).press('Enter');
+      return page.locator('.ks-evcard-add .ks-evc-search input');
+    },
+  ],
+  [
+    'the city search',
+    async (page, request) => {
+      await openHub(page, request);
+      await hub(page).getByRole('button', { name: 'Electronic parking budget' }).press('Enter');
+      return page.locator('.ks-epb-search input');
+    },
+  ],
+  [
+    'the provider page',
+    async (page, request) => {
+      await openHub(page, request);
+      await hub(page).getByRole('button', { name: 'Top up wallet' }).press('Enter');
+      await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '€ 25' }).click();
+      const chooser = page.locator('.ks-payment-chooser');
+      await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
+      await chooser.locator('.ks-btn-primary').click();
+      const frame = page.locator('.ks-payment-frame iframe');
+      await expect(
+        page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' }),
+      ).toBeVisible();
+      return frame;
+    },
+  ],
+];
+
+for (const [name, open] of FOCUS_SHOWN) {
+  test(`focus on ${name} shows`, async ({ page, request }) => {
+    const target = await open(page, request);
+    await expect(target).toBeVisible();
+    expect(await focusShows(page, target)).toBe(true);
+  });
+}
