@@ -64,13 +64,13 @@ function behind(root: HTMLElement): HTMLElement[] {
 }
 
 function applyTop(): void {
-  for (const el of madeInert) el.inert = false;
+  for (const el of madeInert) el.removeAttribute('inert');
   madeInert = [];
   const top = holds.at(-1);
   if (!top) return;
   for (const el of behind(top.root)) {
-    if (el.inert || el.tagName === 'SCRIPT') continue;
-    el.inert = true;
+    if (el.hasAttribute('inert') || el.tagName === 'SCRIPT') continue;
+    el.setAttribute('inert', '');
     madeInert.push(el);
   }
 }
