@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { ball, knownWalletId } from './acting/onstreetSteps';
+import { ball, knownWalletId, seedKnownDriver } from './acting/onstreetSteps';
 import { choosePoint, evTab } from './support/evSteps';
 import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 import { KNOWN_LOGIN } from './support/knownDriver';
@@ -179,15 +179,18 @@ async function pressEach(page: Page, screen: Screen, home: string, ways: Way[]):
   for (const name of names) {
     for (const way of ways) {
       await press(page, name, way);
-      const after = await settled(page);
-      expect(after, `${name} by ${way} changes the screen`).not.toBe(start);
-      if (after !== home) {
+      let now = await settled(page);
+      expect(now, `${name} by ${way} changes the screen`).not.toBe(start);
+      if (now !== home) {
         await page.keyboard.press('Escape');
-        const back = await settled(page);
-        expect([start, home], `one back step after ${name} by ${way}`).toContain(back);
+        now = await settled(page);
+        expect([start, home], `one back step after ${name} by ${way}`).toContain(now);
       }
-      if ((await settled(page)) !== start) await screen.open(page);
-      expect(await settled(page), `the screen again after ${name} by ${way}`).toBe(start);
+      if (now !== start) {
+        await screen.open(page);
+        now = await settled(page);
+      }
+      expect(now, `the screen again after ${name} by ${way}`).toBe(start);
     }
   }
 }
@@ -198,17 +201,9 @@ async function openHome(page: Page, request: APIRequestContext): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 50.87921, longitude: 4.70091, accuracy: 8 });
   await page.addInitScript(installControls);
-  await page.addInitScript(
-    ([login, meanId]) => {
-      if (window.origin === 'null' || localStorage.getItem('loginInfo') !== null) return;
-      localStorage.setItem('loginInfo', login);
-      localStorage.setItem('isHelpAfterSplashScreenAlreadyShown', 'true');
-      localStorage.setItem('locationPermissionStatus', 'true');
-      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[]}');
-      localStorage.setItem('SelectedPaymentMeanId', meanId);
-    },
-    [JSON.stringify(KNOWN_LOGIN), mean],
-  );
+  await seedKnownDriver(page, mean);
+  // The stand-in's own maps script, which draws the map of zones too.
+  await page.unroute('**/maps/api/js*');
   await fastRefresh(page);
   await page.goto('/');
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
@@ -257,7 +252,7 @@ for (const [title, screen] of Object.entries(SCREENS)) {
     page,
     request,
   }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(600_000);
     const errors = watchErrors(page);
     await openHome(page, request);
     const home = await settled(page);

@@ -165,9 +165,7 @@ export class GaugeCanvas extends Component {
     this.ballElement.className = 'pulse-button';
     // The ball names the session's state (Start, Stop, Pay, OK): a change is read once, politely.
     this.ballElement.setAttribute('aria-live', 'polite');
-    // Without a pointer the ball is a button named by its state, pressed as a tap on it is.
-    this.ballElement.setAttribute('role', 'button');
-    setTabStop(this.ballElement, false);
+    // Without a pointer the ball is a button named by its state (while it has one), pressed as a tap on it is.
     this.own(
       listenPress(
         this.ballElement,
@@ -324,9 +322,13 @@ export class GaugeCanvas extends Component {
       const block = labelElement(label);
       ball.replaceChildren(block);
       const name = overlayName(label, block, texts);
-      if (name) ball.setAttribute('aria-label', name);
-      else ball.removeAttribute('aria-label');
-      setTabStop(ball, name !== '');
+      if (name) {
+        ball.setAttribute('role', 'button');
+        ball.setAttribute('aria-label', name);
+        setTabStop(ball, true);
+      } else {
+        for (const attr of ['role', 'aria-label', 'aria-disabled', 'tabindex']) ball.removeAttribute(attr);
+      }
     });
   }
 

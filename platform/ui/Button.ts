@@ -61,6 +61,7 @@ export class Button extends Component {
       this.listenDom(this.el, type, () => this.el.classList.remove(PRESSING));
     }
     this.listenGestures();
+    this.pressable = true;
     if (cfg.inert !== true) {
       this.own(
         listenPress(

@@ -35,6 +35,7 @@ export class MenuItem extends Component {
     this.setText(cfg.text);
     this.setIconCls(cfg.iconCls);
     this.listenGestures();
+    this.pressable = true;
     this.onDisabledChange(this.disabled);
     this.own(
       listenPress(

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Model } from '../data/Model';
 import { Store } from '../data/Store';
 import { Button } from './Button';
+import { Component } from './Component';
 import { List } from './List';
 import { MenuItem } from './MenuItem';
 import { tapOn } from './testPointer';
@@ -93,6 +94,41 @@ describe('a button without a pointer', () => {
     click(button.el);
     expect(presses).toEqual([]);
     expect(button.el.hasAttribute('tabindex')).toBe(false);
+  });
+});
+
+describe('a component marked as a button, whose taps are listened to', () => {
+  function marked(): { c: Component; taps: unknown[] } {
+    const c = new Component();
+    c.el.setAttribute('role', 'button');
+    const taps: unknown[] = [];
+    c.on('tap', (_c: Component, e?: { pointerType: string }) => taps.push(e?.pointerType));
+    c.render(document.body);
+    return { c, taps };
+  }
+
+  it.each(PRESSES)('%s taps it once', (_name, press) => {
+    const { c, taps } = marked();
+    press(c.el);
+    expect(taps).toHaveLength(1);
+  });
+
+  it('is a stop of the Tab order while enabled, and takes no press while disabled', () => {
+    const { c, taps } = marked();
+    expect(c.el.tabIndex).toBe(0);
+    c.disable();
+    expect([c.el.hasAttribute('tabindex'), c.el.getAttribute('aria-disabled')]).toEqual([false, 'true']);
+    key(c.el, 'Enter');
+    expect(taps).toEqual([]);
+    c.enable();
+    key(c.el, 'Enter');
+    expect(taps).toEqual(['']);
+  });
+
+  it('an element that is no button stays out of the Tab order', () => {
+    const c = new Component();
+    c.on('tap', () => undefined);
+    expect(c.el.hasAttribute('tabindex')).toBe(false);
   });
 });
 
