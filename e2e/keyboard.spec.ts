@@ -152,8 +152,10 @@ async function press(page: Page, name: string, way: Way): Promise<void> {
     return;
   }
   if (way === 'tap') {
-    // A pointer's press, then the click the browser makes of it: one press all the same.
-    await handle.asElement()!.click();
+    // A pointer's press, then the click the browser makes of it: one press all the same. At
+    // its centre by the mouse, as the pulsing ball is never still enough for a locator's click.
+    const box = (await handle.asElement()!.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     return;
   }
   await handle.evaluate((el) => el!.focus());
