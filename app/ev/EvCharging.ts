@@ -232,6 +232,7 @@ export class EvCharging extends Container {
       cls: 'ks-ev-time ks-ev-time-start',
       icon: Timer,
       iconCls: 'kestiv-stopwatch',
+      inert: true,
     });
     this.lblStopTime = new Button({
       itemId: 'lblStopTime',
@@ -240,6 +241,7 @@ export class EvCharging extends Container {
       iconCls: 'kestiv-flag',
       iconAlign: 'right',
       hidden: true,
+      inert: true,
     });
     this.add(
       new Container({

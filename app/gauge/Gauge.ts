@@ -39,7 +39,7 @@ import {
   tariffStopPoints,
   tariffUsesDirection,
 } from './GaugeRules';
-import { glideStep, nextStop, snapPlan } from './GaugeSnapping';
+import { glideStep, jumpStop, lastStop, nextStop, snapPlan } from './GaugeSnapping';
 import { FONT_DEFAULT, GaugePainter } from './GaugePainter';
 
 type AnyListener = (payload: never) => unknown;
@@ -51,6 +51,8 @@ interface Registration {
 
 /** A drag moves the knob only once the pointer is this far from the press point. */
 const DRAG_THRESHOLD = 6;
+/** Page Up and Page Down move the end time by up to this much. */
+const HOUR_MS = 3_600_000;
 /** The charge blink's step, in dial values. */
 const BLINK_STEP = 0.0175;
 const AUTO_ID = '\u0000auto';
@@ -542,19 +544,35 @@ export class Gauge {
   }
 
   /**
-   * Moves the knob one stop point on (1) or back (-1), as a drag ending past that point and
-   * released would: the snap then reports it. Nothing moves on a dial that takes no choice,
-   * nor below the lowest value the driver may choose.
+   * Moves the knob by a key: one stop point on (1) or back (-1), an hour of parking on or back
+   * ('hour'), or to the dial's end or its lowest allowed stop ('end'), as a drag ending at that
+   * point and released would: the snap then reports it. Nothing moves on a dial that takes no
+   * choice, nor below the lowest value the driver may choose.
    */
-  stepBy(direction: 1 | -1): void {
+  stepBy(direction: 1 | -1, by: 'stop' | 'hour' | 'end' = 'stop'): void {
     const o = this.options;
     if (this.destroyed || o.isDisabled || !o.isEdit || o.allowedValues.length <= 1) return;
-    const target = nextStop(o.selectedValue, o.allowedValues, o.minAllowedSelectedValue, direction);
+    const stops = o.allowedValues;
+    const min = o.minAllowedSelectedValue;
+    const target =
+      by === 'end'
+        ? lastStop(o.selectedValue, stops, min, direction)
+        : by === 'hour'
+          ? jumpStop(o.selectedValue, stops, min, direction, (v) => this.endTimeAt(v), HOUR_MS)
+          : nextStop(o.selectedValue, stops, min, direction);
     if (target === null) return;
     this.isLastMoveBackward = direction < 0;
     o.selectedValue = target;
     this.drawAll();
     this.trySnapValue(o.isUseDirectionWhenSelectingSegment);
+  }
+
+  /** The end time (ms) of parking up to a stop point of the tariff, NaN when the tariff gives none. */
+  private endTimeAt(value: number): number {
+    const group = this.options.tariffGroup;
+    if (!group) return NaN;
+    const step = value === 0 ? 0 : stepEndingAt(group, value);
+    return Date.parse(String((step ? step.endDateTime : group.beginDateTime) ?? ''));
   }
 
   /** Glides the knob to a stop point and reports the value when it gets there. */

@@ -240,6 +240,10 @@ describe('to assistive technology', () => {
     ['ArrowLeft steps back', 0.75, ['ArrowLeft'], 0.5],
     ['ArrowDown steps back to nothing chosen', 0.25, ['ArrowDown', 'ArrowDown'], 0],
     ['the last step stays the last', 1, ['ArrowRight'], 1],
+    ['End goes to the last step', 0.25, ['End'], 1],
+    ['Home goes back to nothing chosen', 0.75, ['Home'], 0],
+    ["Page Up without the steps' times steps on", 0.25, ['PageUp'], 0.5],
+    ["Page Down without the steps' times steps back", 0.75, ['PageDown'], 0.5],
   ])('%s, through the stop points a drag snaps to', async (_name, from, keys, to) => {
     const { cmp, press, log, said } = await slider({ selectedValue: from });
     log.length = 0;

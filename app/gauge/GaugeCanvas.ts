@@ -5,6 +5,7 @@ import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { Component, type ComponentConfig } from '../../platform/ui/Component';
 import { iconElement, type IconNode } from '../../platform/ui/Icon';
 import { QrCode, ScanLine, TriangleAlert } from 'lucide';
+import { listenPress, setTabStop } from '../../platform/ui/press';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { Gauge } from './Gauge';
 import { dialValueText } from './GaugeRules';
@@ -35,9 +36,18 @@ const STATE_CLASS_PREFIX = 'ks-gauge-state-';
 const RELAY_ID = 'gaugecanvas';
 
 /** Arrow keys and the way each moves the knob. */
-const STEP_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+const STEP_KEYS: Record<string, [1 | -1, 'stop' | 'hour' | 'end']> = {
+  ArrowRight: [1, 'stop'],
+  ArrowUp: [1, 'stop'],
+  ArrowLeft: [-1, 'stop'],
+  ArrowDown: [-1, 'stop'],
+  PageUp: [1, 'hour'],
+  PageDown: [-1, 'hour'],
+  End: [1, 'end'],
+  Home: [-1, 'end'],
+};
 
-type OverlayTexts = Record<'start' | 'stop' | 'pay' | 'ok', string>;
+type OverlayTexts = Record<'start' | 'stop' | 'pay' | 'ok' | 'scan' | 'qr' | 'warning' | 'info', string>;
 
 type Glyph = 'kestiv-scan' | 'kestiv-qr' | 'kestiv-triangle-warn';
 type OverlayLabel = { text: string } | { glyph: Glyph } | { info: true } | null;
@@ -79,6 +89,14 @@ function overlayLabel(state: GaugeState, t: OverlayTexts): OverlayLabel {
     default:
       return null;
   }
+}
+
+/** What a screen reader calls the ball: its text, else what its symbol stands for. */
+function overlayName(label: OverlayLabel, block: HTMLElement, t: OverlayTexts): string {
+  if (!label) return '';
+  if ('text' in label) return block.textContent?.trim() ?? '';
+  if ('info' in label) return t.info;
+  return { 'kestiv-scan': t.scan, 'kestiv-qr': t.qr, 'kestiv-triangle-warn': t.warning }[label.glyph];
 }
 
 /** The label block; translated texts may carry inline markup and go through the sanitizer. */
@@ -147,6 +165,14 @@ export class GaugeCanvas extends Component {
     this.ballElement.className = 'pulse-button';
     // The ball names the session's state (Start, Stop, Pay, OK): a change is read once, politely.
     this.ballElement.setAttribute('aria-live', 'polite');
+    // Without a pointer the ball is a button named by its state (while it has one), pressed as a tap on it is.
+    this.own(
+      listenPress(
+        this.ballElement,
+        () => this.ballElement,
+        () => this.onBallElementClick(),
+      ),
+    );
     this.el.append(this.canvasElement, this.ballElement);
     // To assistive technology the dial is a slider over the tariff's steps.
     this.canvasElement.setAttribute('role', 'slider');
@@ -278,6 +304,10 @@ export class GaugeCanvas extends Component {
       stop: TRANS('GAUGE_STOP_BTN'),
       pay: TRANS('GAUGE_PAY_BTN'),
       ok: TRANS('BTN_OK'),
+      scan: TRANS('SCAN_BTN'),
+      qr: TRANS('QR_IMAGE_EXIT_INSTRUCTIONS_MSG'),
+      warning: TRANS('WARNING_TITLE'),
+      info: TRANS('INFO_TITLE'),
     };
     gauge.on(`gauge-state-changed.${RELAY_ID}-overlay`, (state) => {
       const ball = this.ballElement;
@@ -288,7 +318,17 @@ export class GaugeCanvas extends Component {
         this.stateClassTimer = null;
         ball.classList.add(STATE_CLASS_PREFIX + state);
       }, STATE_CLASS_DELAY_MS);
-      ball.replaceChildren(labelElement(overlayLabel(state, texts)));
+      const label = overlayLabel(state, texts);
+      const block = labelElement(label);
+      ball.replaceChildren(block);
+      const name = overlayName(label, block, texts);
+      if (name) {
+        ball.setAttribute('role', 'button');
+        ball.setAttribute('aria-label', name);
+        setTabStop(ball, true);
+      } else {
+        for (const attr of ['role', 'aria-label', 'aria-disabled', 'tabindex']) ball.removeAttribute(attr);
+      }
     });
   }
 
@@ -296,10 +336,10 @@ export class GaugeCanvas extends Component {
 
   /** The arrow keys step through the tariff's steps, as a drag released on the next one does. */
   private onKey(e: KeyboardEvent): void {
-    const direction = STEP_KEYS[e.key];
-    if (!direction || !this.gauge) return;
+    const step = STEP_KEYS[e.key] as (typeof STEP_KEYS)[string] | undefined;
+    if (!step || !this.gauge) return;
     e.preventDefault();
-    this.gauge.stepBy(direction);
+    this.gauge.stepBy(...step);
   }
 
   private describeValue(gauge: Gauge): void {
@@ -310,7 +350,8 @@ export class GaugeCanvas extends Component {
       'aria-valuetext',
       dialValueText(o, gauge.getSelectedSegment(), (fee) => APP.formatValueDigits(fee, 2)),
     );
-    canvas.setAttribute('aria-disabled', String(o.isDisabled || !o.isEdit));
+    // A dial that takes no choice is skipped by Tab, as every disabled control is.
+    setTabStop(canvas, !(o.isDisabled || !o.isEdit));
   }
 
   // ---- teardown

@@ -20,6 +20,8 @@ interface FieldSpec {
   chevronHidden?: boolean;
   /** The key of the row's name, which its icon and chevron carry for a screen reader. */
   nameKey: string;
+  /** The row only shows its value: a tap does nothing, so its icon is no button. */
+  readOnly?: boolean;
 }
 
 export const FIELD_SPECS = {
@@ -28,6 +30,7 @@ export const FIELD_SPECS = {
     icon: Hourglass,
     iconCls: 'kestiv-hourglass',
     chevronHidden: true,
+    readOnly: true,
     // Every current table holds this name; the duration's own key is missing from some.
     nameKey: 'SESSION_INFO_STOP_TIME_LBL',
   },
@@ -60,8 +63,7 @@ export function fieldRow(spec: FieldSpec, onTap: (row: FieldRow) => void): Field
     cls: 'ks-onstreet-field-icon',
     icon: spec.icon,
     iconCls: spec.iconCls,
-    ariaLabel: spec.nameKey,
-    toTranslate: 'ariaLabel',
+    ...(spec.readOnly ? { inert: true } : { ariaLabel: spec.nameKey, toTranslate: 'ariaLabel' }),
   });
   const field = new HtmlTextField({ itemId: spec.itemId, cls: 'ks-onstreet-field-value', flex: 1 });
   const right = new Button({

@@ -76,8 +76,14 @@ abstract class QrPanelBase extends Container {
       cls: 'ks-panel-info-start-stop-time ks-qr-placeholder',
       layout: { type: 'hbox', align: 'start', pack: 'space-between' },
       items: [
-        new Button({ itemId: 'lblStartTime2', cls: 'ks-time-label', icon: Timer, text: '00:00' }),
-        new Button({ itemId: 'lblStopTime2', cls: 'ks-time-label', icon: Flag, hidden: true }),
+        new Button({
+          itemId: 'lblStartTime2',
+          cls: 'ks-time-label',
+          icon: Timer,
+          text: '00:00',
+          inert: true,
+        }),
+        new Button({ itemId: 'lblStopTime2', cls: 'ks-time-label', icon: Flag, hidden: true, inert: true }),
       ],
     });
     this.lblHeader = new Component({ itemId: 'lblHeader', cls: 'ks-qr-header' });

@@ -7,7 +7,7 @@ import type { DeviceEventName, DeviceEvents, DeviceInfo, DeviceService } from '.
  * The desktop browser as a device: ready at once, no device information (the application
  * then uses its own fallbacks), online/offline from the window, pause/resume from the page's
  * visibility, and the browser's back button as the back key (`BrowserBackKey`): the page's own
- * history entry is pushed when the back key is first listened to.
+ * history entry is pushed when the back key is first listened to. Escape is the back key too.
  */
 export class BrowserDeviceService implements DeviceService {
   readonly name = 'device';
@@ -22,6 +22,9 @@ export class BrowserDeviceService implements DeviceService {
     win.addEventListener('online', () => this.events.fire('online'));
     win.addEventListener('offline', () => this.events.fire('offline'));
     const doc = win.document;
+    doc.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !e.repeat && !e.defaultPrevented) this.events.fire('backbutton');
+    });
     doc.addEventListener('visibilitychange', () => {
       this.events.fire(doc.visibilityState === 'hidden' ? 'pause' : 'resume');
     });

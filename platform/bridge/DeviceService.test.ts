@@ -36,6 +36,23 @@ describe('BrowserDeviceService', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(fn).toHaveBeenCalledOnce();
   });
+
+  it('takes Escape as the back key, once per press, unless something of the page took the key', () => {
+    const d = new BrowserDeviceService();
+    const back = vi.fn();
+    d.on('backbutton', back);
+    const key = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      document.body.dispatchEvent(e);
+      return e;
+    };
+    key({ key: 'Escape' });
+    key({ key: 'Escape', repeat: true });
+    key({ key: 'Enter' });
+    document.body.addEventListener('keydown', (e) => e.preventDefault(), { once: true });
+    key({ key: 'Escape' });
+    expect(back).toHaveBeenCalledOnce();
+  });
 });
 
 describe('FakeDeviceService', () => {

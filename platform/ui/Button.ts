@@ -2,6 +2,7 @@ import { REGISTRY } from './ClassRegistry';
 import { Component, splitCls, type ComponentConfig, type HandlerSpec } from './Component';
 import type { GestureEvent } from './GestureRecognizer';
 import { iconElement, type IconNode } from './Icon';
+import { listenPress, setTabStop } from './press';
 
 export interface ButtonConfig extends ComponentConfig {
   text?: string;
@@ -27,7 +28,9 @@ const PRESSED = 'x-pressed';
  * cancels it), then `tap` (button, gesture), then runs the handler unless a tap listener
  * answered false. While the finger is down
  * the button carries "x-pressing"; enabling a button removes it, so a button enabled while
- * it looked pressed does not stay so. `pressedchange` reports the pressed state.
+ * it looked pressed does not stay so. `pressedchange` reports the pressed state. Enter, Space
+ * and a click without a pointer press it as a tap does (with no gesture); an enabled button
+ * is a stop of the Tab order, a disabled one is not.
  */
 export class Button extends Component {
   private readonly iconEl: HTMLElement;
@@ -58,6 +61,18 @@ export class Button extends Component {
       this.listenDom(this.el, type, () => this.el.classList.remove(PRESSING));
     }
     this.listenGestures();
+    this.pressable = true;
+    if (cfg.inert !== true) {
+      this.own(
+        listenPress(
+          this.el,
+          () => this.el,
+          () => {
+            if (!this.disabled) this.tap();
+          },
+        ),
+      );
+    }
   }
 
   /** A tap: `beforetap`, the toggle, `tap`, then the handler unless a listener answered false. */
@@ -117,7 +132,7 @@ export class Button extends Component {
   }
 
   protected override onDisabledChange(disabled: boolean): void {
-    if (this.el.hasAttribute('role')) this.el.setAttribute('aria-disabled', String(disabled));
+    if (this.el.hasAttribute('role')) setTabStop(this.el, !disabled);
     if (!disabled) this.el.classList.remove(PRESSING);
   }
 }

@@ -5,6 +5,7 @@ import { ComponentQuery } from './ComponentQuery';
 import { CONFIG_HOOKS } from './ConfigHooks';
 import { GESTURE_TYPES, GestureRecognizer, type GestureEvent } from './GestureRecognizer';
 import { Observable, type Listener, type ListenerHandle, type ListenerOptions } from './Observable';
+import { listenPress, pressGesture, setTabStop } from './press';
 import { setSanitizedHtml } from './sanitize';
 import { Template } from './Template';
 import { ViewController } from './ViewController';
@@ -138,6 +139,8 @@ export class Component extends Observable {
   private ownsViewModel = false;
   private boundTo: ViewModel | null = null;
   private gestures: GestureRecognizer | null = null;
+  /** Presses by key and by a click without a pointer are taken (controls of their own set it). */
+  protected pressable = false;
   private resizeObserver: ResizeObserver | null = null;
 
   constructor(config: ComponentConfig = {}) {
@@ -516,6 +519,7 @@ export class Component extends Observable {
 
   override on(event: string, fn: Listener | string, options: ListenerOptions = {}): ListenerHandle {
     if (GESTURES.has(event)) this.listenGestures();
+    if (event === 'tap' && this.el.getAttribute('role') === 'button') this.takePresses();
     if (event === 'resize') this.ensureResizeObserver();
     const handler = typeof fn === 'string' ? (this.toHandler(fn) as Listener) : fn;
     return super.on(event, handler, options);
@@ -582,6 +586,27 @@ export class Component extends Observable {
     this.gestures = new GestureRecognizer(this.getGestureEl(), (e) => {
       if (!this.disabled) this.handleGesture(e);
     });
+  }
+
+  /**
+   * An element marked as a button whose taps somebody listens to is a control: a stop of the
+   * Tab order while enabled, and Enter, Space or a click without a pointer fire `tap`.
+   */
+  private takePresses(): void {
+    if (this.pressable || this.destroyed) return;
+    this.pressable = true;
+    setTabStop(this.el, !this.disabled);
+    this.on('enable', () => setTabStop(this.el, true));
+    this.on('disable', () => setTabStop(this.el, false));
+    this.own(
+      listenPress(
+        this.el,
+        () => this.el,
+        (el, e) => {
+          if (!this.disabled) this.fireEvent('tap', this, pressGesture(el, e));
+        },
+      ),
+    );
   }
 
   /** Fires the gesture as an event (component, gesture); subclasses add their own reaction. */

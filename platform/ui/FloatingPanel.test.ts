@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import './index';
+import { Button } from './Button';
 import { FloatingPanel } from './FloatingPanel';
 import { MessageBox } from './MessageBox';
 import { SidePanel } from './SidePanel';
@@ -113,5 +114,82 @@ describe('MessageBox', () => {
     tapOn(yes.el);
     expect(box.isHidden()).toBe(true);
     expect(fn).toHaveBeenCalledExactlyOnceWith('yes', box);
+  });
+});
+
+describe('the focus while panels are open', () => {
+  let viewport: Viewport;
+  let opener: Button;
+  beforeEach(() => {
+    viewport = new Viewport();
+    opener = viewport.add(new Button({ text: 'Open' })) as Button;
+    viewport.setActiveItem(opener);
+    opener.el.focus();
+  });
+  afterEach(() => viewport.destroy());
+
+  const dialog = (...texts: string[]): FloatingPanel =>
+    new FloatingPanel({ modal: true, items: texts.map((text) => ({ xtype: 'button', text })) });
+  const focused = (): string | null => document.activeElement?.textContent ?? null;
+  const tab = (shift = false): void => {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }),
+    );
+  };
+  const inertBehind = (): boolean => opener.el.closest('[inert]') !== null;
+
+  it('a modal panel takes the focus, keeps Tab inside, makes what is behind inert and gives all back', () => {
+    const box = dialog('Yes', 'No');
+    box.show();
+    expect(focused()).toBe('Yes');
+    expect(inertBehind()).toBe(true);
+    // Its own mask takes taps (they close it) and stays out of the inert part.
+    expect(box.el.previousElementSibling?.closest('[inert]')).toBeNull();
+    (box.getInnerItems()[1] as Button).el.focus();
+    tab();
+    expect(focused()).toBe('Yes');
+    tab(true);
+    expect(focused()).toBe('No');
+    box.hide();
+    expect(inertBehind()).toBe(false);
+    expect(document.activeElement).toBe(opener.el);
+  });
+
+  it('a panel over a panel holds the focus until it goes, then the one below holds it again', () => {
+    const first = dialog('First');
+    first.show();
+    const second = dialog('Second');
+    second.show();
+    expect(focused()).toBe('Second');
+    expect(first.el.closest('[inert]')).not.toBeNull();
+    second.hide();
+    expect(first.el.closest('[inert]')).toBeNull();
+    expect(inertBehind()).toBe(true);
+    expect(focused()).toBe('First');
+    first.hide();
+    expect(focused()).toBe('Open');
+  });
+
+  it('a panel that is not modal leaves the focus and the page alone', () => {
+    const tip = new FloatingPanel({ items: [{ xtype: 'button', text: 'Tip' }] });
+    tip.show();
+    expect(focused()).toBe('Open');
+    expect(inertBehind()).toBe(false);
+    tip.destroy();
+  });
+
+  it('a modal panel destroyed while shown gives the page back', () => {
+    const box = dialog('OK');
+    box.show();
+    box.destroy();
+    expect(inertBehind()).toBe(false);
+  });
+
+  it('a view that comes over the focused control takes the focus and gives it back when it goes', () => {
+    const next = viewport.add({ xtype: 'container', items: [{ xtype: 'button', text: 'Back' }] });
+    viewport.setActiveItem(next);
+    expect(focused()).toBe('Back');
+    viewport.setActiveItem(0);
+    expect(document.activeElement).toBe(opener.el);
   });
 });

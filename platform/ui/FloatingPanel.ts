@@ -3,6 +3,7 @@ import { toCssSize, type Size } from './Component';
 import { Container, type ContainerConfig } from './Container';
 import { GestureRecognizer, type GestureEvent } from './GestureRecognizer';
 import { playCssAnimation, type CssAnimationRun } from './cssAnimation';
+import { holdFocus } from './focusHold';
 import { Viewport } from './Viewport';
 
 export interface PopupAnimation {
@@ -45,7 +46,9 @@ function keyframe(anim: PopupAnimation, showing: boolean): string {
  * when there is no viewport). It starts hidden; `show` puts it above every other floating
  * panel, with a mask below it when modal. Events: `masktap` (panel, gesture) — answer false
  * to keep the panel — `show`, `hide` and `hiddenchange` when the state changes, and
- * `afterhide` once the panel has left the screen (after its hide animation).
+ * `afterhide` once the panel has left the screen (after its hide animation). A modal panel
+ * holds the keyboard's focus while shown: it moves inside, Tab cycles there, what is behind
+ * is inert, and the focus goes back to where it was when the panel hides.
  */
 export class FloatingPanel extends Container {
   static override defaultConfig: Record<string, unknown> = { hidden: true };
@@ -58,6 +61,7 @@ export class FloatingPanel extends Container {
   private dragStart: { left: number; top: number } | null = null;
   private hiding = false;
   private afterHidePending = false;
+  private focusHold: { release(): void } | null = null;
 
   constructor(config: FloatingPanelConfig = {}) {
     super(config);
@@ -148,8 +152,10 @@ export class FloatingPanel extends Container {
       const anim = normalise(cfg.showAnimation);
       if (anim)
         this.running = playCssAnimation(this.el, keyframe(anim, true), anim.duration ?? 300, anim.easing);
+      if (this.isModal() && !this.focusHold) this.focusHold = holdFocus(this.el);
       return;
     }
+    this.releaseFocus();
     const anim =
       this.pendingHideAnimation === false ? null : normalise(this.pendingHideAnimation ?? cfg.hideAnimation);
     this.pendingHideAnimation = undefined;
@@ -223,7 +229,13 @@ export class FloatingPanel extends Container {
     this.setPosition(this.dragStart.left + e.deltaX, this.dragStart.top + e.deltaY);
   }
 
+  private releaseFocus(): void {
+    this.focusHold?.release();
+    this.focusHold = null;
+  }
+
   protected override onDestroy(): void {
+    this.releaseFocus();
     this.running?.cancel();
     this.maskGestures?.destroy();
     this.maskEl?.remove();

@@ -31,8 +31,9 @@ export interface GestureEvent {
   direction?: SwipeDirection;
   /** Milliseconds since the pointer went down. */
   duration: number;
+  /** The pointer's type; empty for a press by key or by a click without a pointer. */
   pointerType: string;
-  browserEvent: PointerEvent;
+  browserEvent: PointerEvent | MouseEvent | KeyboardEvent;
 }
 
 export interface GestureSettings {

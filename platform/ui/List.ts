@@ -4,7 +4,14 @@ import { StoreManager } from '../data/StoreManager';
 import { REGISTRY } from './ClassRegistry';
 import { Component, splitCls, type ComponentConfig, type HandlerSpec } from './Component';
 import type { GestureEvent } from './GestureRecognizer';
+import type { Listener, ListenerHandle, ListenerOptions } from './Observable';
+import { listenPress, pressGesture } from './press';
 import { Template, type TemplateHelper } from './Template';
+
+/** The events that make the items controls. */
+const ITEM_PRESS = ['itemtap', 'itemsingletap'];
+/** Buttons an item's markup draws (components handle their own presses). */
+const INNER_BUTTON = '.x-list-item-body [role="button"]:not(.x-component)';
 
 export interface SwipeAction {
   /** Names the action in events. */
@@ -86,6 +93,8 @@ export class List extends Component {
   /** The items shown are those of the store's first `rendered` records; the rest follow in slices. */
   private rendered = 0;
   private sliceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set once constructed: listeners the configuration adds come before the items. */
+  private built = false;
 
   constructor(config: ListConfig = {}) {
     super(config);
@@ -98,8 +107,23 @@ export class List extends Component {
     this.emptyEl.className = 'x-list-empty';
     this.el.appendChild(this.emptyEl);
     this.listenGestures();
+    this.own(
+      listenPress(
+        this.el,
+        (t) => this.pressTarget(t),
+        (el, e) => this.pressItem(el, e),
+      ),
+    );
+    this.built = true;
     if (cfg.store !== undefined) this.setStore(cfg.store);
     else this.refresh();
+  }
+
+  override on(event: string, fn: Listener | string, options?: ListenerOptions): ListenerHandle {
+    const handle = super.on(event, fn, options);
+    if (this.built && ITEM_PRESS.includes(event))
+      for (const item of this.items.values()) this.markStops(item);
+    return handle;
   }
 
   getStore(): Store | null {
@@ -220,7 +244,47 @@ export class List extends Component {
 
   private renderItem(record: Model): void {
     const item = this.items.get(record);
-    if (item) this.template.renderInto(item.body, record);
+    if (!item) return;
+    this.template.renderInto(item.body, record);
+    this.markStops(item);
+  }
+
+  // ---- presses without a pointer
+
+  /** Items are controls when somebody listens to their taps; so are the buttons their markup draws. */
+  private isPressable(): boolean {
+    return ITEM_PRESS.some((event) => this.hasListener(event));
+  }
+
+  private markStops(item: Item): void {
+    const on = this.isPressable();
+    const stops = [item.el, ...item.body.querySelectorAll<HTMLElement>(INNER_BUTTON)];
+    for (const el of stops) {
+      if (on) el.tabIndex = 0;
+      else el.removeAttribute('tabindex');
+    }
+  }
+
+  private pressTarget(target: Element): HTMLElement | null {
+    const el = target.closest<HTMLElement>(`.x-list-undo-button, ${INNER_BUTTON}, .x-list-item`);
+    return el && this.el.contains(el) && el.closest('.x-list') === this.el ? el : null;
+  }
+
+  /** A press by key or by a click without a pointer: the tap it stands for. */
+  private pressItem(el: HTMLElement, e: Event): void {
+    const itemEl = el.closest<HTMLElement>('.x-list-item');
+    const record = itemEl ? this.byEl.get(itemEl) : undefined;
+    const item = record && this.items.get(record);
+    if (this.disabled || !itemEl || !record || !item) return;
+    if (item.undo) {
+      if (el !== itemEl) this.undo(record, item);
+      return;
+    }
+    if (!this.isPressable()) return;
+    const index = this.store?.indexOf(record) ?? -1;
+    const gesture = pressGesture(el, e);
+    this.fireEvent('itemtap', this, index, itemEl, record, gesture);
+    this.fireEvent('itemsingletap', this, index, itemEl, record, { ...gesture, type: 'singletap' });
   }
 
   private dropItem(item: Item): void {
@@ -313,6 +377,7 @@ export class List extends Component {
     const button = document.createElement('div');
     button.className = 'x-button x-list-undo-button';
     button.setAttribute('role', 'button');
+    button.tabIndex = 0;
     button.textContent = undoText;
     bar.append(mark, button);
     return bar;

@@ -1,6 +1,7 @@
 import { REGISTRY } from './ClassRegistry';
 import { Component, splitCls, type ComponentConfig, type HandlerSpec } from './Component';
 import type { GestureEvent } from './GestureRecognizer';
+import { listenPress, setTabStop } from './press';
 
 export interface MenuItemConfig extends ComponentConfig {
   text?: string;
@@ -11,7 +12,10 @@ export interface MenuItemConfig extends ComponentConfig {
   tapLockMs?: number;
 }
 
-/** One entry of a menu; fires `tap` (item, gesture) and runs its handler. */
+/**
+ * One entry of a menu; fires `tap` (item, gesture) and runs its handler. Enter, Space and a
+ * click without a pointer press it as a tap does (with no gesture).
+ */
 export class MenuItem extends Component {
   static override defaultConfig: Record<string, unknown> = { tapLockMs: 0 };
 
@@ -31,6 +35,17 @@ export class MenuItem extends Component {
     this.setText(cfg.text);
     this.setIconCls(cfg.iconCls);
     this.listenGestures();
+    this.pressable = true;
+    this.onDisabledChange(this.disabled);
+    this.own(
+      listenPress(
+        this.el,
+        () => this.el,
+        () => {
+          if (!this.disabled) this.press();
+        },
+      ),
+    );
   }
 
   protected override handleGesture(e: GestureEvent): void {
@@ -38,6 +53,14 @@ export class MenuItem extends Component {
       super.handleGesture(e);
       return;
     }
+    this.press(e);
+  }
+
+  protected override onDisabledChange(disabled: boolean): void {
+    setTabStop(this.el, !disabled);
+  }
+
+  private press(e?: GestureEvent): void {
     const cfg = this.config as MenuItemConfig;
     const lock = cfg.tapLockMs ?? 0;
     if (lock > 0) {

@@ -1,6 +1,7 @@
 import { REGISTRY } from './ClassRegistry';
 import type { Component } from './Component';
 import { Container, type ContainerConfig } from './Container';
+import { focusBack, focusInto } from './focusHold';
 
 export interface ViewportConfig extends ContainerConfig {
   /** Where the viewport goes; the page body by default. */
@@ -10,7 +11,9 @@ export interface ViewportConfig extends ContainerConfig {
 /**
  * The whole screen: a card container of views (one active, changed with card animations)
  * and a layer above them for floating panels, which count among its children for queries.
- * There is one; `Viewport.get()` finds it.
+ * There is one; `Viewport.get()` finds it. The keyboard's focus follows the views: a view that
+ * comes over the one holding it takes it, and gives it back to the same control when that
+ * view shows again.
  */
 export class Viewport extends Container {
   private static current: Viewport | null = null;
@@ -21,6 +24,8 @@ export class Viewport extends Container {
 
   readonly floatingEl: HTMLElement;
   private floating: Component[] = [];
+  /** The control that had the focus when a view came over its own, by the view that came. */
+  private readonly openers = new WeakMap<Component, Element>();
 
   constructor(config: ViewportConfig = {}) {
     super({ ...config, layout: 'card' });
@@ -34,7 +39,24 @@ export class Viewport extends Container {
       this.fireEvent('resize', this, { width: this.el.clientWidth, height: this.el.clientHeight });
     };
     this.listenDom(window, 'resize', onResize);
+    this.on('activeitemchange', (_vp: Viewport, item: Component, old: Component | null) =>
+      this.moveFocus(item, old),
+    );
     this.render(config.renderTo ?? document.body);
+  }
+
+  private moveFocus(item: Component, old: Component | null): void {
+    if (!old) return;
+    const opener = this.openers.get(old);
+    if (opener && item.el.contains(opener)) {
+      this.openers.delete(old);
+      focusBack(opener);
+      return;
+    }
+    const at = document.activeElement;
+    if (!at || !old.el.contains(at)) return;
+    this.openers.set(item, at);
+    focusInto(item.el);
   }
 
   override getChildren(): Component[] {
