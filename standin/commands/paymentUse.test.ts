@@ -4,7 +4,7 @@ import type { Row } from '../StandinFixtures';
 import type { LedgerEntry } from '../StandinState';
 import { useStandin } from '../useStandin';
 import { REFUND_GRACE_MS, takePayment } from './paymentUse';
-import { onStreetStartParams, sendAsKnownDevice } from './testSend';
+import { onStreetStartParams, payAsKnownDevice, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -33,30 +33,11 @@ const startItem = (plate = '1-ABC-123', AreaId: unknown = 101): Row => ({
   session: { PlateNumber: plate, AreaId },
 });
 
-async function payByWallet(
-  orderType: string,
-  amount = START_PRICE,
-  orderItem: Row = startItem(),
-): Promise<Row> {
-  const w = await wallet();
-  return send('WalletMakePaymentV13', { amount, currency: 'EUR', walletId: w.Id, orderType, orderItem });
-}
+const payByWallet = (orderType: string, amount = START_PRICE, orderItem: Row = startItem()) =>
+  payAsKnownDevice(stand.url, 'wallet', orderType, amount, orderItem);
 
-async function payByCard(
-  orderType: string,
-  amount = START_PRICE,
-  orderItem: Row = startItem(),
-): Promise<Row> {
-  const page = await send('SaferPayMakePayment6', {
-    amount,
-    currency: 'EUR',
-    cardId: '',
-    orderType,
-    orderItem,
-  });
-  await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
-  return { TxnId: page.requestid, TxnType: 'Purchase' };
-}
+const payByCard = (orderType: string, amount = START_PRICE, orderItem: Row = startItem()) =>
+  payAsKnownDevice(stand.url, 'card', orderType, amount, orderItem);
 
 async function startParams(paid: Row, plate = '1-ABC-123'): Promise<Row> {
   const [group] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' })).groups as Row[];

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../StandinFixtures';
 import { useStandin } from '../useStandin';
-import { sendAsKnownDevice } from './testSend';
+import { onStreetStartParams, payAsKnownDevice, sendAsKnownDevice } from './testSend';
 
 const stand = useStandin();
 beforeEach(() => stand.server.reset());
@@ -22,32 +22,8 @@ async function redGroup(): Promise<Row> {
 // A payment names what it is for: the start's plate and zone, or the extended session.
 const START_ITEM: Row = { session: { PlateNumber: '1-ABC-123', AreaId: 101 } };
 
-async function pay(
-  by: 'wallet' | 'card',
-  orderType: string,
-  amount: number,
-  orderItem = START_ITEM,
-): Promise<Row> {
-  if (by === 'wallet') {
-    const w = await moneyWallet();
-    return send('WalletMakePaymentV13', {
-      amount,
-      currency: 'EUR',
-      walletId: w.Id,
-      orderType,
-      orderItem,
-    });
-  }
-  const page = await send('SaferPayMakePayment6', {
-    amount,
-    currency: 'EUR',
-    cardId: '',
-    orderType,
-    orderItem,
-  });
-  await fetch(`${stand.url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
-  return { TxnId: page.requestid, TxnType: 'Purchase' };
-}
+const pay = (by: 'wallet' | 'card', orderType: string, amount: number, orderItem = START_ITEM) =>
+  payAsKnownDevice(stand.url, by, orderType, amount, orderItem);
 
 /** The start of a red-zone session chosen up to step `step`, with the transaction that paid it, if any. */
 async function start(step: number, paid: Row = {}): Promise<Row> {
@@ -55,14 +31,7 @@ async function start(step: number, paid: Row = {}): Promise<Row> {
   const started = await send('OnStreetStartSession2', {
     txnId: paid.TxnId,
     txnType: paid.TxnType,
-    selectedSegment: (group.segments as Row[])[step],
-    session: {
-      PlateNumber: '1-ABC-123',
-      AreaId: 101,
-      TariffZone: 'LEU-RED',
-      TariffGroup: JSON.stringify(group),
-      InitialTariffGroups: JSON.stringify([group]),
-    },
+    ...onStreetStartParams(group, (group.segments as Row[])[step]),
   });
   expect(started).toMatchObject({ success: true });
   return ((await data()).ActiveSessions as Row[])[0];

@@ -54,3 +54,36 @@ export function onStreetStartParams(group: Row, segment: Row, plate = '1-ABC-123
     },
   };
 }
+
+/**
+ * Pays as the known device: from its money wallet, or by card with the provider page approved.
+ * Answers the wallet's answer, or the card's transaction.
+ */
+export async function payAsKnownDevice(
+  url: string,
+  by: 'wallet' | 'card',
+  orderType: string,
+  amount: number,
+  orderItem: Row,
+): Promise<Row> {
+  if (by === 'wallet') {
+    const data = await sendAsKnownDevice(url, 'GetDrovi2DataV15');
+    const w = (data.Wallets as Row[]).find((x) => x.WalletValueType === 'money')!;
+    return sendAsKnownDevice(url, 'WalletMakePaymentV13', {
+      amount,
+      currency: 'EUR',
+      walletId: w.Id,
+      orderType,
+      orderItem,
+    });
+  }
+  const page = await sendAsKnownDevice(url, 'SaferPayMakePayment6', {
+    amount,
+    currency: 'EUR',
+    cardId: '',
+    orderType,
+    orderItem,
+  });
+  await fetch(`${url}/StandinProvider/Decide?txn=${String(page.requestid)}&outcome=approve`);
+  return { TxnId: page.requestid, TxnType: 'Purchase' };
+}
