@@ -508,7 +508,7 @@ const FOCUS_SHOWN: [string, (page: Page, request: APIRequestContext) => Promise<
     async (page, request) => {
       await openHub(page, request);
       await hub(page).getByRole('button', { name: 'Top up wallet' }).press('Enter');
-      await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '€ 25' }).click();
+      await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '25,00 €' }).click();
       const chooser = page.locator('.ks-payment-chooser');
       await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
       await chooser.locator('.ks-btn-primary').click();
