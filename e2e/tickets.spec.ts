@@ -191,7 +191,7 @@ for (const way of ['click', 'mouse'] satisfies BurstWay[]) {
     const { standin, errors } = await startAt(page, request, LOGIN);
     await scanPicture(page, 'TICKET-0815');
     const details = page.locator('.ks-scan-and-pay-view');
-    await expect(details.locator('.ks-snp-amount')).toHaveText('€ 4,50');
+    await expect(details.locator('.ks-snp-amount')).toHaveText('4,50 €');
     await untilScreensSettle(page);
     await expect(page.locator('.appLoadMask')).toHaveCount(0);
 
