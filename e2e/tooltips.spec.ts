@@ -55,6 +55,8 @@ test('the first tip points at the knob from above once the zone is chosen, and c
   expect(box.x + box.width).toBeLessThanOrEqual(360 - 6 + 0.5);
   const pin = page.locator('img.ks-tooltip-pin');
   await expect(pin).toHaveAttribute('src', 'resources/images/tooltip-pin-down.png');
+  // The picture is shipped: a missing one leaves the bubble without its pin.
+  await expect.poll(() => pin.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const pinBox = (await pin.boundingBox())!;
   expect(pinBox).toMatchObject({ width: 15, height: 15 });
   expect(pinBox.x).toBe(Math.floor(knob.x + knob.w / 2 - 7.5));

@@ -5,6 +5,7 @@ import type { Component } from '../../platform/ui/Component';
 import { pointer, tapOn } from '../../platform/ui/testPointer';
 import type { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, BUILD, H } from '../core';
+import { setTranslationTable } from '../core/i18n/TRANS';
 import { setUpApp } from '../model/testApp';
 import { SideMenu } from './SideMenu';
 
@@ -41,6 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  setTranslationTable({});
   menu?.destroy();
   Object.assign(BUILD, saved);
   APP.VM = null;
@@ -180,6 +182,18 @@ describe('the footer', () => {
     expect(footer().el.querySelector('.ks-side-menu-ids')?.textContent).toBe(
       dev ? 'device55account7' : undefined,
     );
+  });
+
+  it("fills the version into an older table's notice, and leaves the current one as it stands", async () => {
+    for (const [notice, shown] of [
+      ['Drovi v{CapsaAppVersion} © Kestiv.', 'Drovi v2.4.1 © Kestiv.'],
+      ['© Kestiv. All rights reserved.', '© Kestiv. All rights reserved.'],
+    ]) {
+      setTranslationTable({ SIDE_MENU_COPYRIGHT_HTML: notice });
+      await openMenu({ CapsaAppVersion: '2.4.1' });
+      expect(footer().el.querySelector('.ks-side-menu-legal')?.textContent).toBe(shown);
+      menu.destroy();
+    }
   });
 
   it('is a snapshot taken when the menu is made', async () => {

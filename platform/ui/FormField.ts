@@ -280,7 +280,10 @@ export class FormField extends Component {
    * error checks again, so the error under it is never one of an earlier value.
    */
   protected recheck(): void {
-    if (this.left && this.error !== null) this.validate();
+    if (this.error === null) return;
+    if (this.left) this.validate();
+    // Not shown yet: kept for the value as it is now, so leaving the field never shows a stale one.
+    else this.error = errorText(this.getErrors()[0] ?? null);
   }
 
   /** The driver has left the field: its error, if any, shows from now on. */

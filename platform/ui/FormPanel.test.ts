@@ -208,6 +208,21 @@ describe('FormPanel validation', () => {
       expect(shown(name)).toEqual({ text: error, invalid: error !== '' });
     });
 
+    it.each([
+      ['a value that keeps no rule broken', 'Ann', { text: '', invalid: false }],
+      ['nothing', '', { text: 'First name?', invalid: true }],
+    ])(
+      'an error kept hidden follows the typing: leaving after typing %s shows its own',
+      (_what, text, left) => {
+        const form = accountForm();
+        const first = form.getField('FirstName') as TextField;
+        form.setErrors({ FirstName: 'First name?' });
+        type(first, text);
+        first.inputEl.dispatchEvent(new Event('blur'));
+        expect(shown(first)).toEqual(left);
+      },
+    );
+
     it('an input event leaves a field that shows no error unmarked', () => {
       const form = accountForm();
       const email = form.getField('Email') as TextField;

@@ -102,13 +102,18 @@ function visitOf(state: StandinState, plan: TicketPlan, own: Row, zone: number):
     LastEntranceTimeFormatted: wall.slice(11, 16),
     StartDateTime: entrance.toISOString(),
   };
+  // The home page names the running visit's place by the car park's area.
+  const area = carParkOf(state, visit.ParkingId);
+  if (area) visit.AreaId = area.Id;
   owe(state, visit, Fee - Paid, GraceMinutes);
   return visit;
 }
 
+const carParkOf = (state: StandinState, parkingId: unknown): Row | undefined =>
+  state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId));
+
 const parkName = (state: StandinState, parkingId: unknown): string | undefined =>
-  state.zones.find((z) => z.ParkingId !== null && text(z.ParkingId) === text(parkingId))?.Name as
-    string | undefined;
+  carParkOf(state, parkingId)?.Name as string | undefined;
 
 /**
  * The ticket a code issues: its plan from the fixtures, its times from the stand-in's clock,

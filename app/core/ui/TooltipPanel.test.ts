@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
@@ -5,6 +7,17 @@ import { Label } from '../../../platform/ui/Label';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { tapOn } from '../../../platform/ui/testPointer';
 import { PIN_DOWN_SRC, PIN_UP_SRC, placeTooltip, TooltipPanel } from './TooltipPanel';
+
+describe('the pin pictures', () => {
+  it.each([
+    ['up', PIN_UP_SRC],
+    ['down', PIN_DOWN_SRC],
+  ])('the %s pin is in the package as a square PNG', (_name, src) => {
+    const png = readFileSync(join(import.meta.dirname, '../../..', src));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20));
+  });
+});
 
 describe('placeTooltip', () => {
   // Container 390 wide; bubble 120 by 40.
