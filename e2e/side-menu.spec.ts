@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount } from './support/accounts';
 import { logIn } from './support/accountSteps';
 import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
+import { approveVisaOnProviderPage } from './support/providerPage';
 import { StandinControl } from './support/standin';
 import {
   extendDataAnswers,
@@ -168,16 +169,7 @@ test('the payment entry offers a payment mean to a full account without one', as
   await entry(page, 'Payment').click();
   await question.getByRole('button', { name: 'Yes', exact: true }).click();
   await offer.getByText('Save a card').click();
-  const chooser = page.locator('.ks-payment-chooser');
-  await expect(chooser).toBeVisible();
-  // A click during the screen's slide can be lost.
-  await untilScreensSettle(page);
-  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
-  await chooser.locator('.ks-btn-primary').click();
-  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
-  await expect(approve).toBeVisible({ timeout: 15_000 });
-  await untilScreensSettle(page);
-  await approve.click();
+  await approveVisaOnProviderPage(page);
   await expect(page.locator('.ks-dashboard')).toBeVisible();
   await expect(offer).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('SelectedPaymentMeanId'))).toBeTruthy();

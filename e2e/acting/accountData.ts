@@ -26,6 +26,7 @@ import {
   sendAsKnownDriverOk,
 } from '../support/knownDriver';
 import { untilScreensSettle } from '../support/phoneLook';
+import { approveVisaOnProviderPage } from '../support/providerPage';
 import { openTicket } from './payment';
 import type { StandinControl } from '../support/standin';
 import { extendDataAnswers, FIRST_SCREEN_TIMEOUT, helpPagesSeen } from '../support/startupRoad';
@@ -469,15 +470,7 @@ const openCardSaveQuestion: ActingStep = async (page) => {
   await payments(page, 'hub');
   await hub(page).getByRole('button', { name: 'Top up wallet' }).click();
   await page.locator('.ks-wallet-topup .ks-wallet-tile', { hasText: '25,00 €' }).click();
-  const chooser = page.locator('.ks-payment-chooser');
-  await expect(chooser).toBeVisible();
-  await untilScreensSettle(page);
-  await chooser.locator('.ks-payment-chooser-row', { hasText: 'Visa' }).click();
-  await chooser.locator('.ks-btn-primary').click();
-  const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
-  await expect(approve).toBeVisible();
-  await untilScreensSettle(page);
-  await approve.click();
+  await approveVisaOnProviderPage(page);
   await expect(page.locator('.ks-payment-card-save')).toBeVisible();
   await untilScreensSettle(page);
 };
