@@ -180,10 +180,13 @@ const guestStart: LostAnswerCase = {
 let staleStandin: StandinControl | null = null;
 let confirmedEnd = '';
 /** The end time the open confirmation shows ("HH:MM"). */
-const confirmationEnd = async (page: Page): Promise<string> =>
-  /(\d\d:\d\d)(?: [ap]m)?\s*$/.exec(
-    await page.locator('.ks-confirm-session .ks-confirm-stop-row').innerText(),
-  )?.[1] ?? '';
+const confirmationEnd = async (page: Page): Promise<string> => {
+  const row = await page.locator('.ks-confirm-session .ks-confirm-stop-row').innerText();
+  const [, hh = '', mm = '', half] = /(\d\d):(\d\d)(?: ([ap]m))?\s*$/.exec(row) ?? [];
+  // The confirmation may write a 12-hour time where the home page writes 24 hours.
+  const hours = half ? (Number(hh) % 12) + (half === 'pm' ? 12 : 0) : Number(hh);
+  return hh ? `${String(hours).padStart(2, '0')}:${mm}` : '';
+};
 
 /** The dial left open past the age a tariff may have: its start is refused, the dial reloaded. */
 const staleTariffStart: LostAnswerCase = {
