@@ -59,7 +59,8 @@ test.beforeAll(async () => {
       env,
     },
   );
-  const child = spawn('npx', ['tsx', 'standin/start.ts', '--dist', dist], { cwd: ROOT, env });
+  // In a process group of its own: npx starts the stand-in as its child, and both must stop.
+  const child = spawn('npx', ['tsx', 'standin/start.ts', '--dist', dist], { cwd: ROOT, env, detached: true });
   standin = child;
   origin = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -73,7 +74,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => {
-  standin?.kill('SIGTERM');
+  if (standin?.pid) process.kill(-standin.pid, 'SIGTERM');
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
