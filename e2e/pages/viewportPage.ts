@@ -7,6 +7,7 @@ import {
   Viewport,
   sanitizeHtml,
   sanitizeServerHtml,
+  setSanitizedServerHtml,
 } from '../../platform/ui/index';
 import { Model } from '../../platform/data/Model';
 import { Store } from '../../platform/data/Store';
@@ -113,6 +114,15 @@ const viewportTest = {
   },
   sanitize: sanitizeHtml,
   sanitizeServer: sanitizeServerHtml,
+  /** Puts server markup into a new holder placed by the given style; answers the holder's id. */
+  holdServer(html: string, place: string): string {
+    const holder = document.createElement('div');
+    holder.id = `held-${document.querySelectorAll('[id^="held-"]').length}`;
+    holder.style.cssText = place;
+    document.body.append(holder);
+    setSanitizedServerHtml(holder, html);
+    return holder.id;
+  },
   /** Renders one record through an item template and answers the item's markup. */
   listItem(name: string): string {
     const store = new Store({ model: Model, data: [{ Name: name }] });

@@ -115,48 +115,100 @@ const ALLOWED_ATTR = [
 ];
 
 /**
- * Inline style properties that markup may keep: text and colour, font, alignment, spacing.
+ * Inline style properties that markup may keep: text and colour, font, alignment, spacing
+ * (`white-space` as the browser splits it, into its collapse and its wrap).
  * Anything that places or sizes a box (position, z-index, inset, width, transform...) could
  * lay a layer over the application and is dropped.
  */
 const STYLE_PROPERTIES =
-  /^(color|background-color|direction|white-space|vertical-align|font(-(family|size|style|variant|weight|stretch))?|line-height|letter-spacing|word-spacing|text-(align|indent|transform|decoration(-(line|color|style|thickness))?)|(margin|padding)(-(top|right|bottom|left))?)$/;
+  /^(color|background-color|direction|white-space(-collapse)?|text-wrap-mode|vertical-align|font(-(family|size|style|variant|weight|stretch))?|line-height|letter-spacing|word-spacing|text-(align|indent|transform|decoration(-(line|color|style|thickness))?)|(margin|padding)(-(top|right|bottom|left))?)$/;
+
+/**
+ * How low a capped size may go: `none` where a negative value is no valid value anyway, `zero`
+ * for margins (a negative one pulls the box out over its neighbours), `cap` for sizes that may
+ * be negative, held as far below zero as above.
+ */
+type Floor = 'none' | 'zero' | 'cap';
 
 /**
  * The largest sizes that the server's markup may set, against the root's font (so nesting does
- * not compound them); a longer one would push or paint the text far beyond its box. Sizes that
- * may be negative are held on both sides.
+ * not compound them); a longer one would push or paint the text far beyond its box. Every
+ * property of STYLE_PROPERTIES that takes a length is here.
  */
-const SIZE_CAPS: ReadonlyArray<[RegExp, string, boolean]> = [
-  [/^padding/, '1rem', false],
-  [/^margin/, '2rem', false],
-  [/^font-size$/, '2rem', false],
-  [/^line-height$/, '4rem', false],
-  [/^letter-spacing$/, '0.5rem', true],
-  [/^word-spacing$/, '1rem', true],
-  [/^text-indent$/, '4rem', true],
+const SIZE_CAPS: ReadonlyArray<[RegExp, string, Floor]> = [
+  [/^padding/, '1rem', 'none'],
+  [/^margin/, '2rem', 'zero'],
+  [/^font-size$/, '2rem', 'none'],
+  [/^line-height$/, '4rem', 'none'],
+  [/^letter-spacing$/, '0.5rem', 'cap'],
+  [/^word-spacing$/, '1rem', 'cap'],
+  [/^text-indent$/, '4rem', 'cap'],
+  [/^vertical-align$/, '1rem', 'cap'],
+  [/^text-decoration-thickness$/, '0.25rem', 'none'],
 ];
 /** The pixels of a rem where the page keeps the browser's text size. */
 const REM_PX = 16;
 /** The most lines' height a plain line-height number may ask for. */
 const LINE_HEIGHT_CAP = 3;
+/**
+ * Keywords that stay within the caps: they inherit a held size or name a bounded one (xx-large
+ * is the font cap itself). Any other (`xxx-large`, `revert`, which brings back a heading's 2em
+ * at every level...) goes the way of a value the sanitizer cannot be sure of.
+ */
+const BOUNDED_KEYWORDS =
+  /^(inherit|initial|unset|normal|auto|none|from-font|medium|(xx?-)?(small|large)|smaller|baseline|sub|super|middle|top|bottom|text-(top|bottom))$/;
+/** `larger` as the browser reckons it, so that it can be held like any other size. */
+const LARGER = '1.2em';
+
+/** What the sanitizer writes before and after a value to hold it within its cap. */
+function holder(max: string, floor: Floor): [string, string] {
+  if (floor === 'none') return ['min(', `, ${max})`];
+  return [`clamp(${floor === 'zero' ? '0px' : `-${max}`}, `, `, ${max})`];
+}
+
+/**
+ * Whether the value is one that the sanitizer held (markup that took this path before): its
+ * opening and its end as written there, and the bracket it opens closing only at its end, so
+ * that no value which merely ends the same way passes.
+ */
+function isHeld(value: string, [open, close]: [string, string]): boolean {
+  if (value.length <= open.length + close.length || !value.startsWith(open) || !value.endsWith(close))
+    return false;
+  let depth = 0;
+  for (let i = open.indexOf('('); i < value.length; i++) {
+    if (value[i] === '(') depth++;
+    else if (value[i] === ')' && --depth === 0) return i === value.length - 1;
+  }
+  return false;
+}
 
 /** The declaration's value held within its cap; null when it cannot be held (then it is dropped). */
 function capped(name: string, value: string): string | null {
   const cap = SIZE_CAPS.find(([re]) => re.test(name));
   if (!cap) return value;
-  const [, max, signed] = cap;
-  const v = value.trim();
-  // Keywords (normal, inherit, medium, larger...) are bounded by what they inherit or name.
-  if (/^[a-z-]+$/i.test(v)) return v;
+  const [, max, floor] = cap;
+  let v = value.trim();
+  // Nested, `larger` would grow at every level.
+  if (name === 'font-size' && v === 'larger') v = LARGER;
+  if (BOUNDED_KEYWORDS.test(v)) return v;
   if (name === 'line-height' && /^\+?(\d+\.?\d*|\.\d+)$/.test(v))
     return String(Math.min(Number(v), LINE_HEIGHT_CAP));
-  // Held already (markup that took this path before), or plainly within the cap.
-  if (v.endsWith(`, ${max})`)) return v;
+  const [open, close] = holder(max, floor);
+  if (isHeld(v, [open, close])) return v;
   const plain = /^(-?\d*\.?\d+)(px|rem)$/.exec(v);
   if (plain && Math.abs(Number(plain[1])) <= parseFloat(max) * (plain[2] === 'px' ? REM_PX : 1)) return v;
-  const held = signed ? `clamp(-${max}, ${v}, ${max})` : `min(${v}, ${max})`;
+  const held = `${open}${v}${close}`;
   return typeof CSS !== 'undefined' && CSS.supports(name, held) ? held : null;
+}
+
+/**
+ * A negative margin pulls the box out over its neighbours. The browser writes any negative
+ * length it can work out (`calc(0px - 5px)`, `min(-5px, 0px)`, `cos(180deg)`...) with a minus,
+ * so a margin with one is refused; one it cannot work out (a function of the font) is held at
+ * zero on the server's path and refused elsewhere.
+ */
+function pulls(name: string, value: string): boolean {
+  return name.startsWith('margin') && (value.includes('-') || (!isServerMarkup && value.includes('(')));
 }
 
 /** Keeps only the allowed declarations of the element's style; removes the attribute when none is left. */
@@ -167,9 +219,7 @@ function restrictStyle(el: Element): void {
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
     let value: string | null = style.getPropertyValue(name);
-    // A negative margin pulls the box out over its neighbours.
-    const pulls = name.startsWith('margin') && /(^|\s)-/.test(value);
-    if (!STYLE_PROPERTIES.test(name) || pulls || /url\(|expression\(/i.test(value)) continue;
+    if (!STYLE_PROPERTIES.test(name) || pulls(name, value) || /url\(|expression\(/i.test(value)) continue;
     if (isServerMarkup) value = capped(name, value);
     if (value !== null) kept.push(`${name}: ${value}`);
   }
@@ -202,19 +252,41 @@ function restrictClasses(el: Element): void {
   else el.removeAttribute('class');
 }
 
+/** The tallest that a picture of the server's markup is drawn, however narrow and tall it is. */
+const PICTURE_MAX_HEIGHT = '16rem';
+/** A size attribute in pixels, which alone can give a drawing its proportions. */
+const PIXELS = /^\s*(\d+\.?\d*|\.\d+)\s*(px)?\s*$/;
+
 /**
  * A picture or drawing is never wider than the box it stands in, whatever size its attributes
- * ask for; a drawing is scaled to fit, its proportions kept.
+ * ask for; a drawing is scaled to fit, its proportions kept. In server markup this holds with
+ * or without attributes (a picture's own size or a drawing's proportions alone would stretch
+ * it), in height too, and no drawing is moved off its place.
  */
 function capPicture(el: Element): void {
   const drawing = el.localName === 'svg' && !(el.parentNode instanceof SVGElement);
-  if (!(el.tagName === 'IMG' || drawing) || !(el.hasAttribute('width') || el.hasAttribute('height'))) return;
-  const w = parseFloat(el.getAttribute('width') ?? '');
-  const h = parseFloat(el.getAttribute('height') ?? '');
-  if (drawing && !el.hasAttribute('viewBox') && w > 0 && h > 0) el.setAttribute('viewBox', `0 0 ${w} ${h}`);
+  if (!(el.tagName === 'IMG' || drawing)) return;
+  const sized = el.hasAttribute('width') || el.hasAttribute('height');
+  if (!sized && !isServerMarkup) return;
+  const w = el.getAttribute('width') ?? '';
+  const h = el.getAttribute('height') ?? '';
+  if (
+    drawing &&
+    !el.hasAttribute('viewBox') &&
+    PIXELS.test(w) &&
+    PIXELS.test(h) &&
+    parseFloat(w) > 0 &&
+    parseFloat(h) > 0
+  )
+    el.setAttribute('viewBox', `0 0 ${parseFloat(w)} ${parseFloat(h)}`);
   const style = (el as HTMLElement | SVGElement).style;
   style.maxWidth = '100%';
   style.height = 'auto';
+  if (!isServerMarkup) return;
+  if (drawing) el.removeAttribute('transform');
+  style.maxHeight = PICTURE_MAX_HEIGHT;
+  // A picture held in both directions keeps its proportions inside what it is given.
+  if (el.tagName === 'IMG') style.objectFit = 'contain';
 }
 
 /** A size attribute that is a share of the box (at most all of it), which the box bounds. */
@@ -229,8 +301,12 @@ function capBox(el: Element): void {
   }
 }
 
+/** Link targets that the application's link handling opens in a screen of its own. */
+const VIEWER_TARGET = /^(webviewerajax|webiframe)$/i;
+
 /**
- * A server link never takes the application's page away: a web address opens apart from it; an
+ * A server link never takes the application's page away: a web address opens apart from it (in
+ * one of the application's page screens when it names one, as a page shown there may); an
  * address the phone hands on (a call, a mail, a text) and a place in the same text (a fragment,
  * which screens may also handle themselves) leave the page where it is; any other (a path or a
  * query of our own page) is no link at all.
@@ -239,7 +315,7 @@ function linkOut(el: Element): void {
   if (!isServerMarkup || el.localName !== 'a') return;
   const href = (el.getAttribute('href') ?? '').trim();
   if (/^https?:\/\//i.test(href)) {
-    el.setAttribute('target', '_blank');
+    if (!VIEWER_TARGET.test(el.getAttribute('target') ?? '')) el.setAttribute('target', '_blank');
     el.setAttribute('rel', 'noopener noreferrer');
     return;
   }

@@ -4,6 +4,7 @@ import { setHttpClient } from '../../../platform/net';
 import { FakeHttpClient } from '../../../platform/net/FakeHttpClient';
 import { APP } from '../Application';
 import { BUILD } from '../BuildInfo';
+import { SERVER_MARKUP_BOX } from '../../../platform/ui/sanitize';
 import { InvoiceIFrame, invoicePdfUrl } from './InvoiceIFrame';
 import { WebIFrame } from './WebIFrame';
 import { pageRequestUrl, WebPageViewerCache, type WebPageViewerCacheHost } from './WebPageViewerCache';
@@ -184,6 +185,24 @@ describe('viewers', () => {
     expect(viewer.body.el.querySelector('[onclick]')).toBeNull();
     expect(phone.getItem('https://srv/p.html')).toContain('Fresh');
   });
+
+  it.each([
+    ['fetched page', { status: 200, responseText: '' }],
+    ['stored copy, offline,', { status: 0, responseText: '', failure: 'network' as const }],
+  ])(
+    "WebViewerAjax shows the %s as the server's markup: its own classes only, held in its box",
+    async (_, answer) => {
+      const page = '<div class="x-mask x-viewport ks-tip-table">Tariffs</div>';
+      if (answer.status === 0) phone.setItem('https://srv/t.html', page);
+      http.plainResponder = () => ({ ...answer, responseText: answer.status === 200 ? page : '' });
+      const viewer = new WebViewerAjax({ url: 'https://srv/t.html' });
+      await viewer.loaded;
+      const holder = viewer.page.el;
+      expect(holder.classList.contains(SERVER_MARKUP_BOX)).toBe(true);
+      expect(viewer.el.querySelector('.x-mask, .x-viewport')).toBeNull();
+      expect(holder.textContent).toContain('Tariffs');
+    },
+  );
 
   it('WebViewerAjax with no copy and no initial text leaves its body empty', async () => {
     http.plainResponder = () => ({ status: 404, responseText: 'missing' });

@@ -1,5 +1,7 @@
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
+import { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
+import { setSanitizedServerHtml } from '../../../platform/ui/sanitize';
 import { APP } from '../Application';
 import { WebPageViewer, type WebPageViewerConfig } from './WebPageViewer';
 import './WebViewerAjaxViewModel';
@@ -13,13 +15,16 @@ export interface WebViewerAjaxConfig extends WebPageViewerConfig {
 
 /**
  * A web page placed into the screen itself (its links then go through the application's
- * link handling). The markup passes the sanitizer; the last fetched copy is kept for the
+ * link handling). The page is the server's markup and takes its path through the sanitizer
+ * (its own classes only, sizes capped, held in its box); the last fetched copy is kept for the
  * next time the page cannot be fetched.
  */
 export class WebViewerAjax extends WebPageViewer {
   static override defaultConfig: Record<string, unknown> = { viewModel: 'webviewerajax' };
 
   readonly body: Container;
+  /** Holds the page inside the scrolling body, clipped to its width. */
+  readonly page: Component;
   /** Settles when the page (or its fallback) is shown. */
   readonly loaded: Promise<void>;
 
@@ -30,6 +35,7 @@ export class WebViewerAjax extends WebPageViewer {
     this.body = this.add(
       new Container({ itemId: 'webViewer', flex: 1, scrollable: 'vertical' }),
     ) as Container;
+    this.page = this.body.add(new Component({ itemId: 'page' }));
     const fallback = APP.webPageCache.storedCopy(url) || (cfg.initialCache ?? '');
     this.loaded = APP.getPlainAjaxRequestPromise({
       url,
@@ -38,12 +44,12 @@ export class WebViewerAjax extends WebPageViewer {
     }).then(
       (text) => {
         if (this.destroyed) return;
-        this.body.setHtml(text);
+        setSanitizedServerHtml(this.page.el, text);
         APP.webPageCache.store(url, text);
       },
       (error: unknown) => {
         APP.Log.warn(`Failed to load url: ${url}`, error);
-        if (!this.destroyed) this.body.setHtml(fallback);
+        if (!this.destroyed) setSanitizedServerHtml(this.page.el, fallback);
       },
     );
   }
