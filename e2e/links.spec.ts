@@ -35,7 +35,9 @@ test('a link with the target "webviewerajax" opens the page inside a screen titl
 }) => {
   const errors = watchErrors(page);
   await tapLink(page, { href: '/help/tariffs.html', target: 'webviewerajax', title: 'Tariffs' }, 'in screen');
-  await expect(page.locator('.remote-page')).toHaveText('Tariffs of the city');
+  // The page is the server's markup: held in its box, without classes of its own.
+  await expect(page.locator('.ks-server-markup p')).toHaveText('Tariffs of the city');
+  await expect(page.locator('.remote-page')).toHaveCount(0);
   await expect(page.locator('.x-toolbar-title', { hasText: 'Tariffs' })).toBeVisible();
   await expect(page.locator('.ks-dashboard')).toBeHidden();
   // The viewer's back arrow is drawn and tappable, and leads back home.
