@@ -35,7 +35,10 @@ export class WebViewerAjax extends WebPageViewer {
     this.body = this.add(
       new Container({ itemId: 'webViewer', flex: 1, scrollable: 'vertical' }),
     ) as Container;
-    this.page = this.body.add(new Component({ itemId: 'page' }));
+    // The page's text keeps off the screen's edges.
+    this.page = this.body.add(
+      new Component({ itemId: 'page', style: { padding: 'var(--ks-space-3) var(--ks-space-4)' } }),
+    );
     const fallback = APP.webPageCache.storedCopy(url) || (cfg.initialCache ?? '');
     this.loaded = APP.getPlainAjaxRequestPromise({
       url,
