@@ -254,8 +254,10 @@ function restrictClasses(el: Element): void {
 
 /** The tallest that a picture of the server's markup is drawn, however narrow and tall it is. */
 const PICTURE_MAX_HEIGHT = '16rem';
-/** A size attribute in pixels, which alone can give a drawing its proportions. */
-const PIXELS = /^\s*(\d+\.?\d*|\.\d+)\s*(px)?\s*$/;
+/** The pixels of a size attribute; NaN for a share of the box (which gives no proportions) or no size. */
+function pixels(value: string | null): number {
+  return value !== null && /^\s*(\d+\.?\d*|\.\d+)\s*(px)?\s*$/.test(value) ? parseFloat(value) : NaN;
+}
 
 /**
  * A picture or drawing is never wider than the box it stands in, whatever size its attributes
@@ -268,17 +270,9 @@ function capPicture(el: Element): void {
   if (!(el.tagName === 'IMG' || drawing)) return;
   const sized = el.hasAttribute('width') || el.hasAttribute('height');
   if (!sized && !isServerMarkup) return;
-  const w = el.getAttribute('width') ?? '';
-  const h = el.getAttribute('height') ?? '';
-  if (
-    drawing &&
-    !el.hasAttribute('viewBox') &&
-    PIXELS.test(w) &&
-    PIXELS.test(h) &&
-    parseFloat(w) > 0 &&
-    parseFloat(h) > 0
-  )
-    el.setAttribute('viewBox', `0 0 ${parseFloat(w)} ${parseFloat(h)}`);
+  const w = pixels(el.getAttribute('width'));
+  const h = pixels(el.getAttribute('height'));
+  if (drawing && !el.hasAttribute('viewBox') && w > 0 && h > 0) el.setAttribute('viewBox', `0 0 ${w} ${h}`);
   const style = (el as HTMLElement | SVGElement).style;
   style.maxWidth = '100%';
   style.height = 'auto';
