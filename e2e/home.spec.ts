@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { KNOWN_LOGIN, openHomeAsKnownDriver } from './support/knownDriver';
+import { watchErrors } from './support/startupRoad';
 import { swipeLeft } from './support/swipe';
 
 const PHONE = { width: 390, height: 844 };
@@ -13,10 +14,13 @@ interface HistoryRow {
   Description: string;
   InvoiceNumbers: string[];
 }
-/** The history every stand-in account starts with. */
-const HISTORY = JSON.parse(
-  readFileSync(new URL('../standin/fixtures/history.json', import.meta.url), 'utf8'),
-) as HistoryRow[];
+/** The known driver's seeded history (a new account starts with none). */
+const HISTORY = (
+  JSON.parse(readFileSync(new URL('../standin/fixtures/accounts.json', import.meta.url), 'utf8')) as {
+    Device: { Id: number };
+    History?: HistoryRow[];
+  }[]
+).find((a) => a.Device.Id === KNOWN_LOGIN.Device.Id)!.History!;
 
 const tab = (page: Page, name: string) => page.locator('.ks-bottom-nav').getByRole('button', { name });
 const items = (page: Page) => page.locator('.ks-history-list .x-list-item');
@@ -26,18 +30,13 @@ test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
 });
 
-test("after a guest start the history tab lists the stand-in's items, searches them and opens a receipt", async ({
+test("the known driver's history tab lists the stand-in's items, searches them and opens a receipt", async ({
   page,
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await quickStartAsGuest(page, '1-abc-234');
+  await openHomeAsKnownDriver(page);
   await expect(tab(page, 'Home')).toHaveClass(/\bactive\b/);
   await expectPhoneLook(page, testInfo, 'home', []);
 
@@ -85,12 +84,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await quickStartAsGuest(page, '1-abc-234');
+  await openHomeAsKnownDriver(page);
   await tab(page, 'History').click();
   await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
 
