@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ONE_PRESS_MS } from '../platform/bridge/BrowserBackKey';
+import { KNOWN_LOGIN } from './support/knownDriver';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
 
@@ -95,6 +96,11 @@ test("with the map's tariff sheet open, back closes the sheet, and the next back
 
 test('one back closes the receipt viewer', async ({ page }) => {
   const errors = watchErrors(page);
+  // A guest has made no sessions yet; the known driver, signed in on this phone, has receipts.
+  await page.evaluate((login) => localStorage.setItem('loginInfo', login), JSON.stringify(KNOWN_LOGIN));
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  await expect(page.locator('.appLoadMask')).toHaveCount(0);
   await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
   await page.locator('.ks-history-list .x-list-item').first().locator('.kestiv-pdf').first().click();
   const viewer = page.locator('.ks-invoice-iframe');

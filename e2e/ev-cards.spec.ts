@@ -126,7 +126,7 @@ test('a driver adds an EV card from the payment editor, finds it in the list and
   expect(errors).toEqual([]);
 });
 
-test('an unknown number changes nothing; a card no longer valid shows greyed with its message', async ({
+test('an unknown number is told at the field; a card no longer valid shows greyed with its message', async ({
   page,
   request,
 }, testInfo) => {
@@ -139,8 +139,8 @@ test('an unknown number changes nothing; a card no longer valid shows greyed wit
 
   await lookUp(page, '04UNKNOWN999');
   await standin.waitForCommand('EvCardQuery', 10_000);
-  // The answer holds no card: the add screen stays as it was, without a message.
-  await page.waitForTimeout(500);
+  // The answer holds no card: the add screen stays, and says so under the field.
+  await expect(addScreen(page).getByText('No EV card found.')).toBeVisible();
   await expect(addScreen(page).getByPlaceholder('Enter card number')).toHaveValue('04UNKNOWN999');
   await expect(infoScreen(page)).toHaveCount(0);
   await expect(page.locator('.ks-dialog')).toHaveCount(0);

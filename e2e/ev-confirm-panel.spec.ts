@@ -15,7 +15,7 @@ const call = handleCaller<ConfirmHandle>('evConfirmPanelTest');
 // The rows as the charging flows fill them: formatted amounts carry a no-break space reference.
 const START = {
   ChargingPointName: 'Ladeuze car park — bay 12',
-  TariffPerKWhAmountFormatted: '0,35&nbsp;€',
+  TariffPerKWhAmountFormatted: '0,35&nbsp;€/kWh',
   PlateNumber: '1-ABC-123',
   StartDateTimeFormatted: '10:00',
 };
@@ -55,7 +55,7 @@ const CASES = [
       CARD.CardMaskedNumber,
       CARD.CardHolderName,
     ],
-    values: [START.ChargingPointName, '0,35\u00a0€', '1-ABC-123', '10:00', '', '04/29'],
+    values: [START.ChargingPointName, '0,35\u00a0€/kWh', '1-ABC-123', '10:00', '', '04/29'],
     note: true,
   },
   {
@@ -101,7 +101,7 @@ const CASES = [
     mean: 'EVCARD',
     title: "You're starting a charging session.",
     rows: ['Charging point', 'Tariff', 'Number plate', 'Start time', 'EV Charging Card'],
-    values: [START.ChargingPointName, '0,35\u00a0€', '1-ABC-123', '10:00', '04A1B2C3D4E5'],
+    values: [START.ChargingPointName, '0,35\u00a0€/kWh', '1-ABC-123', '10:00', '04A1B2C3D4E5'],
     note: true,
   },
 ];

@@ -97,7 +97,7 @@ test('a driver pays a charge by card on the provider page, follows and stops it,
     await expect(confirm(page)).toBeVisible();
     await expect(row(page, 'ks-ev-confirm-point-row')).toContainText('Ladeuze 3');
     await expect(row(page, 'ks-ev-confirm-tariff-row').locator('.ks-confirm-value')).toHaveText(
-      '0,35\u00a0€',
+      '0,35\u00a0€/kWh',
     );
     await expect(row(page, 'ks-ev-confirm-plate-row')).toContainText(PLATE);
     await expect(row(page, 'ks-ev-confirm-start-row').locator('.ks-confirm-value')).toHaveText(CLOCK);

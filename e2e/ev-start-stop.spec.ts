@@ -49,7 +49,7 @@ test('a driver starts a charging session paid by a saved card, follows it, stops
   await expectRows(
     page,
     ['Charging point', 'Tariff', 'Number plate', 'Start time', 'xxxx xxxx xxxx 1111', 'A. Driver'],
-    ['Ladeuze 3', '0,35\u00a0€', '1-ABC-123', CLOCK, '', '12/30'],
+    ['Ladeuze 3', '0,35\u00a0€/kWh', '1-ABC-123', CLOCK, '', '12/30'],
   );
   await expect(confirm.locator('.ks-confirm-note')).toBeVisible();
   await settledShot(page, testInfo, 'ev start confirmation');
@@ -161,7 +161,7 @@ test('a driver starts a charging session paid by a saved card, follows it, stops
   await expectRows(
     page,
     ['Charging point', 'Tariff', 'Number plate', 'Start time', 'EV Charging Card'],
-    ['Ladeuze 3', '0,35\u00a0€', '1-ABC-123', CLOCK, '04F00DCAFE01'],
+    ['Ladeuze 3', '0,35\u00a0€/kWh', '1-ABC-123', CLOCK, '04F00DCAFE01'],
   );
   await expect(confirm.locator('.ks-confirm-note')).toBeVisible();
   await settledShot(page, testInfo, 'ev start confirmation with an EV card');

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
-import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
+import { KNOWN_LOGIN, openHomeAsKnownDriver } from './support/knownDriver';
+import { watchErrors } from './support/startupRoad';
 import { swipeLeft } from './support/swipe';
+import { guestAtDial } from './acting/onstreetGuest';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -13,10 +15,13 @@ interface HistoryRow {
   Description: string;
   InvoiceNumbers: string[];
 }
-/** The history every stand-in account starts with. */
-const HISTORY = JSON.parse(
-  readFileSync(new URL('../standin/fixtures/history.json', import.meta.url), 'utf8'),
-) as HistoryRow[];
+/** The known driver's seeded history (a new account starts with none). */
+const HISTORY = (
+  JSON.parse(readFileSync(new URL('../standin/fixtures/accounts.json', import.meta.url), 'utf8')) as {
+    Device: { Id: number };
+    History?: HistoryRow[];
+  }[]
+).find((a) => a.Device.Id === KNOWN_LOGIN.Device.Id)!.History!;
 
 const tab = (page: Page, name: string) => page.locator('.ks-bottom-nav').getByRole('button', { name });
 const items = (page: Page) => page.locator('.ks-history-list .x-list-item');
@@ -26,18 +31,13 @@ test.beforeEach(async ({ request }) => {
   await new StandinControl(request).reset();
 });
 
-test("after a guest start the history tab lists the stand-in's items, searches them and opens a receipt", async ({
+test("the known driver's history tab lists the stand-in's items, searches them and opens a receipt", async ({
   page,
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
   const errors = watchErrors(page);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await quickStartAsGuest(page, '1-abc-234');
+  await openHomeAsKnownDriver(page);
   await expect(tab(page, 'Home')).toHaveClass(/\bactive\b/);
   await expectPhoneLook(page, testInfo, 'home', []);
 
@@ -85,12 +85,7 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   request,
 }, testInfo) => {
   const standin = new StandinControl(request);
-  await helpPagesSeen(page);
-  await page.goto('/');
-  await expect(page.locator('input[name="PlateNumberInput1"]')).toBeVisible({
-    timeout: FIRST_SCREEN_TIMEOUT,
-  });
-  await quickStartAsGuest(page, '1-abc-234');
+  await openHomeAsKnownDriver(page);
   await tab(page, 'History').click();
   await expect(titles(page)).toHaveText(HISTORY.map((h) => h.Title));
 
@@ -101,4 +96,40 @@ test('a swiped history item is deleted on the stand-in once its undo time has pa
   const deleted = await standin.waitForCommand('DeleteHistoryItems', 10_000);
   expect(deleted.params).toMatchObject({ historyIds: [{ Id: expect.any(String), ItemType: '1' }] });
   await expect(titles(page)).toHaveText(HISTORY.slice(1).map((h) => h.Title));
+});
+
+test("a new account's history is empty until its first session ends, which then leads it", async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await guestAtDial(page);
+  await tab(page, 'History').click();
+  await expect(page.getByText('There are no history items available.')).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+  await expectPhoneLook(page, testInfo, 'history empty', []);
+
+  // A free quarter of an hour, started and stopped at once.
+  await tab(page, 'Home').click();
+  const ball = page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button');
+  const tapBall = async () => {
+    const box = (await page.locator('.ks-onstreet .ks-gauge-canvas canvas').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  for (const [from, to] of [
+    ['start', 'stop'],
+    ['stop', 'start'],
+  ]) {
+    await expect(ball).toHaveClass(new RegExp(`ks-gauge-state-${from}\\b`), { timeout: 15_000 });
+    await untilScreensSettle(page);
+    await tapBall();
+    await page.locator('.ks-confirm-session').getByRole('button', { name: 'OK' }).click();
+    await expect(ball).toHaveClass(new RegExp(`ks-gauge-state-${to}\\b`), { timeout: 15_000 });
+  }
+  await new StandinControl(request).waitForCommand('OnStreetStopSession');
+  await tab(page, 'History').click();
+  await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
+  await expect(titles(page)).toHaveText(['Leuven, Centre']);
+  await expect(page.locator('.ks-history-list .ks-history-item-description')).toHaveText(/^1-GST-777 · /);
+  expect(errors).toEqual([]);
 });

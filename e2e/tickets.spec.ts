@@ -84,6 +84,12 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   await expect(details.locator('.ks-snp-title')).toHaveText('You’re about to pay your parking session');
   await expect(details.locator('.ks-snp-amount')).toHaveText('4,50 €');
   await expect(details.locator('.ks-snp-row', { hasText: 'Car park' })).toContainText('Ladeuze car park');
+  // The maker's logo in the top bar is served (a missing one would fall back to the app's).
+  const logo = details.locator('img.ks-bar-logo');
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.src)).toMatch(
+    /\/resources\/images\/kestiv-logo-name\.png$/,
+  );
   await expect(details.getByRole('button', { name: 'Scan discount code' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'OK' })).toBeHidden();
   await look(page, testInfo, 'ticket-details-owed');
@@ -101,6 +107,17 @@ test('a scanned ticket shows what is owed; a voucher lowers it, the wallet pays 
   const [voucher] = await standin.log('AddDiscountToTicket');
   expect(voucher.params).toMatchObject({ scannedCode: 'EVENT-2027', isManualInput: true, parkingId: 7001 });
   await page.getByRole('button', { name: 'OK' }).last().click();
+  await expect(details.locator('.ks-snp-amount')).toHaveText('2,50 €');
+  // The table adds up: the fee after the discount, nothing paid, what is left.
+  await expect(details.locator('.ks-snp-row', { hasText: 'Parking fee' })).toContainText('2,50 €');
+
+  // The same code again is refused, and the driver is told so; nothing changes.
+  await details.getByRole('button', { name: 'Enter discount code' }).click();
+  await page.locator('input[name="VoucherCode"]').fill('EVENT-2027');
+  await page.locator('input[name="VoucherCode"]').press('Enter');
+  await expect(page.getByText('This discount code has already been used for this ticket.')).toBeVisible();
+  await expect(page.getByText('The discount has been applied successfully.')).toBeHidden();
+  await page.locator('.ks-dialog').getByRole('button', { name: 'OK' }).click();
   await expect(details.locator('.ks-snp-amount')).toHaveText('2,50 €');
 
   await details.getByRole('button', { name: 'Pay' }).click();

@@ -43,7 +43,7 @@ export interface StandinFixtures {
   tariffs: Record<string, TariffPlan>;
   /** The answers of the two help-screen commands. */
   marketing: { current: Row; older: Row };
-  /** Finished sessions every account starts with (without `Id`, `LastUpdate`). */
+  /** Finished sessions every seeded login starts with (without `Id`, `LastUpdate`); a new account has none. */
   history: Row[];
   /**
    * Charging areas (`EvChargingArea` rows without `LastUpdate`) and their charging points; the fee

@@ -187,6 +187,8 @@ describe('start-up road', () => {
     expect(data.Account.Id).toBe(login.Account.Id);
     expect(data.Wallets).toHaveLength(1);
     expect(data.Wallets[0]).toMatchObject({ AccountId: login.Account.Id, CurrencyCode: 'EUR' });
+    // A new account has made no sessions.
+    expect(data.SessionHistory).toEqual([]);
   });
 
   it('answers the data command from the fixtures: settings, a wallet, zones, the history, no sessions', async () => {
@@ -200,9 +202,13 @@ describe('start-up road', () => {
       ActiveSessions: [],
       ActiveEvSessions: [],
     });
+    const known = loadFixtures().accounts.find((a) => a.Device.AuthToken === KNOWN_TOKEN)!;
     expect(data.SessionHistory.map((h: { Title: string }) => h.Title)).toEqual(
-      loadFixtures().history.map((h) => h.Title),
+      (known.History ?? []).map((h) => h.Title),
     );
+    // Each line names the account's own plate.
+    for (const h of data.SessionHistory as { Description: string }[])
+      expect(h.Description.startsWith(`${String(known.Account.PlateNumber1)} ·`)).toBe(true);
     expect(new Date(data.ServerTimeUtc).toISOString()).toBe(data.ServerTimeUtc);
     expect(data.ParkingArea.map((z: { AreaType: string }) => z.AreaType)).toEqual([
       'onstreet',

@@ -206,7 +206,7 @@ export class StandinState {
           DeviceId: null,
           LastUpdate: this.clock.stamp(),
         });
-      if (login.History) entry.history = this.seedHistory([...login.History, ...seed.history]);
+      entry.history = this.seedHistory([...(login.History ?? []), ...seed.history]);
       this.addDevice(entry, login.Device.Id, login.Device.AuthToken);
     }
     this.afterReset?.(this);
@@ -245,7 +245,8 @@ export class StandinState {
       evCards: [],
       activeSessions: [],
       activeEvSessions: [],
-      history: this.seedHistory(),
+      // A new account has made no sessions yet.
+      history: [],
     };
     this.accounts.set(id, entry);
     return entry;
@@ -255,7 +256,7 @@ export class StandinState {
    * The seeded history, stamped in order of its stop times: a row's `LastUpdate` is when its
    * zone was last used, so the most recent stop gets the newest stamp.
    */
-  private seedHistory(seeded: Row[] = this.seed.history): Row[] {
+  private seedHistory(seeded: Row[]): Row[] {
     const rows: Row[] = seeded.map((h) => ({ ...h, Id: this.newId() }));
     const stop = (r: Row) => (typeof r.StopDateTime === 'string' ? r.StopDateTime : '');
     for (const r of [...rows].sort((a, b) => (stop(a) < stop(b) ? -1 : stop(a) > stop(b) ? 1 : 0))) {

@@ -45,7 +45,7 @@ export class EvCardAdd extends FormPanel {
     this.on('painted', init.fn, { single: init.single });
   }
 
-  /** Looks the card up as typed; a card found opens in its details with Add, none changes nothing. */
+  /** Looks the card up as typed; a card found opens in its details with Add, none is told under the field. */
   async onBtnNext(): Promise<void> {
     if (!this.validate()) return;
     let found: unknown;
@@ -55,7 +55,10 @@ export class EvCardAdd extends FormPanel {
       await showCardError(e);
       return;
     }
-    if (!found || typeof found !== 'object') return;
+    if (!found || typeof found !== 'object') {
+      this.tbxQuickSearch.setError(TRANS('EV_CARD_NOT_FOUND_MSG'));
+      return;
+    }
     const view = await REGISTRY.createAsync<Component>(EV_CARD_INFO_VIEW, {
       evCard: new EvCardModel(found as Record<string, unknown>),
       isAddButtonVisible: true,

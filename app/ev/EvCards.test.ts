@@ -95,9 +95,9 @@ describe('looking a card up by its number', () => {
   });
 
   it.each([
-    ['an answer without a card', () => ok({}), 0],
-    ['a refusal', () => refused, 1],
-  ])('stays on the add screen after %s', async (_name, answer, errorDialogs) => {
+    ['an answer without a card', () => ok({}), 0, 'EV_CARD_NOT_FOUND_MSG'],
+    ['a refusal', () => refused, 1, null],
+  ])('stays on the add screen after %s', async (_name, answer, errorDialogs, fieldError) => {
     t.answers.set('EvCardQuery', answer);
     const handler = vi.fn().mockRejectedValue({ isUserCancelled: true });
     const errors = vi.spyOn(APP, 'getDialogErrorHandler').mockReturnValue(handler);
@@ -109,6 +109,8 @@ describe('looking a card up by its number', () => {
     // Without a retry function the shared dialog offers OK alone.
     for (const call of errors.mock.calls) expect(call[0]?.fnCreateRetryPromise).toBeUndefined();
     expect(add.tbxQuickSearch.getValue()).toBe('UNKNOWN');
+    // A number the server does not know is told at the field, not passed over in silence.
+    expect(add.tbxQuickSearch.getError()).toBe(fieldError);
   });
 
   it('clears the field with its clear icon', () => {

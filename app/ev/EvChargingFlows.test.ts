@@ -176,7 +176,7 @@ describe('the start', () => {
       titleText: 'EV_CHARGING_CONFIRM_SESSION_START_TITLE',
       sessionInfo: {
         ChargingPointName: 'Ladeuze 3',
-        TariffPerKWhAmountFormatted: nbsp('0,35 €'),
+        TariffPerKWhAmountFormatted: nbsp('0,35 €/kWh'),
         PlateNumber: '1ABC234',
         StartDateTimeFormatted: '14:05',
       },
@@ -225,8 +225,8 @@ describe('the start', () => {
   });
 
   it.each([
-    ['an empty answer currency takes the area one', '', nbsp('0,42 €')],
-    ['an answer currency is kept', 'GBP', nbsp('0,42 £')],
+    ['an empty answer currency takes the area one', '', nbsp('0,42 €/kWh')],
+    ['an answer currency is kept', 'GBP', nbsp('0,42 £/kWh')],
   ])('without a tariff asks the fee of the area and charger type: %s', async (_c, currency, row) => {
     const point = { ...POINT, TariffPerKWhAmount: null, Currency: null };
     APP.setSelectedEvChargingPointModel(point);

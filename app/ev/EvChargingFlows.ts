@@ -180,6 +180,11 @@ async function tariffOf(area: Model, point: Data): Promise<{ amount: unknown; cu
   }
 }
 
+/** A tariff per kWh as the start and stop pages both show it. */
+export function perKWhText(amount: unknown, currency: unknown): string {
+  return `${moneyText(amount, currency)}/kWh`;
+}
+
 /** Starts a charging session at the selected point. */
 export async function startCharging(tab: FlowTab): Promise<void> {
   const areaData = APP.getSelectedEvChargingArea();
@@ -219,7 +224,7 @@ export async function startCharging(tab: FlowTab): Promise<void> {
       titleText: 'EV_CHARGING_CONFIRM_SESSION_START_TITLE',
       sessionInfo: {
         ChargingPointName: txt(point.Name),
-        TariffPerKWhAmountFormatted: moneyText(point.TariffPerKWhAmount, point.Currency),
+        TariffPerKWhAmountFormatted: perKWhText(point.TariffPerKWhAmount, point.Currency),
         PlateNumber: plate,
         StartDateTimeFormatted: clockText(start),
       },
@@ -289,7 +294,7 @@ export async function stopCharging(tab: FlowTab): Promise<void> {
       titleText: 'EV_CHARGING_CONFIRM_SESSION_STOP_TITLE',
       sessionInfo: {
         ChargingPointName: txt(s('ChargingPointName')),
-        TariffPerKWhAmountFormatted: `${moneyText(s('TariffPerKWhAmount'), s('Currency'))}/kWh`,
+        TariffPerKWhAmountFormatted: perKWhText(s('TariffPerKWhAmount'), s('Currency')),
         PlateNumber: txt(vmGet('SelectedPlateNumber')),
         StartDateTimeFormatted: clockText(s('StartDateTime')),
         StopDateTimeFormatted: clockText(APP.getServerOrLocalTime()),

@@ -83,15 +83,40 @@ describe('car-park tickets of the stand-in', () => {
     expect(free).toMatchObject({ Amount: 0, CurrentGraceTimeMinutes: 15 });
   });
 
-  it('a code sent again, whatever its case, is answered as the ticket stands: taken off once, dated once', async () => {
+  it('a code used again on the ticket, whatever its case, is refused and changes nothing', async () => {
     await grab('TICKET-0815');
     const first = (await discount('EVENT-2027')).ticket as Row;
     expect(first).toMatchObject({ Amount: 2.5, LastDiscountUuidDateTime: expect.any(String) as string });
     stand.server.state.clock.offsetMs += 60_000;
-    expect((await discount('event-2027')).ticket).toEqual(first);
-    expect(await firstActive()).toMatchObject({ Amount: 2.5 });
+    expect(await discount('event-2027')).toMatchObject({
+      success: false,
+      message: 'This discount code has already been used for this ticket.',
+    });
+    expect(await firstActive()).toMatchObject({
+      Amount: 2.5,
+      LastDiscountUuidDateTime: first.LastDiscountUuidDateTime,
+    });
     // Another code still takes its part off.
     expect(((await discount('HALF-PRICE')).ticket as Row).Amount).toBe(0.75);
+  });
+
+  it('writes the fee after the discount, so that the table adds up', async () => {
+    await grab('TICKET-0815');
+    const rows = ({ FeeAmountFormatted, PaidAmountFormatted, AmountFormatted }: Row) => [
+      FeeAmountFormatted,
+      PaidAmountFormatted,
+      AmountFormatted,
+    ];
+    expect(rows((await discount('EVENT-2027')).ticket as Row)).toEqual([
+      '2,50\u00a0€',
+      '0,00\u00a0€',
+      '2,50\u00a0€',
+    ]);
+    expect(rows((await discount('FREE-EXIT')).ticket as Row)).toEqual([
+      '0,00\u00a0€',
+      '0,00\u00a0€',
+      '0,00\u00a0€',
+    ]);
   });
 
   // The exit page's minutes and its dial's count-down come from the one grace time: the whole

@@ -15,6 +15,7 @@ const CODE_RE = /^[A-Za-z0-9-]{3,40}$/;
 // The server's own messages come in the driver's language, not as translation keys.
 const UNKNOWN_TICKET = 'This ticket is not known at this car park.';
 const INVALID_VOUCHER = 'This discount code is not valid for this ticket.';
+const USED_VOUCHER = 'This discount code has already been used for this ticket.';
 
 /** One kind of ticket, as standin/fixtures/tickets.json describes it. */
 interface TicketPlan extends Row {
@@ -191,7 +192,10 @@ export function settleTicketPayment(
 
 const TICKET_PARAMS = ['scannedCode', 'parkingId', 'garageNo', 'barcode', 'ticketNumber'];
 
-/** The discount codes each ticket has taken: a code sent again is answered as the ticket stands. */
+/**
+ * The discount codes each ticket has taken. A code sent again is refused: a client learns a lost
+ * answer's outcome from the refreshed ticket, so a repeat is the driver's own second use.
+ */
 const discountsOn = new WeakMap<Row, Set<string>>();
 
 /**
@@ -230,10 +234,13 @@ export const tickets: CommandGroup = {
         if (off === undefined || ticket.IsApplyDiscountEnabled !== true) return refusal(INVALID_VOUCHER);
         const taken = discountsOn.get(ticket) ?? new Set<string>();
         discountsOn.set(ticket, taken);
-        if (taken.has(code)) return { ticket: { ...ticket } };
+        if (taken.has(code)) return refusal(USED_VOUCHER);
         taken.add(code);
-        const left = off === 'all' ? 0 : Number(ticket.Amount ?? 0) - off;
+        const left = Math.max(0, off === 'all' ? 0 : money(Number(ticket.Amount ?? 0) - off));
         ticket.LastDiscountUuidDateTime = state.clock.nowIso();
+        // The table shows no discount row: the fee is written as it stands after the discount,
+        // so that fee less paid is what is owed.
+        ticket.FeeAmountFormatted = euros(money(Number(ticket.PaidAmount ?? 0) + left));
         owe(state, ticket, left, left <= 0 ? PAID_GRACE_MINUTES : undefined);
         return { ticket: { ...ticket } };
       },
