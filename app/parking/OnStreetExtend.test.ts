@@ -156,7 +156,7 @@ describe('the extend command under lost and refused answers', () => {
     [
       "a paid extension: the server's words, then that the money comes back",
       undefined,
-      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_REFUNDED_MSG [ok]',
+      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_FAILED_MSG [ok]',
     ],
   ])('a refusal of %s; the session stays as it was', async (_n, offer, shown) => {
     vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(

@@ -374,7 +374,7 @@ describe('the start command under lost and refused answers', () => {
     [
       "a paid start: the server's words, then that the money comes back",
       2,
-      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_REFUNDED_MSG [ok]',
+      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_FAILED_MSG [ok]',
     ],
   ])('a refusal of %s, with OK only, and nothing is sent again', async (_n, fee, shown) => {
     setUp(group([seg('10:00', '11:00', fee)]), seg('10:00', '11:00', fee));

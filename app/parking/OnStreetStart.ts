@@ -65,15 +65,16 @@ export const isAbandoned = (e: unknown): boolean =>
 export const TARIFF_MAX_AGE_MS = 60_000;
 
 /**
- * A start or extension refused after its payment: the driver hears the refusal and that the
- * money comes back (nothing uses the payment). A cancel has been told already.
+ * A start or extension refused after its payment: the driver hears the refusal and, in the
+ * payment failure's words, that the money comes back (nothing uses the payment, so it is
+ * refunded). A cancel has been told already.
  */
 export function refusedAfterPayment(e: unknown): unknown {
   if (!e || typeof e !== 'object' || isAbandoned(e)) return e;
   const error = e as ErrorInfo & { isUserCancelled?: boolean };
   if (error.isUserCancelled) return e;
   const refusal = TRANS(str(error.message) || 'MISSING_ERROR_DETAILS_TXT');
-  return { ...error, message: `${refusal}<br>${TRANS('APP_PAYMENT_REFUNDED_MSG')}` };
+  return { ...error, message: `${refusal}<br>${TRANS('APP_PAYMENT_FAILED_MSG')}` };
 }
 
 /** Plates compared as the server does: letters and digits only, upper case. */

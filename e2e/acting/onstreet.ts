@@ -256,7 +256,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
     answer: async (page) => {
       const dialog = page.locator('.ks-dialog').filter({ hasText: 'An unexpected error has occurred' });
       await expect(dialog).toBeVisible({ timeout: 15_000 });
-      await expect(dialog).toContainText('The amount paid will be refunded automatically.');
+      await expect(dialog).toContainText('it will be refunded automatically.');
       await dialog.getByRole('button', { name: 'OK' }).click();
     },
     expected: {

@@ -190,7 +190,7 @@ const feeChanged: LostAnswerCase = {
   answer: async (page) => {
     const refused = page.locator('.ks-dialog').filter({ hasText: 'The tariff has moved on' });
     await expect(refused).toBeVisible({ timeout: 15_000 });
-    await expect(refused).toContainText('The amount paid will be refunded automatically.');
+    await expect(refused).toContainText('it will be refunded automatically.');
     const before = await tariffFetches();
     await expectPhoneLook(page, test.info(), 'changed fee refused after the payment', []);
     await refused.getByRole('button', { name: 'OK' }).click();

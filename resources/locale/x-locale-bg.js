@@ -84,7 +84,6 @@ LOCALE = {
     APP_DETAILS: "Application details",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Your payment was interrupted due to an unexpected Internet connection failure. If the money has been withdrawn from your account, it will be refunded automatically.",
     APP_PAYMENT_FAILED_MSG: "Your payment has failed. If money was debited from your account it will be refunded automatically.",
-    APP_PAYMENT_REFUNDED_MSG: "Платената сума ще бъде възстановена автоматично.",
     APP_UNEXPECTED_ERROR: "An unexpected error has occurred, please try again later",
     APPLY_DISCOUNT_BTN: "Apply Discount",
     ASK_BTN: "Ask",

@@ -81,7 +81,6 @@ LOCALE = {
     APP_DETAILS: "Details der Anwendung",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Ihre Zahlung wurde durch einen unerwarteten Ausfall der Internetverbindung unterbrochen. Falls Geld von Ihrem Konto abgebucht wurde, wird es automatisch erstattet.",
     APP_PAYMENT_FAILED_MSG: "Ihre Zahlung ist fehlgeschlagen. Falls Geld von Ihrem Konto abgebucht wurde, wird es automatisch erstattet.",
-    APP_PAYMENT_REFUNDED_MSG: "Der bezahlte Betrag wird automatisch erstattet.",
     APP_UNEXPECTED_ERROR: "Ein unerwarteter Fehler ist aufgetreten, bitte versuchen Sie es später erneut",
     APPLY_DISCOUNT_BTN: "Rabattcode scannen",
     ASK_BTN: "Anfragen",

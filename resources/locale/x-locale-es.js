@@ -81,7 +81,6 @@ LOCALE = {
     APP_DETAILS: "Detalles de la aplicación",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Su pago se ha interrumpido por un fallo inesperado de la conexión a Internet. Si se ha retirado dinero de su cuenta, se le reembolsará automáticamente.",
     APP_PAYMENT_FAILED_MSG: "Su pago no se ha podido realizar. Si se ha cargado dinero en su cuenta, se le reembolsará automáticamente.",
-    APP_PAYMENT_REFUNDED_MSG: "El importe pagado se le reembolsará automáticamente.",
     APP_UNEXPECTED_ERROR: "Se ha producido un error inesperado; inténtelo de nuevo más tarde",
     APPLY_DISCOUNT_BTN: "Escanear código de descuento",
     ASK_BTN: "Solicitar",

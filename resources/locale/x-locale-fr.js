@@ -81,7 +81,6 @@ LOCALE = {
     APP_DETAILS: "Détails de l\'application",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Votre paiement a été interrompu en raison d\'une coupure inattendue de la connexion Internet. Si de l\'argent a été prélevé sur votre compte, il vous sera remboursé automatiquement.",
     APP_PAYMENT_FAILED_MSG: "Votre paiement a échoué. Si de l\'argent a été débité de votre compte, il vous sera remboursé automatiquement.",
-    APP_PAYMENT_REFUNDED_MSG: "Le montant payé vous sera remboursé automatiquement.",
     APP_UNEXPECTED_ERROR: "Une erreur inattendue s\'est produite, veuillez réessayer plus tard",
     APPLY_DISCOUNT_BTN: "Scanner un code de réduction",
     ASK_BTN: "Demander",

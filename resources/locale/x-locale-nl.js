@@ -81,7 +81,6 @@ LOCALE = {
     APP_DETAILS: "Applicatiegegevens",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Uw betaling is onderbroken door een onverwachte storing van de internetverbinding. Als er geld van uw rekening is afgeschreven, wordt het automatisch terugbetaald.",
     APP_PAYMENT_FAILED_MSG: "Uw betaling is mislukt. Als er geld van uw rekening is afgeschreven, wordt het automatisch terugbetaald.",
-    APP_PAYMENT_REFUNDED_MSG: "Het betaalde bedrag wordt automatisch terugbetaald.",
     APP_UNEXPECTED_ERROR: "Er is een onverwachte fout opgetreden, probeer het later opnieuw",
     APPLY_DISCOUNT_BTN: "Kortingscode scannen",
     ASK_BTN: "Vragen",

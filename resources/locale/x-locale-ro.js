@@ -84,7 +84,6 @@ LOCALE = {
     APP_DETAILS: "Detaliile aplicației",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Plata dvs. a fost întreruptă din cauza unei căderi neașteptate a conexiunii la internet. Dacă banii au fost retrași din contul dvs., vor fi returnați automat.",
     APP_PAYMENT_FAILED_MSG: "Plata dvs. a eșuat. Dacă banii au fost debitați din contul dvs., vor fi returnați automat.",
-    APP_PAYMENT_REFUNDED_MSG: "Suma plătită va fi rambursată automat.",
     APP_UNEXPECTED_ERROR: "A apărut o eroare neașteptată, vă rugăm să încercați din nou mai târziu",
     APPLY_DISCOUNT_BTN: "Scan discount code",
     ASK_BTN: "Întrebați",

@@ -17,7 +17,6 @@ LOCALE = {
     SEND_BTN: "Yuborish",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Internet aloqasi kutilmaganda uzilgani sababli to\'lovingiz yakunlanmay qoldi. Agar hisobingizdan pul yechib olingan bo\'lsa, u avtomatik ravishda qaytariladi.",
     APP_PAYMENT_FAILED_MSG: "To\'lovingiz amalga oshmadi. Agar hisobingizdan pul yechilgan bo\'lsa, u avtomatik ravishda qaytariladi.",
-    APP_PAYMENT_REFUNDED_MSG: "To\'langan summa avtomatik ravishda qaytariladi.",
     APP_UNEXPECTED_ERROR: "Kutilmagan xatolik yuz berdi, keyinroq qayta urinib ko\'ring",
     CONFIRM_MSG_EXIT: "Haqiqatan ham ilovadan chiqmoqchimisiz?",
     CONFIRM_TITLE: "Tasdiqlash",
