@@ -211,7 +211,8 @@ const feeChanged: LostAnswerCase = {
     made: { 'session-start': 1 },
     screen: async (page, _control, request) => {
       await expectRunning(page);
-      const { stop } = await heldSession(request);
+      const { start, stop } = await heldSession(request);
+      expect(Math.abs(stop - start - 60 * MINUTE), 'the session runs the hour paid for').toBeLessThan(MINUTE);
       expectWithinMinute(shownEnd, await phoneTime(page, stop), "the confirmation's end");
       expect(await standin.log('OnStreetStartSession2')).toHaveLength(2);
       expect(await standin.ledger('refund')).toHaveLength(1);
