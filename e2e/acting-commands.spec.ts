@@ -5,15 +5,7 @@ import * as ev from './acting/ev';
 import * as onstreet from './acting/onstreet';
 import * as payment from './acting/payment';
 import * as seasoncard from './acting/seasoncard';
-import {
-  ledgerCounts,
-  passRefundGrace,
-  shortenActingTimeout,
-  tapFiveTimes,
-  type BurstCase,
-  type LostAnswerCase,
-} from './support/acting';
-import { expectPhoneLook } from './support/phoneLook';
+import { playLostAnswerCase, tapFiveTimes, type BurstCase, type LostAnswerCase } from './support/acting';
 import { StandinControl } from './support/standin';
 import { watchErrors } from './support/startupRoad';
 
@@ -26,27 +18,7 @@ const burstCases: BurstCase[] = AREAS.flatMap((a) => a.burstCases);
 test.describe('an acting command whose answer goes astray', () => {
   for (const row of lostAnswerCases) {
     test(`${row.method} ${row.fault}: ${row.name}`, async ({ page, request }, testInfo) => {
-      const standin = new StandinControl(request);
-      await standin.reset();
-      const errors = watchErrors(page);
-      if (row.fault === 'act-then-timeout') await shortenActingTimeout(page);
-      await row.setup(page, standin, request);
-
-      if (row.fault !== 'none')
-        await standin.fault({ fault: row.fault, method: row.method, count: row.count, ...row.refusal });
-      await row.act(page);
-      await expect.poll(async () => (await standin.log(row.method)).length).toBeGreaterThan(0);
-      await row.answer(page);
-
-      // Whatever no command used is refunded once the grace is over; the next refresh shows the truth.
-      await passRefundGrace(standin);
-      await row.expected.screen(page, standin, request);
-      await expectPhoneLook(page, testInfo, `${row.method} ${row.fault} after`, []);
-      const counts = await ledgerCounts(standin);
-      expect(counts.kept, 'payments kept').toBe(row.expected.kept);
-      for (const [kind, n] of Object.entries(row.expected.made))
-        expect(counts[kind as keyof typeof counts], kind).toBe(n);
-      expect(errors).toEqual([]);
+      await playLostAnswerCase(row, page, request, testInfo);
     });
   }
 });

@@ -4,6 +4,7 @@ import { FaultPlan, type FaultSpec } from './FaultPlan';
 import { followEmailLink } from './commands/outbox';
 import { refundUnused } from './commands/paymentUse';
 import { expireSeasonCard } from './commands/seasonCardCare';
+import { setTariffFee } from './commands/sessions';
 import type { StandinState } from './StandinState';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -39,6 +40,7 @@ function badBody(res: ServerResponse): void {
  *   POST /__standin/email-link  {token}: the driver follows a confirmation e-mail's link
  *   POST /__standin/season-card-expire  {cardId}: the season card runs out now
  *   POST /__standin/clock    {advanceMs}: the stand-in clock moves on (a reset sets it back)
+ *   POST /__standin/tariff   {zoneId, minutes, fee}: the zone's step of that length costs `fee` from now
  * Payments that nothing used within the grace time are refunded before each route is served.
  * A POST body that is not the JSON object a route reads is answered 400.
  */
@@ -90,6 +92,12 @@ export class ControlEndpoint {
         this.state.clock.offsetMs += advanceMs;
         refundUnused(this.state);
         return json(res, 200, { ok: true, now: this.state.clock.nowIso() });
+      }
+      case 'POST tariff': {
+        const sent = objectBody(body);
+        if (!sent) return badBody(res);
+        const ok = this.state !== undefined && setTariffFee(this.state, sent.zoneId, sent.minutes, sent.fee);
+        return json(res, ok ? 200 : 404, { ok });
       }
       case 'GET ledger': {
         const kind = url.searchParams.get('kind');

@@ -43,8 +43,12 @@ let saveAnswer: boolean;
 const confirm = vi.fn();
 
 const cards = () => StoreManager.lookup('PaymentCardStore')!;
+const dial = (): GaugeCanvas => {
+  const gauge = { getSelectedSegment: () => step, setOptions: vi.fn(() => gauge), paint: vi.fn() };
+  return gauge as unknown as GaugeCanvas;
+};
 const host = () => ({
-  gauge: { getSelectedSegment: () => step, setOptions: vi.fn() } as unknown as GaugeCanvas,
+  gauge: dial(),
   showConfirmSessionPromise: confirm,
   updateTariffGauge: vi.fn(),
   cancelRestoreTimer: vi.fn(),
@@ -220,6 +224,35 @@ describe('a paid start on a guest account goes through the upgrade wizard', () =
     expect(calls).not.toContain('pay');
     expect(H.goToHomePage).toHaveBeenCalled();
     expect(APP.isParkingSessionStarting).toBe(false);
+  });
+
+  it('minutes spent in the wizard: the tariff is fetched again after it, and its hour confirmed, paid and sent', async () => {
+    const fresh: TariffGroup = {
+      ...group,
+      beginDateTime: iso('10:03'),
+      maxEndDateTime: iso('11:03'),
+      segments: [seg('10:03', '11:03', 1), seg('11:03', '12:03', 3)],
+    };
+    vi.mocked(H.goForward).mockImplementationOnce((view) => {
+      vi.mocked(APP.getServerOrLocalTime).mockReturnValue(new Date(iso('10:03')));
+      const screen = view as unknown as Observable;
+      queueMicrotask(() => screen.fireEvent('ks-resolved', screen, { FirstName: 'Sam' }));
+      return Promise.resolve() as never;
+    });
+    vi.spyOn(COMM, 'getOnStreetAreaTariffsPromise').mockImplementation(() => {
+      calls.push('tariff');
+      return Promise.resolve({ groups: [fresh] });
+    });
+    const flowHost = host();
+    flowHost.updateTariffGauge.mockImplementation(() =>
+      vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(fresh),
+    );
+    step = seg('10:00', '11:00', 1);
+    await new OnStreetStartFlow(flowHost).start();
+    expect(calls.slice(0, 6)).toEqual(['wizard', 'upgrade', 'tariff', 'offer', 'confirm', 'pay']);
+    expect(order()).toMatchObject({ amount: 1, orderItem: { endDateTime: iso('11:03') } });
+    const sent = vi.mocked(COMM.onStreetStartSessionPromise).mock.calls[0][0];
+    expect([sent.selectedSegment.endDateTime, sent.tariffGroup]).toEqual([iso('11:03'), fresh]);
   });
 
   it('a free start does not open the wizard', async () => {

@@ -151,6 +151,24 @@ describe('the extend command under lost and refused answers', () => {
     expect(updated.mock.calls.length > 0).toBe(!isExtended);
   });
 
+  it.each([
+    ['a free extension: as the server words it', 0, 'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]'],
+    [
+      "a paid extension: the server's words, then that the money comes back",
+      undefined,
+      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_FAILED_MSG [ok]',
+    ],
+  ])('a refusal of %s; the session stays as it was', async (_n, offer, shown) => {
+    vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(
+      offer === undefined ? undefined : { Amount: offer, AmountFormatted: '' },
+    );
+    server.fault('OnStreetExtendSession2', 'refuse');
+    await new OnStreetExtendFlow(host).extend();
+    expect(server.sent('OnStreetExtendSession2')).toHaveLength(1);
+    expect(shownTexts(server)[0]).toBe(shown);
+    expect(endOnServer()).toBe(iso('11:00'));
+  });
+
   it('Retry sends the extension of the tap, though the dial moved while the lost answer was shown', async () => {
     vi.spyOn(KPAY, 'onStreetGetExtendOfferFeePromise').mockResolvedValue(undefined);
     server.fault('OnStreetExtendSession2', 'drop');

@@ -5,7 +5,7 @@ import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import { runUpgradeWizard, upgradeAccountStep, upgradeCardSave } from './AccountUpgradeDetour';
 import type { PaymentInfo, SessionInfo } from './ConfirmSessionPanel';
 import { getMatchedTariffGroup, instant, isShowDate } from './OnStreetRules';
-import { OnStreetStartFlow, decode, str, type StartHost } from './OnStreetStart';
+import { OnStreetStartFlow, decode, refusedAfterPayment, str, type StartHost } from './OnStreetStart';
 import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown; getData(): Record<string, unknown> };
@@ -104,6 +104,8 @@ export class OnStreetExtendFlow {
           ),
         isDone: () => isExtendedTo(session.get('Id'), step.endDateTime),
         isAfterPayment: result !== undefined,
+      }).catch((e: unknown) => {
+        throw result ? refusedAfterPayment(e) : e;
       });
       await askCardSave?.();
       await this.shared.successTail(outcome.isConfirmedByRefresh);

@@ -5,7 +5,8 @@ import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
-import { startWindow } from './StartWindow';
+import type { ConfirmSessionConfig } from './ConfirmSessionPanel';
+import { confirmTimeText, startWindow } from './StartWindow';
 import { iso, seg } from './testSteps';
 import { actsOn, fakeOnStreetServer, shownTexts, type FakeServer, type Fault } from './testServer';
 
@@ -16,6 +17,12 @@ const group = (steps: TariffSegment[], extra: Partial<TariffGroup> = {}): Tariff
   segments: steps,
   ...extra,
 });
+
+/** The dial as the flow sees it: its selected step, and options that chain to a paint. */
+const dial = (): GaugeCanvas => {
+  const gauge = { getSelectedSegment: () => step, setOptions: vi.fn(() => gauge), paint: vi.fn() };
+  return gauge as unknown as GaugeCanvas;
+};
 
 let vmValues: Record<string, unknown>;
 let step: TariffSegment;
@@ -33,7 +40,7 @@ function setUp(g: TariffGroup, selected: TariffSegment) {
   });
   const reload = vi.fn(() => void calls.push('updateTariffGauge'));
   host = {
-    gauge: { getSelectedSegment: () => step, setOptions: vi.fn() } as unknown as GaugeCanvas,
+    gauge: dial(),
     showConfirmSessionPromise: confirm,
     updateTariffGauge: reload,
     confirm,
@@ -191,6 +198,70 @@ describe('the start flow', () => {
   });
 });
 
+describe('the confirmation on a time line fetched a while ago', () => {
+  // The dial drew its tariff at 10:00 with an hour to 11:00; the zone's tariff fetched again at 10:03.
+  const fresh = group([seg('10:03', '10:33', 1), seg('10:33', '11:03', 2)], { beginDateTime: iso('10:03') });
+  let fetch: MockInstance<typeof COMM.getOnStreetAreaTariffsPromise>;
+  beforeEach(() => {
+    fetch = vi.spyOn(COMM, 'getOnStreetAreaTariffsPromise').mockResolvedValue({ groups: [fresh] });
+    vi.spyOn(KPAY, 'makePaymentPromise').mockResolvedValue({ TxnId: 'T1', TxnType: 'WALLET' });
+  });
+  const drawn = (fee: number) => group([seg('10:00', '10:30', 1), seg('10:30', '11:00', fee)]);
+  const at = (time: string) => vi.mocked(APP.getServerOrLocalTime).mockReturnValue(new Date(time));
+  const endShown = () =>
+    String((host.confirm.mock.calls[0][0] as ConfirmSessionConfig).sessionInfo?.EndDateTimeFormatted);
+  const sent = () => vi.mocked(COMM.onStreetStartSessionPromise).mock.calls[0][0];
+
+  it.each([
+    [
+      'half a minute old: shown and sent as the dial drew it, nothing fetched',
+      2,
+      '2027-03-05T10:00:30.000Z',
+      '11:00',
+    ],
+    ['three minutes old: fetched again, the hour from now shown, paid and sent', 2, iso('10:03'), '11:03'],
+    ['three minutes old, a free hour: fetched again as well', 0, iso('10:03'), '11:03'],
+  ])('%s', async (_n, fee, now, end) => {
+    const g = drawn(fee);
+    setUp(g, g.segments[1]);
+    if (fee === 0) fresh.segments[1].fee = 0;
+    host.reload.mockImplementation(() => {
+      calls.push('updateTariffGauge');
+      vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(fresh);
+    });
+    at(now);
+    await new OnStreetStartFlow(host).start();
+    const isFetched = end !== '11:00';
+    expect(fetch).toHaveBeenCalledTimes(isFetched ? 1 : 0);
+    expect(calls.slice(0, 2)).toEqual(isFetched ? ['updateTariffGauge', 'confirm'] : ['confirm', 'start']);
+    expect(endShown()).toBe(confirmTimeText(Date.parse(iso(end)), false, APP.isAmPm()));
+    expect(sent().selectedSegment.endDateTime).toBe(iso(end));
+    expect(sent().tariffGroup).toBe(isFetched ? fresh : g);
+    // The dial behind shows the same length of the tariff fetched.
+    if (isFetched) expect(host.gauge.setOptions).toHaveBeenCalledWith({ selectedValue: 0.5 });
+    if (fee)
+      expect(vi.mocked(KPAY.makePaymentPromise).mock.calls[0][0]).toMatchObject({
+        amount: fee,
+        orderItem: { endDateTime: iso(end), selectedSegment: { endDateTime: iso(end) } },
+      });
+    fresh.segments[1].fee = 2;
+  });
+
+  it('a length the zone no longer sells is told; nothing is confirmed, paid or sent', async () => {
+    const g = group([seg('10:00', '12:00', 2)]);
+    setUp(g, g.segments[0]);
+    host.reload.mockImplementation(() => vi.mocked(APP.getCurrentTariffGroup).mockReturnValue(fresh));
+    const server = fakeOnStreetServer(t);
+    at(iso('10:03'));
+    await new OnStreetStartFlow(host).start();
+    expect(shownTexts(server)[0]).toBe('ERROR / SERVICE_NOT_AVAILABLE_ERROR [ok]');
+    expect([host.confirm.mock.calls.length, vi.mocked(KPAY.makePaymentPromise).mock.calls.length]).toEqual([
+      0, 0,
+    ]);
+    expect(COMM.onStreetStartSessionPromise).not.toHaveBeenCalled();
+  });
+});
+
 describe('the start window', () => {
   const steps = [seg('10:00', '11:00', 1), seg('11:00', '12:00', 2), seg('12:00', '13:00', 3)];
   const at = (hhmm: string) => new Date(iso(hhmm)).getTime();
@@ -298,12 +369,19 @@ describe('the start command under lost and refused answers', () => {
     },
   );
 
-  it('a refusal is shown as the server words it, with OK only, and nothing is sent again', async () => {
-    setUp(group([seg('10:00', '11:00', 2)]), seg('10:00', '11:00', 2));
+  it.each([
+    ['a free start: as the server words it', 0, 'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]'],
+    [
+      "a paid start: the server's words, then that the money comes back",
+      2,
+      'ERROR / ONSTREET_ENTER_PLATENUMBER_TXT<br>APP_PAYMENT_FAILED_MSG [ok]',
+    ],
+  ])('a refusal of %s, with OK only, and nothing is sent again', async (_n, fee, shown) => {
+    setUp(group([seg('10:00', '11:00', fee)]), seg('10:00', '11:00', fee));
     server.fault('OnStreetStartSession2', 'refuse');
     await new OnStreetStartFlow(host).start();
     expect(server.sent('OnStreetStartSession2')).toHaveLength(1);
-    expect(shownTexts(server)).toEqual(['ERROR / ONSTREET_ENTER_PLATENUMBER_TXT [ok]']);
+    expect(shownTexts(server)[0]).toBe(shown);
   });
 
   it('Retry sends the command of the tap, though the dial, plate and tariff changed while the lost answer was shown', async () => {

@@ -1,10 +1,11 @@
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP, H, type ErrorInfo } from '../core';
+import { APP, H, TRANS, type ErrorInfo } from '../core';
 import type { GaugeCanvas } from '../gauge';
 import { COMM, type TariffGroup, type TariffResponse, type TariffSegment } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import { firstCardData, runUpgradeWizard, upgradeAccountStep, upgradeCardSave } from './AccountUpgradeDetour';
 import type { ConfirmSessionConfig, SessionInfo } from './ConfirmSessionPanel';
+import { instant } from './OnStreetRules';
 import { startWindow, type StartWindow } from './StartWindow';
 
 /** What the start flow needs of the on-street panel. */
@@ -57,6 +58,25 @@ export const NO_TARIFF: Readonly<ErrorInfo> = Object.freeze({
 export const isAbandoned = (e: unknown): boolean =>
   (e as { isAbandoned?: boolean } | null)?.isAbandoned === true;
 
+/**
+ * How old the dial's tariff time line may be when the confirmation opens: an older one is
+ * fetched again, so that the times shown are those the session gets.
+ */
+export const TARIFF_MAX_AGE_MS = 60_000;
+
+/**
+ * A start or extension refused after its payment: the driver hears the refusal and, in the
+ * payment failure's words, that the money comes back (nothing uses the payment, so it is
+ * refunded). A cancel has been told already.
+ */
+export function refusedAfterPayment(e: unknown): unknown {
+  if (!e || typeof e !== 'object' || isAbandoned(e)) return e;
+  const error = e as ErrorInfo & { isUserCancelled?: boolean };
+  if (error.isUserCancelled) return e;
+  const refusal = TRANS(str(error.message) || 'MISSING_ERROR_DETAILS_TXT');
+  return { ...error, message: `${refusal}<br>${TRANS('APP_PAYMENT_FAILED_MSG')}` };
+}
+
 /** Plates compared as the server does: letters and digits only, upper case. */
 const plateKey = (plate: unknown): string =>
   str(plate)
@@ -91,21 +111,51 @@ export class OnStreetStartFlow {
     const step = this.host.gauge.getSelectedSegment();
     if (!group || !step) return null;
     const area = APP.getSelectedParkingArea();
-    const isShowTimes = vm('IsShowSessionConfirmationTimeWhenStarting') !== false;
-    const window = startWindow(group, step, APP.getServerOrLocalTime().getTime(), {
-      isShowTimes,
-      isAmPm: APP.isAmPm(),
-    });
     return {
       group,
       step,
       plate: str(vm('SelectedPlateNumber')),
-      window,
+      window: this.windowOf(group, step),
       areaId: area?.get('Id'),
       parkingId: area?.get('ParkingId'),
       tariffZone: str(area?.get('TariffZone')),
       initialGroups: APP.getCurrentTariff()?.groups ?? [],
     };
+  }
+
+  /** The start window of a step confirmed now. */
+  private windowOf(group: TariffGroup, step: TariffSegment): StartWindow {
+    const isShowTimes = vm('IsShowSessionConfirmationTimeWhenStarting') !== false;
+    return startWindow(group, step, APP.getServerOrLocalTime().getTime(), {
+      isShowTimes,
+      isAmPm: APP.isAmPm(),
+    });
+  }
+
+  /**
+   * Keeps the confirmation true before anything is paid: a time line older than a minute (the
+   * dial left open, the upgrade wizard) is fetched again and the step of the same length taken
+   * from it, on the dial too, so the session ends where the confirmation says. The order, when
+   * given, follows (its card choice stays).
+   */
+  async freshTariff(c: StartContext, order?: PaymentOrder): Promise<void> {
+    const begin = instant(c.group.beginDateTime);
+    if (!(APP.getServerOrLocalTime().getTime() - begin > TARIFF_MAX_AGE_MS)) return;
+    const length = instant(c.step.endDateTime) - begin;
+    this.host.updateTariffGauge(await COMM.getOnStreetAreaTariffsPromise(), this.host.gauge);
+    const group = APP.getCurrentTariffGroup();
+    const from = instant(group?.beginDateTime);
+    const step = group?.segments?.find((s) => instant(s.endDateTime) - from === length);
+    // That length is no longer sold: the dial shows the zone's tariff as it is now.
+    if (!group || !step) throw { ...NO_TARIFF, details: 'the confirmed length is no longer offered' };
+    this.host.gauge.setOptions({ selectedValue: step.endValue }).paint();
+    c.group = group;
+    c.step = { ...step };
+    c.window = this.windowOf(group, c.step);
+    c.initialGroups = APP.getCurrentTariff()?.groups ?? [];
+    if (!order) return;
+    const { amount, currency, orderItem } = this.order(c);
+    Object.assign(order, { amount, currency, orderItem });
   }
 
   order(c: StartContext): PaymentOrder {
@@ -159,6 +209,7 @@ export class OnStreetStartFlow {
   }
 
   private async freeStart(c: StartContext): Promise<void> {
+    await this.freshTariff(c);
     await this.host.showConfirmSessionPromise({
       titleText: 'CONFIRM_SESSION_FREE_START_TITLE',
       sessionInfo: this.sessionInfo(c),
@@ -181,6 +232,7 @@ export class OnStreetStartFlow {
       void KPAY.showWalletBalanceToLowPromise({ isExtend: false }).catch(() => H.goToHomePage());
       return;
     }
+    await this.freshTariff(c, order);
     const info = await this.withOfferFee(c, order);
     const payInfo = isWallet ? dataOf(wallet) : dataOf(storeFirst('PaymentCardStore'));
     await this.host.showConfirmSessionPromise({
@@ -209,6 +261,8 @@ export class OnStreetStartFlow {
       return;
     }
     const payInfo = await upgradeAccountStep('start', wizard, order, cardAtTap);
+    // The wizard takes minutes: the confirmation after it shows the tariff as it is then.
+    await this.freshTariff(c, order);
     const info = await this.withOfferFee(c, order);
     await this.host.showConfirmSessionPromise({
       titleText: 'CONFIRM_SESSION_PAID_START_TITLE',
@@ -272,6 +326,8 @@ export class OnStreetStartFlow {
         }),
       );
       return outcome.isConfirmedByRefresh;
+    } catch (e) {
+      throw paid ? refusedAfterPayment(e) : e;
     } finally {
       APP.isParkingSessionStarting = false;
     }

@@ -42,8 +42,8 @@ export function capFeeAtTimeLimit(group: TariffGroup, step: TariffSegment, limit
 
 /**
  * The start window of a tap at `now`; null times when the confirmation times are off. It ends
- * where the step that is sent ends, as the session will: not moved on by the time the dial was
- * open (the server refuses a step of a time line gone stale, and the dial is reloaded).
+ * where the step that is sent ends, as the session will (a time line older than a minute is
+ * fetched again before the confirmation opens).
  */
 export function startWindow(
   group: TariffGroup,

@@ -29,14 +29,14 @@ async function knownCardId(request: APIRequestContext): Promise<string> {
   return String((data.PaymentCards as { Id: unknown }[])[0].Id);
 }
 
-type PaidBy = 'wallet' | 'card';
-const dialPaidBy =
+export type PaidBy = 'wallet' | 'card';
+export const dialPaidBy =
   (by: PaidBy): ActingStep =>
   async (page, _standin, request) =>
     openDialAsKnownDriver(page, by === 'wallet' ? await knownWalletId(request) : await knownCardId(request));
 
 /** After OK: the wallet pays at once; a card is approved on the provider's page. */
-async function pay(page: Page, by: PaidBy): Promise<void> {
+export async function pay(page: Page, by: PaidBy): Promise<void> {
   if (by === 'wallet') return;
   const approve = page.frameLocator('.ks-payment-frame iframe').getByRole('button', { name: 'Approve' });
   await expect(approve).toBeVisible({ timeout: 15_000 });
@@ -93,7 +93,7 @@ async function cancelWhenOffered(page: Page): Promise<void> {
 const FAULTS: ActingFault[] = ['drop', '503', 'act-then-drop', 'act-then-timeout'];
 /** A part of the text of "APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG". */
 const TOLD_REFUND = /refund|interrupted/i;
-const endText = (page: Page) => page.locator('.ks-time-stop').innerText();
+export const endText = (page: Page) => page.locator('.ks-time-stop').innerText();
 
 const paidStarts = (by: PaidBy): LostAnswerCase[] =>
   FAULTS.map((fault) => ({
@@ -176,72 +176,6 @@ const guestStart: LostAnswerCase = {
   expected: { kept: 1, made: { 'session-start': 1 }, screen: expectRunning },
 };
 
-/** The stand-in of the stale-tariff row, for the clock its act moves. */
-let staleStandin: StandinControl | null = null;
-let confirmedEnd = '';
-/** The end time the open confirmation shows ("HH:MM"). */
-const confirmationEnd = async (page: Page): Promise<string> => {
-  const row = await page.locator('.ks-confirm-session .ks-confirm-stop-row').innerText();
-  const [, hh = '', mm = '', half] = /(\d\d):(\d\d)(?: ([ap]m))?\s*$/.exec(row) ?? [];
-  // The confirmation may write a 12-hour time where the home page writes 24 hours.
-  const hours = half ? (Number(hh) % 12) + (half === 'pm' ? 12 : 0) : Number(hh);
-  return hh ? `${String(hours).padStart(2, '0')}:${mm}` : '';
-};
-
-/** The dial left open past the age a tariff may have: its start is refused, the dial reloaded. */
-const staleTariffStart: LostAnswerCase = {
-  name: 'a start from a dial left open past a minute: refused, the dial reloaded; the start confirmed then is the session',
-  method: 'OnStreetStartSession2',
-  fault: 'none',
-  setup: async (page, standin, request) => {
-    staleStandin = standin;
-    await openDialAsKnownDriver(page, await knownWalletId(request));
-  },
-  act: async (page) => {
-    await chooseMinutes(page, 60, '01:00');
-    const refreshes = (await staleStandin!.log('GetDrovi2DataV15')).length;
-    await staleStandin!.moveClock(2 * 60_000);
-    // The phone takes the server's time from the next data answer; the dial keeps its tariff.
-    await expect
-      .poll(async () => (await staleStandin!.log('GetDrovi2DataV15')).length)
-      .toBeGreaterThan(refreshes + 1);
-    await tapDialCentre(page);
-    await confirmOk(page);
-  },
-  answer: async (page) => {
-    const refused = page.locator('.ks-dialog').filter({ hasText: 'The tariff has moved on' });
-    await expect(refused).toBeVisible({ timeout: 15_000 });
-    const tariffs = async () => (await staleStandin!.log('GetOnStreetAreaTariffs2')).length;
-    const before = await tariffs();
-    await expectPhoneLook(page, test.info(), 'stale tariff refused', []);
-    await refused.getByRole('button', { name: 'OK' }).click();
-    await expectDialAtStart(page);
-    // The refusal has reloaded the dial; the home page reloads it again once its refresh has run.
-    await expect.poll(tariffs, { timeout: 15_000 }).toBeGreaterThan(before);
-    await page.waitForTimeout(600);
-    await chooseMinutes(page, 60, '01:00');
-    await tapDialCentre(page);
-    await expect(page.locator('.ks-confirm-session')).toBeVisible();
-    confirmedEnd = await confirmationEnd(page);
-    await confirmOk(page);
-    // Started before the table moves the clock past the refund grace.
-    await expectRunning(page);
-  },
-  expected: {
-    // The refused start's payment comes back; the one the start used is kept.
-    kept: 1,
-    made: { 'session-start': 1 },
-    screen: async (page, standin) => {
-      await expectRunning(page);
-      expect(confirmedEnd).toMatch(/^\d\d:\d\d$/);
-      await expect.poll(() => endText(page)).toContain(confirmedEnd);
-      const starts = await standin.log('OnStreetStartSession2');
-      expect(starts).toHaveLength(2);
-      expect((await standin.ledger('refund')).length).toBe(1);
-    },
-  },
-};
-
 /**
  * The guest's upgrade before a paid start: a lost answer is learnt from the refreshed account;
  * an upgrade that did not happen is offered again with Retry (no new wizard, no new SMS code).
@@ -309,7 +243,7 @@ const lostPolls: LostAnswerCase[] = [
 /** On-street start, extension and stop from the dial. */
 export const lostAnswerCases: LostAnswerCase[] = [
   {
-    name: 'a wallet-paid start refused after the payment: the refusal as worded, the payment refunded',
+    name: 'a wallet-paid start refused after the payment: the refusal as worded and the refund told, the payment refunded',
     method: 'OnStreetStartSession2',
     fault: 'refuse',
     refusal: { title: 'ERROR', message: 'APP_UNEXPECTED_ERROR' },
@@ -322,6 +256,7 @@ export const lostAnswerCases: LostAnswerCase[] = [
     answer: async (page) => {
       const dialog = page.locator('.ks-dialog').filter({ hasText: 'An unexpected error has occurred' });
       await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await expect(dialog).toContainText('it will be refunded automatically.');
       await dialog.getByRole('button', { name: 'OK' }).click();
     },
     expected: {
@@ -345,7 +280,6 @@ export const lostAnswerCases: LostAnswerCase[] = [
   ...paidExtensions('card'),
   ...stops,
   guestStart,
-  staleTariffStart,
   ...guestUpgrades,
   ...lostPolls,
 ];

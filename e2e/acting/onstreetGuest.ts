@@ -26,8 +26,15 @@ export async function guestAtDial(page: Page): Promise<void> {
   await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
 }
 
-/** The full-account wizard before the payment: personal data, the SMS code, no e-mail. */
-export async function upgradeInWizard(page: Page, standin: StandinControl): Promise<void> {
+/**
+ * The full-account wizard before the payment: personal data, the SMS code, no e-mail; `inside`
+ * runs on the e-mail step, before the driver goes on to pay.
+ */
+export async function upgradeInWizard(
+  page: Page,
+  standin: StandinControl,
+  inside?: () => Promise<void>,
+): Promise<void> {
   const step1 = page.locator('.ks-wizard-step1');
   await expect(step1.getByRole('heading', { name: 'Create your account' })).toBeVisible({ timeout: 15_000 });
   await step1.locator('input[name="FirstName"]').fill('Gus');
@@ -46,6 +53,7 @@ export async function upgradeInWizard(page: Page, standin: StandinControl): Prom
   await step2.getByRole('button', { name: 'Next' }).click();
   const step3 = page.locator('.ks-wizard-step3');
   await expect(step3.getByRole('heading', { name: 'Your e-mail address' })).toBeVisible();
+  await inside?.();
   await page.waitForTimeout(1100);
   await step3.getByRole('button', { name: 'Pay parking session' }).click();
 }

@@ -1,8 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { REFUND_GRACE_MS } from '../../standin/commands/paymentUse';
 import type { LedgerEntry } from '../../standin/StandinState';
 import { expectPhoneLook } from './phoneLook';
-import type { StandinControl } from './standin';
+import { StandinControl } from './standin';
+import { watchErrors } from './startupRoad';
 
 /**
  * How the answer of an acting command goes astray: lost before the server acts (`drop`, `503`),
@@ -151,4 +159,37 @@ export async function retryLostAnswer(page: Page, shot: string): Promise<void> {
   await expectPhoneLook(page, test.info(), shot, []);
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Plays one row of the lost-answer table on a fresh stand-in: the fault, the driver's taps and
+ * answers, then, once every unused payment is refunded, the screen and the ledger.
+ */
+export async function playLostAnswerCase(
+  row: LostAnswerCase,
+  page: Page,
+  request: APIRequestContext,
+  testInfo: TestInfo,
+): Promise<void> {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const errors = watchErrors(page);
+  if (row.fault === 'act-then-timeout') await shortenActingTimeout(page);
+  await row.setup(page, standin, request);
+
+  if (row.fault !== 'none')
+    await standin.fault({ fault: row.fault, method: row.method, count: row.count, ...row.refusal });
+  await row.act(page);
+  await expect.poll(async () => (await standin.log(row.method)).length).toBeGreaterThan(0);
+  await row.answer(page);
+
+  // Whatever no command used is refunded once the grace is over; the next refresh shows the truth.
+  await passRefundGrace(standin);
+  await row.expected.screen(page, standin, request);
+  await expectPhoneLook(page, testInfo, `${row.method} ${row.fault} after`, []);
+  const counts = await ledgerCounts(standin);
+  expect(counts.kept, 'payments kept').toBe(row.expected.kept);
+  for (const [kind, n] of Object.entries(row.expected.made))
+    expect(counts[kind as keyof typeof counts], kind).toBe(n);
+  expect(errors).toEqual([]);
 }

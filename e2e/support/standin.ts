@@ -87,6 +87,12 @@ export class StandinControl {
     expect((await this.request.post('/__standin/email-link', { data: { token } })).ok()).toBe(true);
   }
 
+  /** Gives the zone's step of `minutes` a new fee from now on (a reset brings the seeded fee back). */
+  async setTariffFee(zoneId: number, minutes: number, fee: number): Promise<void> {
+    const res = await this.request.post('/__standin/tariff', { data: { zoneId, minutes, fee } });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
   /** Moves the stand-in clock on; payments nothing used within the grace time are refunded then. */
   async moveClock(advanceMs: number): Promise<void> {
     const res = await this.request.post('/__standin/clock', { data: { advanceMs } });

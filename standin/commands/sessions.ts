@@ -11,17 +11,65 @@ const MINUTE = 60_000;
 export const TARIFF_MAX_AGE_MS = MINUTE;
 // The server's own words; the client reloads the dial on `isReloadTariff`.
 const TARIFF_STALE = 'The tariff has moved on since it was shown. Please check the times and confirm again.';
+const tariffStale = (): CommandAnswer => refusal(TARIFF_STALE, 'WARNING_TITLE', { isReloadTariff: true });
+
+/** Whether the time line that began at `begin` is older than a minute by the stand-in's clock. */
+function isAged(state: StandinState, begin: unknown): boolean {
+  const at = Date.parse(text(begin));
+  return !Number.isNaN(at) && state.clock.now().getTime() - at > TARIFF_MAX_AGE_MS;
+}
 
 /**
- * A step whose time line began more than a minute ago would end its session early (and charge
- * the full step): refused, so that the client reloads the zone's tariffs. `begin` is the time
- * line's begin (a start's group) or the step's own (an extension).
+ * An extension step whose time line began more than a minute ago (the session ended meanwhile)
+ * would charge a full step for less: refused, so that the client reloads the zone's tariffs.
  */
 function staleTariff(state: StandinState, begin: unknown): CommandAnswer | null {
-  const at = Date.parse(text(begin));
-  if (Number.isNaN(at) || state.clock.now().getTime() - at <= TARIFF_MAX_AGE_MS) return null;
-  return refusal(TARIFF_STALE, 'WARNING_TITLE', { isReloadTariff: true });
+  return isAged(state, begin) ? tariffStale() : null;
 }
+
+const cents = (fee: unknown): number => Math.round(Number(fee ?? 0) * 100);
+
+/**
+ * The group and step a start carries out, judged by what the driver confirmed: a step of the
+ * same length at the same fee. A time line of a minute or less is taken as sent (it is what the
+ * confirmation showed); an older one (the time went on the application's own steps: the dial,
+ * the upgrade wizard, a provider page) starts that step from the stand-in's clock, so the session
+ * runs as long as was paid for. Only a fee that is no longer the zone's is refused.
+ */
+function startStep(
+  state: StandinState,
+  zone: Row,
+  sent: Omit<StartRequest, 'plate' | 'zone'>,
+): Omit<StartRequest, 'plate' | 'zone'> | null {
+  const { group, segment } = sent;
+  const tariffZone = text(zone.TariffZone);
+  const plan = state.tariffs[tariffZone];
+  const begin = Date.parse(text(group.beginDateTime ?? segment.beginDateTime));
+  const minutes = Math.round((Date.parse(text(segment.endDateTime)) - begin) / MINUTE);
+  const step = plan?.steps.find((s) => s.minutes === minutes);
+  if (!plan || !step || cents(step.fee) !== cents(segment.fee)) return null;
+  if (!isAged(state, group.beginDateTime ?? segment.beginDateTime)) return sent;
+  const fresh = tariffGroupOf(tariffZone, plan, state.clock.now());
+  const steps = fresh.segments as Row[];
+  return { ...sent, group: fresh, segment: steps[plan.steps.indexOf(step)], initialGroups: [fresh] };
+}
+
+/**
+ * Gives the step of `minutes` in the zone's plan a new fee (a test's tariff change); false when
+ * the zone or the step is not known.
+ */
+export function setTariffFee(state: StandinState, zoneId: unknown, minutes: unknown, fee: unknown): boolean {
+  const zone = state.zones.find((z) => String(z.Id) === String(zoneId));
+  const tariffZone = text(zone?.TariffZone);
+  const plan = state.tariffs[tariffZone];
+  if (!plan || typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0) return false;
+  if (!plan.steps.some((s) => s.minutes === minutes)) return false;
+  // A new plan: the seed the next reset starts from stays as it is.
+  const steps = plan.steps.map((s) => (s.minutes === minutes ? { ...s, fee } : s));
+  state.tariffs = { ...state.tariffs, [tariffZone]: { ...plan, steps } };
+  return true;
+}
+
 // No table text says these; the server words them in the driver's language.
 const SESSION_ALREADY_RUNS = 'A parking session is already running for this number plate.';
 const UNKNOWN_SESSION = () => refusal('APP_UNEXPECTED_ERROR', 'ERROR', { details: 'unknown session' });
@@ -269,22 +317,20 @@ export const sessions: CommandGroup = {
           return refusal('APP_UNEXPECTED_ERROR', 'ERROR', { isReloadTariff: true });
         }
         if (activeOnStreet(a, plate)) return refusal(SESSION_ALREADY_RUNS, 'WARNING_TITLE');
-        const stale = staleTariff(state, group.beginDateTime ?? segment.beginDateTime);
-        if (stale) return stale;
-        if (paid.kind === 'fresh') {
-          const price = Number(segment.fee ?? 0);
-          const misfit = paymentMisfit(paid.payment, { plate, areaId: s.AreaId, price });
-          if (misfit) return misfit;
-        }
-        const started = startOnStreetSession(state, a, {
-          plate: text(s.PlateNumber),
-          zone,
+        const step = startStep(state, zone, {
           group,
           segment,
           initialGroups: initial,
           txnId: params.txnId,
           txnType: params.txnType,
         });
+        if (!step) return tariffStale();
+        if (paid.kind === 'fresh') {
+          const price = Number(segment.fee ?? 0);
+          const misfit = paymentMisfit(paid.payment, { plate, areaId: s.AreaId, price });
+          if (misfit) return misfit;
+        }
+        const started = startOnStreetSession(state, a, { plate: text(s.PlateNumber), zone, ...step });
         state.record({
           kind: 'session-start',
           method: 'OnStreetStartSession2',
