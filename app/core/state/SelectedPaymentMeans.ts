@@ -124,7 +124,8 @@ export class SelectedPaymentMeans {
     this.vm().bind('{AppCountryCode}', () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (!this.host.hasLogin() || !isEmpty(this.vm().get(key))) return;
+        // The application may have been taken down meanwhile (a restart, a test's end).
+        if (!this.host.vm() || !this.host.hasLogin() || !isEmpty(this.vm().get(key))) return;
         this.host.startPeriodicActions().then(
           () => {
             const wallet = records(this.host.store('WalletStore')).find(canTopUp);
