@@ -65,12 +65,19 @@ describe('the change with the current password', () => {
     ],
     ['they differ only in case', 'old', 'abc', 'ABC', ['dialog PASSWORD_CONFIRMATION_MISMATCH_TXT']],
     ['the confirmation empty', 'old', 'new', '', []],
+    ['a new password of blanks typed twice', 'old', '   ', '   ', []],
   ])('%s, nothing sent', async (_n, OldPassword, NewPassword, NewPasswordConfirm, shown) => {
     fill({ OldPassword, NewPassword, NewPasswordConfirm });
     await tap('btnChangePassword');
     expect(t.sent('AccountChangePasswordWithAuth')).toEqual([]);
     expect(t.sent('AccountChangePassword')).toEqual([]);
     expect(seen).toEqual(shown);
+    // A field left empty or blank says so under it.
+    const unfilled = [NewPassword, NewPasswordConfirm].findIndex((v) => v.trim() === '');
+    if (unfilled >= 0)
+      expect(screen.form.getFields(['NewPassword', 'NewPasswordConfirm'][unfilled])[0].getError()).toBe(
+        'REQUIRED_FIELD_TXT',
+      );
   });
 
   it.each([
