@@ -5,6 +5,7 @@ import type { TextField } from '../../platform/ui/TextField';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, H, StartupSeams } from '../core';
 import { AccountChangePassword, FORGOT_PASSWORD_VIEW } from './AccountChangePassword';
+import { paramsOf } from '../model/testApp';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
 
@@ -129,8 +130,19 @@ describe('the change with the current password', () => {
       expect(t.sent('AccountChangePasswordWithAuth')).toHaveLength(1);
       expect(t.params('Login')).toMatchObject({ phone: '470123456', phonePrefix: '+32', password: 'fresh' });
       expect(seen).toEqual(shown);
-      // The login that tells is not stored.
+      // The login that tells is not stored, and the device it made on the server is signed out.
       expect(StartupSeams.getLogin()?.Device?.AuthToken).toBe('token-55');
+      const logouts = t.sent('Logout').map((r) => ({ params: paramsOf(r), security: r.command?.security }));
+      expect(logouts).toEqual(
+        holds
+          ? [
+              {
+                params: { phone: '470123456', authToken: 'probe', deviceId: 9 },
+                security: { deviceId: 9, authToken: 'probe' },
+              },
+            ]
+          : [],
+      );
     },
   );
 
