@@ -413,5 +413,13 @@ describe('blank and overlong input, however it comes', () => {
     expect([field.getValue(), field.wasCut()]).toEqual(['1-ABC-234-', true]);
     paste(field, '  1-abc-123  ');
     expect([field.getValue(), field.wasCut()]).toEqual(['1-abc-123', false]);
+    // A locked plate takes no paste.
+    field.setReadOnly(true);
+    field.inputEl.dispatchEvent(
+      Object.assign(new Event('paste', { bubbles: true, cancelable: true }), {
+        clipboardData: { getData: () => '2-XYZ-987' },
+      }),
+    );
+    expect(field.getValue()).toBe('1-abc-123');
   });
 });

@@ -90,8 +90,9 @@ export class TextField extends FormField {
    * around the text do not count, is taken over: stripped and trimmed first, then cut.
    */
   private onPaste(e: ClipboardEvent): void {
-    if (e.defaultPrevented) return;
     const el = this.inputEl;
+    // A locked field takes no paste.
+    if (e.defaultPrevented || el.readOnly || el.disabled) return;
     const whole = (this.constructor as typeof TextField).pasteReplaces;
     const start = whole ? 0 : (el.selectionStart ?? el.value.length);
     const end = whole ? el.value.length : (el.selectionEnd ?? el.value.length);
