@@ -1,6 +1,16 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectPhoneLook } from './support/phoneLook';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { createAccount } from './support/accounts';
+import {
+  logIn,
+  openAccountScreen,
+  openPasswordScreen,
+  openPlatesEditor,
+  tapChangePassword,
+} from './support/accountSteps';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, watchErrors } from './support/startupRoad';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -78,4 +88,142 @@ test('a phone group: the picker chosen country changes prefix and flag, and the 
   });
   await checkLook(page, testInfo, 'phone-group');
   expect(errors).toEqual([]);
+});
+
+/** How a value reaches a field: typed key by key, pasted, or set by a script (or autofill) without an event. */
+type Way = 'typed' | 'pasted' | 'set without events';
+
+async function enter(input: Locator, way: Way, text: string): Promise<void> {
+  await input.fill('');
+  if (way === 'typed') return input.pressSequentially(text);
+  if (way === 'set without events')
+    return input.evaluate((el: HTMLInputElement, t) => void (el.value = t), text);
+  await input.focus();
+  // A paste as the page gets it; what the field does not take over goes in as the browser puts it.
+  await input.evaluate((el: HTMLInputElement, t) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    const e = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+    if (el.dispatchEvent(e)) document.execCommand('insertText', false, t);
+  }, text);
+}
+
+const REQUIRED = 'Required field is empty';
+/** The error line of the field whose input has this name. */
+const errorUnder = (scope: Locator, name: string): Locator =>
+  scope.locator(`.x-field:has(input[name="${name}"]) .x-field-error`);
+const TOO_LONG = 'A number plate can have at most 10 characters.';
+const BAD_EMAIL = 'Email is not valid.';
+
+test.describe('blank and overlong input is refused at the field, and nothing goes out', () => {
+  test.use({ viewport: PHONE });
+
+  test('the welcome screen: a pasted plate is trimmed before its length holds; a plate set too long goes nowhere', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const standin = new StandinControl(request);
+    await standin.reset();
+    const errors = watchErrors(page);
+    await helpPagesSeen(page);
+    await page.goto('/');
+    const welcome = page.locator('.ks-account-welcome');
+    await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    await untilScreensSettle(page);
+    const plate = welcome.locator('input[name="PlateNumberInput1"]');
+    const under = errorUnder(welcome, 'PlateNumberInput1');
+    await welcome.locator('input[name="agreement"]').check();
+    for (const [way, text, error] of [
+      ['set without events', '1-ABC-234-XYZ12', TOO_LONG],
+      ['set without events', '   ', REQUIRED],
+      ['typed', '   ', REQUIRED],
+    ] as const) {
+      await enter(plate, way, text);
+      await welcome.getByRole('button', { name: 'Start', exact: true }).click();
+      await expect(under).toHaveText(error);
+    }
+    await checkLook(page, testInfo, 'welcome plate refused');
+    expect(await standin.log('AccountCreateGuestDevice')).toEqual([]);
+    // Cut to the length after its blanks: the whole plate, no word of a cut, and the start goes on.
+    await enter(plate, 'pasted', '  1-abc-123  ');
+    await expect(plate).toHaveValue('1-abc-123');
+    await expect(under).toHaveText('');
+    await welcome.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 15_000 });
+    expect(await standin.log('AccountCreateGuestDevice')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("a full account's screens: blank names and passwords, a plate too long, an address with markup", async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await createAccount(request, '473444555', 'fields-pw-1', {
+      FirstName: 'Ann',
+      LastName: 'Roe',
+      PlateNumber1: '1-ABC-123',
+      PlateNumber1CC: 'BE',
+    });
+    const errors = watchErrors(page);
+    await logIn(page, '0473444555', 'fields-pw-1');
+
+    // The account screen: a name of blanks and an address with markup.
+    for (const [name, way, text, error] of [
+      ['FirstName', 'typed', '   ', REQUIRED],
+      ['FirstName', 'pasted', '   ', REQUIRED],
+      ['FirstName', 'set without events', '   ', REQUIRED],
+      ['Email', 'typed', '<b>x</b>@x.be', BAD_EMAIL],
+      ['Email', 'set without events', 'a b@x.be', BAD_EMAIL],
+    ] as const) {
+      const screen = await openAccountScreen(page);
+      await enter(screen.locator(`input[name="${name}"]`), way, text);
+      await screen.getByRole('button', { name: 'Save changes' }).click();
+      await expect(errorUnder(screen, name)).toHaveText(error);
+      if (name === 'FirstName') await checkLook(page, testInfo, 'account name of blanks');
+      await page.goBack();
+      await page
+        .locator('.ks-dialog')
+        .filter({ hasText: 'discard' })
+        .getByRole('button', { name: 'Yes' })
+        .click();
+      await expect(page.locator('.ks-dashboard')).toBeVisible();
+    }
+    expect(await standin.log('AccountUpdate')).toEqual([]);
+
+    // The plates editor: a plate set too long is not saved; one pasted with blanks around it is.
+    const editor = await openPlatesEditor(page);
+    const plate2 = editor.locator('input[name="PlateNumberInput2"]');
+    await enter(plate2, 'set without events', '1-ABC-234-XYZ12');
+    await editor.getByRole('button', { name: 'Save changes' }).click();
+    await expect(errorUnder(editor, 'PlateNumberInput2')).toHaveText(TOO_LONG);
+    expect(await standin.log('AccountUpdate')).toEqual([]);
+    await enter(plate2, 'pasted', '  2-xyz-987  ');
+    await expect(plate2).toHaveValue('2-xyz-987');
+    await page.waitForTimeout(1100);
+    await editor.getByRole('button', { name: 'Save changes' }).click();
+    await expect
+      .poll(async () => (await standin.log('AccountUpdate')).map((c) => c.params))
+      .toEqual([
+        expect.objectContaining({ account: expect.objectContaining({ PlateNumber2: '2-xyz-987' }) }),
+      ]);
+    await expect(page.locator('.ks-dashboard')).toBeVisible();
+
+    // The new password: blanks typed twice.
+    for (const way of ['typed', 'pasted'] as const) {
+      const screen = await openPasswordScreen(page);
+      await screen.locator('input[name="OldPassword"]').fill('fields-pw-1');
+      for (const name of ['NewPassword', 'NewPasswordConfirm'])
+        await enter(screen.locator(`input[name="${name}"]`), way, '   ');
+      await tapChangePassword(screen);
+      await expect(errorUnder(screen, 'NewPassword')).toHaveText(REQUIRED);
+      await page.goBack();
+      await expect(page.locator('.ks-dashboard')).toBeVisible();
+    }
+    expect(await standin.log('AccountChangePasswordWithAuth')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

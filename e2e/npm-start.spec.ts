@@ -24,6 +24,8 @@ const ROOT = join(import.meta.dirname, '..');
 let dist = '';
 let origin = '';
 let standin: ChildProcess | null = null;
+/** What the build printed at the warning level: a new user's first output. */
+let buildOutput = '';
 
 /** The environment of a driver's shell: none of the build settings a test would add. */
 function plainEnv(port: number): NodeJS.ProcessEnv {
@@ -51,7 +53,7 @@ test.beforeAll(async () => {
   const env = plainEnv(port);
   // `npm start` is `vite build && tsx standin/start.ts`; the build goes to a folder of its own
   // so that the suite's own stand-in keeps serving its dist/.
-  await promisify(execFile)(
+  const built = await promisify(execFile)(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
     {
@@ -59,6 +61,7 @@ test.beforeAll(async () => {
       env,
     },
   );
+  buildOutput = built.stdout + built.stderr;
   // In a process group of its own: npx starts the stand-in as its child, and both must stop.
   const child = spawn('npx', ['tsx', 'standin/start.ts', '--dist', dist], { cwd: ROOT, env, detached: true });
   standin = child;
@@ -121,6 +124,10 @@ async function choose(page: Page, pinId: string, label: string): Promise<void> {
     ]);
   await expect(page.locator('.ks-onstreet .ks-gauge-canvas .pulse-button')).toContainText(/start/i);
 }
+
+test('the build of `npm start` prints no warning', () => {
+  expect(buildOutput).toBe('');
+});
 
 test('a first start on `npm start`: a zone and a car park are chosen on the map, and the dial takes each', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../app/core/BuildInfo';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 
 /** The file beside the built page that holds the headers its host is to send. */
 export const HEADERS_FILE = '_headers';

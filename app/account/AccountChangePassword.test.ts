@@ -5,6 +5,7 @@ import type { TextField } from '../../platform/ui/TextField';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import { APP, H, StartupSeams } from '../core';
 import { AccountChangePassword, FORGOT_PASSWORD_VIEW } from './AccountChangePassword';
+import { paramsOf } from '../model/testApp';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { settle, setUpScreens, type ScreenTestApp } from './testScreens';
 
@@ -65,12 +66,19 @@ describe('the change with the current password', () => {
     ],
     ['they differ only in case', 'old', 'abc', 'ABC', ['dialog PASSWORD_CONFIRMATION_MISMATCH_TXT']],
     ['the confirmation empty', 'old', 'new', '', []],
+    ['a new password of blanks typed twice', 'old', '   ', '   ', []],
   ])('%s, nothing sent', async (_n, OldPassword, NewPassword, NewPasswordConfirm, shown) => {
     fill({ OldPassword, NewPassword, NewPasswordConfirm });
     await tap('btnChangePassword');
     expect(t.sent('AccountChangePasswordWithAuth')).toEqual([]);
     expect(t.sent('AccountChangePassword')).toEqual([]);
     expect(seen).toEqual(shown);
+    // A field left empty or blank says so under it.
+    const unfilled = [NewPassword, NewPasswordConfirm].findIndex((v) => v.trim() === '');
+    if (unfilled >= 0)
+      expect(screen.form.getFields(['NewPassword', 'NewPasswordConfirm'][unfilled])[0].getError()).toBe(
+        'REQUIRED_FIELD_TXT',
+      );
   });
 
   it.each([
@@ -122,8 +130,19 @@ describe('the change with the current password', () => {
       expect(t.sent('AccountChangePasswordWithAuth')).toHaveLength(1);
       expect(t.params('Login')).toMatchObject({ phone: '470123456', phonePrefix: '+32', password: 'fresh' });
       expect(seen).toEqual(shown);
-      // The login that tells is not stored.
+      // The login that tells is not stored, and the device it made on the server is signed out.
       expect(StartupSeams.getLogin()?.Device?.AuthToken).toBe('token-55');
+      const logouts = t.sent('Logout').map((r) => ({ params: paramsOf(r), security: r.command?.security }));
+      expect(logouts).toEqual(
+        holds
+          ? [
+              {
+                params: { phone: '470123456', authToken: 'probe', deviceId: 9 },
+                security: { deviceId: 9, authToken: 'probe' },
+              },
+            ]
+          : [],
+      );
     },
   );
 

@@ -3,7 +3,7 @@ import type { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import type { FormPanel } from '../../platform/ui/FormPanel';
 import { APP, H, TRANS } from '../core';
-import { newPasswordFields, passwordField } from './accountFields';
+import { newPasswordFields, newPasswordsConfirmed, passwordField } from './accountFields';
 import { accountHeading, accountToolbar, addAccountForm, logOpenFailure, pushScreen } from './accountScreen';
 import { defineEmptyViewModel } from './emptyViewModels';
 import { changePasswordOnce } from './passwordChange';
@@ -24,7 +24,8 @@ function showChanged(): void {
 /**
  * A full account's new password, given with the current one or, when that is forgotten, after
  * the forgot-password wizard has confirmed the account's phone by an SMS code. The screen checks
- * only that the new password was typed twice the same; every other rule is the server's.
+ * only that the new password was typed twice the same and is not blanks only; every other rule
+ * is the server's.
  */
 export class AccountChangePassword extends Container {
   static override defaultConfig: Record<string, unknown> = {
@@ -67,14 +68,10 @@ export class AccountChangePassword extends Container {
     void H.goBack();
   }
 
-  /** The change with the current password; a mismatch of the new ones sends nothing. */
+  /** The change with the current password; new ones blank or unequal send nothing. */
   onBtnChangePasswordTap(): void {
+    if (!newPasswordsConfirmed(this.form)) return;
     const values = this.form.getValues();
-    if (!values.NewPasswordConfirm) return;
-    if (values.NewPassword !== values.NewPasswordConfirm) {
-      APP.showDialog({ message: 'PASSWORD_CONFIRMATION_MISMATCH_TXT' });
-      return;
-    }
     changePasswordOnce({
       OldPassword: values.OldPassword,
       NewPassword: values.NewPassword,

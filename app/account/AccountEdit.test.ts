@@ -224,11 +224,11 @@ describe('save', () => {
   it('a new e-mail gets its confirmation mail, the address escaped in the dialog', async () => {
     await open();
     updateAnswers(OK);
-    screen.form.setValues({ Email: 'a<b>@x.test' });
+    screen.form.setValues({ Email: "a&b'c@x.test" });
     await settle(1000);
     await tap(button('btnSave'));
-    expect(t.params('AccountSendConfirmEmail')).toMatchObject({ Email: 'a<b>@x.test' });
-    expect(dialogs.at(-1)!.message).toBe('A mail went to a&#60;b&#62;@x.test.');
+    expect(t.params('AccountSendConfirmEmail')).toMatchObject({ Email: "a&b'c@x.test" });
+    expect(dialogs.at(-1)!.message).toBe('A mail went to a&#38;b&#39;c@x.test.');
   });
 });
 

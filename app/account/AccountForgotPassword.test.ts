@@ -143,6 +143,7 @@ describe('the forgot-password wizard', () => {
       0,
     ],
     ['an empty confirmation: nothing', 'a', '', [], 0],
+    ['blanks typed twice: refused under the fields', '   ', '   ', [], 0],
     ['equal passwords: resolved', 'a', 'a', [], 1],
   ])('step 3 with %s', async (_n, pw, confirm, shown, resolved) => {
     const { screen, events } = show(new AccountForgotPasswordStep3ChangeIt({ data: { ...PHONE } }));
@@ -151,6 +152,7 @@ describe('the forgot-password wizard', () => {
     await tap(screen, 'btnChangePassword');
     expect(dialogs.map((d) => d.message)).toEqual(shown);
     expect(events.filter((e) => e[0] === 'ks-resolved')).toHaveLength(resolved);
+    if (pw.trim() === '') expect(field(screen, 'NewPassword').getError()).toBe('REQUIRED_FIELD_TXT');
   });
 
   it.each([

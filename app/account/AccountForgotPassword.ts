@@ -5,7 +5,13 @@ import { Container, type ContainerConfig, type ItemSpec } from '../../platform/u
 import { FormPanel } from '../../platform/ui/FormPanel';
 import { APP, H, TRANS } from '../core';
 import { ACCOUNT } from '../model';
-import { askNewSmsCode, fillTemplate, newPasswordFields, smsCodeField } from './accountFields';
+import {
+  askNewSmsCode,
+  fillTemplate,
+  newPasswordFields,
+  newPasswordsConfirmed,
+  smsCodeField,
+} from './accountFields';
 import {
   accountHeading,
   accountToolbar,
@@ -165,13 +171,8 @@ export class AccountForgotPasswordStep3ChangeIt extends ForgotPasswordStep {
   }
 
   onChange(): void {
-    const r = this.merge();
-    if (!r.NewPasswordConfirm) return;
-    if (r.NewPasswordConfirm !== r.NewPassword) {
-      APP.showDialog({ message: 'PASSWORD_CONFIRMATION_MISMATCH_TXT' });
-      return;
-    }
-    this.fireEvent('ks-resolved', this, r);
+    if (!newPasswordsConfirmed(this.form)) return;
+    this.fireEvent('ks-resolved', this, this.merge());
   }
 }
 

@@ -144,6 +144,8 @@ describe('step 1', () => {
 
   it.each([
     ['an empty first name', { FirstName: '' }],
+    ['a first name of blanks', { FirstName: '   ' }],
+    ['a password of blanks typed twice', { Password: '   ', PasswordConfirm: '   ' }],
     ['passwords that differ', { PasswordConfirm: 'other' }],
     ['an unticked terms box', { agreement: undefined }],
   ])('with %s, Next sends nothing and does not reject', async (_n, change) => {
@@ -311,6 +313,17 @@ describe('step 3 and 4, the e-mail', () => {
       Password: 'secret',
     });
   });
+
+  it.each(['<b>x</b>@x.be', 'ann @x.be', 'a@b'])(
+    'an address %j is refused at the field and sends nothing',
+    async (email) => {
+      const { tap, step } = step3({}, email);
+      tap('btnNext');
+      await settle();
+      expect(t.http.requests.filter((r) => r.method !== 'GetAreaCountryCodes')).toHaveLength(0);
+      expect(step.form.getField('Email')!.getError()).not.toBeNull();
+    },
+  );
 
   it('a confirmed address skips step 4 and creates the account without the confirmation or the typed number', async () => {
     answer('AccountCheckIfEmailIsConfirmed', { isEmailConfirmed: true });

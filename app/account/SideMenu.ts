@@ -16,8 +16,7 @@ import type { ComponentConfig } from '../../platform/ui/Component';
 import type { GestureEvent } from '../../platform/ui/GestureRecognizer';
 import { SidePanel, type SidePanelConfig } from '../../platform/ui/SidePanel';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, BUILD, H, TRANS, showDetailsPanel } from '../core';
-import { fillTemplate } from './accountFields';
+import { APP, BUILD, fillTemplate, H, TRANS, showDetailsPanel } from '../core';
 import { defineEmptyViewModel } from './emptyViewModels';
 import { handlePaymentMenu, showDialogAddPayment } from './paymentEntry';
 
@@ -202,7 +201,7 @@ export class SideMenu extends SidePanel {
       AccountId: shown(login?.Account?.Id),
     };
     // Older tables hold the version as a placeholder in the notice: it is filled like the footer's own.
-    const data = { ...values, Copyright: fillTemplate('SIDE_MENU_COPYRIGHT_HTML', values) };
+    const data = { ...values, Copyright: fillTemplate(TRANS('SIDE_MENU_COPYRIGHT_HTML'), values) };
     const lines = [
       `<div class="ks-side-menu-version">Drovi {CapsaAppVersion}${
         dev && BUILD.BUILD_NUMBER ? '.<span class="ks-side-menu-build">{BuildNumber}</span>' : ''

@@ -17,6 +17,7 @@ export interface TriggerFieldConfig extends TextFieldConfig {
  * text (the browser's own paste is stopped) and fires `paste` (field, text).
  */
 export class TriggerField extends TextField {
+  protected static override pasteReplaces = true;
   private readonly triggers = new Map<string, FieldTrigger>();
 
   constructor(config: TriggerFieldConfig = {}) {
@@ -32,21 +33,6 @@ export class TriggerField extends TextField {
       if (tc.side === 'left') this.inputWrapEl.insertBefore(trigger.el, this.inputEl);
       else this.inputWrapEl.appendChild(trigger.el);
     }
-    this.listenDom(this.inputEl, 'paste', (e) => this.onPaste(e));
-  }
-
-  private onPaste(e: ClipboardEvent): void {
-    const pasted = e.clipboardData?.getData('text') ?? '';
-    e.preventDefault();
-    const max = this.getMaxLength();
-    const text = max !== undefined && pasted.length > max ? pasted.slice(0, max) : pasted;
-    this.setValue(text);
-    this.cut = text !== pasted;
-    // No input event follows a paste taken over here.
-    this.pasteCut = false;
-    this.fireEvent('paste', this, text);
-    if (this.cut) this.validate();
-    else this.recheck();
   }
 
   private readonly waits: Promise<unknown>[] = [];

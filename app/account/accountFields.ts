@@ -1,9 +1,10 @@
 import { Eye, EyeOff } from 'lucide';
 import type { Component } from '../../platform/ui/Component';
+import type { FormPanel } from '../../platform/ui/FormPanel';
 import { escapeHtml } from '../../platform/ui/sanitize';
 import { TextField } from '../../platform/ui/TextField';
 import type { Validator } from '../../platform/ui/validators';
-import { TRANS } from '../core';
+import { APP, TRANS } from '../core';
 import { TriggerField } from './TriggerField';
 import { confirmAndResend, wizardHost } from './wizardParts';
 
@@ -56,6 +57,19 @@ export function newPasswordFields(labelKey: string): TriggerField[] {
       'new-password',
     ),
   ];
+}
+
+/**
+ * Whether the form's new password may go out: it and its confirmation neither empty nor blanks
+ * only (each field says so under it), and the two the same (else the mismatch dialog).
+ */
+export function newPasswordsConfirmed(form: FormPanel): boolean {
+  const filled = ['NewPassword', 'NewPasswordConfirm'].map((name) => form.getField(name)?.validate());
+  if (!filled.every(Boolean)) return false;
+  const values = form.getValues();
+  if (values.NewPassword === values.NewPasswordConfirm) return true;
+  APP.showDialog({ message: 'PASSWORD_CONFIRMATION_MISMATCH_TXT' });
+  return false;
 }
 
 /** One to four digits. */

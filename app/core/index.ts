@@ -15,6 +15,7 @@ export { BUILD, googleOrigin, testSettings, type BuildSettings, type MapCenter }
 export { HELPER } from './HELPER';
 export { CORE_LAZY_VIEWS } from './LazyViews';
 export { TRANS, setTranslationTable } from './i18n/TRANS';
+export { fillTemplate } from './i18n/fillPlaceholders';
 export { MANIFEST_STORES, type AppManifest, type StoreName } from './net/AppManifest';
 export { ACTING_METHODS } from './net/CommandClient';
 export { isOutcomeUnknown, withAbort, type AbortablePromise, type ErrorInfo } from './net/ErrorInfo';

@@ -339,11 +339,42 @@ export class Account {
       },
       0,
     ).then(
-      () => true,
+      (r) => {
+        // The driver does not wait for it.
+        void this.signOutProbe(record, r.jsonResponse);
+        return true;
+      },
       (e: unknown) => {
         if (isRecord(e) && e.isCommandError) return false;
         throw e;
       },
+    );
+  }
+
+  /**
+   * The check's login made a device on the server: it is signed out at once, speaking for
+   * itself, so no lost answer leaves one behind. Its failure leaves the check's answer as it is.
+   */
+  private signOutProbe(record: Record<string, unknown>, answer: unknown): Promise<void> {
+    const device = isRecord(answer) && isRecord(answer.Device) ? answer.Device : null;
+    const authToken = typeof device?.AuthToken === 'string' ? device.AuthToken : '';
+    if (!device || !authToken) return Promise.resolve();
+    const deviceId = typeof device.Id === 'number' || typeof device.Id === 'string' ? device.Id : null;
+    return sendAppCommand(
+      this.host,
+      'Logout',
+      { phone: record.Phone, authToken, deviceId },
+      // Not the stored login's session: an expired answer is this call's alone.
+      {
+        timeout: TIMEOUT_MS,
+        retries: 0,
+        isBackgroundRequest: true,
+        isSessionProbe: true,
+        security: { deviceId, authToken },
+      },
+    ).then(
+      () => undefined,
+      () => undefined,
     );
   }
 

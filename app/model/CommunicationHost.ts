@@ -3,7 +3,7 @@ import type { Store } from '../../platform/data/Store';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { APP, APP_OBJECT, getDeviceResolution, xLocalStorage } from '../core';
 import type { StoreName } from '../core/net/AppManifest';
-import type { CommandOptions, CommandResult } from '../core/net/CommandClient';
+import type { CommandOptions, CommandResult, SecurityUser } from '../core/net/CommandClient';
 import type { AbortablePromise } from '../core/net/ErrorInfo';
 import type { KeyValueStore } from '../core/storage/Log';
 import type { LoginRecord } from '../core/state/Login';
@@ -56,6 +56,7 @@ export interface SendOptions {
   retries?: number;
   isBackgroundRequest?: boolean;
   isSessionProbe?: boolean;
+  security?: SecurityUser;
 }
 
 /** Sends a command of the application's server object to the host's current server. */
@@ -74,6 +75,7 @@ export function sendAppCommand(
     ...(o.retries !== undefined ? { connErrorRetryCount: o.retries } : {}),
     ...(o.isBackgroundRequest !== undefined ? { isBackgroundRequest: o.isBackgroundRequest } : {}),
     ...(o.isSessionProbe ? { isSessionProbe: true } : {}),
+    ...(o.security ? { security: o.security } : {}),
   });
 }
 

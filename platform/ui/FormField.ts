@@ -233,12 +233,17 @@ export class FormField extends Component {
     return true;
   }
 
+  /** The rules of the field's kind, checked after the required rule and before the validators. */
+  protected ownErrors(_value: unknown): string[] {
+    return [];
+  }
+
   /** The messages of every rule the value breaks now; shows nothing. */
   getErrors(): string[] {
     if (this.isDisabled()) return [];
     const value = this.getValue();
     if (this.required && this.checksRequired() && this.isEmpty()) return [this.requiredMessage];
-    const out: string[] = [];
+    const out = this.ownErrors(value);
     for (const v of this.validators) {
       const r = v(value, this);
       if (r !== true) out.push(r);
@@ -276,10 +281,11 @@ export class FormField extends Component {
   }
 
   /**
-   * After the driver changed the value (typing, a paste, autofill): a field that shows an
-   * error checks again, so the error under it is never one of an earlier value.
+   * After the driver changed the value (typing, a paste, autofill), or a value the field is
+   * compared with: a field that shows an error checks again, so the error under it is never one
+   * of earlier values.
    */
-  protected recheck(): void {
+  recheck(): void {
     if (this.error === null) return;
     if (this.left) this.validate();
     // Not shown yet: kept for the value as it is now, so leaving the field never shows a stale one.

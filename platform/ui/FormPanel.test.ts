@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { CheckboxField } from './CheckboxField';
+import { EmailField } from './EmailField';
 import { FormField } from './FormField';
 import { FormPanel } from './FormPanel';
 import { PasswordField } from './PasswordField';
@@ -355,5 +356,70 @@ describe('TextField', () => {
       '«NAME_PH»',
       '«REQ_TXT»',
     ]);
+  });
+});
+
+describe('blank and overlong input, however it comes', () => {
+  /** A paste as the browser takes it: the field may take it over, else the text goes in cut to the length. */
+  function paste(field: TextField, text: string): void {
+    const e = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(e, 'clipboardData', { value: { getData: () => text } });
+    field.inputEl.value = '';
+    if (!field.inputEl.dispatchEvent(e)) return;
+    type(field, text.slice(0, field.getMaxLength() ?? text.length));
+  }
+  const ways = {
+    typed: type,
+    pasted: paste,
+    'set without events': (field: TextField, text: string) => (field.inputEl.value = text),
+  };
+  type Way = keyof typeof ways;
+  const fields = {
+    'a required name': () => new TextField({ required: true, requiredMessage: 'Required' }),
+    'a password': () => new PasswordField({ required: true, requiredMessage: 'Required' }),
+    'a plate': () => new TextField({ maxLength: 10, trimmed: true, maxLengthMessage: 'At most 10' }),
+    'an e-mail': () => new EmailField(),
+  };
+  const plate = fields['a plate'];
+  const every: Way[] = ['typed', 'pasted', 'set without events'];
+  const bad = [getValidatorMessages().email];
+
+  // Typing never goes past the input's length, so the overlong rows are pasted or set.
+  it.each<[keyof typeof fields, string, Way[], string, string[]]>([
+    ['a required name', '   ', every, '   ', ['Required']],
+    ['a password', '   ', every, '   ', ['Required']],
+    ['a plate', '  1-abc-123  ', ['pasted'], '1-abc-123', []],
+    ['a plate', '  1-abc-123  ', ['set without events'], '  1-abc-123  ', []],
+    ['a plate', '1-ABC-234-XYZ12', ['set without events'], '1-ABC-234-XYZ12', ['At most 10']],
+    ['a plate', '1-ABC-234-XYZ12', ['pasted'], '1-ABC-234-', []],
+    ['an e-mail', '<b>x</b>@x.be', every, '<b>x</b>@x.be', bad],
+    ['an e-mail', 'a@b', ['typed', 'set without events'], 'a@b', bad],
+    ['an e-mail', 'ann @x.be', ['typed', 'set without events'], 'ann @x.be', bad],
+    ['an e-mail', 'ann@x.be', every, 'ann@x.be', []],
+  ])('%s given %j %j holds %j with the errors %j', (kind, text, via, value, errors) => {
+    for (const way of via) {
+      const field = fields[kind]();
+      ways[way](field, text);
+      expect({ way, value: field.getValue(), errors: field.getErrors() }).toEqual({ way, value, errors });
+    }
+  });
+
+  it('a trimmed field drops the blanks around its text when left, and a cut paste says so', () => {
+    const field = plate();
+    ways['set without events'](field, ' 1-ABC-234 ');
+    field.fireEvent('blur', field);
+    expect(field.getValue()).toBe('1-ABC-234');
+    paste(field, '  1-ABC-234-XYZ  ');
+    expect([field.getValue(), field.wasCut()]).toEqual(['1-ABC-234-', true]);
+    paste(field, '  1-abc-123  ');
+    expect([field.getValue(), field.wasCut()]).toEqual(['1-abc-123', false]);
+    // A locked plate takes no paste.
+    field.setReadOnly(true);
+    field.inputEl.dispatchEvent(
+      Object.assign(new Event('paste', { bubbles: true, cancelable: true }), {
+        clipboardData: { getData: () => '2-XYZ-987' },
+      }),
+    );
+    expect(field.getValue()).toBe('1-abc-123');
   });
 });

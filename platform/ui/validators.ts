@@ -70,7 +70,8 @@ export function formatValidator(matcher: RegExp, message = messages.format): Val
   };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+// No blanks and no angle brackets anywhere: an address is never markup.
+const EMAIL = /^[^\s@<>]+@[^\s@.<>]+(?:\.[^\s@.<>]+)+$/;
 
 export function emailValidator(message = messages.email): Validator {
   return formatValidator(EMAIL, message);

@@ -166,6 +166,11 @@ describe('CommandClient', () => {
       ['a dropped account deletion', 'network', { method: 'AccountDelete', connErrorRetryCount: 3 }],
       ['a dropped plate claim', 'network', { method: 'ClaimPlateNumber', connErrorRetryCount: 3 }],
       ['a dropped card save', 'network', { method: 'KPaySaveCardAfterPayment', connErrorRetryCount: 3 }],
+      // Their callers leave the client's retries on: only the list keeps them from a resend.
+      ['a dropped password change by SMS code', 'network', { method: 'AccountChangePassword' }],
+      ['a dropped logout', 'network', { method: 'Logout', connErrorRetryCount: 3 }],
+      ['a dropped ownership question', 'network', { method: 'AskPlateNumberOwner', connErrorRetryCount: 3 }],
+      ['a dropped ownership approval', 'network', { method: 'PlateOwnerApprove' }],
       [
         'a 503 of a history deletion',
         { status: 503 },

@@ -29,6 +29,8 @@ export interface CommandOptions {
    */
   isSessionProbe?: boolean;
   withCredentials?: boolean;
+  /** The device the envelope speaks for, in place of the stored login's (one the app holds no login of). */
+  security?: SecurityUser;
   scope?: unknown;
   callback?: CommandCallback;
 }
@@ -236,7 +238,7 @@ export class CommandClient {
       const sentWithLogin = this.host.isLoginStored();
       const handle = this.host.http().postForm({
         url: o.url,
-        fields: { command: buildEnvelope(o, this.host.user()) },
+        fields: { command: buildEnvelope(o, o.security ?? this.host.user()) },
         timeout: this.timeoutOf(o),
         withCredentials: !!o.withCredentials,
       });

@@ -104,8 +104,7 @@ describe('form preparation', () => {
     Object.defineProperty(paste, 'clipboardData', { value: { getData: () => '1-ABC-234-XYZ' } });
     plate.inputEl.value = '';
     plate.inputEl.dispatchEvent(paste);
-    // The browser puts in what the length allows, then reports the input.
-    type(plate, '1-ABC-234-');
+    expect(plate.getValue()).toBe('1-ABC-234-');
     expect(plate.getErrors()).toEqual(['A number plate can have at most 10 characters.']);
   });
 
@@ -167,6 +166,14 @@ describe('form preparation', () => {
     expect(field(f, 'PasswordConfirm').getErrors()).toEqual([message]);
     type(field(f, 'PasswordConfirm'), 'secret1');
     expect(f.isValid()).toBe(true);
+    // The second typed first and checked, then the first typed to match: neither shows the mismatch.
+    type(field(f, 'Password'), '');
+    type(field(f, 'PasswordConfirm'), 'abc');
+    f.validate();
+    expect(field(f, 'PasswordConfirm').errorEl.textContent).toBe(message);
+    type(field(f, 'Password'), 'abc');
+    const shown = ['Password', 'PasswordConfirm'].map((n) => field(f, n).errorEl.textContent);
+    expect(shown).toEqual(['', '']);
     type(field(f, 'A'), 'x');
     expect(field(f, 'A').isValid()).toBe(true);
   });

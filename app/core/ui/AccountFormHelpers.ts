@@ -113,10 +113,8 @@ function preparePlateField(field: TextField): void {
       if (v.length > PLATE_MAX_LENGTH) field.setValue(v.slice(0, PLATE_MAX_LENGTH));
     });
   }
-  field.on('blur', () => {
-    const v = valueText(field.getValue());
-    if (v !== v.trim()) field.setValue(v.trim());
-  });
+  field.setTrimmed(true);
+  field.setMaxLengthMessage(TRANS('PLATE_NUMBER_SIZE_VALIDATION_TXT'));
   field.addCls('ks-texfield-uppercase');
   field.setStripCharsRe(stripPattern());
   // Characters the field strips or cuts are lost without a trace unless the field says so.
@@ -154,6 +152,9 @@ function addMatchValidators(fields: FormField[]): void {
     valueText(a.getValue()) === valueText(b.getValue()) ? true : TRANS(messageKey);
   a.addValidator(match);
   b.addValidator(match);
+  // Typing in either one can end the mismatch shown under the other.
+  a.on('change', () => b.recheck());
+  b.on('change', () => a.recheck());
 }
 
 /** Prepares a form when it is first shown: tab order, plate fields, placeholders, matching pairs, scrolling. */
