@@ -237,6 +237,43 @@ function plusOneHour(shown: string): string {
   return `${String((h + 1) % 24).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 }
 
+test.describe('an en-US browser with a Belgian account', () => {
+  test.use({ locale: 'en-US', timezoneId: 'Europe/Brussels' });
+
+  test("the confirmations write their times in the home page's form, and the session's start the same minute", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { errors } = await homeWithWallet(page, request);
+    const homeTime = /^\d\d:\d\d$/;
+    const rowTime = async (cls: string) =>
+      /(\d\d?:\d\d(?:\s*[ap]m)?)\s*$/i.exec(
+        await page.locator(`.ks-confirm-session .${cls}`).innerText(),
+      )?.[1];
+    await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+    await chooseDuration(page, 15, 60, '01:00');
+    await expect(page.locator('.ks-time-start')).toHaveText(homeTime);
+    await expect(endLabel(page)).toHaveText(homeTime);
+
+    await tapBall(page);
+    await expect(page.locator('.ks-confirm-session')).toBeVisible();
+    expect(await rowTime('ks-confirm-start-row')).toMatch(homeTime);
+    expect(await rowTime('ks-confirm-stop-row')).toMatch(homeTime);
+    await confirmWithOk(page, testInfo, 'confirm start, en-US browser', '1,60 €');
+    await expectRunning(page);
+    const started = await page.locator('.ks-time-start').innerText();
+    expect(started).toMatch(homeTime);
+
+    await tapBall(page);
+    await expect(page.locator('.ks-confirm-session')).toBeVisible();
+    expect(await rowTime('ks-confirm-start-row')).toBe(started);
+    expect(await rowTime('ks-confirm-stop-row')).toMatch(homeTime);
+    await page.locator('.ks-confirm-session').getByRole('button', { name: 'Cancel' }).click();
+    await expectRunning(page);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a command carried out whose answer is lost', () => {
   test('a paid start: the refresh shows the running session, no error, and no second start is offered', async ({
     page,
