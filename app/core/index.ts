@@ -41,6 +41,7 @@ export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
 export { showDetailsPanel } from './ui/Dialogs';
 export {
+  DAY_LETTERS,
   clockParts,
   clockText,
   dayAndClockText,

@@ -161,9 +161,12 @@ export function clockText(time: number, isAmPm: boolean): string {
   return half ? `${hours}:${minutes} ${half}` : `${hours}:${minutes}`;
 }
 
+/** The letters of a day as the driver reads it on every screen: "02/01/2027". */
+export const DAY_LETTERS = 'd/m/Y';
+
 /** The day of an instant on the phone's calendar: "02/01/2027". */
 export function dayText(time: number): string {
-  return formatLetters(wallClock(time, -new Date(time).getTimezoneOffset()), 'd/m/Y');
+  return formatLetters(wallClock(time, -new Date(time).getTimezoneOffset()), DAY_LETTERS);
 }
 
 /** The clock of an instant, with its day before it when asked: "02/01/2027 13:05". */
