@@ -117,8 +117,10 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   await page.reload();
   await expectRunning(page);
 
-  // Past the session's end the knob offers more: the driver takes the dial's last step, 3 h.
-  await chooseDuration(page, 60, 180, /^02:5\d$/);
+  // Past the session's end the knob offers the next step, 2 h; a second drag takes the last, 3 h.
+  await chooseDuration(page, 60, 180, /^01:5\d$/);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+  await chooseDuration(page, 120, 180, /^02:5\d$/);
   await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
   await page.waitForTimeout(300);
   await look(page, testInfo, 'extension on the dial');
@@ -198,6 +200,80 @@ async function homeWithWallet(
   return { standin, errors };
 }
 
+test('a two-hour session extended by finger to three hours: the centre offers it, confirmed and paid once', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { standin, errors } = await homeWithWallet(page, request);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+  await chooseDuration(page, 15, 120, '02:00');
+  await tapBall(page);
+  await confirmWithOk(page, testInfo, 'confirm two-hour start', '3,60 €');
+  await expectRunning(page);
+  const firstEnd = await endLabel(page).innerText();
+
+  // The knob dragged past the session's end, onto the last step of the zone's tariff.
+  await chooseDuration(page, 120, 180, /^02:5\d$/);
+  await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
+  await look(page, testInfo, 'two-hour session, extension to three hours');
+  await tapBall(page);
+  await confirmWithOk(page, testInfo, 'confirm extension to three hours', '2,40 €');
+  await expectRunning(page);
+  await expect(endLabel(page)).toHaveText(plusOneHour(firstEnd), { timeout: 15_000 });
+  await expect(durationField(page)).toHaveText(/^02:5\d$/);
+  expect((await standin.ledger()).map((e) => [e.kind, e.amount])).toEqual([
+    ['payment', 3.6],
+    ['session-start', undefined],
+    ['payment', 2.4],
+    ['session-extend', undefined],
+  ]);
+  expect(await standin.log('OnStreetExtendSession2')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+/** The end label's time ("13:05") an hour later. */
+function plusOneHour(shown: string): string {
+  const [h, m] = clock24(shown).split(':').map(Number);
+  return `${String((h + 1) % 24).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+}
+
+test.describe('an en-US browser with a Belgian account', () => {
+  test.use({ locale: 'en-US', timezoneId: 'Europe/Brussels' });
+
+  test("the confirmations write their times in the home page's form, and the session's start the same minute", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { errors } = await homeWithWallet(page, request);
+    const homeTime = /^\d\d:\d\d$/;
+    const rowTime = async (cls: string) =>
+      /(\d\d?:\d\d(?:\s*[ap]m)?)\s*$/i.exec(
+        await page.locator(`.ks-confirm-session .${cls}`).innerText(),
+      )?.[1];
+    await expect(ball(page)).toHaveClass(/ks-gauge-state-start\b/, { timeout: 20_000 });
+    await chooseDuration(page, 15, 60, '01:00');
+    await expect(page.locator('.ks-time-start')).toHaveText(homeTime);
+    await expect(endLabel(page)).toHaveText(homeTime);
+
+    await tapBall(page);
+    await expect(page.locator('.ks-confirm-session')).toBeVisible();
+    expect(await rowTime('ks-confirm-start-row')).toMatch(homeTime);
+    expect(await rowTime('ks-confirm-stop-row')).toMatch(homeTime);
+    await confirmWithOk(page, testInfo, 'confirm start, en-US browser', '1,60 €');
+    await expectRunning(page);
+    const started = await page.locator('.ks-time-start').innerText();
+    expect(started).toMatch(homeTime);
+
+    await tapBall(page);
+    await expect(page.locator('.ks-confirm-session')).toBeVisible();
+    expect(await rowTime('ks-confirm-start-row')).toBe(started);
+    expect(await rowTime('ks-confirm-stop-row')).toMatch(homeTime);
+    await page.locator('.ks-confirm-session').getByRole('button', { name: 'Cancel' }).click();
+    await expectRunning(page);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a command carried out whose answer is lost', () => {
   test('a paid start: the refresh shows the running session, no error, and no second start is offered', async ({
     page,
@@ -242,15 +318,15 @@ test.describe('a command carried out whose answer is lost', () => {
     const firstEnd = await endLabel(page).innerText();
 
     await standin.fault({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
-    await chooseDuration(page, 60, 180, /^02:5\d$/);
+    await chooseDuration(page, 60, 180, /^01:5\d$/);
     await expect(ball(page)).toHaveClass(/ks-gauge-state-start-extending/);
     await tapBall(page);
-    await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '4,40 €');
+    await confirmWithOk(page, testInfo, 'confirm extension before the lost answer', '2,00 €');
 
     await expectRunning(page);
     await expect(endLabel(page)).not.toHaveText(firstEnd, { timeout: 15_000 });
     await expect(page.locator('.ks-dialog')).toHaveCount(0);
-    await expect(durationField(page)).toHaveText(/^02:5\d$/);
+    await expect(durationField(page)).toHaveText(/^01:5\d$/);
     await look(page, testInfo, 'extended after the lost answer');
     expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
       ['payment', 'WalletMakePaymentV13'],

@@ -60,7 +60,7 @@ test('a driver sees a card’s QR code, tops it up paid on the provider page, an
   const info = await openDetails(page, 'SC-7001-0401', 'Ladeuze 10 visits');
   await expect(info.getByText('Season card details')).toBeVisible();
   // Valid until 23:59 on the 31st at the car park's offset, whatever the phone's zone.
-  await expect(info.locator('.season-card-info tr', { hasText: 'Valid until' })).toContainText('2030-08-31');
+  await expect(info.locator('.season-card-info tr', { hasText: 'Valid until' })).toContainText('31/08/2030');
   // Sized after it is painted; read back from the screen once it has settled.
   await expectQrCode(info.locator('.ks-qr-box'), 'SC7001-0401-Q');
   await expect(info.getByRole('button', { name: 'Delete season card' })).toBeHidden();

@@ -12,9 +12,10 @@ test.use(AT_LADEUZE);
 
 const DAY_MS = 86_400_000;
 
-/** The day a moment falls on at the car park's offset of +120 minutes, year-month-day. */
+/** The day a moment falls on at the car park's offset of +120 minutes, as the driver reads days: day/month/year. */
 function dayAtLadeuze(ms: number): string {
-  return new Date(ms + 120 * 60_000).toISOString().slice(0, 10);
+  const [y, m, d] = new Date(ms + 120 * 60_000).toISOString().slice(0, 10).split('-');
+  return `${d}/${m}/${y}`;
 }
 
 test('a driver buys a season card paid by card, sees its QR code, extends it, and deletes it once it has run out', async ({

@@ -41,7 +41,14 @@ export {
 export { actionBar, type ActionBarButton } from './ui/ActionBar';
 export { BACK_ARROW, backToolbar, barLogo } from './ui/BackArrow';
 export { showDetailsPanel } from './ui/Dialogs';
-export { formatDateWithTimezoneOffset } from './ui/Formatters';
+export {
+  DAY_LETTERS,
+  clockParts,
+  clockText,
+  dayAndClockText,
+  dayText,
+  formatDateWithTimezoneOffset,
+} from './ui/Formatters';
 export { H, type History } from './ui/History';
 export { restrictLinks } from './ui/ShownMarkup';
 export { destroySideMenu, showSideMenu, whenSideMenu } from './ui/SideMenuSlot';

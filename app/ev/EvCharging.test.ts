@@ -67,6 +67,7 @@ afterEach(() => {
   viewport?.destroy();
   viewport = null;
   vi.useRealTimers();
+  APP.setAmPm(null);
   vi.restoreAllMocks();
 });
 
@@ -793,6 +794,8 @@ describe('the start-time label', () => {
   const label = (tab: EvCharging) => tab.lblStartTime.el.querySelector('.x-button-label')!;
 
   it('shows the time with a blinking colon while no session runs', async () => {
+    // The account's 24-hour clock, whatever the test machine's own.
+    APP.setAmPm(false);
     const tab = await mountTab();
     await vi.advanceTimersByTimeAsync(1000);
     const local = new Date(Date.now());

@@ -2,7 +2,7 @@ import type { Model } from '../../platform/data/Model';
 import { StoreManager } from '../../platform/data/StoreManager';
 import type { ListenerHandle } from '../../platform/ui/Observable';
 import { escapeHtml } from '../../platform/ui/sanitize';
-import { APP, H, TRANS } from '../core';
+import { APP, H, TRANS, clockText as appClockText } from '../core';
 import { COMM, EvChargingAreaModel } from '../model';
 import { runPaymentEntry } from '../parking';
 import { KPAY, definePaidCheck, type PaymentOrder } from '../payment';
@@ -78,11 +78,11 @@ export function energyText(kWh: unknown): string {
   return `${APP.formatValueDigits(v, 2, true)} kWh`;
 }
 
-/** A time of day on the phone's clock: "h:i a" on a 12-hour phone, else "H:i". */
+/** A time of day on the application's clock, as every other screen writes it. */
 export function clockText(time: unknown): string {
   const d = time instanceof Date ? time : new Date(time as string);
   if (Number.isNaN(d.getTime())) return '';
-  return APP.formatDateWithTimezoneOffset(d, APP.isAmPm() ? 'h:i a' : 'H:i', -d.getTimezoneOffset());
+  return appClockText(d.getTime(), APP.isAmPm());
 }
 
 /** The forced refresh, offered again on failure, then the home page; both flows end so. */

@@ -190,7 +190,7 @@ describe('season card texts', () => {
       ValidityPeriodUntil: '2024-05-31T23:30:00Z',
       ValidityPeriodUntilDateTimeUtcOffset: 120,
     });
-    expect(time.get('BalanceFormatted')).toBe('2024-06-01');
+    expect(time.get('BalanceFormatted')).toBe('01/06/2024');
     const money = card({
       TopUpValueType: 'money',
       RemainingBalanceAmount: 12.5,

@@ -5,6 +5,7 @@ import {
   safeDiff,
   safeMultiply,
   APP,
+  DAY_LETTERS,
   formatDateWithTimezoneOffset,
   TRANS,
   xLocalStorage,
@@ -330,7 +331,7 @@ function balanceFormatted(d: RecordData): string {
     case 'time':
       return formatDateWithTimezoneOffset(
         d.ValidityPeriodUntil as Date | null,
-        'Y-m-d',
+        DAY_LETTERS,
         d.ValidityPeriodUntilDateTimeUtcOffset as number,
         false,
       );

@@ -308,6 +308,49 @@ describe('without a session', () => {
     expect(panel.fieldZone.field.getValueId()).toBe('102');
   });
 
+  it('by keys the dial walks on into the next tariff group without skipping its first step, and back', async () => {
+    // The first group's extension step carries the times of the step it leads to.
+    const first: TariffGroup = {
+      tariffZone: 'LEU-RED',
+      beginDateTime: iso('10:30'),
+      maxFee: 2,
+      isLastSegmentExtension: true,
+      defaultSelectedEndValue: 0.4,
+      segments: [
+        step('10:30', '11:00', 0.4, 1),
+        step('11:00', '12:00', 0.8, 2),
+        step('12:00', '12:30', 1, 2.5, { isExtensionSegment: true }),
+      ],
+    };
+    const second: TariffGroup = {
+      tariffZone: 'LEU-RED',
+      beginDateTime: iso('10:30'),
+      maxFee: 4,
+      segments: [
+        step('10:30', '11:00', 0.1, 1, { isExtensionSegment: true }),
+        step('11:00', '12:00', 0.3, 2),
+        step('12:00', '12:30', 0.6, 2.5),
+        step('12:30', '13:00', 1, 4),
+      ],
+    };
+    t.answers.set('GetOnStreetAreaTariffs2', () => ok({ groups: [first, second] }));
+    await mountPanel();
+    panel.setFieldZoneValue(t.stores.ParkingAreaStore.getById(101));
+    await vi.advanceTimersByTimeAsync(300);
+    const slider = panel.el.querySelector('canvas[role="slider"]')!;
+    const walk = async (key: string) => {
+      slider.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      await vi.advanceTimersByTimeAsync(300);
+      const s = panel.gauge.getSelectedSegment();
+      return [s ? s.endDateTime : null, panel.gauge.getTariffGroup()?.maxFee];
+    };
+    expect(await walk('ArrowRight')).toEqual([iso('12:00'), 2]);
+    expect(await walk('ArrowRight')).toEqual([iso('12:30'), 4]);
+    expect(await walk('ArrowRight')).toEqual([iso('13:00'), 4]);
+    expect(await walk('ArrowLeft')).toEqual([iso('12:30'), 4]);
+    expect(await walk('ArrowLeft')).toEqual([iso('12:00'), 2]);
+  });
+
   it('a tariff response without groups disables the dial', async () => {
     await mountPanel();
     t.answers.set('GetOnStreetAreaTariffs2', () => ok({ groups: [] }));

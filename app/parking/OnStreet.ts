@@ -42,6 +42,8 @@ import {
   dialSize,
   durationText,
   epbMinutes,
+  extensionBase,
+  firstStepAfter,
   getMatchedTariffGroup,
   instant,
   isFreezePeriod,
@@ -882,8 +884,7 @@ export class OnStreet extends Container {
       return;
     }
     if (p.isLastSegmentExtension && step && step.endValue === 1) {
-      const end = instant(step.endDateTime);
-      const next = (m.segments ?? []).find((s) => instant(s.endDateTime) > end && !s.isSelectionDisabled);
+      const next = firstStepAfter(m, extensionBase(p, step));
       if (!next) return;
       gauge
         .setOptions({
@@ -911,10 +912,7 @@ export class OnStreet extends Container {
         this.forceRefresh(false);
         return;
       }
-      const end = instant(step.endDateTime);
-      const first = (next.segments ?? []).find(
-        (s) => !s.isExtensionSegment && !s.isSelectionDisabled && instant(s.endDateTime) > end,
-      );
+      const first = firstStepAfter(next, extensionBase(shown, step));
       if (!first) {
         APP.setCurrentTariffGroupNo(before);
         return;

@@ -1,12 +1,11 @@
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP, H, type ErrorInfo } from '../core';
+import { APP, H, dayAndClockText, type ErrorInfo } from '../core';
 import { COMM, type TariffGroup } from '../model';
 import { KPAY, type PaymentOrder, type PaymentResult } from '../payment';
 import { runUpgradeWizard, upgradeAccountStep, upgradeCardSave } from './AccountUpgradeDetour';
 import type { PaymentInfo, SessionInfo } from './ConfirmSessionPanel';
 import { getMatchedTariffGroup, instant, isShowDate } from './OnStreetRules';
 import { OnStreetStartFlow, decode, refusedAfterPayment, str, type StartHost } from './OnStreetStart';
-import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown; getData(): Record<string, unknown> };
 const vm = (key: string): unknown => APP.VM?.get(key);
@@ -55,7 +54,10 @@ export class OnStreetExtendFlow {
     }
     const begin = instant(matched.beginDateTime);
     const end = instant(step.endDateTime);
-    const withDate = isShowDate(begin, end);
+    // The start the home page and the history show: the session's own, not its tariff's.
+    const started = instant(session.get('StartDateTime') as string);
+    const shownBegin = Number.isNaN(started) ? begin : started;
+    const withDate = isShowDate(shownBegin, end);
     let fee = extensionEstimate(Number(step.fee ?? 0), Number(bought.maxFee ?? 0));
     const areaId = session.get('AreaId');
     const area = StoreManager.lookup('ParkingAreaStore')?.getById(areaId) ?? APP.getSelectedParkingArea();
@@ -83,8 +85,8 @@ export class OnStreetExtendFlow {
         ? APP.formatValueAndCurrency(fee, bought.currency, 2)
         : str((bought as { zeroFeeFormatted?: string }).zeroFeeFormatted),
       PlateNumber: str(session.get('PlateNumber')),
-      BeginDateTimeFormatted: confirmTimeText(begin, withDate, APP.isAmPm()),
-      NewEndDateTimeFormatted: confirmTimeText(end, withDate, APP.isAmPm()),
+      BeginDateTimeFormatted: dayAndClockText(shownBegin, withDate, APP.isAmPm()),
+      NewEndDateTimeFormatted: dayAndClockText(end, withDate, APP.isAmPm()),
     };
     // Sent once; a lost answer is looked up in the refreshed session before the driver may send
     // the same extension again (after a payment, with its transaction). Then the card-save

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TariffGroup, TariffSegment } from '../model/TariffTypes';
+import { dayAndClockText } from '../core/ui/Formatters';
 import {
   clockView,
   currencySymbol,
@@ -261,8 +262,19 @@ describe('time labels', () => {
     tomorrow: 'Tomorrow',
     weekday: (d: Date) => ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getDay()],
     month: (d: Date) => ['Jan', 'Feb', 'Mar'][d.getMonth()] ?? '?',
+    isAmPm: false,
   };
   const now = new Date(2027, 2, 5, 9, 7, 0, 750).getTime();
+
+  it.each([
+    ['24-hour', false, '14:18'],
+    ['12-hour', true, '02:18pm'],
+  ])('on the %s clock an instant reads the minute the confirmations read', (_n, isAmPm, shown) => {
+    const time = new Date(2027, 2, 5, 14, 18, 59, 900).getTime();
+    const label = timeLabelHtml(time, null, false, now, { ...words, isAmPm }, 'stop').replace(/<[^>]+>/g, '');
+    expect(label).toBe(shown);
+    expect(label).toBe(dayAndClockText(time, false, isAmPm).replace(' ', ''));
+  });
 
   it('shows hh:mm; a blinking colon keeps its place while hidden', () => {
     expect(timeLabelHtml(now, null, false, now, words, 'start')).toBe('09:07');

@@ -72,6 +72,24 @@ export function getMatchedTariffGroup(
 }
 
 /**
+ * The end an extension goes on from: the end of the step before the group's extension step (a
+ * session's chosen end, or the last step of a tariff group). The extension step itself may carry
+ * the times of the step it leads to; measured from its end, that step could not be chosen.
+ */
+export function extensionBase(group: TariffGroup, onto: TariffSegment): number {
+  const steps = group.segments ?? [];
+  const before = steps.length > 1 ? steps[steps.length - 2] : undefined;
+  return before ? instant(before.endDateTime) : instant(onto.endDateTime);
+}
+
+/** The first step of the group a driver may choose that ends after `end`: no extension step, none closed to selection. */
+export function firstStepAfter(group: TariffGroup, end: number): TariffSegment | undefined {
+  return (group.segments ?? []).find(
+    (s) => !s.isExtensionSegment && !s.isSelectionDisabled && instant(s.endDateTime) > end,
+  );
+}
+
+/**
  * Progress of a running session over the group's steps: within the step holding now, the
  * share of its time laid between the previous step's end value and its own. 1 when no
  * step holds now. The extension step at the end does not count.

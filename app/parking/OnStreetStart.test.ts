@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { APP, H } from '../core';
+import { APP, H, dayAndClockText } from '../core';
 import type { GaugeCanvas } from '../gauge';
 import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { KPAY } from '../payment';
 import { OnStreetStartFlow, type StartHost } from './OnStreetStart';
 import type { ConfirmSessionConfig } from './ConfirmSessionPanel';
-import { confirmTimeText, startWindow } from './StartWindow';
+import { startWindow } from './StartWindow';
 import { iso, seg } from './testSteps';
 import { actsOn, fakeOnStreetServer, shownTexts, type FakeServer, type Fault } from './testServer';
 
@@ -234,7 +234,7 @@ describe('the confirmation on a time line fetched a while ago', () => {
     const isFetched = end !== '11:00';
     expect(fetch).toHaveBeenCalledTimes(isFetched ? 1 : 0);
     expect(calls.slice(0, 2)).toEqual(isFetched ? ['updateTariffGauge', 'confirm'] : ['confirm', 'start']);
-    expect(endShown()).toBe(confirmTimeText(Date.parse(iso(end)), false, APP.isAmPm()));
+    expect(endShown()).toBe(dayAndClockText(Date.parse(iso(end)), false, APP.isAmPm()));
     expect(sent().selectedSegment.endDateTime).toBe(iso(end));
     expect(sent().tariffGroup).toBe(isFetched ? fresh : g);
     // The dial behind shows the same length of the tariff fetched.

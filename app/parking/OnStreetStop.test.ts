@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { APP, H } from '../core';
+import { dayAndClockText } from '../core/ui/Formatters';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import type { GaugeCanvas } from '../gauge';
 import { COMM } from '../model';
@@ -71,6 +72,26 @@ describe('the stop flow', () => {
     });
     expect(host.cancelSessionTimer).toHaveBeenCalled();
   });
+
+  it.each([
+    ['24-hour', false],
+    ['12-hour', true],
+  ])(
+    "on the %s clock the page's start is the session's own, as the home page reads it",
+    async (_n, isAmPm) => {
+      APP.setAmPm(isAmPm);
+      // The session started a minute after its tariff's time line began.
+      const started = '2027-03-05T10:01:10.000Z';
+      StoreManager.lookup('ParkingSessionStore')!.getAt(0)!.set({ StartDateTime: started });
+      vi.spyOn(COMM, 'onStreetStopSessionPromise').mockResolvedValue({});
+      await new OnStreetStopFlow(host).stop();
+      expect(vi.mocked(host.showConfirmSessionPromise).mock.calls[0][0].sessionInfo).toMatchObject({
+        BeginDateTimeFormatted: dayAndClockText(Date.parse(started), false, isAmPm),
+        EndDateTimeFormatted: dayAndClockText(Date.parse(iso('10:30')), false, isAmPm),
+      });
+      APP.setAmPm(null);
+    },
+  );
 
   it('the current step leaves out the trailing extension step', () => {
     const at = (h: string) => new Date(iso(h)).getTime();

@@ -1,11 +1,10 @@
 import { StoreManager } from '../../platform/data/StoreManager';
-import { APP, H, type ErrorInfo } from '../core';
+import { APP, H, dayAndClockText, type ErrorInfo } from '../core';
 import { COMM, type TariffGroup, type TariffSegment } from '../model';
 import { KPAY } from '../payment';
 import type { SessionInfo, PaymentInfo } from './ConfirmSessionPanel';
 import { instant, isShowDate } from './OnStreetRules';
 import { decode, isAbandoned, str, type StartHost } from './OnStreetStart';
-import { confirmTimeText } from './StartWindow';
 
 type Row = { get(key: string): unknown };
 const firstSession = (): Row | undefined => StoreManager.lookup('ParkingSessionStore')?.getAt(0);
@@ -38,15 +37,17 @@ export class OnStreetStopFlow {
     const now = APP.getServerOrLocalTime().getTime();
     const step = currentStep(group, now);
     const fee = Number(step?.fee ?? 0);
-    const begin = instant(group.beginDateTime);
+    // The start the home page and the history show: the session's own, not its tariff's.
+    const started = instant(session.get('StartDateTime') as string);
+    const begin = Number.isNaN(started) ? instant(group.beginDateTime) : started;
     const withDate = isShowDate(begin, now);
     const info: SessionInfo = {
       TariffZone: group.tariffZone,
       TariffHtmlColor: group.tariffHtmlColor,
       TariffAmountFormatted: APP.formatValueAndCurrency(fee, group.currency, 2),
       PlateNumber: str(session.get('PlateNumber')),
-      BeginDateTimeFormatted: Number.isNaN(begin) ? '' : confirmTimeText(begin, withDate, APP.isAmPm()),
-      EndDateTimeFormatted: confirmTimeText(now, withDate, APP.isAmPm()),
+      BeginDateTimeFormatted: Number.isNaN(begin) ? '' : dayAndClockText(begin, withDate, APP.isAmPm()),
+      EndDateTimeFormatted: dayAndClockText(now, withDate, APP.isAmPm()),
       IsConfirmSessionStop: true,
     };
     let isPayment = fee > 0;

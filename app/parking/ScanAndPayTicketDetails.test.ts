@@ -152,6 +152,25 @@ describe('the ticket details page in each mode', () => {
     expect(shownRows(money)).not.toContain('SEASON_CARD_PAID_BY_POINTS_LBL: 0');
   });
 
+  it.each([
+    ['24-hour', false],
+    ['12-hour', true],
+  ])(
+    "writes the entrance on the application's %s clock, not in the server's year-first form",
+    (_n, isAmPm) => {
+      APP.setAmPm(isAmPm);
+      const entered = new Date(2027, 0, 2, 13, 36, 40).getTime();
+      const p = page({
+        ...OWED,
+        LastEntranceDateTime: new Date(entered).toISOString(),
+        LastEntranceDateFormatted: '2027-01-02',
+        LastEntranceTimeFormatted: '13:36',
+      });
+      expect(shownRows(p)).toContain(`ENTRANCE_TIME_LBL: 02/01/2027 ${isAmPm ? '01:36 pm' : '13:36'}`);
+      APP.setAmPm(null);
+    },
+  );
+
   it("on a season-card visit shows the card's QR image under the exit notice, sized to the window's shorter side less 32", async () => {
     StoreManager.lookup('SeasonCardStore')!.add([
       { Id: 1, CardId: '9001', ParkingId: '7001', IsDeleted: true, CardQRText: 'OLD' },

@@ -12,7 +12,7 @@ import { escapeHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
 import '../../platform/ui/Button';
 import '../../platform/ui/Toolbar';
-import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo, singleFlight } from '../core';
+import { actionBar, APP, H, TRANS, BACK_ARROW, barLogo, dayAndClockText, singleFlight } from '../core';
 import { COMM, SeasonCardModel } from '../model';
 import { applyDiscountByScan, applyVoucherCode, payTicket } from './TicketPayment';
 import { currentFreeFlowQrUrl } from './FreeFlow';
@@ -37,6 +37,13 @@ const NEVER_DROPPED = ['cardholder', 'reservation'];
 
 /** Empty is no value; the number 0 is one. */
 const isEmpty = (v: unknown): boolean => txt(v) === '';
+
+/** The entrance on the application's clock; the server's texts only when it gives no instant. */
+function entranceText(t: RecordData): string {
+  const at = Date.parse(txt(t.LastEntranceDateTime));
+  if (Number.isNaN(at)) return `${txt(t.LastEntranceDateFormatted)} ${txt(t.LastEntranceTimeFormatted)}`;
+  return dayAndClockText(at, true, APP.isAmPm());
+}
 const sameValue = (a: unknown, b: unknown): boolean => txt(a) !== '' && txt(a) === txt(b);
 
 /** The page's title as markup: the server's override, else the text of what is owed or left. */
@@ -318,7 +325,7 @@ export class ScanAndPayTicketDetails extends Container {
       { label: 'PLATE_NUMBER_LBL', value: (t) => txt(t.PlateNumber) },
       {
         label: 'ENTRANCE_TIME_LBL',
-        value: (t) => `${txt(t.LastEntranceDateFormatted)} ${txt(t.LastEntranceTimeFormatted)}`,
+        value: (t) => entranceText(t),
         when: (t) => !isEmpty(t.LastEntranceTimeFormatted),
       },
       { label: 'TARIFF_TYPE_LBL', value: (t) => txt(t.TariffTypeTranslated) },

@@ -1,3 +1,4 @@
+import { dayAndClockText } from '../core';
 import type { TariffGroup, TariffSegment } from '../model';
 import { instant, isShowDate } from './OnStreetRules';
 
@@ -6,18 +7,6 @@ export interface StartWindow {
   endDateTime: string | null;
   BeginDateTimeFormatted: string;
   EndDateTimeFormatted: string;
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** Local time as "HH:mm" (or "hh:mm am"), with "dd/MM/yyyy " before it when asked. */
-export function confirmTimeText(time: number, withDate: boolean, isAmPm: boolean): string {
-  const d = new Date(time);
-  const h = d.getHours();
-  const clock = isAmPm
-    ? `${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`
-    : `${two(h)}:${two(d.getMinutes())}`;
-  return withDate ? `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${clock}` : clock;
 }
 
 /**
@@ -63,7 +52,7 @@ export function startWindow(
   return {
     beginDateTime: new Date(now).toISOString(),
     endDateTime: new Date(end).toISOString(),
-    BeginDateTimeFormatted: confirmTimeText(now, withDate, options.isAmPm),
-    EndDateTimeFormatted: confirmTimeText(end, withDate, options.isAmPm),
+    BeginDateTimeFormatted: dayAndClockText(now, withDate, options.isAmPm),
+    EndDateTimeFormatted: dayAndClockText(end, withDate, options.isAmPm),
   };
 }

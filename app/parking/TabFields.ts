@@ -3,7 +3,7 @@ import type { Button } from '../../platform/ui/Button';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import { splitCls, type Component } from '../../platform/ui/Component';
 import type { IconNode } from '../../platform/ui/Icon';
-import { APP, H, StartupSeams, TRANS, whenSideMenu } from '../core';
+import { APP, H, StartupSeams, TRANS, clockParts, whenSideMenu } from '../core';
 import type { GaugeOptionsInput } from '../gauge';
 
 // What the home tab and the charging tab both show: the dial's size, the time labels, the
@@ -86,9 +86,20 @@ export interface DateWords {
   tomorrow: string;
   weekday(date: Date): string;
   month(date: Date): string;
+  /** The application's clock: 12-hour or 24-hour, as on every other screen. */
+  isAmPm: boolean;
 }
 
-/** The day words of the translation table and the phone's own weekday and month names. */
+/** Weekday and month names in the application's language, not the browser's. */
+function dateName(d: Date, part: Intl.DateTimeFormatOptions): string {
+  try {
+    return d.toLocaleDateString(APP.getLanguage(), part);
+  } catch {
+    return d.toLocaleDateString('en', part);
+  }
+}
+
+/** The day words of the translation table, the weekday and month names and the clock of the application. */
 export const DATE_WORDS: DateWords = {
   get today() {
     return TRANS('WEEKDAY_TODAY');
@@ -96,8 +107,11 @@ export const DATE_WORDS: DateWords = {
   get tomorrow() {
     return TRANS('WEEKDAY_TOMORROW');
   },
-  weekday: (d) => d.toLocaleDateString(undefined, { weekday: 'long' }),
-  month: (d) => d.toLocaleDateString(undefined, { month: 'short' }),
+  weekday: (d) => dateName(d, { weekday: 'long' }),
+  month: (d) => dateName(d, { month: 'short' }),
+  get isAmPm() {
+    return APP.isAmPm();
+  },
 };
 
 /** A label's markup: hh:mm, and with the date flag a second line naming the day. */
@@ -110,7 +124,9 @@ export function timeLabelHtml(
   side: 'start' | 'stop',
 ): string {
   const d = new Date(time);
-  const clock = `${pad2(d.getHours())}${colonHtml(blinkRef)}${pad2(d.getMinutes())}`;
+  const { hours, minutes, half } = clockParts(time, words.isAmPm);
+  const halfHtml = half ? `<span class="ks-time-half">${half}</span>` : '';
+  const clock = `${hours}${colonHtml(blinkRef)}${minutes}${halfHtml}`;
   if (!withDate) return clock;
   const t = new Date(today);
   const tomorrow = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);

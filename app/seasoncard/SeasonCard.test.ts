@@ -152,9 +152,9 @@ describe('the list of season cards', () => {
     ]);
     await flush();
     expect(rows()).toEqual([
-      `${TRANS('SEASON_CARD_EXPIRED_LBL')} | B | Zuid | 2001-01-01`,
+      `${TRANS('SEASON_CARD_EXPIRED_LBL')} | B | Zuid | 01/01/2001`,
       'C | Arena | ',
-      'A | Arena | 2099-12-31',
+      'A | Arena | 31/12/2099',
       `E | Ladeuze | 8 ${TRANS('SEASON_CARD_POINTS_PART_LBL')}`,
     ]);
   });

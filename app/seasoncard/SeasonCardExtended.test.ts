@@ -39,9 +39,9 @@ describe('the receipts of an extension or top-up', () => {
     expect(title(s)).toBe('SEASON_CARD_EXTENDED_TITLE');
     expect(s.el.querySelector('th')?.textContent).toBe('SEASON_CARD_DETAILS_LBL');
     expect(rows(s)).toEqual([
-      ['SEASON_CARD_PAYMENT_DATE_LBL', '2027-01-05'],
+      ['SEASON_CARD_PAYMENT_DATE_LBL', '05/01/2027'],
       ['SEASON_CARD_PAID_LBL', expect.stringMatching(/0[.,]00/)],
-      ['SEASON_CARD_VALID_UNTIL_LBL', '2027-03-01'],
+      ['SEASON_CARD_VALID_UNTIL_LBL', '01/03/2027'],
     ]);
   });
 
@@ -72,7 +72,7 @@ describe('the receipts of an extension or top-up', () => {
     screens.push(s);
     expect(title(s)).toBe('SEASON_CARD_TOPPED_UP_TITLE');
     expect(rows(s)).toEqual([
-      ['SEASON_CARD_PAYMENT_DATE_LBL', '2027-01-05'],
+      ['SEASON_CARD_PAYMENT_DATE_LBL', '05/01/2027'],
       ['SEASON_CARD_PAID_LBL', '12,50 €'],
       ['SEASON_CARD_BALANCE_LBL', '40,00 €'],
       ['SEASON_CARD_VALID_UNTIL_LBL', 'NOT_AVAILABLE_LBL'],

@@ -4,7 +4,7 @@ import { Component } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { setSanitizedHtml } from '../../platform/ui/sanitize';
 import { ViewModel } from '../../platform/ui/ViewModel';
-import { APP, TRANS, formatDateWithTimezoneOffset } from '../core';
+import { APP, DAY_LETTERS, TRANS, dayText, formatDateWithTimezoneOffset } from '../core';
 import { backToSeasonCardList, buttonBar, primary, screenBody, text } from './SeasonCardInfoParts';
 
 /** One row of a result table: its label key, its value (markup of our own) and whether it shows. */
@@ -14,17 +14,16 @@ export interface ResultRow {
   shown: boolean;
 }
 
-/** Today as year-month-day: the server's day, or the phone's when no server time is known. */
+/** Today as the driver reads days: the server's day, or the phone's when no server time is known. */
 export function paymentDate(now: Date = APP.getServerOrLocalTime()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return dayText(now.getTime());
 }
 
-/** The validity end at its own UTC offset, year-month-day; "n/a" without a date. */
+/** The validity end at its own UTC offset, as the driver reads days; "n/a" without a date. */
 export function validUntilText(until: unknown, offset: unknown): string {
   if (!(until instanceof Date) && (typeof until !== 'string' || until === ''))
     return TRANS('NOT_AVAILABLE_LBL');
-  return formatDateWithTimezoneOffset(until, 'Y-m-d', typeof offset === 'number' ? offset : 0, false);
+  return formatDateWithTimezoneOffset(until, DAY_LETTERS, typeof offset === 'number' ? offset : 0, false);
 }
 
 const filled = (v: string): boolean => v !== '';

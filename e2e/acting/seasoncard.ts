@@ -9,9 +9,9 @@ const CARD_HOLDER = {
   Account: { Id: 502, AppCountryCode: 'BE', Language: 'en', IsConfirmed: true, PaymentProvider: 'SAFERPAY' },
 };
 const TIME_CARD = 'Ladeuze season card';
-const UNTIL = '2027-08-31';
-const ONE_TOP_UP = '2027-09-30';
-const TWO_TOP_UPS = '2027-10-30';
+const UNTIL = '31/08/2027';
+const ONE_TOP_UP = '30/09/2027';
+const TWO_TOP_UPS = '30/10/2027';
 
 const LOST: ActingFault[] = ['drop', '503'];
 const DONE: ActingFault[] = ['act-then-drop', 'act-then-timeout'];

@@ -151,7 +151,7 @@ describe('season-card details table', () => {
       tr.textContent.startsWith('SEASON_CARD_VALID_UNTIL_LBL'),
     )!;
     expect(row.classList.contains('display-none')).toBe(false);
-    expect(row.querySelector('.value')!.textContent).toBe('2024-04-01');
+    expect(row.querySelector('.value')!.textContent).toBe('01/04/2024');
     expect(el.querySelector('tr')!.className).toBe('title');
   });
 });

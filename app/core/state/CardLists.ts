@@ -12,7 +12,7 @@ import { Template, type FieldReader, type TemplateHelper } from '../../../platfo
 import { displayNoneIfEmpty } from './Amounts';
 import { mergeDeep } from './mergeDeep';
 import type { ErrorInfo } from '../net/ErrorInfo';
-import { formatDateWithTimezoneOffset } from '../ui/Formatters';
+import { DAY_LETTERS, formatDateWithTimezoneOffset } from '../ui/Formatters';
 import { TRANS } from '../i18n/TRANS';
 import { iconElement } from '../../../platform/ui/Icon';
 
@@ -201,7 +201,7 @@ export class CardLists {
         const until = get('ValidityPeriodUntil') as Date | string | null | undefined;
         if (until === undefined || until === null || until === '') return null;
         const offset = get('ValidityPeriodUntilDateTimeUtcOffset') as number | null | undefined;
-        return formatDateWithTimezoneOffset(until, 'Y-m-d', offset, this.host.isAmPm());
+        return formatDateWithTimezoneOffset(until, DAY_LETTERS, offset, this.host.isAmPm());
       },
       ifSellValue: hiddenUnless('SellValueFormatted'),
     });

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  clockText,
+  dayAndClockText,
+  dayText,
   formatDateWithTimezoneOffset,
   getMinutesFormatted,
   getNumberEncircledSVG,
@@ -80,6 +83,35 @@ describe('formatDateWithTimezoneOffset', () => {
       '<div class="ampm"><span>11:30</span><span>PM</span></div>',
     );
     expect(formatDateWithTimezoneOffset(lateMarch, 'H:i', 0, false)).toBe('23:30');
+  });
+});
+
+describe("the driver's clock", () => {
+  /** A wall-clock moment of the phone's own zone. */
+  const local = (y: number, mo: number, d: number, h: number, mi: number, sec = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, sec, ms).getTime();
+
+  it.each([
+    ['afternoon', local(2027, 1, 2, 13, 36), '13:36', '01:36 pm'],
+    [
+      'seconds before the next minute are dropped, not rounded',
+      local(2027, 1, 2, 14, 18, 59, 900),
+      '14:18',
+      '02:18 pm',
+    ],
+    ['midnight', local(2027, 1, 2, 0, 5), '00:05', '12:05 am'],
+    ['noon', local(2027, 1, 2, 12, 0), '12:00', '12:00 pm'],
+    ['a minute before noon', local(2027, 1, 2, 11, 59, 30), '11:59', '11:59 am'],
+  ])('%s: %s on the 24-hour clock, %s on the 12-hour one', (_n, time, h24, h12) => {
+    expect(clockText(time, false)).toBe(h24);
+    expect(clockText(time, true)).toBe(h12);
+  });
+
+  it('writes days as day/month/year, whatever the browser would write', () => {
+    const time = local(2027, 1, 2, 9, 7);
+    expect(dayText(time)).toBe('02/01/2027');
+    expect(dayAndClockText(time, true, false)).toBe('02/01/2027 09:07');
+    expect(dayAndClockText(time, false, true)).toBe('09:07 am');
   });
 });
 

@@ -139,6 +139,41 @@ export function formatDateWithTimezoneOffset(
   return formatLetters(d, format);
 }
 
+// ---- the driver's clock
+
+/**
+ * The wall clock of an instant on the phone: the hours and minutes the driver reads (seconds
+ * dropped, never rounded, so one instant reads the same minute on every screen) and, on a
+ * 12-hour clock, "am" or "pm".
+ */
+export function clockParts(time: number, isAmPm: boolean): { hours: string; minutes: string; half: string } {
+  const d = wallClock(time, -new Date(time).getTimezoneOffset());
+  return {
+    hours: formatLetters(d, isAmPm ? 'h' : 'H'),
+    minutes: formatLetters(d, 'i'),
+    half: isAmPm ? formatLetters(d, 'a') : '',
+  };
+}
+
+/** An instant as the phone's clock shows it: "13:05", or "01:05 pm" on a 12-hour clock. */
+export function clockText(time: number, isAmPm: boolean): string {
+  const { hours, minutes, half } = clockParts(time, isAmPm);
+  return half ? `${hours}:${minutes} ${half}` : `${hours}:${minutes}`;
+}
+
+/** The letters of a day as the driver reads it on every screen: "02/01/2027". */
+export const DAY_LETTERS = 'd/m/Y';
+
+/** The day of an instant on the phone's calendar: "02/01/2027". */
+export function dayText(time: number): string {
+  return formatLetters(wallClock(time, -new Date(time).getTimezoneOffset()), DAY_LETTERS);
+}
+
+/** The clock of an instant, with its day before it when asked: "02/01/2027 13:05". */
+export function dayAndClockText(time: number, withDay: boolean, isAmPm: boolean): string {
+  return withDay ? `${dayText(time)} ${clockText(time, isAmPm)}` : clockText(time, isAmPm);
+}
+
 // ---- numbers in a filled circle
 
 /** Finished pictures by the number's text, kept for the application's life. */
