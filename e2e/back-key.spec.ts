@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ONE_PRESS_MS } from '../platform/bridge/BrowserBackKey';
+import { readShippedTable } from '../tools/localeTableFacts';
 import { KNOWN_LOGIN } from './support/knownDriver';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, quickStartAsGuest, watchErrors } from './support/startupRoad';
@@ -10,6 +11,8 @@ test.use({
   geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
   permissions: ['geolocation'],
 });
+
+const FRENCH = readShippedTable('fr').table;
 
 const dashboard = (page: Page) => page.locator('.ks-dashboard');
 const zoneField = (page: Page) => page.locator('.ks-onstreet-fields .ks-onstreet-field-value').nth(2);
@@ -94,13 +97,17 @@ test("with the map's tariff sheet open, back closes the sheet, and the next back
   expect(errors).toEqual([]);
 });
 
-test('one back closes the receipt viewer', async ({ page }) => {
-  const errors = watchErrors(page);
-  // A guest has made no sessions yet; the known driver, signed in on this phone, has receipts.
+/** A guest has made no sessions yet: the known driver, signed in on this phone, has a history. */
+async function asKnownDriver(page: Page): Promise<void> {
   await page.evaluate((login) => localStorage.setItem('loginInfo', login), JSON.stringify(KNOWN_LOGIN));
   await page.reload();
   await expect(dashboard(page)).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   await expect(page.locator('.appLoadMask')).toHaveCount(0);
+}
+
+test('one back closes the receipt viewer', async ({ page }) => {
+  const errors = watchErrors(page);
+  await asKnownDriver(page);
   await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
   await page.locator('.ks-history-list .x-list-item').first().locator('.kestiv-pdf').first().click();
   const viewer = page.locator('.ks-invoice-iframe');
@@ -114,4 +121,64 @@ test('one back closes the receipt viewer', async ({ page }) => {
   await expect(exitQuestion(page)).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
+});
+
+test.describe('with a dialog open', () => {
+  const historyTab = (page: Page) => page.locator('.ks-history');
+  const question = (page: Page) =>
+    page.locator('.ks-dialog:visible').filter({ hasText: /Delete \d+ history items\?/ });
+  const items = (page: Page) => page.locator('.ks-history-list .x-list-item');
+
+  for (const [how, press] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['back', back],
+  ] as const) {
+    test(`${how} answers the history's question with No and leaves the history where it is`, async ({
+      page,
+      request,
+    }) => {
+      const errors = watchErrors(page);
+      await asKnownDriver(page);
+      await page.locator('.ks-bottom-nav').getByRole('button', { name: 'History' }).click();
+      await expect(historyTab(page)).toBeVisible();
+      await expect(items(page).first()).toBeVisible();
+      const count = await items(page).count();
+      await historyTab(page).getByRole('button', { name: 'Delete all' }).click();
+      await expect(question(page)).toBeVisible();
+      // The safe answer holds the focus: an Enter at once deletes nothing.
+      await expect(question(page).getByRole('button', { name: 'No' })).toBeFocused();
+
+      await press(page);
+      await expect(question(page)).toHaveCount(0);
+      // Nothing moved behind it, and nothing else asks.
+      await expect(historyTab(page)).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(page.locator('.ks-dialog')).toHaveCount(0);
+      await expect(items(page)).toHaveCount(count);
+      const standin = new StandinControl(request);
+      expect(await standin.log('DeleteHistoryItems')).toEqual([]);
+      // The next press is the page's own again: the home tab.
+      await press(page);
+      await expect(historyTab(page)).toBeHidden();
+      await expect(exitQuestion(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('back closes the "Language changed" message, and no question comes after it', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.locator('.ks-dashboard-menu').click();
+    await page.locator('.ks-side-menu').getByRole('button', { name: 'Language', exact: true }).click();
+    await page.locator('.ks-select-language').getByText('French', { exact: true }).click();
+    const changed = page
+      .locator('.ks-dialog:visible')
+      .filter({ hasText: FRENCH.LANGUAGE_CHANGED_PLEASE_RESTART_APP });
+    await expect(changed).toBeVisible({ timeout: 15_000 });
+    await back(page);
+    await expect(changed).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

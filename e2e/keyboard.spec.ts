@@ -528,3 +528,79 @@ for (const [name, open] of FOCUS_SHOWN) {
     expect(await focusShows(page, target)).toBe(true);
   });
 }
+
+test.describe("the first start's tips passed by keys", () => {
+  /** Tab until the named control holds the focus. */
+  async function tabTo(page: Page, name: RegExp): Promise<void> {
+    for (let i = 0; i < 40; i++) {
+      if (name.test(await focusedName(page))) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`Tab never reached ${name}; at ${await focusedName(page)}`);
+  }
+
+  const tip = (page: Page) => page.locator('.ks-tooltip-panel');
+  const tipHasFocus = (page: Page) => tip(page).evaluate((el) => el === document.activeElement);
+
+  /** A new phone in the Leuven centre: the help pages, the welcome screen and a quick start, by keys; the tip shows. */
+  async function firstStartToTip(page: Page): Promise<void> {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 50.87921, longitude: 4.70091, accuracy: 8 });
+    await page.addInitScript(installControls);
+    await page.goto('/');
+    const next = page.locator('.ks-help-carousel').getByRole('button', { name: 'Next' });
+    await expect(next).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    const welcome = page.locator('.ks-account-welcome');
+    while (!(await welcome.isVisible())) {
+      await tabTo(page, /"Next"/);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+    }
+    await tabTo(page, /PlateNumberInput1|plate/i);
+    await page.keyboard.type('1-ABC-234');
+    await tabTo(page, /IsGpsAllowed|location/i);
+    await page.keyboard.press(' ');
+    await tabTo(page, /agreement|terms|accept/i);
+    await page.keyboard.press(' ');
+    await tabTo(page, /^button "Start"$/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(tip(page)).toBeVisible({ timeout: 20_000 });
+    await expect(tip(page)).not.toHaveClass(/visibility-hidden/);
+    await expect.poll(() => tipHasFocus(page)).toBe(true);
+  }
+
+  test('the tip holds the focus through Tabs and arrows, Enter goes on, and the dial is reached next', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await firstStartToTip(page);
+    for (const key of [...Array<string>(40).fill('Tab'), 'Shift+Tab', 'ArrowDown', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      expect(await tipHasFocus(page), `the tip after ${key}`).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await expect(tip(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tooltipGuideSteps')))
+      .toBe('{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+    // The page is the driver's again: Tab reaches the dial's slider.
+    await tabTo(page, /^slider /);
+    expect(errors).toEqual([]);
+  });
+
+  test('Escape closes the guide, asks nothing, and leaves the page to the keys', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await firstStartToTip(page);
+    await page.keyboard.press('Escape');
+    await expect(tip(page)).toHaveCount(0);
+    // A question would show at once, or a second after a dialog it waited for.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
+    await expect(tip(page)).toHaveCount(0);
+    await tabTo(page, /^slider /);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
+import { StandinControl } from './support/standin';
+import { FIRST_SCREEN_TIMEOUT, helpPagesSeen, watchErrors } from './support/startupRoad';
 
 let script = '';
 let styles = '';
@@ -68,4 +70,86 @@ test('the first tip points at the knob from above once the zone is chosen, and c
   await expect(tooltip).toHaveCount(0);
   await expect(pin).toHaveCount(0);
   await expect.poll(() => call(page, 'stored')).toBe('{"ONSTREET":[],"SCAN_AND_PAY":[]}');
+});
+
+test.describe('the first home page after a forgotten password', () => {
+  // A few metres from the zone "Centre": the home page chooses it, and its tip follows.
+  test.use({
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+
+  /** A fresh phone, no tips seen yet: the welcome screen, then a new password by SMS code for a seeded account. */
+  async function changeForgottenPassword(page: Page, standin: StandinControl): Promise<void> {
+    await standin.reset();
+    await helpPagesSeen(page);
+    await page.goto('/');
+    await expect(page.locator('.ks-account-welcome')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    expect(await page.evaluate(() => localStorage.getItem('tooltipGuideSteps'))).toBeNull();
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    const login = page.locator('.ks-account-login');
+    await login.getByPlaceholder('Your phone number').pressSequentially('0470123456');
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const forgot = page.locator('.ks-forgot-password');
+    await forgot
+      .filter({ hasText: 'Fill in the phone number' })
+      .getByRole('button', { name: 'Send' })
+      .click();
+    const sms = forgot.filter({ hasText: /Please fill in SMS code/ });
+    await sms.locator('input[name="SmsCode"]').fill(await standin.smsCode('+32470123456'));
+    await sms.getByRole('button', { name: 'Next' }).click();
+    const fresh = forgot.filter({ hasText: 'Choose a new password for your account.' });
+    await fresh.locator('input[name="NewPassword"]').fill('found-pw');
+    await fresh.locator('input[name="NewPasswordConfirm"]').fill('found-pw');
+    await fresh.getByRole('button', { name: 'Change password' }).click();
+  }
+
+  const changed = (page: Page) =>
+    page.locator('.ks-dialog:visible').filter({ hasText: 'Your password has been changed successfully.' });
+  const tip = (page: Page) => page.locator('.ks-tooltip-panel');
+
+  /** The dialog is shown and the tips have opened behind it. */
+  async function dialogOverTip(page: Page): Promise<void> {
+    await expect(changed(page)).toBeVisible({ timeout: 20_000 });
+    await expect(tip(page)).toHaveCount(1, { timeout: 20_000 });
+    await expect(tip(page)).not.toHaveClass(/visibility-hidden/);
+    // Drawn on top and holding the focus: the dialog, not the tip under it.
+    expect(await changed(page).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    expect(await tip(page).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await changed(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+
+  test('the dialog that meets the tips answers a tap; the tips go on after it', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await changeForgottenPassword(page, new StandinControl(request));
+    await dialogOverTip(page);
+    await changed(page).getByRole('button', { name: 'OK' }).click();
+    await expect(changed(page)).toHaveCount(0);
+    // Now the tip holds, and a tap beside it closes it as ever.
+    await expect(tip(page)).toBeFocused();
+    await page.mouse.click(30, 420);
+    await expect(tip(page)).toHaveCount(0);
+    await page.locator('.ks-dashboard-menu').click();
+    await expect(page.locator('.ks-side-menu')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the back key closes the dialog, then the guide, and asks nothing', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await changeForgottenPassword(page, new StandinControl(request));
+    await dialogOverTip(page);
+    await page.goBack();
+    await expect(changed(page)).toHaveCount(0);
+    await expect(tip(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(tip(page)).toHaveCount(0);
+    // A queued question would show a second after the dialog went.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.ks-dialog')).toHaveCount(0);
+    await expect(page.locator('.ks-dashboard')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

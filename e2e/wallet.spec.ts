@@ -251,6 +251,6 @@ test('a refused identity check shows its error over the hub', async ({ page, req
   await untilScreensSettle(page);
   await expect(page.locator('.ks-dialog:visible')).toBeVisible();
   await expectPhoneLook(page, testInfo, 'epb-identity-refused', []);
-  await page.locator('.ks-dialog:visible').getByRole('button').last().click();
+  await page.locator('.ks-dialog:visible .ks-dialog-answers').getByRole('button').last().click();
   await expect(hub.getByRole('button', { name: 'Electronic parking budget' })).toBeEnabled();
 });

@@ -88,7 +88,7 @@ async function closeDialogs(page: Page): Promise<void> {
   await expect(shown.first()).toBeVisible({ timeout: 15_000 });
   await expectPhoneLook(page, test.info(), 'season-card-paid-top-up-dialog', []);
   while ((await shown.count()) > 0) {
-    await shown.first().getByRole('button').last().click();
+    await shown.first().locator('.ks-dialog-answers').getByRole('button').last().click();
     await page.waitForTimeout(400);
   }
 }

@@ -3,7 +3,7 @@ import { toCssSize, type Size } from './Component';
 import { Container, type ContainerConfig } from './Container';
 import { GestureRecognizer, type GestureEvent } from './GestureRecognizer';
 import { playCssAnimation, type CssAnimationRun } from './cssAnimation';
-import { holdFocus } from './focusHold';
+import { holdFocus, restackHolds } from './focusHold';
 import { Viewport } from './Viewport';
 
 export interface PopupAnimation {
@@ -31,6 +31,8 @@ export interface FloatingPanelConfig extends ContainerConfig {
   hideAnimation?: PopupAnimation | 'fade' | false;
   /** The panel can be moved by dragging it (`dragend` reports the end). */
   draggable?: boolean;
+  /** The back key while this modal panel is drawn on top; true when it took the press. */
+  onBack?: (panel: FloatingPanel) => boolean;
 }
 
 let topZ = 1000;
@@ -152,7 +154,10 @@ export class FloatingPanel extends Container {
       const anim = normalise(cfg.showAnimation);
       if (anim)
         this.running = playCssAnimation(this.el, keyframe(anim, true), anim.duration ?? 300, anim.easing);
-      if (this.isModal() && !this.focusHold) this.focusHold = holdFocus(this.el);
+      if (this.isModal() && !this.focusHold) {
+        const onBack = cfg.onBack;
+        this.focusHold = holdFocus(this.el, onBack ? { onBack: () => onBack(this) } : {});
+      }
       return;
     }
     this.releaseFocus();
@@ -217,6 +222,7 @@ export class FloatingPanel extends Container {
   private applyZ(z: number): void {
     this.el.style.zIndex = String(z);
     if (this.maskEl) this.maskEl.style.zIndex = String(z - 1);
+    if (this.focusHold) restackHolds();
   }
 
   private onDragStart(): void {

@@ -34,20 +34,53 @@ export function focusInto(root: HTMLElement): void {
 
 /** Gives the focus back to `el` when it can still take it. */
 export function focusBack(el: Element | null): void {
-  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return;
-  if (el.getClientRects().length === 0) return;
-  focusOn(el);
+  giveBack(el);
+}
+
+function giveBack(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]')) return false;
+  if (el.getClientRects().length === 0) return false;
+  return focusOn(el);
+}
+
+export interface HoldOptions {
+  /** What is behind stays live to taps (only the keyboard's focus is held). */
+  keepBehindLive?: boolean;
+  /** The back key (or Escape) while this hold is on top; true when it took the press. */
+  onBack?: () => boolean;
 }
 
 interface Hold {
   root: HTMLElement;
+  /** Where the focus goes back to; null: into the hold below. */
   opener: Element | null;
-  onKey: (e: KeyboardEvent) => void;
+  options: HoldOptions;
+  /** Opening order: among equal stacking orders the later one is drawn above. */
+  seq: number;
 }
 
 const holds: Hold[] = [];
-/** The elements made inert for the hold on top, to be given back as they were. */
+let opened = 0;
+/** The elements made inert for the holds, to be given back as they were. */
 let madeInert: HTMLElement[] = [];
+let keyListening = false;
+
+function stackingOrder(root: HTMLElement): number {
+  const z = Number.parseInt(getComputedStyle(root).zIndex, 10);
+  return Number.isFinite(z) ? z : 0;
+}
+
+/**
+ * The holds from the bottom up as they are drawn: by stacking order, then by opening order. A
+ * panel opened later but drawn lower (tips under a dialog) stands under, whatever the order.
+ */
+function drawn(): Hold[] {
+  return [...holds].sort((a, b) => stackingOrder(a.root) - stackingOrder(b.root) || a.seq - b.seq);
+}
+
+function topHold(): Hold | undefined {
+  return drawn().at(-1);
+}
 
 /** Everything beside the path from `root` up to the page: what stands behind a modal panel. */
 function behind(root: HTMLElement): HTMLElement[] {
@@ -63,13 +96,17 @@ function behind(root: HTMLElement): HTMLElement[] {
   return out;
 }
 
-function applyTop(): void {
+/** Makes inert what the highest shutting hold covers; the holds drawn above it stay live. */
+function applyInert(order: Hold[]): void {
   for (const el of madeInert) el.removeAttribute('inert');
   madeInert = [];
-  const top = holds.at(-1);
-  if (!top) return;
-  for (const el of behind(top.root)) {
+  let i = order.length - 1;
+  while (i >= 0 && order[i].options.keepBehindLive) i--;
+  if (i < 0) return;
+  const above = order.slice(i + 1).map((h) => h.root);
+  for (const el of behind(order[i].root)) {
     if (el.hasAttribute('inert') || el.tagName === 'SCRIPT') continue;
+    if (above.some((r) => el.contains(r))) continue;
     el.setAttribute('inert', '');
     madeInert.push(el);
   }
@@ -95,35 +132,74 @@ function cycle(root: HTMLElement, e: KeyboardEvent): void {
   }
 }
 
+function onKey(e: KeyboardEvent): void {
+  const top = topHold();
+  if (top) cycle(top.root, e);
+}
+
+/** After the top changed: the focus goes to the new top, back to where it was when that can take it. */
+function focusTop(top: Hold | undefined, from: Hold): void {
+  const at = document.activeElement;
+  if (!top) {
+    if (from.root.contains(at) || at === document.body || at === null) giveBack(from.opener);
+    return;
+  }
+  if (top.root.contains(at)) return;
+  if (from.opener && top.root.contains(from.opener) && giveBack(from.opener)) return;
+  focusInto(top.root);
+}
+
 /**
  * The panel holds the focus from now on: it moves inside, Tab cycles there, and everything
- * behind it is inert. The release gives back what was behind and the focus to where it was
- * (when that can still take it).
+ * behind it is inert (unless `keepBehindLive`). The panel drawn on top holds; one opened
+ * under it waits, inert, until the panels above it have gone. The release gives back what
+ * was behind and the focus to where it was (when that can still take it).
  */
-export function holdFocus(root: HTMLElement): { release(): void } {
-  const hold: Hold = {
-    root,
-    opener: document.activeElement,
-    onKey: (e) => {
-      if (holds.at(-1) === hold) cycle(root, e);
-    },
-  };
+export function holdFocus(root: HTMLElement, options: HoldOptions = {}): { release(): void } {
+  const hold: Hold = { root, opener: document.activeElement, options, seq: ++opened };
   holds.push(hold);
-  document.addEventListener('keydown', hold.onKey, true);
-  applyTop();
-  focusInto(root);
+  if (!keyListening) {
+    keyListening = true;
+    document.addEventListener('keydown', onKey, true);
+  }
+  const order = drawn();
+  applyInert(order);
+  if (order.at(-1) === hold) focusInto(root);
+  else {
+    // Opened under the top: the focus that the top gives back is this hold's to give back.
+    const above = order[order.indexOf(hold) + 1];
+    hold.opener = above.opener;
+    above.opener = null;
+  }
   let released = false;
   return {
     release: () => {
       if (released) return;
       released = true;
-      document.removeEventListener('keydown', hold.onKey, true);
-      const wasTop = holds.at(-1) === hold;
+      const before = drawn();
+      const wasTop = before.at(-1) === hold;
+      // A hold that was to give the focus back into this one gives it where this one would.
+      const above = before[before.indexOf(hold) + 1];
+      if (above && above.opener === null) above.opener = hold.opener;
+      for (const other of holds) if (other.opener && root.contains(other.opener)) other.opener = hold.opener;
       holds.splice(holds.indexOf(hold), 1);
-      applyTop();
-      if (!wasTop) return;
-      if (root.contains(document.activeElement) || document.activeElement === document.body)
-        focusBack(hold.opener);
+      const rest = drawn();
+      applyInert(rest);
+      if (wasTop) focusTop(rest.at(-1), hold);
     },
   };
+}
+
+/** A held panel changed its stacking order: the one drawn on top now holds. */
+export function restackHolds(): void {
+  const order = drawn();
+  applyInert(order);
+  const top = order.at(-1);
+  if (top && !top.root.contains(document.activeElement)) focusInto(top.root);
+}
+
+/** The back key goes to the panel drawn on top first; true when that panel took it. */
+export function backToTopHold(): boolean {
+  const onBack = topHold()?.options.onBack;
+  return onBack ? onBack() : false;
 }

@@ -3,6 +3,7 @@ import { createFakeBridge, type FakeBridge } from '../../../platform/bridge';
 import { Button } from '../../../platform/ui/Button';
 import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
+import { FloatingPanel } from '../../../platform/ui/FloatingPanel';
 import { Observable } from '../../../platform/ui/Observable';
 import { REGISTRY, type AnyClass } from '../../../platform/ui/ClassRegistry';
 import { BACK_ARROW } from '../ui/BackArrow';
@@ -221,6 +222,31 @@ describe('the back button', () => {
     press(h);
     expect(tapped).toHaveBeenCalledOnce();
     expect(h.dialogs).toHaveLength(0);
+    view.destroy();
+  });
+
+  it('goes first to a layer drawn on top that answers it, and moves nothing behind it', () => {
+    const h = harness();
+    setUp(h);
+    const { view, back } = screenWithBackArrow();
+    const tapped = vi.fn();
+    back.on('tap', tapped);
+    h.state.active = view;
+    h.state.popup = true;
+    const answered = vi.fn(() => true);
+    const question = new FloatingPanel({ modal: true, zIndex: 999998, onBack: answered });
+    question.show();
+    // Opened later but drawn lower: the question on top still takes the press.
+    const below = new FloatingPanel({ modal: true, onBack: () => false });
+    below.show();
+    press(h);
+    expect([answered.mock.calls.length, tapped.mock.calls.length, h.dialogs.length]).toEqual([1, 0, 0]);
+    expect(h.state.popup).toBe(true);
+    question.destroy();
+    below.destroy();
+    h.state.popup = false;
+    press(h);
+    expect(tapped).toHaveBeenCalledOnce();
     view.destroy();
   });
 

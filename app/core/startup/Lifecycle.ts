@@ -3,6 +3,7 @@ import { Button } from '../../../platform/ui/Button';
 import type { Component } from '../../../platform/ui/Component';
 import type { Container } from '../../../platform/ui/Container';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
+import { backToTopHold } from '../../../platform/ui/focusHold';
 import type { Listener, ListenerHandle, ListenerOptions } from '../../../platform/ui/Observable';
 import type { DialogOptions } from '../ui/Dialogs';
 import type { ErrorHandlerOptions } from '../net/ErrorHandler';
@@ -248,6 +249,8 @@ export class Lifecycle {
   private onBackButton(): void {
     const h = this.host;
     if (!this._backButtonListenerEnabled) return;
+    // A dialog or tip drawn on top answers first: nothing behind it moves while it is shown.
+    if (backToTopHold()) return;
     if (h.tryHidePopup()) return;
     if (h.isMasked()) return;
     if (h.fireEvent('hwback.ks') === false) return;

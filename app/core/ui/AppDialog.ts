@@ -7,7 +7,7 @@ import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/Fl
 import type { IconNode } from '../../../platform/ui/Icon';
 import { Label } from '../../../platform/ui/Label';
 import { setSanitizedServerHtml } from '../../../platform/ui/sanitize';
-import { standardButton } from './DialogButtons';
+import { openingAnswer, standardButton } from './DialogButtons';
 import { TRANS } from '../i18n/TRANS';
 import './AppDialog.css';
 
@@ -101,6 +101,18 @@ export class AppDialog extends FloatingPanel {
       new Container({ cls: 'ks-dialog-buttons', layout: { type: 'hbox', align: 'center' } }),
     ) as Container;
     this.setButtons(spec.buttons);
+    this.on('show', () => this.focusOpeningAnswer());
+  }
+
+  /**
+   * A message opens on its first answer, a question on its cancelling one, so that a quick
+   * Enter never opens the details; a form keeps the focus on its first field.
+   */
+  private focusOpeningAnswer(): void {
+    if (this.form || !this.el.contains(document.activeElement)) return;
+    const name = openingAnswer(this.buttonNames);
+    const button = name === null ? undefined : this.getButton(name);
+    button?.el.focus({ preventScroll: true });
   }
 
   private setButtons(names: readonly string[]): void {
@@ -118,7 +130,11 @@ export class AppDialog extends FloatingPanel {
       const button = parent.add(
         new Button({
           itemId: name,
-          cls: ['ks-dialog-button', `ks-dialog-button-${name}`],
+          cls: [
+            'ks-dialog-button',
+            `ks-dialog-button-${name}`,
+            ...(std?.dockedLeft ? ['ks-dialog-button-docked'] : []),
+          ],
           text,
           iconCls: std?.iconCls,
           icon: BUTTON_ICONS[name],
@@ -126,9 +142,11 @@ export class AppDialog extends FloatingPanel {
       ) as Button;
       button.on('tap', () => this.fireEvent('dialogbutton', this, name, button));
     };
-    for (const name of names.slice(0, split)) add(this.buttonBar, name, caption(name));
+    // The answers come first in Tab order; the left-docked buttons keep the left edge by their
+    // style alone, so the details come last.
     this.buttonBar.add(this.answers);
     answers.forEach((text, i) => add(this.answers, names[split + i], matchingCase(text, answers)));
+    for (const name of names.slice(0, split)) add(this.buttonBar, name, caption(name));
   }
 
   getButton(name: string): Button | undefined {
@@ -140,6 +158,7 @@ export class AppDialog extends FloatingPanel {
     return this.buttonBar.el.getBoundingClientRect().top;
   }
 
+  /** The buttons as they stand on screen, left to right. */
   getButtons(): Button[] {
     return [...this.buttonBar.getInnerItems(), ...this.answers.getInnerItems()].filter(
       (c): c is Button => c instanceof Button,

@@ -73,3 +73,27 @@ export function isApplePlatform(device: { platform?: string } | null, userAgent:
   if (device?.platform) return /^(ios|iphone|ipad|ipados|mac)/i.test(device.platform);
   return /iPhone|iPad|iPod|Macintosh|Mac OS X/.test(userAgent);
 }
+
+/** The answers among the buttons: the left-docked ones (feedback, details) answer nothing. */
+function answersOf(names: readonly string[]): string[] {
+  return names.filter((name) => !standardButton(name)?.dockedLeft);
+}
+
+const CANCELLING = ['no', 'cancel', 'close'];
+
+/**
+ * What the back key answers: the cancelling answer, or OK where it is a plain message's only
+ * answer; null for a dialog that must be answered (a retry, a form to fill, a choice).
+ */
+export function backAnswer(names: readonly string[], hasForm: boolean): string | null {
+  const answers = answersOf(names);
+  const cancelling = CANCELLING.find((name) => answers.includes(name));
+  if (cancelling) return cancelling;
+  return !hasForm && answers.length === 1 && answers[0] === 'ok' ? 'ok' : null;
+}
+
+/** The answer a dialog opens on: the cancelling one of a question, else the first in the row. */
+export function openingAnswer(names: readonly string[]): string | null {
+  const answers = answersOf(names);
+  return CANCELLING.find((name) => answers.includes(name)) ?? answers[0] ?? null;
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormPanel } from '../../../platform/ui/FormPanel';
+import { backToTopHold, tabStops } from '../../../platform/ui/focusHold';
 import { SERVER_MARKUP_BOX } from '../../../platform/ui/sanitize';
 import { tapOn } from '../../../platform/ui/testPointer';
 import type { AppDialog } from './AppDialog';
@@ -367,6 +368,86 @@ describe("a dialog's answers", () => {
     ]);
     expect(answers.querySelector('.ks-dialog-button-details')).toBeNull();
     expect(captions(d)).toEqual(['\u22ee', 'Yes', 'No']);
+  });
+});
+
+describe('the back key over a dialog', () => {
+  const FIELD = [{ xtype: 'textfield', name: 'Code', required: true }];
+  it.each<[string, string[], boolean, string | null]>([
+    ['a question answers No', ['yes', 'no'], false, 'no'],
+    ['OK or Cancel answers Cancel', ['ok', 'cancel'], false, 'cancel'],
+    ['a message answers its only OK', ['ok'], false, 'ok'],
+    ['a message with the feedback button still answers OK', ['feedback', 'ok'], false, 'ok'],
+    ['a retry or cancel answers Cancel', ['retry', 'cancel'], false, 'cancel'],
+    ['a retry alone must be answered', ['retry'], false, null],
+    ['a retry or done must be answered', ['done', 'retry'], false, null],
+    ['a choice without a cancelling answer must be answered', ['ask', 'claim', 'continue'], false, null],
+    ['a form with OK alone must be filled', ['ok'], true, null],
+    ['a form with Cancel is cancelled, whatever it holds', ['ok', 'cancel'], true, 'cancel'],
+  ])('%s', (_case, buttons, withForm, answer) => {
+    // A build with the details button: it is no answer.
+    const { dialogs } = setup({ buildConfiguration: () => 'dev' });
+    const fn = vi.fn();
+    const d = dialogs.showDialog({ message: 'x', buttons, fn, ...(withForm ? { prompt: FIELD } : {}) });
+    // Taken by the dialog either way: nothing behind it moves.
+    expect(backToTopHold()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    if (answer === null) {
+      expect(fn).not.toHaveBeenCalled();
+      expect(d.isVisible()).toBe(true);
+    } else {
+      expect(fn).toHaveBeenCalledExactlyOnceWith(answer, expect.any(Object));
+      expect(d.isDestroyed()).toBe(true);
+    }
+  });
+
+  it('goes to the details panel first, and gives the focus back to the details button', () => {
+    const { dialogs } = setup({ buildConfiguration: () => 'dev' });
+    const fn = vi.fn();
+    const d = dialogs.showDialog({ message: 'x', buttons: ['yes', 'no'], fn });
+    d.getButton('details')!.el.focus();
+    tap(d, 'details');
+    const panel = document.querySelector('.ks-dialog-details') as HTMLElement;
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(backToTopHold()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector('.ks-dialog-details')).toBeNull();
+    expect([fn.mock.calls.length, d.isVisible()]).toEqual([0, true]);
+    expect(document.activeElement).toBe(d.getButton('details')!.el);
+    expect(backToTopHold()).toBe(true);
+    expect(fn).toHaveBeenCalledExactlyOnceWith('no', {});
+  });
+});
+
+describe('the keys in a dialog', () => {
+  const focusedCaption = () => document.activeElement?.textContent ?? null;
+  it.each<[string, string[], string[]]>([
+    ['a question opens on No', ['yes', 'no'], ['No', 'Yes', 'No', '\u22ee']],
+    ['OK or Cancel opens on Cancel', ['ok', 'cancel'], ['Cancel', 'OK', 'Cancel', '\u22ee']],
+    ['a message opens on OK', ['ok'], ['OK', 'OK', '\u22ee']],
+    [
+      'a message with the feedback button opens on OK',
+      ['feedback', 'ok'],
+      ['OK', 'OK', 'Feedback', '\u22ee'],
+    ],
+    [
+      'a choice opens on its first answer',
+      ['continue', 'wallet-topup'],
+      ['Continue', 'Continue', 'Top up', '\u22ee'],
+    ],
+  ])('%s; Tab goes through the answers first, the details last', (_case, buttons, [first, ...tabOrder]) => {
+    const d = setup({ buildConfiguration: () => 'dev' }).dialogs.showDialog({ message: 'x', buttons });
+    expect(focusedCaption()).toBe(first);
+    expect(tabStops(d.el).map((el) => el.textContent)).toEqual(tabOrder);
+  });
+
+  it('a form opens on its first field', () => {
+    setup().dialogs.showDialog({
+      message: 'x',
+      buttons: ['ok', 'cancel'],
+      prompt: [{ xtype: 'textfield', name: 'Code' }],
+    });
+    expect((document.activeElement as HTMLInputElement | null)?.name).toBe('Code');
   });
 });
 

@@ -2,12 +2,13 @@ import type { Button } from '../../../platform/ui/Button';
 import type { ComponentConfig, Size } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { FloatingPanel } from '../../../platform/ui/FloatingPanel';
+import { holdFocus } from '../../../platform/ui/focusHold';
 import { FormPanel } from '../../../platform/ui/FormPanel';
 import '../../../platform/ui/TextField';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
 import { Toolbar } from '../../../platform/ui/Toolbar';
 import { AppDialog, DIALOG_Z_INDEX, type DialogMessageType, type PromptForm } from './AppDialog';
-import { OK_SET, orderButtons } from './DialogButtons';
+import { backAnswer, OK_SET, orderButtons } from './DialogButtons';
 import { TRANS } from '../i18n/TRANS';
 
 /** Called once the dialog has been closed by a button, with the button's name and the form's values. */
@@ -189,6 +190,7 @@ export class Dialogs {
         minHeight: options.minHeight ?? (noTitleBar ? 120 : 200),
         maxHeight: options.maxHeight ?? screen.height - 10,
         zIndex: DIALOG_Z_INDEX,
+        onBack: (shown: FloatingPanel): boolean => this.answerByBack(shown as AppDialog, options.details),
       },
     });
     this.answers.set(dialog, options.fn);
@@ -292,6 +294,17 @@ export class Dialogs {
     // Marked before hiding, so the hide is not taken for a dismissal.
     dialog.markAnswered();
     dialog.hide();
+  }
+
+  /**
+   * The back key over a dialog answers it as its cancelling button would; a dialog that must be
+   * answered stays as it is. Either way the press goes no further than the dialog.
+   */
+  private answerByBack(dialog: AppDialog, details: unknown): boolean {
+    const name = backAnswer(dialog.buttonNames, dialog.form !== null);
+    const button = name === null ? undefined : dialog.getButton(name);
+    if (name !== null && button && !button.isDisabled()) this.onButton(dialog, name, button, details);
+    return true;
   }
 
   /** Answers the dialog's caller (unless `name` is null) and the callers whose same dialog was dropped. */
@@ -405,6 +418,7 @@ export function showDetailsPanel(
     zIndex: DETAILS_Z_INDEX,
     layout: 'vbox',
     hideAnimation: { type: 'fade', duration: 500 },
+    onBack: closeByBack,
   });
   panel.add(new Toolbar({ title, cls: 'ks-dialog-details-title' }));
   const body = panel.add(new Container({ flex: 1, scrollable: 'vertical' })) as Container;
@@ -431,7 +445,20 @@ export function showDetailsPanel(
   }
   panel.on('afterhide', () => panel.destroy());
   panel.show();
+  if (answersTop) {
+    // Without a mask of its own the panel still holds the keyboard until it closes; a tap on
+    // the dialog's answers below it still lands.
+    const hold = holdFocus(panel.el, { keepBehindLive: true, onBack: () => closeByBack(panel) });
+    panel.on('hide', () => hold.release());
+    panel.on('destroy', () => hold.release());
+  }
   return panel;
+}
+
+/** The back key closes the details panel, as its Close button does. */
+function closeByBack(panel: FloatingPanel): boolean {
+  panel.hide();
+  return true;
 }
 
 function detailsTable(rows: [string, string][]): HTMLTableElement {

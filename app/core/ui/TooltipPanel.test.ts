@@ -97,7 +97,10 @@ describe('TooltipPanel', () => {
     expect(panel.el.style.top).toBe('245px');
     expect(panel.hasCls('visibility-hidden')).toBe(false);
     expect(pin()?.getAttribute('src')).toBe(PIN_DOWN_SRC);
-    expect(pin()?.style).toMatchObject({ left: '12px', top: '283px', width: '15px', zIndex: '1000000' });
+    expect(pin()?.style).toMatchObject({ left: '12px', top: '283px', width: '15px' });
+    // Drawn right above its bubble, in the bubble's layer: what covers the bubble covers the pin.
+    expect(pin()?.parentElement).toBe(panel.el.parentElement);
+    expect(Number(pin()?.style.zIndex)).toBe(panel.getZIndex() + 1);
 
     tapOn(maskOf(panel), 300, 600);
     expect(panel.isDestroyed()).toBe(true);

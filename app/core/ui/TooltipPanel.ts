@@ -3,6 +3,7 @@ import './TooltipPanelViewModel';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Component } from '../../../platform/ui/Component';
 import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/FloatingPanel';
+import { focusInto } from '../../../platform/ui/focusHold';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
 import { Label } from '../../../platform/ui/Label';
 import { Viewport } from '../../../platform/ui/Viewport';
@@ -34,7 +35,6 @@ export const TOOLTIP_MARGIN = 6;
 export const TOOLTIP_PIN_SIZE = 15;
 export const PIN_UP_SRC = 'resources/images/tooltip-pin-up.png';
 export const PIN_DOWN_SRC = 'resources/images/tooltip-pin-down.png';
-const PIN_Z_INDEX = '1000000';
 const NOT_READY_RETRY_MS = 200;
 const HIDDEN_CLS = 'visibility-hidden';
 
@@ -81,9 +81,12 @@ export function pageRect(el: Element): Rectangle {
   return new Rectangle(box.left + window.scrollX, box.top + window.scrollY, box.width, box.height);
 }
 
+let tipIds = 0;
+
 /**
  * A modal bubble pointing with a pin at a point of the page. A tap on the mask hides it, and a
  * hide destroys it; a tap that lands on the control it points at is passed on to that control.
+ * By keys the bubble itself holds the focus: Enter or Space hides it as a tap beside it would.
  */
 export class TooltipPanel extends FloatingPanel {
   static override defaultConfig: Record<string, unknown> = {
@@ -105,6 +108,16 @@ export class TooltipPanel extends FloatingPanel {
   constructor(config: TooltipPanelConfig = {}) {
     super(config);
     this.label = this.add(new Label({ itemId: 'lblTooltip' })) as Label;
+    this.label.el.id = `ks-tooltip-text-${++tipIds}`;
+    this.el.setAttribute('role', 'dialog');
+    this.el.setAttribute('aria-modal', 'true');
+    this.el.setAttribute('aria-labelledby', this.label.el.id);
+    this.el.tabIndex = -1;
+    this.listenDom(this.el, 'keydown', (e) => {
+      if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+      e.preventDefault();
+      this.hide();
+    });
     // Our own mask handling: hide first, then pass the tap on.
     this.on('masktap', (_panel: TooltipPanel, e: GestureEvent) => {
       this.hide();
@@ -133,7 +146,7 @@ export class TooltipPanel extends FloatingPanel {
       this.setMaxWidth(width - 2 * TOOLTIP_MARGIN);
     } catch (e) {
       this.log.error('TooltipPanel.paintAt()', e);
-      this.removeCls(HIDDEN_CLS);
+      this.reveal();
       return this;
     }
     const measure = (): void => {
@@ -150,12 +163,18 @@ export class TooltipPanel extends FloatingPanel {
       } catch (e) {
         this.log.error('TooltipPanel.paintAt()', e);
       } finally {
-        this.removeCls(HIDDEN_CLS);
+        this.reveal();
       }
     };
     if (this.isPainted()) measure();
     else this.on('painted', measure, { single: true });
     return this;
+  }
+
+  /** Visible at its place: now it can take the focus, unless a layer drawn above it holds it. */
+  private reveal(): void {
+    this.removeCls(HIDDEN_CLS);
+    if (this.isVisible() && !this.el.closest('[inert]')) focusInto(this.el);
   }
 
   private containerWidth(): number {
@@ -183,9 +202,10 @@ export class TooltipPanel extends FloatingPanel {
       top: `${at.pinTop}px`,
       width: `${TOOLTIP_PIN_SIZE}px`,
       height: `${TOOLTIP_PIN_SIZE}px`,
-      zIndex: PIN_Z_INDEX,
+      // Right above its own bubble: a dialog drawn over the tip covers the pin too.
+      zIndex: String(this.getZIndex() + 1),
     });
-    document.body.appendChild(pin);
+    (this.el.parentElement ?? document.body).appendChild(pin);
     this.pinEl = pin;
   }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../../platform/ui/Button';
 import { Component } from '../../../platform/ui/Component';
+import { FloatingPanel } from '../../../platform/ui/FloatingPanel';
+import { backToTopHold } from '../../../platform/ui/focusHold';
 import { Observable } from '../../../platform/ui/Observable';
 import { Viewport } from '../../../platform/ui/Viewport';
 import { tapOn } from '../../../platform/ui/testPointer';
@@ -78,5 +81,69 @@ describe('showTooltipPromise', () => {
     expect(await settle(p)).toEqual({ error: expect.objectContaining({ isUserCancelled: true }) });
     expect(app.hasListener('ks-tooltip-guide-aborted')).toBe(false);
     expect(log.info.mock.calls.some(([t]) => t === 'APP.showTooltipPromise() aborted')).toBe(!closedFirst);
+  });
+
+  describe('by keys', () => {
+    const tip = () => document.querySelector<HTMLElement>('.ks-tooltip-panel');
+    const key = (k: string) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+      );
+    const sized = (el: HTMLElement) =>
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width: 120, height: 40 } as DOMRect);
+
+    it.each([
+      ['Enter', 'Enter'],
+      ['Space', ' '],
+    ])('the tip holds the focus, Tab stays on it, and %s closes it as a tap beside it', async (_name, k) => {
+      const fieldTaps = vi.fn();
+      field.on('tap', fieldTaps);
+      const p = showTooltipPromise({ xy: { x: 50, y: 200 }, eventSource: field, abortListenerConfig }, log);
+      expect(document.activeElement).toBe(tip());
+      key('Tab');
+      expect(document.activeElement).toBe(tip());
+      key(k);
+      expect(await settle(p)).toEqual({ tapped: false });
+      expect(fieldTaps).not.toHaveBeenCalled();
+    });
+
+    it('the back key (Escape) ends what the tip belongs to', async () => {
+      const aborted = vi.fn();
+      app.on('ks-tooltip-guide-aborted', aborted);
+      const p = showTooltipPromise({ xy: { x: 50, y: 200 }, eventSource: field, abortListenerConfig }, log);
+      expect(backToTopHold()).toBe(true);
+      expect(aborted).toHaveBeenCalledOnce();
+      expect(tip()).toBeNull();
+      expect(await settle(p)).toEqual({ error: expect.objectContaining({ isUserCancelled: true }) });
+      app.un('ks-tooltip-guide-aborted', aborted);
+    });
+
+    it('a tip shown under a dialog waits there, inert with its pin, and takes the focus once the dialog goes', async () => {
+      const answered = vi.fn(() => true);
+      const dialog = new FloatingPanel({
+        modal: true,
+        zIndex: 999998,
+        items: [new Button({ text: 'OK' })],
+        onBack: answered,
+      });
+      dialog.show();
+      const p = showTooltipPromise({ xy: { x: 50, y: 200 }, eventSource: field, abortListenerConfig }, log);
+      sized(tip()!);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(tip()!.closest('[inert]')).not.toBeNull();
+      expect(document.activeElement?.textContent).toBe('OK');
+      const pin = document.querySelector<HTMLElement>('img.ks-tooltip-pin')!;
+      expect(Number(pin.style.zIndex)).toBeLessThan(999998);
+      // The back key answers the dialog, not the tip.
+      expect(backToTopHold()).toBe(true);
+      expect(answered).toHaveBeenCalledOnce();
+      expect(tip()).not.toBeNull();
+      dialog.hide();
+      expect(tip()!.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(tip());
+      key('Enter');
+      expect(await settle(p)).toEqual({ tapped: false });
+      dialog.destroy();
+    });
   });
 });

@@ -38,11 +38,18 @@ export function showTooltipPromise(options: TooltipOptions, log: TooltipPromiseL
     const removeListeners = (): void => {
       for (const remove of removers.splice(0)) remove();
     };
+    const abort = options.abortListenerConfig;
     const panel = new TooltipPanel({
       tooltipHtml: options.tooltipHtml ?? '',
       eventSource: source,
       isForceTipUpside: options.isForceTipUpside === true,
       log,
+      // The back key (Escape) ends what the tip belongs to; a tip on its own just closes.
+      onBack: () => {
+        if (abort) abort.cmp.fireEvent(abort.eventName);
+        else panel.hide();
+        return true;
+      },
     });
     const markTapped = (): void => {
       tapped = true;
@@ -54,7 +61,6 @@ export function showTooltipPromise(options: TooltipOptions, log: TooltipPromiseL
       source.addEventListener('singletap', markTapped);
       removers.push(() => source.removeEventListener('singletap', markTapped));
     }
-    const abort = options.abortListenerConfig;
     if (abort) {
       const handle = abort.cmp.on(abort.eventName, () => {
         aborted = true;
