@@ -2,7 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
-import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
+import {
+  expectPhoneLook,
+  focusMarkFaults,
+  rowsOutOfReach,
+  untilScreensSettle,
+  type Expected,
+} from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import {
   fillWizardStep1,
@@ -211,6 +217,8 @@ async function expectScreen(page: Page, testInfo: TestInfo, screen: string, expe
     expect.soft(faults.tiny, `${tag}: texts under 12 px`).toEqual([]);
     expect.soft(faults.answers, `${tag}: a dialog's answers`).toEqual([]);
     expect.soft(faults.bars, `${tag}: answers over the content`).toEqual([]);
+    expect.soft(await rowsOutOfReach(page), `${tag}: rows no scroll brings whole into sight`).toEqual([]);
+    if (size === SMALL) expect.soft(await focusMarkFaults(page), `${tag}: focus marks`).toEqual([]);
   }
   await page.setViewportSize(PHONE);
   expect.soft(keyLikeTexts(await shownTexts(page), KEYS), `${screen}: keys shown`).toEqual([]);
@@ -305,7 +313,7 @@ test('every screen of the start-up road and the welcome roads looks like a finis
   const ring = await page.evaluate(
     () => getComputedStyle(document.activeElement!.closest('.x-field-input-wrap')!).boxShadow,
   );
-  expect(ring).toContain('rgba(78, 110, 124, 0.45) 0px 0px 0px 3px');
+  expect(ring).toContain('rgb(78, 110, 124) 0px 0px 0px 4px');
   // Left empty, the plate shows its error under the input, which keeps its width.
   const plate = page.locator('.x-field:has(> .x-field-input-wrap input[name="PlateNumberInput1"])');
   const width = (await plate.locator('.x-field-input-wrap').boundingBox())!.width;
@@ -729,6 +737,18 @@ test.describe('a driver at the Ladeuze car park', () => {
     await details.getByRole('button', { name: 'Enter discount code' }).click();
     await expect(page.locator('input[name="VoucherCode"]')).toBeFocused();
     await look('ticket discount dialog');
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Cancel' }).click();
+    // Paid from the wallet: the exit QR code under the ticket's rows.
+    await details.getByRole('button', { name: 'Pay' }).click();
+    const methods = page.locator('.ks-payment-chooser');
+    await methods.locator('.ks-payment-chooser-row', { hasText: 'balance' }).first().click();
+    await methods.locator('.ks-btn-primary').click();
+    const qr = details.locator('.ks-snp-qr img');
+    await expect(qr).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeTruthy();
+    await look('ticket paid, exit QR');
     expect(errors).toEqual([]);
   });
 });
@@ -791,6 +811,24 @@ test('every screen of the account wizard and the feedback after an error looks f
   await page.locator('.ks-dialog').getByRole('button', { name: 'Feedback' }).click();
   await expect(page.locator('.ks-feedback-panel textarea')).toBeVisible();
   await look('feedback');
+  expect(errors).toEqual([]);
+});
+
+test("the wizard's question about a plate another account holds looks finished", async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  // The seeded full driver's plate: its three answers are Ask, Claim and Continue.
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-abc-123');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const question = page.locator('.ks-dialog').filter({ hasText: 'already used by another account' });
+  await expect(question.getByRole('button', { name: 'Continue' })).toBeVisible({ timeout: 15_000 });
+  await expectScreen(page, testInfo, 'wizard: plate held by another account');
   expect(errors).toEqual([]);
 });
 
