@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import {
@@ -444,6 +444,71 @@ async function startSignedIn(page: Page, testInfo: TestInfo, login: { Device: { 
   return look;
 }
 
+/**
+ * Whether the element stands whole in sight: inside the screen and every box above it that
+ * clips, and on top where its middle is.
+ */
+function wholeInSight(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.top < -0.5 || r.bottom > innerHeight + 0.5) return false;
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    if (!/(auto|scroll|hidden)/.test(getComputedStyle(up).overflowY)) continue;
+    const box = up.getBoundingClientRect();
+    if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5) return false;
+  }
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!hit && (el.contains(hit) || hit.contains(el));
+}
+
+/** On the small phone, as the screen is first shown: the element stands whole in sight. */
+async function expectWholeAtFirstSight(page: Page, element: Locator): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  await expect.poll(() => element.evaluate(wholeInSight)).toBe(true);
+  await page.setViewportSize(PHONE);
+}
+
+/**
+ * On the small phone, as the screen is first shown: the amount paid stands whole in sight, just
+ * above or beside the Pay button, however long the screen's details.
+ */
+async function expectPaidBesidePay(page: Page, screen: Locator, amount: string): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  const pay = (await screen.getByRole('button', { name: 'Pay', exact: true }).boundingBox())!;
+  const beside: boolean[] = [];
+  for (const shown of await screen.getByText(amount, { exact: true }).all()) {
+    const box = await shown.boundingBox();
+    beside.push(
+      !!box &&
+        (await shown.evaluate(wholeInSight)) &&
+        box.y + box.height <= pay.y + pay.height &&
+        box.y + box.height >= pay.y - 80,
+    );
+  }
+  expect(beside).toContain(true);
+  await page.setViewportSize(PHONE);
+}
+
+/**
+ * On the small phone, as the list is first shown: a row cut by the list's lower edge tells the
+ * driver that more rows follow.
+ */
+async function expectCutRow(page: Page, list: Locator): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  const cut = await list.evaluate((box) => {
+    const edge = box.getBoundingClientRect().bottom;
+    return [...box.querySelectorAll('.x-list-item')].some((row) => {
+      const r = row.getBoundingClientRect();
+      // Enough of it to read as a row, not a sliver.
+      return r.top < edge - 24 && r.bottom > edge + 8;
+    });
+  });
+  expect(cut).toBe(true);
+  await page.setViewportSize(PHONE);
+}
+
 /** The back arrow of the top screen. */
 async function tapBack(page: Page, screen: string): Promise<void> {
   await untilScreensSettle(page);
@@ -680,12 +745,14 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
       )
       .toBe(true);
     await look('season card details');
+    await expectWholeAtFirstSight(page, qr);
     await tapBack(page, '.ks-season-card-info');
     // The points card's top-up, with its steps down and up.
     await list.locator('.season-card-item', { hasText: 'Ladeuze 10 visits' }).click();
     await page.locator('.ks-season-card-info').getByRole('button', { name: 'Top-up' }).click();
     await expect(page.locator('.ks-season-card-extend .ks-sc-quantity')).toHaveText('10 points');
     await look('season card top-up');
+    await expectPaidBesidePay(page, page.locator('.ks-season-card-extend'), '1,00 €');
     await tapBack(page, '.ks-season-card-extend');
     await tapBack(page, '.ks-season-card-info');
     // Each car park that takes a card holds one of this driver's already: none is offered.
@@ -698,7 +765,12 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
     await page.evaluate((login) => localStorage.setItem('loginInfo', JSON.stringify(login)), KNOWN_LOGIN);
     await page.reload();
     await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
+    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), async (screen) => {
+      await look(screen);
+      if (screen === 'season-card-products') await expectCutRow(page, page.locator('.ks-product-list'));
+      if (screen === 'season-card-buy-confirm')
+        await expectPaidBesidePay(page, page.locator('.ks-season-card-confirm'), '30,00 €');
+    });
     const chooser = page.locator('.ks-payment-chooser');
     await expect(chooser).toBeVisible();
     await look('season card payment chooser');
@@ -748,7 +820,9 @@ test.describe('a driver at the Ladeuze car park', () => {
     await expect
       .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeTruthy();
-    await look('ticket paid, exit QR');
+    await expectPhoneLook(page, testInfo, 'ticket paid, exit QR', []);
+    // The code to show at the exit, its white box and quiet zone whole, as the screen opens.
+    await expectWholeAtFirstSight(page, details.locator('.ks-qrcodeview'));
     expect(errors).toEqual([]);
   });
 });
