@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
+import { readShippedTable } from '../tools/localeTableFacts';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
 import {
   expectPhoneLook,
@@ -38,6 +39,7 @@ const SMALL = { width: 320, height: 568 };
 test.use({ viewport: PHONE });
 
 const KEYS = englishTableKeys();
+const GERMAN = readShippedTable('de').table;
 
 /**
  * The one accessibility rule left out: the page's own viewport setting forbids zooming, as the
@@ -715,6 +717,91 @@ test.describe('a signed-in driver', () => {
     await popup.getByRole('button', { name: 'Select' }).click();
     await expect(page.locator('.ks-ev-point-list .ks-ev-point-item').first()).toBeVisible();
     await look('charging point list');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a signed-in driver who reads German', () => {
+  test.use({
+    geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+
+  test("the map's tariff sheet and an EV card's details look finished in German's longer words", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[],"EV_CHARGING":[]}');
+    });
+    await storeLogin(page, KNOWN_LOGIN);
+    await page.goto('/?language=de');
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+    const fields = page.locator('.ks-onstreet-fields .ks-onstreet-field-value');
+    await expect(fields.nth(2)).toHaveText('Centre', { timeout: 20_000 });
+    await fields.nth(2).click();
+    const sheet = page.locator('.ks-mapview .ks-panel-marker-details');
+    await expect(sheet.locator('.ks-marker-details-body')).toContainText('Centre', { timeout: 15_000 });
+    await look('zone map in German');
+    // Its buttons' words stand inside the sheet, clear of its rounded edge.
+    for (const size of [PHONE, SMALL]) {
+      await page.setViewportSize(size);
+      const edge = (await sheet.boundingBox())!;
+      for (const button of await sheet.locator('.ks-marker-details-btn:visible').all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(edge.x + 8);
+        expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width - 8);
+        expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
+      }
+    }
+    await page.setViewportSize(PHONE);
+    await tapBack(page, '.ks-mapview');
+
+    await openMenuEntry(page, GERMAN.PAYMENT_TITLE);
+    const hub = page.locator('.ks-payment-hub');
+    await hub.getByRole('button', { name: GERMAN.EV_CARDS_ADD_TITLE }).click();
+    const add = page.locator('.ks-evcard-add');
+    await add.getByPlaceholder(GERMAN.EV_CARDS_SEARCH_PLACEHOLDER).fill('04A1B2C3D4E5');
+    await add.getByRole('button', { name: GERMAN.NEXT_BTN }).click();
+    const card = page.locator('.ks-evcard-info .ev-card-info');
+    await expect(card).toBeVisible();
+    await look('EV card details in German');
+    // Its texts stand one under another, none over the next.
+    for (const size of [PHONE, SMALL]) {
+      await page.setViewportSize(size);
+      const overlaps = await card.evaluate((table) => {
+        const blocks = [...table.querySelectorAll('td *, td')].filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        const lines = blocks.flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...range.getClientRects()].map((r) => ({ el, r }));
+        });
+        return lines.flatMap((a, i) =>
+          lines
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.el !== b.el &&
+                !a.el.contains(b.el) &&
+                !b.el.contains(a.el) &&
+                a.r.left < b.r.right - 1 &&
+                b.r.left < a.r.right - 1 &&
+                a.r.top < b.r.bottom - 1 &&
+                b.r.top < a.r.bottom - 1,
+            )
+            .map(
+              (b) => `${a.el.textContent?.trim().slice(0, 30)} / ${b.el.textContent?.trim().slice(0, 30)}`,
+            ),
+        );
+      });
+      expect(overlaps).toEqual([]);
+    }
+    await page.setViewportSize(PHONE);
     expect(errors).toEqual([]);
   });
 });
