@@ -273,7 +273,9 @@ export async function focusMarkFaults(page: Page): Promise<string[]> {
         .map((box) => sidesShown(at(on), at(off), box))
         .reduce((a, b) => (b.length > a.length ? b : a));
       if (best.length < 4)
-        faults.push(`${stop}: the mark shows only ${best.length ? `at the ${best.join(', ')}` : 'nowhere'}`);
+        faults.push(
+          `${stop}: ${best.length ? `the mark shows only at the ${best.join(', ')}` : 'the mark shows nowhere'}`,
+        );
     }
   } finally {
     await cdp.detach();
