@@ -1,8 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import QRCode from 'qrcode';
+import { readShippedTable } from '../tools/localeTableFacts';
 import { bundleTestPage, handleCaller, openBlankTestPage } from './support/bundlePage';
-import { expectPhoneLook, untilScreensSettle, type Expected } from './support/phoneLook';
+import {
+  expectPhoneLook,
+  focusMarkFaults,
+  rowsOutOfReach,
+  untilScreensSettle,
+  type Expected,
+} from './support/phoneLook';
 import { englishTableKeys, keyLikeTexts, shownTexts } from './support/shownTexts';
 import {
   fillWizardStep1,
@@ -32,6 +39,7 @@ const SMALL = { width: 320, height: 568 };
 test.use({ viewport: PHONE });
 
 const KEYS = englishTableKeys();
+const GERMAN = readShippedTable('de').table;
 
 /**
  * The one accessibility rule left out: the page's own viewport setting forbids zooming, as the
@@ -211,6 +219,8 @@ async function expectScreen(page: Page, testInfo: TestInfo, screen: string, expe
     expect.soft(faults.tiny, `${tag}: texts under 12 px`).toEqual([]);
     expect.soft(faults.answers, `${tag}: a dialog's answers`).toEqual([]);
     expect.soft(faults.bars, `${tag}: answers over the content`).toEqual([]);
+    expect.soft(await rowsOutOfReach(page), `${tag}: rows no scroll brings whole into sight`).toEqual([]);
+    if (size === SMALL) expect.soft(await focusMarkFaults(page), `${tag}: focus marks`).toEqual([]);
   }
   await page.setViewportSize(PHONE);
   expect.soft(keyLikeTexts(await shownTexts(page), KEYS), `${screen}: keys shown`).toEqual([]);
@@ -305,7 +315,7 @@ test('every screen of the start-up road and the welcome roads looks like a finis
   const ring = await page.evaluate(
     () => getComputedStyle(document.activeElement!.closest('.x-field-input-wrap')!).boxShadow,
   );
-  expect(ring).toContain('rgba(78, 110, 124, 0.45) 0px 0px 0px 3px');
+  expect(ring).toContain('rgb(78, 110, 124) 0px 0px 0px 4px');
   // Left empty, the plate shows its error under the input, which keeps its width.
   const plate = page.locator('.x-field:has(> .x-field-input-wrap input[name="PlateNumberInput1"])');
   const width = (await plate.locator('.x-field-input-wrap').boundingBox())!.width;
@@ -434,6 +444,71 @@ async function startSignedIn(page: Page, testInfo: TestInfo, login: { Device: { 
   await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
   const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
   return look;
+}
+
+/**
+ * Whether the element stands whole in sight: inside the screen and every box above it that
+ * clips, and on top where its middle is.
+ */
+function wholeInSight(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.top < -0.5 || r.bottom > innerHeight + 0.5) return false;
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    if (!/(auto|scroll|hidden)/.test(getComputedStyle(up).overflowY)) continue;
+    const box = up.getBoundingClientRect();
+    if (r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5) return false;
+  }
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!hit && (el.contains(hit) || hit.contains(el));
+}
+
+/** On the small phone, as the screen is first shown: the element stands whole in sight. */
+async function expectWholeAtFirstSight(page: Page, element: Locator): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  await expect.poll(() => element.evaluate(wholeInSight)).toBe(true);
+  await page.setViewportSize(PHONE);
+}
+
+/**
+ * On the small phone, as the screen is first shown: the amount paid stands whole in sight, just
+ * above or beside the Pay button, however long the screen's details.
+ */
+async function expectPaidBesidePay(page: Page, screen: Locator, amount: string): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  const pay = (await screen.getByRole('button', { name: 'Pay', exact: true }).boundingBox())!;
+  const beside: boolean[] = [];
+  for (const shown of await screen.getByText(amount, { exact: true }).all()) {
+    const box = await shown.boundingBox();
+    beside.push(
+      !!box &&
+        (await shown.evaluate(wholeInSight)) &&
+        box.y + box.height <= pay.y + pay.height &&
+        box.y + box.height >= pay.y - 80,
+    );
+  }
+  expect(beside).toContain(true);
+  await page.setViewportSize(PHONE);
+}
+
+/**
+ * On the small phone, as the list is first shown: a row cut by the list's lower edge tells the
+ * driver that more rows follow.
+ */
+async function expectCutRow(page: Page, list: Locator): Promise<void> {
+  await page.setViewportSize(SMALL);
+  await untilScreensSettle(page);
+  const cut = await list.evaluate((box) => {
+    const edge = box.getBoundingClientRect().bottom;
+    return [...box.querySelectorAll('.x-list-item')].some((row) => {
+      const r = row.getBoundingClientRect();
+      // Enough of it to read as a row, not a sliver.
+      return r.top < edge - 24 && r.bottom > edge + 8;
+    });
+  });
+  expect(cut).toBe(true);
+  await page.setViewportSize(PHONE);
 }
 
 /** The back arrow of the top screen. */
@@ -646,6 +721,91 @@ test.describe('a signed-in driver', () => {
   });
 });
 
+test.describe('a signed-in driver who reads German', () => {
+  test.use({
+    geolocation: { latitude: 50.87921, longitude: 4.70091, accuracy: 8 },
+    permissions: ['geolocation'],
+  });
+
+  test("the map's tariff sheet and an EV card's details look finished in German's longer words", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      localStorage.setItem('tooltipGuideSteps', '{"ONSTREET":[],"SCAN_AND_PAY":[],"EV_CHARGING":[]}');
+    });
+    await storeLogin(page, KNOWN_LOGIN);
+    await page.goto('/?language=de');
+    await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+    const look: Look = (screen, expected = []) => expectScreen(page, testInfo, screen, expected);
+    const fields = page.locator('.ks-onstreet-fields .ks-onstreet-field-value');
+    await expect(fields.nth(2)).toHaveText('Centre', { timeout: 20_000 });
+    await fields.nth(2).click();
+    const sheet = page.locator('.ks-mapview .ks-panel-marker-details');
+    await expect(sheet.locator('.ks-marker-details-body')).toContainText('Centre', { timeout: 15_000 });
+    await look('zone map in German');
+    // Its buttons' words stand inside the sheet, clear of its rounded edge.
+    for (const size of [PHONE, SMALL]) {
+      await page.setViewportSize(size);
+      const edge = (await sheet.boundingBox())!;
+      for (const button of await sheet.locator('.ks-marker-details-btn:visible').all()) {
+        const box = (await button.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(edge.x + 8);
+        expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width - 8);
+        expect(await button.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
+      }
+    }
+    await page.setViewportSize(PHONE);
+    await tapBack(page, '.ks-mapview');
+
+    await openMenuEntry(page, GERMAN.PAYMENT_TITLE);
+    const hub = page.locator('.ks-payment-hub');
+    await hub.getByRole('button', { name: GERMAN.EV_CARDS_ADD_TITLE }).click();
+    const add = page.locator('.ks-evcard-add');
+    await add.getByPlaceholder(GERMAN.EV_CARDS_SEARCH_PLACEHOLDER).fill('04A1B2C3D4E5');
+    await add.getByRole('button', { name: GERMAN.NEXT_BTN }).click();
+    const card = page.locator('.ks-evcard-info .ev-card-info');
+    await expect(card).toBeVisible();
+    await look('EV card details in German');
+    // Its texts stand one under another, none over the next.
+    for (const size of [PHONE, SMALL]) {
+      await page.setViewportSize(size);
+      const overlaps = await card.evaluate((table) => {
+        const blocks = [...table.querySelectorAll('td *, td')].filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        const lines = blocks.flatMap((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...range.getClientRects()].map((r) => ({ el, r }));
+        });
+        return lines.flatMap((a, i) =>
+          lines
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.el !== b.el &&
+                !a.el.contains(b.el) &&
+                !b.el.contains(a.el) &&
+                a.r.left < b.r.right - 1 &&
+                b.r.left < a.r.right - 1 &&
+                a.r.top < b.r.bottom - 1 &&
+                b.r.top < a.r.bottom - 1,
+            )
+            .map(
+              (b) => `${a.el.textContent?.trim().slice(0, 30)} / ${b.el.textContent?.trim().slice(0, 30)}`,
+            ),
+        );
+      });
+      expect(overlaps).toEqual([]);
+    }
+    await page.setViewportSize(PHONE);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a driver with season cards at the Ladeuze car park', () => {
   test.use(AT_LADEUZE);
 
@@ -672,12 +832,14 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
       )
       .toBe(true);
     await look('season card details');
+    await expectWholeAtFirstSight(page, qr);
     await tapBack(page, '.ks-season-card-info');
     // The points card's top-up, with its steps down and up.
     await list.locator('.season-card-item', { hasText: 'Ladeuze 10 visits' }).click();
     await page.locator('.ks-season-card-info').getByRole('button', { name: 'Top-up' }).click();
     await expect(page.locator('.ks-season-card-extend .ks-sc-quantity')).toHaveText('10 points');
     await look('season card top-up');
+    await expectPaidBesidePay(page, page.locator('.ks-season-card-extend'), '1,00 €');
     await tapBack(page, '.ks-season-card-extend');
     await tapBack(page, '.ks-season-card-info');
     // Each car park that takes a card holds one of this driver's already: none is offered.
@@ -690,7 +852,12 @@ test.describe('a driver with season cards at the Ladeuze car park', () => {
     await page.evaluate((login) => localStorage.setItem('loginInfo', JSON.stringify(login)), KNOWN_LOGIN);
     await page.reload();
     await expect(page.locator('.ks-dashboard')).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
-    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), (screen) => look(screen));
+    await buyLadeuzeMonth(page, await openSeasonCardsFromMenu(page), async (screen) => {
+      await look(screen);
+      if (screen === 'season-card-products') await expectCutRow(page, page.locator('.ks-product-list'));
+      if (screen === 'season-card-buy-confirm')
+        await expectPaidBesidePay(page, page.locator('.ks-season-card-confirm'), '30,00 €');
+    });
     const chooser = page.locator('.ks-payment-chooser');
     await expect(chooser).toBeVisible();
     await look('season card payment chooser');
@@ -729,6 +896,20 @@ test.describe('a driver at the Ladeuze car park', () => {
     await details.getByRole('button', { name: 'Enter discount code' }).click();
     await expect(page.locator('input[name="VoucherCode"]')).toBeFocused();
     await look('ticket discount dialog');
+    await page.locator('.ks-dialog').getByRole('button', { name: 'Cancel' }).click();
+    // Paid from the wallet: the exit QR code under the ticket's rows.
+    await details.getByRole('button', { name: 'Pay' }).click();
+    const methods = page.locator('.ks-payment-chooser');
+    await methods.locator('.ks-payment-chooser-row', { hasText: 'balance' }).first().click();
+    await methods.locator('.ks-btn-primary').click();
+    const qr = details.locator('.ks-snp-qr img');
+    await expect(qr).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeTruthy();
+    await expectPhoneLook(page, testInfo, 'ticket paid, exit QR', []);
+    // The code to show at the exit, its white box and quiet zone whole, as the screen opens.
+    await expectWholeAtFirstSight(page, details.locator('.ks-qrcodeview'));
     expect(errors).toEqual([]);
   });
 });
@@ -791,6 +972,24 @@ test('every screen of the account wizard and the feedback after an error looks f
   await page.locator('.ks-dialog').getByRole('button', { name: 'Feedback' }).click();
   await expect(page.locator('.ks-feedback-panel textarea')).toBeVisible();
   await look('feedback');
+  expect(errors).toEqual([]);
+});
+
+test("the wizard's question about a plate another account holds looks finished", async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  await helpPagesSeen(page);
+  await page.goto('/');
+  const welcome = page.locator('.ks-account-welcome');
+  await expect(welcome).toBeVisible({ timeout: FIRST_SCREEN_TIMEOUT });
+  // The seeded full driver's plate: its three answers are Ask, Claim and Continue.
+  await page.locator('input[name="PlateNumberInput1"]').fill('1-abc-123');
+  await page.locator('input[name="agreement"]').check();
+  await welcome.getByRole('button', { name: 'Create account' }).click();
+  const question = page.locator('.ks-dialog').filter({ hasText: 'already used by another account' });
+  await expect(question.getByRole('button', { name: 'Continue' })).toBeVisible({ timeout: 15_000 });
+  await expectScreen(page, testInfo, 'wizard: plate held by another account');
   expect(errors).toEqual([]);
 });
 

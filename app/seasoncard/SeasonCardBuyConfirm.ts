@@ -8,6 +8,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import '../../platform/ui/Toolbar';
 import { APP, TRANS, backToolbar } from '../core';
 import { purchaseBody, seasonCardActions } from './SeasonCardActions';
+import { chargeLine } from './SeasonCardInfoParts';
 import { isPaid } from './SeasonCardBuyFlow';
 
 export interface SeasonCardBuyConfirmConfig extends ContainerConfig {
@@ -56,13 +57,18 @@ export class SeasonCardBuyConfirm extends Container {
     ) as Container;
     this.btnPay = actions.down<Button>('#btnPay')!;
     this.btnPurchaseFree = actions.down<Button>('#btnPurchaseFree')!;
-    this.initialize(info);
+    // What the driver pays stands beside Pay however far the card's details scroll.
+    const charge = chargeLine('panelCharge');
+    actions.insert(0, charge.panel);
+    this.initialize(info, charge);
   }
 
-  private initialize(info: Component): void {
+  private initialize(info: Component, charge: { panel: Component; value: HTMLElement }): void {
     const data = this.seasonCard?.getData() ?? {};
     APP.getSeasonCardInfoTpl().renderInto(info.el, data);
     const paid = isPaid(data.SellValue);
+    charge.value.textContent = typeof data.SellValueFormatted === 'string' ? data.SellValueFormatted : '';
+    charge.panel.setHidden(!paid);
     this.btnPay.setHidden(!paid);
     this.btnPurchaseFree.setHidden(paid);
   }

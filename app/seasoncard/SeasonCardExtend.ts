@@ -24,6 +24,7 @@ import { offerCardSave } from './offerCardSave';
 import { currentCard, isTopUpShown, refreshAfterSuccess, topUpMark } from './seasonCardOutcome';
 import {
   buttonBar,
+  chargeLine,
   detailsPanel,
   primary,
   queueRefresh,
@@ -201,35 +202,32 @@ export class SeasonCardExtend extends Container {
       layout: 'vbox',
       items: [this.lblTopupValue, this.fieldTopupValue, this.panelCost],
     });
-    body.add(
-      new Container({
-        cls: 'ks-sc-stepper',
-        layout: 'hbox',
-        items: [this.btnMinus, this.valueBox, this.btnPlus],
-      }),
-    );
-    this.panelMoneyTopUpCharge = new Component({ itemId: 'panelMoneyTopUpCharge', cls: 'ks-sc-charge' });
-    const chargeLabel = document.createElement('span');
-    chargeLabel.textContent = TRANS('TOTAL_CHARGE_AMOUNT');
-    this.chargeValue = document.createElement('span');
-    this.chargeValue.className = 'ks-sc-charge-value';
-    this.panelMoneyTopUpCharge.el.append(chargeLabel, this.chargeValue);
-    body.add([
-      this.panelMoneyTopUpCharge,
-      new Component({ itemId: 'lblInfo', hidden: true, html: TRANS('SNP_PAYMENT_INFO_TXT') }),
-    ]);
+    // The amount and its price stand in the bar, beside Pay; the card's details scroll above.
+    const stepper = new Container({
+      cls: 'ks-sc-stepper',
+      layout: 'hbox',
+      items: [this.btnMinus, this.valueBox, this.btnPlus],
+    });
+    const charge = chargeLine('panelMoneyTopUpCharge');
+    this.panelMoneyTopUpCharge = charge.panel;
+    this.chargeValue = charge.value;
+    body.add(new Component({ itemId: 'lblInfo', hidden: true, html: TRANS('SNP_PAYMENT_INFO_TXT') }));
     this.panelMoneyTopUpCharge.setHidden(!isMoney);
     this.panelCost.setHidden(isMoney);
 
-    [this.btnExtend, this.btnPay, this.btnCancel] = buttonBar(this, [
-      primary(
-        'btnExtend',
-        isTime ? 'SEASON_CARD_EXTEND_FOR_FREE_BTN' : 'SEASON_CARD_TOPUP_FOR_FREE_BTN',
-        () => void this.onBtnExtend(),
-      ),
-      primary('btnPay', 'SEASON_CARD_PAY_BTN', () => void this.onBtnPay()),
-      secondary('btnCancel', 'BTN_CANCEL', () => void H.goToHomePage()),
-    ]);
+    [this.btnExtend, this.btnPay, this.btnCancel] = buttonBar(
+      this,
+      [
+        primary(
+          'btnExtend',
+          isTime ? 'SEASON_CARD_EXTEND_FOR_FREE_BTN' : 'SEASON_CARD_TOPUP_FOR_FREE_BTN',
+          () => void this.onBtnExtend(),
+        ),
+        primary('btnPay', 'SEASON_CARD_PAY_BTN', () => void this.onBtnPay()),
+        secondary('btnCancel', 'BTN_CANCEL', () => void H.goToHomePage()),
+      ],
+      [stepper, this.panelMoneyTopUpCharge],
+    );
     const update = this.copy.on('update', () => this.sync());
     this.on('destroy', () => update.destroy());
     this.sync();

@@ -78,14 +78,15 @@ export class SeasonCardInfo extends Container {
     const type = text(card.get('TopUpValueType'));
 
     const body = screenBody(this, TRANS('SEASON_CARD_INFO_TITLE'));
-    body.add(detailsPanel(APP.getSeasonCardInfoTpl(), card));
     this.qrHolder = new Container({ cls: 'ks-sc-qr' });
     this.lblInfo = new Component({
       itemId: 'lblInfo',
       cls: 'ks-sc-info',
       html: TRANS('SEASON_CARD_EXPIRED_MSG'),
     });
+    // The code the car park reads comes first, in sight as the screen opens; the details follow.
     body.add([this.qrHolder, this.lblInfo]);
+    body.add(detailsPanel(APP.getSeasonCardInfoTpl(), card));
 
     [this.btnExtend, this.btnAddSeasonCard, this.btnDelete] = buttonBar(this, [
       primary(

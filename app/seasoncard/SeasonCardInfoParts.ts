@@ -35,18 +35,32 @@ export function detailsPanel(tpl: Template, data: Model | Record<string, unknown
   return panel;
 }
 
-/** The bar of the screen's buttons at its bottom, stacked; History pauses them during a navigation. */
-export function buttonBar(screen: Container, buttons: ButtonConfig[]): Button[] {
+/**
+ * The bar of the screen's buttons at its bottom, stacked, under `lead` (what the driver pays
+ * stays beside Pay however far the body scrolls); History pauses them during a navigation.
+ */
+export function buttonBar(screen: Container, buttons: ButtonConfig[], lead: Component[] = []): Button[] {
   const made = buttons.map((b) => new Button(b));
   screen.add(
     new Container({
       cls: 'ks-panel-action ks-action-bar ks-sc-actions',
       docked: 'bottom',
       layout: 'vbox',
-      items: made,
+      items: [...lead, ...made],
     }),
   );
   return made;
+}
+
+/** The "Total charge" line: its label, and the value element the screen fills. */
+export function chargeLine(itemId: string): { panel: Component; value: HTMLElement } {
+  const panel = new Component({ itemId, cls: 'ks-sc-charge' });
+  const label = document.createElement('span');
+  label.textContent = TRANS('TOTAL_CHARGE_AMOUNT');
+  const value = document.createElement('span');
+  value.className = 'ks-sc-charge-value';
+  panel.el.append(label, value);
+  return { panel, value };
 }
 
 export function primary(itemId: string, key: string, handler: () => void): ButtonConfig {
