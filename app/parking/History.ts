@@ -89,7 +89,7 @@ export class History extends Container {
       ariaLabel: TRANS('HISTORY_SEARCH_PLACEHOLDER'),
       // Searches at once, and takes the focus from the field so that the phone's keyboard closes.
       handler: () => {
-        this.applySearch(this.query());
+        this.applySearch(this.searchText());
         searchIcon.el.focus();
       },
     });
@@ -172,7 +172,7 @@ export class History extends Container {
       setTimeout(() => searchIcon.el.focus(), 10);
       return;
     }
-    const query = this.query();
+    const query = this.searchText();
     this.cancelSearch();
     if (!query) {
       this.setFilter('');
@@ -184,7 +184,7 @@ export class History extends Container {
     }, SEARCH_DELAY_MS);
   }
 
-  private query(): string {
+  private searchText(): string {
     return this.searchField.inputEl.value.trim().toLocaleLowerCase();
   }
 
