@@ -10,6 +10,8 @@ export interface GroupablePin {
   zIndex?: number;
   anchorPoint?: Point;
   ksAggregatedBounds?: LatLngBounds;
+  /** How many pins a group stands for. */
+  ksGroupSize?: number;
 }
 
 export interface GroupingDeps {
@@ -132,6 +134,7 @@ export function aggregatePins<T extends GroupablePin>(
       head.icon = deps.groupIcon(members.length + 1);
       head.zIndex = 2;
       head.ksAggregatedBounds = bounds;
+      head.ksGroupSize = members.length + 1;
       head.position = bounds.getCenter();
     }
   }

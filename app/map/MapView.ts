@@ -54,7 +54,7 @@ export interface MapState {
 }
 
 /** A pin as drawn: the descriptor's fields and, for a group, the bounds of its members. */
-export type DrawnPin = MapPinDescriptor & { ksAggregatedBounds?: LatLngBounds };
+export type DrawnPin = MapPinDescriptor & { ksAggregatedBounds?: LatLngBounds; ksGroupSize?: number };
 type PinMarker = Marker & { ksPin: DrawnPin };
 
 export const MAP_VIEW_CLASS = 'DroviMobile.view.MapView';
@@ -139,6 +139,13 @@ export function positionSymbol(hasTime: boolean, stale = false): SymbolIcon {
     fillColor: hasTime ? POS_FILL : POS_PALE,
     strokeColor: stale ? POS_GREY : hasTime ? POS_OUTLINE : POS_PALE,
   };
+}
+
+/** The name a marker is read by: the zone's or area's, or how many a group holds. */
+function markerName(pin: DrawnPin): string {
+  if (pin.ksAggregatedBounds)
+    return TRANS('MAP_PIN_GROUP_LBL').replace('{Count}', String(pin.ksGroupSize ?? ''));
+  return pin.name || text(pin.ksAggregateLabel);
 }
 
 /** What a marker shows of its pin: a pin with the same key is drawn by the same marker. */
@@ -781,7 +788,9 @@ export class MapView extends Container {
       icon: pin.icon,
       zIndex: pin.zIndex,
       anchorPoint: pin.anchorPoint,
-      title: text(pin.ksAggregateLabel) || undefined,
+      title: markerName(pin) || undefined,
+      // Drawn as its own element, the marker is a button a driver reaches by Tab.
+      optimized: false,
       pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
     }) as PinMarker;
     g.event.addListener(marker, 'click', () => this.onMarkerTap(marker, false));
