@@ -78,7 +78,7 @@ describe('looking a card up by its number', () => {
       'EV_CARDS_SEARCH_PLACEHOLDER',
     );
     // The shared form set-up ran at the first paint.
-    expect(add.tbxQuickSearch.getTabIndex()).toBe(1);
+    expect(add.tbxQuickSearch.hasCls('font-italic')).toBe(true);
   });
 
   it('sends the number as typed and opens the card found in its details with Add', async () => {
