@@ -4,7 +4,7 @@ import { backingCanvas, installCanvas } from '../../platform/ui/testing/canvas';
 import { Viewport } from '../../platform/ui/Viewport';
 import type { Component } from '../../platform/ui/Component';
 import { tapOn } from '../../platform/ui/testPointer';
-import { APP, H, setTranslationTable } from '../core';
+import { APP, H } from '../core';
 import { COMM } from '../model';
 import { setUpApp, type TestApp } from '../model/testApp';
 import { MapView, kmlFolder, type MapState } from './MapView';
@@ -259,7 +259,6 @@ describe('the map view', () => {
   });
 
   it('draws its pins as buttons named by their zone or group, pressed by Enter as by a tap', async () => {
-    setTranslationTable({ MAP_PIN_GROUP_LBL: '{Count} places, zoom in' });
     const view = await open(
       state({ mapOptions: { zoom: 12 }, markers: MapView.getOnStreetMarkers(null, store()) }),
     );
@@ -272,7 +271,7 @@ describe('the map view', () => {
     const map = await view.getGoogleMapPromise();
     map.setZoom(3);
     await vi.advanceTimersByTimeAsync(100);
-    expect(named()).toEqual([['button', 0, '2 places, zoom in']]);
+    expect(named()).toEqual([['button', 0, 'Station, Centre']]);
     map.setZoom(12);
     await vi.advanceTimersByTimeAsync(100);
     const chosen = vi.fn();
@@ -283,8 +282,6 @@ describe('the map view', () => {
     await vi.advanceTimersByTimeAsync(100);
     view.panel.el.querySelector<HTMLButtonElement>('.ks-marker-details-confirm')!.click();
     expect(chosen).toHaveBeenCalledWith('102');
-
-    setTranslationTable({});
   });
 
   it('its back arrow reports the refusal and goes back one screen', async () => {

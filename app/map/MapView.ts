@@ -54,7 +54,7 @@ export interface MapState {
 }
 
 /** A pin as drawn: the descriptor's fields and, for a group, the bounds of its members. */
-export type DrawnPin = MapPinDescriptor & { ksAggregatedBounds?: LatLngBounds; ksGroupSize?: number };
+export type DrawnPin = MapPinDescriptor & { ksAggregatedBounds?: LatLngBounds };
 type PinMarker = Marker & { ksPin: DrawnPin };
 
 export const MAP_VIEW_CLASS = 'DroviMobile.view.MapView';
@@ -141,12 +141,8 @@ export function positionSymbol(hasTime: boolean, stale = false): SymbolIcon {
   };
 }
 
-/** The name a marker is read by: the zone's or area's, or how many a group holds. */
-function markerName(pin: DrawnPin): string {
-  if (pin.ksAggregatedBounds)
-    return TRANS('MAP_PIN_GROUP_LBL').replace('{Count}', String(pin.ksGroupSize ?? ''));
-  return pin.name || text(pin.ksAggregateLabel);
-}
+/** The name a marker is read by: the zone's or area's, a group's the names it holds. */
+const markerName = (pin: DrawnPin): string => pin.name || text(pin.ksAggregateLabel);
 
 /** What a marker shows of its pin: a pin with the same key is drawn by the same marker. */
 function drawnKey(pin: DrawnPin): string {

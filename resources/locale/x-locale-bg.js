@@ -1,7 +1,6 @@
 LOCALE = {
     GAUGE_MAX_LBL: "max",
     ACCOUNT_TITLE: "Account",
-    MAP_PIN_GROUP_LBL: "{Count} места, увеличаване",
     ROMANIAN: "Romanian",
     MONTH_AUGUST: "August",
     ABOUT: "  ",

@@ -369,7 +369,6 @@ LOCALE = {
     LPN_OWN_PENDING_REQUEST_MSG: "Ihre Anfrage wartet auf die Genehmigung durch den Inhaber des Kennzeichens.",
     LPN_OWN_SEND_PROOF_MSG: "Ist {PlateNumber} Ihr Kennzeichen?<br/> Senden Sie einen Nachweis des Eigentums<br/> per E-Mail an<br/> <a href=\'mailto:support@kestiv.eu\'>support@kestiv.eu</a>, um es zu beanspruchen.",
     MAKE_RESERVATION_LBL: "Reservierung vornehmen",
-    MAP_PIN_GROUP_LBL: "{Count} Orte, vergrößern",
     MAP_SEARCH_PLACEHOLDER: "Suche",
     MAP_VIEW_TITLE: "Karte",
     MINUTE_PART_LBL: "minute",

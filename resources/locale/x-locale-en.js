@@ -369,7 +369,6 @@ LOCALE = {
     LPN_OWN_PENDING_REQUEST_MSG: "Your request is waiting for the approval of the number plate owner.",
     LPN_OWN_SEND_PROOF_MSG: "Is {PlateNumber} your license plate?<br/> Email proof of ownership to<br/> <a href=\'mailto:support@kestiv.eu\'>support@kestiv.eu</a> to claim it.",
     MAKE_RESERVATION_LBL: "Make a reservation",
-    MAP_PIN_GROUP_LBL: "{Count} places, zoom in",
     MAP_SEARCH_PLACEHOLDER: "Where would you like to go?",
     MAP_VIEW_TITLE: "Map",
     MINUTE_PART_LBL: "minute",

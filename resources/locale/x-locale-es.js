@@ -369,7 +369,6 @@ LOCALE = {
     LPN_OWN_PENDING_REQUEST_MSG: "Su solicitud está pendiente de la aprobación del propietario de la matrícula.",
     LPN_OWN_SEND_PROOF_MSG: "¿Es {PlateNumber} su matrícula?<br/> Envíe una prueba de propiedad<br/> por correo electrónico a<br/> <a href=\'mailto:support@kestiv.eu\'>support@kestiv.eu</a> para reclamarla.",
     MAKE_RESERVATION_LBL: "Hacer una reserva",
-    MAP_PIN_GROUP_LBL: "{Count} lugares, ampliar",
     MAP_SEARCH_PLACEHOLDER: "¿Adónde quiere ir?",
     MAP_VIEW_TITLE: "Mapa",
     MINUTE_PART_LBL: "minute",

@@ -369,7 +369,6 @@ LOCALE = {
     LPN_OWN_PENDING_REQUEST_MSG: "Votre demande attend l\'approbation du propriétaire de la plaque d\'immatriculation.",
     LPN_OWN_SEND_PROOF_MSG: "{PlateNumber} est-elle votre plaque d\'immatriculation\u00A0?<br/> Pour la revendiquer, envoyez une preuve<br/> de propriété par e-mail à<br/> <a href=\'mailto:support@kestiv.eu\'>support@kestiv.eu</a>.",
     MAKE_RESERVATION_LBL: "Faire une réservation",
-    MAP_PIN_GROUP_LBL: "{Count} lieux, zoomer",
     MAP_SEARCH_PLACEHOLDER: "Où souhaitez-vous aller ?",
     MAP_VIEW_TITLE: "Carte",
     MINUTE_PART_LBL: "minute",

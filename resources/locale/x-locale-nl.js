@@ -369,7 +369,6 @@ LOCALE = {
     LPN_OWN_PENDING_REQUEST_MSG: "Uw aanvraag wacht op de goedkeuring van de eigenaar van de nummerplaat.",
     LPN_OWN_SEND_PROOF_MSG: "Is {PlateNumber} uw nummerplaat?<br/> Mail een bewijs van eigendom naar<br/> <a href=\'mailto:support@kestiv.eu\'>support@kestiv.eu</a> om ze te claimen.",
     MAKE_RESERVATION_LBL: "Reservatie maken",
-    MAP_PIN_GROUP_LBL: "{Count} plaatsen, inzoomen",
     MAP_SEARCH_PLACEHOLDER: "Waar wilt u naartoe?",
     MAP_VIEW_TITLE: "Kaart",
     MINUTE_PART_LBL: "minute",

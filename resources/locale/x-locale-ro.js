@@ -1,7 +1,6 @@
 LOCALE = {
     GAUGE_MAX_LBL: "Max",
     ACCOUNT_TITLE: "Cont ",
-    MAP_PIN_GROUP_LBL: "{Count} locuri, mărire",
     ROMANIAN: "Română",
     MONTH_AUGUST: "August",
     ABOUT: "  ",

@@ -14,7 +14,6 @@ LOCALE = {
     BTN_SKIP: "O\'tkazib yuborish",
     BTN_UNDO: "Ortga qaytarish",
     COPY_DETAILS: "Tafsilotlarni nusxalash",
-    MAP_PIN_GROUP_LBL: "{Count} ta joy, yaqinlashtirish",
     SEND_BTN: "Yuborish",
     APP_PAYMENT_FAILED_CONNECTION_ERROR_MSG: "Internet aloqasi kutilmaganda uzilgani sababli to\'lovingiz yakunlanmay qoldi. Agar hisobingizdan pul yechib olingan bo\'lsa, u avtomatik ravishda qaytariladi.",
     APP_PAYMENT_FAILED_MSG: "To\'lovingiz amalga oshmadi. Agar hisobingizdan pul yechilgan bo\'lsa, u avtomatik ravishda qaytariladi.",
