@@ -7,9 +7,10 @@ import {
   type Page,
 } from '@playwright/test';
 import { ball, knownWalletId, seedKnownDriver } from './acting/onstreetSteps';
-import { choosePoint, evTab } from './support/evSteps';
+import { LADEUZE_CARD_UID, addKnownEvCard, choosePoint, evTab } from './support/evSteps';
 import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 import { KNOWN_LOGIN } from './support/knownDriver';
+import { AT_LADEUZE, CARD_HOLDER, startSeasonCardTest } from './support/seasonCards';
 import { expectPhoneLook } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
@@ -601,6 +602,167 @@ test.describe("the first start's tips passed by keys", () => {
     await expect(page.locator('.ks-dialog')).toHaveCount(0);
     await expect(tip(page)).toHaveCount(0);
     await tabTo(page, /^slider /);
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * Tab (Shift+Tab when `back`) until the target holds the focus: the keys a driver without a
+ * pointer has, never a script's focus.
+ */
+async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  await expect(target).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < 80; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reaches ${String(target)}`);
+}
+
+/** Tabs to the target and presses it by Enter. */
+async function enterOn(page: Page, target: Locator, back = false): Promise<void> {
+  await tabTo(page, target, back);
+  await page.keyboard.press('Enter');
+}
+
+test.describe('roads by keys alone', () => {
+  test('a zone chosen on the map', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await openHome(page, request);
+    const zoneField = page.locator('.ks-onstreet-fields .ks-onstreet-field-value').nth(2);
+    await expect(zoneField).toContainText('Centre');
+    await enterOn(
+      page,
+      page.locator('.ks-onstreet-fields').getByRole('button', { name: 'Select location' }).first(),
+    );
+    const map = page.locator('.ks-mapview');
+    const panel = map.locator('.ks-panel-marker-details');
+    // The selected zone's pin opens by itself; the driver closes its sheet to look further.
+    await expect(panel).toBeVisible({ timeout: 15_000 });
+    await enterOn(page, panel.locator('.ks-panel-marker-details-close'));
+    await expect(panel).toBeHidden();
+    await tabTo(page, map.locator('.ks-map-zoom-out'));
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    const station = map.locator('[data-pin-id="102"]');
+    await expect(station).toHaveAccessibleName('Station');
+    await expect(station).toHaveRole('button');
+    await enterOn(page, station);
+    await expect(panel.locator('.ks-marker-details-label')).toHaveText('Station');
+    await enterOn(page, panel.getByRole('button', { name: 'Confirm' }));
+    await expect(map).toBeHidden();
+    await expect(zoneField).toContainText('Station');
+    expect(errors).toEqual([]);
+  });
+
+  test('a receipt opened from the history', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await openHome(page, request);
+    await enterOn(page, tab(page, 'History'));
+    const rows = page.locator('.ks-history-list .x-list-item');
+    await expect(rows.first()).toBeVisible();
+    // The rows are stops too, before the receipts they hold.
+    await tabTo(page, rows.first());
+    await enterOn(page, rows.first().locator('.kestiv-pdf').first());
+    await expect(page.frameLocator('.ks-invoice-iframe iframe').locator('.receipt-number')).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.ks-invoice-iframe')).toHaveCount(0);
+    await expect(page.locator('.ks-history')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a charge started with an EV card and stopped', async ({ page, request }) => {
+    test.setTimeout(240_000);
+    const standin = new StandinControl(request);
+    await addKnownEvCard(request);
+    const errors = watchErrors(page);
+    await openHome(page, request);
+    await enterOn(page, tab(page, 'Charging'));
+    const fields = evTab(page).locator('.ks-ev-field-value');
+
+    // The point: through the map of charging areas, the area's popup and the point list.
+    await enterOn(page, evTab(page).getByRole('button', { name: 'Charging point' }).first());
+    const map = page.locator('.ks-mapview');
+    const area = map.locator('[data-pin-id="EVA-301"]');
+    await expect(area).toBeAttached({ timeout: 15_000 });
+    await expect(async () => {
+      if (await area.isVisible()) return;
+      await enterOn(page, map.locator('.ks-map-zoom-out'));
+      throw new Error('the area is off the map');
+    }).toPass({ intervals: [300], timeout: 20_000 });
+    await expect(area).toHaveAccessibleName('Ladeuze charging');
+    await enterOn(page, area);
+    await enterOn(page, map.locator('.ks-panel-marker-details').getByRole('button', { name: 'Select' }));
+    const point = page.locator('.ks-ev-point-list .x-list-item', { hasText: 'Ladeuze 1' });
+    await enterOn(page, point);
+    await expect(fields.nth(1)).toHaveText('Ladeuze 1');
+
+    // The payment: the EV card, among the payment means.
+    await enterOn(page, evTab(page).getByRole('button', { name: 'Payment method' }).first(), true);
+    const selection = page.locator('.ks-payment-selection');
+    await enterOn(page, selection.locator('.ks-payment-selection-row', { hasText: LADEUZE_CARD_UID }));
+    await expect(selection).toHaveCount(0, { timeout: 5000 });
+    await expect(fields.nth(0)).toHaveText('EV Charging Card');
+
+    const centre = evTab(page).locator('.pulse-button');
+    const confirm = page.locator('.ks-ev-confirm-session');
+    await enterOn(page, centre);
+    await enterOn(page, confirm.getByRole('button', { name: 'OK' }));
+    await standin.waitForCommand('EvCardStartChargingSession');
+    await expect(centre).toHaveClass(/ks-gauge-state-ev-stop\b/, { timeout: 60_000 });
+
+    await enterOn(page, centre);
+    await expect(confirm.locator('.ks-confirm-title')).toHaveText("You're stopping the charging session.");
+    await enterOn(page, confirm.getByRole('button', { name: 'OK' }));
+    await standin.waitForCommand('EvChargingStopSession');
+    await expect(centre).toHaveClass(/ks-gauge-state-ev-start\b/, { timeout: 60_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a season card bought by keys alone', () => {
+  test.use(AT_LADEUZE);
+
+  test('at a car park of the list, confirmed on the map, paid by the wallet', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const { standin, errors } = await startSeasonCardTest(page, request, testInfo, CARD_HOLDER);
+    await enterOn(page, menuButton(page));
+    await enterOn(page, menu(page).getByRole('button', { name: 'Season cards' }));
+    const list = page.locator('.ks-season-cards');
+    await enterOn(page, list.getByRole('button', { name: 'Buy season card' }));
+
+    const carPark = page.locator('.ks-parking-area-list .x-list-item', { hasText: 'Sint-Jacob car park' });
+    await enterOn(page, carPark);
+    const map = page.locator('.ks-mapview');
+    const details = map.locator('.ks-panel-marker-details');
+    await expect(map).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    if (!(await details.isVisible())) await enterOn(page, map.locator('[data-pin-id="202"]'));
+    await expect(details.locator('.ks-marker-details-body')).toContainText('Sint-Jacob car park');
+    await enterOn(page, details.getByRole('button', { name: 'Confirm' }));
+
+    const products = page.locator('.ks-season-card-products');
+    await enterOn(page, products.locator('.x-list-item', { hasText: 'Sint-Jacob 10 visits' }));
+    await expect(products.locator('.ks-product-row.is-selected')).toHaveCount(1);
+    await enterOn(page, products.getByRole('button', { name: 'Buy season card' }));
+    const confirm = page.locator('.ks-season-card-confirm');
+    await expect(confirm.locator('.season-card-info')).toContainText('12,00 €');
+    await enterOn(page, confirm.getByRole('button', { name: 'Pay' }));
+    const chooser = page.locator('.ks-payment-chooser');
+    await expect(chooser.getByRole('radio', { name: 'balance: 12,50 €' })).toBeChecked();
+    await enterOn(page, chooser.getByRole('button', { name: 'Next' }));
+
+    await expect(list.locator('.season-card-item', { hasText: 'Sint-Jacob 10 visits' })).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    const [paid] = await standin.log('WalletMakePaymentV13');
+    expect(paid.params).toMatchObject({ amount: 12, orderType: 'OffStreetSeasonCardBuy' });
     expect(errors).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ export interface FieldTriggerConfig {
   hidden?: boolean;
   /** Text read out for the button. */
   label?: string;
+  /** False for a button that only repeats another one's press: it stays out of the Tab order. */
+  stop?: boolean;
   handler?: (trigger: FieldTrigger, e: Event) => void;
 }
 
@@ -21,7 +23,15 @@ export function countryTriggers(pick: () => void): Record<string, FieldTriggerCo
   const label = TRANS('SELECT_COUNTRY_LBL');
   return {
     countryFlag: { side: 'left', cls: 'flag', label, handler: pick },
-    expand: { side: 'left', cls: 'ks-field-trigger-expand', icon: ChevronDown, label, handler: pick },
+    // The arrow repeats the picture's press: one control, one stop.
+    expand: {
+      side: 'left',
+      cls: 'ks-field-trigger-expand',
+      icon: ChevronDown,
+      label,
+      handler: pick,
+      stop: false,
+    },
   };
 }
 
@@ -32,8 +42,8 @@ export function flagClass(code: unknown): string {
 }
 
 /**
- * A button inside a text field's input (a flag, a drop-down arrow, clear, edit, save). It never
- * takes the focus, so a tap leaves the keyboard as it was.
+ * A button inside a text field's input (a flag, a drop-down arrow, clear, edit, save). A tap
+ * leaves the focus where it was, so the keyboard stays as it was; Tab reaches it as any button.
  */
 export class FieldTrigger {
   readonly el: HTMLButtonElement;
@@ -47,7 +57,10 @@ export class FieldTrigger {
     this.itemId = config.itemId;
     const el = document.createElement('button');
     el.type = 'button';
-    el.tabIndex = -1;
+    if (config.stop === false) {
+      el.tabIndex = -1;
+      el.setAttribute('aria-hidden', 'true');
+    }
     this.baseCls = `ks-field-trigger ks-field-trigger-${config.side}`;
     this.el = el;
     this.applyCls();

@@ -78,7 +78,7 @@ describe('looking a card up by its number', () => {
       'EV_CARDS_SEARCH_PLACEHOLDER',
     );
     // The shared form set-up ran at the first paint.
-    expect(add.tbxQuickSearch.getTabIndex()).toBe(1);
+    expect(add.tbxQuickSearch.hasCls('font-italic')).toBe(true);
   });
 
   it('sends the number as typed and opens the card found in its details with Add', async () => {
@@ -284,29 +284,41 @@ describe('the list of the account’s cards', () => {
     expect(H.goToHomePage).toHaveBeenCalled();
   });
 
-  it('sends nothing for a swipe undone within 3000 ms, then EvCardsDelete and drops the card', async () => {
-    vi.useFakeTimers();
-    t.answers.set('EvCardsDelete', () => ok());
-    t.stores.EvCardStore.add([CARD, { ...CARD, Id: 'E-2', Uid: '04F00DCAFE01' }]);
-    const s = shown(new EvCardsView());
-    const first = () => listOf(s).getItemEls()[0];
-    dragOn(first(), [200, 20], [60, 22]);
-    vi.advanceTimersByTime(2900);
-    tapOn(first().querySelector('.x-list-undo-button')!);
-    vi.advanceTimersByTime(5000);
-    expect(t.sent('EvCardsDelete')).toEqual([]);
-    expect(t.stores.EvCardStore.getCount()).toBe(2);
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['a swipe', (row) => dragOn(row, [200, 20], [60, 22])],
+    [
+      'Delete on the focused row',
+      (row) => {
+        row.focus();
+        row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true }));
+      },
+    ],
+  ])(
+    'sends nothing for %s undone within 3000 ms, then EvCardsDelete and drops the card',
+    async (_way, remove) => {
+      vi.useFakeTimers();
+      t.answers.set('EvCardsDelete', () => ok());
+      t.stores.EvCardStore.add([CARD, { ...CARD, Id: 'E-2', Uid: '04F00DCAFE01' }]);
+      const s = shown(new EvCardsView());
+      const first = () => listOf(s).getItemEls()[0];
+      remove(first());
+      vi.advanceTimersByTime(2900);
+      tapOn(first().querySelector('.x-list-undo-button')!);
+      vi.advanceTimersByTime(5000);
+      expect(t.sent('EvCardsDelete')).toEqual([]);
+      expect(t.stores.EvCardStore.getCount()).toBe(2);
 
-    dragOn(first(), [200, 20], [60, 22]);
-    vi.advanceTimersByTime(3000);
-    await vi.waitFor(() => expect(t.stores.EvCardStore.getCount()).toBe(1));
-    expect(t.sent('EvCardsDelete').map(paramsOf)).toEqual([{ cardIds: ['E-1'] }]);
-    await vi.waitFor(() =>
-      expect(
-        listOf(s)
-          .getItemEls()
-          .map((el) => el.querySelector('.uid')!.textContent),
-      ).toEqual(['04F00DCAFE01']),
-    );
-  });
+      remove(first());
+      vi.advanceTimersByTime(3000);
+      await vi.waitFor(() => expect(t.stores.EvCardStore.getCount()).toBe(1));
+      expect(t.sent('EvCardsDelete').map(paramsOf)).toEqual([{ cardIds: ['E-1'] }]);
+      await vi.waitFor(() =>
+        expect(
+          listOf(s)
+            .getItemEls()
+            .map((el) => el.querySelector('.uid')!.textContent),
+        ).toEqual(['04F00DCAFE01']),
+      );
+    },
+  );
 });

@@ -145,18 +145,20 @@ function evFieldRow(
   icon: IconNode,
   iconCls: string,
   onTap: () => void,
-  /** The key of the row's name, which its icon and chevron carry for a screen reader. */
+  /** The key of the row's name, which its icon carries for a screen reader. */
   nameKey: string,
 ): EvFieldRow {
   const named = { ariaLabel: nameKey, toTranslate: 'ariaLabel' };
   const left = new Button({ itemId: `${itemId}Icon`, cls: 'ks-ev-field-icon', icon, iconCls, ...named });
   const field = new HtmlTextField({ itemId, cls: 'ks-ev-field-value', flex: 1 });
+  // The chevron repeats the icon's press: a tap by finger, but no second stop for the same row.
   const right = new Button({
     itemId: `${itemId}Chevron`,
     cls: 'ks-ev-field-chevron',
     icon: ChevronRight,
-    ...named,
+    inert: true,
   });
+  right.el.setAttribute('aria-hidden', 'true');
   const row = new Container({
     cls: 'ks-ev-field',
     layout: { type: 'hbox', align: 'center' },

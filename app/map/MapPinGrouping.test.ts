@@ -81,6 +81,17 @@ describe('pin grouping', () => {
     expect(pins[1].position.lng()).toBe(104);
   });
 
+  it.each([
+    ['two', ['a', 'b'], 'b, a'],
+    ['more than three', ['a', 'b', 'c', 'd', 'e'], 'e, a, b, …'],
+    ['some without one', ['a', '', 'c'], 'c, a'],
+  ])('names a group of %s names by its first three', (_n, names, name) => {
+    const pins = names.map((id) => ({ ...pin(id || 'x', 100), name: id }));
+    const [group] = aggregatePins(pins, 0, FLAT, deps);
+    expect(group.name).toBe(name);
+    expect(pins.map((p) => p.name)).toEqual(names);
+  });
+
   it('measures at the whole zoom: pins 6 units apart group at zoom 1 and stay apart at zoom 2', () => {
     const pins = [pin('a', 100), pin('b', 106)];
     expect(aggregatePins(pins, 1.9, FLAT, deps)).toHaveLength(1);

@@ -10,7 +10,12 @@ export interface GroupablePin {
   zIndex?: number;
   anchorPoint?: Point;
   ksAggregatedBounds?: LatLngBounds;
+  /** The pin's own name, and a group's: the first names of the pins it holds. */
+  name?: string;
 }
+
+/** Names a group reads out before it says that more follow. */
+const GROUP_NAMES = 3;
 
 export interface GroupingDeps {
   Rectangle: typeof Rectangle;
@@ -132,6 +137,16 @@ export function aggregatePins<T extends GroupablePin>(
       head.icon = deps.groupIcon(members.length + 1);
       head.zIndex = 2;
       head.ksAggregatedBounds = bounds;
+      const names: string[] = head.name ? [head.name] : [];
+      let more = false;
+      for (const e of members) {
+        const name = pins[e].name;
+        if (!name) continue;
+        more = names.length === GROUP_NAMES;
+        if (more) break;
+        names.push(name);
+      }
+      head.name = names.join(', ') + (more ? ', …' : '');
       head.position = bounds.getCenter();
     }
   }

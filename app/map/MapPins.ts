@@ -33,6 +33,8 @@ export interface MapPinDescriptor {
   position: LatLng;
   icon: MarkerIcon;
   infoContent?: string | null;
+  /** The zone's or charging area's name: the pin's name for a driver without sight of it. */
+  name: string;
   ksAggregateLabel?: unknown;
   isAlwaysVisible?: boolean;
   tariffZone?: unknown;
@@ -235,6 +237,7 @@ function descriptor(
     position: new g.LatLng(Number(d.Latitude), Number(d.Longitude)),
     icon,
     infoContent: ev ? null : getMarkerInfoContent(d, dir),
+    name: text(d.Name) || text(d.ParkingName),
     ksAggregateLabel: d.Label,
     isAlwaysVisible: selected,
     areaId: d.Id,

@@ -258,6 +258,32 @@ describe('the map view', () => {
     expect(map.getZoom()).toBe(zoom);
   });
 
+  it('draws its pins as buttons named by their zone or group, pressed by Enter as by a tap', async () => {
+    const view = await open(
+      state({ mapOptions: { zoom: 12 }, markers: MapView.getOnStreetMarkers(null, store()) }),
+    );
+    const named = () =>
+      pins(view).map((p) => [p.getAttribute('role'), p.tabIndex, p.getAttribute('aria-label')]);
+    expect(named().sort()).toEqual([
+      ['button', 0, 'Centre'],
+      ['button', 0, 'Station'],
+    ]);
+    const map = await view.getGoogleMapPromise();
+    map.setZoom(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(named()).toEqual([['button', 0, 'Station, Centre']]);
+    map.setZoom(12);
+    await vi.advanceTimersByTimeAsync(100);
+    const chosen = vi.fn();
+    view.on('ks-parking-area-selected', chosen);
+    const station = pins(view).find((p) => p.dataset.pinId === '102')!;
+    station.focus();
+    station.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await vi.advanceTimersByTimeAsync(100);
+    view.panel.el.querySelector<HTMLButtonElement>('.ks-marker-details-confirm')!.click();
+    expect(chosen).toHaveBeenCalledWith('102');
+  });
+
   it('its back arrow reports the refusal and goes back one screen', async () => {
     const view = await open(state());
     const back = vi.spyOn(H, 'goBack').mockResolvedValue(undefined);

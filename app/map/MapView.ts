@@ -141,6 +141,9 @@ export function positionSymbol(hasTime: boolean, stale = false): SymbolIcon {
   };
 }
 
+/** The name a marker is read by: the zone's or area's, a group's the names it holds. */
+const markerName = (pin: DrawnPin): string => pin.name || text(pin.ksAggregateLabel);
+
 /** What a marker shows of its pin: a pin with the same key is drawn by the same marker. */
 function drawnKey(pin: DrawnPin): string {
   const at = pin.position;
@@ -781,7 +784,9 @@ export class MapView extends Container {
       icon: pin.icon,
       zIndex: pin.zIndex,
       anchorPoint: pin.anchorPoint,
-      title: text(pin.ksAggregateLabel) || undefined,
+      title: markerName(pin) || undefined,
+      // Drawn as its own element, the marker is a button a driver reaches by Tab.
+      optimized: false,
       pinId: String(pin.ksAggregatedBounds ? `group-${String(pin.id)}` : String(pin.id)),
     }) as PinMarker;
     g.event.addListener(marker, 'click', () => this.onMarkerTap(marker, false));

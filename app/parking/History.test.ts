@@ -293,3 +293,52 @@ describe('receipts', () => {
     expect(selected).toHaveBeenCalledWith({ selectedRecord: source.getById('3'), store: source });
   });
 });
+
+describe('history by keys', () => {
+  const key = (el: Element, k: string) => {
+    (el as HTMLElement).focus();
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  };
+
+  it('makes the rows, their receipt icons and the search icon stops from the first drawing', () => {
+    build();
+    const stops = history.list
+      .getItemEls()
+      .map((row) => [row, ...row.querySelectorAll<HTMLElement>('.kestiv-pdf')].map((el) => el.tabIndex));
+    expect(stops).toEqual([[0, 0], [0, 0, 0], [0]]);
+    expect(history.down('#btnSearchIcon')!.el.tabIndex).toBe(0);
+  });
+
+  it('opens a receipt by Enter on its icon', async () => {
+    build();
+    const push = vi
+      .spyOn(H, 'goForward')
+      .mockImplementation(() => Object.assign(Promise.resolve(), { fromView: '' }));
+    t.http.plainResponder = () => ({ status: 200, responseText: '<p>receipt</p>' });
+    key(history.list.getItemEls()[1].querySelectorAll('.kestiv-pdf')[1], 'Enter');
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
+    expect(
+      (push.mock.calls[0][0] as unknown as { config: { fallbackUrl: string } }).config.fallbackUrl,
+    ).toContain('invoiceNo=INV-3');
+  });
+
+  it('searches at once by Enter on the search icon', () => {
+    vi.useFakeTimers();
+    build();
+    type('station');
+    key(history.down('#btnSearchIcon')!.el, 'Enter');
+    expect(shownIds()).toEqual(['2']);
+  });
+
+  it('deletes the focused row by Delete after the same undo time as a swipe', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(APP, 'startPeriodicActions').mockResolvedValue(undefined);
+    t.answers.set('DeleteHistoryItems', () => ({ json: { success: true } }));
+    build();
+    key(history.list.getItemEls()[1], 'Delete');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(t.sent('DeleteHistoryItems')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paramsOf(t.sent('DeleteHistoryItems')[0])).toEqual({ historyIds: [{ Id: '2', ItemType: '1' }] });
+  });
+});

@@ -87,9 +87,12 @@ export class History extends Container {
       cls: 'ks-history-search-icon',
       icon: Search,
       ariaLabel: TRANS('HISTORY_SEARCH_PLACEHOLDER'),
-      handler: () => searchIcon.el.focus(),
+      // Searches at once, and takes the focus from the field so that the phone's keyboard closes.
+      handler: () => {
+        this.applySearch(this.searchText());
+        searchIcon.el.focus();
+      },
     });
-    searchIcon.el.tabIndex = -1;
     this.searchField = searchRow.add(
       new SearchField({
         itemId: 'searchField',
@@ -169,7 +172,7 @@ export class History extends Container {
       setTimeout(() => searchIcon.el.focus(), 10);
       return;
     }
-    const query = this.searchField.inputEl.value.trim().toLocaleLowerCase();
+    const query = this.searchText();
     this.cancelSearch();
     if (!query) {
       this.setFilter('');
@@ -179,6 +182,10 @@ export class History extends Container {
       this.searchTimer = undefined;
       this.setFilter(query);
     }, SEARCH_DELAY_MS);
+  }
+
+  private searchText(): string {
+    return this.searchField.inputEl.value.trim().toLocaleLowerCase();
   }
 
   /** The clear icon and the reset: no pending search, all items. */

@@ -18,7 +18,7 @@ interface FieldSpec {
   iconCls: string;
   /** The duration's chevron keeps its place but is not seen. */
   chevronHidden?: boolean;
-  /** The key of the row's name, which its icon and chevron carry for a screen reader. */
+  /** The key of the row's name, which its icon carries for a screen reader. */
   nameKey: string;
   /** The row only shows its value: a tap does nothing, so its icon is no button. */
   readOnly?: boolean;
@@ -66,13 +66,14 @@ export function fieldRow(spec: FieldSpec, onTap: (row: FieldRow) => void): Field
     ...(spec.readOnly ? { inert: true } : { ariaLabel: spec.nameKey, toTranslate: 'ariaLabel' }),
   });
   const field = new HtmlTextField({ itemId: spec.itemId, cls: 'ks-onstreet-field-value', flex: 1 });
+  // The chevron repeats the icon's press: a tap by finger, but no second stop for the same row.
   const right = new Button({
     itemId: `${spec.itemId}Chevron`,
     cls: `ks-onstreet-field-chevron${spec.chevronHidden ? ' ks-invisible' : ''}`,
     icon: ChevronRight,
-    ariaLabel: spec.nameKey,
-    toTranslate: 'ariaLabel',
+    inert: true,
   });
+  right.el.setAttribute('aria-hidden', 'true');
   const row = new Container({
     cls: 'ks-onstreet-field',
     layout: { type: 'hbox', align: 'center' },

@@ -3,6 +3,7 @@ import type { RecordData } from '../../platform/data/Field';
 import { StoreManager } from '../../platform/data/StoreManager';
 import { REGISTRY } from '../../platform/ui/ClassRegistry';
 import type { Component } from '../../platform/ui/Component';
+import type { Container } from '../../platform/ui/Container';
 import { APP, H, setTranslationTable } from '../core';
 import type { DialogOptions } from '../core/ui/Dialogs';
 import { paramsOf, setUpApp, type TestApp } from '../model/testApp';
@@ -118,6 +119,8 @@ describe('the ticket details page in each mode', () => {
     expect(shownButtons(p)).toEqual(buttons);
     expect(p.panelQrInfo.isHidden()).toBe(true);
     expect(p.lblKestivBankStatement.isHidden()).toBe(buttons.includes('btnOK'));
+    // The keys scroll the page also when it holds no control of its own.
+    expect(p.down<Container>('#body')!.getScrollEl().tabIndex).toBe(0);
   });
 
   it.each([

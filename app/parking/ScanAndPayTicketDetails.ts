@@ -149,6 +149,8 @@ export class ScanAndPayTicketDetails extends Container {
       flex: 1,
       scrollable: true,
     }) as Container;
+    // Once paid, the ticket rows and the code hold no control: the keys scroll them on the region itself.
+    body.getScrollEl().tabIndex = 0;
     this.lblTitle = body.add({ itemId: 'lblTitle', cls: 'ks-snp-title' });
     this.lblTitle.setHtml(TRANS('SNP_PAYMENT_TITLE'));
     this.panelQrInfo = body.add({

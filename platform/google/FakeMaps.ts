@@ -374,6 +374,18 @@ class FakeMarker extends Evented implements Overlay {
       e.stopPropagation();
       event.trigger(this, 'click');
     });
+    // As the maps script does: a marker drawn as its own element (not optimized) is a button named
+    // by its title, reached by Tab and pressed by Enter or Space.
+    if (options.optimized === false) {
+      this.element.setAttribute('role', 'button');
+      this.element.tabIndex = 0;
+      if (options.title) this.element.setAttribute('aria-label', options.title);
+      this.element.addEventListener('keydown', (e) => {
+        if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+        e.preventDefault();
+        event.trigger(this, 'click');
+      });
+    }
     if (options.icon) this.setIcon(options.icon);
     if (options.zIndex !== undefined) this.setZIndex(options.zIndex);
     if (options.visible === false) this.setVisible(false);
@@ -853,6 +865,7 @@ const STYLE = `
 .fake-gmap-zone { fill: rgba(211,47,47,.18); stroke: rgba(211,47,47,.7); stroke-width: 2; }
 .fake-gmap-pin { position: absolute; cursor: pointer; line-height: 0; }
 .fake-gmap-pin img { display: block; }
+.fake-gmap-pin:focus-visible { outline: 3px solid #4E6E7C; outline-offset: 2px; border-radius: 4px; }
 .fake-gmap-pin.fake-gmap-outside { display: none; }
 .fake-gmap-symbol { pointer-events: none; }
 .fake-gmap-info { position: absolute; transform: translate(-50%, -100%); background: #fff; border-radius: 8px;

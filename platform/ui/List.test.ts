@@ -237,3 +237,80 @@ describe('a long list', () => {
     expect(rendered).toHaveLength(30);
   });
 });
+
+describe('List by keys', () => {
+  const stops = (list: List): boolean[] => list.getItemEls().map((el) => el.tabIndex === 0);
+  const key = (el: Element, k: string) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it.each([
+    ['a listener in its configuration', (fn: () => void) => makeList({ listeners: { itemtap: fn } }).list],
+    [
+      'a listener added after its first drawing',
+      (fn: () => void) => {
+        const { list } = makeList();
+        list.on('itemsingletap', fn);
+        return list;
+      },
+    ],
+  ])('makes every row a stop from its first drawing, with %s', (_label, make) => {
+    const taps = vi.fn();
+    const list = make(taps);
+    expect(stops(list)).toEqual([true, true, true]);
+    const second = list.getItemEls()[1];
+    second.focus();
+    key(second, 'Enter');
+    expect(taps).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the rows of a list nobody taps out of the Tab order', () => {
+    expect(stops(makeList().list)).toEqual([false, false, false]);
+  });
+
+  function deletable() {
+    vi.useFakeTimers();
+    const handler = vi.fn();
+    const { list, store } = makeList({
+      swiper: { actions: [{ key: 'delete', text: 'Delete', undoable: true, handler }], undoText: 'Undo' },
+      listeners: { itemtap: () => undefined },
+    });
+    return { list, store, handler, item: list.getItemEls()[1] };
+  }
+
+  it('runs the swipe action of the focused row on Delete, after the same undo time', () => {
+    const { item, handler } = deletable();
+    item.focus();
+    key(item, 'Delete');
+    const undo = item.querySelector<HTMLElement>('.x-list-undo-button')!;
+    expect(document.activeElement).toBe(undo);
+    vi.advanceTimersByTime(3000);
+    expect(handler).toHaveBeenCalledOnce();
+    expect((handler.mock.calls[0][1] as SwipeActionInfo).record.getId()).toBe(2);
+  });
+
+  it('undoes a Delete by Enter on its undo button, and gives the focus back to the row', () => {
+    const { item, handler } = deletable();
+    item.focus();
+    key(item, 'Delete');
+    key(document.activeElement!, 'Enter');
+    vi.advanceTimersByTime(10_000);
+    expect(handler).not.toHaveBeenCalled();
+    expect(item.querySelector('.x-list-undo')).toBeNull();
+    expect(document.activeElement).toBe(item);
+  });
+
+  it('leaves Delete alone on an inner control, on a list without a swipe, and while the undo bar shows', () => {
+    const { item, handler } = deletable();
+    key(item.querySelector('.inner')!, 'Delete');
+    expect(item.querySelector('.x-list-undo')).toBeNull();
+    key(item, 'Delete');
+    key(item, 'Delete');
+    expect(item.querySelectorAll('.x-list-undo')).toHaveLength(1);
+    vi.advanceTimersByTime(3000);
+    expect(handler).toHaveBeenCalledOnce();
+
+    const plain = makeList({ listeners: { itemtap: () => undefined } }).list.getItemEls()[0];
+    expect(key(plain, 'Delete')).toBe(true);
+    expect(plain.querySelector('.x-list-undo')).toBeNull();
+  });
+});

@@ -107,6 +107,7 @@ export class List extends Component {
     this.emptyEl.className = 'x-list-empty';
     this.el.appendChild(this.emptyEl);
     this.listenGestures();
+    this.listenDom(this.el, 'keydown', (e: KeyboardEvent) => this.onKey(e));
     this.own(
       listenPress(
         this.el,
@@ -239,6 +240,7 @@ export class List extends Component {
     this.items.set(record, item);
     this.byEl.set(el, record);
     this.template.renderInto(body, record);
+    this.markStops(item);
     return item;
   }
 
@@ -263,6 +265,19 @@ export class List extends Component {
       if (on) el.tabIndex = 0;
       else el.removeAttribute('tabindex');
     }
+  }
+
+  /** Delete on a focused item does what its swipe does, for a driver without a pointer. */
+  private onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Delete' || e.defaultPrevented || e.repeat || this.disabled) return;
+    const itemEl =
+      e.target instanceof HTMLElement && e.target.classList.contains('x-list-item') ? e.target : null;
+    const record = itemEl && this.el.contains(itemEl) ? this.byEl.get(itemEl) : undefined;
+    const item = record && this.items.get(record);
+    const action = (this.config as ListConfig).swiper?.actions[0];
+    if (!record || !item || item.undo || !action) return;
+    e.preventDefault();
+    this.startAction(record, item, action)?.querySelector<HTMLElement>('.x-list-undo-button')?.focus();
   }
 
   private pressTarget(target: Element): HTMLElement | null {
@@ -341,10 +356,16 @@ export class List extends Component {
     const physical = e.direction;
     const logical = this.isRtl() ? (physical === 'left' ? 'right' : 'left') : physical;
     const action = swiper.actions.find((a) => (a.swipe ?? 'both') === 'both' || a.swipe === logical);
-    if (!action) return;
+    if (action) this.startAction(record, item, action);
+  }
+
+  /** Runs the action, or shows its undo bar first (and returns it) when it can be undone. */
+  private startAction(record: Model, item: Item, action: SwipeAction): HTMLElement | null {
+    const swiper = (this.config as ListConfig).swiper;
+    if (!swiper) return null;
     if (!action.undoable) {
       this.runAction(record, item, action);
-      return;
+      return null;
     }
     const timeout = swiper.undoTimeout ?? (this.config as { undoTimeout?: number }).undoTimeout ?? 3000;
     const bar = this.makeUndoBar(action, swiper.undoText ?? 'Undo');
@@ -355,6 +376,7 @@ export class List extends Component {
     undo.timer = setTimeout(() => {
       if (item.undo === undo) this.runAction(record, item, action);
     }, timeout);
+    return bar;
   }
 
   private makeUndoBar(action: SwipeAction, undoText: string): HTMLElement {
@@ -402,10 +424,13 @@ export class List extends Component {
 
   private dismiss(_record: Model, item: Item): void {
     if (!item.undo) return;
+    // The undo button goes: its focus goes back to the item it stood for.
+    const focused = item.undo.bar.contains(document.activeElement);
     clearTimeout(item.undo.timer);
     item.undo.bar.remove();
     item.undo = null;
     item.body.classList.remove('x-hidden');
+    if (focused) item.el.focus();
   }
 
   protected override onDestroy(): void {

@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 describe('form preparation', () => {
-  it('numbers the text inputs in order and leaves other fields alone', () => {
+  it('leaves the Tab order to the page, and scrolls a field focused on the way back to the bottom', () => {
     setFormHelpersHost(host());
     const f = form([
       { xtype: 'textfield', name: 'FirstName' },
@@ -69,10 +69,19 @@ describe('form preparation', () => {
       { xtype: 'textfield', name: 'PlateNumber1' },
     ]);
     initFormPanel(f);
+    // A numbered input would come before every control the page shows ahead of it.
     expect(
-      ['FirstName', 'Password', 'PasswordConfirm', 'PlateNumber1'].map((n) => field(f, n).getTabIndex()),
-    ).toEqual([1, 2, 3, 4]);
-    expect(field<CheckboxField>(f, 'agreement').inputEl.getAttribute('tabindex')).toBeNull();
+      ['FirstName', 'Password', 'PasswordConfirm', 'PlateNumber1', 'agreement'].map((n) =>
+        field<TextField>(f, n).inputEl.getAttribute('tabindex'),
+      ),
+    ).toEqual([null, null, null, null, null]);
+    const scrolled = vi.spyOn(f, 'scrollToField').mockImplementation(() => undefined);
+    for (const n of ['Password', 'PlateNumber1', 'FirstName']) f.fireEvent('fieldfocus', f, field(f, n));
+    expect(scrolled.mock.calls.map(([fd, edge]) => [fd.getName(), edge])).toEqual([
+      ['Password', 'top'],
+      ['PlateNumber1', 'top'],
+      ['FirstName', 'bottom'],
+    ]);
   });
 
   it('shows a plate in capitals, strips what it may not hold, keeps the typed case and trims on leaving', () => {
@@ -232,7 +241,8 @@ describe('form preparation', () => {
     const listener = getFormPanelInitializedListener({ parent: outer });
     expect(listener.single).toBe(true);
     listener.fn();
-    expect((outer.down('#formPanel') as FormPanel).getField('X')!.getTabIndex()).toBe(1);
+    // An empty input is marked as such from the set-up on.
+    expect((outer.down('#formPanel') as FormPanel).getField('X')!.hasCls('font-italic')).toBe(true);
   });
 });
 

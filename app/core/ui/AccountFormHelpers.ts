@@ -157,13 +157,15 @@ function addMatchValidators(fields: FormField[]): void {
   b.on('change', () => a.recheck());
 }
 
-/** Prepares a form when it is first shown: tab order, plate fields, placeholders, matching pairs, scrolling. */
+/** Prepares a form when it is first shown: plate fields, placeholders, matching pairs, scrolling. */
 export function initFormPanel(form: FormPanel): void {
   const groups = new Map<string, FormField[]>();
-  let tab = 1;
+  // The inputs' order, for the scroll direction only: Tab follows the page, which shows the
+  // form's other controls (back arrow, boxes, links) between and before them.
+  const order = new Map<FormField, number>();
   for (const field of form.getFields()) {
     if (!isTextInput(field)) continue;
-    field.setTabIndex(tab++);
+    order.set(field, order.size + 1);
     if (field instanceof TextField && PLATE_FIELD_NAMES.has(field.getName() ?? '')) preparePlateField(field);
     followEmptiness(field);
     const group = (field.config as { confirmGroup?: unknown }).confirmGroup;
@@ -178,7 +180,7 @@ export function initFormPanel(form: FormPanel): void {
   });
   let lastTab = 1;
   form.on('fieldfocus', (_f: FormPanel, field: FormField) => {
-    const index = field.getTabIndex() ?? lastTab;
+    const index = order.get(field) ?? lastTab;
     form.scrollToField(field, lastTab > index ? 'bottom' : 'top', true);
     lastTab = index;
   });
