@@ -51,10 +51,10 @@ test('the zone list finds a zone by two words, highlights them and reports the t
   await expectPhoneLook(page, testInfo, 'area list recent', []);
 
   const field = screen.locator('input[name="tbxQuickSearch"]');
-  await field.pressSequentially('leuven blue', { delay: 40 });
+  await field.pressSequentially('leuven purple', { delay: 40 });
   await expect(rows).toHaveCount(1, { timeout: 5000 });
   await expect(rows.first()).toContainText('Station');
-  await expect(rows.first().locator('.substring-match')).toHaveText(['Leuven', 'blue', 'Blue']);
+  await expect(rows.first().locator('.substring-match')).toHaveText(['Leuven', 'purple', 'Purple']);
   await expect(screen.locator('.ks-area-list-map-btn')).toBeVisible();
   await expectPhoneLook(page, testInfo, 'area list search', []);
 

@@ -75,7 +75,12 @@ test('the zone field opens the map with the stand-in zones; a pin opens its tari
     'parkingId',
     'garageNo',
   ]);
-  expect(tariffPage.query).toMatchObject({ zone: 'LEU-BLUE', areaId: '102', sessionId: '', parkingId: '' });
+  expect(tariffPage.query).toMatchObject({
+    zone: 'DEEP_PURPLE_LEUVEN',
+    areaId: '102',
+    sessionId: '',
+    parkingId: '',
+  });
   await expectPhoneLook(page, testInfo, 'map pin details', []);
 
   await panel.getByRole('button', { name: 'Confirm' }).click();

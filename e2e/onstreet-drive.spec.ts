@@ -61,6 +61,8 @@ async function confirmWithOk(page: Page, testInfo: TestInfo, screen: string, amo
   const confirm = page.locator('.ks-confirm-session');
   await expect(confirm).toBeVisible();
   await expect(confirm.locator('.ks-confirm-amount')).toHaveText(amount);
+  // The zone's row as the driver's language names it, not its code.
+  await expect(confirm.locator('.ks-confirm-zone')).toHaveText('DEEP RED');
   await page.waitForTimeout(600);
   await look(page, testInfo, screen);
   await confirm.getByRole('button', { name: 'OK' }).click();
@@ -104,7 +106,7 @@ test('a paid session on the dial: started from the wallet, extended by card on t
   const start = await standin.waitForCommand('OnStreetStartSession2');
   expect(start.params).toMatchObject({
     txnType: 'Wallet',
-    session: { PlateNumber: '1-ABC-123', TariffZone: 'LEU-RED' },
+    session: { PlateNumber: '1-ABC-123', TariffZone: 'DEEP_RED_LEUVEN' },
   });
   expect((await standin.ledger()).map((e) => [e.kind, e.method])).toEqual([
     ['payment', 'WalletMakePaymentV13'],

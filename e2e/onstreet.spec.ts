@@ -67,7 +67,7 @@ test('after a guest start the home tab shows the nearest zone, its tariff on the
   const panel = page.locator('.ks-onstreet');
   await expect(panel).toBeVisible();
   const tariffs = await standin.waitForCommand('GetOnStreetAreaTariffs2', 20_000);
-  expect(tariffs.params).toMatchObject({ tariffZone: 'LEU-RED', areaId: '101' });
+  expect(tariffs.params).toMatchObject({ tariffZone: 'DEEP_RED_LEUVEN', areaId: '101' });
 
   await expect
     .poll(() => fieldTexts(page), { timeout: 15_000 })

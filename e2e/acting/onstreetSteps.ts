@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { KNOWN_LOGIN, sendAsKnownDriverOk } from '../support/knownDriver';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh } from '../support/startupRoad';
 
-/** Where the driver stands: in the Leuven centre zone (LEU-RED: 15 min free, 30 min 0,80 €, 1 h 1,60 €). */
+/** Where the driver stands: in the Leuven centre zone (DEEP_RED_LEUVEN: 15 min free, 30 min 0,80 €, 1 h 1,60 €). */
 const CENTRE = { latitude: 50.87921, longitude: 4.70091, accuracy: 8 };
 
 /** The maps script as far as the neutral-zone check needs it: no point lies in a polygon. */

@@ -27,7 +27,7 @@ async function wallet(): Promise<Row> {
 
 const START = 'OnStreetStartParkingSession';
 const EXTEND = 'OnStreetExtendParkingSession';
-/** What the start of `startParams` costs (LEU-RED's 30 minutes), and the order it is paid for. */
+/** What the start of `startParams` costs (DEEP_RED_LEUVEN's 30 minutes), and the order it is paid for. */
 const START_PRICE = 0.8;
 const startItem = (plate = '1-ABC-123', AreaId: unknown = 101): Row => ({
   session: { PlateNumber: plate, AreaId },
@@ -40,7 +40,7 @@ const payByCard = (orderType: string, amount = START_PRICE, orderItem: Row = sta
   payAsKnownDevice(stand.url, 'card', orderType, amount, orderItem);
 
 async function startParams(paid: Row, plate = '1-ABC-123'): Promise<Row> {
-  const [group] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' })).groups as Row[];
+  const [group] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' })).groups as Row[];
   return {
     txnId: paid.TxnId,
     txnType: paid.TxnType,
@@ -55,7 +55,7 @@ const EXTEND_PRICE = 2.8;
 async function runningSession(): Promise<{ session: Row; extend: (paid: Row) => Row; extendItem: Row }> {
   await send('OnStreetStartSession2', await startParams(await payByWallet(START)));
   const [session] = (await send('GetDrovi2DataV15')).ActiveSessions as Row[];
-  const [full] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' })).groups as Row[];
+  const [full] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' })).groups as Row[];
   const extend = (paid: Row) => ({
     sessionId: session.Id,
     selectedSegment: (full.segments as Row[])[3],

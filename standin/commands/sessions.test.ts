@@ -17,7 +17,7 @@ const rows = (answer: Row, field: string) => answer[field] as Row[];
 
 describe('on-street sessions follow the commands', () => {
   it('a started session shows in the data answer; an extension gives it a new LastUpdate; a stop moves it to history', async () => {
-    const tariffs = await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' });
+    const tariffs = await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' });
     const [group] = rows(tariffs, 'groups');
     const segments = group.segments as Row[];
     expect(segments.map((s) => s.endValue)).toEqual([15 / 180, 30 / 180, 60 / 180, 120 / 180, 1]);
@@ -28,7 +28,7 @@ describe('on-street sessions follow the commands', () => {
       session: {
         PlateNumber: '1-ABC-123',
         AreaId: 101,
-        TariffZone: 'LEU-RED',
+        TariffZone: 'DEEP_RED_LEUVEN',
         TariffGroup: JSON.stringify(group),
         InitialTariffGroups: JSON.stringify([group]),
       },
@@ -70,7 +70,10 @@ describe('on-street sessions follow the commands', () => {
     stand.server.state.settings.IsParkingSessionServiceError = true;
     const answer = await send('GetDrovi2DataV15');
     expect(answer.IsParkingSessionServiceError).toBe(true);
-    expect(rows(answer, 'ActiveSessions')[0]).toMatchObject({ AreaId: 102, TariffZone: 'LEU-BLUE' });
+    expect(rows(answer, 'ActiveSessions')[0]).toMatchObject({
+      AreaId: 102,
+      TariffZone: 'DEEP_PURPLE_LEUVEN',
+    });
   });
 
   it('a refused start carries isReloadTariff; an unknown zone tariff is refused', async () => {
@@ -132,7 +135,7 @@ describe('tickets, zones, season cards and EV cards', () => {
 
 describe('faults that carry the command out and then lose the answer', () => {
   const startParams = async (txnId: unknown): Promise<Row> => {
-    const [group] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
+    const [group] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' }), 'groups');
     return {
       txnId,
       txnType: 'Wallet',
@@ -140,7 +143,7 @@ describe('faults that carry the command out and then lose the answer', () => {
       session: {
         PlateNumber: '1-ABC-123',
         AreaId: 101,
-        TariffZone: 'LEU-RED',
+        TariffZone: 'DEEP_RED_LEUVEN',
         TariffGroup: JSON.stringify(group),
         InitialTariffGroups: JSON.stringify([group]),
       },
@@ -194,7 +197,7 @@ describe('faults that carry the command out and then lose the answer', () => {
     const [session] = account().activeSessions;
     const group = JSON.parse(session.TariffGroup as string) as Row;
     stand.server.faults.add({ fault: 'act-then-drop', method: 'OnStreetExtendSession2' });
-    const [full] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' }), 'groups');
+    const [full] = rows(await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' }), 'groups');
     const longer = (full.segments as Row[])[3];
     const page = await send('SaferPayMakePayment6', {
       ...pay,

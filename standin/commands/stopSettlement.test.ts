@@ -15,7 +15,7 @@ const moneyWallet = async () => ((await data()).Wallets as Row[]).find((w) => w.
 
 /** The red zone's steps: 15 min free, 30 min 0,80, 1 h 1,60, 2 h 3,60, 3 h 6,00. */
 async function redGroup(): Promise<Row> {
-  const [group] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'LEU-RED' })).groups as Row[];
+  const [group] = (await send('GetOnStreetAreaTariffs2', { tariffZone: 'DEEP_RED_LEUVEN' })).groups as Row[];
   return group;
 }
 

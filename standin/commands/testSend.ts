@@ -41,14 +41,14 @@ export function sendCommandWith(
   return sendCommand(url, KNOWN_DEVICE.AuthToken, method, params, init);
 }
 
-/** The parameters of an on-street start in the known zone 101 (LEU-RED): this step of this tariff group. */
+/** The parameters of an on-street start in the known zone 101 (DEEP_RED_LEUVEN): this step of this tariff group. */
 export function onStreetStartParams(group: Row, segment: Row, plate = '1-ABC-123'): Row {
   return {
     selectedSegment: segment,
     session: {
       PlateNumber: plate,
       AreaId: 101,
-      TariffZone: 'LEU-RED',
+      TariffZone: 'DEEP_RED_LEUVEN',
       TariffGroup: JSON.stringify(group),
       InitialTariffGroups: JSON.stringify([group]),
     },

@@ -25,7 +25,7 @@ describe('the maps pages of the stand-in', () => {
 
   it('answers the tariff page of a zone, escaped, and refuses one without its zone', async () => {
     const ok = await fetch(
-      `${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-RED&areaId=101&language=en&sessionId=&accountId=1&parkingId=&garageNo=`,
+      `${stand.url}/MSAppService/ZoneTariff.aspx?zone=DEEP_RED_LEUVEN&areaId=101&language=en&sessionId=&accountId=1&parkingId=&garageNo=`,
     );
     const html = await ok.text();
     expect(ok.status).toBe(200);
@@ -35,7 +35,8 @@ describe('the maps pages of the stand-in', () => {
       400,
     );
     expect(
-      (await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?zone=LEU-RED&areaId=999&language=en`)).status,
+      (await fetch(`${stand.url}/MSAppService/ZoneTariff.aspx?zone=DEEP_RED_LEUVEN&areaId=999&language=en`))
+        .status,
     ).toBe(404);
   });
 
