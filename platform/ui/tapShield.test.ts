@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import './index';
+import { CardAnimation } from './CardAnimation';
+import { Component } from './Component';
+import { DocumentPointer } from './DocumentPointer';
+import { FloatingPanel } from './FloatingPanel';
+import { TAP_SHIELD_LINGER_MS, holdTaps } from './tapShield';
+import { pointer, tapOn } from './testPointer';
+
+const shown = (): HTMLElement | null => document.querySelector<HTMLElement>('.x-tap-shield:not([hidden])');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('the layer that takes the taps while screens move', () => {
+  it('stays while any slide holds it, then lingers before it goes', () => {
+    const first = holdTaps();
+    const second = holdTaps();
+    expect(shown()).not.toBeNull();
+    first();
+    first();
+    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS * 2);
+    expect(shown(), 'the second slide still runs').not.toBeNull();
+    second();
+    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS - 1);
+    expect(shown(), 'a tap this soon belongs to the burst').not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('stays on while a burst goes on tapping it, and goes once the finger rests', () => {
+    holdTaps()();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS - 100);
+      expect(shown(), `tap ${i + 1}`).not.toBeNull();
+      tapOn(shown()!);
+    }
+    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+    expect(shown()).toBeNull();
+  });
+
+  it('comes back after the page body was emptied', () => {
+    holdTaps()();
+    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+    document.body.innerHTML = '';
+    const release = holdTaps();
+    expect(shown()).not.toBeNull();
+    release();
+  });
+
+  it('is no press on the page for those who watch every press', () => {
+    const seen = vi.fn();
+    const handle = new DocumentPointer().onPointerDown(seen);
+    const release = holdTaps();
+    pointer(shown()!, 'pointerdown');
+    expect(seen).not.toHaveBeenCalled();
+    pointer(document.body, 'pointerdown');
+    expect(seen).toHaveBeenCalledTimes(1);
+    release();
+    handle.destroy();
+  });
+});
+
+describe('what holds the layer', () => {
+  it('a card change, from its start to its end however it ends', () => {
+    const cards = (): { el: HTMLElement } => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      return { el };
+    };
+    for (const end of ['timeout', 'finish'] as const) {
+      const animation = new CardAnimation({ type: 'slide', duration: 300 });
+      animation.run(cards(), cards(), () => {});
+      expect(shown(), end).not.toBeNull();
+      if (end === 'finish') animation.finish();
+      else vi.advanceTimersByTime(300 * 4);
+      vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+      expect(shown(), end).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a modal panel', true],
+    ['a panel without a mask (a toast)', false],
+  ])('%s, while it shows and while it hides', (_name, modal) => {
+    const panel = new FloatingPanel({ modal, showAnimation: 'fade', hideAnimation: 'fade' });
+    panel.add(new Component({ html: 'x' }));
+    for (const move of [() => panel.show(), () => panel.hide()]) {
+      move();
+      expect(shown() !== null).toBe(modal);
+      vi.advanceTimersByTime(300 * 4 + TAP_SHIELD_LINGER_MS);
+      expect(shown()).toBeNull();
+    }
+    panel.destroy();
+  });
+});
