@@ -1,12 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { ActingStep } from './support/acting';
-import { openTicket, openTopUp } from './acting/payment';
+import * as account from './acting/account';
+import * as accountData from './acting/accountData';
+import * as ev from './acting/ev';
+import * as onstreet from './acting/onstreet';
+import * as payment from './acting/payment';
+import * as seasoncard from './acting/seasoncard';
+import type { ActingStep, BurstCase } from './support/acting';
 import { knownWalletId, openDialAsKnownDriver } from './acting/onstreetSteps';
 import { untilScreensSettle } from './support/phoneLook';
 import { approveVisaOnProviderPage } from './support/providerPage';
 import { StandinControl } from './support/standin';
 import { watchErrors } from './support/startupRoad';
-import { evenGaps, touchBurst, touchCentre } from './support/touchBursts';
+import { evenGaps, tapBurst, touchCentre, whereShown } from './support/touchBursts';
 
 // A quick finger on a control whose tap slides a screen or a panel in: the taps after the first
 // land while the screens move, or on what has just arrived where the control was.
@@ -49,7 +54,7 @@ async function burstOver(page: Page): Promise<void> {
 const ROWS: Row[] = [
   {
     name: "the ticket's Pay",
-    setup: openTicket,
+    setup: payment.openTicket,
     control: pay,
     ends: async (page, standin) => {
       // On the payment choice, nothing chosen for the driver and nothing paid.
@@ -65,7 +70,7 @@ const ROWS: Row[] = [
   },
   {
     name: "the top-up's 25,00 € tile",
-    setup: openTopUp,
+    setup: payment.openTopUp,
     control: tile25,
     ends: async (page, standin) => {
       await expect(chooser(page)).toBeVisible();
@@ -112,10 +117,50 @@ for (const row of ROWS) {
         const errors = watchErrors(page);
         await row.setup(page, standin, request);
 
-        await touchBurst(page, row.control(page), burst.gaps);
+        await tapBurst(page, row.control(page), burst.gaps);
         await row.ends(page, standin);
         expect(errors).toEqual([]);
       });
     }
   });
 }
+
+// The five-tap table's rows whose control answers pointer taps, tapped by the mouse with real gaps.
+const POINTER_ROWS: BurstCase[] = [onstreet, payment, seasoncard, ev, account, accountData]
+  .flatMap((a) => a.burstCases)
+  .filter((row) => row.ways?.includes('mouse'));
+
+/** Runs a five-tap row with these gaps; answers where the driver is once the row's own steps are done. */
+async function runRow(page: Page, standin: StandinControl, row: BurstCase, gaps: number[]) {
+  await standin.reset();
+  await row.setup(page, standin, page.request);
+  await untilScreensSettle(page);
+  await tapBurst(page, row.control(page), gaps, 'mouse');
+  await row.then?.(page);
+  await expect.poll(async () => (await standin.log(row.method)).length).toBeGreaterThan(0);
+  // A second send, or a screen a late tap opened, would show by now.
+  await page.waitForTimeout(1500);
+  await burstOver(page);
+  return whereShown(page);
+}
+
+test.describe('five taps 150 ms apart end where one tap does', () => {
+  test.use({ hasTouch: false });
+  for (const row of POINTER_ROWS) {
+    test(`${row.method}: ${row.name}`, async ({ page, browser, baseURL }) => {
+      const standin = new StandinControl(page.request);
+      const errors = watchErrors(page);
+      const burstEnd = await runRow(page, standin, row, evenGaps(5, 150));
+      expect(await standin.log(row.method)).toHaveLength(row.expected.sends);
+
+      const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+      try {
+        const onePage = await context.newPage();
+        expect(burstEnd).toEqual(await runRow(onePage, standin, row, []));
+      } finally {
+        await context.close();
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -4,13 +4,15 @@ import { CardAnimation } from './CardAnimation';
 import { Component } from './Component';
 import { DocumentPointer } from './DocumentPointer';
 import { FloatingPanel } from './FloatingPanel';
-import { TAP_SHIELD_LINGER_MS, holdTaps } from './tapShield';
+import { TAP_SHIELD_BURST_MS, TAP_SHIELD_SETTLE_MS, holdTaps } from './tapShield';
 import { pointer, tapOn } from './testPointer';
 
 const shown = (): HTMLElement | null => document.querySelector<HTMLElement>('.x-tap-shield:not([hidden])');
 
+// Each test's clock starts well after the last one's: the layer remembers its last burst.
+let clock = Date.now();
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: (clock += 100_000) });
   document.body.innerHTML = '';
 });
 
@@ -20,16 +22,16 @@ afterEach(() => {
 });
 
 describe('the layer that takes the taps while screens move', () => {
-  it('stays while any slide holds it, then lingers before it goes', () => {
+  it('stays while any slide holds it, then settles before it goes', () => {
     const first = holdTaps();
     const second = holdTaps();
     expect(shown()).not.toBeNull();
     first();
     first();
-    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS * 2);
+    vi.advanceTimersByTime(TAP_SHIELD_BURST_MS * 2);
     expect(shown(), 'the second slide still runs').not.toBeNull();
     second();
-    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS - 1);
+    vi.advanceTimersByTime(TAP_SHIELD_SETTLE_MS - 1);
     expect(shown(), 'a tap this soon belongs to the burst').not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(shown()).toBeNull();
@@ -37,18 +39,32 @@ describe('the layer that takes the taps while screens move', () => {
 
   it('stays on while a burst goes on tapping it, and goes once the finger rests', () => {
     holdTaps()();
+    vi.advanceTimersByTime(TAP_SHIELD_SETTLE_MS - 1);
     for (let i = 0; i < 5; i++) {
-      vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS - 100);
       expect(shown(), `tap ${i + 1}`).not.toBeNull();
       tapOn(shown()!);
+      vi.advanceTimersByTime(TAP_SHIELD_BURST_MS - 1);
     }
-    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+    expect(shown()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('after a quick change, stays while the burst that tapped the screen before it may go on', () => {
+    // The server answered the first tap of a burst; the others landed on the old screen.
+    pointer(document.body, 'pointerdown');
+    vi.advanceTimersByTime(100);
+    const change = holdTaps();
+    change();
+    vi.advanceTimersByTime(TAP_SHIELD_BURST_MS - 100 - 1);
+    expect(shown(), 'the next tap of the burst is due').not.toBeNull();
+    vi.advanceTimersByTime(1);
     expect(shown()).toBeNull();
   });
 
   it('comes back after the page body was emptied', () => {
     holdTaps()();
-    vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+    vi.advanceTimersByTime(TAP_SHIELD_SETTLE_MS);
     document.body.innerHTML = '';
     const release = holdTaps();
     expect(shown()).not.toBeNull();
@@ -81,7 +97,7 @@ describe('what holds the layer', () => {
       expect(shown(), end).not.toBeNull();
       if (end === 'finish') animation.finish();
       else vi.advanceTimersByTime(300 * 4);
-      vi.advanceTimersByTime(TAP_SHIELD_LINGER_MS);
+      vi.advanceTimersByTime(TAP_SHIELD_SETTLE_MS);
       expect(shown(), end).toBeNull();
     }
   });
@@ -95,7 +111,7 @@ describe('what holds the layer', () => {
     for (const move of [() => panel.show(), () => panel.hide()]) {
       move();
       expect(shown() !== null).toBe(modal);
-      vi.advanceTimersByTime(300 * 4 + TAP_SHIELD_LINGER_MS);
+      vi.advanceTimersByTime(300 * 4 + TAP_SHIELD_SETTLE_MS);
       expect(shown()).toBeNull();
     }
     panel.destroy();

@@ -1,13 +1,19 @@
 /**
  * While a screen or a modal panel slides in or out, a transparent layer above everything takes
  * the taps, so a quick second tap never lands on a control passing under the finger, nor on the
- * one that arrives there. It stays a little after the last slide has ended and after each tap it
- * took: a burst of taps ends on the layer, not on what the new screen holds where the first tap
- * was. Keys are left alone: they act on the focused control, which does not move.
+ * one that arrives there. It stays a little after the last slide has ended, and longer after
+ * the finger's last tap: a burst of taps ends on the layer, not on what the new screen holds
+ * where the first tap was. Keys are left alone: they act on the focused control, which does not move.
  */
 
-/** How long the layer stays after the last slide and after each tap it took. */
-export const TAP_SHIELD_LINGER_MS = 400;
+/** How long the layer stays after the last slide: a tap this soon was aimed at what was there. */
+export const TAP_SHIELD_SETTLE_MS = 150;
+/**
+ * How long it stays after a tap, whether the layer took it or the screen before the slide did
+ * (a burst on a control whose screen goes once the server answers): the next tap of a burst
+ * comes sooner.
+ */
+export const TAP_SHIELD_BURST_MS = 400;
 
 const SHIELD_CLASS = 'x-tap-shield';
 
@@ -15,6 +21,11 @@ let holds = 0;
 let lingerUntil = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let shieldEl: HTMLElement | null = null;
+let lastPress = -Infinity;
+
+// Every press, seen before any element handles it, wherever it lands.
+if (typeof document !== 'undefined')
+  document.addEventListener('pointerdown', () => (lastPress = Date.now()), true);
 
 function shield(): HTMLElement {
   if (shieldEl?.isConnected) return shieldEl;
@@ -23,8 +34,7 @@ function shield(): HTMLElement {
   el.setAttribute('aria-hidden', 'true');
   // Inline, so the layer works before any style sheet has loaded.
   el.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none;';
-  // A press on the layer starts a burst's next tap: the layer stays that much longer.
-  el.addEventListener('pointerdown', () => linger());
+  el.addEventListener('pointerdown', () => linger(Date.now() + TAP_SHIELD_BURST_MS));
   document.body.appendChild(el);
   shieldEl = el;
   return el;
@@ -39,8 +49,8 @@ function lower(): void {
   if (shieldEl) shieldEl.hidden = true;
 }
 
-function linger(): void {
-  lingerUntil = Date.now() + TAP_SHIELD_LINGER_MS;
+function linger(until: number): void {
+  lingerUntil = Math.max(lingerUntil, until);
   schedule();
 }
 
@@ -70,7 +80,7 @@ export function holdTaps(): () => void {
     if (released) return;
     released = true;
     holds -= 1;
-    if (holds === 0) linger();
+    if (holds === 0) linger(Math.max(Date.now() + TAP_SHIELD_SETTLE_MS, lastPress + TAP_SHIELD_BURST_MS));
   };
 }
 
