@@ -4,6 +4,7 @@ import { CardAnimation } from './CardAnimation';
 import { Component } from './Component';
 import { DocumentPointer } from './DocumentPointer';
 import { FloatingPanel } from './FloatingPanel';
+import { Viewport } from './Viewport';
 import { TAP_SHIELD_BURST_MS, TAP_SHIELD_SETTLE_MS, holdTaps } from './tapShield';
 import { pointer, tapOn } from './testPointer';
 
@@ -99,6 +100,25 @@ describe('what holds the layer', () => {
       else vi.advanceTimersByTime(300 * 4);
       vi.advanceTimersByTime(TAP_SHIELD_SETTLE_MS);
       expect(shown(), end).toBeNull();
+    }
+  });
+
+  it('a change of screen without animation, while a burst goes on, and only then', () => {
+    const vp = new Viewport();
+    vp.add([new Component({ html: 'a' }), new Component({ html: 'b' }), new Component({ html: 'c' })]);
+    try {
+      vp.setActiveItem(0);
+      vi.advanceTimersByTime(TAP_SHIELD_BURST_MS);
+      vp.setActiveItem(1);
+      expect(shown(), 'no tap before it').toBeNull();
+      pointer(document.body, 'pointerdown');
+      vi.advanceTimersByTime(200);
+      vp.setActiveItem(2);
+      expect(shown(), 'a tap 200 ms before it').not.toBeNull();
+      vi.advanceTimersByTime(TAP_SHIELD_BURST_MS - 200);
+      expect(shown()).toBeNull();
+    } finally {
+      vp.destroy();
     }
   });
 

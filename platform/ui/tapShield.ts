@@ -88,3 +88,16 @@ export function holdTaps(): () => void {
 export function isTapShield(target: EventTarget | null): boolean {
   return target !== null && target === shieldEl;
 }
+
+/**
+ * The screen changed at once, without a slide: a burst of taps going on (a tap shortly before)
+ * ends on the layer, not on the screen that came. Without such a tap nothing is held.
+ */
+export function holdBurst(): void {
+  const until = lastPress + TAP_SHIELD_BURST_MS;
+  if (until <= Date.now()) return;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  raise();
+  linger(until);
+}
