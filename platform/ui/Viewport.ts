@@ -42,7 +42,7 @@ export class Viewport extends Container {
     };
     this.listenDom(window, 'resize', onResize);
     this.on('activeitemchange', (_vp: Viewport, item: Component, old: Component | null) => {
-      if (old) holdBurst();
+      holdBurst();
       this.moveFocus(item, old);
     });
     this.render(config.renderTo ?? document.body);

@@ -117,6 +117,11 @@ describe('what holds the layer', () => {
       expect(shown(), 'a tap 200 ms before it').not.toBeNull();
       vi.advanceTimersByTime(TAP_SHIELD_BURST_MS - 200);
       expect(shown()).toBeNull();
+      // The screen taken off first (a swap of the top screen): none is shown as the next comes.
+      pointer(document.body, 'pointerdown');
+      vp.remove(vp.getActiveItem()!);
+      vp.setActiveItem(0);
+      expect(shown(), 'after the screen before was taken off').not.toBeNull();
     } finally {
       vp.destroy();
     }
