@@ -178,17 +178,55 @@ describe('the wallet top-up', () => {
   });
 });
 
+const TWO_TILES = {
+  ...MONEY,
+  TopUpAmounts: [
+    { Amount: 20, AmountFormatted: '€ 20' },
+    { Amount: 50, AmountFormatted: '€ 50' },
+  ],
+};
+
 describe('the top-up summary', () => {
-  it('shows the date, the amount of the tile and the balance', () => {
+  // Date, amount, balance.
+  const amountRow = (s: Component) => s.el.querySelectorAll('tbody tr')[1];
+
+  it('shows the date, the amount paid and the balance, whatever tile was shown last', () => {
     const [w] = t.stores.WalletStore.add([
-      { ...MONEY, CurrentTopUpAmountFormatted: '€ 20', AmountFormatted: '€ 60,00' },
+      { ...TWO_TILES, CurrentTopUpAmountFormatted: '€ 50', AmountFormatted: '€ 60,00' },
     ]);
     vi.spyOn(APP, 'getServerOrLocalTime').mockReturnValue(new Date(2027, 0, 5, 10));
-    const s = new WalletTopUpSummary({ wallet: w });
+    const s = new WalletTopUpSummary({ wallet: w, amount: 20 });
     expect(s.el.textContent).toContain('2027-01-05');
     expect(s.el.querySelector('.ks-wallet-summary-strong')!.textContent).toContain('€ 60,00');
-    expect(s.el.textContent).toContain('€ 20');
+    expect(amountRow(s).textContent).toContain('€ 20');
+    expect(amountRow(s).textContent).not.toContain('€ 50');
     expect(summaryDate(new Date(2027, 10, 30))).toBe('2027-11-30');
+  });
+
+  it('is given the amount of the order paid, not of a tile tapped while it was paid', async () => {
+    chooserAnswer = {
+      action: 'method-selected',
+      value: { Id: 'C1', CardType: 'VISA', CardPaymentMethod: 'VISA' },
+    };
+    let paid: (v: unknown) => void = () => {};
+    const pay = vi
+      .spyOn(KPAY, 'makePaymentPromise')
+      .mockImplementation(() => new Promise((resolve) => (paid = resolve)) as never);
+    const [w] = t.stores.WalletStore.add([TWO_TILES]);
+    const s = new WalletTopUp();
+    document.body.appendChild(s.el);
+    const ends = vi.fn();
+    s.on('ks-resolved', ends);
+    vi.spyOn(H, 'goBack').mockResolvedValue(undefined);
+    tapOn(s.down('#tile0')!.el);
+    await vi.waitFor(() => expect(pay).toHaveBeenCalledTimes(1));
+    tapOn(s.down('#tile1')!.el);
+    expect(w.get('CurrentTopUpAmountFormatted')).toBe('€ 50');
+    paid({ TxnId: 'T' });
+    await vi.waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+    expect(pay).toHaveBeenCalledTimes(1);
+    const summary = pushed.find((p) => p.name === 'DroviMobile.view.WalletTopUpSummary')!;
+    expect(summary.config).toMatchObject({ wallet: w, amount: 20 });
   });
 });
 

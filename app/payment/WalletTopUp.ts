@@ -10,7 +10,7 @@ import { KPAY } from './KPayment';
 import { definePaidCheck } from './paidCheck';
 import { text } from './paymentCommand';
 import { userCancelled, type ChooserResult, type PaymentMethodRow, type PaymentOrder } from './PaymentTypes';
-import { firstWallet, WalletPanel } from './WalletPanel';
+import { firstWallet, topUpTiles, WalletPanel } from './WalletPanel';
 import './WalletTopUpSummaryViewModel';
 
 const HUB_VIEW = 'DroviMobile.view.AccountEditPaymentMethod';
@@ -104,7 +104,7 @@ export class WalletTopUp extends Container {
       const selected = StartupSeams.globalVm();
       if (selected && text(selected.get('SelectedPaymentMeanId')) === '')
         selected.set('SelectedPaymentMeanId', wallet.get('Id'));
-      await this.showSummary(wallet);
+      await this.showSummary(wallet, amount);
       this.end();
     } catch (e) {
       if (e === NOT_DONE) return;
@@ -157,8 +157,11 @@ export class WalletTopUp extends Container {
     });
   }
 
-  private async showSummary(wallet: Model): Promise<void> {
-    const summary = await REGISTRY.createAsync<Component>('DroviMobile.view.WalletTopUpSummary', { wallet });
+  private async showSummary(wallet: Model, amount: number): Promise<void> {
+    const summary = await REGISTRY.createAsync<Component>('DroviMobile.view.WalletTopUpSummary', {
+      wallet,
+      amount,
+    });
     await new Promise<void>((resolve) => {
       summary.on('ks-resolved', () => resolve(), { single: true });
       void H.goForward(summary);
@@ -173,7 +176,16 @@ export class WalletTopUp extends Container {
 
 const NOT_DONE = Symbol('top-up not started');
 
-/** The confirmation of a top-up: date, amount and the refreshed balance. */
+/**
+ * The amount a top-up paid, as its offer words it. Never the wallet's last tapped tile: a tap
+ * after the payment started may have changed that.
+ */
+export function paidAmountText(wallet: Model | null | undefined, amount: number): string {
+  const offer = wallet ? topUpTiles(wallet).find((t) => cents(t.Amount) === cents(amount)) : undefined;
+  return offer?.AmountFormatted || `${amount.toFixed(2)} ${text(wallet?.get('CurrencyCode'))}`.trim();
+}
+
+/** The confirmation of a top-up: date, the amount paid (the order's) and the refreshed balance. */
 export class WalletTopUpSummary extends Container {
   static override defaultConfig: Record<string, unknown> = {
     layout: 'vbox',
@@ -181,9 +193,10 @@ export class WalletTopUpSummary extends Container {
     viewModel: 'wallettopupsummary',
   };
 
-  constructor(config: ContainerConfig & { wallet?: Model | null } = {}) {
+  constructor(config: ContainerConfig & { wallet?: Model | null; amount?: number } = {}) {
     super(config);
     const wallet = config.wallet ?? firstWallet('money');
+    const paid = config.amount === undefined ? '' : paidAmountText(wallet, config.amount);
     this.add(backToolbar({ handler: () => this.fireEvent('ks-resolved', this, 'back') }));
     const body = new Component({ cls: 'ks-wallet-topup-summary-body', flex: 1 });
     const h1 = document.createElement('h1');
@@ -198,7 +211,7 @@ export class WalletTopUpSummary extends Container {
     const tbody = table.createTBody();
     const rows: Array<[string, string, boolean]> = [
       ['V2_WALLET_TOPUP_SUMMARY_PAYMENT_DATE_LBL', summaryDate(APP.getServerOrLocalTime()), false],
-      ['V2_WALLET_TOPUP_SUMMARY_TOPUP_AMOUNT_LBL', text(wallet?.get('CurrentTopUpAmountFormatted')), false],
+      ['V2_WALLET_TOPUP_SUMMARY_TOPUP_AMOUNT_LBL', paid, false],
       ['V2_WALLET_TOPUP_SUMMARY_CURRENT_BALANCE_LBL', text(wallet?.get('AmountFormatted')), true],
     ];
     for (const [key, value, bold] of rows) {

@@ -80,7 +80,7 @@ const ticketPaid: ActingStep = async (page) => {
 };
 
 /** The hub's top-up screen of the known driver's wallet (12,50). */
-const openTopUp: ActingStep = async (page) => {
+export const openTopUp: ActingStep = async (page) => {
   await openTestPageAt(page, '/payment-test.html', await bundled('paymentPage.ts'), 'paymentTest', {
     viewport: { width: 390, height: 844 },
   });

@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { REFUND_GRACE_MS } from '../../standin/commands/paymentUse';
 import type { LedgerEntry } from '../../standin/StandinState';
-import { expectPhoneLook } from './phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './phoneLook';
 import { StandinControl } from './standin';
 import { watchErrors } from './startupRoad';
 
@@ -120,8 +120,10 @@ export function shortenPollPause(page: Page): Promise<void> {
   return addTestSettings(page, { pollPauseMs: SHORT_POLL_PAUSE_MS });
 }
 
-/** Taps the control five times as fast as the chosen way allows. */
+/** Taps the control five times as fast as the chosen way allows, once the screens are still. */
 export async function tapFiveTimes(page: Page, control: Locator, way: BurstWay): Promise<void> {
+  // While a screen slides, no tap reaches it: a burst that began then would test nothing.
+  await untilScreensSettle(page);
   switch (way) {
     case 'dispatch':
       // Five clicks within one task: no frame, no timer and no answer runs between them.

@@ -83,7 +83,9 @@ function measure(page: Page, expected: Expected): Promise<LookFaults> {
  * element), so that a tap is not lost in a slide however long a loaded machine makes it.
  */
 export async function untilScreensSettle(page: Page): Promise<void> {
-  await expect(page.locator('.x-card-animating, [style*="animation"]')).toHaveCount(0);
+  await expect(
+    page.locator('.x-card-animating, [style*="animation"], .x-tap-shield:not([hidden])'),
+  ).toHaveCount(0);
 }
 
 /** Checks the shown screen and keeps its screenshot with the test's results. */

@@ -1,5 +1,6 @@
 import { Observable } from './Observable';
 import { playCssAnimation, type AnimationEnd, type CssAnimationRun } from './cssAnimation';
+import { holdTaps } from './tapShield';
 
 export type CardAnimationType = 'slide' | 'fade';
 
@@ -26,7 +27,7 @@ interface Target {
  * One change of a card container's active item, animated. It fires `animationend` once, when
  * the incoming item's element has finished its CSS animation or, failing that, after the
  * time limit; `endedBy` tells which. A caller may listen before handing it to
- * `animateActiveItem`.
+ * `animateActiveItem`. While it runs, neither item takes taps.
  */
 export class CardAnimation extends Observable {
   private static settings: Settings = { duration: 300, easing: 'linear' };
@@ -44,6 +45,7 @@ export class CardAnimation extends Observable {
   private running = false;
   private onFinish: (() => void) | null = null;
   private cleanupClasses: () => void = () => {};
+  private releaseTaps: () => void = () => {};
 
   constructor(config: CardAnimationConfig = { type: 'slide' }) {
     super();
@@ -67,6 +69,7 @@ export class CardAnimation extends Observable {
     this.endedBy = null;
     this.running = true;
     this.onFinish = onFinish;
+    this.releaseTaps = holdTaps();
     const [inName, outName] = this.keyframes();
     incoming.el.classList.add('x-card-animating', 'x-card-incoming');
     const incomingRun = playCssAnimation(incoming.el, inName, this.duration, this.easing, (how) => {
@@ -90,6 +93,7 @@ export class CardAnimation extends Observable {
     this.running = false;
     for (const r of this.runs.splice(0)) r.cancel();
     this.cleanupClasses();
+    this.releaseTaps();
     this.endedBy = how;
     const done = this.onFinish;
     this.onFinish = null;

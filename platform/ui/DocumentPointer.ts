@@ -1,14 +1,17 @@
 import type { ListenerHandle } from './Observable';
+import { isTapShield } from './tapShield';
 
 export type PointerDownListener = (e: PointerEvent) => void;
 
 /**
  * Every press anywhere on the page, touch or mouse, seen before any element handles it
- * (used for idle detection and for closing popups on an outside tap).
+ * (used for idle detection and for closing popups on an outside tap). A press that the layer
+ * over a sliding screen took is no press on the page.
  */
 export class DocumentPointer {
   private readonly listeners = new Set<PointerDownListener>();
   private readonly onDown = (e: PointerEvent): void => {
+    if (isTapShield(e.target)) return;
     for (const fn of [...this.listeners]) {
       try {
         fn(e);

@@ -4,6 +4,7 @@ import { Container, type ContainerConfig } from './Container';
 import { GestureRecognizer, type GestureEvent } from './GestureRecognizer';
 import { playCssAnimation, type CssAnimationRun } from './cssAnimation';
 import { holdFocus, restackHolds } from './focusHold';
+import { holdTaps } from './tapShield';
 import { Viewport } from './Viewport';
 
 export interface PopupAnimation {
@@ -152,8 +153,7 @@ export class FloatingPanel extends Container {
       if (this.isModal()) this.showMask();
       this.el.classList.remove('x-hidden');
       const anim = normalise(cfg.showAnimation);
-      if (anim)
-        this.running = playCssAnimation(this.el, keyframe(anim, true), anim.duration ?? 300, anim.easing);
+      if (anim) this.running = this.play(anim, true);
       if (this.isModal() && !this.focusHold) {
         const onBack = cfg.onBack;
         this.focusHold = holdFocus(this.el, onBack ? { onBack: () => onBack(this) } : {});
@@ -176,15 +176,19 @@ export class FloatingPanel extends Container {
       return;
     }
     this.maskEl?.classList.add('x-hidden');
-    this.running = playCssAnimation(
-      this.el,
-      keyframe(anim, false),
-      anim.duration ?? 300,
-      anim.easing,
-      (how) => {
-        if (how !== 'cancelled') finish();
-      },
-    );
+    this.running = this.play(anim, false, finish);
+  }
+
+  /**
+   * Plays the show or hide animation; `finish` runs when it ends by itself. While a modal
+   * panel moves, neither it nor what it covers takes taps.
+   */
+  private play(anim: PopupAnimation, showing: boolean, finish?: () => void): CssAnimationRun {
+    const release = this.isModal() ? holdTaps() : () => {};
+    return playCssAnimation(this.el, keyframe(anim, showing), anim.duration ?? 300, anim.easing, (how) => {
+      release();
+      if (how !== 'cancelled') finish?.();
+    });
   }
 
   private ensureInHost(): void {

@@ -2,6 +2,7 @@ import { REGISTRY } from './ClassRegistry';
 import type { Component } from './Component';
 import { Container, type ContainerConfig } from './Container';
 import { focusBack, focusInto } from './focusHold';
+import { holdBurst } from './tapShield';
 
 export interface ViewportConfig extends ContainerConfig {
   /** Where the viewport goes; the page body by default. */
@@ -13,7 +14,8 @@ export interface ViewportConfig extends ContainerConfig {
  * and a layer above them for floating panels, which count among its children for queries.
  * There is one; `Viewport.get()` finds it. The keyboard's focus follows the views: a view that
  * comes over the one holding it takes it, and gives it back to the same control when that
- * view shows again.
+ * view shows again. A change of view, even one without animation, keeps the taps of a burst
+ * going on off the view that comes.
  */
 export class Viewport extends Container {
   private static current: Viewport | null = null;
@@ -39,9 +41,10 @@ export class Viewport extends Container {
       this.fireEvent('resize', this, { width: this.el.clientWidth, height: this.el.clientHeight });
     };
     this.listenDom(window, 'resize', onResize);
-    this.on('activeitemchange', (_vp: Viewport, item: Component, old: Component | null) =>
-      this.moveFocus(item, old),
-    );
+    this.on('activeitemchange', (_vp: Viewport, item: Component, old: Component | null) => {
+      holdBurst();
+      this.moveFocus(item, old);
+    });
     this.render(config.renderTo ?? document.body);
   }
 
