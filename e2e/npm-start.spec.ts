@@ -159,9 +159,11 @@ test('a first start on `npm start`: a zone and a car park are chosen on the map,
   await panel.locator('.ks-panel-marker-details-close').click();
   await choose(page, '102', 'Station');
   await expectPhoneLook(page, testInfo, 'npm start: the chosen zone', []);
-  // A first run's guide points at the dial: a tap beside its bubble closes it.
+  // A first run's guide points at the dial once the home page shows again (it waited, holding
+  // nothing, while the map was open): a tap beside its bubble closes it.
   const tip = page.locator('.ks-tooltip-panel');
-  if (await tip.isVisible()) await page.mouse.click(195, 560);
+  await expect(tip).toBeVisible({ timeout: 10_000 });
+  await page.mouse.click(195, 560);
   await expect(tip).toHaveCount(0);
 
   await zoneField(page).click();

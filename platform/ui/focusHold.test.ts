@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './index';
 import { Button } from './Button';
 import { FloatingPanel } from './FloatingPanel';
-import { backToTopHold, holdFocus } from './focusHold';
+import { backToTopHold, holdFocus, restackHolds } from './focusHold';
 import { Viewport } from './Viewport';
 
 /** Dialogs stand at one fixed stacking order above the rest; other panels rise as they open. */
@@ -125,6 +125,21 @@ describe('layers opened in any order: the one drawn on top holds', () => {
       });
     }
     expect(opener.el.closest('[inert]')).toBeNull();
+  });
+
+  it('a layer shown but not yet to be seen (a tip waiting for its control) holds nothing until it shows', () => {
+    run(['open', 'menu']);
+    const tips = make('tips');
+    layers.set('tips', tips);
+    tips.el.style.visibility = 'hidden';
+    tips.show();
+    // The panel that is seen keeps the taps and the focus.
+    expect(now()).toEqual({ focus: 'menu', live: ['menu'] });
+    tips.el.style.visibility = '';
+    restackHolds();
+    expect(now()).toEqual({ focus: 'tips', live: ['tips'] });
+    tips.hide();
+    expect(now()).toEqual({ focus: 'menu', live: ['menu'] });
   });
 
   it('a layer that keeps what is behind it live holds the keys, not the taps, and the focus goes back', () => {

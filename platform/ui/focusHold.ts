@@ -75,7 +75,17 @@ function stackingOrder(root: HTMLElement): number {
  * panel opened later but drawn lower (tips under a dialog) stands under, whatever the order.
  */
 function drawn(): Hold[] {
-  return [...holds].sort((a, b) => stackingOrder(a.root) - stackingOrder(b.root) || a.seq - b.seq);
+  return holds
+    .filter((h) => !isUnseen(h.root))
+    .sort((a, b) => stackingOrder(a.root) - stackingOrder(b.root) || a.seq - b.seq);
+}
+
+/**
+ * A panel shown but not yet to be seen (a tip waiting, hidden, for its control to appear) is
+ * drawn nowhere: it holds nothing until it shows itself and calls `restackHolds`.
+ */
+function isUnseen(root: HTMLElement): boolean {
+  return getComputedStyle(root).visibility === 'hidden';
 }
 
 function topHold(): Hold | undefined {
@@ -165,7 +175,7 @@ export function holdFocus(root: HTMLElement, options: HoldOptions = {}): { relea
   const order = drawn();
   applyInert(order);
   if (order.at(-1) === hold) focusInto(root);
-  else {
+  else if (order.includes(hold)) {
     // Opened under the top: the focus that the top gives back is this hold's to give back.
     const above = order[order.indexOf(hold) + 1];
     hold.opener = above.opener;
@@ -179,7 +189,7 @@ export function holdFocus(root: HTMLElement, options: HoldOptions = {}): { relea
       const before = drawn();
       const wasTop = before.at(-1) === hold;
       // A hold that was to give the focus back into this one gives it where this one would.
-      const above = before[before.indexOf(hold) + 1];
+      const above = before.includes(hold) ? before[before.indexOf(hold) + 1] : undefined;
       if (above && above.opener === null) above.opener = hold.opener;
       for (const other of holds) if (other.opener && root.contains(other.opener)) other.opener = hold.opener;
       holds.splice(holds.indexOf(hold), 1);

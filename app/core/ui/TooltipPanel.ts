@@ -3,7 +3,7 @@ import './TooltipPanelViewModel';
 import { REGISTRY } from '../../../platform/ui/ClassRegistry';
 import { Component } from '../../../platform/ui/Component';
 import { FloatingPanel, type FloatingPanelConfig } from '../../../platform/ui/FloatingPanel';
-import { focusInto } from '../../../platform/ui/focusHold';
+import { focusInto, restackHolds } from '../../../platform/ui/focusHold';
 import type { GestureEvent } from '../../../platform/ui/GestureRecognizer';
 import { Label } from '../../../platform/ui/Label';
 import { Viewport } from '../../../platform/ui/Viewport';
@@ -174,6 +174,8 @@ export class TooltipPanel extends FloatingPanel {
   /** Visible at its place: now it can take the focus, unless a layer drawn above it holds it. */
   private reveal(): void {
     this.removeCls(HIDDEN_CLS);
+    // Hidden, it held nothing: now it stands where it is drawn among the other layers.
+    restackHolds();
     if (this.isVisible() && !this.el.closest('[inert]')) focusInto(this.el);
   }
 
