@@ -8,7 +8,7 @@ import {
   storedPhone,
   submitSmsCode,
 } from './support/accountSteps';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { passChangedAnswer } from './support/routes';
 import { watchErrors } from './support/startupRoad';
@@ -162,6 +162,8 @@ test("the e-mail status tip's markup stays in its box: the form's fields still t
   await logIn(page, '0473222444', 'edit-pw-3');
   const screen = await openAccountScreen(page);
   await expect(screen.getByText('Confirm your e-mail')).toBeVisible();
+  // Once the screen has slid in and the tap layer is down, as for a finger.
+  await untilScreensSettle(page);
   for (const name of ['FirstName', 'LastName', 'Email']) {
     const input = screen.locator(`input[name="${name}"]`);
     await input.scrollIntoViewIfNeeded();
