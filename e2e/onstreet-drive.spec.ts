@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { sendAsKnownDriver as sendAsDriver } from './support/knownDriver';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { guestAtDial, upgradeInWizard } from './acting/onstreetGuest';
 import { knownWalletId, seedKnownDriver } from './acting/onstreetSteps';
 import { StandinControl } from './support/standin';
@@ -24,12 +24,15 @@ const ball = (page: Page) => page.locator('.ks-onstreet .ks-gauge-canvas .pulse-
 
 /** Taps the ball's centre (it pulses, so it is never still enough for a locator's click). */
 async function tapBall(page: Page): Promise<void> {
+  await untilScreensSettle(page);
   const box = (await page.locator('.ks-onstreet .ks-gauge-canvas canvas').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Drags the dial's knob from one value to another (0 at the start of the arc, 1 at its end). */
 async function dragKnob(page: Page, from: number, to: number): Promise<void> {
+  // A finger on a screen still sliding in (or just after a tap) is taken by the tap layer.
+  await untilScreensSettle(page);
   const box = (await page.locator('.ks-onstreet .ks-gauge-canvas canvas').boundingBox())!;
   const at = (v: number) => {
     const a = (3 * Math.PI) / 4 + v * 1.5 * Math.PI;

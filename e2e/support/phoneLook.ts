@@ -214,6 +214,8 @@ export async function focusMarkFaults(page: Page): Promise<string[]> {
       (await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })).nodeIds;
     for (const [i, stop] of stops.entries()) {
       const [self] = await nodes(`[${STOP}="${i}"]`);
+      // Drawn again since it was marked (a list that redraws its rows): nothing to look at.
+      if (self === undefined) continue;
       const ancestors = await nodes(`:has([${STOP}="${i}"])`);
       const force = async (on: boolean) => {
         await cdp.send('CSS.forcePseudoState', {
