@@ -11,7 +11,7 @@ import { LADEUZE_CARD_UID, addKnownEvCard, choosePoint, evTab } from './support/
 import { bundleTestPage, handleCaller, openTestPageAt } from './support/bundlePage';
 import { KNOWN_LOGIN } from './support/knownDriver';
 import { AT_LADEUZE, CARD_HOLDER, startSeasonCardTest } from './support/seasonCards';
-import { expectPhoneLook } from './support/phoneLook';
+import { expectPhoneLook, untilScreensSettle } from './support/phoneLook';
 import { StandinControl } from './support/standin';
 import { FIRST_SCREEN_TIMEOUT, fastRefresh, watchErrors } from './support/startupRoad';
 
@@ -239,8 +239,13 @@ const SCREENS: Record<string, Screen> = {
   'the payment hub': {
     open: async (page) => {
       await menuButton(page).press('Enter');
+      // The menu takes its entries' presses once it has slid in.
+      await expect(menu(page)).toBeVisible();
+      await untilScreensSettle(page);
       await menu(page).getByRole('button', { name: 'Payment', exact: true }).press('Enter');
       await expect(page.getByRole('button', { name: 'Top up wallet' })).toBeVisible();
+      // The stops are read once the menu has slid away and the hub has slid in.
+      await untilScreensSettle(page);
     },
     skip: /^$/,
   },
